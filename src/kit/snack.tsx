@@ -1,0 +1,53 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export const SNACK_DURATION_MS = 4000;
+
+export interface SnackAction {
+  label: string;
+  onPress(): void;
+}
+
+export interface SnackApi {
+  show(message: string, action?: SnackAction): void;
+}
+
+const SnackContext = createContext<SnackApi | null>(null);
+
+interface SnackState {
+  key: number;
+  message: string;
+  action?: SnackAction;
+}
+
+/** One snack bar host for the whole app; a new message replaces the one on show. */
+export function SnackProvider({ children }: { children: ReactNode }) {
+  const [snack, setSnack] = useState<SnackState | null>(null);
+  const show = useCallback((message: string, action?: SnackAction) => {
+    setSnack((prev) => ({ key: (prev?.key ?? 0) + 1, message, action }));
+  }, []);
+  const api = useMemo(() => ({ show }), [show]);
+  return (
+    <SnackContext.Provider value={api}>
+      {children}
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <Snackbar
+          key={snack?.key}
+          visible={snack !== null}
+          duration={SNACK_DURATION_MS}
+          onDismiss={() => setSnack(null)}
+          action={snack?.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
+        >
+          {snack?.message ?? ''}
+        </Snackbar>
+      </View>
+    </SnackContext.Provider>
+  );
+}
+
+export function useSnack(): SnackApi {
+  const api = useContext(SnackContext);
+  if (!api) throw new Error('useSnack needs a SnackProvider');
+  return api;
+}

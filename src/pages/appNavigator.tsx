@@ -1,0 +1,20 @@
+import { createContext, useContext } from 'react';
+
+/** The screens pushed over the shell. Ids travel as decimal text so no digit of a 64-bit id is lost. */
+export type PushedScreen =
+  | { name: 'jobForm'; jobId?: number }
+  | { name: 'applicationChat'; applicationId: string; studentName: string }
+  | { name: 'studentDetail'; studentId: string };
+
+export interface AppNavigator {
+  /** Pushes the screen and resolves when it has closed, however it closed. */
+  push(screen: PushedScreen): Promise<void>;
+}
+
+export const AppNavigatorContext = createContext<AppNavigator | null>(null);
+
+export function useAppNavigator(): AppNavigator {
+  const navigator = useContext(AppNavigatorContext);
+  if (!navigator) throw new Error('useAppNavigator needs an AppNavigatorContext provider');
+  return navigator;
+}

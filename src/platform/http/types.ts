@@ -1,0 +1,45 @@
+/** The file part of a multipart upload; the platform client turns it into the wire body. */
+export interface MultipartBody {
+  kind: 'multipart';
+  /** Form field name of the one file part. */
+  fieldName: string;
+  fileName: string;
+  contentType: string;
+  /** Reads the file's bytes; called when the request is sent, so a missing file fails before any byte goes out. */
+  readBytes(): Promise<Uint8Array>;
+}
+
+/** One exchange, as the services see it. */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: Uint8Array | string | MultipartBody;
+  followRedirects: boolean;
+  maxRedirects?: number;
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Lower-case names; several Set-Cookie lines joined by ",". */
+  headers: Record<string, string>;
+  bodyBytes: Uint8Array;
+  /** Decoded by the Content-Type charset rule (see ./charset). */
+  bodyText: string;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Raised for no connection, a dropped connection, a refused target, or a time-out. */
+export class HttpTransportError extends Error {
+  readonly timedOut: boolean;
+  constructor(message: string, options?: { timedOut?: boolean; cause?: unknown }) {
+    super(message);
+    this.name = 'HttpTransportError';
+    this.timedOut = options?.timedOut ?? false;
+    if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
+  }
+}
