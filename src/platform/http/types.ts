@@ -43,3 +43,9 @@ export class HttpTransportError extends Error {
     if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
   }
 }
+
+/** A file to upload: its device path (for the part's file name) and a reader for its bytes. */
+export interface UploadFile {
+  path: string;
+  readBytes(): Promise<Uint8Array>;
+}

@@ -1,0 +1,58 @@
+import { compile, selectAll as cssSelectAll, selectOne as cssSelectOne } from 'css-select';
+import type { AnyNode, Document, Element } from 'domhandler';
+
+import { parseDocument } from 'htmlparser2';
+import { isTag, textContent } from 'domutils';
+
+export type { AnyNode, Document, Element };
+
+/** Parses a whole portal page; htmlparser2 never throws on malformed markup. */
+export function parseHtml(text: string): Document {
+  return parseDocument(text);
+}
+
+type CompiledQuery = ReturnType<typeof compile>;
+const _compiled = new Map<string, CompiledQuery>();
+
+// Every selector is compiled once for the life of the process, not per call.
+function _query(selector: string): CompiledQuery {
+  let query = _compiled.get(selector);
+  if (!query) {
+    query = compile(selector);
+    _compiled.set(selector, query);
+  }
+  return query;
+}
+
+/** Matches among the root's descendants (the root itself excluded), in document order. */
+export function selectAll(selector: string, root: AnyNode | AnyNode[]): Element[] {
+  return cssSelectAll(_query(selector), root) as Element[];
+}
+
+export function selectOne(selector: string, root: AnyNode | AnyNode[]): Element | null {
+  return (cssSelectOne(_query(selector), root) as Element | null) ?? null;
+}
+
+export function attr(element: Element | null | undefined, name: string): string | undefined {
+  if (!element) return undefined;
+  return Object.prototype.hasOwnProperty.call(element.attribs, name) ? element.attribs[name] : undefined;
+}
+
+/** The parent when it is an element; the document root and missing parents give null. */
+export function parentElement(node: AnyNode | null | undefined): Element | null {
+  const parent = node?.parent;
+  return parent && isTag(parent) ? parent : null;
+}
+
+const _whiteSpaceRun = /\s+/g;
+
+/** Collapses every run of white space (the no-break space included) to one blank and trims. */
+export function collapseWhiteSpace(text: string): string {
+  return text.replace(_whiteSpaceRun, ' ').trim();
+}
+
+/** The element-text rule: text content, white space collapsed, trimmed; a missing element gives "". */
+export function textOf(node: AnyNode | null | undefined): string {
+  if (!node) return '';
+  return collapseWhiteSpace(textContent(node));
+}
