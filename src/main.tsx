@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appConfig } from './config';
+import { buildAppTheme } from './core/theme';
+import { SnackProvider } from './kit/snack';
+import { useMountedRef } from './kit/useMounted';
+import type { AppUpdateStatus } from './models/employerModels';
+import { AuthPage } from './pages/authPage';
+import { EmployerShellPage } from './pages/employerShellPage';
+import { ForceUpdatePage } from './pages/forceUpdatePage';
+import { getInstalledVersionName } from './platform/appInfo';
+import { createHttpClient } from './platform/http';
+import { createKeyValueStore } from './platform/keyValueStore';
+import { AppUpdateService } from './services/appUpdateService';
+import { EmployerApi } from './services/employerApi';
+import { SessionService } from './services/sessionService';
+
+/** The two long-lived service objects the root owns, plus the session store they share. */
+export interface RootServices {
+  readonly api: EmployerApi;
+  readonly updateService: AppUpdateService;
+  readonly session: SessionService;
+}
+
+/** The device's services: one portal client and a second, separate client for the version check. */
+export function createRootServices(): RootServices {
+  SessionService.configureInstanceStore(createKeyValueStore);
+  const session = SessionService.instance;
+  const api = new EmployerApi(createHttpClient({ portalOrigin: appConfig.portalOrigin }), session, appConfig.portalOrigin);
+  const updateService = new AppUpdateService(createHttpClient({ portalOrigin: appConfig.portalOrigin }), {
+    origin: appConfig.portalOrigin,
+    currentVersion: getInstalledVersionName,
+  });
+  return { api, updateService, session };
+}
+
+interface RootState {
+  loading: boolean;
+  isLoggedIn: boolean;
+  updateStatus?: AppUpdateStatus;
+}
+
+export interface VelmoraEmployerAppProps {
+  /** Tests hand in their own services; the app builds the device's. */
+  services?: RootServices;
+}
+
+export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
+  const [{ api, updateService, session }] = useState<RootServices>(() => services ?? createRootServices());
+  const [state, setState] = useState<RootState>({ loading: true, isLoggedIn: false });
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    const _init = async () => {
+      // A failing session load must not keep the loading screen: it counts as signed out.
+      const [sessionLoaded, updateStatus] = await Promise.all([
+        session.load().then(
+          () => true,
+          () => false,
+        ),
+        updateService.checkForcedUpdate(),
+      ]);
+      if (!mounted.current) return;
+      setState({ loading: false, isLoggedIn: sessionLoaded && session.isEmployerLoggedIn, updateStatus });
+    };
+    void _init();
+  }, [session, updateService, mounted]);
+
+  const onLoggedIn = () => setState((prev) => ({ ...prev, isLoggedIn: true }));
+  const onLogout = () => setState((prev) => ({ ...prev, isLoggedIn: false }));
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={buildAppTheme()}>
+          <SnackProvider>{_chooseScreen(state, api, onLoggedIn, onLogout)}</SnackProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function _chooseScreen(state: RootState, api: EmployerApi, onLoggedIn: () => void, onLogout: () => void) {
+  if (state.loading) {
+    return (
+      <View style={styles.loading} accessibilityLabel="Yuklanmoqda">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (state.updateStatus?.mustUpdate) {
+    return (
+      <ForceUpdatePage
+        message={state.updateStatus.message}
+        updateUrl={state.updateStatus.updateUrl}
+        currentVersion={state.updateStatus.currentVersion}
+        requiredVersion={state.updateStatus.minRequiredVersion}
+      />
+    );
+  }
+  if (state.isLoggedIn) return <EmployerShellPage api={api} onLogout={onLogout} />;
+  return <AuthPage api={api} onLoggedIn={onLoggedIn} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
+
+export default VelmoraEmployerApp;
