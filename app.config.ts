@@ -14,7 +14,7 @@ const config: ExpoConfig = {
   scheme: 'velmora-employer',
   android: { package: 'com.example.velmora_employer' },
   ios: { bundleIdentifier: 'com.example.velmoraEmployer' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', name: 'VELMORA Employer', shortName: 'VELMORA', lang: 'en-US' },
   plugins: ['expo-secure-store', 'expo-image', 'expo-status-bar'],
   extra: {
     portalOrigin: env.VELMORA_PORTAL_ORIGIN ?? 'http://127.0.0.1:8080',

@@ -1,0 +1,134 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { VelmoraEmployerApp, type RootServices } from './main';
+import { ForceUpdatePage } from './pages/forceUpdatePage';
+import { MemoryKeyValueStore } from './platform/keyValueStore/memory';
+import type { KeyValueStore } from './platform/keyValueStore/types';
+import { AppUpdateService } from './services/appUpdateService';
+import { EmployerApi } from './services/employerApi';
+import { SessionService } from './services/sessionService';
+import { scriptedClient, type ScriptedAnswer } from './testing/scriptedClient';
+
+const ORIGIN = 'http://portal.test';
+const COOKIE_KEY = 'employer_session_cookies';
+
+function versionAnswer(minRequired: string | number): ScriptedAnswer {
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ min_required_version: minRequired }),
+  };
+}
+
+async function services(options: { store: KeyValueStore; minRequired: string | number; installed: string }) {
+  const session = new SessionService(options.store);
+  // The portal answers every tab's first load with an empty page; only the start-up choice matters here.
+  const portal = scriptedClient(() => ({ status: 200, body: '' }));
+  const versions = scriptedClient(() => versionAnswer(options.minRequired));
+  const rootServices: RootServices = {
+    session,
+    api: new EmployerApi(portal.client, session, ORIGIN),
+    updateService: new AppUpdateService(versions.client, {
+      origin: ORIGIN,
+      currentVersion: async () => options.installed,
+    }),
+  };
+  return { rootServices, portal, versions };
+}
+
+async function storeWith(entries: string[] | null): Promise<KeyValueStore> {
+  const store = new MemoryKeyValueStore();
+  if (entries) await store.setStringList(COOKIE_KEY, entries);
+  return store;
+}
+
+describe('VelmoraEmployerApp start-up', () => {
+  test('a stored employer_id opens the shell directly, without the sign-in screen', async () => {
+    const { rootServices } = await services({
+      store: await storeWith(['employer_id=abc123']),
+      minRequired: '1.0.0',
+      installed: '1.0.0',
+    });
+    render(<VelmoraEmployerApp services={rootServices} />);
+    await waitFor(() => expect(screen.getAllByText('Asosiy').length).toBeGreaterThan(0));
+    expect(screen.queryByText("Kod so'rash")).toBeNull();
+  });
+
+  test('no stored session shows the sign-in screen', async () => {
+    const { rootServices } = await services({ store: await storeWith(null), minRequired: '1.0.0', installed: '1.0.0' });
+    render(<VelmoraEmployerApp services={rootServices} />);
+    expect(await screen.findByText("Kod so'rash")).toBeTruthy();
+  });
+
+  test('a required version above the installed one shows only the update screen, even when signed in', async () => {
+    const { rootServices, portal } = await services({
+      store: await storeWith(['employer_id=abc123']),
+      minRequired: '1.3.0',
+      installed: '1.2.9',
+    });
+    render(<VelmoraEmployerApp services={rootServices} />);
+    expect(await screen.findByText('Yangilash talab qilinadi')).toBeTruthy();
+    expect(screen.getByText('Joriy versiya: 1.2.9')).toBeTruthy();
+    expect(screen.getByText('Talab qilinadigan versiya: 1.3.0')).toBeTruthy();
+    expect(screen.queryByText('Asosiy')).toBeNull();
+    // The shell never started: no tab asked the portal for anything.
+    expect(portal.requests).toHaveLength(0);
+  });
+
+  test('a failing session load ends the loading screen on the sign-in screen', async () => {
+    const failingStore: KeyValueStore = {
+      getStringList: () => Promise.reject(new Error('keystore unavailable')),
+      setStringList: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    };
+    const { rootServices } = await services({ store: failingStore, minRequired: '1.0.0', installed: '1.0.0' });
+    render(<VelmoraEmployerApp services={rootServices} />);
+    expect(await screen.findByText("Kod so'rash")).toBeTruthy();
+  });
+});
+
+describe('ForceUpdatePage', () => {
+  test('consumes the hardware back action while shown and releases it when gone', () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const remove = jest.fn();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove };
+    });
+    const view = render(
+      <ForceUpdatePage message="m" updateUrl="https://portal.test/app.apk" currentVersion="1" requiredVersion="2" />,
+    );
+    expect(handlers).toHaveLength(1);
+    expect(handlers[0]()).toBe(true);
+    view.unmount();
+    expect(remove).toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  test.each([
+    ['a good link is opened outside the app', 'https://portal.test/static/app.apk', ['https://portal.test/static/app.apk']],
+    ['an unparsable link opens nothing and the screen stays', 'not a url', []],
+  ])('%s', async (_name, updateUrl, expected) => {
+    const opened: string[] = [];
+    render(
+      <ForceUpdatePage
+        message="Yangi versiya"
+        updateUrl={updateUrl}
+        currentVersion="1.0.0"
+        requiredVersion="2.0.0"
+        linkOpener={{ openExternal: async (url) => (opened.push(url), false) }}
+      />,
+    );
+    fireEvent.press(screen.getByText('Yangilash'));
+    await waitFor(() => expect(opened).toEqual(expected));
+    expect(screen.getByText('Yangilash talab qilinadi')).toBeTruthy();
+  });
+
+  test('a JSON number as the required version still stops an older app', async () => {
+    const { rootServices } = await services({ store: await storeWith(null), minRequired: 2, installed: '1.9.0' });
+    render(<VelmoraEmployerApp services={rootServices} />);
+    expect(await screen.findByText('Talab qilinadigan versiya: 2')).toBeTruthy();
+    expect(screen.getByText('Joriy versiya: 1.9.0')).toBeTruthy();
+  });
+});
