@@ -56,7 +56,10 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(options?: { minRequiredVersion?: string; portalPort?: number }): Promise<Stack> {
+export async function startStack(options?: {
+  minRequiredVersion?: string;
+  portalPort?: number;
+}): Promise<Stack> {
   ensureE2eBuild();
   mkdirSync(ARTIFACTS, { recursive: true });
   const portal = await startPortal({

@@ -56,7 +56,11 @@ describe('VelmoraEmployerApp start-up', () => {
   });
 
   test('no stored session shows the sign-in screen', async () => {
-    const { rootServices } = await services({ store: await storeWith(null), minRequired: '1.0.0', installed: '1.0.0' });
+    const { rootServices } = await services({
+      store: await storeWith(null),
+      minRequired: '1.0.0',
+      installed: '1.0.0',
+    });
     render(<VelmoraEmployerApp services={rootServices} />);
     expect(await screen.findByText("Kod so'rash")).toBeTruthy();
   });
@@ -82,7 +86,11 @@ describe('VelmoraEmployerApp start-up', () => {
       setStringList: () => Promise.resolve(),
       remove: () => Promise.resolve(),
     };
-    const { rootServices } = await services({ store: failingStore, minRequired: '1.0.0', installed: '1.0.0' });
+    const { rootServices } = await services({
+      store: failingStore,
+      minRequired: '1.0.0',
+      installed: '1.0.0',
+    });
     render(<VelmoraEmployerApp services={rootServices} />);
     expect(await screen.findByText("Kod so'rash")).toBeTruthy();
   });
@@ -97,7 +105,12 @@ describe('ForceUpdatePage', () => {
       return { remove };
     });
     const view = render(
-      <ForceUpdatePage message="m" updateUrl="https://portal.test/app.apk" currentVersion="1" requiredVersion="2" />,
+      <ForceUpdatePage
+        message="m"
+        updateUrl="https://portal.test/app.apk"
+        currentVersion="1"
+        requiredVersion="2"
+      />,
     );
     expect(handlers).toHaveLength(1);
     expect(handlers[0]()).toBe(true);
@@ -107,7 +120,11 @@ describe('ForceUpdatePage', () => {
   });
 
   test.each([
-    ['a good link is opened outside the app', 'https://portal.test/static/app.apk', ['https://portal.test/static/app.apk']],
+    [
+      'a good link is opened outside the app',
+      'https://portal.test/static/app.apk',
+      ['https://portal.test/static/app.apk'],
+    ],
     ['an unparsable link opens nothing and the screen stays', 'not a url', []],
   ])('%s', async (_name, updateUrl, expected) => {
     const opened: string[] = [];
@@ -126,7 +143,11 @@ describe('ForceUpdatePage', () => {
   });
 
   test('a JSON number as the required version still stops an older app', async () => {
-    const { rootServices } = await services({ store: await storeWith(null), minRequired: 2, installed: '1.9.0' });
+    const { rootServices } = await services({
+      store: await storeWith(null),
+      minRequired: 2,
+      installed: '1.9.0',
+    });
     render(<VelmoraEmployerApp services={rootServices} />);
     expect(await screen.findByText('Talab qilinadigan versiya: 2')).toBeTruthy();
     expect(screen.getByText('Joriy versiya: 1.9.0')).toBeTruthy();

@@ -30,7 +30,11 @@ export interface RootServices {
 export function createRootServices(): RootServices {
   SessionService.configureInstanceStore(createKeyValueStore);
   const session = SessionService.instance;
-  const api = new EmployerApi(createHttpClient({ portalOrigin: appConfig.portalOrigin }), session, appConfig.portalOrigin);
+  const api = new EmployerApi(
+    createHttpClient({ portalOrigin: appConfig.portalOrigin }),
+    session,
+    appConfig.portalOrigin,
+  );
   const updateService = new AppUpdateService(createHttpClient({ portalOrigin: appConfig.portalOrigin }), {
     origin: appConfig.portalOrigin,
     currentVersion: getInstalledVersionName,

@@ -17,7 +17,13 @@ export interface ForceUpdatePageProps {
 let _defaultOpener: LinkOpener | undefined;
 
 /** Blocks the whole app until it is updated: no back action, no way further in. */
-export function ForceUpdatePage({ message, updateUrl, currentVersion, requiredVersion, linkOpener }: ForceUpdatePageProps) {
+export function ForceUpdatePage({
+  message,
+  updateUrl,
+  currentVersion,
+  requiredVersion,
+  linkOpener,
+}: ForceUpdatePageProps) {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
@@ -56,7 +62,13 @@ export function ForceUpdatePage({ message, updateUrl, currentVersion, requiredVe
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: '#FFFFFF',
+  },
   card: { width: '100%', maxWidth: 420, backgroundColor: '#FFFFFF' },
   content: { gap: 10 },
   title: { fontSize: 20, fontWeight: 'bold' },

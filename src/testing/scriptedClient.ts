@@ -23,7 +23,9 @@ export function scriptedClient(handler: ScriptedHandler) {
       const body = answer.body ?? '';
       const response: HttpResponse = {
         status: answer.status ?? 200,
-        headers: Object.fromEntries(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
+        headers: Object.fromEntries(
+          Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+        ),
         bodyBytes: _encoder.encode(body),
         bodyText: body,
       };
