@@ -4,7 +4,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-const uiModules = ['react', 'react-*', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-navigation/*', '@react-native/*'];
+const uiModules = [
+  'react',
+  'react-*',
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@react-navigation/*',
+  '@react-native/*',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,8 +29,19 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: uiModules, message: 'Services, models and readers run in plain Node: no React, React Native or Expo here.' },
-            { group: ['**/platform/*/index', '**/platform/*', '!**/platform/*/types', '!**/platform/*/memory'], message: 'Services take platform pieces through their constructor.' },
+            {
+              group: uiModules,
+              message: 'Services, models and readers run in plain Node: no React, React Native or Expo here.',
+            },
+            {
+              group: [
+                '**/platform/*/index',
+                '**/platform/*',
+                '!**/platform/*/types',
+                '!**/platform/*/memory',
+              ],
+              message: 'Services take platform pieces through their constructor.',
+            },
           ],
         },
       ],

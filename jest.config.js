@@ -21,6 +21,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Worklets' own resolver picks its JS-only build: the native part does not exist under Jest.
+      resolver: 'react-native-worklets/jest/resolver.js',
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
       transformIgnorePatterns: rnTransformIgnore,
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/platform/**/*.app.test.ts'],

@@ -1,2 +1,17 @@
 /* global jest */
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The WebView's native module does not exist under Jest; a plain View stands in so screens that
+// hold a map still render. The map's own behaviour is tested through its message bridge.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props, ref) => {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: () => {}, postMessage: () => {} }));
+    return React.createElement(View, { testID: props.testID ?? 'webview' });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});

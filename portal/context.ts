@@ -1,0 +1,53 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { EmployerRow, SignInCodes } from './auth';
+import type { PortalDb } from './db';
+
+export interface PortalContext {
+  readonly db: PortalDb;
+  readonly codes: SignInCodes;
+  /** Root of everything served under /static/ (generated pictures, certificates, uploads). */
+  readonly filesDir: string;
+  readonly demo: boolean;
+  readonly quiet: boolean;
+  readonly minRequiredVersion: string;
+  /** The address the server listens on, known once it listens. */
+  origin: string;
+  readonly tileCache: Map<string, Buffer>;
+}
+
+export interface PortalCall {
+  readonly ctx: PortalContext;
+  readonly request: FastifyRequest;
+  readonly reply: FastifyReply;
+}
+
+export interface EmployerCall extends PortalCall {
+  readonly employer: EmployerRow;
+}
+
+/** A decimal id from a path; anything else (signs, huge numbers, letters) gives null. */
+export function parseId(text: unknown): number | null {
+  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return null;
+  const id = Number(text);
+  return id > 0 ? id : null;
+}
+
+/** A form field as trimmed text; missing or repeated-as-array values count as "". */
+export function field(body: unknown, name: string): string {
+  if (!body || typeof body !== 'object') return '';
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function query(request: FastifyRequest, name: string): string {
+  return field(request.query, name);
+}
+
+export function sendHtml(reply: FastifyReply, page: string, status = 200): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(page);
+}
+
+export function redirect(reply: FastifyReply, location: string, status = 302): FastifyReply {
+  return reply.code(status).header('location', location).send();
+}

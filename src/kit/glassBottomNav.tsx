@@ -1,0 +1,197 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, sizes } from '../core/palette';
+import { FrostedSurface } from './frostedSurface';
+import type { IconName } from './pageHeaderCard';
+
+export interface GlassBottomNavItem {
+  /** Shown while the entry is not selected. */
+  icon: IconName;
+  /** Shown while the entry is selected. */
+  activeIcon: IconName;
+  label: string;
+}
+
+export interface GlassBottomNavProps {
+  currentIndex: number;
+  items: readonly GlassBottomNavItem[];
+  /** Called with the tapped entry's index, also when it is already selected. */
+  onTap(index: number): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The bar's distance from the bottom edge: the system's bottom inset plus 8, kept within 12..34. */
+export function bottomNavInset(safeAreaBottom: number): number {
+  const wanted = Math.max(0, safeAreaBottom) + sizes.navBottomInsetExtra;
+  return Math.min(sizes.navMaxBottomInset, Math.max(sizes.navMinBottomInset, wanted));
+}
+
+/**
+ * The floating frosted bar of the shell. It never changes the selection itself: the owner
+ * receives the tap and hands back the new `currentIndex`.
+ */
+export function GlassBottomNav({ currentIndex, items, onTap, style }: GlassBottomNavProps) {
+  const insets = useSafeAreaInsets();
+  // Entries share the measured inner width exactly, whatever their labels.
+  const [innerWidth, setInnerWidth] = useState<number | null>(null);
+  const onRowLayout = (event: LayoutChangeEvent) => setInnerWidth(event.nativeEvent.layout.width);
+  const entryWidth: ViewStyle =
+    innerWidth !== null && items.length > 0 ? { width: innerWidth / items.length } : styles.flexEntry;
+
+  return (
+    <View
+      testID="glassBottomNav"
+      accessibilityRole="tablist"
+      style={[styles.outer, { marginBottom: bottomNavInset(insets.bottom) }, style]}
+    >
+      <View style={styles.clip}>
+        <FrostedSurface sigma={sizes.navBlurSigma} />
+        <View style={styles.surface}>
+          <View testID="glassBottomNav.row" style={styles.row} onLayout={onRowLayout}>
+            {items.map((item, index) => (
+              <_NavEntry
+                key={`${index}:${item.label}`}
+                item={item}
+                selected={index === currentIndex}
+                widthStyle={entryWidth}
+                onPress={() => onTap(index)}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+interface NavEntryProps {
+  item: GlassBottomNavItem;
+  selected: boolean;
+  widthStyle: ViewStyle;
+  onPress(): void;
+}
+
+function _NavEntry({ item, selected, widthStyle, onPress }: NavEntryProps) {
+  // Size and fill ease out over 220 ms; the label's colour follows linearly over the same time.
+  const circle = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const label = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const shownSelected = useRef(selected);
+  useEffect(() => {
+    // Only a change of selection animates; a first draw starts at its final look.
+    if (shownSelected.current === selected) return;
+    shownSelected.current = selected;
+    const target = selected ? 1 : 0;
+    const animation = Animated.parallel([
+      Animated.timing(circle, {
+        toValue: target,
+        duration: sizes.navAnimationMs,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }),
+      Animated.timing(label, {
+        toValue: target,
+        duration: sizes.navAnimationMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [selected, circle, label]);
+
+  const diameter = circle.interpolate({
+    inputRange: [0, 1],
+    outputRange: [sizes.navCircleUnselected, sizes.navCircleSelected],
+  });
+  const fill = circle.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.navUnselectedFill, palette.navSelectedFill],
+  });
+  const labelColor = label.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.mutedGreyGreen, palette.brandGreen],
+  });
+  const tint = selected ? palette.brandGreen : palette.mutedGreyGreen;
+
+  return (
+    <TouchableRipple
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      borderless
+      rippleColor={palette.navSelectedFill}
+      onPress={onPress}
+      style={[styles.entry, widthStyle]}
+    >
+      <View style={styles.column}>
+        <Animated.View
+          style={[
+            styles.circle,
+            { width: diameter, height: diameter, borderRadius: 999, backgroundColor: fill },
+          ]}
+        >
+          <MaterialCommunityIcons
+            name={selected ? item.activeIcon : item.icon}
+            size={sizes.navIcon}
+            color={tint}
+          />
+        </Animated.View>
+        <Animated.Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.label, { color: labelColor, fontWeight: selected ? '700' : '500' }]}
+        >
+          {item.label}
+        </Animated.Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: {
+    marginLeft: sizes.navSideInset,
+    marginRight: sizes.navSideInset,
+    marginTop: 0,
+    height: sizes.navHeight,
+    borderRadius: sizes.navRadius,
+    boxShadow: [
+      { offsetX: 0, offsetY: -1, blurRadius: 10, color: palette.navHighlight },
+      { offsetX: 0, offsetY: 8, blurRadius: 22, color: palette.navShadow },
+    ],
+  },
+  clip: { flex: 1, borderRadius: sizes.navRadius, overflow: 'hidden' },
+  surface: {
+    flex: 1,
+    backgroundColor: palette.navSurface,
+    borderWidth: 1,
+    borderColor: palette.navBorder,
+    borderRadius: sizes.navRadius,
+  },
+  row: { flex: 1, flexDirection: 'row' },
+  flexEntry: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  entry: {
+    minWidth: 0,
+    minHeight: sizes.minTouchTarget,
+    borderRadius: sizes.navEntryRadius,
+    paddingHorizontal: sizes.navEntryPaddingHorizontal,
+    paddingVertical: sizes.navEntryPaddingVertical,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2, fontSize: sizes.navLabel, maxWidth: '100%' },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette } from '../core/palette';
+
+export interface MetaChipProps {
+  text: string;
+  /** Slightly smaller text (11.5 instead of 12); the default. */
+  dense?: boolean;
+  backgroundColor?: string;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A fully rounded pill with one bold fact (a GPA, a salary, a deadline, a count). */
+export function MetaChip({
+  text,
+  dense = true,
+  backgroundColor = palette.chipSurface,
+  color = palette.chipText,
+  style,
+}: MetaChipProps) {
+  return (
+    <View style={[styles.pill, dense ? styles.densePill : styles.regularPill, { backgroundColor }, style]}>
+      <Text style={[styles.text, { color, fontSize: dense ? 11.5 : 12 }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: 999, alignSelf: 'flex-start' },
+  densePill: { paddingHorizontal: 9, paddingVertical: 4 },
+  regularPill: { paddingHorizontal: 10, paddingVertical: 5 },
+  text: { fontWeight: '700' },
+});

@@ -1,0 +1,62 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette, sizes } from '../core/palette';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface PageHeaderCardProps {
+  title: string;
+  subtitle: string;
+  /** A MaterialCommunityIcons name, drawn white in the tile at the left. */
+  icon: IconName;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The green gradient header at the top of each tab and of several pushed screens. */
+export function PageHeaderCard({ title, subtitle, icon, style }: PageHeaderCardProps) {
+  return (
+    <View style={[styles.shadow, style]}>
+      <LinearGradient
+        colors={[palette.brandGreen, palette.midGreen, palette.lightGreen]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.surface}
+      >
+        <View style={styles.row}>
+          <View style={styles.tile}>
+            <MaterialCommunityIcons name={icon} size={sizes.headerIcon} color={palette.white} />
+          </View>
+          <View style={styles.texts}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            <Text style={styles.subtitle}>{subtitle}</Text>
+          </View>
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    borderRadius: sizes.headerCardRadius,
+    boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 22, color: palette.headerShadow }],
+  },
+  surface: { borderRadius: sizes.headerCardRadius, padding: sizes.headerCardPadding },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  tile: {
+    width: sizes.headerIconTile,
+    height: sizes.headerIconTile,
+    borderRadius: sizes.headerIconTileRadius,
+    backgroundColor: palette.headerIconTile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { color: palette.white, fontSize: 20, fontWeight: '700' },
+  subtitle: { color: palette.headerSubtitle, fontSize: 13, fontWeight: '500', marginTop: 3 },
+});

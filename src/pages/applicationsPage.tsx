@@ -1,0 +1,369 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { palette } from '../core/palette';
+import { Avatar } from '../kit/avatar';
+import { PageHeaderCard } from '../kit/pageHeaderCard';
+import { useSnack } from '../kit/snack';
+import { useMountedRef } from '../kit/useMounted';
+import type { EmployerApplication, EmployerApplicationPageData, EmployerJob } from '../models/employerModels';
+import type { EmployerApi } from '../services/employerApi';
+import { failureMessage } from '../services/failureMessage';
+import { useAppNavigator } from './appNavigator';
+import { applicationsTexts as texts } from './applicationsTexts';
+import { _displayNameTwoWords, _initialsFromName, _statusChip } from './displayRules';
+
+const _brand = palette.brandGreen;
+const _darkText = palette.darkestText;
+const _muted = palette.mutedGreyGreen;
+
+export interface ApplicationsPageProps {
+  api: EmployerApi;
+}
+
+/** The applications tab: one posting's applications with their status and the ways to act on them. */
+export function ApplicationsPage({ api }: ApplicationsPageProps) {
+  const snack = useSnack();
+  const navigator = useAppNavigator();
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [jobs, setJobs] = useState<readonly EmployerJob[]>([]);
+  const [selectedJobId, setSelectedJobIdState] = useState<number | null>(null);
+  // Loads started later (a status change, a retry) read the choice as it is then, not as it was.
+  const selectedJobIdRef = useRef<number | null>(null);
+  const [pageData, setPageData] = useState<EmployerApplicationPageData | null>(null);
+  const [refreshing, setRefreshing] = useState(0);
+
+  const _select = (jobId: number | null) => {
+    selectedJobIdRef.current = jobId;
+    setSelectedJobIdState(jobId);
+  };
+
+  // Overlapping loads are not ordered: whichever answer arrives last is what stays on screen.
+  async function _loadApplications(jobId: number | null): Promise<void> {
+    if (jobId === null) return;
+    setLoading(true);
+    let data: EmployerApplicationPageData;
+    try {
+      data = await api.fetchJobApplications(jobId);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      snack.show(failureMessage(error), {
+        label: texts.retry,
+        onPress: () => void _loadApplications(selectedJobIdRef.current),
+      });
+      return;
+    }
+    if (!mounted.current) return;
+    setPageData(data);
+    setLoading(false);
+  }
+
+  async function _loadJobs(): Promise<void> {
+    setLoading(true);
+    let feedJobs: readonly EmployerJob[];
+    try {
+      feedJobs = (await api.fetchDashboard()).jobs;
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      snack.show(failureMessage(error), { label: texts.retry, onPress: () => void _loadJobs() });
+      return;
+    }
+    if (!mounted.current) return;
+    const first = feedJobs.length > 0 ? feedJobs[0].id : null;
+    setJobs(feedJobs);
+    _select(first);
+    setLoading(false);
+    if (first !== null) await _loadApplications(first);
+  }
+
+  // The first load runs once, when the tab is created; later loads come only from the user.
+  const firstLoad = useRef(_loadJobs);
+  useEffect(() => {
+    void firstLoad.current();
+  }, []);
+
+  const _refresh = async () => {
+    setRefreshing((count) => count + 1);
+    try {
+      await _loadJobs();
+    } finally {
+      if (mounted.current) setRefreshing((count) => count - 1);
+    }
+  };
+
+  const _chooseJob = (jobId: number) => {
+    _select(jobId);
+    void _loadApplications(jobId);
+  };
+
+  const _changeStatus = async (application: EmployerApplication, status: string) => {
+    try {
+      await api.updateApplicationStatus(application.id, status);
+    } catch (error) {
+      // The card keeps the status the portal last reported.
+      if (mounted.current) snack.show(failureMessage(error));
+      return;
+    }
+    if (!mounted.current) return;
+    await _loadApplications(selectedJobIdRef.current);
+  };
+
+  // Cards belong to the posting on show; after a refresh that finds no posting there is nothing to list.
+  const applications = !loading && selectedJobId !== null ? (pageData?.applications ?? []) : [];
+
+  return (
+    <FlatList
+      testID="applications-list"
+      data={applications}
+      keyExtractor={(item, index) => `${index}:${item.id}`}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing > 0} onRefresh={() => void _refresh()} />}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <PageHeaderCard title={texts.title} subtitle={texts.subtitle} icon="account-badge-outline" />
+          {jobs.length > 0 ? (
+            <JobSelectorCard jobs={jobs} selectedJobId={selectedJobId} onChoose={_chooseJob} />
+          ) : null}
+        </View>
+      }
+      ListEmptyComponent={
+        loading ? (
+          <View style={styles.progress}>
+            <ActivityIndicator testID="applications-loading" color={_brand} />
+          </View>
+        ) : (
+          <View style={styles.emptyCard}>
+            <Text style={styles.emptyText}>{texts.empty}</Text>
+          </View>
+        )
+      }
+      renderItem={({ item }) => (
+        <ApplicationCard
+          application={item}
+          pictureUrl={api._fullUrl(item.profilePicture)}
+          onOpenProfile={() =>
+            void navigator.push({ name: 'studentDetail', studentId: String(item.studentId) })
+          }
+          onOpenChat={() =>
+            void navigator.push({
+              name: 'applicationChat',
+              applicationId: String(item.id),
+              studentName: item.studentName,
+            })
+          }
+          onChangeStatus={(status) => void _changeStatus(item, status)}
+        />
+      )}
+    />
+  );
+}
+
+function JobSelectorCard({
+  jobs,
+  selectedJobId,
+  onChoose,
+}: {
+  jobs: readonly EmployerJob[];
+  selectedJobId: number | null;
+  onChoose(jobId: number): void;
+}) {
+  const [open, setOpen] = useState(false);
+  const selected = jobs.find((job) => job.id === selectedJobId);
+  return (
+    <View style={styles.selectorCard}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.jobSelectorLabel}
+            onPress={() => setOpen(true)}
+            style={styles.selectorField}
+          >
+            <View style={styles.selectorTextColumn}>
+              <Text style={styles.selectorLabel}>{texts.jobSelectorLabel}</Text>
+              <Text style={styles.selectorValue} numberOfLines={2} ellipsizeMode="tail">
+                {selected?.title ?? ''}
+              </Text>
+            </View>
+            <MaterialCommunityIcons name="chevron-down" size={24} color={_brand} />
+          </Pressable>
+        }
+      >
+        {jobs.map((job, index) => (
+          <TouchableRipple
+            key={`${index}:${job.id}`}
+            accessibilityRole="menuitem"
+            onPress={() => {
+              setOpen(false);
+              onChoose(job.id);
+            }}
+            style={styles.menuItem}
+          >
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.menuItemText}>
+              {job.title}
+            </Text>
+          </TouchableRipple>
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+function ApplicationCard({
+  application,
+  pictureUrl,
+  onOpenProfile,
+  onOpenChat,
+  onChangeStatus,
+}: {
+  application: EmployerApplication;
+  pictureUrl: string;
+  onOpenProfile(): void;
+  onOpenChat(): void;
+  onChangeStatus(status: string): void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const chip = _statusChip(application.status);
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <Avatar
+          uri={pictureUrl}
+          fallbackText={_initialsFromName(application.studentName)}
+          size={48}
+          radius={14}
+          fontSize={16}
+          testID="applicant-avatar"
+        />
+        <Text style={styles.name} numberOfLines={2}>
+          {_displayNameTwoWords(application.studentName)}
+        </Text>
+        <View testID="status-chip" style={[styles.chip, { backgroundColor: chip.background }]}>
+          <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={1}>
+            {chip.label}
+          </Text>
+        </View>
+      </View>
+      {application.clockLine !== '' ? (
+        <View style={styles.clockRow}>
+          <MaterialCommunityIcons name="clock-outline" size={14} color={_muted} />
+          <Text style={styles.clockText}>{application.clockLine}</Text>
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          icon="account-outline"
+          onPress={onOpenProfile}
+          style={styles.actionButton}
+          textColor={_brand}
+          compact
+        >
+          {texts.openProfile}
+        </Button>
+        <Button
+          mode="contained"
+          icon="chat-outline"
+          onPress={onOpenChat}
+          style={styles.actionButton}
+          buttonColor={_brand}
+          textColor={palette.white}
+          compact
+        >
+          {texts.openChat}
+        </Button>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchorPosition="bottom"
+          anchor={
+            <IconButton
+              icon="tune-variant"
+              mode="outlined"
+              size={20}
+              iconColor={_brand}
+              style={styles.statusButton}
+              accessibilityLabel={texts.statusMenuLabel}
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          {texts.statusOptions.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              onPress={() => {
+                setMenuOpen(false);
+                onChangeStatus(option.value);
+              }}
+            />
+          ))}
+        </Menu>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 110, flexGrow: 1 },
+  header: { gap: 12, marginBottom: 12 },
+  selectorCard: {
+    backgroundColor: palette.glassCardTop,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.glassCardBorder,
+    padding: 12,
+  },
+  selectorField: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.midGreen,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    gap: 8,
+  },
+  selectorTextColumn: { flex: 1 },
+  selectorLabel: { fontSize: 12, color: _muted },
+  selectorValue: { fontSize: 15, color: _darkText, fontWeight: '600' },
+  menuItem: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    maxWidth: 320,
+  },
+  menuItemText: { fontSize: 15, color: _darkText },
+  progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
+  emptyCard: { backgroundColor: palette.white, borderRadius: 18, padding: 20, alignItems: 'center' },
+  emptyText: { color: _darkText, fontSize: 15 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.glassCardBorder,
+    padding: 14,
+    marginBottom: 12,
+    gap: 10,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  name: { flex: 1, fontWeight: '700', fontSize: 16, color: _darkText },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  clockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  clockText: { flex: 1, color: _muted, fontSize: 13 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actionButton: { flex: 1, borderRadius: 12 },
+  statusButton: { margin: 0, width: 44, height: 44, borderRadius: 12 },
+});

@@ -1,0 +1,464 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+import { ActivityIndicator, Button, TextInput, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appConfig } from '../config';
+import { palette, sizes } from '../core/palette';
+import { AppBackground } from '../kit/appBackground';
+import type { IconName } from '../kit/pageHeaderCard';
+import { useSnack } from '../kit/snack';
+import { useMountedRef } from '../kit/useMounted';
+import { createLinkOpener } from '../platform/linkOpener';
+import type { LinkOpener } from '../platform/linkOpener/types';
+import type { EmployerApi } from '../services/employerApi';
+import { failureMessage } from '../services/failureMessage';
+
+export const authTexts = {
+  title: 'VELMORA Employer',
+  registerMode: "Ro'yxatdan o'tish",
+  loginMode: 'Kirish',
+  companyLabel: 'Kompaniya nomi',
+  phoneLabel: 'Telefon (901234567)',
+  phonePrefix: '+998 ',
+  codeLabel: '5 xonali kod',
+  requestCode: "Kod so'rash",
+  verify: 'Tasdiqlash',
+  back: 'Orqaga',
+  openBot: 'Botni ochish',
+  codeSentBefore: 'Kod ',
+  codeSentAfter: ' raqamiga Telegram orqali yuborildi.',
+  haveAccount: 'Akkaunt bormi?',
+  noAccount: "Akkaunt yo'qmi?",
+  helpHeading: 'Kod olish tartibi',
+  helpSteps: [
+    '1) Telegram botga kiring.',
+    '2) Telefon raqamni kiriting.',
+    '3) Kelgan 5 xonali kodni shu yerga yozing.',
+  ],
+  helpWarning: "Diqqat: kiritilgan raqam Telegram akkauntingiz raqami bilan mos bo'lishi shart.",
+  phoneInvalid: '9 xonali telefon raqam kiriting',
+  companyMissing: 'Kompaniya nomini kiriting',
+  codeInvalid: '5 xonali kod kiriting',
+  botNotOpened: "Telegram botni ochib bo'lmadi: @",
+  botOpenFailed: 'Telegram botni oching: @',
+} as const;
+
+/** The country part of every phone number; the field holds only the nine digits after it. */
+const PHONE_COUNTRY = '+998';
+const PHONE_LENGTH = 9;
+const CODE_LENGTH = 5;
+
+let _botUriCache: string | undefined;
+
+/** Telegram's public link to the bot, built on first use. */
+function _botUri(): string {
+  _botUriCache ??= `${appConfig.telegramLinkHost}/${appConfig.telegramBotUsername}`;
+  return _botUriCache;
+}
+
+export interface AuthPageProps {
+  api: EmployerApi;
+  onLoggedIn(): void;
+  /** The platform's opener by default; tests hand in a recording one. */
+  linkOpener?: LinkOpener;
+}
+
+/** Sign-in and registration with the phone number and the five-digit code the Telegram bot sends. */
+export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
+  const snack = useSnack();
+  const mounted = useMountedRef();
+  const [opener] = useState<LinkOpener>(() => linkOpener ?? createLinkOpener());
+
+  const [isRegister, setRegister] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [isBusy, setBusyState] = useState(false);
+  // The ref answers a second press that lands before the disabled buttons have been redrawn.
+  const busy = useRef(false);
+  const [phone, setPhone] = useState('');
+  const [companyName, setCompanyName] = useState('');
+  const [code, setCode] = useState('');
+
+  const _fullPhone = () => PHONE_COUNTRY + phone.trim();
+  const _show = (message: string) => snack.show(message);
+  const _setBusy = (value: boolean) => {
+    busy.current = value;
+    setBusyState(value);
+  };
+
+  const _openTelegramBot = async () => {
+    const bot = appConfig.telegramBotUsername;
+    try {
+      const opened = await opener.openExternal(_botUri());
+      if (!opened && mounted.current) _show(authTexts.botNotOpened + bot);
+    } catch {
+      if (mounted.current) _show(authTexts.botOpenFailed + bot);
+    }
+  };
+
+  /** Runs one portal call under the busy flag; a thrown failure ends it too and is reported. */
+  const _busyCall = async (
+    call: () => Promise<string | null>,
+  ): Promise<{ message: string | null } | null> => {
+    _setBusy(true);
+    try {
+      const message = await call();
+      if (!mounted.current) return null;
+      _setBusy(false);
+      return { message: message ?? null };
+    } catch (error) {
+      if (!mounted.current) return null;
+      _setBusy(false);
+      _show(failureMessage(error));
+      return null;
+    }
+  };
+
+  const _requestCode = async () => {
+    if (busy.current) return;
+    const digits = phone.trim();
+    const company = companyName.trim();
+    if (digits.length !== PHONE_LENGTH) return _show(authTexts.phoneInvalid);
+    if (isRegister && company === '') return _show(authTexts.companyMissing);
+    const fullPhone = _fullPhone();
+    const register = isRegister;
+    const outcome = await _busyCall(() =>
+      register ? api.requestRegisterCode(company, fullPhone) : api.requestLoginCode(fullPhone),
+    );
+    if (!outcome) return;
+    if (outcome.message !== null) return _show(outcome.message);
+    setCodeSent(true);
+    await _openTelegramBot();
+  };
+
+  const _verifyCode = async () => {
+    if (busy.current) return;
+    const typed = code.trim();
+    if (typed.length !== CODE_LENGTH) return _show(authTexts.codeInvalid);
+    const fullPhone = _fullPhone();
+    const company = companyName.trim();
+    const register = isRegister;
+    const outcome = await _busyCall(() =>
+      register ? api.verifyRegisterCode(company, fullPhone, typed) : api.verifyLoginCode(fullPhone, typed),
+    );
+    if (!outcome) return;
+    if (outcome.message !== null) return _show(outcome.message);
+    onLoggedIn();
+  };
+
+  const _backToStepOne = () => {
+    if (busy.current) return;
+    setCodeSent(false);
+    setCode('');
+  };
+
+  const _switchMode = () => {
+    if (busy.current) return;
+    setRegister((value) => !value);
+    setCodeSent(false);
+    setCode('');
+  };
+
+  const _pressOpenBot = () => {
+    if (busy.current) return;
+    void _openTelegramBot();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBackground />
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.card}>
+              <View style={styles.headerRow}>
+                <View style={styles.logoTile}>
+                  <Image
+                    source={require('../../assets/images/velmora_logo.png')}
+                    style={styles.logo}
+                    accessibilityIgnoresInvertColors
+                  />
+                </View>
+                <View style={styles.headerTexts}>
+                  <Text style={styles.title}>{authTexts.title}</Text>
+                  <Text style={styles.modeLine}>
+                    {isRegister ? authTexts.registerMode : authTexts.loginMode}
+                  </Text>
+                </View>
+              </View>
+
+              {codeSent ? (
+                <>
+                  <Text style={styles.sentText}>
+                    {authTexts.codeSentBefore + _fullPhone() + authTexts.codeSentAfter}
+                  </Text>
+                  <_Input
+                    label={authTexts.codeLabel}
+                    icon="shield-check"
+                    value={code}
+                    onChangeText={setCode}
+                    maxLength={CODE_LENGTH}
+                    keyboardType="number-pad"
+                    extra={{ textContentType: 'oneTimeCode', autoComplete: 'one-time-code' }}
+                  />
+                  <_MainButton label={authTexts.verify} busy={isBusy} onPress={_verifyCode} />
+                  <Button
+                    mode="text"
+                    textColor={palette.brandGreen}
+                    disabled={isBusy}
+                    onPress={_backToStepOne}
+                    style={styles.textButton}
+                    contentStyle={styles.textButtonContent}
+                  >
+                    {authTexts.back}
+                  </Button>
+                  <Button
+                    mode="text"
+                    textColor={palette.brandGreen}
+                    disabled={isBusy}
+                    onPress={_pressOpenBot}
+                    icon={({ size, color }) => <FontAwesome name="telegram" size={size} color={color} />}
+                    style={styles.textButton}
+                    contentStyle={styles.textButtonContent}
+                  >
+                    {authTexts.openBot}
+                  </Button>
+                  <_TelegramHelpCard />
+                </>
+              ) : (
+                <>
+                  {isRegister ? (
+                    <_Input
+                      label={authTexts.companyLabel}
+                      icon="domain"
+                      value={companyName}
+                      onChangeText={setCompanyName}
+                      keyboardType="default"
+                    />
+                  ) : null}
+                  <_Input
+                    label={authTexts.phoneLabel}
+                    icon="phone"
+                    prefix={authTexts.phonePrefix}
+                    value={phone}
+                    onChangeText={setPhone}
+                    maxLength={PHONE_LENGTH}
+                    keyboardType="phone-pad"
+                  />
+                  <_MainButton label={authTexts.requestCode} busy={isBusy} onPress={_requestCode} />
+                  <_TelegramHelpCard />
+                </>
+              )}
+
+              <View style={styles.switchRow}>
+                <Text style={styles.switchPrompt}>
+                  {isRegister ? authTexts.haveAccount : authTexts.noAccount}
+                </Text>
+                <Button
+                  mode="text"
+                  textColor={palette.brandGreen}
+                  disabled={isBusy}
+                  onPress={_switchMode}
+                  contentStyle={styles.textButtonContent}
+                  labelStyle={styles.switchLabel}
+                >
+                  {isRegister ? authTexts.loginMode : authTexts.registerMode}
+                </Button>
+              </View>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+interface InputProps {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText(text: string): void;
+  keyboardType: KeyboardTypeOptions;
+  /** Drawn before the typed text while the field is focused or holds text, as a floating label allows. */
+  prefix?: string;
+  maxLength?: number;
+  extra?: Pick<TextInputProps, 'textContentType' | 'autoComplete'>;
+}
+
+/** A white outlined field with a leading icon; the outline turns mid green while focused. */
+function _Input({ label, icon, value, onChangeText, keyboardType, prefix, maxLength, extra }: InputProps) {
+  const [focused, setFocused] = useState(false);
+  const showPrefix = prefix !== undefined && (focused || value !== '');
+  // The platform limit covers typing; cutting here also covers pasted and programmatic text.
+  const change = (text: string) => onChangeText(maxLength === undefined ? text : text.slice(0, maxLength));
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={change}
+      maxLength={maxLength}
+      keyboardType={keyboardType}
+      autoCorrect={false}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      left={<TextInput.Icon icon={icon} color={focused ? palette.midGreen : palette.mutedGreyGreen} />}
+      outlineColor={palette.inputOutline}
+      activeOutlineColor={palette.midGreen}
+      outlineStyle={styles.outline}
+      style={styles.input}
+      render={
+        prefix === undefined
+          ? undefined
+          : (inputProps) => <_PrefixedNativeInput {...inputProps} prefix={showPrefix ? prefix : ''} />
+      }
+      {...extra}
+    />
+  );
+}
+
+const _textStyleKeys = ['color', 'fontSize', 'fontFamily', 'fontWeight', 'letterSpacing'] as const;
+
+/** The toolkit's native input with a fixed, non-editable text in front of it. */
+function _PrefixedNativeInput({
+  prefix,
+  style,
+  onLayout,
+  ref,
+  ...inputProps
+}: TextInputProps & { prefix: string; ref?: (input: NativeTextInput | null) => void }) {
+  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle & Record<string, unknown>;
+  const text: TextStyle = {};
+  const box: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(flat)) {
+    if ((_textStyleKeys as readonly string[]).includes(key)) (text as Record<string, unknown>)[key] = value;
+    else if (key !== 'textAlign' && key !== 'textAlignVertical' && key !== 'lineHeight' && key !== 'outline')
+      box[key] = value;
+  }
+  return (
+    <View style={[box, styles.prefixRow]} onLayout={onLayout}>
+      {prefix !== '' ? <Text style={text}>{prefix}</Text> : null}
+      <NativeTextInput
+        {...inputProps}
+        ref={ref}
+        style={[
+          text,
+          styles.prefixedInput,
+          Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) : null,
+        ]}
+      />
+    </View>
+  );
+}
+
+function _MainButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      rippleColor="rgba(255, 255, 255, 0.24)"
+      borderless
+      style={styles.mainButton}
+    >
+      <View style={styles.mainButtonContent}>
+        {busy ? (
+          <ActivityIndicator size={20} color={palette.white} />
+        ) : (
+          <Text style={styles.mainButtonLabel}>{label}</Text>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function _TelegramHelpCard() {
+  return (
+    <View style={styles.helpCard}>
+      <View style={styles.helpHeadingRow}>
+        <FontAwesome name="telegram" size={18} color={palette.lightGreen} />
+        <Text style={styles.helpHeading}>{authTexts.helpHeading}</Text>
+      </View>
+      <Text style={styles.helpSteps}>{authTexts.helpSteps.join('\n')}</Text>
+      <Text style={styles.helpWarning}>{authTexts.helpWarning}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    width: '100%',
+    maxWidth: sizes.authCardMaxWidth,
+    alignSelf: 'center',
+    backgroundColor: palette.authCardSurface,
+    borderRadius: sizes.authCardRadius,
+    borderWidth: 1,
+    borderColor: palette.authCardBorder,
+    padding: 22,
+    gap: 14,
+    boxShadow: [{ offsetX: 0, offsetY: 14, blurRadius: 30, color: palette.authCardShadow }],
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  logoTile: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.authCardBorder,
+  },
+  logo: { width: '100%', height: '100%' },
+  headerTexts: { flex: 1, marginLeft: 12 },
+  title: { color: palette.authTitle, fontSize: 21, fontWeight: '700' },
+  modeLine: { color: palette.authModeLine, fontSize: 14, fontWeight: '600', marginTop: 2 },
+  sentText: { color: palette.darkestText, fontSize: 14, lineHeight: 20 },
+  input: { backgroundColor: palette.white },
+  outline: { borderRadius: 16 },
+  prefixRow: { flexDirection: 'row', alignItems: 'center' },
+  prefixedInput: { flex: 1, alignSelf: 'stretch', padding: 0, margin: 0 },
+  mainButton: { borderRadius: sizes.mainButtonRadius, backgroundColor: palette.brandGreen },
+  mainButtonContent: {
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  mainButtonLabel: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  textButton: { alignSelf: 'stretch' },
+  textButtonContent: { minHeight: sizes.minTouchTarget },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  switchPrompt: { color: palette.authModeLine, fontSize: 14 },
+  switchLabel: { fontWeight: '700' },
+  helpCard: {
+    backgroundColor: palette.helpCardSurface,
+    borderWidth: 1,
+    borderColor: palette.helpCardBorder,
+    borderRadius: 18,
+    padding: 14,
+    gap: 8,
+  },
+  helpHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  helpHeading: { color: palette.darkestText, fontSize: 15, fontWeight: '700' },
+  helpSteps: { color: palette.helpCardText, fontSize: 13.5, lineHeight: 20 },
+  helpWarning: { color: palette.warningAmber, fontSize: 13, fontWeight: '700', lineHeight: 18 },
+});

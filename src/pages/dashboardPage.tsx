@@ -1,0 +1,198 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../core/palette';
+import { MessageCard } from '../kit/messageCard';
+import { MetaChip } from '../kit/metaChip';
+import { PageHeaderCard, type IconName } from '../kit/pageHeaderCard';
+import { useMountedRef } from '../kit/useMounted';
+import type { EmployerDashboardData, EmployerJob } from '../models/employerModels';
+import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
+import type { EmployerApi } from '../services/employerApi';
+import { dashboardTexts, jobCardTexts } from './jobsTexts';
+
+export interface DashboardPageProps {
+  api: EmployerApi;
+}
+
+interface DashboardState {
+  loading: boolean;
+  error: string;
+  data?: EmployerDashboardData;
+}
+
+/** How many postings the dashboard lists. */
+const _shownJobs = 5;
+
+/** The first tab: the company's name, two totals and the postings with the latest deadlines. */
+export function DashboardPage({ api }: DashboardPageProps) {
+  const mountedRef = useMountedRef();
+  const [state, setState] = useState<DashboardState>({ loading: true, error: '' });
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The fetch half of a load; the state starts out loading, so the first load needs only this.
+  const _fetch = useCallback(
+    () =>
+      api.fetchDashboard().then(
+        (data) => {
+          if (mountedRef.current) setState({ loading: false, error: '', data });
+        },
+        () => {
+          // The earlier result stays, so the header and the totals keep showing it.
+          if (mountedRef.current) {
+            setState((previous) => ({ ...previous, loading: false, error: dashboardTexts.loadFailed }));
+          }
+        },
+      ),
+    [api, mountedRef],
+  );
+
+  const _load = async () => {
+    setState((previous) => ({ ...previous, loading: true, error: '' }));
+    await _fetch();
+  };
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mountedRef.current) setRefreshing(false);
+  };
+
+  const { loading, error, data } = state;
+  const sorted = sortByDeadline(data?.jobs ?? []);
+  const applicationTotal = sorted.reduce((sum, job) => sum + job.applicationCount, 0);
+  const title = data && data.companyName !== '' ? data.companyName : dashboardTexts.fallbackTitle;
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[palette.brandGreen]}
+          tintColor={palette.brandGreen}
+        />
+      }
+    >
+      <PageHeaderCard title={title} subtitle={dashboardTexts.subtitle} icon="briefcase" />
+      <View style={styles.metrics}>
+        <_Metric label={dashboardTexts.jobsMetric} value={sorted.length} icon="briefcase-outline" />
+        <_Metric
+          label={dashboardTexts.applicationsMetric}
+          value={applicationTotal}
+          icon="clipboard-check-outline"
+        />
+      </View>
+      <Text style={styles.section}>{dashboardTexts.sectionTitle}</Text>
+      {loading ? (
+        <ActivityIndicator style={styles.progress} color={palette.brandGreen} size="large" />
+      ) : error !== '' ? (
+        <MessageCard text={error} />
+      ) : sorted.length > 0 ? (
+        sorted.slice(0, _shownJobs).map((job, index) => <_JobCard key={`${job.id}:${index}`} job={job} />)
+      ) : (
+        <MessageCard text={dashboardTexts.empty} />
+      )}
+    </ScrollView>
+  );
+}
+
+function _Metric({ label, value, icon }: { label: string; value: number; icon: IconName }) {
+  return (
+    <View style={styles.metric}>
+      <View style={styles.metricIcon}>
+        <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
+      </View>
+      <Text style={styles.metricValue}>{value}</Text>
+      <Text style={styles.metricLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function _JobCard({ job }: { job: EmployerJob }) {
+  const colors = deadlineColors(job.deadline);
+  return (
+    <View style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}>
+      <View style={styles.cardTop}>
+        <Text style={styles.cardTitle}>{job.title}</Text>
+        <View style={styles.countPill}>
+          <Text style={styles.countText}>{`${job.applicationCount}${jobCardTexts.applicationsSuffix}`}</Text>
+        </View>
+      </View>
+      {job.location !== '' && <Text style={styles.location}>{job.location}</Text>}
+      {job.salary !== '' && <Text style={styles.salary}>{job.salary}</Text>}
+      {(job.deadline !== '' || !job.isActive) && (
+        <View style={styles.chips}>
+          {job.deadline !== '' && (
+            <MetaChip
+              text={`${jobCardTexts.deadlinePrefix}${job.deadline}`}
+              backgroundColor={colors.background}
+              color={colors.foreground}
+            />
+          )}
+          {!job.isActive && (
+            <MetaChip text={jobCardTexts.inactive} backgroundColor="#FCEAEA" color="#B23A3A" />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** '#RRGGBB' with an alpha fraction, as a CSS colour. */
+export function colorWithOpacity(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 110 },
+  metrics: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  metric: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 14,
+    borderWidth: 1,
+    borderColor: palette.messageCardBorder,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.glassCardShadow }],
+  },
+  metricIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: 'rgba(27, 67, 50, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  metricValue: { marginTop: 10, fontSize: 26, fontWeight: '800', color: '#123427' },
+  metricLabel: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: '#6B8070' },
+  section: { marginTop: 20, marginBottom: 10, fontSize: 17, fontWeight: '700', color: palette.darkestText },
+  progress: { marginTop: 24, alignSelf: 'center' },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 22,
+    borderWidth: 1,
+    padding: 14,
+    marginBottom: 10,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: 'rgba(27, 67, 50, 0.08)' }],
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  cardTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.darkestText },
+  countPill: {
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(27, 67, 50, 0.1)',
+  },
+  countText: { fontSize: 12, fontWeight: '700', color: palette.brandGreen },
+  location: { marginTop: 6, fontSize: 13.5, color: '#5C7366' },
+  salary: { marginTop: 4, fontSize: 14, fontWeight: '700', color: palette.brandGreen },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+});

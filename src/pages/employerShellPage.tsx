@@ -1,0 +1,119 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBackground } from '../kit/appBackground';
+import { GlassBottomNav, type GlassBottomNavItem } from '../kit/glassBottomNav';
+import type { EmployerApi } from '../services/employerApi';
+import { ApplicationsPage } from './applicationsPage';
+import { DashboardPage } from './dashboardPage';
+import { JobsPage } from './jobsPage';
+import { ProfilePage } from './profilePage';
+import { ShellStack } from './shellStack';
+import { StudentsPage } from './studentsPage';
+
+type ShellTabParamList = {
+  dashboard: undefined;
+  jobs: undefined;
+  applications: undefined;
+  students: undefined;
+  profile: undefined;
+};
+
+/** The five tabs, in bar order. */
+export const shellTabs: readonly { route: keyof ShellTabParamList; item: GlassBottomNavItem }[] = [
+  {
+    route: 'dashboard',
+    item: { icon: 'view-dashboard-outline', activeIcon: 'view-dashboard', label: 'Asosiy' },
+  },
+  { route: 'jobs', item: { icon: 'briefcase-outline', activeIcon: 'briefcase', label: 'Ishlar' } },
+  {
+    route: 'applications',
+    item: { icon: 'clipboard-text-outline', activeIcon: 'clipboard-text', label: 'Arizalar' },
+  },
+  {
+    route: 'students',
+    item: { icon: 'account-group-outline', activeIcon: 'account-group', label: 'Talabalar' },
+  },
+  { route: 'profile', item: { icon: 'account-outline', activeIcon: 'account', label: 'Profil' } },
+];
+
+const _navItems = shellTabs.map((tab) => tab.item);
+
+const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+export interface EmployerShellPageProps {
+  api: EmployerApi;
+  onLogout(): void;
+}
+
+/**
+ * The signed-in app: five tabs behind the floating bar, with the pushed screens stacked over
+ * them. It owns the navigation container, so the root only chooses between this and sign-in.
+ */
+export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
+  return (
+    <ShellStack api={api}>
+      <_ShellTabs api={api} onLogout={onLogout} />
+    </ShellStack>
+  );
+}
+
+function _ShellTabs({ api, onLogout }: EmployerShellPageProps) {
+  return (
+    <View style={styles.fill}>
+      <AppBackground />
+      {/* All five tabs are created at once so their first loads start together; a hidden tab stays
+          mounted, keeping its data, scroll position and inputs, and a switch never reloads it. */}
+      <Tab.Navigator
+        initialRouteName="dashboard"
+        backBehavior="none"
+        tabBar={_tabBar}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          animation: 'none',
+          sceneStyle: styles.transparent,
+        }}
+      >
+        <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
+        <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
+        <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
+        <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
+        <Tab.Screen name="profile">
+          {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
+        </Tab.Screen>
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+/** Inside the safe area at the top and sides only: the content runs on behind the floating bar. */
+function _tabFrame(content: ReactNode) {
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
+      {content}
+    </SafeAreaView>
+  );
+}
+
+function _tabBar({ state, navigation }: BottomTabBarProps) {
+  const onTap = (index: number) => {
+    // The selected entry's tap is reported by the bar but changes nothing here.
+    if (index === state.index) return;
+    const route = state.routes[index];
+    if (route) navigation.navigate(route.name, route.params);
+  };
+  return (
+    <View pointerEvents="box-none" style={styles.barHost}>
+      <GlassBottomNav currentIndex={state.index} items={_navItems} onTap={onTap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+  barHost: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { jobFormTexts } from '../jobsTexts';
+import { formatDay, pickerRange, pickerStartDay } from './fieldRules';
+
+// The picker looks its texts up by locale; it is registered once for the whole app.
+registerTranslation('en', en);
+
+export interface DeadlineFieldProps {
+  value: string;
+  error?: string;
+  onChange(text: string): void;
+}
+
+interface PickerState {
+  date: Date;
+  startDate: Date;
+  endDate: Date;
+}
+
+/** "Muddat": never typed into; a tap opens the picker, which writes the picked day as 2025-03-07. */
+export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
+  const [picker, setPicker] = useState<PickerState | null>(null);
+
+  const open = () => {
+    const now = new Date();
+    setPicker({ date: pickerStartDay(value, now), ...pickerRange(now) });
+  };
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={jobFormTexts.deadline}
+        accessibilityValue={{ text: value }}
+        onPress={open}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={jobFormTexts.deadline}
+            value={value}
+            editable={false}
+            error={error !== undefined}
+            right={<TextInput.Icon icon="calendar-month-outline" />}
+          />
+        </View>
+      </Pressable>
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+      {picker && (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={picker.date}
+          validRange={{ startDate: picker.startDate, endDate: picker.endDate }}
+          label={jobFormTexts.pickDeadline}
+          onDismiss={() => setPicker(null)}
+          onConfirm={({ date }) => {
+            setPicker(null);
+            if (date) onChange(formatDay(date));
+          }}
+        />
+      )}
+    </View>
+  );
+}

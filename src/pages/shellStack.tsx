@@ -1,0 +1,153 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+
+import { palette } from '../core/palette';
+import type { EmployerApi } from '../services/employerApi';
+import { ApplicationChatPage } from './applicationChatPage';
+import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
+import { JobFormPage } from './jobFormPage';
+import { StudentDetailPage } from './studentDetailPage';
+
+/** Each pushed route carries the id of its push, so the push can learn when that very route is gone. */
+export type ShellStackParamList = {
+  shell: undefined;
+  jobForm: { pushId: string; jobId?: number };
+  applicationChat: { pushId: string; applicationId: string; studentName: string };
+  studentDetail: { pushId: string; studentId: string };
+};
+
+const Stack = createNativeStackNavigator<ShellStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.brandGreen,
+    background: palette.white,
+    card: palette.white,
+    text: palette.darkestText,
+    border: palette.messageCardBorder,
+  },
+};
+
+/** Decimal id text from a pushed screen's parameters; text that is not a whole number gives 0. */
+export function idFromText(text: string): bigint {
+  return /^-?\d+$/.test(text.trim()) ? BigInt(text.trim()) : 0n;
+}
+
+export interface ShellStackProps {
+  api: EmployerApi;
+  /** The screen at the bottom of the stack (the tabbed shell). */
+  children: ReactNode;
+}
+
+/**
+ * The navigation root of the signed-in app: the shell at the bottom and the screens pushed over
+ * it. Pushed screens draw their own app bar (the stack's header is hidden) over the plain white
+ * background, and close themselves with `navigation.goBack()`; the system back button and the
+ * swipe-back gesture close them the same way.
+ */
+export function ShellStack({ api, children }: ShellStackProps) {
+  const navigationRef = useNavigationContainerRef<ShellStackParamList>();
+  const waiting = useRef(new Map<string, { seen: boolean; resolve: () => void }>());
+  const nextPushId = useRef(0);
+
+  const _settle = useCallback((state: NavigationState | undefined) => {
+    const present = new Set<string>();
+    for (const route of state?.routes ?? []) {
+      const pushId = (route.params as { pushId?: unknown } | undefined)?.pushId;
+      if (typeof pushId === 'string') present.add(pushId);
+    }
+    // A push counts as closed only once its route has been seen on the stack and then left it.
+    for (const [pushId, entry] of waiting.current) {
+      if (present.has(pushId)) entry.seen = true;
+      else if (entry.seen) {
+        waiting.current.delete(pushId);
+        entry.resolve();
+      }
+    }
+  }, []);
+
+  // When the shell itself goes (logout), every screen on it has closed too.
+  useEffect(() => {
+    const pending = waiting.current;
+    return () => {
+      for (const entry of pending.values()) entry.resolve();
+      pending.clear();
+    };
+  }, []);
+
+  const navigator = useMemo<AppNavigator>(
+    () => ({
+      push(screen: PushedScreen): Promise<void> {
+        if (!navigationRef.isReady()) return Promise.resolve();
+        nextPushId.current += 1;
+        const pushId = String(nextPushId.current);
+        return new Promise<void>((resolve) => {
+          waiting.current.set(pushId, { seen: false, resolve });
+          navigationRef.dispatch(_pushAction(screen, pushId));
+          _settle(navigationRef.getRootState());
+        });
+      },
+    }),
+    [navigationRef, _settle],
+  );
+
+  return (
+    <AppNavigatorContext.Provider value={navigator}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+        onStateChange={_settle}
+      >
+        <Stack.Navigator
+          initialRouteName="shell"
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.white } }}
+        >
+          <Stack.Screen name="shell" options={{ contentStyle: { backgroundColor: 'transparent' } }}>
+            {() => children}
+          </Stack.Screen>
+          <Stack.Screen name="jobForm">
+            {({ route }) => <JobFormPage api={api} jobId={route.params.jobId} />}
+          </Stack.Screen>
+          <Stack.Screen name="applicationChat">
+            {({ route }) => (
+              <ApplicationChatPage
+                api={api}
+                applicationId={idFromText(route.params.applicationId)}
+                studentName={route.params.studentName}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="studentDetail">
+            {({ route }) => <StudentDetailPage api={api} studentId={idFromText(route.params.studentId)} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppNavigatorContext.Provider>
+  );
+}
+
+function _pushAction(screen: PushedScreen, pushId: string) {
+  switch (screen.name) {
+    case 'jobForm':
+      return StackActions.push('jobForm', { pushId, jobId: screen.jobId });
+    case 'applicationChat':
+      return StackActions.push('applicationChat', {
+        pushId,
+        applicationId: screen.applicationId,
+        studentName: screen.studentName,
+      });
+    case 'studentDetail':
+      return StackActions.push('studentDetail', { pushId, studentId: screen.studentId });
+  }
+}

@@ -1,0 +1,388 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type DimensionValue,
+} from 'react-native';
+import { ActivityIndicator, Button, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { palette } from '../core/palette';
+import { Avatar } from '../kit/avatar';
+import { MetaChip } from '../kit/metaChip';
+import { PageHeaderCard } from '../kit/pageHeaderCard';
+import { useSnack } from '../kit/snack';
+import { useMountedRef } from '../kit/useMounted';
+import type { EmployerStudent, EmployerStudentsPageData, SelectOption } from '../models/employerModels';
+import type { EmployerApi } from '../services/employerApi';
+import { failureMessage } from '../services/failureMessage';
+import { useAppNavigator } from './appNavigator';
+import { _displayNameTwoWords } from './displayRules';
+import {
+  _cleanSalaryText,
+  _filterCellWidth,
+  _filterMap,
+  _firstLetter,
+  _pickerEntries,
+  _shownEntry,
+  emptyStudentFilters,
+  type StudentFilterValues,
+} from './studentRules';
+import { studentsTexts as texts } from './studentsTexts';
+
+const _brand = palette.brandGreen;
+const _darkText = palette.darkestText;
+const _muted = palette.mutedGreyGreen;
+const _menuMaxHeight = 360;
+const _cellGap = 8;
+
+export interface StudentsPageProps {
+  api: EmployerApi;
+}
+
+type PickerKey = 'majorCode' | 'languageId' | 'certificateTypeId' | 'skillCategoryId';
+type TypedKey = 'minGpa' | 'maxGpa' | 'maxSalary';
+
+/** The student-search tab: filters from the portal's own option lists, and the matching students. */
+export function StudentsPage({ api }: StudentsPageProps) {
+  const snack = useSnack();
+  const navigator = useAppNavigator();
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [data, setData] = useState<EmployerStudentsPageData | null>(null);
+  const [filters, setFilters] = useState<StudentFilterValues>(emptyStudentFilters);
+  // Searches started from a snack bar or a pull read the filters as they are then.
+  const filtersRef = useRef<StudentFilterValues>(emptyStudentFilters);
+  const [refreshing, setRefreshing] = useState(0);
+  const [innerWidth, setInnerWidth] = useState(0);
+
+  const _setFilters = (next: StudentFilterValues) => {
+    filtersRef.current = next;
+    setFilters(next);
+  };
+  const _setFilter = (key: PickerKey | TypedKey, value: string) =>
+    _setFilters({ ...filtersRef.current, [key]: value });
+
+  // Searches are not ordered: each answer replaces the list as it arrives.
+  async function _load(values: StudentFilterValues): Promise<void> {
+    setLoading(true);
+    let result: EmployerStudentsPageData;
+    try {
+      result = await api.fetchStudents(_filterMap(values));
+    } catch (error) {
+      // The last result stays and keeps feeding the filter card.
+      if (!mounted.current) return;
+      setLoading(false);
+      snack.show(failureMessage(error), {
+        label: texts.retry,
+        onPress: () => void _load(filtersRef.current),
+      });
+      return;
+    }
+    if (!mounted.current) return;
+    setData(result);
+    setLoading(false);
+  }
+
+  // The first search runs once, when the shell creates the tab.
+  const firstLoad = useRef(_load);
+  useEffect(() => {
+    void firstLoad.current(emptyStudentFilters);
+  }, []);
+
+  const _refresh = async () => {
+    setRefreshing((count) => count + 1);
+    try {
+      await _load(filtersRef.current);
+    } finally {
+      if (mounted.current) setRefreshing((count) => count - 1);
+    }
+  };
+
+  const _clear = () => {
+    _setFilters(emptyStudentFilters);
+    void _load(emptyStudentFilters);
+  };
+
+  const _open = useCallback(
+    (student: EmployerStudent) =>
+      void navigator.push({ name: 'studentDetail', studentId: String(student.id) }),
+    [navigator],
+  );
+
+  const cellWidth: DimensionValue = innerWidth > 0 ? _filterCellWidth(innerWidth) : '100%';
+  const students = loading ? [] : (data?.students ?? []);
+
+  const pickers: { key: PickerKey; label: string; options: readonly SelectOption[] }[] = data
+    ? [
+        { key: 'majorCode', label: texts.majorPicker, options: data.majors },
+        { key: 'languageId', label: texts.languagePicker, options: data.languages },
+        { key: 'certificateTypeId', label: texts.certificatePicker, options: data.certificateTypes },
+        { key: 'skillCategoryId', label: texts.skillPicker, options: data.skillCategories },
+      ]
+    : [];
+  const typedFields: { key: TypedKey; label: string }[] = [
+    { key: 'minGpa', label: texts.minGpa },
+    { key: 'maxGpa', label: texts.maxGpa },
+    { key: 'maxSalary', label: texts.maxSalary },
+  ];
+
+  return (
+    <FlatList
+      testID="students-list"
+      data={students}
+      keyExtractor={(item, index) => `${index}:${item.id}`}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing > 0} onRefresh={() => void _refresh()} />}
+      // A thousand students scroll with only a few screens of cards mounted at a time.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={40}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <PageHeaderCard title={texts.title} subtitle={texts.subtitle} icon="account-group" />
+          {data ? (
+            <View style={styles.filterCard}>
+              <View
+                testID="students-filter-cells"
+                onLayout={(event) => setInnerWidth(event.nativeEvent.layout.width)}
+                style={styles.cells}
+              >
+                {pickers.map((picker) => (
+                  <View key={picker.key} style={{ width: cellWidth }} testID="students-filter-cell">
+                    <_PickerField
+                      label={picker.label}
+                      options={picker.options}
+                      value={filters[picker.key]}
+                      onPick={(value) => _setFilter(picker.key, value)}
+                    />
+                  </View>
+                ))}
+                {typedFields.map((field) => (
+                  <View key={field.key} style={{ width: cellWidth }} testID="students-filter-cell">
+                    <TextInput
+                      mode="outlined"
+                      dense
+                      label={field.label}
+                      accessibilityLabel={field.label}
+                      keyboardType="numeric"
+                      value={filters[field.key]}
+                      onChangeText={(text) => _setFilter(field.key, text)}
+                      outlineColor={palette.inputOutline}
+                      activeOutlineColor={palette.midGreen}
+                      style={styles.numberField}
+                    />
+                  </View>
+                ))}
+                <View style={{ width: cellWidth }} />
+              </View>
+              <View style={[styles.cells, styles.buttonRow]}>
+                <View style={{ width: cellWidth }}>
+                  <Button
+                    mode="contained"
+                    buttonColor={_brand}
+                    textColor={palette.white}
+                    onPress={() => void _load(filtersRef.current)}
+                    style={styles.button}
+                  >
+                    {texts.search}
+                  </Button>
+                </View>
+                <View style={{ width: cellWidth }}>
+                  <Button mode="outlined" textColor={_brand} onPress={_clear} style={styles.button}>
+                    {texts.clear}
+                  </Button>
+                </View>
+              </View>
+            </View>
+          ) : null}
+        </View>
+      }
+      ListEmptyComponent={
+        loading ? (
+          <View style={styles.progress}>
+            <ActivityIndicator testID="students-loading" color={_brand} />
+          </View>
+        ) : (
+          <View style={styles.emptyCard}>
+            <Text style={styles.emptyText}>{texts.empty}</Text>
+          </View>
+        )
+      }
+      renderItem={({ item }) => <_StudentCard student={item} api={api} onOpen={_open} />}
+    />
+  );
+}
+
+interface PickerFieldProps {
+  label: string;
+  options: readonly SelectOption[];
+  /** The held value; a value no entry has is kept as it is. */
+  value: string;
+  onPick(value: string): void;
+}
+
+function _PickerField({ label, options, value, onPick }: PickerFieldProps) {
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+  const entries = _pickerEntries(options);
+  const shown = _shownEntry(entries, value);
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={[styles.menu, width > 0 ? { width } : null]}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityValue={{ text: shown.label }}
+            onPress={() => setOpen(true)}
+            style={styles.pickerBox}
+          >
+            <View style={styles.pickerTexts}>
+              <Text style={styles.pickerLabel} numberOfLines={1}>
+                {label}
+              </Text>
+              <Text style={styles.pickerValue} numberOfLines={2} ellipsizeMode="tail">
+                {shown.label}
+              </Text>
+            </View>
+            <MaterialCommunityIcons name="chevron-down" size={22} color={_brand} />
+          </Pressable>
+        }
+      >
+        <ScrollView style={styles.menuScroll} keyboardShouldPersistTaps="handled">
+          {entries.map((entry, index) => (
+            <TouchableRipple
+              // Values may repeat in a portal list, so the position keeps keys unique.
+              key={`${index}:${entry.value}`}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                setOpen(false);
+                onPick(entry.value);
+              }}
+              style={styles.menuItem}
+            >
+              <Text style={styles.menuItemText} numberOfLines={2} ellipsizeMode="tail">
+                {entry.label}
+              </Text>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      </Menu>
+    </View>
+  );
+}
+
+interface StudentCardProps {
+  student: EmployerStudent;
+  api: EmployerApi;
+  onOpen(student: EmployerStudent): void;
+}
+
+const _StudentCard = memo(function _StudentCard({ student, api, onOpen }: StudentCardProps) {
+  const gpa = student.gpa.trim();
+  const salary = _cleanSalaryText(student.salary);
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <Avatar
+          uri={api._fullUrl(student.profilePicture)}
+          fallbackText={_firstLetter(student.fullName, 'T')}
+          size={58}
+          radius={16}
+          fontSize={22}
+          framed
+        />
+        <View style={styles.identity}>
+          <Text style={styles.name} numberOfLines={2}>
+            {_displayNameTwoWords(student.fullName)}
+          </Text>
+          <Text style={styles.education} numberOfLines={2}>
+            {student.education}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.bottomRow}>
+        <View style={styles.chips}>
+          {gpa !== '' ? <MetaChip text={texts.gpaChip + gpa} /> : null}
+          {salary !== '' ? <MetaChip text={texts.salaryChip + salary} /> : null}
+        </View>
+        <Button
+          mode="contained"
+          icon="eye-outline"
+          buttonColor={_brand}
+          textColor={palette.white}
+          onPress={() => onOpen(student)}
+          style={styles.openButton}
+          compact
+        >
+          {texts.openProfile}
+        </Button>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 110, flexGrow: 1 },
+  header: { gap: 12, marginBottom: 12 },
+  filterCard: {
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.glassCardBorder,
+    padding: 12,
+  },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', gap: _cellGap },
+  buttonRow: { marginTop: 10 },
+  numberField: { backgroundColor: palette.white },
+  button: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
+  pickerBox: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.inputOutline,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    backgroundColor: palette.white,
+  },
+  pickerTexts: { flex: 1 },
+  pickerLabel: { fontSize: 11.5, color: palette.messageCardText, fontWeight: '600' },
+  pickerValue: { fontSize: 14, color: _darkText },
+  menu: { maxHeight: _menuMaxHeight, backgroundColor: palette.white },
+  menuScroll: { maxHeight: _menuMaxHeight },
+  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  menuItemText: { fontSize: 14.5, color: _darkText },
+  progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
+  emptyCard: { backgroundColor: palette.white, borderRadius: 18, padding: 20, alignItems: 'center' },
+  emptyText: { color: _darkText, fontSize: 15 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.glassCardBorder,
+    padding: 14,
+    marginBottom: 10,
+    gap: 12,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  identity: { flex: 1 },
+  name: { fontWeight: '700', fontSize: 16, color: _darkText },
+  education: { marginTop: 2, color: _muted, fontSize: 13 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  openButton: { borderRadius: 12 },
+});

@@ -1,0 +1,37 @@
+// The visible texts of the students list and the student profile screens, exactly as the product words them.
+
+export const studentsTexts = {
+  title: 'Talabalar Bazasi',
+  subtitle: 'Qidiruv filtrlari va talabalar profili',
+  majorPicker: 'Mutaxassislik',
+  languagePicker: 'Til',
+  certificatePicker: 'Sertifikat',
+  skillPicker: "Ko'nikma",
+  minGpa: 'Min GPA',
+  maxGpa: 'Max GPA',
+  maxSalary: 'Max maosh',
+  search: 'Qidirish',
+  clear: 'Tozalash',
+  empty: 'Talabalar topilmadi',
+  gpaChip: 'GPA: ',
+  salaryChip: 'Oylik: ',
+  openProfile: "Profilni ko'rish",
+  retry: 'Qayta',
+} as const;
+
+export const studentDetailTexts = {
+  appBarTitle: 'Talaba profili',
+  retryLoad: 'Qayta urinish',
+  gpaChip: 'GPA: ',
+  salaryChip: 'Oylik: ',
+  about: 'Men haqimda',
+  languages: 'Tillar',
+  certificates: 'Sertifikatlar',
+  work: 'Ish tajribasi',
+  skills: "Ko'nikmalar",
+  result: 'Natija: ',
+  viewFile: "Ko'rish",
+  online: 'Online',
+  badLink: "Havola noto'g'ri",
+  openFailed: "Faylni ochib bo'lmadi",
+} as const;

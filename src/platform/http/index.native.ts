@@ -1,0 +1,162 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { decodeBody, encodeUtf8 } from './charset';
+import { encodeMultipart } from './multipart';
+import { sendWithRedirects } from './redirects';
+import { HttpTransportError, type HttpClient, type HttpRequest, type HttpResponse } from './types';
+
+/** The answer side of a WHATWG fetch that this client reads. */
+export interface FetchAnswer {
+  readonly status: number;
+  readonly headers: Headers;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface FetchInit {
+  method: string;
+  headers: Record<string, string>;
+  body?: Uint8Array<ArrayBuffer>;
+  redirect: 'manual';
+  credentials: 'omit';
+  signal: AbortSignal;
+}
+
+export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchAnswer>;
+
+/**
+ * The phone's client over expo/fetch. The options only matter to the browser build (its relay):
+ * a phone talks to every address directly.
+ */
+export function createHttpClient(_options?: { portalOrigin?: string; relayPath?: string }): HttpClient {
+  return createFetchHttpClient(expoFetch);
+}
+
+/**
+ * A client over any WHATWG fetch: never follows redirects by itself, never lets the platform's cookie
+ * jar add or keep cookies (the session store owns them), reads raw bytes and decodes them itself.
+ */
+export function createFetchHttpClient(fetchImpl: FetchFunction): HttpClient {
+  return { send: (request) => _send(fetchImpl, request) };
+}
+
+async function _send(fetchImpl: FetchFunction, request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const exchange = sendWithRedirects(request, (r) => _exchange(fetchImpl, r, controller.signal));
+  const limit = request.timeoutMs;
+  if (limit === undefined || !(limit > 0)) return exchange;
+
+  // One limit for the whole exchange: every redirect and the complete body of the last answer.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new HttpTransportError(`No complete answer within ${limit} ms`, { timedOut: true }));
+    }, limit);
+  });
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function _exchange(
+  fetchImpl: FetchFunction,
+  request: HttpRequest,
+  signal: AbortSignal,
+): Promise<HttpResponse> {
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch (error) {
+    throw new HttpTransportError('Invalid request address', { cause: error });
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new HttpTransportError('Only http and https addresses can be requested');
+  }
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    // The length is the transport's to set from the body it sends.
+    if (name.toLowerCase() !== 'content-length') headers[name] = value;
+  }
+  // The body (and for an upload the file) is ready before any connection is opened; a file that
+  // cannot be read fails with its own error.
+  const body = await _requestBody(request, headers);
+  if (signal.aborted) throw new HttpTransportError('Request cancelled', { timedOut: true });
+
+  let status: number;
+  let responseHeaders: Record<string, string>;
+  let bodyBytes: Uint8Array;
+  try {
+    const answer = await fetchImpl(url.toString(), {
+      method: request.method,
+      headers,
+      ...(body === undefined ? {} : { body: _plainBytes(body) }),
+      redirect: 'manual',
+      credentials: 'omit',
+      signal,
+    });
+    status = answer.status;
+    responseHeaders = responseHeaderMap(answer);
+    bodyBytes = new Uint8Array(await answer.arrayBuffer());
+  } catch (error) {
+    throw new HttpTransportError(
+      error instanceof Error && error.message ? error.message : 'Connection failed',
+      {
+        cause: error,
+        timedOut: signal.aborted,
+      },
+    );
+  }
+  return {
+    status,
+    headers: responseHeaders,
+    bodyBytes,
+    bodyText: decodeBody(bodyBytes, responseHeaders['content-type']),
+  };
+}
+
+async function _requestBody(
+  request: HttpRequest,
+  headers: Record<string, string>,
+): Promise<Uint8Array | undefined> {
+  const body = request.body;
+  if (body === undefined) return undefined;
+  if (typeof body === 'string') return encodeUtf8(body);
+  if (body instanceof Uint8Array) return body;
+  const encoded = await encodeMultipart(body);
+  for (const name of Object.keys(headers)) {
+    if (name.toLowerCase() === 'content-type') delete headers[name];
+  }
+  headers['Content-Type'] = encoded.contentType;
+  return encoded.bytes;
+}
+
+/** fetch takes bytes over a plain ArrayBuffer only; anything else is copied. */
+function _plainBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}
+
+/**
+ * Lower-case names; several Set-Cookie lines joined by "," (each without trailing blanks), other
+ * repeated headers by ", ". expo/fetch keeps the raw lines in `_rawHeaders`, whereas its Headers
+ * object would already have merged the Set-Cookie lines.
+ */
+export function responseHeaderMap(answer: FetchAnswer): Record<string, string> {
+  const raw = (answer as { _rawHeaders?: unknown })._rawHeaders;
+  const pairs: [string, string][] = Array.isArray(raw)
+    ? (raw as [string, string][])
+    : Array.from(answer.headers as unknown as Iterable<[string, string]>);
+  const lines = new Map<string, string[]>();
+  for (const [name, value] of pairs) {
+    const lower = String(name).toLowerCase();
+    const list = lines.get(lower);
+    if (list) list.push(String(value));
+    else lines.set(lower, [String(value)]);
+  }
+  const headers: Record<string, string> = {};
+  for (const [name, values] of lines) {
+    headers[name] = name === 'set-cookie' ? values.map((v) => v.trimEnd()).join(',') : values.join(', ');
+  }
+  return headers;
+}

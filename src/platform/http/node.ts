@@ -1,0 +1,126 @@
+import * as http from 'node:http';
+import * as https from 'node:https';
+import { URL } from 'node:url';
+
+import { decodeBody, encodeUtf8 } from './charset';
+import { encodeMultipart } from './multipart';
+import { sendWithRedirects } from './redirects';
+import { HttpTransportError, type HttpClient, type HttpRequest, type HttpResponse } from './types';
+
+/** The HTTP client over Node's own http/https, for tests and tools; redirects only when asked. */
+export function createNodeHttpClient(): HttpClient {
+  return { send: _send };
+}
+
+async function _send(request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const exchange = sendWithRedirects(request, (r) => _exchange(r, controller.signal));
+  const limit = request.timeoutMs;
+  if (limit === undefined || !(limit > 0)) return exchange;
+
+  // One limit for the whole exchange: every redirect and the complete body of the last answer.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new HttpTransportError(`No complete answer within ${limit} ms`, { timedOut: true }));
+    }, limit);
+  });
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function _requestBody(
+  request: HttpRequest,
+  headers: Record<string, string>,
+): Promise<Uint8Array | null> {
+  const body = request.body;
+  if (body === undefined) return null;
+  if (typeof body === 'string') return encodeUtf8(body);
+  if (body instanceof Uint8Array) return body;
+  const encoded = await encodeMultipart(body);
+  for (const name of Object.keys(headers)) {
+    if (name.toLowerCase() === 'content-type') delete headers[name];
+  }
+  headers['Content-Type'] = encoded.contentType;
+  return encoded.bytes;
+}
+
+const _methodsWithBody = new Set(['POST', 'PUT', 'PATCH']);
+
+async function _exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch (error) {
+    throw new HttpTransportError('Invalid request address', { cause: error });
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new HttpTransportError('Only http and https addresses can be requested');
+  }
+  const headers: Record<string, string> = { ...request.headers };
+  // The body (and for an upload the file) is ready before any connection is opened.
+  const body = await _requestBody(request, headers);
+  for (const name of Object.keys(headers)) {
+    if (name.toLowerCase() === 'content-length') delete headers[name];
+  }
+  if (body !== null || _methodsWithBody.has(request.method.toUpperCase())) {
+    headers['Content-Length'] = String(body?.length ?? 0);
+  }
+  if (signal.aborted) throw new HttpTransportError('Request cancelled', { timedOut: true });
+
+  const transport = url.protocol === 'https:' ? https : http;
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const fail = (error: unknown) =>
+      reject(
+        error instanceof HttpTransportError
+          ? error
+          : new HttpTransportError(error instanceof Error ? error.message : 'Connection failed', {
+              cause: error,
+              timedOut: signal.aborted,
+            }),
+      );
+    const req = transport.request(url, { method: request.method, headers, signal }, (res) => {
+      const chunks: Buffer[] = [];
+      let complete = false;
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', fail);
+      res.on('aborted', () => fail(new HttpTransportError('The connection closed before the answer ended')));
+      res.on('end', () => {
+        complete = true;
+        const joined = Buffer.concat(chunks);
+        const bodyBytes = new Uint8Array(joined.buffer, joined.byteOffset, joined.length);
+        const responseHeaders = _headers(res.headers);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: responseHeaders,
+          bodyBytes,
+          bodyText: decodeBody(bodyBytes, responseHeaders['content-type']),
+        });
+      });
+      res.on('close', () => {
+        if (!complete) fail(new HttpTransportError('The connection closed before the answer ended'));
+      });
+    });
+    req.on('error', fail);
+    req.end(body === null ? undefined : Buffer.from(body.buffer, body.byteOffset, body.length));
+  });
+}
+
+function _headers(raw: http.IncomingHttpHeaders): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (value === undefined) continue;
+    const lower = name.toLowerCase();
+    if (Array.isArray(value)) {
+      // Several Set-Cookie lines arrive as one text joined by ",", each without trailing blanks.
+      headers[lower] = lower === 'set-cookie' ? value.map((v) => v.trimEnd()).join(',') : value.join(', ');
+    } else {
+      headers[lower] = lower === 'set-cookie' ? value.trimEnd() : value;
+    }
+  }
+  return headers;
+}

@@ -1,0 +1,6 @@
+import type { PlatformServiceProbe } from './registration';
+
+/** Node and tests: the stand-ins are plain objects, so there is nothing that could be missing. */
+export function platformProbes(): PlatformServiceProbe[] {
+  return [];
+}

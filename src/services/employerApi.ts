@@ -1,0 +1,345 @@
+import type {
+  EmployerApplicationPageData,
+  EmployerChatMessage,
+  EmployerDashboardData,
+  EmployerProfile,
+  EmployerStudentDetail,
+  EmployerStudentsPageData,
+  JobFormData,
+  JobFormOptions,
+} from '../models/employerModels';
+// eslint-disable-next-line no-restricted-imports -- the shared contract types; the lint pattern's negation cannot re-include them
+import type { HttpClient, HttpRequest, HttpResponse, UploadFile } from '../platform/http/types';
+import { readApplications } from './readers/applications';
+import { readChatMessages } from './readers/chat';
+import { parseHtml, textOf, type AnyNode } from './readers/html';
+import { jobPayload, readJobEditData, readJobFormOptions } from './readers/jobForm';
+import { readJobsFeed } from './readers/jobsFeed';
+import { errorMessage, jsonMap, type JsonObject } from './readers/json';
+import { readProfile } from './readers/profile';
+import { readStudentDetail } from './readers/studentDetail';
+import { readStudentsPage } from './readers/students';
+import type { SessionService } from './sessionService';
+
+/** The portal answered with its login page (or 401) instead of the requested answer. */
+export class UnauthorizedException extends Error {
+  constructor() {
+    super('');
+    this.name = 'UnauthorizedException';
+  }
+}
+
+/** A portal refusal; the message is the Uzbek text to show the user. */
+export class PortalMessageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PortalMessageError';
+  }
+}
+
+export const DEFAULT_PORTAL_ORIGIN = 'http://127.0.0.1:8080';
+
+const _formContentType = 'application/x-www-form-urlencoded';
+
+/** The app's only gateway to the portal: a browser that never follows redirects. */
+export class EmployerApi {
+  readonly origin: string;
+
+  constructor(
+    readonly client: HttpClient,
+    readonly session: SessionService,
+    origin: string = DEFAULT_PORTAL_ORIGIN,
+  ) {
+    // Every path is appended to the origin, so a trailing slash would double.
+    this.origin = origin.replace(/\/+$/, '');
+  }
+
+  // ---- Sign-in: a refusal is a message to show, success is null ----
+
+  async requestLoginCode(phone: string): Promise<string | null> {
+    const response = await this._send('POST', '/employer/login/request-code', undefined, {
+      phone_number: phone,
+    });
+    return this._codeRequestOutcome(response);
+  }
+
+  async requestRegisterCode(companyName: string, phone: string): Promise<string | null> {
+    const response = await this._send('POST', '/employer/register/request-code', undefined, {
+      phone_number: phone,
+      company_name: companyName,
+    });
+    return this._codeRequestOutcome(response);
+  }
+
+  async verifyLoginCode(phone: string, code: string): Promise<string | null> {
+    const response = await this._send('POST', '/employer/login/verify', undefined, {
+      phone_number: phone,
+      verification_code: code,
+    });
+    return this._verificationOutcome(response);
+  }
+
+  async verifyRegisterCode(companyName: string, phone: string, code: string): Promise<string | null> {
+    const response = await this._send('POST', '/employer/register/verify', undefined, {
+      phone_number: phone,
+      company_name: companyName,
+      verification_code: code,
+    });
+    return this._verificationOutcome(response);
+  }
+
+  // ---- Jobs ----
+
+  async fetchDashboard(): Promise<EmployerDashboardData> {
+    const response = await this._authorized('GET', '/employer/api/jobs');
+    return readJobsFeed(this._jsonMap(response.bodyText));
+  }
+
+  async deleteJob(jobId: number): Promise<void> {
+    const response = await this._authorized('POST', `/employer/jobs/${_decimal(jobId)}/delete`);
+    if (response.status >= 400) throw new PortalMessageError("Ish e'lonini o'chirishda xatolik");
+  }
+
+  async fetchJobFormOptions(): Promise<JobFormOptions> {
+    const response = await this._authorized('GET', '/employer/jobs/create');
+    return readJobFormOptions(parseHtml(response.bodyText));
+  }
+
+  async fetchJobEditData(jobId: number): Promise<JobFormData> {
+    const response = await this._authorized('GET', `/employer/jobs/${_decimal(jobId)}/edit`);
+    return readJobEditData(parseHtml(response.bodyText), jobId);
+  }
+
+  async createJob(data: JobFormData): Promise<void> {
+    await this._authorized('POST', '/employer/jobs/create', undefined, jobPayload(data));
+  }
+
+  async updateJob(jobId: number, data: JobFormData): Promise<void> {
+    await this._authorized('POST', `/employer/jobs/${_decimal(jobId)}/edit`, undefined, jobPayload(data));
+  }
+
+  // ---- Applications and chat ----
+
+  async fetchJobApplications(jobId: number | bigint): Promise<EmployerApplicationPageData> {
+    const response = await this._authorized('GET', `/employer/job/${_decimal(jobId)}/applications`);
+    return readApplications(parseHtml(response.bodyText));
+  }
+
+  async updateApplicationStatus(applicationId: bigint, status: string): Promise<void> {
+    await this._authorized('POST', `/employer/application/${_decimal(applicationId)}/status`, undefined, {
+      status,
+    });
+  }
+
+  async fetchApplicationMessages(applicationId: bigint): Promise<EmployerChatMessage[]> {
+    const response = await this._authorized(
+      'GET',
+      `/employer/application/${_decimal(applicationId)}/messages`,
+    );
+    return readChatMessages(this._jsonMap(response.bodyText));
+  }
+
+  async sendApplicationMessage(applicationId: bigint, text: string): Promise<void> {
+    const response = await this._sendOwnRequest({
+      method: 'POST',
+      url: `${this.origin}/employer/application/${_decimal(applicationId)}/messages`,
+      headers: { 'Content-Type': 'application/json' },
+      body: _utf8(JSON.stringify({ message: text })),
+      followRedirects: false,
+    });
+    const answer = this._jsonMap(response.bodyText);
+    if (answer['status'] !== 'success') {
+      throw new PortalMessageError(this._errorMessage(answer, 'Xabar yuborilmadi'));
+    }
+  }
+
+  // ---- Students ----
+
+  async fetchStudents(filters: Record<string, string>): Promise<EmployerStudentsPageData> {
+    const response = await this._authorized('GET', '/employer/students', { ...filters });
+    return readStudentsPage(parseHtml(response.bodyText));
+  }
+
+  async fetchStudentDetail(studentId: bigint): Promise<EmployerStudentDetail> {
+    const response = await this._authorized('GET', `/employer/student/${_decimal(studentId)}`);
+    return readStudentDetail(parseHtml(response.bodyText));
+  }
+
+  // ---- Company profile ----
+
+  async fetchProfile(): Promise<EmployerProfile> {
+    const response = await this._authorized('GET', '/employer/profile');
+    return readProfile(parseHtml(response.bodyText));
+  }
+
+  async updateProfile(companyName: string): Promise<void> {
+    await this._authorized('POST', '/employer/profile/update', undefined, { company_name: companyName });
+  }
+
+  async uploadProfilePicture(file: UploadFile): Promise<void> {
+    const response = await this._sendOwnRequest({
+      method: 'POST',
+      url: `${this.origin}/employer/profile/upload-picture`,
+      headers: {},
+      body: {
+        kind: 'multipart',
+        fieldName: 'profile_picture',
+        fileName: _lastPathSegment(file.path),
+        contentType: 'application/octet-stream',
+        readBytes: () => file.readBytes(),
+      },
+      followRedirects: true,
+      maxRedirects: 5,
+    });
+    if (response.status >= 400) throw new PortalMessageError('Rasm yuklashda xatolik');
+  }
+
+  /** Ends the portal session (any answer is accepted), then forgets the cookies on the device. */
+  async logout(): Promise<void> {
+    await this._send('GET', '/employer/logout');
+    await this.session.clear();
+  }
+
+  // ---- Shared core ----
+
+  /** One portal exchange: redirects never followed, cookies sent and stored before returning. */
+  async _send(
+    method: string,
+    path: string,
+    query?: Record<string, string>,
+    form?: Record<string, string>,
+  ): Promise<HttpResponse> {
+    let target = path;
+    if (query !== undefined) {
+      // The given query replaces any query already written in the path.
+      const cut = target.indexOf('?');
+      if (cut >= 0) target = target.slice(0, cut);
+      const encoded = _formEncode(query);
+      if (encoded !== '') target += `?${encoded}`;
+    }
+    const headers: Record<string, string> = {};
+    let body: Uint8Array | undefined;
+    if (form !== undefined) {
+      headers['Content-Type'] = _formContentType;
+      body = _utf8(_formEncode(form));
+    }
+    const cookie = this.session.cookieHeader;
+    if (cookie !== undefined) headers['Cookie'] = cookie;
+    const response = await this.client.send({
+      method,
+      url: this.origin + target,
+      headers,
+      body,
+      followRedirects: false,
+    });
+    await this.session.updateFromSetCookie(response.headers['set-cookie']);
+    return response;
+  }
+
+  /** Raises UnauthorizedException for a 401 or a 302/303 to a login page; anything else passes. */
+  _ensureAuthorized(response: HttpResponse): void {
+    if (response.status === 401) throw new UnauthorizedException();
+    if (response.status === 302 || response.status === 303) {
+      const location = response.headers['location'] ?? '';
+      if (location.includes('/employer/login') || location.includes('/login')) {
+        throw new UnauthorizedException();
+      }
+    }
+  }
+
+  _jsonMap(body: string): Record<string, unknown> {
+    return jsonMap(body);
+  }
+
+  _text(node: AnyNode | null | undefined): string {
+    return textOf(node);
+  }
+
+  _errorMessage(map: Record<string, unknown>, fallback: string): string {
+    return errorMessage(map as JsonObject, fallback);
+  }
+
+  /** An absolute address for a link or picture taken from a portal page; "" for a blank one. */
+  _fullUrl(text: string): string {
+    if (text.trim() === '') return '';
+    if (text.startsWith('http://') || text.startsWith('https://')) return text;
+    if (text.startsWith('/')) return this.origin + text;
+    return `${this.origin}/${text}`;
+  }
+
+  private async _authorized(
+    method: string,
+    path: string,
+    query?: Record<string, string>,
+    form?: Record<string, string>,
+  ): Promise<HttpResponse> {
+    const response = await this._send(method, path, query, form);
+    this._ensureAuthorized(response);
+    return response;
+  }
+
+  // The two requests built outside _send keep its cookie handling, and are judged for the login page.
+  private async _sendOwnRequest(request: HttpRequest): Promise<HttpResponse> {
+    const cookie = this.session.cookieHeader;
+    const headers = cookie === undefined ? request.headers : { ...request.headers, Cookie: cookie };
+    const response = await this.client.send({ ...request, headers });
+    await this.session.updateFromSetCookie(response.headers['set-cookie']);
+    this._ensureAuthorized(response);
+    return response;
+  }
+
+  private _codeRequestOutcome(response: HttpResponse): string | null {
+    const answer = this._jsonMap(response.bodyText);
+    if (answer['status'] === 'waiting') return null;
+    return this._errorMessage(answer, 'Kod yuborilmadi');
+  }
+
+  private _verificationOutcome(response: HttpResponse): string | null {
+    if (this.session.isEmployerLoggedIn) return null;
+    if ((response.headers['location'] ?? '').includes('/employer/dashboard')) return null;
+    return "Kod noto'g'ri yoki muddati o'tgan";
+  }
+}
+
+// Ids go into paths in decimal; anything but a whole number would make a different path.
+function _decimal(id: number | bigint): string {
+  if (typeof id === 'bigint') return id.toString(10);
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a whole-number id: ${id}`);
+  return String(id);
+}
+
+function _lastPathSegment(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut < 0 ? path : path.slice(cut + 1);
+}
+
+function _utf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+/** Pairs as application/x-www-form-urlencoded: UTF-8, blank as "+", the map's order. */
+export function _formEncode(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([key, value]) => `${_encodeComponent(key)}=${_encodeComponent(value)}`)
+    .join('&');
+}
+
+const _hex = '0123456789ABCDEF';
+
+function _encodeComponent(text: string): string {
+  let out = '';
+  for (const b of _utf8(text)) {
+    const unreserved =
+      (b >= 0x30 && b <= 0x39) ||
+      (b >= 0x41 && b <= 0x5a) ||
+      (b >= 0x61 && b <= 0x7a) ||
+      b === 0x2a ||
+      b === 0x2d ||
+      b === 0x2e ||
+      b === 0x5f;
+    if (unreserved) out += String.fromCharCode(b);
+    else if (b === 0x20) out += '+';
+    else out += '%' + _hex[b >> 4] + _hex[b & 0x0f];
+  }
+  return out;
+}

@@ -1,0 +1,15 @@
+// eslint-disable-next-line no-restricted-imports -- the shared contract types; the lint pattern's negation cannot re-include them
+import { HttpTransportError } from '../platform/http/types';
+import { PortalMessageError, UnauthorizedException } from './employerApi';
+
+export const NO_CONNECTION_MESSAGE = "Internet aloqasi yo'q. Qayta urinib ko'ring.";
+export const SESSION_ENDED_MESSAGE = 'Sessiya tugagan. Iltimos, qaytadan kiring.';
+export const GENERIC_FAILURE_MESSAGE = "Xatolik yuz berdi. Qayta urinib ko'ring.";
+
+/** One short message in the app's voice for any failure a screen has no message of its own for. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof HttpTransportError) return NO_CONNECTION_MESSAGE;
+  if (error instanceof UnauthorizedException) return SESSION_ENDED_MESSAGE;
+  if (error instanceof PortalMessageError) return error.message;
+  return GENERIC_FAILURE_MESSAGE;
+}

@@ -1,0 +1,182 @@
+import { promises as fs } from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+
+import { HttpTransportError } from '../src/platform/http/types';
+import { createPortalExchange, type PortalExchange } from './portalExchange';
+import { readRelayEnvelope, RelayRefusal } from './relayEnvelope';
+import { serveStatic } from './staticSite';
+
+export const RELAY_PATH = '/__relay';
+export const DEFAULT_MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+export interface WebhostOptions {
+  /** The one portal the relay talks to: scheme, host and port, nothing else. */
+  portalOrigin: string;
+  /** The exported browser build (`expo export --platform web`). */
+  distDir: string;
+  /** 0 or absent: any free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Largest envelope taken from the browser and largest answer body taken from the portal. */
+  maxBodyBytes?: number;
+}
+
+export interface Webhost {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the browser build and, on the same origin, the relay that lets the page talk to the portal
+ * like the phone app does (raw 3xx answers, Set-Cookie visible, its own Cookie header). The relay keeps
+ * no state: the page holds the cookies and sends them in each envelope.
+ */
+export async function startWebhost(options: WebhostOptions): Promise<Webhost> {
+  const portalOrigin = _portalOrigin(options.portalOrigin);
+  const root = await fs.realpath(path.resolve(options.distDir));
+  if (!(await fs.stat(root)).isDirectory()) throw new Error(`${options.distDir} is not a folder`);
+  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const exchange = createPortalExchange(portalOrigin, { maxBodyBytes });
+
+  const server = http.createServer((req, res) => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    const handled =
+      pathname === RELAY_PATH
+        ? _relay(req, res, portalOrigin, exchange, maxBodyBytes)
+        : serveStatic(root, req, res);
+    handled.catch(() => {
+      if (!res.headersSent) _json(res, 500, { error: 'internal', message: 'The web host failed' });
+      else res.destroy();
+    });
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    origin: `http://${_displayHost(host)}:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        exchange.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function _relay(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  portalOrigin: string,
+  exchange: PortalExchange,
+  maxBodyBytes: number,
+): Promise<void> {
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST');
+    _json(res, 405, { error: 'refused', message: 'The relay takes POST only' });
+    return;
+  }
+  // Only the app's own script can post JSON here: a cross-site form cannot, and this host grants no CORS.
+  const contentType = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (contentType !== 'application/json') {
+    _refuse(req, res, new RelayRefusal('The envelope must be sent as application/json'));
+    return;
+  }
+
+  const cancel = new AbortController();
+  res.on('close', () => {
+    if (!res.writableFinished) cancel.abort();
+  });
+  try {
+    const text = await _readBody(req, maxBodyBytes);
+    const envelope = readRelayEnvelope(text, portalOrigin);
+    const answer = await exchange.send(envelope, cancel.signal);
+    _json(res, 200, {
+      status: answer.status,
+      headers: answer.headers,
+      bodyBase64: Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.length).toString(
+        'base64',
+      ),
+    });
+  } catch (error) {
+    if (error instanceof RelayRefusal) _refuse(req, res, error);
+    else if (error instanceof HttpTransportError) {
+      _json(res, 502, { error: 'transport', message: error.message, timedOut: error.timedOut });
+    } else throw error;
+  }
+}
+
+function _readBody(req: http.IncomingMessage, limit: number): Promise<string> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    return Promise.reject(new RelayRefusal(`The envelope is larger than ${limit} bytes`, 413));
+  }
+  return new Promise<string>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        reject(new RelayRefusal(`The envelope is larger than ${limit} bytes`, 413));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+function _refuse(req: http.IncomingMessage, res: http.ServerResponse, refusal: RelayRefusal): void {
+  // An unread request body would be taken as the next request on a kept-alive connection.
+  if (!req.complete) res.setHeader('Connection', 'close');
+  _json(res, refusal.status, { error: 'refused', message: refusal.message });
+}
+
+function _json(res: http.ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(body.length),
+    // Answers carry the portal's cookies; nothing may keep them.
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(body);
+}
+
+function _portalOrigin(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('The portal origin must be http or https');
+  if (
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    (url.pathname !== '/' && url.pathname !== '')
+  ) {
+    throw new Error('The portal origin is a scheme, host and port only');
+  }
+  return url.origin;
+}
+
+function _displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
