@@ -1,7 +1,7 @@
 // Starts the pieces a browser test needs: the local portal, the web host with the browser build,
 // and Debian's Chromium driven by playwright-core.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -26,9 +26,27 @@ export function e2eBuildEnv(): NodeJS.ProcessEnv {
   };
 }
 
-/** Builds the browser app for the tests unless a build is already there (npm test makes it first). */
+/** The newest change time among the files that go into the browser build. */
+function _newestSourceMs(): number {
+  let newest = 0;
+  const visit = (entry: string): void => {
+    if (!existsSync(entry)) return;
+    const info = statSync(entry);
+    if (info.isDirectory()) {
+      for (const name of readdirSync(entry)) visit(path.join(entry, name));
+    } else if (!/\.test\.tsx?$/.test(entry)) {
+      newest = Math.max(newest, info.mtimeMs);
+    }
+  };
+  for (const part of ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'])
+    visit(path.join(ROOT, part));
+  return newest;
+}
+
+/** Builds the browser app for the tests unless a build newer than every source file is there. */
 export function ensureE2eBuild(): void {
-  if (existsSync(path.join(E2E_DIST, 'index.html'))) return;
+  const index = path.join(E2E_DIST, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs >= _newestSourceMs()) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
     cwd: ROOT,
     env: e2eBuildEnv(),
