@@ -122,7 +122,11 @@ describe('_send transport failures', () => {
   });
 
   test('a server that drops the connection', async () => {
-    h = await startApiHarness({ handler: (_, res) => res.socket?.destroy() });
+    h = await startApiHarness({
+      handler: (_, res) => {
+        res.socket?.destroy();
+      },
+    });
     await expect(h.api._send('GET', '/x')).rejects.toBeInstanceOf(HttpTransportError);
   });
 });
@@ -284,7 +288,11 @@ describe('code requests', () => {
   });
 
   test('a transport failure is raised, not turned into a message', async () => {
-    h = await startApiHarness({ handler: (_, res) => res.socket?.destroy() });
+    h = await startApiHarness({
+      handler: (_, res) => {
+        res.socket?.destroy();
+      },
+    });
     await expect(h.api.requestLoginCode('+998900000000')).rejects.toBeInstanceOf(HttpTransportError);
   });
 });

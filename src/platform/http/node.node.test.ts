@@ -145,7 +145,9 @@ describe('transport failures', () => {
   });
 
   test('a server that drops the connection without answering', async () => {
-    server.handle((_, res) => res.socket?.destroy());
+    server.handle((_, res) => {
+      res.socket?.destroy();
+    });
     const error = await transportError(client.send(request({ url: server.origin })));
     expect(error.timedOut).toBe(false);
   });
@@ -197,7 +199,9 @@ describe('the time limit covers the whole exchange', () => {
   });
 
   test('an answer within the limit is returned', async () => {
-    server.handle((_, res) => setTimeout(() => reply(res, 200, {}, 'ok'), 20));
+    server.handle((_, res) => {
+      setTimeout(() => reply(res, 200, {}, 'ok'), 20);
+    });
     const response = await client.send(request({ url: server.origin, timeoutMs: 2000 }));
     expect(response.bodyText).toBe('ok');
   });

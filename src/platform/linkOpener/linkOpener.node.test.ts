@@ -1,4 +1,5 @@
-import { createRecordingLinkOpener, createLinkOpener as createWebLinkOpener } from './index';
+import { createRecordingLinkOpener } from './index';
+import { createLinkOpener as createWebLinkOpener } from './index.web';
 
 describe('browser link opener', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
