@@ -1,0 +1,20 @@
+// `npm run bench`: every benchmark in one run, each printing its own figures.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const here = __dirname;
+const runs: { title: string; args: string[] }[] = [
+  { title: 'readers (JIT)', args: ['--import', 'tsx', path.join(here, 'readers.ts')] },
+  {
+    title: 'readers (no JIT, as on phones)',
+    args: ['--jitless', '--import', 'tsx', path.join(here, 'readers.ts')],
+  },
+];
+
+let failed = false;
+for (const run of runs) {
+  console.log(`\n== ${run.title}`);
+  const result = spawnSync(process.execPath, run.args, { stdio: 'inherit', env: process.env });
+  if (result.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
