@@ -78,16 +78,15 @@ describe('buildAppTheme', () => {
     const { fonts } = buildAppTheme();
     const families = new Set(
       Object.values(fonts)
-        .filter(
-          (style): style is { fontFamily: string } => typeof style === 'object' && 'fontFamily' in style,
-        )
-        .map((style) => style.fontFamily),
+        .filter((style) => typeof style === 'object' && style !== null && 'fontFamily' in style)
+        .map((style) => (style as { fontFamily: string }).fontFamily),
     );
     expect(families.size).toBe(1);
     expect([...families][0]).toMatch(/SF Pro Text|System/);
   });
 
   test('app bars are flat and transparent with a bold 19-point title in the darkest green', () => {
+    expect(buildAppTheme().appBar).toBe(appBarStyle);
     expect(appBarStyle).toMatchObject({
       backgroundColor: 'transparent',
       elevation: 0,

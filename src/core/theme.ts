@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { palette } from './palette';
+import { palette, sizes } from './palette';
 
 export { palette, sizes } from './palette';
 
@@ -25,11 +25,21 @@ export const appBarStyle = {
   titleStyle: { color: palette.darkestText, fontSize: 19, fontWeight: '700', fontFamily: appFontFamily },
 } as const;
 
+/** The toolkit's theme plus the app's own look, so a screen reads every colour from one place. */
+export type AppTheme = MD3Theme & {
+  palette: typeof palette;
+  sizes: typeof sizes;
+  appBar: typeof appBarStyle;
+};
+
 /** The light theme of the whole app: the toolkit's current design system in the brand greens. */
-export function buildAppTheme(): MD3Theme {
+export function buildAppTheme(): AppTheme {
   return {
     ...MD3LightTheme,
     dark: false,
+    palette,
+    sizes,
+    appBar: appBarStyle,
     fonts: configureFonts({ config: { fontFamily: appFontFamily } }),
     colors: {
       ...MD3LightTheme.colors,
@@ -65,4 +75,9 @@ export function buildAppTheme(): MD3Theme {
       },
     },
   };
+}
+
+/** The app theme as the nearest provider hands it down. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
 }

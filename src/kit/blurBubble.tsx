@@ -92,7 +92,7 @@ export function blurBubbleStops(size: number, sigma: number, alpha: number): Bub
  * radial gradient that follows the blurred profile, so it looks the same on every platform and
  * costs no blur pass. The view occupies the disc's own square; the soft rim spills over it.
  */
-export function _BlurBubble({ size, color }: BlurBubbleProps) {
+export function BlurBubble({ size, color }: BlurBubbleProps) {
   const sigma = sizes.bubbleBlurSigma;
   const spill = 3 * sigma;
   const drawn = size + 2 * spill;
@@ -118,3 +118,6 @@ export function _BlurBubble({ size, color }: BlurBubbleProps) {
     </View>
   );
 }
+
+/** The kit's private name for the disc; `BlurBubble` is the same component. */
+export const _BlurBubble = BlurBubble;

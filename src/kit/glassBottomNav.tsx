@@ -61,7 +61,7 @@ export function GlassBottomNav({ currentIndex, items, onTap, style }: GlassBotto
         <View style={styles.surface}>
           <View testID="glassBottomNav.row" style={styles.row} onLayout={onRowLayout}>
             {items.map((item, index) => (
-              <_NavEntry
+              <NavEntry
                 key={`${index}:${item.label}`}
                 item={item}
                 selected={index === currentIndex}
@@ -83,10 +83,10 @@ interface NavEntryProps {
   onPress(): void;
 }
 
-function _NavEntry({ item, selected, widthStyle, onPress }: NavEntryProps) {
+function NavEntry({ item, selected, widthStyle, onPress }: NavEntryProps) {
   // Size and fill ease out over 220 ms; the label's colour follows linearly over the same time.
-  const circle = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  const label = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [circle] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const [label] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shownSelected = useRef(selected);
   useEffect(() => {
     // Only a change of selection animates; a first draw starts at its final look.

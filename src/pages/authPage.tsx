@@ -205,7 +205,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                   <Text style={styles.sentText}>
                     {authTexts.codeSentBefore + _fullPhone() + authTexts.codeSentAfter}
                   </Text>
-                  <_Input
+                  <Input
                     label={authTexts.codeLabel}
                     icon="shield-check"
                     value={code}
@@ -214,7 +214,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                     keyboardType="number-pad"
                     extra={{ textContentType: 'oneTimeCode', autoComplete: 'one-time-code' }}
                   />
-                  <_MainButton label={authTexts.verify} busy={isBusy} onPress={_verifyCode} />
+                  <MainButton label={authTexts.verify} busy={isBusy} onPress={_verifyCode} />
                   <Button
                     mode="text"
                     textColor={palette.brandGreen}
@@ -236,12 +236,12 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                   >
                     {authTexts.openBot}
                   </Button>
-                  <_TelegramHelpCard />
+                  <TelegramHelpCard />
                 </>
               ) : (
                 <>
                   {isRegister ? (
-                    <_Input
+                    <Input
                       label={authTexts.companyLabel}
                       icon="domain"
                       value={companyName}
@@ -249,7 +249,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                       keyboardType="default"
                     />
                   ) : null}
-                  <_Input
+                  <Input
                     label={authTexts.phoneLabel}
                     icon="phone"
                     prefix={authTexts.phonePrefix}
@@ -258,8 +258,8 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                     maxLength={PHONE_LENGTH}
                     keyboardType="phone-pad"
                   />
-                  <_MainButton label={authTexts.requestCode} busy={isBusy} onPress={_requestCode} />
-                  <_TelegramHelpCard />
+                  <MainButton label={authTexts.requestCode} busy={isBusy} onPress={_requestCode} />
+                  <TelegramHelpCard />
                 </>
               )}
 
@@ -299,7 +299,7 @@ interface InputProps {
 }
 
 /** A white outlined field with a leading icon; the outline turns mid green while focused. */
-function _Input({ label, icon, value, onChangeText, keyboardType, prefix, maxLength, extra }: InputProps) {
+function Input({ label, icon, value, onChangeText, keyboardType, prefix, maxLength, extra }: InputProps) {
   const [focused, setFocused] = useState(false);
   const showPrefix = prefix !== undefined && (focused || value !== '');
   // The platform limit covers typing; cutting here also covers pasted and programmatic text.
@@ -324,7 +324,7 @@ function _Input({ label, icon, value, onChangeText, keyboardType, prefix, maxLen
       render={
         prefix === undefined
           ? undefined
-          : (inputProps) => <_PrefixedNativeInput {...inputProps} prefix={showPrefix ? prefix : ''} />
+          : (inputProps) => <PrefixedNativeInput {...inputProps} prefix={showPrefix ? prefix : ''} />
       }
       {...extra}
     />
@@ -334,7 +334,7 @@ function _Input({ label, icon, value, onChangeText, keyboardType, prefix, maxLen
 const _textStyleKeys = ['color', 'fontSize', 'fontFamily', 'fontWeight', 'letterSpacing'] as const;
 
 /** The toolkit's native input with a fixed, non-editable text in front of it. */
-function _PrefixedNativeInput({
+function PrefixedNativeInput({
   prefix,
   style,
   onLayout,
@@ -365,7 +365,7 @@ function _PrefixedNativeInput({
   );
 }
 
-function _MainButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
+function MainButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -375,7 +375,7 @@ function _MainButton({ label, busy, onPress }: { label: string; busy: boolean; o
       onPress={onPress}
       rippleColor="rgba(255, 255, 255, 0.24)"
       borderless
-      style={styles.mainButton}
+      style={styles._btnStyle}
     >
       <View style={styles.mainButtonContent}>
         {busy ? (
@@ -388,7 +388,8 @@ function _MainButton({ label, busy, onPress }: { label: string; busy: boolean; o
   );
 }
 
-function _TelegramHelpCard() {
+/** How to get a code, shown under the main button in both steps. */
+function TelegramHelpCard() {
   return (
     <View style={styles.helpCard}>
       <View style={styles.helpHeadingRow}>
@@ -436,7 +437,7 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 16 },
   prefixRow: { flexDirection: 'row', alignItems: 'center' },
   prefixedInput: { flex: 1, alignSelf: 'stretch', padding: 0, margin: 0 },
-  mainButton: { borderRadius: sizes.mainButtonRadius, backgroundColor: palette.brandGreen },
+  _btnStyle: { borderRadius: sizes.mainButtonRadius, backgroundColor: palette.brandGreen },
   mainButtonContent: {
     minHeight: 52,
     alignItems: 'center',
@@ -462,3 +463,7 @@ const styles = StyleSheet.create({
   helpSteps: { color: palette.helpCardText, fontSize: 13.5, lineHeight: 20 },
   helpWarning: { color: palette.warningAmber, fontSize: 13, fontWeight: '700', lineHeight: 18 },
 });
+
+// The screen's parts under the names the rest of the team looks for.
+export const _input = Input;
+export const _telegramHelpCard = TelegramHelpCard;

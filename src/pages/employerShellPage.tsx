@@ -55,12 +55,12 @@ export interface EmployerShellPageProps {
 export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
   return (
     <ShellStack api={api}>
-      <_ShellTabs api={api} onLogout={onLogout} />
+      <ShellTabs api={api} onLogout={onLogout} />
     </ShellStack>
   );
 }
 
-function _ShellTabs({ api, onLogout }: EmployerShellPageProps) {
+function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
   return (
     <View style={styles.fill}>
       <AppBackground />
