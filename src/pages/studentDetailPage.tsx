@@ -1,21 +1,350 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { palette } from '../core/palette';
+import { Avatar } from '../kit/avatar';
+import { MetaChip } from '../kit/metaChip';
+import { PageHeaderCard, type IconName } from '../kit/pageHeaderCard';
+import { useSnack } from '../kit/snack';
+import { useMountedRef } from '../kit/useMounted';
+import type { EmployerStudentDetail } from '../models/employerModels';
+import { createLinkOpener } from '../platform/linkOpener';
+import type { LinkOpener } from '../platform/linkOpener/types';
 import type { EmployerApi } from '../services/employerApi';
+import { failureMessage } from '../services/failureMessage';
+import { CertificateCard } from './studentDetailPage/certificateCard';
+import { _firstCodeUnitLetter, _openableUri, _splitLanguage, _splitWorkLines } from './studentRules';
+import { studentDetailTexts as texts } from './studentsTexts';
 
 export interface StudentDetailPageProps {
   api: EmployerApi;
   studentId: bigint;
+  /** Injected in tests; the device's external opener otherwise. */
+  linkOpener?: LinkOpener;
+  /** Replaces the stack's back step (tests, or a host without a navigator). */
+  onBack?: () => void;
 }
 
-/** Stand-in until this screen is written; it only says so. */
-export function StudentDetailPage(_props: StudentDetailPageProps) {
+let _defaultOpener: LinkOpener | undefined;
+
+/** One student's whole portal profile; it only reads, and opens certificate files outside the app. */
+export function StudentDetailPage({ api, studentId, linkOpener, onBack }: StudentDetailPageProps) {
+  const navigation = useContext(NavigationContext);
+  const snack = useSnack();
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [detail, setDetail] = useState<EmployerStudentDetail | null>(null);
+  // Only a failed first load needs its own screen; a failed refresh keeps the profile shown.
+  const [firstLoadError, setFirstLoadError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(0);
+  const hasDetail = useRef(false);
+
+  async function _load(): Promise<void> {
+    let result: EmployerStudentDetail;
+    try {
+      result = await api.fetchStudentDetail(studentId);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      if (hasDetail.current) {
+        snack.show(failureMessage(error), { label: texts.retry, onPress: () => void _load() });
+      } else {
+        setFirstLoadError(failureMessage(error));
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    hasDetail.current = true;
+    setDetail(result);
+    setFirstLoadError(null);
+    setLoading(false);
+  }
+
+  const firstLoad = useRef(_load);
+  useEffect(() => {
+    void firstLoad.current();
+  }, []);
+
+  const _refresh = async () => {
+    setRefreshing((count) => count + 1);
+    try {
+      await _load();
+    } finally {
+      if (mounted.current) setRefreshing((count) => count - 1);
+    }
+  };
+
+  const _retryFirstLoad = () => {
+    setFirstLoadError(null);
+    setLoading(true);
+    void _load();
+  };
+
+  const _show = (message: string) => {
+    if (mounted.current) snack.show(message);
+  };
+
+  const _openUrl = async (address: string) => {
+    const trimmed = address.trim();
+    if (trimmed === '') return;
+    const uri = _openableUri(api._fullUrl(trimmed));
+    if (uri === null) {
+      _show(texts.badLink);
+      return;
+    }
+    const opener = linkOpener ?? (_defaultOpener ??= createLinkOpener());
+    let opened: boolean;
+    try {
+      opened = await opener.openExternal(uri);
+    } catch {
+      opened = false;
+    }
+    if (!opened) _show(texts.openFailed);
+  };
+
+  const _back = () => {
+    if (onBack) onBack();
+    else navigation?.goBack();
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.blank}>
+        <ActivityIndicator testID="student-detail-loading" color={palette.brandGreen} size="large" />
+      </View>
+    );
+  }
+
   return (
-    <View style={styles.box}>
-      <Text>StudentDetailPage: not built yet</Text>
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        <Appbar.BackAction onPress={_back} color={palette.darkestText} />
+        <Appbar.Content title={texts.appBarTitle} titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      {detail === null ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>{firstLoadError ?? ''}</Text>
+          <Button
+            mode="contained"
+            icon="refresh"
+            buttonColor={palette.brandGreen}
+            textColor={palette.white}
+            onPress={_retryFirstLoad}
+            style={styles.button}
+          >
+            {texts.retryLoad}
+          </Button>
+        </View>
+      ) : (
+        <ScrollView
+          testID="student-detail-scroll"
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing > 0} onRefresh={() => void _refresh()} />}
+        >
+          <ProfileSections detail={detail} api={api} onOpen={(address) => void _openUrl(address)} />
+        </ScrollView>
+      )}
     </View>
   );
 }
 
+interface ProfileSectionsProps {
+  detail: EmployerStudentDetail;
+  api: EmployerApi;
+  onOpen(address: string): void;
+}
+
+/** The profile top to bottom; every optional section stands only when it has something to show. */
+function ProfileSections({ detail, api, onOpen }: ProfileSectionsProps) {
+  const major = detail.major.trim();
+  const categories = [...detail.skillsByCategory.entries()];
+  return (
+    <>
+      <PageHeaderCard title={detail.fullName} subtitle={detail.university} icon="school" />
+      <SectionCard>
+        <View style={styles.identityRow}>
+          <Avatar
+            uri={api._fullUrl(detail.profilePicture)}
+            fallbackText={_firstCodeUnitLetter(detail.fullName)}
+            size={84}
+            radius={22}
+            fontSize={32}
+            framed
+            testID="student-avatar"
+          />
+          <View style={styles.identity}>
+            <Text style={styles.name}>{detail.fullName}</Text>
+            <Text style={styles.muted}>{detail.faculty}</Text>
+            {major !== '' ? <Text style={styles.muted}>{major}</Text> : null}
+            <View style={styles.chips}>
+              {detail.gpa !== '' ? <MetaChip text={texts.gpaChip + detail.gpa} /> : null}
+              {detail.salary !== '' ? <MetaChip text={texts.salaryChip + detail.salary} /> : null}
+            </View>
+          </View>
+        </View>
+        {detail.email !== '' ? <Line icon="email-outline" text={detail.email} /> : null}
+        {detail.phone !== '' ? <Line icon="phone-outline" text={detail.phone} /> : null}
+      </SectionCard>
+      {detail.about !== '' ? (
+        <SectionCard heading={texts.about} icon="account-outline">
+          <View style={styles.aboutBox}>
+            <Text style={styles.body}>{detail.about}</Text>
+          </View>
+        </SectionCard>
+      ) : null}
+      {detail.languages.length > 0 ? (
+        <SectionCard heading={texts.languages} icon="web">
+          {detail.languages.map((line, index) => {
+            const { name, level } = _splitLanguage(line);
+            return (
+              <View key={index} style={styles.languageRow}>
+                <Text style={[styles.body, styles.grow]}>{name}</Text>
+                {level !== '' ? <Text style={styles.bold}>{level}</Text> : null}
+              </View>
+            );
+          })}
+        </SectionCard>
+      ) : null}
+      {detail.certificates.length > 0 ? (
+        <SectionCard heading={texts.certificates} icon="medal-outline">
+          {detail.certificates.map((certificate, index) => (
+            <CertificateCard
+              key={index}
+              certificate={certificate}
+              toAbsolute={(text) => api._fullUrl(text)}
+              onOpen={onOpen}
+            />
+          ))}
+        </SectionCard>
+      ) : null}
+      {detail.workExperience.length > 0 ? (
+        <SectionCard heading={texts.work} icon="briefcase-clock-outline">
+          {detail.workExperience.map((line, index) => (
+            <View key={index} style={styles.box} testID="work-entry">
+              {_splitWorkLines(line).map((piece, pieceIndex) => (
+                <View key={pieceIndex} style={styles.workPiece}>
+                  <Text style={styles.smallLabel}>{piece.label}</Text>
+                  <Text style={styles.bold}>{piece.value}</Text>
+                </View>
+              ))}
+            </View>
+          ))}
+        </SectionCard>
+      ) : null}
+      {categories.length > 0 ? (
+        <SectionCard heading={texts.skills} icon="creation">
+          {categories.map(([category, tags]) => (
+            <View key={category} style={styles.box} testID="skill-category">
+              <Text style={styles.bold}>{category}</Text>
+              {tags.map((tag, index) => (
+                <View key={index} style={styles.tagBox}>
+                  <Text style={styles.body}>{tag}</Text>
+                </View>
+              ))}
+            </View>
+          ))}
+        </SectionCard>
+      ) : detail.skills.length > 0 ? (
+        <SectionCard heading={texts.skills} icon="creation">
+          <View style={styles.skillChips} testID="skill-chips">
+            {detail.skills.map((skill, index) => (
+              <MetaChip key={index} text={skill} dense={false} />
+            ))}
+          </View>
+        </SectionCard>
+      ) : null}
+    </>
+  );
+}
+
+/** `_sectionCard`: a white rounded card, with an icon and a bold heading when it has one. */
+function SectionCard({
+  heading,
+  icon,
+  children,
+}: {
+  heading?: string;
+  icon?: IconName;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      {heading !== undefined ? (
+        <View style={styles.sectionHeading}>
+          {icon !== undefined ? (
+            <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
+          ) : null}
+          <Text style={styles.sectionTitle}>{heading}</Text>
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+/** `_line`: an icon and plain text; contacts are shown, not dialled. */
+function Line({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.line}>
+      <MaterialCommunityIcons name={icon} size={18} color={palette.midGreen} />
+      <Text style={[styles.body, styles.grow]}>{text}</Text>
+    </View>
+  );
+}
+
+export const _sectionCard = SectionCard;
+export const _line = Line;
+
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  screen: { flex: 1, backgroundColor: palette.white },
+  appBar: { backgroundColor: 'transparent' },
+  appBarTitle: { color: palette.darkestText, fontSize: 19, fontWeight: '700' },
+  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, gap: 10 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failureText: { fontSize: 15, color: palette.darkestText, textAlign: 'center' },
+  button: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
+  section: {
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.glassCardBorder,
+    padding: 14,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.glassCardShadow }],
+  },
+  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  sectionTitle: { fontWeight: '700', fontSize: 16, color: palette.darkestText },
+  identityRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  identity: { flex: 1, gap: 2 },
+  name: { fontWeight: '700', fontSize: 18, color: palette.darkestText },
+  muted: { fontSize: 13.5, color: palette.mutedGreyGreen },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  body: { fontSize: 14, color: palette.darkestText },
+  bold: { fontSize: 14, fontWeight: '700', color: palette.darkestText },
+  grow: { flex: 1 },
+  aboutBox: { backgroundColor: '#F4F9F6', borderRadius: 12, padding: 12, width: '100%' },
+  languageRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  box: {
+    backgroundColor: '#F4F9F6',
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 8,
+    gap: 6,
+  },
+  workPiece: { gap: 1 },
+  smallLabel: { fontSize: 11.5, color: palette.mutedGreyGreen },
+  tagBox: {
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.messageCardBorder,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  skillChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -157,7 +157,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
               >
                 {pickers.map((picker) => (
                   <View key={picker.key} style={{ width: cellWidth }} testID="students-filter-cell">
-                    <_PickerField
+                    <PickerField
                       label={picker.label}
                       options={picker.options}
                       value={filters[picker.key]}
@@ -216,7 +216,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
           </View>
         )
       }
-      renderItem={({ item }) => <_StudentCard student={item} api={api} onOpen={_open} />}
+      renderItem={({ item }) => <StudentCard student={item} api={api} onOpen={_open} />}
     />
   );
 }
@@ -229,7 +229,8 @@ interface PickerFieldProps {
   onPick(value: string): void;
 }
 
-function _PickerField({ label, options, value, onPick }: PickerFieldProps) {
+/** `_pickerField`: a drop-down over the portal's options, "Barchasi" first; choosing never searches. */
+function PickerField({ label, options, value, onPick }: PickerFieldProps) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
   const entries = _pickerEntries(options);
@@ -290,7 +291,8 @@ interface StudentCardProps {
   onOpen(student: EmployerStudent): void;
 }
 
-const _StudentCard = memo(function _StudentCard({ student, api, onOpen }: StudentCardProps) {
+/** `_studentCard`: avatar, display name, study place, the GPA and salary chips and the profile button. */
+const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentCardProps) {
   const gpa = student.gpa.trim();
   const salary = _cleanSalaryText(student.salary);
   return (
@@ -386,3 +388,6 @@ const styles = StyleSheet.create({
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   openButton: { borderRadius: 12 },
 });
+
+export const _pickerField = PickerField;
+export const _studentCard = StudentCard;

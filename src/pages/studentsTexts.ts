@@ -22,6 +22,7 @@ export const studentsTexts = {
 export const studentDetailTexts = {
   appBarTitle: 'Talaba profili',
   retryLoad: 'Qayta urinish',
+  retry: 'Qayta',
   gpaChip: 'GPA: ',
   salaryChip: 'Oylik: ',
   about: 'Men haqimda',
