@@ -15,9 +15,10 @@ describe('parseDate', () => {
     ['2025-03-01T10:15:30.123456', 2025, 3, 1],
     ['20250301T101530', 2025, 3, 1],
     ['2025-03-01T23:30:00Z', 2025, 3, 1],
-    // The calendar day stays as written even where the offset puts the instant on another UTC day.
-    ['2025-03-01T02:00:00+05:00', 2025, 3, 1],
-    ['2025-03-01T22:00-0300', 2025, 3, 1],
+    // A zoned value counts by its UTC day, which the offset may move off the day written.
+    ['2025-03-01T02:00:00+05:00', 2025, 2, 28],
+    ['2025-03-01T22:00-0300', 2025, 3, 2],
+    ['2025-03-01T12:00:00+05:00', 2025, 3, 1],
     ['2024-02-29', 2024, 2, 29],
     ['2000-02-29', 2000, 2, 29],
     ['0050-06-15', 50, 6, 15],
@@ -83,8 +84,9 @@ describe('deadlineColors', () => {
     ['tomorrow', '2025-03-11', open],
     ['a later month of an earlier year', '2024-12-31', passed],
     ['an earlier month of a later year', '2026-01-01', open],
-    ['a day written before today, whatever its zone', '2025-03-09T23:00:00-12:00', passed],
-    ['today written with a zone that is already tomorrow in UTC', '2025-03-10T23:00:00-12:00', open],
+    ['yesterday in UTC', '2025-03-09T23:00:00Z', passed],
+    ['written as today, but yesterday in UTC', '2025-03-10T01:00:00+05:00', passed],
+    ['written as yesterday, but today in UTC', '2025-03-09T23:00:00-12:00', open],
     ['empty', '', neutral],
     ['unreadable', '10.03.2025', neutral],
   ])('%s (%j)', (_case, text, colors) => {

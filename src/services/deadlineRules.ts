@@ -1,7 +1,10 @@
 // Deadline rules shared by the dashboard and the postings tab: reading a deadline text as a date,
 // its colour pair, and the listing order (latest deadline first, undated postings last).
 
-/** A parsed deadline: the calendar day as written, and the instant for ordering full date-times. */
+/**
+ * A parsed deadline: its calendar day (as written for a local value, the UTC day for a zoned one) and
+ * the instant for ordering full date-times.
+ */
 export interface DeadlineDate {
   readonly year: number;
   readonly month: number;
@@ -73,7 +76,16 @@ export function parseDate(text: string): DeadlineDate | null {
   }
   const fractionMs = fraction === undefined ? 0 : Number(`0.${fraction}`) * 1000;
   const instantMs = moment.getTime() - (offsetMinutes ?? 0) * 60_000 + fractionMs;
-  return Object.freeze({ year, month, day, instantMs });
+  if (offsetMinutes === null) return Object.freeze({ year, month, day, instantMs });
+  // A zoned value is read as the UTC instant it names, so its calendar day is the UTC day, never the
+  // device's: 02:00 at +05:00 on 1 March is still 28 February.
+  const utc = new Date(instantMs);
+  return Object.freeze({
+    year: utc.getUTCFullYear(),
+    month: utc.getUTCMonth() + 1,
+    day: utc.getUTCDate(),
+    instantMs,
+  });
 }
 
 /**

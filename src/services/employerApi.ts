@@ -12,7 +12,7 @@ import type {
 import type { HttpClient, HttpRequest, HttpResponse, UploadFile } from '../platform/http/types';
 import { readApplications } from './readers/applications';
 import { readChatMessages } from './readers/chat';
-import { parseHtml, textOf, type AnyNode } from './readers/html';
+import { parseHtml, textOf, type AnyNode, type Document } from './readers/html';
 import { jobPayload, readJobEditData, readJobFormOptions } from './readers/jobForm';
 import { readJobsFeed } from './readers/jobsFeed';
 import { errorMessage, jsonMap, type JsonObject } from './readers/json';
@@ -102,7 +102,7 @@ export class EmployerApi {
 
   async fetchJobFormOptions(): Promise<JobFormOptions> {
     const response = await this._authorized('GET', '/employer/jobs/create');
-    return readJobFormOptions(parseHtml(response.bodyText));
+    return this._parseJobOptions(parseHtml(response.bodyText));
   }
 
   async fetchJobEditData(jobId: number): Promise<JobFormData> {
@@ -111,11 +111,27 @@ export class EmployerApi {
   }
 
   async createJob(data: JobFormData): Promise<void> {
-    await this._authorized('POST', '/employer/jobs/create', undefined, jobPayload(data));
+    // Whatever the portal answers besides its login page counts as saved; the body is not read.
+    await this._authorized('POST', '/employer/jobs/create', undefined, this._jobPayload(data));
   }
 
   async updateJob(jobId: number, data: JobFormData): Promise<void> {
-    await this._authorized('POST', `/employer/jobs/${_decimal(jobId)}/edit`, undefined, jobPayload(data));
+    await this._authorized(
+      'POST',
+      `/employer/jobs/${_decimal(jobId)}/edit`,
+      undefined,
+      this._jobPayload(data),
+    );
+  }
+
+  /** The sixteen form fields of a posting, in the portal form's order, every one sent. */
+  _jobPayload(data: JobFormData): Record<string, string> {
+    return jobPayload(data);
+  }
+
+  /** The five drop-down lists of the job form page. */
+  _parseJobOptions(doc: Document): JobFormOptions {
+    return readJobFormOptions(doc);
   }
 
   // ---- Applications and chat ----

@@ -1,0 +1,155 @@
+// The posting operations against the local portal: sign in as the demo company, then create, read
+// back, edit and delete one posting through the same EmployerApi the app uses.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+// eslint-disable-next-line no-restricted-imports -- tests build the Node client the services take
+import { createNodeHttpClient } from '../platform/http/node';
+// eslint-disable-next-line no-restricted-imports -- and the in-memory store of the session
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import type { EmployerJob, JobFormData } from '../models/employerModels';
+import { EmployerApi } from './employerApi';
+import { emptyJobFormData } from './readers/jobForm';
+import { SessionService } from './sessionService';
+
+const phone = '+998901234567';
+
+let portal: { origin: string; process: ChildProcess };
+let api: EmployerApi;
+
+// The portal's web framework ships modules Jest cannot load, so it runs beside the test under tsx:
+// startPortal with a throw-away database, its origin printed as the first line.
+const _portalScript = `
+  const { startPortal } = require(${JSON.stringify(resolve(__dirname, '../../portal/server.ts'))});
+  startPortal({ port: 0, dbPath: ':memory:', demo: true, quiet: true }).then((running) => {
+    process.stdout.write(running.origin + '\\n');
+    process.stdin.on('end', () => running.close().then(() => process.exit(0)));
+    process.stdin.resume();
+  });
+`;
+
+async function startLocalPortal(): Promise<typeof portal> {
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', _portalScript], {
+    cwd: resolve(__dirname, '../..'),
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const [origin] = (await Promise.race([
+    once(lines, 'line'),
+    once(child, 'exit').then(() => {
+      throw new Error('The local portal did not start');
+    }),
+  ])) as [string];
+  return { origin, process: child };
+}
+
+async function demoCode(): Promise<string> {
+  const answer = await createNodeHttpClient().send({
+    method: 'GET',
+    url: `${portal.origin}/__demo/codes`,
+    headers: {},
+    followRedirects: false,
+  });
+  const codes = JSON.parse(answer.bodyText) as Record<string, string>;
+  return codes[phone];
+}
+
+beforeAll(async () => {
+  portal = await startLocalPortal();
+  api = new EmployerApi(createNodeHttpClient(), new SessionService(new MemoryKeyValueStore()), portal.origin);
+  expect(await api.requestLoginCode(phone)).toBeNull();
+  expect(await api.verifyLoginCode(phone, await demoCode())).toBeNull();
+  expect(api.session.isEmployerLoggedIn).toBe(true);
+}, 60_000);
+
+afterAll(async () => {
+  if (!portal) return;
+  // Closing its input lets the portal shut down in order.
+  const exited = once(portal.process, 'exit');
+  portal.process.stdin?.end();
+  await exited;
+});
+
+function futureDay(daysAhead: number): string {
+  const day = new Date(Date.now() + daysAhead * 24 * 60 * 60 * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+async function feedJob(title: string): Promise<EmployerJob | undefined> {
+  return (await api.fetchDashboard()).jobs.find((job) => job.title === title);
+}
+
+describe('a posting through its whole life on the local portal', () => {
+  const title = `Kassir ${Date.now()}`;
+  let jobId = 0;
+  const created: JobFormData = {
+    ...emptyJobFormData,
+    title,
+    description: 'Kassada ishlash. Mijozlarga xizmat.',
+    companyName: 'Velmora Demo',
+    jobType: 'part_time',
+    experienceRequired: 'none',
+    workSchedule: 'shift',
+    workHoursPerDay: '6.5',
+    salaryType: 'range',
+    salaryMin: '3000000',
+    salaryMax: '4500000',
+    cityId: '1',
+    locationLat: '41.310000',
+    locationLng: '69.280000',
+    locationAddress: "Amir Temur ko'chasi, 1",
+    extraRequirements: 'Rus tili',
+    deadline: futureDay(10),
+  };
+
+  test('the create page offers every drop-down, placeholders included', async () => {
+    const options = await api.fetchJobFormOptions();
+    expect(options.jobTypes[0]).toEqual({ value: '', label: 'Ish turini tanlang' });
+    expect(options.jobTypes.map((o) => o.value)).toContain('part_time');
+    expect(options.experienceLevels.map((o) => o.value)).toContain('none');
+    expect(options.workSchedules.map((o) => o.value)).toContain('shift');
+    expect(options.salaryTypes.map((o) => o.value)).toEqual(['', 'negotiable', 'range', 'fixed']);
+    expect(options.cities.map((o) => o.value)).toContain('1');
+  });
+
+  test('createJob stores it; the feed lists it as active with its deadline', async () => {
+    await api.createJob(created);
+    const job = await feedJob(title);
+    expect(job).toMatchObject({ isActive: true, applicationCount: 0, deadline: created.deadline });
+    expect(job!.id).toBeGreaterThan(0);
+    jobId = job!.id;
+  });
+
+  test('fetchJobEditData reads back every field that was sent', async () => {
+    const read = await api.fetchJobEditData(jobId);
+    expect(read).toEqual({ ...created, workHoursPerDay: '6.5', locationLat: '41.31', locationLng: '69.28' });
+  });
+
+  test('updateJob changes it; the edit page and the feed show the change', async () => {
+    const edited = {
+      ...created,
+      title: `${title} (tahrir)`,
+      salaryType: 'negotiable',
+      deadline: futureDay(20),
+    };
+    await api.updateJob(jobId, edited);
+    const read = await api.fetchJobEditData(jobId);
+    expect(read).toMatchObject({ title: edited.title, salaryType: 'negotiable', deadline: edited.deadline });
+    // The hidden salary bounds were still sent and kept.
+    expect(read).toMatchObject({ salaryMin: '3000000', salaryMax: '4500000' });
+    expect((await feedJob(edited.title))?.id).toBe(jobId);
+  });
+
+  test('deleteJob switches it off: the feed keeps it as inactive', async () => {
+    await api.deleteJob(jobId);
+    const job = (await api.fetchDashboard()).jobs.find((j) => j.id === jobId);
+    expect(job?.isActive).toBe(false);
+  });
+
+  test('an edit page of a posting that does not exist gives empty values, not a failure', async () => {
+    await expect(api.fetchJobEditData(999_999)).resolves.toEqual(emptyJobFormData);
+  });
+});
