@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../core/palette';
@@ -164,6 +164,25 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   );
 }
 
+/**
+ * Open state for a Paper menu. Each opening mounts a fresh menu (the key changes): a menu mounted
+ * closed runs a hide animation whose end unmounts its items, so one opened within that quarter
+ * second (a quick tap right after a load) would stay open with nothing in it and no way to close.
+ */
+function useMenuOpening() {
+  const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  return {
+    open,
+    key: openings,
+    show: () => {
+      setOpenings((count) => count + 1);
+      setOpen(true);
+    },
+    hide: () => setOpen(false),
+  };
+}
+
 function JobSelectorCard({
   jobs,
   selectedJobId,
@@ -173,19 +192,20 @@ function JobSelectorCard({
   selectedJobId: number | null;
   onChoose(jobId: number): void;
 }) {
-  const [open, setOpen] = useState(false);
+  const menu = useMenuOpening();
   const selected = jobs.find((job) => job.id === selectedJobId);
   return (
     <View style={styles.selectorCard}>
       <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
+        key={menu.key}
+        visible={menu.open}
+        onDismiss={menu.hide}
         anchorPosition="bottom"
         anchor={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={texts.jobSelectorLabel}
-            onPress={() => setOpen(true)}
+            onPress={menu.show}
             style={styles.selectorField}
           >
             <View style={styles.selectorTextColumn}>
@@ -198,21 +218,24 @@ function JobSelectorCard({
           </Pressable>
         }
       >
-        {jobs.map((job, index) => (
-          <TouchableRipple
-            key={`${index}:${job.id}`}
-            accessibilityRole="menuitem"
-            onPress={() => {
-              setOpen(false);
-              onChoose(job.id);
-            }}
-            style={styles.menuItem}
-          >
-            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.menuItemText}>
-              {job.title}
-            </Text>
-          </TouchableRipple>
-        ))}
+        {/* A long list of postings scrolls inside the menu instead of running off the screen. */}
+        <ScrollView style={styles.menuScroll}>
+          {jobs.map((job, index) => (
+            <TouchableRipple
+              key={`${index}:${job.id}`}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                menu.hide();
+                onChoose(job.id);
+              }}
+              style={styles.menuItem}
+            >
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.menuItemText}>
+                {job.title}
+              </Text>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
       </Menu>
     </View>
   );
@@ -231,7 +254,7 @@ function ApplicationCard({
   onOpenChat(): void;
   onChangeStatus(status: string): void;
 }) {
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useMenuOpening();
   const chip = _statusChip(application.status);
   return (
     <View style={styles.card}>
@@ -265,6 +288,7 @@ function ApplicationCard({
           icon="account-outline"
           onPress={onOpenProfile}
           style={styles.actionButton}
+          contentStyle={styles.actionContent}
           textColor={_brand}
           compact
         >
@@ -275,6 +299,7 @@ function ApplicationCard({
           icon="chat-outline"
           onPress={onOpenChat}
           style={styles.actionButton}
+          contentStyle={styles.actionContent}
           buttonColor={_brand}
           textColor={palette.white}
           compact
@@ -282,8 +307,9 @@ function ApplicationCard({
           {texts.openChat}
         </Button>
         <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
+          key={menu.key}
+          visible={menu.open}
+          onDismiss={menu.hide}
           anchorPosition="bottom"
           anchor={
             <IconButton
@@ -293,7 +319,7 @@ function ApplicationCard({
               iconColor={_brand}
               style={styles.statusButton}
               accessibilityLabel={texts.statusMenuLabel}
-              onPress={() => setMenuOpen(true)}
+              onPress={menu.show}
             />
           }
         >
@@ -302,7 +328,7 @@ function ApplicationCard({
               key={option.value}
               title={option.label}
               onPress={() => {
-                setMenuOpen(false);
+                menu.hide();
                 onChangeStatus(option.value);
               }}
             />
@@ -345,6 +371,7 @@ const styles = StyleSheet.create({
     maxWidth: 320,
   },
   menuItemText: { fontSize: 15, color: _darkText },
+  menuScroll: { maxHeight: 320 },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   emptyCard: { backgroundColor: palette.white, borderRadius: 18, padding: 20, alignItems: 'center' },
   emptyText: { color: _darkText, fontSize: 15 },
@@ -365,5 +392,6 @@ const styles = StyleSheet.create({
   clockText: { flex: 1, color: _muted, fontSize: 13 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionButton: { flex: 1, borderRadius: 12 },
+  actionContent: { minHeight: 44 },
   statusButton: { margin: 0, width: 44, height: 44, borderRadius: 12 },
 });
