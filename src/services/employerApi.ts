@@ -10,7 +10,7 @@ import type {
 } from '../models/employerModels';
 // eslint-disable-next-line no-restricted-imports -- the shared contract types; the lint pattern's negation cannot re-include them
 import type { HttpClient, HttpRequest, HttpResponse, UploadFile } from '../platform/http/types';
-import { readApplications } from './readers/applications';
+import { iconLineText, readApplications } from './readers/applications';
 import { readChatMessages } from './readers/chat';
 import { parseHtml, textOf, type AnyNode, type Document } from './readers/html';
 import { jobPayload, readJobEditData, readJobFormOptions } from './readers/jobForm';
@@ -167,6 +167,11 @@ export class EmployerApi {
     if (answer['status'] !== 'success') {
       throw new PortalMessageError(this._errorMessage(answer, 'Xabar yuborilmadi'));
     }
+  }
+
+  /** The whole line (the parent's text) of the first icon under the element whose class holds iconClass. */
+  _iconLineText(element: AnyNode, iconClass: string): string {
+    return iconLineText(element, iconClass);
   }
 
   // ---- Students ----
