@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { registerPlatformServices } from './src/platform/registration';
-import VelmoraEmployerApp from './src/main';
+import { VelmoraEmployerApp } from './src/main';
 
 registerPlatformServices();
 registerRootComponent(VelmoraEmployerApp);

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { VelmoraEmployerApp, type RootServices } from './main';
 import { ForceUpdatePage } from './pages/forceUpdatePage';
@@ -8,7 +8,8 @@ import type { KeyValueStore } from './platform/keyValueStore/types';
 import { AppUpdateService } from './services/appUpdateService';
 import { EmployerApi } from './services/employerApi';
 import { SessionService } from './services/sessionService';
-import { scriptedClient, type ScriptedAnswer } from './testing/scriptedClient';
+import { HttpTransportError } from './platform/http/types';
+import { deferred, scriptedClient, type ScriptedAnswer } from './testing/scriptedClient';
 
 const ORIGIN = 'http://portal.test';
 const COOKIE_KEY = 'employer_session_cookies';
@@ -21,11 +22,18 @@ function versionAnswer(minRequired: string | number): ScriptedAnswer {
   };
 }
 
-async function services(options: { store: KeyValueStore; minRequired: string | number; installed: string }) {
+async function services(options: {
+  store: KeyValueStore;
+  minRequired?: string | number;
+  installed: string;
+  versionAnswer?: () => ScriptedAnswer | Promise<ScriptedAnswer>;
+}) {
   const session = new SessionService(options.store);
   // The portal answers every tab's first load with an empty page; only the start-up choice matters here.
   const portal = scriptedClient(() => ({ status: 200, body: '' }));
-  const versions = scriptedClient(() => versionAnswer(options.minRequired));
+  const versions = scriptedClient(
+    options.versionAnswer ?? (() => versionAnswer(options.minRequired ?? '1.0.0')),
+  );
   const rootServices: RootServices = {
     session,
     api: new EmployerApi(portal.client, session, ORIGIN),
@@ -93,6 +101,79 @@ describe('VelmoraEmployerApp start-up', () => {
     });
     render(<VelmoraEmployerApp services={rootServices} />);
     expect(await screen.findByText("Kod so'rash")).toBeTruthy();
+  });
+});
+
+describe('VelmoraEmployerApp start-up work', () => {
+  test('starts the session load and the version check together and waits for both', async () => {
+    const reads: string[] = [];
+    const inner = await storeWith(['employer_id=abc123']);
+    const storedRead = deferred<void>();
+    const store: KeyValueStore = {
+      getStringList: async (key) => {
+        reads.push(key);
+        await storedRead.promise;
+        return inner.getStringList(key);
+      },
+      setStringList: (key, value) => inner.setStringList(key, value),
+      remove: (key) => inner.remove(key),
+    };
+    const versionHeld = deferred<ScriptedAnswer>();
+    const { rootServices, versions } = await services({
+      store,
+      installed: '1.0.0',
+      versionAnswer: () => versionHeld.promise,
+    });
+    render(<VelmoraEmployerApp services={rootServices} />);
+    // Both are under way while neither has finished.
+    await waitFor(() => expect(versions.requests).toHaveLength(1));
+    expect(reads).toEqual([COOKIE_KEY]);
+
+    storedRead.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByLabelText('Yuklanmoqda')).toBeTruthy();
+    expect(screen.queryByText('Asosiy')).toBeNull();
+
+    versionHeld.resolve(versionAnswer('1.0.0'));
+    await waitFor(() => expect(screen.getAllByText('Asosiy').length).toBeGreaterThan(0));
+    expect(screen.queryByLabelText('Yuklanmoqda')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<ScriptedAnswer> | ScriptedAnswer]>([
+    ['a 500 page', () => ({ status: 500, body: '<html>Server Error</html>' })],
+    ['a body that is not JSON', () => ({ status: 200, body: 'maintenance' })],
+    ['no connection', () => Promise.reject(new HttpTransportError('ECONNREFUSED'))],
+  ])(
+    'a version check that meets %s lets a signed-in employer through to the shell',
+    async (_case, answer) => {
+      const { rootServices } = await services({
+        store: await storeWith(['employer_id=abc123']),
+        installed: '1.0.0',
+        versionAnswer: answer,
+      });
+      render(<VelmoraEmployerApp services={rootServices} />);
+      await waitFor(() => expect(screen.getAllByText('Asosiy').length).toBeGreaterThan(0));
+      expect(screen.queryByText('Yangilash talab qilinadi')).toBeNull();
+    },
+  );
+
+  test('an answer without update_url makes the button open the default link on the portal origin', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const { rootServices } = await services({
+        store: await storeWith(null),
+        minRequired: '9.0.0',
+        installed: '1.0.0',
+      });
+      render(<VelmoraEmployerApp services={rootServices} />);
+      fireEvent.press(await screen.findByText('Yangilash'));
+      await waitFor(() =>
+        expect(openURL).toHaveBeenCalledWith(`${ORIGIN}/static/mobil_ilovalar/Velmora_employer.apk`),
+      );
+      expect(screen.getByText('Yangilash talab qilinadi')).toBeTruthy();
+    } finally {
+      openURL.mockRestore();
+    }
   });
 });
 

@@ -66,7 +66,8 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
           () => true,
           () => false,
         ),
-        updateService.checkForcedUpdate(),
+        // Never fails by design; should it ever, the app must still leave the loading screen.
+        updateService.checkForcedUpdate().catch(() => undefined),
       ]);
       if (!mounted.current) return;
       setState({ loading: false, isLoggedIn: sessionLoaded && session.isEmployerLoggedIn, updateStatus });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { createLinkOpener } from '../platform/linkOpener';
 import type { LinkOpener } from '../platform/linkOpener/types';
@@ -24,6 +24,7 @@ export function ForceUpdatePage({
   requiredVersion,
   linkOpener,
 }: ForceUpdatePageProps) {
+  const theme = useTheme();
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
@@ -45,14 +46,19 @@ export function ForceUpdatePage({
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Card style={styles.card} elevation={1}>
         <Card.Content style={styles.content}>
           <Text style={styles.title}>Yangilash talab qilinadi</Text>
           <Text>{message}</Text>
           <Text style={styles.version}>{'Joriy versiya: ' + currentVersion}</Text>
           <Text style={styles.version}>{'Talab qilinadigan versiya: ' + requiredVersion}</Text>
-          <Button mode="contained" onPress={_openUpdateUrl} style={styles.button}>
+          <Button
+            mode="contained"
+            onPress={_openUpdateUrl}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
             Yangilash
           </Button>
         </Card.Content>
@@ -67,11 +73,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
-    backgroundColor: '#FFFFFF',
   },
   card: { width: '100%', maxWidth: 420, backgroundColor: '#FFFFFF' },
   content: { gap: 10 },
   title: { fontSize: 20, fontWeight: 'bold' },
   version: { fontSize: 13 },
   button: { alignSelf: 'stretch', marginTop: 6 },
+  buttonContent: { minHeight: 48 },
 });

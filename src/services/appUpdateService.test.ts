@@ -1,5 +1,8 @@
 /* eslint-disable-next-line no-restricted-imports -- tests reach their scripted portal through the real Node client */
 import { createNodeHttpClient } from '../platform/http/node';
+/* eslint-disable-next-line no-restricted-imports -- the client contract is shared */
+import type { HttpClient, HttpRequest } from '../platform/http/types';
+import type { AppUpdateStatus } from '../models/employerModels';
 import {
   APP_KEY,
   AppUpdateService,
@@ -112,6 +115,33 @@ describe('checkForcedUpdate', () => {
     const result = await check(() => undefined, '1.2.0', { timeoutMs: 150 });
     expect(Date.now() - started).toBeLessThan(2000);
     expect(result).toMatchObject({ mustUpdate: false, minRequiredVersion: '1.0.0' });
+  });
+
+  test('without a given limit, a silent portal holds the check for exactly six seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const sent: HttpRequest[] = [];
+      const silent: HttpClient = {
+        send: (request) => {
+          sent.push(request);
+          return new Promise<never>(() => undefined);
+        },
+      };
+      const service = new AppUpdateService(silent, {
+        origin: 'https://portal.example',
+        currentVersion: async () => '1.2.0',
+      });
+      let result: AppUpdateStatus | undefined;
+      void service.checkForcedUpdate().then((status) => (result = status));
+      await jest.advanceTimersByTimeAsync(5999);
+      expect(result).toBeUndefined();
+      // The client is told the same limit, so it can drop the connection itself.
+      expect(sent.map((r) => r.timeoutMs)).toEqual([6000]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toMatchObject({ mustUpdate: false, minRequiredVersion: '1.0.0' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('no connection gives the defaults', async () => {

@@ -1,5 +1,5 @@
-import { createRecordingLinkOpener } from './index';
 import { createLinkOpener as createWebLinkOpener } from './index.web';
+import { createRecordingLinkOpener } from './recording';
 
 describe('browser link opener', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
