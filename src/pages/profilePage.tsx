@@ -1,21 +1,394 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
+import { palette, sizes } from '../core/palette';
+import { Avatar, type GradientColors } from '../kit/avatar';
+import { GlassCard } from '../kit/glassCard';
+import { PageHeaderCard } from '../kit/pageHeaderCard';
+import { useSnack } from '../kit/snack';
+import { useMountedRef } from '../kit/useMounted';
+import type { EmployerProfile } from '../models/employerModels';
+import { createImagePicker } from '../platform/imagePicker';
+import type { ImagePicker } from '../platform/imagePicker/types';
 import type { EmployerApi } from '../services/employerApi';
+import { failureMessage } from '../services/failureMessage';
+import { profileTexts as t } from './profileTexts';
 
 export interface ProfilePageProps {
   api: EmployerApi;
+  /** Runs once the portal session has ended and the stored cookies are gone. */
   onLogout(): void;
+  /** The gallery; the device's own by default. */
+  imagePicker?: ImagePicker;
 }
 
-/** Stand-in until this screen is written; it only says so. */
-export function ProfilePage(_props: ProfilePageProps) {
+const _avatarGradient: GradientColors = ['#1B4332', '#2D6A4F', '#40916C'];
+const _avatarSize = 108;
+const _pickerQuality = 85;
+const _logoutText = '#B23A3A';
+const _logoutBorder = '#EEB8B8';
+
+/** The letter the avatar shows without a picture: "E" for a nameless company. */
+export function _avatarFallback(companyName: string): string {
+  const first = Array.from(companyName)[0];
+  return first === undefined ? 'E' : first.toUpperCase();
+}
+
+/** The fifth tab: the company's name, picture and contacts, the name editor and the logout. */
+export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
+  const mountedRef = useMountedRef();
+  const snack = useSnack();
+  const [picker] = useState<ImagePicker>(() => imagePicker ?? createImagePicker());
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [profile, setProfile] = useState<EmployerProfile | null>(null);
+  const [companyName, setCompanyName] = useState('');
+  // A retry from the snack bar saves what the field holds then, not what it held at the failure.
+  const nameRef = useRef('');
+  const _setName = (text: string) => {
+    nameRef.current = text;
+    setCompanyName(text);
+  };
+  // The failed load's "Qayta" starts a new load; set once the load below exists.
+  const retryLoadRef = useRef<() => void>(() => undefined);
+
+  // The fetch half of a load; `loading` starts set, so the first load needs only this.
+  const _fetch = useCallback(
+    (): Promise<void> =>
+      api.fetchProfile().then(
+        (loaded) => {
+          if (!mountedRef.current) return;
+          // The portal's value replaces any unsaved edit.
+          setProfile(loaded);
+          nameRef.current = loaded.companyName;
+          setCompanyName(loaded.companyName);
+          setLoading(false);
+        },
+        (error: unknown) => {
+          if (!mountedRef.current) return;
+          // The profile on show stays; the typed name too.
+          setLoading(false);
+          snack.show(failureMessage(error), { label: t.retry, onPress: () => retryLoadRef.current() });
+        },
+      ),
+    [api, mountedRef, snack],
+  );
+
+  const _load = useCallback(async (): Promise<void> => {
+    setLoading(true);
+    await _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    retryLoadRef.current = () => void _load();
+  }, [_load]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mountedRef.current) setRefreshing(false);
+  };
+
+  const _save = async (): Promise<void> => {
+    setSaving(true);
+    try {
+      await api.updateProfile(nameRef.current.trim());
+    } catch (error) {
+      if (!mountedRef.current) return;
+      setSaving(false);
+      snack.show(failureMessage(error), { label: t.retry, onPress: () => void _save() });
+      return;
+    }
+    if (!mountedRef.current) return;
+    setSaving(false);
+    snack.show(t.saved);
+    void _load();
+  };
+
+  const _uploadPicture = async (): Promise<void> => {
+    try {
+      const file = await picker.pickImage({ quality: _pickerQuality });
+      if (file === null) return;
+      await api.uploadProfilePicture(file);
+    } catch (error) {
+      // The portal's refusal carries its own text ("Rasm yuklashda xatolik"); the rest get the shared one.
+      if (mountedRef.current) snack.show(failureMessage(error));
+      return;
+    }
+    if (!mountedRef.current) return;
+    snack.show(t.uploaded);
+    void _load();
+  };
+
+  const _logout = async (): Promise<void> => {
+    try {
+      await api.logout();
+    } catch (error) {
+      // The stored session is untouched, so the employer stays signed in here.
+      if (mountedRef.current) {
+        snack.show(failureMessage(error), { label: t.retry, onPress: () => void _logout() });
+      }
+      return;
+    }
+    onLogout();
+  };
+
   return (
-    <View style={styles.box}>
-      <Text>ProfilePage: not built yet</Text>
+    <ScrollView
+      testID="profile-list"
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void _onRefresh()}
+          colors={[palette.brandGreen]}
+          tintColor={palette.brandGreen}
+        />
+      }
+    >
+      <PageHeaderCard title={t.title} subtitle={t.subtitle} icon="office-building" />
+      {loading ? (
+        <ActivityIndicator
+          testID="profile-loading"
+          style={styles.progress}
+          color={palette.brandGreen}
+          size="large"
+        />
+      ) : (
+        <>
+          <ProfileHero api={api} profile={profile} onUploadPicture={() => void _uploadPicture()} />
+          <SectionCard title={t.accountTitle} subtitle={t.accountSubtitle}>
+            <IosField value={companyName} onChangeText={_setName} />
+            <InfoTile
+              label={t.phoneTile}
+              value={profile?.phone ?? ''}
+              icon={<MaterialCommunityIcons name="phone" size={18} color={palette.midGreen} />}
+            />
+            <InfoTile
+              label={t.telegramTile}
+              value={profile?.telegramId ?? ''}
+              icon={<FontAwesome5 name="telegram-plane" size={17} color={palette.midGreen} />}
+            />
+          </SectionCard>
+          <SectionCard title={t.actionsTitle} subtitle={t.actionsSubtitle}>
+            <SaveButton saving={saving} onPress={() => void _save()} />
+            <Button
+              mode="outlined"
+              icon="logout"
+              onPress={() => void _logout()}
+              textColor={_logoutText}
+              style={styles.logout}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+            >
+              {t.logout}
+            </Button>
+          </SectionCard>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+interface ProfileHeroProps {
+  api: EmployerApi;
+  profile: EmployerProfile | null;
+  onUploadPicture(): void;
+}
+
+/** The avatar with the name, the account line, the phone pill and the picture button. */
+function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
+  const name = profile?.companyName ?? '';
+  return (
+    <GlassCard padding={16} margin={{ top: 16 }}>
+      <View style={styles.heroRow}>
+        <Avatar
+          testID="profile-avatar"
+          uri={api._fullUrl(profile?.profilePicture ?? '')}
+          fallbackText={_avatarFallback(name)}
+          size={_avatarSize}
+          radius={28}
+          fontSize={44}
+          gradientColors={_avatarGradient}
+        />
+        <View style={styles.heroTexts}>
+          <Text testID="profile-name" style={styles.heroName} numberOfLines={2} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <Text style={styles.heroLine}>{t.accountLine}</Text>
+          <View style={styles.phonePill}>
+            <Text style={styles.phonePillText} numberOfLines={1} ellipsizeMode="tail">
+              {profile?.phone ?? ''}
+            </Text>
+          </View>
+          <Button
+            mode="outlined"
+            compact
+            icon="image-plus"
+            onPress={onUploadPicture}
+            textColor={palette.brandGreen}
+            style={styles.pictureButton}
+            contentStyle={styles.pictureButtonContent}
+            labelStyle={styles.pictureButtonLabel}
+          >
+            {t.changePicture}
+          </Button>
+        </View>
+      </View>
+    </GlassCard>
+  );
+}
+
+function SectionCard({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <GlassCard padding={16} margin={{ top: 14 }}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      <Text style={styles.sectionSubtitle}>{subtitle}</Text>
+      <View style={styles.sectionBody}>{children}</View>
+    </GlassCard>
+  );
+}
+
+/** The one-line company name field with its leading icon. */
+function IosField({ value, onChangeText }: { value: string; onChangeText(text: string): void }) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={t.nameField}
+      accessibilityLabel={t.nameField}
+      value={value}
+      onChangeText={onChangeText}
+      autoCorrect={false}
+      left={<TextInput.Icon icon="domain" color={palette.mutedGreyGreen} />}
+      outlineColor={palette.inputOutline}
+      activeOutlineColor={palette.midGreen}
+      outlineStyle={styles.fieldOutline}
+      style={styles.field}
+    />
+  );
+}
+
+/** A label at the left and its value, bold on one line, at the right; an empty value leaves it blank. */
+function InfoTile({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+  return (
+    <View style={styles.tile}>
+      <View style={styles.tileIcon}>{icon}</View>
+      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
     </View>
   );
 }
 
+/** Filled dark green; while a save runs it shows a white ring and "Saqlanmoqda..." and takes no taps. */
+function SaveButton({ saving, onPress }: { saving: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: saving, busy: saving }}
+      disabled={saving}
+      onPress={onPress}
+      style={({ pressed }) => [styles.save, pressed && styles.savePressed]}
+    >
+      {saving ? (
+        <ActivityIndicator testID="profile-saving" size="small" color={palette.white} />
+      ) : (
+        <MaterialCommunityIcons name="check" size={20} color={palette.white} />
+      )}
+      <Text style={styles.saveLabel}>{saving ? t.saving : t.save}</Text>
+    </Pressable>
+  );
+}
+
+// The names under which these parts are known in the design notes.
+export const _profileHero = ProfileHero;
+export const _sectionCard = SectionCard;
+export const _iosField = IosField;
+export const _infoTile = InfoTile;
+
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { padding: 16, paddingBottom: 110 },
+  progress: { marginTop: 40, alignSelf: 'center' },
+  heroRow: { flexDirection: 'row', alignItems: 'center' },
+  heroTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
+  heroName: { fontSize: 19, fontWeight: '800', color: palette.darkestText },
+  heroLine: { marginTop: 2, fontSize: 13, fontWeight: '600', color: palette.mutedGreyGreen },
+  phonePill: {
+    marginTop: 8,
+    maxWidth: '100%',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: palette.chipSurface,
+  },
+  phonePillText: { fontSize: 12.5, fontWeight: '700', color: palette.chipText },
+  pictureButton: { marginTop: 8, borderColor: palette.inputOutline, borderRadius: 14 },
+  pictureButtonContent: { minHeight: sizes.minTouchTarget },
+  pictureButtonLabel: { fontSize: 13, fontWeight: '700' },
+  sectionTitle: { fontSize: 17, fontWeight: '800', color: palette.darkestText },
+  sectionSubtitle: { marginTop: 2, fontSize: 12.5, fontWeight: '500', color: palette.mutedGreyGreen },
+  sectionBody: { marginTop: 12, gap: 10 },
+  field: { backgroundColor: palette.white },
+  fieldOutline: { borderRadius: 14 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.minTouchTarget + 4,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.messageCardBorder,
+    backgroundColor: palette.white,
+  },
+  tileIcon: { width: 24, alignItems: 'center' },
+  tileLabel: { marginLeft: 8, fontSize: 14, fontWeight: '600', color: palette.messageCardText },
+  tileValue: {
+    flex: 1,
+    marginLeft: 12,
+    textAlign: 'right',
+    fontSize: 14,
+    fontWeight: '700',
+    color: palette.darkestText,
+  },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 50,
+    borderRadius: sizes.mainButtonRadius,
+    backgroundColor: palette.brandGreen,
+  },
+  savePressed: { opacity: 0.85 },
+  saveLabel: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  logout: { borderColor: _logoutBorder, borderRadius: sizes.mainButtonRadius },
+  buttonContent: { minHeight: 50 },
+  buttonLabel: { fontSize: 15, fontWeight: '700' },
 });

@@ -18,5 +18,4 @@ export const profileTexts = {
   saved: 'Profil saqlandi',
   uploaded: 'Rasm yuklandi',
   retry: 'Qayta',
-  retryLoad: 'Qayta urinish',
 } as const;
