@@ -109,7 +109,9 @@ function _Metric({ label, value, icon }: { label: string; value: number; icon: I
       <View style={styles.metricIcon}>
         <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
       </View>
-      <Text style={styles.metricValue}>{value}</Text>
+      <Text testID={`metric-${label}`} style={styles.metricValue}>
+        {value}
+      </Text>
       <Text style={styles.metricLabel}>{label}</Text>
     </View>
   );
@@ -118,7 +120,10 @@ function _Metric({ label, value, icon }: { label: string; value: number; icon: I
 function _JobCard({ job }: { job: EmployerJob }) {
   const colors = deadlineColors(job.deadline);
   return (
-    <View style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}>
+    <View
+      testID={`dashboard-job-${job.id}`}
+      style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}
+    >
       <View style={styles.cardTop}>
         <Text style={styles.cardTitle}>{job.title}</Text>
         <View style={styles.countPill}>
