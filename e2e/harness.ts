@@ -1,13 +1,15 @@
 // Starts the pieces a browser test needs: the local portal, the web host with the browser build,
 // and Debian's Chromium driven by playwright-core.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPortal } from '../portal/server';
+import { localBuildSettings } from '../webhost/buildStamp';
 import { startWebhost } from '../webhost/server';
+import { ensureWebBuild, WebBuildFailed } from '../webhost/webBuild';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const E2E_DIST = path.join(ROOT, 'dist-e2e');
@@ -16,42 +18,30 @@ export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const E2E_PORTAL_PORT = 18080;
 export const E2E_PORTAL_ORIGIN = `http://127.0.0.1:${E2E_PORTAL_PORT}`;
 
+/** The build-time settings of the tests' browser build: the e2e portal for pages, pictures, tiles and geocoding. */
+export function e2eBuildSettings(): Record<string, string> {
+  return localBuildSettings(E2E_PORTAL_ORIGIN, {});
+}
+
+/** The environment for exporting the tests' browser build by hand (`expo export`). */
 export function e2eBuildEnv(): NodeJS.ProcessEnv {
-  return {
-    ...process.env,
-    CI: '1',
-    VELMORA_PORTAL_ORIGIN: E2E_PORTAL_ORIGIN,
-    VELMORA_GEOCODING_ORIGIN: `${E2E_PORTAL_ORIGIN}/geo`,
-    VELMORA_TILE_ORIGIN: `${E2E_PORTAL_ORIGIN}/tiles`,
-  };
+  return { ...process.env, CI: '1', ...e2eBuildSettings() };
 }
 
-/** The newest change time among the files that go into the browser build. */
-function _newestSourceMs(): number {
-  let newest = 0;
-  const visit = (entry: string): void => {
-    if (!existsSync(entry)) return;
-    const info = statSync(entry);
-    if (info.isDirectory()) {
-      for (const name of readdirSync(entry)) visit(path.join(entry, name));
-    } else if (!/\.test\.tsx?$/.test(entry)) {
-      newest = Math.max(newest, info.mtimeMs);
+/**
+ * Builds the browser app for the tests unless dist-e2e holds a build of the current sources with the
+ * e2e settings (`npm run test:bundle` leaves one there). Never serves a stale build: a build is
+ * current only when its stamp names these settings and is newer than every source file.
+ */
+export async function ensureE2eBuild(): Promise<void> {
+  try {
+    await ensureWebBuild({ projectDir: ROOT, distDir: E2E_DIST, settings: e2eBuildSettings() });
+  } catch (error) {
+    if (error instanceof WebBuildFailed) {
+      throw new Error(`The browser build for the tests failed:\n${error.run.output}`);
     }
-  };
-  for (const part of ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'])
-    visit(path.join(ROOT, part));
-  return newest;
-}
-
-/** Builds the browser app for the tests unless a build newer than every source file is there. */
-export function ensureE2eBuild(): void {
-  const index = path.join(E2E_DIST, 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs >= _newestSourceMs()) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
-    cwd: ROOT,
-    env: e2eBuildEnv(),
-    stdio: 'pipe',
-  });
+    throw error;
+  }
 }
 
 /** Chromium from a setting or the PATH; users' browsers may live elsewhere than Debian's. */
@@ -78,50 +68,68 @@ export async function startStack(options?: {
   minRequiredVersion?: string;
   portalPort?: number;
 }): Promise<Stack> {
-  ensureE2eBuild();
+  await ensureE2eBuild();
   mkdirSync(ARTIFACTS, { recursive: true });
-  const portal = await startPortal({
-    port: options?.portalPort ?? E2E_PORTAL_PORT,
-    host: '127.0.0.1',
-    dbPath: ':memory:',
-    demo: true,
-    quiet: true,
-    minRequiredVersion: options?.minRequiredVersion,
-  });
-  const webhost = await startWebhost({ portalOrigin: portal.origin, distDir: E2E_DIST, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  return {
-    portal,
-    appOrigin: webhost.origin,
-    browser,
-    async newPhonePage() {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'en-US',
-      });
-      const page = await context.newPage();
-      return { context, page };
-    },
-    async close() {
-      await browser.close();
-      await webhost.close();
-      await portal.close();
-    },
+  // Whatever was started is stopped again, also when a later piece fails to start: a file whose
+  // stack is half up would otherwise keep its process (and port 18080) alive for the next file.
+  const running: (() => Promise<void>)[] = [];
+  const stopAll = async () => {
+    const errors: unknown[] = [];
+    for (const stop of running.splice(0).reverse()) {
+      try {
+        await stop();
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    if (errors.length > 0) throw errors[0];
   };
+  try {
+    const portal = await startPortal({
+      port: options?.portalPort ?? E2E_PORTAL_PORT,
+      host: '127.0.0.1',
+      dbPath: ':memory:',
+      demo: true,
+      quiet: true,
+      minRequiredVersion: options?.minRequiredVersion,
+    });
+    running.push(() => portal.close());
+    const webhost = await startWebhost({ portalOrigin: portal.origin, distDir: E2E_DIST, port: 0 });
+    running.push(() => webhost.close());
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    running.push(() => browser.close());
+    return {
+      portal,
+      appOrigin: webhost.origin,
+      browser,
+      async newPhonePage() {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'en-US',
+        });
+        const page = await context.newPage();
+        return { context, page };
+      },
+      close: stopAll,
+    };
+  } catch (error) {
+    await stopAll().catch(() => undefined);
+    throw error;
+  }
 }
 
 export function artifact(name: string): string {

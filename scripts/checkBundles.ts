@@ -1,18 +1,16 @@
-// `npm run test:bundle`: the app must bundle for the browser and for Android. A warm Metro cache is
-// used (the transform cache follows file contents); the browser bundle is then checked for the
-// current build settings, which that cache does not follow, and made again from an empty cache when
-// it holds older ones. `--clear` empties the cache first.
+// `npm run test:bundle`: the app must bundle for the browser and for Android, so a web-only or
+// native-only import mistake fails here. Two browser builds come out of it, each stamped with its
+// settings: dist-web for `npm start` (the local portal on its default port, or the settings given in
+// the environment) and dist-e2e for the browser tests, which then need not build again. Metro's
+// cache is keyed by the app config (metro.config.js); each browser bundle is still checked for its
+// settings and made again from an empty cache if it lacks them. `--clean` empties the cache first.
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { localBuildSettings, settingsFromEnv, writeBuildStamp } from '../webhost/buildStamp';
-import {
-  bundleFiles,
-  exportWebBuild,
-  runExpoExport,
-  type ExportPlatform,
-  type ExportRun,
-} from '../webhost/expoExport';
+import { E2E_DIST, e2eBuildSettings } from '../e2e/harness';
+import { localBuildSettings, settingsFromEnv } from '../webhost/buildStamp';
+import { bundleFiles, runExpoExport, type ExportPlatform, type ExportRun } from '../webhost/expoExport';
+import { ensureWebBuild, WebBuildFailed } from '../webhost/webBuild';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 const LOCAL_PORTAL = 'http://127.0.0.1:8080';
@@ -23,61 +21,71 @@ function _size(bytes: number): string {
     : `${(bytes / 1024).toFixed(1)} KB`;
 }
 
+interface Result {
+  name: string;
+  ok: boolean;
+  line: string;
+  output: string;
+}
+
 /** One summary line per export; an export that wrote no bundle has failed too. */
 async function _summary(
+  name: string,
   platform: ExportPlatform,
   outputDir: string,
   run: ExportRun,
   note = '',
-): Promise<{ ok: boolean; line: string }> {
+): Promise<Result> {
   const seconds = `${(run.durationMs / 1000).toFixed(1)} s`;
-  if (!run.ok) return { ok: false, line: `${platform}: FAILED after ${seconds}` };
-  const bundles = await bundleFiles(path.join(PROJECT_DIR, outputDir), platform);
-  if (bundles.length === 0) {
-    return { ok: false, line: `${platform}: FAILED, the export wrote no bundle into ${outputDir}` };
-  }
+  const failed = (line: string) => ({ name, ok: false, line, output: run.output });
+  if (!run.ok) return failed(`${name}: FAILED after ${seconds}`);
+  const bundles = await bundleFiles(outputDir, platform);
+  if (bundles.length === 0) return failed(`${name}: FAILED, the export wrote no bundle into ${outputDir}`);
   const total = bundles.reduce((sum, b) => sum + b.bytes, 0);
   const main = path.relative(PROJECT_DIR, bundles[0].file);
   const files = bundles.length === 1 ? main : `${bundles.length} files, largest ${main}`;
-  return { ok: true, line: `${platform}: ok in ${seconds}, bundle ${_size(total)} (${files})${note}` };
+  return {
+    name,
+    ok: true,
+    line: `${name}: ok in ${seconds}, bundle ${_size(total)} (${files})${note}`,
+    output: '',
+  };
+}
+
+async function _web(name: string, distDir: string, settings: Record<string, string>, clean: boolean) {
+  let run;
+  try {
+    run = (
+      await ensureWebBuild({ projectDir: PROJECT_DIR, distDir, settings, when: clean ? 'clean' : 'always' })
+    ).run;
+  } catch (error) {
+    if (!(error instanceof WebBuildFailed)) throw error;
+    run = error.run;
+  }
+  if (run === undefined) throw new Error(`${name}: no export ran`);
+  return _summary(name, 'web', distDir, run, run.clearedStaleCache ? ', rebuilt from an empty cache' : '');
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { clear: { type: 'boolean', default: false } } });
-  // The same settings as `npm start` with its default ports, so a checked build can be served as it is;
-  // settings given in the environment win.
-  const settings = { ...localBuildSettings(LOCAL_PORTAL), ...settingsFromEnv() };
+  const { values } = parseArgs({ options: { clean: { type: 'boolean', default: false } } });
+  // The settings of `npm start` with its default ports, so the checked build is served as it is;
+  // settings given in the environment win (a check of a build for another portal).
+  const localSettings = { ...localBuildSettings(LOCAL_PORTAL), ...settingsFromEnv() };
 
-  const startedAtMs = Date.now();
-  const web = await exportWebBuild({
-    projectDir: PROJECT_DIR,
-    outputDir: 'dist-web',
-    env: settings,
-    clear: values.clear,
-  });
-  if (web.ok) await writeBuildStamp(path.join(PROJECT_DIR, 'dist-web'), { settings, startedAtMs });
+  const results: Result[] = [];
+  results.push(await _web('web (dist-web)', path.join(PROJECT_DIR, 'dist-web'), localSettings, values.clean));
+  results.push(await _web('web (dist-e2e)', E2E_DIST, e2eBuildSettings(), false));
+  const androidDir = path.join(PROJECT_DIR, 'dist-android');
   const android = await runExpoExport({
     projectDir: PROJECT_DIR,
     platform: 'android',
-    outputDir: 'dist-android',
-    env: settings,
+    outputDir: androidDir,
+    env: localSettings,
   });
+  results.push(await _summary('android', 'android', androidDir, android));
 
-  const results = [
-    {
-      name: 'web',
-      run: web,
-      ...(await _summary(
-        'web',
-        'dist-web',
-        web,
-        web.clearedStaleCache ? ', rebuilt from an empty cache' : '',
-      )),
-    },
-    { name: 'android', run: android, ...(await _summary('android', 'dist-android', android)) },
-  ];
   for (const result of results) {
-    if (!result.ok) process.stderr.write(`--- ${result.name} export output ---\n${result.run.output}\n`);
+    if (!result.ok) process.stderr.write(`--- ${result.name} export output ---\n${result.output}\n`);
   }
   process.stdout.write(`${results.map((r) => r.line).join('\n')}\n`);
   if (results.some((r) => !r.ok)) process.exit(1);

@@ -3,6 +3,8 @@ import { promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
 import * as path from 'node:path';
 
+import { SETTING_NAMES } from './buildStamp';
+
 export type ExportPlatform = 'web' | 'android';
 
 export interface ExportRun {
@@ -44,7 +46,7 @@ function _runExpo(
     }
     const child = spawn(process.execPath, [cli, ...args], {
       cwd: projectDir,
-      env: { ...process.env, ...env, CI: '1' },
+      env: { ..._withoutSettings(process.env), ...env, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
       signal,
     });
@@ -63,6 +65,16 @@ function _runExpo(
     });
     child.on('close', (code) => resolve({ code, output, stdout }));
   });
+}
+
+/**
+ * This process's environment without the build settings: a build takes exactly the settings it is
+ * given (and records), never one that happens to be set in the shell.
+ */
+function _withoutSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const rest = { ...env };
+  for (const name of SETTING_NAMES) delete rest[name];
+  return rest;
 }
 
 /** `CI=1 expo export --platform <platform> --output-dir <dir> [--clear]`. */
