@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { PortalDb } from './db';
 
@@ -8,6 +8,9 @@ import type { PortalDb } from './db';
 export type CodePurpose = 'login' | 'register';
 
 export const MAX_WRONG_TRIES = 5;
+/** Codes one phone may ask for within `CODE_REQUEST_WINDOW_MS`; with the wrong-try limit this bounds guessing. */
+export const MAX_CODE_REQUESTS = 10;
+export const CODE_REQUEST_WINDOW_MS = 15 * 60_000;
 export const SESSION_TTL_MS = 30 * 86_400_000;
 
 interface PendingCode {
@@ -29,11 +32,23 @@ export function normalizePhone(text: unknown): string | null {
 
 export class SignInCodes {
   private readonly _codes = new Map<string, PendingCode>();
+  /** Times of the recent code requests, by phone (both purposes together). */
+  private readonly _requests = new Map<string, number[]>();
 
   constructor(
     private readonly _ttlMs: number,
     private readonly _now: () => number = Date.now,
+    private readonly _maxRequests = MAX_CODE_REQUESTS,
   ) {}
+
+  /** Whether the phone has used up its code requests for now; a refused request does not count. */
+  tooManyRequests(phone: string): boolean {
+    const since = this._now() - CODE_REQUEST_WINDOW_MS;
+    const recent = (this._requests.get(phone) ?? []).filter((at) => at > since);
+    if (recent.length === 0) this._requests.delete(phone);
+    else this._requests.set(phone, recent);
+    return recent.length >= this._maxRequests;
+  }
 
   private static _key(purpose: CodePurpose, phone: string): string {
     return `${purpose}:${phone}`;
@@ -43,6 +58,7 @@ export class SignInCodes {
   issue(purpose: CodePurpose, phone: string, companyName = ''): string {
     const code = String(randomInt(10_000, 100_000));
     const now = this._now();
+    this._requests.set(phone, [...(this._requests.get(phone) ?? []), now]);
     this._codes.set(SignInCodes._key(purpose, phone), {
       code,
       companyName,
@@ -97,13 +113,48 @@ function _hash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * The key that signs session cookies. It lives in the database (made on first use), so sessions
+ * survive a restart of the same portal and a copied database cookie cannot be forged elsewhere.
+ */
+export function sessionSecret(db: PortalDb): Buffer {
+  const read = () =>
+    db.prepare("SELECT value FROM settings WHERE name = 'session_secret'").get() as
+      { value: string } | undefined;
+  let row = read();
+  if (!row) {
+    db.prepare("INSERT OR IGNORE INTO settings (name, value) VALUES ('session_secret', ?)").run(
+      randomBytes(32).toString('hex'),
+    );
+    row = read();
+  }
+  return Buffer.from((row as { value: string }).value, 'hex');
+}
+
+function _signature(secret: Buffer, token: string): string {
+  return createHmac('sha256', secret).update(token).digest('base64url');
+}
+
+// Cookie value: 64 hex digits of random token, ".", 43 base64url characters of HMAC-SHA256.
+const _cookieShape = /^([0-9a-f]{64})\.([A-Za-z0-9_-]{43})$/;
+
+/** The signed token inside a well-formed cookie value, or undefined for anything forged or odd. */
+export function tokenFromCookie(secret: Buffer, value: string | undefined): string | undefined {
+  const match = value === undefined ? null : _cookieShape.exec(value);
+  if (!match) return undefined;
+  const given = Buffer.from(match[2]);
+  const expected = Buffer.from(_signature(secret, match[1]));
+  return given.length === expected.length && timingSafeEqual(given, expected) ? match[1] : undefined;
+}
+
+/** Starts a session and returns the cookie value that names it. */
 export function createSession(db: PortalDb, employerId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('hex');
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   db.prepare(
     'INSERT INTO sessions (token_hash, employer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(_hash(token), employerId, now, now + SESSION_TTL_MS);
-  return token;
+  return `${token}.${_signature(sessionSecret(db), token)}`;
 }
 
 export interface EmployerRow {
@@ -114,12 +165,14 @@ export interface EmployerRow {
   readonly profile_picture: string | null;
 }
 
-export function employerForToken(
+/** The signed-in employer named by an employer_id cookie value, if its session is live. */
+export function employerForCookie(
   db: PortalDb,
-  token: string | undefined,
+  cookie: string | undefined,
   now = Date.now(),
 ): EmployerRow | undefined {
-  if (!token || !/^[0-9a-f]{64}$/.test(token)) return undefined;
+  const token = tokenFromCookie(sessionSecret(db), cookie);
+  if (!token) return undefined;
   return db
     .prepare(
       `SELECT e.id, e.phone, e.company_name, e.telegram_id, e.profile_picture
@@ -129,6 +182,7 @@ export function employerForToken(
     .get(_hash(token), now) as EmployerRow | undefined;
 }
 
-export function deleteSession(db: PortalDb, token: string | undefined): void {
+export function deleteSession(db: PortalDb, cookie: string | undefined): void {
+  const token = tokenFromCookie(sessionSecret(db), cookie);
   if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(_hash(token));
 }

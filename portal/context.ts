@@ -40,6 +40,20 @@ export function field(body: unknown, name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/**
+ * One cookie of the request's Cookie header; the first of repeated names counts. Values are taken
+ * as sent (the portal's own cookies need no decoding).
+ */
+export function requestCookie(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return undefined;
+  for (const pair of header.split(';')) {
+    const cut = pair.indexOf('=');
+    if (cut > 0 && pair.slice(0, cut).trim() === name) return pair.slice(cut + 1).trim();
+  }
+  return undefined;
+}
+
 export function query(request: FastifyRequest, name: string): string {
   return field(request.query, name);
 }

@@ -62,3 +62,15 @@ export const STATUS_LABELS: Readonly<Record<string, string>> = {
 export function numberText(value: number | null): string {
   return value === null ? '' : String(value);
 }
+
+/**
+ * A stored calendar date written day first with dots ("2023-01-10" -> "10.01.2023", "2023-06" ->
+ * "06.2023"), as the portal's pages show dates; any other text is shown as stored. Readers split
+ * a "from - to" line at its first "-", so a dash inside a date would cut it in the wrong place.
+ */
+export function dottedDate(stored: string): string {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored);
+  if (day) return `${day[3]}.${day[2]}.${day[1]}`;
+  const month = /^(\d{4})-(\d{2})$/.exec(stored);
+  return month ? `${month[2]}.${month[1]}` : stored;
+}

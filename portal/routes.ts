@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { employerForToken } from './auth';
-import { redirect, type EmployerCall, type PortalCall, type PortalContext } from './context';
+import { employerForCookie } from './auth';
+import { redirect, requestCookie, type EmployerCall, type PortalCall, type PortalContext } from './context';
 import * as applications from './handlers/applications';
 import * as jobs from './handlers/jobs';
 import * as profile from './handlers/profile';
@@ -23,8 +23,7 @@ export interface PortalRoute {
 /** Runs the handler for a signed-in employer; without a valid session, back to the login page. */
 function employerOnly(handler: (call: EmployerCall) => unknown): RouteHandler {
   return (call) => {
-    const cookies = (call.request as { cookies?: Record<string, string | undefined> }).cookies ?? {};
-    const employer = employerForToken(call.ctx.db, cookies.employer_id);
+    const employer = employerForCookie(call.ctx.db, requestCookie(call.request, 'employer_id'));
     if (!employer) {
       const target = call.request.method === 'GET' ? `?next=${encodeURIComponent(call.request.url)}` : '';
       return redirect(call.reply, `/employer/login${target}`);

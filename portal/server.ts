@@ -1,17 +1,15 @@
-import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
-import { SignInCodes } from './auth';
+import { MAX_CODE_REQUESTS, SignInCodes } from './auth';
 import type { PortalContext } from './context';
 import { sendHtml } from './context';
-import { openDatabase } from './db';
+import { openDatabase, type PortalDb } from './db';
 import { MAX_PICTURE_BYTES } from './handlers/profile';
 import { errorPage } from './pages/errorPage';
 import { registerRoutes } from './routes';
@@ -26,6 +24,8 @@ export interface PortalOptions {
   demo?: boolean;
   minRequiredVersion?: string;
   codeTtlMs?: number;
+  /** Codes one phone may ask for within a quarter of an hour. */
+  maxCodeRequests?: number;
   /** Suppresses the bot's code line on the console. */
   quiet?: boolean;
   /** Folder of pictures, certificates and uploads; by default beside the database file. */
@@ -36,7 +36,7 @@ export interface RunningPortal {
   origin: string;
   close(): Promise<void>;
   latestCode(phone: string): string | undefined;
-  db: unknown;
+  db: PortalDb;
 }
 
 export const DEFAULT_DB_PATH = './.data/portal.sqlite';
@@ -70,7 +70,11 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   }
   const ctx: PortalContext = {
     db,
-    codes: new SignInCodes(options.codeTtlMs ?? DEFAULT_CODE_TTL_MS),
+    codes: new SignInCodes(
+      options.codeTtlMs ?? DEFAULT_CODE_TTL_MS,
+      Date.now,
+      options.maxCodeRequests ?? MAX_CODE_REQUESTS,
+    ),
     filesDir,
     demo: options.demo ?? false,
     quiet: options.quiet ?? false,
@@ -81,16 +85,9 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
 
   // No request logging: cookies and codes must never reach a log.
   const app = Fastify({ logger: false });
-  await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, parts: 6 },
-  });
-  await app.register(fastifyStatic, {
-    root: resolve(filesDir),
-    serve: false,
-    index: false,
-    dotfiles: 'deny',
   });
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status =

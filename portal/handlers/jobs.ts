@@ -139,9 +139,10 @@ const _limits: Partial<Record<JobFieldName, [number, string]>> = {
   extra_requirements: [3000, "Qo'shimcha talablar"],
 };
 
+/** A decimal number as a person types it: "8", "8.5", "8." and ".5" all read; a comma counts as the point. */
 function _decimal(text: string): number | null {
   const normal = text.replace(',', '.');
-  return /^-?\d+(\.\d+)?$/.test(normal) ? Number(normal) : null;
+  return /^-?(\d+\.?\d*|\.\d+)$/.test(normal) ? Number(normal) : null;
 }
 
 function _amount(text: string): number | null {
@@ -203,13 +204,12 @@ export function readJobForm(
 
   const min = values.salary_min === '' ? null : _amount(values.salary_min);
   const max = values.salary_max === '' ? null : _amount(values.salary_max);
+  // The app takes any answer but the login page as a saved form, so only plainly wrong figures are
+  // refused; a range with one end, or a fixed salary left empty, is stored as given.
   if ((values.salary_min !== '' && min === null) || (values.salary_max !== '' && max === null))
     errors.push("Maosh faqat raqamlardan iborat bo'lsin");
-  else if (salaryType === 'range' && (min === null || max === null))
-    errors.push('Minimal va maksimal maoshni kiriting');
   else if (salaryType === 'range' && min !== null && max !== null && min > max)
     errors.push("Minimal maosh maksimaldan katta bo'lmasin");
-  else if (salaryType === 'fixed' && min === null && max === null) errors.push('Maosh miqdorini kiriting');
 
   const coordinate = (text: string, limit: number, label: string): number | null => {
     if (text === '') return null;

@@ -3,7 +3,7 @@ import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { deleteSession, type EmployerRow } from '../auth';
-import { field, redirect, sendHtml, type EmployerCall, type PortalCall } from '../context';
+import { field, redirect, requestCookie, sendHtml, type EmployerCall, type PortalCall } from '../context';
 import { profilePage } from '../pages/profilePage';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -79,8 +79,7 @@ export async function uploadPicture(call: EmployerCall) {
 }
 
 export function logout(call: PortalCall) {
-  const cookies = (call.request as { cookies?: Record<string, string | undefined> }).cookies ?? {};
-  deleteSession(call.ctx.db, cookies.employer_id);
+  deleteSession(call.ctx.db, requestCookie(call.request, 'employer_id'));
   call.reply.header('set-cookie', 'employer_id=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT');
   return redirect(call.reply, '/employer/login');
 }

@@ -1,3 +1,6 @@
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { join, sep } from 'node:path';
+
 import { html } from '../html';
 import { query, redirect, sendHtml, type PortalCall } from '../context';
 import { errorPage } from '../pages/errorPage';
@@ -138,10 +141,35 @@ export function home(call: PortalCall) {
   return redirect(call.reply, '/employer/dashboard');
 }
 
-export function staticFile(call: PortalCall) {
+const _fileTypes: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+  apk: 'application/vnd.android.package-archive',
+};
+
+/**
+ * A file under the files folder. Only plain names of known kinds are served: no dot-files, no
+ * "..", nothing that resolves outside the folder (a symbolic link included).
+ */
+export async function staticFile(call: PortalCall) {
   const path = (call.request.params as { '*'?: string })['*'] ?? '';
-  call.reply.header('x-content-type-options', 'nosniff');
-  return call.reply.sendFile(path);
+  const segments = path.split('/');
+  const kind = /\.([a-z0-9]+)$/i.exec(path)?.[1].toLowerCase() ?? '';
+  const type = _fileTypes[kind];
+  if (!type || segments.some((s) => !/^[\w-][\w.-]*$/.test(s) || s.includes('..'))) return notFound(call);
+  try {
+    const root = await realpath(call.ctx.filesDir);
+    const file = await realpath(join(root, ...segments));
+    if (!file.startsWith(root + sep) || !(await stat(file)).isFile()) return notFound(call);
+    const bytes = await readFile(file);
+    return call.reply.type(type).header('x-content-type-options', 'nosniff').send(bytes);
+  } catch {
+    return notFound(call);
+  }
 }
 
 const _jsonPrefixes = ['/api/', '/geo/', '/__demo/', '/employer/api/'];

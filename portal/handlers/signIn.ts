@@ -18,10 +18,14 @@ function _employerByPhone(call: PortalCall, phone: string): { id: number } | und
     { id: number } | undefined;
 }
 
-function _sendCode(call: PortalCall, purpose: CodePurpose, phone: string, companyName = ''): void {
+const TOO_MANY = "Juda ko'p urinish. Birozdan so'ng qayta urinib ko'ring";
+
+function _sendCode(call: PortalCall, purpose: CodePurpose, phone: string, companyName = '') {
+  if (call.ctx.codes.tooManyRequests(phone)) return _refuse(call, 429, TOO_MANY);
   const code = call.ctx.codes.issue(purpose, phone, companyName);
   // Stands in for the Telegram bot's message: the one line this server prints at run time.
   if (!call.ctx.quiet) console.log(`[telegram-bot] code for ${phone}: ${code}`);
+  return call.reply.send({ status: 'waiting' });
 }
 
 function _refuse(call: PortalCall, status: number, message: string) {
@@ -37,8 +41,7 @@ export function requestLoginCode(call: PortalCall) {
   const phone = normalizePhone(field(call.request.body, 'phone_number'));
   if (!phone) return _refuse(call, 400, 'invalid_phone');
   if (!_employerByPhone(call, phone)) return _refuse(call, 404, 'not_found');
-  _sendCode(call, 'login', phone);
-  return call.reply.send({ status: 'waiting' });
+  return _sendCode(call, 'login', phone);
 }
 
 export function requestRegisterCode(call: PortalCall) {
@@ -48,8 +51,7 @@ export function requestRegisterCode(call: PortalCall) {
   if (companyName === '') return _refuse(call, 400, 'Kompaniya nomini kiriting');
   if (companyName.length > MAX_COMPANY_NAME) return _refuse(call, 400, 'Kompaniya nomi juda uzun');
   if (_employerByPhone(call, phone)) return _refuse(call, 409, 'phone_exists');
-  _sendCode(call, 'register', phone, companyName);
-  return call.reply.send({ status: 'waiting' });
+  return _sendCode(call, 'register', phone, companyName);
 }
 
 function _signedIn(call: PortalCall, employerId: number) {

@@ -1,3 +1,4 @@
+import { dottedDate } from '../format';
 import { html, safeUrl, type SafeHtml } from '../html';
 import { layout } from './layout';
 import type { OptionItem } from './jobPages';
@@ -136,7 +137,9 @@ export interface StudentDetailData {
 
 function _certificate(c: CertificateData): SafeHtml {
   const dates =
-    c.dateFrom || c.dateTo ? html`<p class="text-xs text-gray-500">${c.dateFrom} - ${c.dateTo}</p>` : '';
+    c.dateFrom || c.dateTo
+      ? html`<p class="text-xs text-gray-500">${dottedDate(c.dateFrom)} - ${dottedDate(c.dateTo)}</p>`
+      : '';
   return html`<div class="bg-gray-50 rounded-xl p-4">
     <div class="flex justify-between">
       <h6 class="font-semibold">${c.title}</h6>
@@ -217,7 +220,7 @@ export function studentDetailPage(companyName: string, s: StudentDetailData): st
           html`<div class="border-l-4 border-gov-light">
             ${w.position ? html`<h6 class="font-semibold">${w.position}</h6>` : ''}
             ${w.company ? html`<p class="text-sm"><i class="fas fa-building"></i> ${w.company}</p>` : ''}
-            ${w.periodFrom || w.periodTo ? html`<p class="text-xs"><i class="fas fa-calendar"></i> ${w.periodFrom} - ${w.periodTo}</p>` : ''}
+            ${w.periodFrom || w.periodTo ? html`<p class="text-xs"><i class="fas fa-calendar"></i> ${dottedDate(w.periodFrom)} - ${dottedDate(w.periodTo)}</p>` : ''}
           </div>`,
       )}`,
     )}`;
