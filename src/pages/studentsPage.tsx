@@ -232,12 +232,15 @@ interface PickerFieldProps {
 /** `_pickerField`: a drop-down over the portal's options, "Barchasi" first; choosing never searches. */
 function PickerField({ label, options, value, onPick }: PickerFieldProps) {
   const [open, setOpen] = useState(false);
+  // Paper's menu is mounted afresh for every opening: reopening a mounted one can leave it hidden.
+  const [openings, setOpenings] = useState(0);
   const [width, setWidth] = useState(0);
   const entries = _pickerEntries(options);
   const shown = _shownEntry(entries, value);
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
+        key={openings}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -247,7 +250,10 @@ function PickerField({ label, options, value, onPick }: PickerFieldProps) {
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityValue={{ text: shown.label }}
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              setOpenings((count) => count + 1);
+              setOpen(true);
+            }}
             style={styles.pickerBox}
           >
             <View style={styles.pickerTexts}>
