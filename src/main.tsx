@@ -19,6 +19,9 @@ import { AppUpdateService } from './services/appUpdateService';
 import { EmployerApi } from './services/employerApi';
 import { SessionService } from './services/sessionService';
 
+// Before anything can reach SessionService.instance: the session lives in the device's own store.
+SessionService.configureInstanceStore(createKeyValueStore);
+
 /** The two long-lived service objects the root owns, plus the session store they share. */
 export interface RootServices {
   readonly api: EmployerApi;
@@ -28,7 +31,6 @@ export interface RootServices {
 
 /** The device's services: one portal client and a second, separate client for the version check. */
 export function createRootServices(): RootServices {
-  SessionService.configureInstanceStore(createKeyValueStore);
   const session = SessionService.instance;
   const api = new EmployerApi(
     createHttpClient({ portalOrigin: appConfig.portalOrigin }),

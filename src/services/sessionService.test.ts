@@ -219,15 +219,35 @@ describe('clear', () => {
 });
 
 describe('SessionService.instance', () => {
-  // Each test file has its own module registry, and nothing else here touches the instance.
-  test('refuses to start without a configured store, then is one lazily created instance', () => {
-    expect(() => SessionService.instance).toThrow(/configureInstanceStore/);
-    const factory = jest.fn(() => new MemoryKeyValueStore());
-    SessionService.configureInstanceStore(factory);
+  // Each test file has its own module registry; jest.isolateModules gives each case a fresh class.
+  function freshClass(): typeof SessionService {
+    let fresh!: typeof SessionService;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module copy, hence a fresh instance
+      fresh = (require('./sessionService') as typeof import('./sessionService')).SessionService;
+    });
+    return fresh;
+  }
+
+  test('is one lazily created instance over the configured store', async () => {
+    const Session = freshClass();
+    const store = new MemoryKeyValueStore();
+    await store.setStringList(SESSION_STORE_KEY, ['employer_id=7']);
+    const factory = jest.fn(() => store);
+    Session.configureInstanceStore(factory);
     expect(factory).not.toHaveBeenCalled();
-    const first = SessionService.instance;
-    expect(SessionService.instance).toBe(first);
+    const first = Session.instance;
+    expect(Session.instance).toBe(first);
     expect(factory).toHaveBeenCalledTimes(1);
+    // Created empty; the stored session arrives with load().
     expect(first.cookieHeader).toBeUndefined();
+    await first.load();
+    expect(first.isEmployerLoggedIn).toBe(true);
+  });
+
+  test('without a configured store it keeps the session in memory only', async () => {
+    const Session = freshClass();
+    await Session.instance.updateFromSetCookie('employer_id=5');
+    expect(Session.instance.cookieHeader).toBe('employer_id=5');
   });
 });

@@ -1,5 +1,7 @@
-// eslint-disable-next-line no-restricted-imports -- the shared contract types; the lint pattern's negation cannot re-include them
+/* eslint-disable no-restricted-imports -- the store contract and its in-memory form; the lint pattern's negation cannot re-include them */
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
+/* eslint-enable no-restricted-imports */
 
 /** The one key under which the cookie list is kept on the device. */
 export const SESSION_STORE_KEY = 'employer_session_cookies';
@@ -21,7 +23,10 @@ export class SessionService {
   private static _instance: SessionService | undefined;
   private static _storeFactory: (() => KeyValueStore) | undefined;
 
-  /** Tells the process-wide instance which store to use; the app root calls it once at start-up. */
+  /**
+   * Tells the process-wide instance which store to use. The app calls it when its root module loads,
+   * before anything can reach the instance; a call after the instance exists changes nothing.
+   */
   static configureInstanceStore(factory: () => KeyValueStore): void {
     SessionService._storeFactory = factory;
   }
@@ -29,11 +34,9 @@ export class SessionService {
   /** The process-wide session, created on first use with an empty cookie map. */
   static get instance(): SessionService {
     if (!SessionService._instance) {
-      const factory = SessionService._storeFactory;
-      if (!factory) {
-        throw new Error('SessionService.instance used before configureInstanceStore was called');
-      }
-      SessionService._instance = new SessionService(factory());
+      // Node tools and tests that configure nothing get the Node platform's store: memory only.
+      const store = SessionService._storeFactory?.() ?? new MemoryKeyValueStore();
+      SessionService._instance = new SessionService(store);
     }
     return SessionService._instance;
   }
