@@ -1,0 +1,141 @@
+import { CODE_REQUEST_WINDOW_MS, MAX_WRONG_TRIES, normalizePhone, SignInCodes } from './auth';
+import { dottedDate } from './format';
+import { safeUrl } from './html';
+import { parseArgs } from './main';
+
+const PHONE = '+998901234567';
+
+function codesAt(start = 1_000_000) {
+  const clock = { now: start };
+  const codes = new SignInCodes(60_000, () => clock.now, 3);
+  return { clock, codes };
+}
+
+const otherCode = (code: string) => (code === '10000' ? '10001' : '10000');
+
+describe('sign-in codes', () => {
+  test('a code is five digits and works once', () => {
+    const { codes } = codesAt();
+    const code = codes.issue('login', PHONE);
+    expect(code).toMatch(/^\d{5}$/);
+    expect(codes.verify('login', PHONE, code)).toEqual({ ok: true, companyName: '' });
+    expect(codes.verify('login', PHONE, code)).toEqual({ ok: false });
+  });
+
+  test('a code expires at its time-to-live', () => {
+    const { clock, codes } = codesAt();
+    const code = codes.issue('login', PHONE);
+    clock.now += 59_999;
+    expect(codes.latest(PHONE)).toBe(code);
+    clock.now += 1;
+    expect(codes.latest(PHONE)).toBeUndefined();
+    expect(codes.verify('login', PHONE, code).ok).toBe(false);
+  });
+
+  test.each([
+    [MAX_WRONG_TRIES - 1, true],
+    [MAX_WRONG_TRIES, false],
+  ])('after %i wrong tries the right code works: %p', (wrong, works) => {
+    const { codes } = codesAt();
+    const code = codes.issue('login', PHONE);
+    for (let i = 0; i < wrong; i += 1) expect(codes.verify('login', PHONE, otherCode(code)).ok).toBe(false);
+    expect(codes.verify('login', PHONE, code).ok).toBe(works);
+  });
+
+  test('a code is bound to its purpose and phone; registration keeps the company name', () => {
+    const { codes } = codesAt();
+    const code = codes.issue('register', PHONE, 'Yangi MChJ');
+    expect(codes.verify('login', PHONE, code).ok).toBe(false);
+    expect(codes.verify('register', '+998901234568', code).ok).toBe(false);
+    expect(codes.verify('register', PHONE, code)).toEqual({ ok: true, companyName: 'Yangi MChJ' });
+  });
+
+  test('a newer code replaces the older one', () => {
+    const { clock, codes } = codesAt();
+    const first = codes.issue('login', PHONE);
+    clock.now += 1;
+    let second = codes.issue('login', PHONE);
+    while (second === first) second = codes.issue('login', PHONE);
+    expect(codes.verify('login', PHONE, first).ok).toBe(false);
+    expect(codes.verify('login', PHONE, second).ok).toBe(true);
+  });
+
+  test('code requests per phone are bounded within the window, then allowed again', () => {
+    const { clock, codes } = codesAt();
+    for (let i = 0; i < 3; i += 1) {
+      expect(codes.tooManyRequests(PHONE)).toBe(false);
+      codes.issue(i % 2 ? 'login' : 'register', PHONE);
+    }
+    expect(codes.tooManyRequests(PHONE)).toBe(true);
+    expect(codes.tooManyRequests('+998901234568')).toBe(false);
+    clock.now += CODE_REQUEST_WINDOW_MS;
+    expect(codes.tooManyRequests(PHONE)).toBe(false);
+  });
+});
+
+test.each([
+  ['+998901234567', '+998901234567'],
+  ['+998 90 123-45-67', '+998901234567'],
+  ['998901234567', null],
+  ['+99890123456', null],
+  ['+9989012345678', null],
+  ['+998９01234567', null],
+  [42, null],
+])('phone %p reads as %p', (input, expected) => {
+  expect(normalizePhone(input)).toBe(expected);
+});
+
+test.each([
+  ['2023-01-10', '10.01.2023'],
+  ['2023-06', '06.2023'],
+  ['Muddatsiz', 'Muddatsiz'],
+  ['', ''],
+  ['2023-1-10', '2023-1-10'],
+])('date %p is shown as %p', (stored, shown) => {
+  expect(dottedDate(stored)).toBe(shown);
+});
+
+test.each([
+  ['/static/a.png', '/static/a.png'],
+  ['https://example.uz/x', 'https://example.uz/x'],
+  ['javascript:alert(1)', '#'],
+  [' JaVaScRiPt:alert(1)', '#'],
+  ['java\tscript:alert(1)', '#'],
+  ['data:text/html,<b>', '#'],
+  ['  ', '#'],
+])('address %p is written as %p', (address, written) => {
+  expect(safeUrl(address)).toBe(written);
+});
+
+describe('npm run portal options', () => {
+  test('port, host, database and demo settings are read', () => {
+    expect(
+      parseArgs([
+        '--port',
+        '9090',
+        '--host',
+        '0.0.0.0',
+        '--db',
+        '/tmp/p.sqlite',
+        '--demo',
+        '--min-version',
+        '1.2.0',
+      ]),
+    ).toEqual(
+      expect.objectContaining({
+        port: 9090,
+        host: '0.0.0.0',
+        dbPath: '/tmp/p.sqlite',
+        demo: true,
+        minRequiredVersion: '1.2.0',
+      }),
+    );
+  });
+
+  test.each([[['--port']], [['--port', 'x']], [['--what']], [['--db', '--demo']]])(
+    '%j is refused',
+    (argv) => {
+      expect(() => parseArgs(argv)).toThrow();
+    },
+  );
+});
