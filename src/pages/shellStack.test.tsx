@@ -20,7 +20,9 @@ interface Handles {
 function Bottom({ onReady }: { onReady(handles: Required<Handles>): void }) {
   const navigator = useAppNavigator();
   const navigation = useNavigation<NavigationProp<ShellStackParamList>>();
-  useEffect(() => onReady({ navigator, navigation }), [navigator, navigation, onReady]);
+  useEffect(() => {
+    onReady({ navigator, navigation });
+  }, [navigator, navigation, onReady]);
   return <Text>bottom of the stack</Text>;
 }
 
