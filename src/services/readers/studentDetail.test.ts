@@ -150,9 +150,24 @@ describe('certificates', () => {
       { result: 'Natija - 85', dateFrom: '', dateTo: '' },
     ],
     [
-      'dates split at the first dash only, the last date paragraph winning',
-      block('<h6>Kurs</h6><p>Sertifikat</p><p>2020 - 2021</p><p>2022-05 - 2023-06</p>'),
-      { dateFrom: '2022', dateTo: '05 - 2023-06', result: '' },
+      'the last date paragraph winning',
+      block('<h6>Kurs</h6><p>Sertifikat</p><p>2020 - 2021</p><p>2022 - 2023</p>'),
+      { dateFrom: '2022', dateTo: '2023', result: '' },
+    ],
+    [
+      'ISO dates split at the spaced dash, not inside the first date',
+      block('<h6>Kurs</h6><p>Sertifikat</p><p>2023-01-10 - 2025-01-10</p>'),
+      { dateFrom: '2023-01-10', dateTo: '2025-01-10' },
+    ],
+    [
+      'an unspaced pair split at its first dash',
+      block('<h6>Kurs</h6><p>Sertifikat</p><p>2020-2021-yillar</p>'),
+      { dateFrom: '2020', dateTo: '2021-yillar' },
+    ],
+    [
+      'a later spaced dash kept in the second date',
+      block('<h6>Kurs</h6><p>Sertifikat</p><p>2024-03-01 - Muddatsiz - qayta</p>'),
+      { dateFrom: '2024-03-01', dateTo: 'Muddatsiz - qayta' },
     ],
     [
       'a result label in other letter case',

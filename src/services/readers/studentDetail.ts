@@ -4,6 +4,7 @@ import { attr, parentElement, selectAll, selectOne, textOf } from './html';
 import type { Document, Element } from './html';
 
 const _tagSelector = 'span.inline-block.bg-gray-100';
+const _spacedDash = /\s-\s/;
 const _certificateKeywords = ['natija', 'yuklab', "ko'rish", 'online', 'sertifikat'];
 
 /**
@@ -33,9 +34,13 @@ function _certificate(block: Element): EmployerCertificate | null {
   let dateTo = '';
   for (const text of paragraphs) {
     if (!text.includes('-') || text.toLowerCase().includes('natija')) continue;
-    const [first, ...rest] = text.split('-');
-    dateFrom = first.trim();
-    dateTo = rest.join('-').trim();
+    // ISO dates hold dashes of their own, so a dash with space on both sides separates the two
+    // dates when there is one; otherwise the first dash does.
+    const spaced = _spacedDash.exec(text);
+    const cut = spaced ? spaced.index : text.indexOf('-');
+    const width = spaced ? spaced[0].length : 1;
+    dateFrom = text.slice(0, cut).trim();
+    dateTo = text.slice(cut + width).trim();
   }
   let fileUrl = '';
   let onlineUrl = '';
