@@ -418,7 +418,7 @@ describe('stored text is shown as text', () => {
 describe('picture upload', () => {
   const upload = (cookie: string, name: string, bytes: Uint8Array, field = 'profile_picture') => {
     const form = new FormData();
-    form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), name);
+    form.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), name);
     return exchange(portal, 'POST', '/employer/profile/upload-picture', { cookie, body: form });
   };
   const pictureOf = (id: number) =>
