@@ -83,10 +83,11 @@ const press = (element: Parameters<typeof fireEvent.press>[0]) =>
 
 const loaded = () => screen.findByText('Talaba profili');
 
+// Every host text on screen, top to bottom.
 const texts = () =>
-  screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string' && node.type === 'Text').map(
-    (node) => node.props.children as string,
-  );
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.children === 'string' && (node.type as unknown) === 'Text',
+  ).map((node) => node.props.children as string);
 
 describe('StudentDetailPage profile', () => {
   test('a blank progress screen first, then the title bar and every section in order', async () => {
