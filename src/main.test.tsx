@@ -177,6 +177,60 @@ describe('VelmoraEmployerApp start-up work', () => {
   });
 });
 
+describe('VelmoraEmployerApp switching in one process', () => {
+  test('signing in opens the shell, logging out from the profile tab returns to the sign-in screen', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const store = await storeWith(null);
+      const session = new SessionService(store);
+      const portal = scriptedClient((request) => {
+        const path = new URL(request.url).pathname;
+        if (path === '/employer/login/request-code') {
+          return { headers: { 'content-type': 'application/json' }, body: '{"status":"waiting"}' };
+        }
+        if (path === '/employer/login/verify') {
+          return {
+            status: 302,
+            headers: { location: '/employer/dashboard', 'set-cookie': 'employer_id=77; Path=/; HttpOnly' },
+          };
+        }
+        if (path === '/employer/logout') {
+          return {
+            status: 302,
+            headers: { location: '/employer/login', 'set-cookie': 'employer_id=; Path=/' },
+          };
+        }
+        return { status: 200, body: '' };
+      });
+      const versions = scriptedClient(() => versionAnswer('1.0.0'));
+      const rootServices: RootServices = {
+        session,
+        api: new EmployerApi(portal.client, session, ORIGIN),
+        updateService: new AppUpdateService(versions.client, {
+          origin: ORIGIN,
+          currentVersion: async () => '1.0.0',
+        }),
+      };
+      render(<VelmoraEmployerApp services={rootServices} />);
+
+      fireEvent.changeText(await screen.findByLabelText('Telefon (901234567)'), '901234567');
+      fireEvent.press(screen.getByText("Kod so'rash"));
+      fireEvent.changeText(await screen.findByLabelText('5 xonali kod'), '12345');
+      fireEvent.press(screen.getByText('Tasdiqlash'));
+      await waitFor(() => expect(screen.getAllByText('Asosiy').length).toBeGreaterThan(0));
+      expect(await store.getStringList(COOKIE_KEY)).toEqual(['employer_id=77']);
+
+      fireEvent.press(screen.getAllByText('Profil')[0]);
+      fireEvent.press(await screen.findByText('Akkauntdan chiqish'));
+      expect(await screen.findByText("Kod so'rash")).toBeTruthy();
+      expect(session.isEmployerLoggedIn).toBe(false);
+      expect(await store.getStringList(COOKIE_KEY)).toBeNull();
+    } finally {
+      openURL.mockRestore();
+    }
+  });
+});
+
 describe('ForceUpdatePage', () => {
   test('consumes the hardware back action while shown and releases it when gone', () => {
     const handlers: (() => boolean | null | undefined)[] = [];
