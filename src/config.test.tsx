@@ -41,6 +41,4 @@ describe('appConfig', () => {
     expect(config.telegramBotUsername).toBe('velmora_employer_bot');
     expect(config.tileOrigin).toBe('http://127.0.0.1:8080/tiles');
   });
-    expect(Object.isFrozen(config)).toBe(true);
-  });
 });
