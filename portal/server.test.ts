@@ -1,6 +1,10 @@
 // The portal over real HTTP: answer shapes, sessions, refusals between companies, escaping,
 // uploads, the version endpoint and the map services.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { PortalDb } from './db';
 import { avatarPng } from './pictures';
 import { DEMO_PHONE } from './seed';
@@ -527,4 +531,35 @@ describe('version endpoint and map services', () => {
       expect((await exchange(portal, 'GET', path)).status).toBe(404);
     },
   );
+});
+
+describe('a portal kept in a file', () => {
+  test('is seeded once, and its sessions and changes survive a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-portal-file-'));
+    const dbPath = join(dir, 'data', 'portal.sqlite');
+    try {
+      const first = await startTestPortal({ dbPath });
+      const cookie = await signIn(first, DEMO_PHONE);
+      await exchange(first, 'POST', '/employer/profile/update', {
+        cookie,
+        form: { company_name: 'Qayta ishga tushdi' },
+      });
+      const jobs = first.db.prepare('SELECT COUNT(*) AS n FROM jobs').get();
+      await first.close();
+
+      const second = await startTestPortal({ dbPath });
+      try {
+        expect(second.db.prepare('SELECT COUNT(*) AS n FROM jobs').get()).toEqual(jobs);
+        const feed = await exchange(second, 'GET', '/employer/api/jobs', { cookie });
+        expect(feed.status).toBe(200);
+        expect(JSON.parse(feed.text).company_name).toBe('Qayta ishga tushdi');
+        const picture = await exchange(second, 'GET', '/static/pictures/companies/company_1.png');
+        expect(picture.contentType).toBe('image/png');
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
