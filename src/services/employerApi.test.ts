@@ -209,6 +209,7 @@ describe('_errorMessage', () => {
     ['not_found is translated', { message: 'not_found' }, 'Raqam topilmadi'],
     ['invalid_phone is translated', { message: 'invalid_phone' }, "Telefon raqam noto'g'ri"],
     ['any other text is shown as sent', { message: 'Juda ko‘p urinish' }, 'Juda ko‘p urinish'],
+    ['a code named like an object member is shown as sent', { message: 'constructor' }, 'constructor'],
     ['a number gives its decimal text', { message: 429 }, '429'],
     ['a flag gives its word', { message: false }, 'false'],
     ['an empty message gives the fallback', { message: '' }, 'FALLBACK'],
