@@ -197,6 +197,7 @@ function MessageEntry({ message, maxWidth }: { message: EmployerChatMessage; max
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={[styles.bubble, styles.employerBubble, { maxWidth }]}
+          testID="chat-bubble"
         >
           <Text style={styles.employerText}>{message.messageText}</Text>
           <Text style={[styles.time, styles.employerTime]}>{time}</Text>
@@ -206,7 +207,7 @@ function MessageEntry({ message, maxWidth }: { message: EmployerChatMessage; max
   }
   return (
     <View style={styles.applicantRow} testID="chat-applicant">
-      <View style={[styles.bubble, styles.applicantBubble, { maxWidth }]}>
+      <View style={[styles.bubble, styles.applicantBubble, { maxWidth }]} testID="chat-bubble">
         <Text style={styles.applicantText}>{message.messageText}</Text>
         <Text style={[styles.time, styles.applicantTime]}>{time}</Text>
       </View>

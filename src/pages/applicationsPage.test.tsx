@@ -106,7 +106,9 @@ const chooseJob = async (title: string) => {
   await pressAndSettle(screen.getAllByText(title).at(-1)!);
 };
 
-const waitUntilLoaded = () => waitFor(() => expect(screen.queryByTestId('applications-loading')).toBeNull());
+// not.toBeOnTheScreen: a failing toBeNull prints the whole element tree, which takes seconds per try.
+const waitUntilLoaded = () =>
+  waitFor(() => expect(screen.queryByTestId('applications-loading')).not.toBeOnTheScreen());
 
 describe('ApplicationsPage postings', () => {
   test('a company without postings sees the header and the empty card, without a drop-down', async () => {
