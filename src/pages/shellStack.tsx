@@ -7,13 +7,13 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { ActivityIndicator } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { palette } from '../core/palette';
 import type { EmployerApi } from '../services/employerApi';
 import { ApplicationChatPage } from './applicationChatPage';
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
-import { JobFormPage } from './jobFormPage';
 import { StudentDetailPage } from './studentDetailPage';
 
 /** Each pushed route carries the id of its push, so the push can learn when that very route is gone. */
@@ -25,6 +25,9 @@ export type ShellStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<ShellStackParamList>();
+
+// The job form carries the map and the date picker; they are fetched only when the form first opens.
+const JobFormPage = lazy(() => import('./jobFormPage').then((module) => ({ default: module.JobFormPage })));
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -117,7 +120,11 @@ export function ShellStack({ api, children }: ShellStackProps) {
             {() => children}
           </Stack.Screen>
           <Stack.Screen name="jobForm">
-            {({ route }) => <JobFormPage api={api} jobId={route.params.jobId} />}
+            {({ route }) => (
+              <Suspense fallback={<ActivityIndicator style={{ flex: 1 }} color={palette.brandGreen} />}>
+                <JobFormPage api={api} jobId={route.params.jobId} />
+              </Suspense>
+            )}
           </Stack.Screen>
           <Stack.Screen name="applicationChat">
             {({ route }) => (
