@@ -521,6 +521,9 @@ describe('version endpoint and map services', () => {
     expect(first.status).toBe(200);
     expect(first.contentType).toBe('image/png');
     expect(first.bytes.subarray(1, 4).toString()).toBe('PNG');
+    // The header chunk names a 256 x 256 picture, the size every map tile has.
+    expect(first.bytes.subarray(12, 16).toString()).toBe('IHDR');
+    expect([first.bytes.readUInt32BE(16), first.bytes.readUInt32BE(20)]).toEqual([256, 256]);
     const next = await exchange(portal, 'GET', '/tiles/12/2837/1532.png');
     expect(next.bytes.equals(first.bytes)).toBe(false);
   });
