@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
@@ -139,6 +139,24 @@ describe('ApplicationsPage postings', () => {
       'GET /employer/job/12/applications',
       'GET /employer/job/5/applications',
     ]);
+  });
+
+  test('the drop-down lists the postings in feed order, unsorted', async () => {
+    setUp(
+      statefulPortal({
+        jobs: [
+          { id: 30, title: 'Kuryer' },
+          { id: 4, title: 'Buxgalter' },
+          { id: 17, title: 'Ofitsiant' },
+        ],
+        cards: {},
+      }),
+    );
+    await waitUntilLoaded();
+    expect(screen.getByLabelText("Ish e'loni")).toHaveTextContent(/Kuryer/);
+    await pressAndSettle(screen.getByLabelText("Ish e'loni"));
+    const items = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children);
+    expect(items).toEqual(['Kuryer', 'Buxgalter', 'Ofitsiant']);
   });
 
   test('pull-to-refresh selects the first posting again and ends its indicator', async () => {
@@ -320,6 +338,24 @@ describe('ApplicationsPage status change', () => {
     expect(post.url).toBe(`${ORIGIN}/employer/application/${BIG_ID}/status`);
     expect(bodyText(post)).toBe(`status=${value}`);
     expect(requestPaths(requests).at(-1)).toBe('GET /employer/job/4/applications');
+  });
+
+  test('a card without a chat button still offers the chat and the menu, for application 0', async () => {
+    const portal = statefulPortal({ jobs: [{ id: 4, title: 'Kassir' }], cards: {} });
+    const { pushed, requests } = setUp((request, path) =>
+      path === '/employer/job/4/applications'
+        ? {
+            status: 200,
+            body: '<div class="application-card"><a href="/employer/student/9">x</a><h3 class="profile-name">Aziz</h3></div>',
+          }
+        : portal(request, path),
+    );
+    await screen.findByText('pending');
+    fireEvent.press(screen.getByText('Chat'));
+    expect(pushed).toEqual([{ name: 'applicationChat', applicationId: '0', studentName: 'Aziz' }]);
+    await chooseStatus('Qabul qilish');
+    await waitUntilLoaded();
+    expect(requestPaths(requests)).toContain('POST /employer/application/0/status');
   });
 
   test('the card keeps its status until the reload answers', async () => {
