@@ -4,6 +4,8 @@ import type { AnyNode, Document, Element } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 import { isTag, textContent } from 'domutils';
 
+import { compileSelector, findAllMatching, findFirstMatching, type ElementTest } from './selectorEngine';
+
 export type { AnyNode, Document, Element };
 
 /** Parses a whole portal page; htmlparser2 never throws on malformed markup. */
@@ -11,14 +13,16 @@ export function parseHtml(text: string): Document {
   return parseDocument(text);
 }
 
-type CompiledQuery = ReturnType<typeof compile>;
+type CompiledQuery = { fast: ElementTest } | { css: ReturnType<typeof compile> };
 const _compiled = new Map<string, CompiledQuery>();
 
-// Every selector is compiled once for the life of the process, not per call.
+// Every selector is compiled once for the life of the process, not per call; the plain forms the
+// readers use get the quick matcher, anything else css-select.
 function _query(selector: string): CompiledQuery {
   let query = _compiled.get(selector);
   if (!query) {
-    query = compile(selector);
+    const fast = compileSelector(selector);
+    query = fast ? { fast } : { css: compile(selector) };
     _compiled.set(selector, query);
   }
   return query;
@@ -26,11 +30,14 @@ function _query(selector: string): CompiledQuery {
 
 /** Matches among the root's descendants (the root itself excluded), in document order. */
 export function selectAll(selector: string, root: AnyNode | AnyNode[]): Element[] {
-  return cssSelectAll(_query(selector), root) as Element[];
+  const query = _query(selector);
+  return 'fast' in query ? findAllMatching(query.fast, root) : (cssSelectAll(query.css, root) as Element[]);
 }
 
 export function selectOne(selector: string, root: AnyNode | AnyNode[]): Element | null {
-  return (cssSelectOne(_query(selector), root) as Element | null) ?? null;
+  const query = _query(selector);
+  if ('fast' in query) return findFirstMatching(query.fast, root);
+  return (cssSelectOne(query.css, root) as Element | null) ?? null;
 }
 
 export function attr(element: Element | null | undefined, name: string): string | undefined {

@@ -1,0 +1,252 @@
+// A matcher for the plain selectors the page readers use: compounds of a tag or "*", "#id", ".class"
+// and attribute tests ([a], [a="v"], [a^="v"], [a*="v"]) joined by the descendant combinator.
+// It gives exactly css-select's answers for those (HTML mode) in a fraction of the time, because it
+// tests each element with plain property reads instead of a chain of closures over an adapter.
+// Anything else compiles to null and the caller uses css-select.
+import type { AnyNode, Element } from 'domhandler';
+import { removeSubsets } from 'domutils';
+
+export type ElementTest = (element: Element) => boolean;
+
+type AttributeTest = { name: string; action: 'exists' | 'equals' | 'start' | 'any'; value: string };
+
+interface Compound {
+  tag: string | null;
+  id: string | null;
+  classes: string[];
+  attributes: AttributeTest[];
+}
+
+const _ident = '-?[_a-zA-Z][_a-zA-Z0-9-]*';
+const _quotedValue = '"(?:[^"\\\\]|\\\\[^0-9a-fA-F\\n\\r\\f])*"';
+const _part = new RegExp(
+  `^(?:\\.(${_ident})|#(${_ident})|\\[\\s*(${_ident})\\s*(?:([\\^*]?=)\\s*(?:(${_quotedValue})|(${_ident}))\\s*)?\\])`,
+);
+const _tagAtStart = new RegExp(`^(\\*|${_ident})`);
+
+function _unquote(quoted: string): string {
+  return quoted.slice(1, -1).replace(/\\(.)/g, '$1');
+}
+
+function _compound(text: string): Compound | null {
+  const compound: Compound = { tag: null, id: null, classes: [], attributes: [] };
+  let rest = text;
+  const tag = _tagAtStart.exec(rest);
+  if (tag) {
+    if (tag[1] !== '*') compound.tag = tag[1].toLowerCase();
+    rest = rest.slice(tag[0].length);
+  }
+  while (rest !== '') {
+    const part = _part.exec(rest);
+    if (!part) return null;
+    rest = rest.slice(part[0].length);
+    if (part[1] !== undefined) compound.classes.push(part[1]);
+    else if (part[2] !== undefined) {
+      // Two ids in one compound would need both to hold; rare enough to leave to css-select.
+      if (compound.id !== null) return null;
+      compound.id = part[2];
+    } else {
+      const name = part[3].toLowerCase();
+      const operator = part[4];
+      if (operator === undefined) {
+        compound.attributes.push({ name, action: 'exists', value: '' });
+      } else {
+        const value = part[5] !== undefined ? _unquote(part[5]) : part[6];
+        const action = operator === '=' ? 'equals' : operator === '^=' ? 'start' : 'any';
+        compound.attributes.push({ name, action, value });
+      }
+    }
+  }
+  return compound;
+}
+
+const _whiteSpace = /\s/;
+
+function _hasClass(classAttribute: string, name: string): boolean {
+  let from = 0;
+  for (;;) {
+    const at = classAttribute.indexOf(name, from);
+    if (at < 0) return false;
+    const end = at + name.length;
+    const before = at === 0 || _whiteSpace.test(classAttribute[at - 1]);
+    const after = end === classAttribute.length || _whiteSpace.test(classAttribute[end]);
+    if (before && after) return true;
+    from = at + 1;
+  }
+}
+
+function _compoundTest(compound: Compound): ElementTest {
+  const { tag, id, classes, attributes } = compound;
+  const has = Object.prototype.hasOwnProperty;
+  return (element) => {
+    if (tag !== null && element.name !== tag) return false;
+    const attribs = element.attribs;
+    if (id !== null && (!has.call(attribs, 'id') || attribs.id !== id)) return false;
+    if (classes.length > 0) {
+      if (!has.call(attribs, 'class')) return false;
+      const classAttribute = attribs.class;
+      for (const name of classes) if (!_hasClass(classAttribute, name)) return false;
+    }
+    for (const test of attributes) {
+      if (!has.call(attribs, test.name)) return false;
+      const value = attribs[test.name];
+      switch (test.action) {
+        case 'exists':
+          break;
+        case 'equals':
+          if (value !== test.value) return false;
+          break;
+        case 'start':
+          if (test.value === '' || !value.startsWith(test.value)) return false;
+          break;
+        case 'any':
+          if (test.value === '' || !value.includes(test.value)) return false;
+          break;
+      }
+    }
+    return true;
+  };
+}
+
+// Attribute names that HTML compares without letter case; such tests are left to css-select.
+const _caseInsensitive = new Set([
+  'accept',
+  'accept-charset',
+  'align',
+  'alink',
+  'axis',
+  'bgcolor',
+  'charset',
+  'checked',
+  'clear',
+  'codetype',
+  'color',
+  'compact',
+  'declare',
+  'defer',
+  'dir',
+  'direction',
+  'disabled',
+  'enctype',
+  'face',
+  'frame',
+  'hreflang',
+  'http-equiv',
+  'lang',
+  'language',
+  'link',
+  'media',
+  'method',
+  'multiple',
+  'nohref',
+  'noresize',
+  'noshade',
+  'nowrap',
+  'readonly',
+  'rel',
+  'rev',
+  'rules',
+  'scope',
+  'scrolling',
+  'selected',
+  'shape',
+  'target',
+  'text',
+  'type',
+  'valign',
+  'valuetype',
+  'vlink',
+]);
+
+function _parentElement(node: AnyNode): Element | null {
+  const parent = node.parent;
+  return parent !== null && (parent.type === 'tag' || parent.type === 'script' || parent.type === 'style')
+    ? (parent as Element)
+    : null;
+}
+
+/** The selector as one element test, or null when it uses anything beyond the plain forms above. */
+export function compileSelector(selector: string): ElementTest | null {
+  const texts = selector.trim().split(/\s+/);
+  if (texts.length === 0 || texts[0] === '') return null;
+  const compounds: Compound[] = [];
+  for (const text of texts) {
+    const compound = _compound(text);
+    if (!compound) return null;
+    if (compound.attributes.some((a) => a.action !== 'exists' && _caseInsensitive.has(a.name))) return null;
+    if (compound.classes.some((name) => name === '')) return null;
+    compounds.push(compound);
+  }
+  const tests = compounds.map(_compoundTest);
+  const last = tests[tests.length - 1];
+  if (tests.length === 1) return last;
+  // Descendant chains: the nearest ancestor that matches each earlier compound is the right one to
+  // continue from, since every later compound only looks further up.
+  return (element) => {
+    if (!last(element)) return false;
+    let current: Element | null = element;
+    for (let index = tests.length - 2; index >= 0; index--) {
+      const test = tests[index];
+      current = _parentElement(current);
+      while (current !== null && !test(current)) current = _parentElement(current);
+      if (current === null) return false;
+    }
+    return true;
+  };
+}
+
+function _isElement(node: AnyNode): node is Element {
+  return node.type === 'tag' || node.type === 'script' || node.type === 'style';
+}
+
+function _startNodes(root: AnyNode | AnyNode[]): AnyNode[] {
+  if (Array.isArray(root)) return removeSubsets(root);
+  return 'children' in root ? root.children : [];
+}
+
+/** Every match among the start nodes and their descendants, in document order. */
+export function findAllMatching(test: ElementTest, root: AnyNode | AnyNode[]): Element[] {
+  const found: Element[] = [];
+  // An explicit stack: a deeply nested hostile page must not exhaust the call stack.
+  const lists: AnyNode[][] = [_startNodes(root)];
+  const positions: number[] = [0];
+  while (lists.length > 0) {
+    const top = lists.length - 1;
+    const list = lists[top];
+    if (positions[top] >= list.length) {
+      lists.pop();
+      positions.pop();
+      continue;
+    }
+    const node = list[positions[top]++];
+    if (!_isElement(node)) continue;
+    if (test(node)) found.push(node);
+    if (node.children.length > 0) {
+      lists.push(node.children);
+      positions.push(0);
+    }
+  }
+  return found;
+}
+
+/** The first match in document order, or null. */
+export function findFirstMatching(test: ElementTest, root: AnyNode | AnyNode[]): Element | null {
+  const lists: AnyNode[][] = [_startNodes(root)];
+  const positions: number[] = [0];
+  while (lists.length > 0) {
+    const top = lists.length - 1;
+    const list = lists[top];
+    if (positions[top] >= list.length) {
+      lists.pop();
+      positions.pop();
+      continue;
+    }
+    const node = list[positions[top]++];
+    if (_isElement(node) && test(node)) return node;
+    if ('children' in node && node.children.length > 0) {
+      lists.push(node.children);
+      positions.push(0);
+    }
+  }
+  return null;
+}
