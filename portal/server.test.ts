@@ -214,14 +214,26 @@ describe('sessions', () => {
 
 describe("one company never reaches another company's data", () => {
   test.each([
-    ['GET', () => `/employer/jobs/${otherJob}/edit`],
-    ['POST', () => `/employer/jobs/${otherJob}/edit`],
-    ['POST', () => `/employer/jobs/${otherJob}/delete`],
-    ['GET', () => `/employer/job/${otherJob}/applications`],
-    ['POST', () => `/employer/application/${otherApplication}/status`],
-    ['GET', () => `/employer/application/${otherApplication}/messages`],
-    ['POST', () => `/employer/application/${otherApplication}/messages`],
-  ])('%s %s is refused with 404 and changes nothing', async (method, path) => {
+    ['GET', '/employer/jobs/<otherJob>/edit', () => `/employer/jobs/${otherJob}/edit`],
+    ['POST', '/employer/jobs/<otherJob>/edit', () => `/employer/jobs/${otherJob}/edit`],
+    ['POST', '/employer/jobs/<otherJob>/delete', () => `/employer/jobs/${otherJob}/delete`],
+    ['GET', '/employer/job/<otherJob>/applications', () => `/employer/job/${otherJob}/applications`],
+    [
+      'POST',
+      '/employer/application/<otherApplication>/status',
+      () => `/employer/application/${otherApplication}/status`,
+    ],
+    [
+      'GET',
+      '/employer/application/<otherApplication>/messages',
+      () => `/employer/application/${otherApplication}/messages`,
+    ],
+    [
+      'POST',
+      '/employer/application/<otherApplication>/messages',
+      () => `/employer/application/${otherApplication}/messages`,
+    ],
+  ])('%s %s is refused with 404 and changes nothing', async (method, _, path) => {
     const before = db.prepare('SELECT * FROM jobs WHERE id = ?').get(otherJob);
     const status = db.prepare('SELECT status FROM applications WHERE id = ?').get(otherApplication);
     const messages = db.prepare('SELECT COUNT(*) AS n FROM messages').get();
