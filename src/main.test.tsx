@@ -183,7 +183,7 @@ describe('VelmoraEmployerApp switching in one process', () => {
     try {
       const store = await storeWith(null);
       const session = new SessionService(store);
-      const portal = scriptedClient((request) => {
+      const portal = scriptedClient((request): ScriptedAnswer => {
         const path = new URL(request.url).pathname;
         if (path === '/employer/login/request-code') {
           return { headers: { 'content-type': 'application/json' }, body: '{"status":"waiting"}' };
