@@ -106,6 +106,17 @@ describe('inputByLabel', () => {
     ['a longer label containing the text', line('Telefon Raqam *', '+998901234567'), '+998901234567'],
     ['a label split over lines', line('Telefon\n      Raqam', '+998901234567'), '+998901234567'],
     ['a label in other letter case', line('telefon raqam', '+998901234567'), ''],
+    ['a no-break space inside the label', line('Telefon\u00a0Raqam', '+998901234567'), '+998901234567'],
+    [
+      'two labels with inputs: the first one wins',
+      `${line('Telefon Raqam', '+998901111111')}${line('Telefon Raqam', '+998902222222')}`,
+      '+998901111111',
+    ],
+    [
+      'the first input of the line, even before the label',
+      '<div><input value="first"><label>Telefon Raqam</label><input value="second"></div>',
+      'first',
+    ],
     [
       'two labels: the first, without an input beside it, ends the search',
       `<div><label>Telefon Raqam</label></div>${line('Telefon Raqam', '+998901234567')}`,
