@@ -44,7 +44,8 @@ export function createRootServices(): RootServices {
   return { api, updateService, session };
 }
 
-interface RootState {
+/** What the root shows; the services it owns live beside it, created once with the root. */
+interface _VelmoraEmployerAppState {
   loading: boolean;
   isLoggedIn: boolean;
   updateStatus?: AppUpdateStatus;
@@ -57,7 +58,7 @@ export interface VelmoraEmployerAppProps {
 
 export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
   const [{ api, updateService, session }] = useState<RootServices>(() => services ?? createRootServices());
-  const [state, setState] = useState<RootState>({ loading: true, isLoggedIn: false });
+  const [state, setState] = useState<_VelmoraEmployerAppState>({ loading: true, isLoggedIn: false });
   const mounted = useMountedRef();
 
   useEffect(() => {
@@ -91,7 +92,12 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
   );
 }
 
-function _chooseScreen(state: RootState, api: EmployerApi, onLoggedIn: () => void, onLogout: () => void) {
+function _chooseScreen(
+  state: _VelmoraEmployerAppState,
+  api: EmployerApi,
+  onLoggedIn: () => void,
+  onLogout: () => void,
+) {
   if (state.loading) {
     return (
       <View style={styles.loading} accessibilityLabel="Yuklanmoqda">
