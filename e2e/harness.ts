@@ -35,7 +35,13 @@ export function e2eBuildEnv(): NodeJS.ProcessEnv {
  */
 export async function ensureE2eBuild(): Promise<void> {
   try {
-    await ensureWebBuild({ projectDir: ROOT, distDir: E2E_DIST, settings: e2eBuildSettings() });
+    await ensureWebBuild({
+      projectDir: ROOT,
+      distDir: E2E_DIST,
+      settings: e2eBuildSettings(),
+      // A minute of silence otherwise; the runner shows this line with the file's output.
+      onStart: (reason) => process.stderr.write(`Building the browser app into dist-e2e (${reason}) ...\n`),
+    });
   } catch (error) {
     if (error instanceof WebBuildFailed) {
       throw new Error(`The browser build for the tests failed:\n${error.run.output}`);

@@ -5,9 +5,10 @@ import * as path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startPortal } from '../portal/server';
-import { localBuildSettings, rebuildReason, writeBuildStamp, BUILD_STAMP_FILE } from '../webhost/buildStamp';
-import { exportWebBuild } from '../webhost/expoExport';
+import { DEMO_PHONE } from '../portal/seed';
+import { localBuildSettings } from '../webhost/buildStamp';
 import { startWebhost } from '../webhost/server';
+import { ensureWebBuild, WebBuildFailed } from '../webhost/webBuild';
 
 const PROJECT_DIR = path.resolve(__dirname, '..');
 const DIST_DIR = path.join(PROJECT_DIR, 'dist-web');
@@ -89,26 +90,22 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  const reason = options.rebuild
-    ? 'asked for with --rebuild'
-    : await rebuildReason(PROJECT_DIR, DIST_DIR, settings);
-  if (reason !== null) {
-    process.stdout.write(`Building the browser app into dist-web (${reason}) ...\n`);
-    await fs.rm(path.join(DIST_DIR, BUILD_STAMP_FILE), { force: true });
-    const startedAtMs = Date.now();
-    const build = await exportWebBuild({
+  try {
+    const build = await ensureWebBuild({
       projectDir: PROJECT_DIR,
-      outputDir: 'dist-web',
-      env: settings,
-      clear: options.rebuild,
+      distDir: DIST_DIR,
+      settings,
+      when: options.rebuild ? 'clean' : 'if-needed',
       signal: stopping.signal,
+      onStart: (reason) => process.stdout.write(`Building the browser app into dist-web (${reason}) ...\n`),
     });
-    if (stopRequested) return;
-    if (!build.ok) {
-      process.stderr.write(`${build.output}\nThe browser build failed.\n`);
-      process.exit(1);
+    if (build.run !== undefined && !stopRequested) {
+      process.stdout.write(`Built in ${(build.run.durationMs / 1000).toFixed(0)} s.\n`);
     }
-    await writeBuildStamp(DIST_DIR, { settings, startedAtMs });
+  } catch (error) {
+    if (!(error instanceof WebBuildFailed)) throw error;
+    process.stderr.write(`${error.run.output}\nThe browser build failed.\n`);
+    process.exit(1);
   }
   if (stopRequested) return;
 
@@ -133,9 +130,18 @@ async function main(): Promise<void> {
 
   const appAddress = `http://${publicHost}:${options.port}`;
   process.stdout.write(
-    `Open ${appAddress} — sign in with phone 90 123 45 67 (the +998 prefix is fixed); ` +
-      `the code appears in this console as [telegram-bot] ... and at ${portalOrigin}/__demo/codes\n` +
-      'Stop with Ctrl-C.\n',
+    [
+      '',
+      `VELMORA Employer is running: open ${appAddress}`,
+      `  portal: ${portalOrigin} (data in .data/)`,
+      'Sign in:',
+      `  1. Phone: type ${DEMO_PHONE.slice(4)} after the fixed +998 prefix (${DEMO_PHONE}), then "Kod so'rash".`,
+      '  2. The five-digit code appears in this console as "[telegram-bot] code for ..." ' +
+        `(also at ${portalOrigin}/__demo/codes).`,
+      '  3. Type the code and press "Tasdiqlash".',
+      'Stop with Ctrl-C.',
+      '',
+    ].join('\n'),
   );
 }
 

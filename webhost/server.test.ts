@@ -276,6 +276,14 @@ describe('relay forwards only plain headers', () => {
           Host: 'evil.example',
           'X-Forwarded-For': '10.0.0.1',
           'Content-Length': '999',
+          // Hop-by-hop: they describe the browser's connection to the relay, not the relay's to the portal.
+          Connection: 'Upgrade, X-Secret',
+          Upgrade: 'websocket',
+          'Keep-Alive': 'timeout=600',
+          'Transfer-Encoding': 'chunked',
+          TE: 'trailers',
+          'Proxy-Authorization': 'Basic c3RvbGVu',
+          'X-Secret': '1',
         },
       }),
       { 'Content-Type': 'application/json', Cookie: 'browser_cookie=1', 'X-Real-Ip': '10.0.0.2' },
@@ -285,7 +293,19 @@ describe('relay forwards only plain headers', () => {
     expect(headers.accept).toBe('application/json');
     expect(headers['user-agent']).toBe('velmora');
     expect(headers.host).toBe(new URL(portal.origin).host);
-    for (const name of ['authorization', 'x-forwarded-for', 'x-real-ip', 'content-length']) {
+    expect(headers.connection).not.toMatch(/upgrade|secret/i);
+    for (const name of [
+      'authorization',
+      'x-forwarded-for',
+      'x-real-ip',
+      'content-length',
+      'upgrade',
+      'keep-alive',
+      'transfer-encoding',
+      'te',
+      'proxy-authorization',
+      'x-secret',
+    ]) {
       expect(headers[name]).toBeUndefined();
     }
   });

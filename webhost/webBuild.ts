@@ -16,6 +16,8 @@ export interface WebBuildOptions {
    */
   when?: 'if-needed' | 'always' | 'clean';
   signal?: AbortSignal;
+  /** Told before an export begins, with the reason (for a progress line). */
+  onStart?: (reason: string) => void;
 }
 
 export interface WebBuildResult {
@@ -50,6 +52,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<WebBuild
       : 'a new build was asked for';
   if (reason === null) return { reason };
 
+  options.onStart?.(reason);
   await fs.rm(path.join(distDir, BUILD_STAMP_FILE), { force: true });
   const startedAtMs = Date.now();
   const run = await exportWebBuild({
