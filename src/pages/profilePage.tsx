@@ -285,7 +285,16 @@ function IosField({ value, onChangeText }: { value: string; onChangeText(text: s
       value={value}
       onChangeText={onChangeText}
       autoCorrect={false}
-      left={<TextInput.Icon icon="domain" color={palette.mutedGreyGreen} />}
+      // Decoration only: the field itself carries the label, so the icon stays out of the accessibility tree.
+      left={
+        <TextInput.Icon
+          icon="domain"
+          color={palette.mutedGreyGreen}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
       outlineColor={palette.inputOutline}
       activeOutlineColor={palette.midGreen}
       outlineStyle={styles.fieldOutline}
