@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { artifact, startStack, type Stack } from './harness';
+
+// The seeded demo company.
+const phoneDigits = '901234567';
+const fullPhone = `+998${phoneDigits}`;
+
+async function demoCode(stack: Stack): Promise<string> {
+  const answer = await fetch(`${stack.portal.origin}/__demo/codes`);
+  const codes = (await answer.json()) as Record<string, string>;
+  const code = codes[fullPhone] ?? '';
+  assert.match(code, /^\d{5}$/, 'the portal holds a five-digit code for the demo phone');
+  return code;
+}
+
+async function signIn(stack: Stack, page: Page): Promise<void> {
+  await page.goto(stack.appOrigin);
+  await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+  await page.getByLabel('Telefon (901234567)').fill(phoneDigits);
+  await page.getByText("Kod so'rash").click();
+  await page.getByText(`Kod ${fullPhone} raqamiga Telegram orqali yuborildi.`).waitFor();
+  await page.getByLabel('5 xonali kod').fill(await demoCode(stack));
+  await page.getByText('Tasdiqlash').click();
+  await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 15_000 });
+}
+
+describe('applications and chat in the browser', () => {
+  let stack: Stack;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    stack = await startStack();
+    ({ context, page } = await stack.newPhonePage());
+    // The bot opens in a new tab after the code request; nothing can load there without a network.
+    context.on('page', (popup) => void popup.close());
+    await signIn(stack, page);
+  });
+  after(async () => {
+    await context?.close();
+    await stack?.close();
+  });
+
+  test('pick a posting, accept an application, then write to the applicant in its chat', async () => {
+    await page.getByRole('tab', { name: 'Arizalar' }).click();
+    await page.getByText('Nomzodlar, status va chat boshqaruvi').waitFor();
+    await page.waitForLoadState('networkidle');
+    // The newest posting of the feed is chosen first; the seed gives it no applications yet.
+    const selector = page.getByRole('button', { name: "Ish e'loni" });
+    assert.match(await selector.innerText(), /Ingliz tili o'qituvchisi/);
+    await page.getByText('Arizalar topilmadi').waitFor();
+    await page.screenshot({ path: artifact('applications-empty-posting.png') });
+
+    await selector.click();
+    await page.getByRole('menuitem', { name: 'Junior Python dasturchi' }).click();
+    const statusButtons = page.getByLabel("Statusni o'zgartirish");
+    await statusButtons.first().waitFor();
+    assert.equal(await statusButtons.count(), 5, 'one card per application of the posting');
+    const accepted = page.getByText('Qabul qilingan', { exact: true });
+    const acceptedBefore = await accepted.count();
+    assert.ok(await page.getByText('Kutilmoqda', { exact: true }).first().isVisible());
+    await page.waitForTimeout(400); // the posting menu's fade-out, for a clean picture
+    await page.screenshot({ path: artifact('applications-cards.png') });
+
+    // The newest application comes first and is still waiting.
+    await statusButtons.first().click();
+    await page.getByRole('menuitem', { name: 'Qabul qilish' }).waitFor();
+    await page.waitForTimeout(400); // the menu's fade-in
+    await page.screenshot({ path: artifact('applications-status-menu.png') });
+    await page.getByRole('menuitem', { name: 'Qabul qilish' }).click();
+    await page.waitForFunction(
+      (count) =>
+        [...document.querySelectorAll('[data-testid="status-chip"]')].filter(
+          (chip) => chip.textContent === 'Qabul qilingan',
+        ).length === count,
+      acceptedBefore + 1,
+    );
+    const firstChip = page.getByTestId('status-chip').first();
+    assert.equal(await firstChip.innerText(), 'Qabul qilingan');
+    await page.screenshot({ path: artifact('applications-accepted.png') });
+
+    await page.getByRole('button', { name: 'Chat' }).first().click();
+    await page.getByText('Application Chat').waitFor();
+    await page.getByText("Ariza bo'yicha yozishma").waitFor();
+    // The portal noted the status change in the chat.
+    await page
+      .getByTestId('chat-notice')
+      .filter({ hasText: "Ariza holati o'zgartirildi: Qabul qilingan" })
+      .waitFor();
+
+    const field = page.getByPlaceholder('Xabar yozing...');
+    await field.fill('Tabriklaymiz!');
+    // Enter makes a new line; only the button sends.
+    await field.press('Enter');
+    await field.pressSequentially('Ertaga soat 10:00 da kela olasizmi?');
+    assert.equal(await field.inputValue(), 'Tabriklaymiz!\nErtaga soat 10:00 da kela olasizmi?');
+    assert.equal(await page.getByTestId('chat-employer').count(), 0, 'nothing was sent by Enter');
+
+    await page.getByRole('button', { name: 'Yuborish' }).click();
+    const bubble = page.getByTestId('chat-employer').filter({ hasText: 'kela olasizmi?' });
+    await bubble.waitFor();
+    assert.equal(await field.inputValue(), '');
+    const text = await bubble.innerText();
+    assert.match(text, /^Tabriklaymiz!\nErtaga soat 10:00 da kela olasizmi\?\n\d{4}-\d\d-\d\d \d\d:\d\d$/);
+
+    // The company's bubble stands at the right, no wider than 78% of the screen.
+    const box = await bubble.getByTestId('chat-bubble').boundingBox();
+    const width = page.viewportSize()!.width;
+    assert.ok(box, 'the bubble is laid out');
+    assert.ok(
+      box.x + box.width > width - 40,
+      `bubble ends near the right edge (${box.x + box.width} of ${width})`,
+    );
+    assert.ok(box.width <= width * 0.78 + 0.5, `bubble is at most 78% wide (${box.width} of ${width})`);
+    await page.screenshot({ path: artifact('application-chat-sent.png') });
+  });
+});
