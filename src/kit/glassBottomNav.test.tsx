@@ -74,7 +74,7 @@ describe('GlassBottomNav', () => {
   test('only the current entry is marked selected, and the bar does not move the selection itself', async () => {
     await renderBar({ currentIndex: 1 });
     const selected = () =>
-      screen.getAllByRole('tab').map((tab) => Boolean(tab.props.accessibilityState?.selected));
+      screen.getAllByRole('tab').map((tab) => screen.queryAllByRole('tab', { selected: true }).includes(tab));
     expect(selected()).toEqual([false, true, false]);
     fireEvent.press(screen.getByRole('tab', { name: 'Asosiy' }));
     expect(selected()).toEqual([false, true, false]);

@@ -129,7 +129,8 @@ function NavEntry({ item, selected, widthStyle, onPress }: NavEntryProps) {
     <TouchableRipple
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      // The aria form also reaches the browser build, where the older state prop is dropped.
+      aria-selected={selected}
       borderless
       rippleColor={palette.navSelectedFill}
       onPress={onPress}

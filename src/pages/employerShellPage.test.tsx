@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { HttpRequest } from '../platform/http/types';
@@ -45,6 +46,16 @@ function renderShell() {
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+/** Whether the tab holding this screen is hidden (not drawn, out of the accessibility tree). */
+function isHidden(Page: (props: never) => unknown): boolean {
+  let node = screen.UNSAFE_getByType(Page as never).parent;
+  while (node && node.props['aria-hidden'] === undefined) node = node.parent;
+  if (!node) throw new Error('no tab frame around the screen');
+  const style = StyleSheet.flatten(node.props.style);
+  expect(style.opacity === 0).toBe(node.props['aria-hidden']);
+  return node.props['aria-hidden'];
+}
 
 /** Taps a bar entry and lets its 220 ms selection animation finish. */
 async function tapTab(label: string) {
@@ -107,6 +118,16 @@ describe('EmployerShellPage', () => {
       expect(tab(label)).toBeSelected();
     }
     expect(portal.requests.length).toBe(before);
+  });
+
+  test('only the selected tab is drawn; the others stay mounted but hidden', async () => {
+    const { portal } = renderShell();
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(4));
+    await portal.answerAll();
+    const pages = [DashboardPage, JobsPage, ApplicationsPage, StudentsPage, ProfilePage];
+    expect(pages.map(isHidden)).toEqual([false, true, true, true, true]);
+    await tapTab('Talabalar');
+    expect(pages.map(isHidden)).toEqual([true, true, true, false, true]);
   });
 
   test('a tap on the selected entry changes nothing and sends nothing', async () => {

@@ -1,4 +1,5 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -89,11 +90,28 @@ function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
   );
 }
 
-/** Inside the safe area at the top and sides only: the content runs on behind the floating bar. */
 function _tabFrame(content: ReactNode) {
+  return <TabFrame>{content}</TabFrame>;
+}
+
+/**
+ * Inside the safe area at the top and sides only: the content runs on behind the floating bar.
+ * The tabs are see-through over the shared background, so a hidden tab is made invisible here;
+ * where the platform does not detach hidden screens (the browser) it would show through the
+ * selected one. Opacity keeps its layout, and with it its scroll position.
+ */
+function TabFrame({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
-      {content}
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.fill, !focused && styles.hidden]}
+      pointerEvents={focused ? 'box-none' : 'none'}
+      aria-hidden={!focused}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </SafeAreaView>
   );
 }
@@ -114,6 +132,7 @@ function _tabBar({ state, navigation }: BottomTabBarProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { opacity: 0 },
   transparent: { backgroundColor: 'transparent' },
   barHost: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
