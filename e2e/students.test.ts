@@ -1,0 +1,77 @@
+// The student search and a student's profile in the browser build, against the local portal.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifact, startStack, type Stack } from './harness';
+
+const PHONE_DIGITS = '901234567';
+
+async function signIn(stack: Stack, page: Page): Promise<void> {
+  await page.goto(stack.appOrigin);
+  await page.getByLabel('Telefon (901234567)').fill(PHONE_DIGITS);
+  await page.getByText("Kod so'rash").click();
+  const codeField = page.getByLabel('5 xonali kod');
+  await codeField.waitFor({ timeout: 30_000 });
+  const codes = (await (await fetch(`${stack.portal.origin}/__demo/codes`)).json()) as Record<string, string>;
+  await codeField.fill(codes[`+998${PHONE_DIGITS}`]);
+  await page.getByText('Tasdiqlash').click();
+  await page.getByRole('tab', { name: 'Talabalar' }).waitFor({ timeout: 30_000 });
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+describe('student search in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => stack?.close());
+
+  test('filter the students, open one, see the certificates and skills and open a file', async () => {
+    const { context, page } = await stack.newPhonePage();
+    await signIn(stack, page);
+    await page.getByRole('tab', { name: 'Talabalar' }).click();
+    await visible(page, 'Talabalar Bazasi').waitFor();
+    await visible(page, 'Qidirish').waitFor({ timeout: 30_000 });
+    const cards = visible(page, "Profilni ko'rish");
+    await cards.first().waitFor();
+    const before = await cards.count();
+    assert.ok(before > 3, `expected several students, saw ${before}`);
+    await page.screenshot({ path: artifact('students-list.png') });
+
+    // Aziz Karimov speaks no Korean: he stays until the search runs, then the list narrows.
+    await visible(page, 'Aziz Karimov').waitFor();
+    await page.getByRole('button', { name: 'Til' }).filter({ visible: true }).click();
+    await visible(page, 'Koreys tili').click();
+    await page.getByRole('textbox', { name: 'Min GPA' }).filter({ visible: true }).fill('3,5');
+    await page.waitForTimeout(500);
+    assert.equal(await visible(page, 'Aziz Karimov').count(), 1, 'choosing alone must not search');
+    await visible(page, 'Qidirish').click();
+    await visible(page, 'Madina Rahimova').waitFor({ timeout: 15_000 });
+    await visible(page, 'Aziz Karimov').waitFor({ state: 'detached', timeout: 15_000 });
+    const after = await cards.count();
+    assert.ok(after >= 1 && after < before, `the filter should narrow ${before} students, left ${after}`);
+    await page.screenshot({ path: artifact('students-filtered.png') });
+
+    await cards.first().click();
+    await visible(page, 'Talaba profili').waitFor({ timeout: 15_000 });
+    for (const text of ['Sertifikatlar', 'TOPIK II', 'CEFR Ingliz tili', "Ko'nikmalar", 'Tillar']) {
+      await visible(page, text).first().waitFor();
+    }
+    await page.screenshot({ path: artifact('student-profile.png') });
+    await visible(page, "Ko'nikmalar").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifact('student-profile-skills.png') });
+
+    // The file of the first certificate (stored with backslashes) opens in a new tab on the portal.
+    const [file] = await Promise.all([
+      context.waitForEvent('page'),
+      visible(page, "Ko'rish").first().click(),
+    ]);
+    await file.waitForLoadState('domcontentloaded').catch(() => undefined);
+    assert.equal(new URL(file.url()).origin, new URL(stack.portal.origin).origin);
+    assert.match(new URL(file.url()).pathname, /^\/static\/certificates\/cert_\d+\.pdf$/);
+    await context.close();
+  });
+});
