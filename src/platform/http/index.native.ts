@@ -3,7 +3,14 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { decodeBody, encodeUtf8 } from './charset';
 import { encodeMultipart } from './multipart';
 import { sendWithRedirects } from './redirects';
-import { HttpTransportError, type HttpClient, type HttpRequest, type HttpResponse } from './types';
+import {
+  DEFAULT_TIMEOUT_MS,
+  HttpTransportError,
+  type HttpClient,
+  type HttpClientOptions,
+  type HttpRequest,
+  type HttpResponse,
+} from './types';
 
 /** The answer side of a WHATWG fetch that this client reads. */
 export interface FetchAnswer {
@@ -27,22 +34,29 @@ export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchAnswe
  * The phone's client over expo/fetch. The options only matter to the browser build (its relay):
  * a phone talks to every address directly.
  */
-export function createHttpClient(_options?: { portalOrigin?: string; relayPath?: string }): HttpClient {
-  return createFetchHttpClient(expoFetch);
+export function createHttpClient(
+  options?: { portalOrigin?: string; relayPath?: string } & HttpClientOptions,
+): HttpClient {
+  return createFetchHttpClient(expoFetch, options);
 }
 
 /**
  * A client over any WHATWG fetch: never follows redirects by itself, never lets the platform's cookie
  * jar add or keep cookies (the session store owns them), reads raw bytes and decodes them itself.
  */
-export function createFetchHttpClient(fetchImpl: FetchFunction): HttpClient {
-  return { send: (request) => _send(fetchImpl, request) };
+export function createFetchHttpClient(fetchImpl: FetchFunction, options: HttpClientOptions = {}): HttpClient {
+  const defaultLimit = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  return { send: (request) => _send(fetchImpl, request, defaultLimit) };
 }
 
-async function _send(fetchImpl: FetchFunction, request: HttpRequest): Promise<HttpResponse> {
+async function _send(
+  fetchImpl: FetchFunction,
+  request: HttpRequest,
+  defaultLimit: number,
+): Promise<HttpResponse> {
   const controller = new AbortController();
   const exchange = sendWithRedirects(request, (r) => _exchange(fetchImpl, r, controller.signal));
-  const limit = request.timeoutMs;
+  const limit = request.timeoutMs ?? defaultLimit;
   if (limit === undefined || !(limit > 0)) return exchange;
 
   // One limit for the whole exchange: every redirect and the complete body of the last answer.

@@ -1,5 +1,5 @@
 import { createNodeHttpClient } from './node';
-import type { HttpClient } from './types';
+import type { HttpClient, HttpClientOptions } from './types';
 
 export { createNodeHttpClient };
 
@@ -7,6 +7,6 @@ export { createNodeHttpClient };
  * The HTTP client of Node and tests. The options matter to the browser build only (its relay);
  * here every request goes straight to its own address.
  */
-export function createHttpClient(_options?: { portalOrigin?: string }): HttpClient {
-  return createNodeHttpClient();
+export function createHttpClient(options?: { portalOrigin?: string } & HttpClientOptions): HttpClient {
+  return createNodeHttpClient(options);
 }

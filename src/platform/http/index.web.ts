@@ -1,11 +1,18 @@
 import { decodeBody, encodeUtf8 } from './charset';
-import { HttpTransportError, type HttpClient, type HttpRequest, type HttpResponse } from './types';
+import {
+  DEFAULT_TIMEOUT_MS,
+  HttpTransportError,
+  type HttpClient,
+  type HttpClientOptions,
+  type HttpRequest,
+  type HttpResponse,
+} from './types';
 
 /** The local portal; the app always passes its build-time setting. */
 const DEFAULT_PORTAL_ORIGIN = 'http://127.0.0.1:8080';
 export const DEFAULT_RELAY_PATH = '/__relay';
 
-export interface RelayClientOptions {
+export interface RelayClientOptions extends HttpClientOptions {
   /** The one origin requests may go to; the relay forwards to it. */
   portalOrigin?: string;
   /** Where the relay listens: a same-origin path, or a full address (tests). */
@@ -32,16 +39,22 @@ export interface RelayEnvelope {
 export function createHttpClient(options: RelayClientOptions = {}): HttpClient {
   const portal = new URL(options.portalOrigin ?? DEFAULT_PORTAL_ORIGIN).origin;
   const relay = options.relayPath ?? DEFAULT_RELAY_PATH;
-  return { send: (request) => _send(portal, relay, request) };
+  const defaultLimit = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  return { send: (request) => _send(portal, relay, request, defaultLimit) };
 }
 
-async function _send(portalOrigin: string, relay: string, request: HttpRequest): Promise<HttpResponse> {
+async function _send(
+  portalOrigin: string,
+  relay: string,
+  request: HttpRequest,
+  defaultLimit: number,
+): Promise<HttpResponse> {
   const path = _portalPath(portalOrigin, request.url);
   // An upload's file is read before anything is sent; a failing read keeps its own error.
   const envelope = await relayEnvelope(request, path);
 
   const controller = new AbortController();
-  const limit = request.timeoutMs;
+  const limit = request.timeoutMs ?? defaultLimit;
   let timedOut = false;
   const timer =
     limit !== undefined && limit > 0

@@ -185,6 +185,13 @@ describe('native client: failures', () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
+  test('a request without a limit of its own gets the client default', async () => {
+    handler = () => {};
+    const quick = createHttpClient({ defaultTimeoutMs: 150 });
+    const error = await quick.send(request({})).catch((e: unknown) => e);
+    expect((error as HttpTransportError).timedOut).toBe(true);
+  });
+
   test('a closed port is a transport error that is not a time-out', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -5,7 +5,7 @@ import {
   type ScriptedServer,
 } from '../../services/testing/scriptedServer';
 import { createNodeHttpClient } from './node';
-import { HttpTransportError, type HttpRequest } from './types';
+import { DEFAULT_TIMEOUT_MS, HttpTransportError, type HttpRequest } from './types';
 
 const client = createNodeHttpClient();
 let server: ScriptedServer;
@@ -195,6 +195,14 @@ describe('the time limit covers the whole exchange', () => {
     const error = await transportError(
       client.send(request({ url: `${server.origin}/r/0`, followRedirects: true, timeoutMs: 200 })),
     );
+    expect(error.timedOut).toBe(true);
+  });
+
+  test('a request without a limit of its own gets the client default, 30 s unless set', async () => {
+    expect(DEFAULT_TIMEOUT_MS).toBe(30_000);
+    server.handle(() => undefined);
+    const quick = createNodeHttpClient({ defaultTimeoutMs: 150 });
+    const error = await transportError(quick.send(request({ url: server.origin })));
     expect(error.timedOut).toBe(true);
   });
 

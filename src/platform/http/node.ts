@@ -5,17 +5,25 @@ import { URL } from 'node:url';
 import { decodeBody, encodeUtf8 } from './charset';
 import { encodeMultipart } from './multipart';
 import { sendWithRedirects } from './redirects';
-import { HttpTransportError, type HttpClient, type HttpRequest, type HttpResponse } from './types';
+import {
+  DEFAULT_TIMEOUT_MS,
+  HttpTransportError,
+  type HttpClient,
+  type HttpClientOptions,
+  type HttpRequest,
+  type HttpResponse,
+} from './types';
 
 /** The HTTP client over Node's own http/https, for tests and tools; redirects only when asked. */
-export function createNodeHttpClient(): HttpClient {
-  return { send: _send };
+export function createNodeHttpClient(options: HttpClientOptions = {}): HttpClient {
+  const defaultLimit = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  return { send: (request) => _send(request, defaultLimit) };
 }
 
-async function _send(request: HttpRequest): Promise<HttpResponse> {
+async function _send(request: HttpRequest, defaultLimit: number): Promise<HttpResponse> {
   const controller = new AbortController();
   const exchange = sendWithRedirects(request, (r) => _exchange(r, controller.signal));
-  const limit = request.timeoutMs;
+  const limit = request.timeoutMs ?? defaultLimit;
   if (limit === undefined || !(limit > 0)) return exchange;
 
   // One limit for the whole exchange: every redirect and the complete body of the last answer.

@@ -200,6 +200,13 @@ describe('relay client: refusals and failures', () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
+  test('a request without a limit of its own gets the client default', async () => {
+    answer = 'stall';
+    const quick = createHttpClient({ portalOrigin: PORTAL, relayPath: relayUrl, defaultTimeoutMs: 150 });
+    const error = await quick.send(request({})).catch((e: unknown) => e);
+    expect((error as HttpTransportError).timedOut).toBe(true);
+  });
+
   test('an unreachable relay is a transport error that is not a time-out', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -29,6 +29,17 @@ export interface HttpResponse {
   bodyText: string;
 }
 
+/**
+ * The limit for a request that sets none. Portal operations set no limit of their own, so without one
+ * a portal that never answers would leave a screen busy for good.
+ */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export interface HttpClientOptions {
+  /** Limit for requests without their own `timeoutMs`; a value of 0 or less means none. */
+  defaultTimeoutMs?: number;
+}
+
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
