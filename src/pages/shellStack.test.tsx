@@ -87,10 +87,17 @@ describe('ShellStack', () => {
     const { handles } = renderStack();
     await screen.findByText('bottom of the stack');
     await act(async () => {
-      void handles.navigator!.push({ name: 'jobForm', jobId: 12 });
+      void handles.navigator!.push({
+        name: 'applicationChat',
+        applicationId: '12',
+        studentName: 'Ali Valiyev',
+      });
     });
     const top = handles.navigation!.getState()!.routes.at(-1)!;
-    expect(top).toMatchObject({ name: 'jobForm', params: { jobId: 12 } });
+    expect(top).toMatchObject({
+      name: 'applicationChat',
+      params: { applicationId: '12', studentName: 'Ali Valiyev' },
+    });
   });
 
   test('when the whole stack goes (logout), waiting pushes are released', async () => {
