@@ -74,7 +74,7 @@ describe('applications and chat in the browser', () => {
     await page.getByRole('menuitem', { name: 'Qabul qilish' }).click();
     await page.waitForFunction(
       (count) =>
-        [...document.querySelectorAll('[data-testid="status-chip"]')].filter(
+        Array.from(document.querySelectorAll('[data-testid="status-chip"]')).filter(
           (chip) => chip.textContent === 'Qabul qilingan',
         ).length === count,
       acceptedBefore + 1,

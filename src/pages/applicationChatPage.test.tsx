@@ -241,11 +241,23 @@ describe('ApplicationChatPage sending', () => {
       expect(screen.queryByTestId('chat-sending')).not.toBeOnTheScreen();
       expect(sendButton()).toBeEnabled();
       expect(screen.getByText('Salom')).toBeTruthy();
-      // The text was taken away when the send began and is not put back.
-      expect(input().props.value).toBe('');
+      // The message that did not go out is given back to be sent again.
+      expect(input().props.value).toBe('Yangi xabar');
       expect(requests.map((request) => request.method)).toEqual(['GET', 'POST']);
     },
   );
+
+  test('a failed send keeps what was typed while it ran, rather than the message it gives back', async () => {
+    const answer = deferred<ScriptedAnswer>();
+    setUp(chatPortal([], () => answer.promise));
+    await waitUntilLoaded();
+    await typeAndSend('Birinchi');
+    expect(input().props.value).toBe('');
+    fireEvent.changeText(input(), 'Ikkinchi');
+    await act(async () => answer.resolve(json({ status: 'error' })));
+    expect(await screen.findByText('Xabar yuborilmadi')).toBeTruthy();
+    expect(input().props.value).toBe('Ikkinchi');
+  });
 
   test('a send while the first load runs: both loads end and the later answer shows', async () => {
     const firstLoad = deferred<ScriptedAnswer>();

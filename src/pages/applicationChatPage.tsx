@@ -79,16 +79,19 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
   }, []);
 
   const _send = async () => {
-    const text = input.trim();
+    const typed = input;
+    const text = typed.trim();
     if (text === '') return;
     setSending(true);
     setInput('');
     try {
       await api.sendApplicationMessage(applicationId, text);
     } catch (error) {
-      // The portal's refusal carries its own words; the typed text is not restored.
       if (!mounted.current) return;
       setSending(false);
+      // A message that did not go out is given back, unless something new has been typed since.
+      setInput((current) => (current === '' ? typed : current));
+      // The portal's refusal carries its own words.
       snack.show(failureMessage(error));
       return;
     }
