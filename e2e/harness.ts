@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { after } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPortal } from '../portal/server';
@@ -70,6 +72,20 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+const _openStacks = new Set<Stack>();
+// Under the test runner (each file in its own process), whatever a file left open is closed when
+// its last test is done; elsewhere (a script that only reads the build settings) nothing is hooked.
+if (process.env.NODE_TEST_CONTEXT) {
+  after(async () => {
+    for (const stack of [..._openStacks]) await stack.close();
+  });
+}
+
+/**
+ * Starts portal, web host and browser for one test file. Each file runs in its own process, one
+ * after another, and they all use the portal port the build was made for: a stack left open would
+ * keep its process (and the port) from being released.
+ */
 export async function startStack(options?: {
   minRequiredVersion?: string;
   portalPort?: number;
@@ -91,13 +107,21 @@ export async function startStack(options?: {
     if (errors.length > 0) throw errors[0];
   };
   try {
+    const port = options?.portalPort ?? E2E_PORTAL_PORT;
     const portal = await startPortal({
-      port: options?.portalPort ?? E2E_PORTAL_PORT,
+      port,
       host: '127.0.0.1',
       dbPath: ':memory:',
       demo: true,
       quiet: true,
       minRequiredVersion: options?.minRequiredVersion,
+    }).catch((error: unknown) => {
+      if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
+      throw new Error(
+        `Port ${port} is taken: browser test files must run one at a time ` +
+          '(node --test --test-concurrency=1, as npm run test:e2e does), and npm start must not use it',
+        { cause: error },
+      );
     });
     running.push(() => portal.close());
     const webhost = await startWebhost({ portalOrigin: portal.origin, distDir: E2E_DIST, port: 0 });
@@ -115,7 +139,7 @@ export async function startStack(options?: {
       ],
     });
     running.push(() => browser.close());
-    return {
+    const stack: Stack = {
       portal,
       appOrigin: webhost.origin,
       browser,
@@ -130,8 +154,13 @@ export async function startStack(options?: {
         const page = await context.newPage();
         return { context, page };
       },
-      close: stopAll,
+      close: async () => {
+        _openStacks.delete(stack);
+        await stopAll();
+      },
     };
+    _openStacks.add(stack);
+    return stack;
   } catch (error) {
     await stopAll().catch(() => undefined);
     throw error;
