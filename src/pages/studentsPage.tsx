@@ -392,7 +392,7 @@ const styles = StyleSheet.create({
   education: { marginTop: 2, color: _muted, fontSize: 13 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  openButton: { borderRadius: 12 },
+  openButton: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
 });
 
 export const _pickerField = PickerField;
