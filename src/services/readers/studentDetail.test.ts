@@ -1,5 +1,5 @@
 import { parseHtml } from './html';
-import { readStudentDetail, sectionTextByHeading } from './studentDetail';
+import { readStudentDetail, _sectionTextByHeading } from './studentDetail';
 
 const detailOf = (body: string) => readStudentDetail(parseHtml(`<html><body>${body}</body></html>`));
 
@@ -268,7 +268,7 @@ describe('work experience', () => {
   });
 });
 
-describe('sectionTextByHeading', () => {
+describe('_sectionTextByHeading', () => {
   const section = (heading: string) =>
     `<section><div><h6>${heading}</h6></div><p>Men   haqimda matn.</p></section>`;
 
@@ -285,7 +285,7 @@ describe('sectionTextByHeading', () => {
     ],
   ])('%s', (_case, body, text) => {
     const doc = parseHtml(`<html><body>${body}</body></html>`);
-    expect(sectionTextByHeading(doc, 'Men haqimda')).toBe(text);
+    expect(_sectionTextByHeading(doc, 'Men haqimda')).toBe(text);
     expect(readStudentDetail(doc).about).toBe(text);
   });
 });

@@ -11,7 +11,7 @@ const _certificateKeywords = ['natija', 'yuklab', "ko'rish", 'online', 'sertifik
  * The paragraph of the section headed `heading`: the first "h6" whose text equals it in any letter case,
  * then the first "p" inside that heading's grandparent; "" when any step finds nothing.
  */
-export function sectionTextByHeading(doc: Document, heading: string): string {
+export function _sectionTextByHeading(doc: Document, heading: string): string {
   const wanted = heading.toLowerCase();
   const match = selectAll('h6', doc).find((h6) => textOf(h6).toLowerCase() === wanted);
   const section = parentElement(parentElement(match));
@@ -129,7 +129,7 @@ export function readStudentDetail(doc: Document): EmployerStudentDetail {
     major: bar < 0 ? '' : building.slice(bar + 1).trim(),
     email: textOf(selectOne('a[href^="mailto:"]', doc)),
     phone: textOf(selectOne('a[href^="tel:"]', doc)),
-    about: sectionTextByHeading(doc, 'Men haqimda'),
+    about: _sectionTextByHeading(doc, 'Men haqimda'),
     gpa: iconLineText(body, 'fa-chart-line').replace('GPA:', '').trim(),
     salary: salaryLine ? textOf(selectOne('p.text-gov-primary', salaryLine)) : '',
     languages: Object.freeze(languages),

@@ -1,10 +1,10 @@
 import { parseHtml, selectOne, type Element } from './html';
 import {
-  findInlineByPrefix,
-  findInlineBySuffix,
+  _findInlineByPrefix,
+  _findInlineBySuffix,
   readStudentsPage,
-  studentGpa,
-  studentSalary,
+  _studentGpa,
+  _studentSalary,
 } from './students';
 
 const cardOf = (inner: string): Element => {
@@ -13,7 +13,7 @@ const cardOf = (inner: string): Element => {
   return card;
 };
 
-describe('studentGpa', () => {
+describe('_studentGpa', () => {
   test.each([
     ['a decimal comma made a point', '<span>GPA: 3,75</span>', '3.75'],
     ['a label in any letter case', '<span>gpa:3.5 / 4</span>', '3.5'],
@@ -32,11 +32,11 @@ describe('studentGpa', () => {
     ['the inline label only in exact case', '<span>Reyting</span><p>gpa: 3.0</p>', ''],
     ['nothing at all', '<p>Talaba</p>', ''],
   ])('%s', (_case, inner, gpa) => {
-    expect(studentGpa(cardOf(inner))).toBe(gpa);
+    expect(_studentGpa(cardOf(inner))).toBe(gpa);
   });
 });
 
-describe('studentSalary', () => {
+describe('_studentSalary', () => {
   test.each([
     ['no-break space grouping', "<span>5\u00a0000\u00a0000 so'm</span>", "5 000 000 so'm"],
     [
@@ -56,22 +56,22 @@ describe('studentSalary', () => {
     ['no currency anywhere', '<span>2 000 000 UZS</span>', ''],
     ['a curly apostrophe', '<span>2 000 000 so\u2019m</span>', ''],
   ])('%s', (_case, inner, salary) => {
-    expect(studentSalary(cardOf(inner))).toBe(salary);
+    expect(_studentSalary(cardOf(inner))).toBe(salary);
   });
 });
 
 describe('inline fallbacks', () => {
-  test('findInlineBySuffix gives the first enclosing element, not the innermost', () => {
+  test('_findInlineBySuffix gives the first enclosing element, not the innermost', () => {
     const card = cardOf('<div class="body"><p>Maosh</p>\n<p>1 000 so\'m</p></div><p>2 000 so\'m</p>');
-    expect(findInlineBySuffix(card)).toBe("Maosh 1 000 so'm");
+    expect(_findInlineBySuffix(card)).toBe("Maosh 1 000 so'm");
   });
 
   test.each([
     ['GPA: 3,5 ', '3,5'],
     ['GPA:GPA: 4', 'GPA: 4'],
     ['Umumiy GPA: 4', ''],
-  ])('findInlineByPrefix of %j gives %j', (text, value) => {
-    expect(findInlineByPrefix(cardOf(`<p>${text}</p>`))).toBe(value);
+  ])('_findInlineByPrefix of %j gives %j', (text, value) => {
+    expect(_findInlineByPrefix(cardOf(`<p>${text}</p>`))).toBe(value);
   });
 });
 

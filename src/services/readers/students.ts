@@ -10,7 +10,7 @@ const _salaryPattern = /([0-9][0-9,.\s]*)\s*so'm/;
 const _studentLink = /\/employer\/student\/(\d+)/;
 
 /** Text of the first element inside the card whose text starts with "GPA:", without that label. */
-export function findInlineByPrefix(card: Element): string {
+export function _findInlineByPrefix(card: Element): string {
   for (const element of selectAll('*', card)) {
     const text = textOf(element);
     if (text.startsWith('GPA:')) return text.slice('GPA:'.length).trim();
@@ -19,7 +19,7 @@ export function findInlineByPrefix(card: Element): string {
 }
 
 /** Text of the first element inside the card that contains "so'm"; wrappers come before what they hold. */
-export function findInlineBySuffix(card: Element): string {
+export function _findInlineBySuffix(card: Element): string {
   for (const element of selectAll('*', card)) {
     const text = textOf(element);
     if (text.includes("so'm")) return text;
@@ -28,14 +28,14 @@ export function findInlineBySuffix(card: Element): string {
 }
 
 /** The grade from the first span reading "GPA: x" (decimal comma made a point), else the inline fallback. */
-export function studentGpa(card: Element): string {
+export function _studentGpa(card: Element): string {
   for (const span of selectAll('span', card)) {
     const text = textOf(span);
     if (!text.toLowerCase().includes('gpa')) continue;
     const match = _gpaPattern.exec(text);
     if (match) return match[1].replace(/,/g, '.').trim();
   }
-  return findInlineByPrefix(card);
+  return _findInlineByPrefix(card);
 }
 
 function _salaryFrom(text: string): string {
@@ -46,14 +46,14 @@ function _salaryFrom(text: string): string {
 }
 
 /** The expected salary as "<figure> so'm", from the first span that holds one, else the inline fallback. */
-export function studentSalary(card: Element): string {
+export function _studentSalary(card: Element): string {
   for (const span of selectAll('span', card)) {
     const text = textOf(span);
     if (!text.includes("so'm")) continue;
     const salary = _salaryFrom(text);
     if (salary !== '') return salary;
   }
-  return _salaryFrom(findInlineBySuffix(card));
+  return _salaryFrom(_findInlineBySuffix(card));
 }
 
 function _student(card: Element): EmployerStudent | null {
@@ -65,8 +65,8 @@ function _student(card: Element): EmployerStudent | null {
     id: idFrom(attr(link, 'href') ?? '', _studentLink),
     fullName: section ? textOf(selectOne('h6', section)) : '',
     education: educationBox ? textOf(selectOne('p.text-sm', educationBox)) : '',
-    gpa: studentGpa(card),
-    salary: studentSalary(card),
+    gpa: _studentGpa(card),
+    salary: _studentSalary(card),
     profilePicture: section ? (attr(selectOne('img', section), 'src') ?? '') : '',
   });
 }
