@@ -167,6 +167,7 @@ function ProfileSections({ detail, api, onOpen }: ProfileSectionsProps) {
       <PageHeaderCard title={detail.fullName} subtitle={detail.university} icon="school" />
       <SectionCard>
         <View style={styles.identityRow}>
+          {/* _avatar, with _avatarFallback's letter */}
           <Avatar
             uri={api._fullUrl(detail.profilePicture)}
             fallbackText={_firstCodeUnitLetter(detail.fullName)}
@@ -189,6 +190,7 @@ function ProfileSections({ detail, api, onOpen }: ProfileSectionsProps) {
         {detail.email !== '' ? <Line icon="email-outline" text={detail.email} /> : null}
         {detail.phone !== '' ? <Line icon="phone-outline" text={detail.phone} /> : null}
       </SectionCard>
+      {/* _aboutCard */}
       {detail.about !== '' ? (
         <SectionCard heading={texts.about} icon="account-outline">
           <View style={styles.aboutBox}>
@@ -196,6 +198,7 @@ function ProfileSections({ detail, api, onOpen }: ProfileSectionsProps) {
           </View>
         </SectionCard>
       ) : null}
+      {/* _languagesCard */}
       {detail.languages.length > 0 ? (
         <SectionCard heading={texts.languages} icon="web">
           {detail.languages.map((line, index) => {
@@ -221,6 +224,7 @@ function ProfileSections({ detail, api, onOpen }: ProfileSectionsProps) {
           ))}
         </SectionCard>
       ) : null}
+      {/* _workCard */}
       {detail.workExperience.length > 0 ? (
         <SectionCard heading={texts.work} icon="briefcase-clock-outline">
           {detail.workExperience.map((line, index) => (
@@ -235,6 +239,7 @@ function ProfileSections({ detail, api, onOpen }: ProfileSectionsProps) {
           ))}
         </SectionCard>
       ) : null}
+      {/* _skillsCategoryCard per category, else the flat chips */}
       {categories.length > 0 ? (
         <SectionCard heading={texts.skills} icon="creation">
           {categories.map(([category, tags]) => (

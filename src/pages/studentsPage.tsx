@@ -148,6 +148,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
       ListHeaderComponent={
         <View style={styles.header}>
           <PageHeaderCard title={texts.title} subtitle={texts.subtitle} icon="account-group" />
+          {/* _filtersCard: only once a search has succeeded */}
           {data ? (
             <View style={styles.filterCard}>
               <View
@@ -167,6 +168,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
                 ))}
                 {typedFields.map((field) => (
                   <View key={field.key} style={{ width: cellWidth }} testID="students-filter-cell">
+                    {/* _miniTextField: no filter, check or conversion */}
                     <TextInput
                       mode="outlined"
                       dense
