@@ -58,6 +58,17 @@ describe('signing in in the browser', () => {
     await page.waitForLoadState('networkidle');
     await page.screenshot({ path: artifact('shell.png') });
 
+    // Scroll the dashboard a little; a tab switch must bring it back where it was.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    const scrolled = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('div')].map((el) => el.scrollTop).filter((top) => top > 0),
+      );
+    const dashboardScroll = await scrolled();
+    assert.ok(dashboardScroll.length > 0, 'the dashboard scrolled');
+
     const afterFirstLoads = relayed;
     for (const name of ['Talabalar', 'Ishlar', 'Arizalar', 'Profil', 'Asosiy']) {
       await tab(name).click();
@@ -69,6 +80,7 @@ describe('signing in in the browser', () => {
     }
     await page.waitForTimeout(300);
     await page.screenshot({ path: artifact('shell-after-switching.png') });
+    assert.deepEqual(await scrolled(), dashboardScroll, 'the dashboard kept its scroll position');
     assert.equal(relayed, afterFirstLoads, 'switching tabs sent no portal request');
     await context.close();
   });
