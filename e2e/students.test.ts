@@ -72,6 +72,13 @@ describe('student search in the browser', () => {
     await file.waitForLoadState('domcontentloaded').catch(() => undefined);
     assert.equal(new URL(file.url()).origin, new URL(stack.portal.origin).origin);
     assert.match(new URL(file.url()).pathname, /^\/static\/certificates\/cert_\d+\.pdf$/);
+    await file.close();
+
+    // Back on the list the filters and the narrowed result are as they were.
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await visible(page, 'Madina Rahimova').waitFor({ timeout: 15_000 });
+    assert.equal(await visible(page, 'Koreys tili').count(), 1);
+    assert.equal(await visible(page, 'Aziz Karimov').count(), 0);
     await context.close();
   });
 });
