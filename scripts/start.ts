@@ -146,6 +146,14 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  const taken = /EADDRINUSE.*:(\d+)/.exec(error instanceof Error ? error.message : '');
+  if (taken !== null) {
+    process.stderr.write(
+      `Port ${taken[1]} is already in use (is npm start running elsewhere?). ` +
+        'Choose others with --port and --portal-port.\n',
+    );
+    process.exit(1);
+  }
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 });
