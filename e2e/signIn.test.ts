@@ -64,7 +64,9 @@ describe('signing in in the browser', () => {
     await page.waitForTimeout(300);
     const scrolled = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('div')].map((el) => el.scrollTop).filter((top) => top > 0),
+        Array.from(document.querySelectorAll('div'))
+          .map((el) => el.scrollTop)
+          .filter((top) => top > 0),
       );
     const dashboardScroll = await scrolled();
     assert.ok(dashboardScroll.length > 0, 'the dashboard scrolled');
