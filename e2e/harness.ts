@@ -89,6 +89,8 @@ if (process.env.NODE_TEST_CONTEXT) {
 export async function startStack(options?: {
   minRequiredVersion?: string;
   portalPort?: number;
+  /** The portal's printed lines: quiet by default; a test that reads them passes a sink. */
+  portalOutput?: { quiet: boolean; log?: (line: string) => void };
 }): Promise<Stack> {
   await ensureE2eBuild();
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -113,7 +115,8 @@ export async function startStack(options?: {
       host: '127.0.0.1',
       dbPath: ':memory:',
       demo: true,
-      quiet: true,
+      quiet: options?.portalOutput?.quiet ?? true,
+      log: options?.portalOutput?.log,
       minRequiredVersion: options?.minRequiredVersion,
     }).catch((error: unknown) => {
       if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;

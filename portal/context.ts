@@ -10,6 +10,8 @@ export interface PortalContext {
   readonly filesDir: string;
   readonly demo: boolean;
   readonly quiet: boolean;
+  /** Prints one line of the portal's own output (only the bot's code line). */
+  readonly log: (line: string) => void;
   readonly minRequiredVersion: string;
   /** The address the server listens on, known once it listens. */
   origin: string;

@@ -28,6 +28,8 @@ export interface PortalOptions {
   maxCodeRequests?: number;
   /** Suppresses the bot's code line on the console. */
   quiet?: boolean;
+  /** Where the bot's code line goes instead of the console (a test reads it there). */
+  log?: (line: string) => void;
   /** Folder of pictures, certificates and uploads; by default beside the database file. */
   filesDir?: string;
 }
@@ -78,6 +80,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     filesDir,
     demo: options.demo ?? false,
     quiet: options.quiet ?? false,
+    log: options.log ?? ((line) => console.log(line)),
     minRequiredVersion: options.minRequiredVersion ?? '1.0.0',
     origin: '',
     tileCache: new Map(),

@@ -24,7 +24,7 @@ function _sendCode(call: PortalCall, purpose: CodePurpose, phone: string, compan
   if (call.ctx.codes.tooManyRequests(phone)) return _refuse(call, 429, TOO_MANY);
   const code = call.ctx.codes.issue(purpose, phone, companyName);
   // Stands in for the Telegram bot's message: the one line this server prints at run time.
-  if (!call.ctx.quiet) console.log(`[telegram-bot] code for ${phone}: ${code}`);
+  if (!call.ctx.quiet) call.ctx.log(`[telegram-bot] code for ${phone}: ${code}`);
   return call.reply.send({ status: 'waiting' });
 }
 
