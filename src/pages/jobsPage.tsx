@@ -193,6 +193,9 @@ function JobCard({ job, onEdit, onSwiped }: JobCardProps) {
       testID={`job-swipe-${job.id}`}
       containerStyle={styles.swipeContainer}
       friction={1.5}
+      // The red panel spans the whole card, so its default threshold (half its width) would ask for a
+      // half-screen swipe; a fixed distance completes it.
+      rightThreshold={80}
       overshootRight={false}
       renderRightActions={() => (
         <View style={styles.deleteBehind}>
@@ -214,7 +217,10 @@ function JobCard({ job, onEdit, onSwiped }: JobCardProps) {
 function CardBody({ job, onEdit }: { job: EmployerJob; onEdit(): void }) {
   const colors = deadlineColors(job.deadline);
   return (
-    <View style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}>
+    <View
+      testID={`job-card-${job.id}`}
+      style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}
+    >
       <View style={styles.titleRow}>
         <Text style={styles.title}>{job.title}</Text>
         {job.isActive && (

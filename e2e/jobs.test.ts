@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { artifact, startStack, type Stack } from './harness';
+
+// The seeded demo company.
+const phoneDigits = '901234567';
+const fullPhone = `+998${phoneDigits}`;
+
+function localDay(daysAhead: number): string {
+  const day = new Date(Date.now() + daysAhead * 24 * 60 * 60 * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+async function signIn(stack: Stack, page: Page) {
+  await page.goto(stack.appOrigin);
+  await page.getByLabel('Telefon (901234567)').fill(phoneDigits);
+  await page.getByText("Kod so'rash").click();
+  await page.getByText(`Kod ${fullPhone} raqamiga Telegram orqali yuborildi.`).waitFor();
+  const codes = (await (await fetch(`${stack.portal.origin}/__demo/codes`)).json()) as Record<string, string>;
+  await page.getByLabel('5 xonali kod').fill(codes[fullPhone]);
+  await page.getByText('Tasdiqlash').click();
+  await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 15_000 });
+}
+
+// Every tab stays mounted, so a title shows in several places; cards are found by their test ids.
+/** The swipeable card of an active posting on the postings tab. */
+function postingCard(page: Page, title: string) {
+  return page.getByTestId(/^job-swipe-/).filter({ has: page.getByText(title, { exact: true }) });
+}
+
+function dashboardCard(page: Page, title: string) {
+  return page.getByTestId(/^dashboard-job-/).filter({ has: page.getByText(title, { exact: true }) });
+}
+
+async function textColor(scope: Locator, text: string): Promise<string> {
+  return scope.getByText(text, { exact: true }).evaluate((node) => getComputedStyle(node).color);
+}
+
+describe('job postings in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => stack?.close());
+
+  test('create with a map tap and a picked deadline, see it, edit it, delete it', async () => {
+    const { context, page } = await stack.newPhonePage();
+    // The bot's tab cannot load anything here.
+    context.on('page', (popup) => void (popup !== page && popup.close()));
+    await signIn(stack, page);
+
+    // Map code is fetched only once the form opens.
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+
+    await page.getByRole('tab', { name: 'Ishlar' }).click();
+    await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
+    const beforeForm = scripts.length;
+    await page.getByRole('button', { name: "Yangi e'lon" }).click();
+    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    assert.ok(scripts.length > beforeForm, 'opening the form fetched its own code');
+
+    const title = `Kassir ${Date.now() % 100000}`;
+    await page.getByLabel('Ish nomi', { exact: true }).fill(title);
+    await page.getByLabel('Kompaniya / shaxs', { exact: true }).fill('Velmora Demo');
+    await page.getByLabel('Tavsif', { exact: true }).fill('Kassada ishlash, mijozlarga xizmat.');
+    await page.getByLabel('Kunlik ish soati (1-14)', { exact: true }).fill('8.5');
+
+    // A tap on the map writes the coordinates and fetches the address.
+    const map = page.getByLabel('Xarita', { exact: true });
+    await map.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+    await map.scrollIntoViewIfNeeded();
+    const mapBox = (await map.boundingBox())!;
+    await page.mouse.click(mapBox.x + mapBox.width * 0.7, mapBox.y + mapBox.height * 0.4);
+    const latitude = page.getByLabel('Latitude', { exact: true });
+    await page.waitForFunction(
+      (el) => /^-?\d+\.\d{6}$/.test((el as HTMLInputElement).value),
+      await latitude.elementHandle(),
+    );
+    const address = page.getByLabel('Manzil', { exact: true });
+    await page.waitForFunction(
+      (el) => (el as HTMLTextAreaElement).value !== '',
+      await address.elementHandle(),
+    );
+    await page.screenshot({ path: artifact('jobs-form-map-tap.png'), fullPage: true });
+
+    // The picker opens on tomorrow; the day after is picked.
+    await page.getByRole('button', { name: 'Muddat' }).click();
+    await page.getByText('Muddatni tanlang', { exact: true }).waitFor();
+    const deadline = localDay(2);
+    const [, month, day] = deadline.split('-').map(Number);
+    if (month !== Number(localDay(1).split('-')[1])) await page.getByLabel('Next').click();
+    await page.screenshot({ path: artifact('jobs-form-picker.png') });
+    await page
+      .getByRole('button', { name: new RegExp(`\\b${day}\\b`) })
+      .filter({ hasText: new RegExp(`^${day}$`) })
+      .first()
+      .click();
+    await page.getByText('Save', { exact: true }).click();
+    assert.equal(await page.getByRole('button', { name: 'Muddat' }).locator('input').inputValue(), deadline);
+    await page.screenshot({ path: artifact('jobs-form-filled.png'), fullPage: true });
+
+    await page.getByRole('button', { name: 'Ishni joylash' }).click();
+    await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
+    const created = postingCard(page, title);
+    await created.waitFor({ timeout: 15_000 });
+    const chip = `Muddat: ${deadline}`;
+    assert.equal(await textColor(created, chip), 'rgb(31, 122, 69)', 'an open deadline is green');
+    await created.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifact('jobs-list-created.png') });
+
+    // The dashboard loads once per shell; a fresh start shows the new posting there.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 15_000 });
+    const onDashboard = dashboardCard(page, title);
+    await onDashboard.waitFor({ timeout: 15_000 });
+    assert.equal(await textColor(onDashboard, chip), 'rgb(31, 122, 69)');
+    assert.equal(await textColor(onDashboard, '0 ariza'), 'rgb(27, 67, 50)');
+    await page.screenshot({ path: artifact('jobs-dashboard.png'), fullPage: true });
+
+    // Edit.
+    await page.getByRole('tab', { name: 'Ishlar' }).click();
+    await postingCard(page, title).getByLabel('Tahrirlash', { exact: true }).click();
+    await page.getByText('Ishni Yangilash').waitFor({ timeout: 15_000 });
+    const titleField = page.getByLabel('Ish nomi', { exact: true });
+    assert.equal(await titleField.inputValue(), title);
+    assert.match(await page.getByLabel('Latitude', { exact: true }).inputValue(), /^-?\d+\.\d+$/);
+    assert.equal(await page.getByRole('button', { name: 'Muddat' }).locator('input').inputValue(), deadline);
+    const edited = `${title} (tahrir)`;
+    await titleField.fill(edited);
+    await page.getByRole('button', { name: 'Yangilash' }).click();
+    const card = postingCard(page, edited);
+    await card.waitFor({ timeout: 15_000 });
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifact('jobs-list-edited.png') });
+
+    // Delete: swipe the card towards the start edge, then confirm.
+    // In the middle of the screen, clear of the floating add button and the bottom bar.
+    await card.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    const box = (await card.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const startX = box.x + box.width * 0.8;
+    await page.mouse.move(startX, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step += 1) {
+      await page.mouse.move(startX - step * (box.width * 0.035), y);
+      await page.waitForTimeout(16);
+    }
+    await page.screenshot({ path: artifact('jobs-swiping.png') });
+    await page.mouse.up();
+    await page.getByText(`"${edited}" e'lonini o'chirmoqchimisiz?`).waitFor({ timeout: 5_000 });
+    await page.screenshot({ path: artifact('jobs-delete-dialog.png') });
+    await page.getByText("O'chirish", { exact: true }).click();
+    await page.getByText("Ish e'loni o'chirildi").waitFor();
+    // The portal keeps a deleted posting switched off: after the reload it shows the red chip, and
+    // has neither pencil nor swipe.
+    const switchedOff = page
+      .getByTestId(/^job-card-/)
+      .filter({ has: page.getByText(edited, { exact: true }) });
+    await switchedOff.getByText("O'chirilgan", { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(await switchedOff.getByLabel('Tahrirlash', { exact: true }).count(), 0);
+    assert.equal(await postingCard(page, edited).count(), 0);
+    assert.equal(await textColor(switchedOff, "O'chirilgan"), 'rgb(178, 58, 58)');
+    await switchedOff.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: artifact('jobs-list-deleted.png') });
+    await context.close();
+  });
+});
