@@ -14,6 +14,8 @@ interface Fixture {
   settings?: Record<string, string>;
   /** Files touched after the build started, relative to the project. */
   touchedLater?: string[];
+  /** Files removed after the build started. */
+  removedLater?: string[];
 }
 
 let tmp: string;
@@ -28,12 +30,22 @@ afterEach(async () => {
 async function prepare(fixture: Fixture): Promise<{ project: string; dist: string }> {
   const project = path.join(tmp, 'project');
   const dist = path.join(project, 'dist-web');
-  const sources = ['src/main.tsx', 'src/pages/jobsPage.tsx', 'src/pages/jobsPage.test.tsx', 'app.config.ts'];
+  const sources = [
+    'src/main.tsx',
+    'src/pages/jobsPage.tsx',
+    'src/pages/jobsPage.test.tsx',
+    'src/platform/location/index.ts',
+    'src/platform/location/index.web.ts',
+    'app.config.ts',
+  ];
+  const before = new Date(BUILT_AT - 60_000);
   for (const file of sources) {
     await fs.mkdir(path.dirname(path.join(project, file)), { recursive: true });
     await fs.writeFile(path.join(project, file), '// source');
-    const before = new Date(BUILT_AT - 60_000);
     await fs.utimes(path.join(project, file), before, before);
+  }
+  for (const folder of ['src', 'src/pages', 'src/platform', 'src/platform/location']) {
+    await fs.utimes(path.join(project, folder), before, before);
   }
   if (fixture.build !== 'none') {
     await fs.mkdir(dist, { recursive: true });
@@ -42,6 +54,7 @@ async function prepare(fixture: Fixture): Promise<{ project: string; dist: strin
   if (fixture.build === 'stamped') await writeBuildStamp(dist, { settings: SETTINGS, startedAtMs: BUILT_AT });
   if (fixture.build === 'corrupt stamp')
     await fs.writeFile(path.join(dist, BUILD_STAMP_FILE), '{"settings":');
+  for (const file of fixture.removedLater ?? []) await fs.rm(path.join(project, file));
   for (const file of fixture.touchedLater ?? []) {
     const later = new Date(BUILT_AT + 60_000);
     await fs.utimes(path.join(project, file), later, later);
@@ -77,6 +90,11 @@ describe('rebuildReason', () => {
     [
       'the app config saved later',
       { build: 'stamped', touchedLater: ['app.config.ts'] },
+      'the sources changed',
+    ],
+    [
+      'a platform file removed later (the bundle resolves another)',
+      { build: 'stamped', removedLater: ['src/platform/location/index.web.ts'] },
       'the sources changed',
     ],
     ['only a test saved later', { build: 'stamped', touchedLater: ['src/pages/jobsPage.test.tsx'] }, null],

@@ -26,7 +26,7 @@ export const SOURCE_ROOTS: readonly string[] = [
 // Tests sit beside the code but never reach a bundle.
 const _notBundled = /\.test\.[jt]sx?$/;
 
-/** The latest modification time among the sources (0 when none exist). */
+/** The latest modification time among the sources and their folders (0 when none exist). */
 export async function newestSourceTime(
   projectDir: string,
   roots: readonly string[] = SOURCE_ROOTS,
@@ -40,6 +40,9 @@ export async function newestSourceTime(
       return;
     }
     if (stat.isDirectory()) {
+      // A folder changes when a file in it is added, removed or renamed; removing foo.web.ts alone
+      // changes what the browser bundle resolves, though no remaining file changed.
+      newest = Math.max(newest, stat.mtimeMs);
       for (const name of await fs.readdir(entry)) await visit(path.join(entry, name));
     } else if (!_notBundled.test(entry)) {
       newest = Math.max(newest, stat.mtimeMs);
