@@ -9,6 +9,11 @@ const runs: { title: string; args: string[] }[] = [
     title: 'readers (no JIT, as on phones)',
     args: ['--jitless', '--import', 'tsx', path.join(here, 'readers.ts')],
   },
+  { title: 'shell first load (Chromium)', args: ['--import', 'tsx', path.join(here, 'shell.ts')] },
+  {
+    title: 'students tab over 1,000 students (Chromium)',
+    args: ['--import', 'tsx', path.join(here, 'students.ts')],
+  },
 ];
 
 let failed = false;
