@@ -221,6 +221,7 @@ describe('one employer sitting in the browser', () => {
       () => document.querySelectorAll('[data-testid="status-chip"]')[1]?.textContent === 'Rad etilgan',
     );
     assert.equal(await chips.nth(0).innerText(), 'Qabul qilingan');
+    await page.getByTestId('applications-list').evaluate((list) => list.scrollTo({ top: 0 }));
     await page.waitForTimeout(400);
     await pictures.take('applications-decided');
   });
@@ -386,7 +387,7 @@ describe('one employer sitting in the browser', () => {
     await pictures.take('postings-after-sign-in');
   });
 
-  test('nothing printed on the way shows a cookie value or a sign-in code', async () => {
+  test('nothing printed on the way shows a cookie value or a sign-in code', async (t) => {
     await record.readStoredSession(page);
     record.stop();
     // The scan has something to look for: four sign-ins, each with its own code and session cookie.
@@ -404,6 +405,8 @@ describe('one employer sitting in the browser', () => {
       );
     }
     assert.deepEqual(record.leaks(), []);
+    // Shown once they are known to be clean: what the browser printed, for whoever reads the run.
+    for (const line of new Set(record.browserLines)) t.diagnostic(`browser printed: ${line.slice(0, 300)}`);
   });
 });
 
