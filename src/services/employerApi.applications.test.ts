@@ -6,7 +6,7 @@ import { createNodeHttpClient } from '../platform/http/node';
 // eslint-disable-next-line no-restricted-imports -- and the in-memory store of the session
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { EmployerApplication, EmployerJob } from '../models/employerModels';
-import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
+import { EmployerApi, PortalMessageError, PortalStatusError, UnauthorizedException } from './employerApi';
 import { SessionService } from './sessionService';
 
 const phone = '+998901234567';
@@ -75,10 +75,10 @@ describe('applications on the local portal', () => {
     expect(notices.at(-1)?.messageText).toContain('Qabul qilingan');
   });
 
-  test("a refused status (the portal's 400 page) returns normally and changes nothing", async () => {
+  test("a refused status (the portal's 400 page) fails and changes nothing", async () => {
     const job = await postingWithApplications();
     const [before] = (await api.fetchJobApplications(job.id)).applications;
-    await expect(api.updateApplicationStatus(before.id, 'hired')).resolves.toBeUndefined();
+    await expect(api.updateApplicationStatus(before.id, 'hired')).rejects.toBeInstanceOf(PortalStatusError);
     const after = (await api.fetchJobApplications(job.id)).applications.find((a) => a.id === before.id);
     expect(after?.status).toBe(before.status);
   });

@@ -153,21 +153,24 @@ describe('jobs', () => {
       (api) => api.updateJob(42, { ...emptyJobFormData, title: 'Kassir', deadline: '2025-03-01' }),
       '/employer/jobs/42/edit',
     ],
-  ])('%s posts all sixteen fields in order and takes any answer as done', async (_name, call, path) => {
-    const api = await withPortal((_, res) => reply(res, 500, {}, 'validation failed'));
-    await expect(call(api)).resolves.toBeUndefined();
-    const [sent] = h.server.requests;
-    expect([sent.method, sent.url, sent.headers['content-type']]).toEqual([
-      'POST',
-      path,
-      'application/x-www-form-urlencoded',
-    ]);
-    expect(sent.body.toString()).toBe(
-      'title=Kassir&description=&company_name=&job_type=&experience_required=&work_schedule=' +
-        '&work_hours_per_day=&salary_type=&salary_min=&salary_max=&city_id=&location_lat=&location_lng=' +
-        '&location_address=&extra_requirements=&deadline=2025-03-01',
-    );
-  });
+  ])(
+    '%s posts all sixteen fields in order and takes any answer but an error status as done',
+    async (_name, call, path) => {
+      const api = await withPortal((_, res) => reply(res, 200, {}, 'validation failed'));
+      await expect(call(api)).resolves.toBeUndefined();
+      const [sent] = h.server.requests;
+      expect([sent.method, sent.url, sent.headers['content-type']]).toEqual([
+        'POST',
+        path,
+        'application/x-www-form-urlencoded',
+      ]);
+      expect(sent.body.toString()).toBe(
+        'title=Kassir&description=&company_name=&job_type=&experience_required=&work_schedule=' +
+          '&work_hours_per_day=&salary_type=&salary_min=&salary_max=&city_id=&location_lat=&location_lng=' +
+          '&location_address=&extra_requirements=&deadline=2025-03-01',
+      );
+    },
+  );
 
   test.each([[1.5], [Number.NaN], [Number.POSITIVE_INFINITY]])(
     'an id that is no whole number (%p) is refused before anything is sent',
@@ -206,8 +209,8 @@ describe('applications', () => {
     expect(h.server.requests[0].url).toBe('/employer/job/5/applications');
   });
 
-  test('updateApplicationStatus posts the one status field and accepts any other answer', async () => {
-    const api = await withPortal((_, res) => reply(res, 500));
+  test('updateApplicationStatus posts the one status field and accepts any answer but an error status', async () => {
+    const api = await withPortal((_, res) => reply(res, 303, { Location: '/employer/job/4/applications' }));
     await expect(api.updateApplicationStatus(31n, 'rejected')).resolves.toBeUndefined();
     const [sent] = h.server.requests;
     expect([sent.method, sent.url, sent.body.toString()]).toEqual([

@@ -37,6 +37,16 @@ export class PortalMessageError extends Error {
   }
 }
 
+/** The portal answered with an error status where an answer of its own was needed. */
+export class PortalStatusError extends Error {
+  readonly status: number;
+  constructor(status: number) {
+    super(`The portal answered ${status}`);
+    this.name = 'PortalStatusError';
+    this.status = status;
+  }
+}
+
 export const DEFAULT_PORTAL_ORIGIN = 'http://127.0.0.1:8080';
 
 const _formContentType = 'application/x-www-form-urlencoded';
@@ -101,27 +111,20 @@ export class EmployerApi {
   }
 
   async fetchJobFormOptions(): Promise<JobFormOptions> {
-    const response = await this._authorized('GET', '/employer/jobs/create');
-    return this._parseJobOptions(parseHtml(response.bodyText));
+    return this._parseJobOptions(await this._page('/employer/jobs/create'));
   }
 
   async fetchJobEditData(jobId: number): Promise<JobFormData> {
-    const response = await this._authorized('GET', `/employer/jobs/${_decimal(jobId)}/edit`);
-    return readJobEditData(parseHtml(response.bodyText), jobId);
+    return readJobEditData(await this._page(`/employer/jobs/${_decimal(jobId)}/edit`), jobId);
   }
 
   async createJob(data: JobFormData): Promise<void> {
-    // Whatever the portal answers besides its login page counts as saved; the body is not read.
-    await this._authorized('POST', '/employer/jobs/create', undefined, this._jobPayload(data));
+    // Any answer but the login page or an error status counts as saved; the body is not read.
+    await this._saved('POST', '/employer/jobs/create', this._jobPayload(data));
   }
 
   async updateJob(jobId: number, data: JobFormData): Promise<void> {
-    await this._authorized(
-      'POST',
-      `/employer/jobs/${_decimal(jobId)}/edit`,
-      undefined,
-      this._jobPayload(data),
-    );
+    await this._saved('POST', `/employer/jobs/${_decimal(jobId)}/edit`, this._jobPayload(data));
   }
 
   /** The sixteen form fields of a posting, in the portal form's order, every one sent. */
@@ -137,14 +140,11 @@ export class EmployerApi {
   // ---- Applications and chat ----
 
   async fetchJobApplications(jobId: number | bigint): Promise<EmployerApplicationPageData> {
-    const response = await this._authorized('GET', `/employer/job/${_decimal(jobId)}/applications`);
-    return readApplications(parseHtml(response.bodyText));
+    return readApplications(await this._page(`/employer/job/${_decimal(jobId)}/applications`));
   }
 
   async updateApplicationStatus(applicationId: bigint, status: string): Promise<void> {
-    await this._authorized('POST', `/employer/application/${_decimal(applicationId)}/status`, undefined, {
-      status,
-    });
+    await this._saved('POST', `/employer/application/${_decimal(applicationId)}/status`, { status });
   }
 
   async fetchApplicationMessages(applicationId: bigint): Promise<EmployerChatMessage[]> {
@@ -177,24 +177,21 @@ export class EmployerApi {
   // ---- Students ----
 
   async fetchStudents(filters: Record<string, string>): Promise<EmployerStudentsPageData> {
-    const response = await this._authorized('GET', '/employer/students', { ...filters });
-    return readStudentsPage(parseHtml(response.bodyText));
+    return readStudentsPage(await this._page('/employer/students', { ...filters }));
   }
 
   async fetchStudentDetail(studentId: bigint): Promise<EmployerStudentDetail> {
-    const response = await this._authorized('GET', `/employer/student/${_decimal(studentId)}`);
-    return readStudentDetail(parseHtml(response.bodyText));
+    return readStudentDetail(await this._page(`/employer/student/${_decimal(studentId)}`));
   }
 
   // ---- Company profile ----
 
   async fetchProfile(): Promise<EmployerProfile> {
-    const response = await this._authorized('GET', '/employer/profile');
-    return readProfile(parseHtml(response.bodyText));
+    return readProfile(await this._page('/employer/profile'));
   }
 
   async updateProfile(companyName: string): Promise<void> {
-    await this._authorized('POST', '/employer/profile/update', undefined, { company_name: companyName });
+    await this._saved('POST', '/employer/profile/update', { company_name: companyName });
   }
 
   async uploadProfilePicture(file: UploadFile): Promise<void> {
@@ -286,6 +283,22 @@ export class EmployerApi {
     if (text.startsWith('http://') || text.startsWith('https://')) return text;
     if (text.startsWith('/')) return this.origin + text;
     return `${this.origin}/${text}`;
+  }
+
+  /**
+   * A form post whose answer is not read: an error status means nothing was saved, and saying
+   * otherwise would tell the user a lost change was kept.
+   */
+  private async _saved(method: string, path: string, form: Record<string, string>): Promise<void> {
+    const response = await this._authorized(method, path, undefined, form);
+    if (response.status >= 400) throw new PortalStatusError(response.status);
+  }
+
+  /** A page to read: a server error is a failure, not a page with nothing on it. */
+  private async _page(path: string, query?: Record<string, string>): Promise<Document> {
+    const response = await this._authorized('GET', path, query);
+    if (response.status >= 500) throw new PortalStatusError(response.status);
+    return parseHtml(response.bodyText);
   }
 
   private async _authorized(
