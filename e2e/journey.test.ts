@@ -221,7 +221,7 @@ describe('one employer sitting in the browser', () => {
       () => document.querySelectorAll('[data-testid="status-chip"]')[1]?.textContent === 'Rad etilgan',
     );
     assert.equal(await chips.nth(0).innerText(), 'Qabul qilingan');
-    await page.getByTestId('applications-list').evaluate((list) => list.scrollTo({ top: 0 }));
+    await _scrollToTop(page);
     await page.waitForTimeout(400);
     await pictures.take('applications-decided');
   });
@@ -295,7 +295,7 @@ describe('one employer sitting in the browser', () => {
     await inside('students-list', 'Aziz Karimov').waitFor({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');
     // The list mounts the cards near the scroll position; from the top it shows what it showed at first.
-    await page.getByTestId('students-list').evaluate((list) => list.scrollTo({ top: 0 }));
+    await _scrollToTop(page);
     await page.waitForFunction(
       ({ everyone }) =>
         Array.from(document.querySelectorAll('[data-testid="students-list"] *')).filter(
@@ -420,4 +420,17 @@ async function _uploadedPictureShown(page: Page, stack: Stack): Promise<void> {
     `${stack.portal.origin}/static/uploads/company_1_`,
     { timeout: 15_000 },
   );
+}
+
+/**
+ * Back to the top of every scrolled box, for a picture from the top. A closing menu gives the focus
+ * back to its button a moment later, and the browser scrolls the focused button into view.
+ */
+async function _scrollToTop(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    for (const box of Array.from(document.querySelectorAll('*'))) if (box.scrollTop > 0) box.scrollTop = 0;
+  });
+  await page.waitForTimeout(300);
 }
