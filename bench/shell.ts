@@ -55,7 +55,7 @@ const markers: Record<string, string> = {
 };
 
 async function main(): Promise<void> {
-  ensureE2eBuild();
+  await ensureE2eBuild();
   const portal = await startPortal({
     port: 0,
     host: '127.0.0.1',

@@ -1,0 +1,210 @@
+// Start-up of the browser build in Chromium: from navigation to the sign-in screen accepting input,
+// and the bytes of JavaScript, fonts and other files loaded before it, side by side with a blank
+// Expo app that has the same Paper provider and one text field, built in the same run. Target: at
+// most 1.3x the blank app's time. Also checks that the map and date picker code load only when the
+// job form opens.
+import { promises as fs } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { E2E_DIST, ensureE2eBuild, findChromium, ROOT } from '../e2e/harness';
+import { startPortal } from '../portal/server';
+import { SESSION_STORE_KEY } from '../src/services/sessionService';
+import { startWebhost } from '../webhost/server';
+import { ensureWebBuild } from '../webhost/webBuild';
+import { sessionText } from './browserSession';
+
+const FIELD = 'Telefon (901234567)';
+const RUNS = 7;
+
+const BLANK_SOURCE = `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+function Blank() {
+  const [text, setText] = useState('');
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <View style={{ padding: 24 }}>
+          <TextInput mode="outlined" label=${JSON.stringify(FIELD)} accessibilityLabel=${JSON.stringify(FIELD)}
+            value={text} onChangeText={setText} />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+registerRootComponent(Blank);
+`;
+
+async function buildBlankApp(): Promise<string> {
+  const project = await fs.mkdtemp(path.join(os.tmpdir(), 'blank-expo-'));
+  await fs.symlink(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  await fs.writeFile(
+    path.join(project, 'package.json'),
+    JSON.stringify({ name: 'blank', main: 'index.tsx' }),
+  );
+  await fs.writeFile(
+    path.join(project, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  await fs.copyFile(path.join(ROOT, 'metro.config.js'), path.join(project, 'metro.config.js'));
+  await fs.copyFile(path.join(ROOT, 'babel.config.js'), path.join(project, 'babel.config.js'));
+  await fs.writeFile(path.join(project, 'index.tsx'), BLANK_SOURCE);
+  await ensureWebBuild({ projectDir: project, distDir: 'dist-web', settings: {}, when: 'always' });
+  return path.join(project, 'dist-web');
+}
+
+interface Loaded {
+  readyMs: number;
+  bytes: { js: number; fonts: number; other: number };
+}
+
+// Given as text: a function from this file would carry the TypeScript runner's helpers along.
+const readinessProbe = `
+  window.__ready = undefined;
+  const timer = setInterval(() => {
+    const field = document.querySelector('input[aria-label=${JSON.stringify(FIELD)}]');
+    if (field && !field.disabled) { window.__ready = performance.now(); clearInterval(timer); }
+  }, 2);
+`;
+
+async function measure(browser: Browser, origin: string, session?: string): Promise<Loaded> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (session) await context.addInitScript(session);
+  await context.addInitScript(readinessProbe);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, {
+    timeout: 60_000,
+  });
+  // It must really take typing.
+  await page.getByLabel(FIELD).fill('901234567');
+  if ((await page.getByLabel(FIELD).inputValue()).replace(/\D/g, '') !== '901234567') {
+    throw new Error('the field did not take the typed text');
+  }
+  const result = await page.evaluate(() => {
+    const ready = (window as unknown as { __ready: number }).__ready;
+    const bytes = { js: 0, fonts: 0, other: 0 };
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (entry.responseEnd > ready) continue;
+      const size = entry.encodedBodySize;
+      if (/\.js(\?|$)/.test(entry.name)) bytes.js += size;
+      else if (/\.(ttf|otf|woff2?)(\?|$)/.test(entry.name)) bytes.fonts += size;
+      else bytes.other += size;
+    }
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    bytes.other += nav?.encodedBodySize ?? 0;
+    return { readyMs: ready, bytes };
+  });
+  await context.close();
+  return result;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+/** Script files the page has loaded so far. */
+async function scripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .map((e) => e.name)
+      .filter((name) => /\.js(\?|$)/.test(name)),
+  );
+}
+
+async function lazyParts(browser: Browser, origin: string, session: string): Promise<string> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(session);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByRole('tab', { name: 'Ishlar' }).click();
+  await page.waitForTimeout(1500);
+  const before = await scripts(page);
+  const texts = async (urls: string[]) =>
+    (await Promise.all(urls.map((u) => page.evaluate((url) => fetch(url).then((r) => r.text()), u)))).join(
+      '\n',
+    );
+  const has = (text: string) => ({
+    map: text.includes('leafletjs.com'),
+    datePicker: text.includes('react-native-paper-dates') || text.includes('DatePickerModal'),
+  });
+  const atStart = has(await texts(before));
+  await page
+    .getByLabel("Yangi ish e'loni")
+    .or(page.getByRole('button', { name: /qo'shish|yangi/i }))
+    .first()
+    .click();
+  await page.waitForTimeout(3000);
+  const after = (await scripts(page)).filter((u) => !before.includes(u));
+  const onOpen = has(await texts(after));
+  await context.close();
+  const ok = !atStart.map && !atStart.datePicker && onOpen.map && onOpen.datePicker;
+  return (
+    `map code at start: ${atStart.map ? 'yes' : 'no'}, date picker at start: ${atStart.datePicker ? 'yes' : 'no'}; ` +
+    `loaded when the job form opens: map ${onOpen.map ? 'yes' : 'no'}, date picker ${onOpen.datePicker ? 'yes' : 'no'} ` +
+    `(${after.length} more script files) — ${ok ? 'target met' : 'target MISSED'}`
+  );
+}
+
+async function main(): Promise<void> {
+  await ensureE2eBuild();
+  const blankDist = await buildBlankApp();
+  const portal = await startPortal({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    demo: true,
+    quiet: true,
+  });
+  const app = await startWebhost({ portalOrigin: portal.origin, distDir: E2E_DIST, port: 0 });
+  const blank = await startWebhost({ portalOrigin: portal.origin, distDir: blankDist, port: 0 });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const appRuns: Loaded[] = [];
+    const blankRuns: Loaded[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      blankRuns.push(await measure(browser, blank.origin));
+      appRuns.push(await measure(browser, app.origin));
+    }
+    const appMs = median(appRuns.map((r) => r.readyMs));
+    const blankMs = median(blankRuns.map((r) => r.readyMs));
+    const ratio = appMs / blankMs;
+    const line = (name: string, ms: number, b: Loaded['bytes']) =>
+      `  ${name}: ${ms.toFixed(0)} ms to a field taking input; JS ${kb(b.js)}, fonts ${kb(b.fonts)}, other ${kb(b.other)}`;
+    console.log(`browser start-up, median of ${RUNS} cold loads each`);
+    console.log(line('VELMORA Employer (sign-in screen)', appMs, appRuns[0].bytes));
+    console.log(line('blank Expo app with the Paper provider', blankMs, blankRuns[0].bytes));
+    console.log(`  ratio ${ratio.toFixed(2)}x (target at most 1.3x: ${ratio <= 1.3 ? 'met' : 'MISSED'})`);
+    const stored = await sessionText(portal.origin, undefined, (p) => portal.latestCode(p));
+    const session = `window.localStorage.setItem(${JSON.stringify(SESSION_STORE_KEY)}, ${JSON.stringify(stored)});`;
+    console.log(`  ${await lazyParts(browser, app.origin, session)}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    await portal.close();
+    await fs.rm(path.dirname(blankDist), { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
