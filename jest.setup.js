@@ -9,7 +9,7 @@ jest.mock(
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props, ref) => {
+  const WebView = React.forwardRef(function WebView(props, ref) {
     React.useImperativeHandle(ref, () => ({ injectJavaScript: () => {}, postMessage: () => {} }));
     return React.createElement(View, { testID: props.testID ?? 'webview' });
   });

@@ -368,7 +368,8 @@ test('every HTML reader reads generated and damaged pages without failing', () =
     { numRuns: RUNS },
   );
   for (const [part, pages] of Object.entries(reached)) {
-    expect([part, pages > RUNS / 100]).toEqual([part, true]);
+    // The rarest part (a whole edit form) comes up in about 1 % of pages; a quarter of that is a safe floor.
+    expect([part, pages > RUNS / 400]).toEqual([part, true]);
   }
 });
 
