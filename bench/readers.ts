@@ -72,18 +72,22 @@ let worst = 0;
 for (const c of cases) {
   const bytes = Buffer.byteLength(c.html, 'utf8');
   const result = c.read(c.html);
-  // Warm both paths, then alternate them so drift hits both alike.
-  for (let i = 0; i < 3; i++) {
+  // Warm both paths until the engine has settled on its optimised code.
+  const warmUntil = Date.now() + Math.min(1000, budgetMs / 2);
+  while (Date.now() < warmUntil) {
     parseDocument(c.html);
     c.read(c.html);
   }
-  const parse: number[] = [];
-  const full: number[] = [];
-  const until = Date.now() + budgetMs;
-  while (Date.now() < until || parse.length < 5) {
-    parse.push(timeOnce(() => parseDocument(c.html)));
-    full.push(timeOnce(() => c.read(c.html)));
-  }
+  // Each side in its own block after a collection, so one side's garbage is not charged to the other.
+  const sample = (run: () => unknown): number[] => {
+    (globalThis as { gc?: () => void }).gc?.();
+    const times: number[] = [];
+    const until = Date.now() + budgetMs / 2;
+    while (Date.now() < until || times.length < 5) times.push(timeOnce(run));
+    return times;
+  };
+  const parse = sample(() => parseDocument(c.html));
+  const full = sample(() => c.read(c.html));
   const parseMs = median(parse);
   const fullMs = median(full);
   const ratio = fullMs / parseMs;

@@ -4,10 +4,10 @@ import path from 'node:path';
 
 const here = __dirname;
 const runs: { title: string; args: string[] }[] = [
-  { title: 'readers (JIT)', args: ['--import', 'tsx', path.join(here, 'readers.ts')] },
+  { title: 'readers (JIT)', args: ['--expose-gc', '--import', 'tsx', path.join(here, 'readers.ts')] },
   {
     title: 'readers (no JIT, as on phones)',
-    args: ['--jitless', '--import', 'tsx', path.join(here, 'readers.ts')],
+    args: ['--jitless', '--expose-gc', '--import', 'tsx', path.join(here, 'readers.ts')],
   },
   { title: 'shell first load (Chromium)', args: ['--import', 'tsx', path.join(here, 'shell.ts')] },
   {
