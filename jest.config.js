@@ -5,6 +5,9 @@ const rnTransformIgnore = [
 ];
 
 module.exports = {
+  // On a fresh machine the first test of a file also pays for transforming the whole UI toolkit;
+  // five seconds is not enough for that, though every test is quick once the cache is warm.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -9,6 +9,8 @@ const runs: { title: string; args: string[] }[] = [
     title: 'readers (no JIT, as on phones)',
     args: ['--jitless', '--expose-gc', '--import', 'tsx', path.join(here, 'readers.ts')],
   },
+  { title: 'readers (Hermes)', args: ['--import', 'tsx', path.join(here, 'hermes.ts')] },
+  { title: 'browser start-up (Chromium)', args: ['--import', 'tsx', path.join(here, 'startup.ts')] },
   { title: 'shell first load (Chromium)', args: ['--import', 'tsx', path.join(here, 'shell.ts')] },
   {
     title: 'students tab over 1,000 students (Chromium)',

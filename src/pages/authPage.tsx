@@ -351,7 +351,7 @@ function PrefixedNativeInput({
   }
   return (
     <View style={[box, styles.prefixRow]} onLayout={onLayout}>
-      {prefix !== '' ? <Text style={text}>{prefix}</Text> : null}
+      {prefix !== '' ? <Text style={[text, styles.prefixText]}>{prefix}</Text> : null}
       <NativeTextInput
         {...inputProps}
         ref={ref}
@@ -436,6 +436,8 @@ const styles = StyleSheet.create({
   input: { backgroundColor: palette.white },
   outline: { borderRadius: 16 },
   prefixRow: { flexDirection: 'row', alignItems: 'center' },
+  // A browser would drop the prefix's closing blank at the end of its box.
+  prefixText: Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : {},
   prefixedInput: { flex: 1, alignSelf: 'stretch', padding: 0, margin: 0 },
   _btnStyle: { borderRadius: sizes.mainButtonRadius, backgroundColor: palette.brandGreen },
   mainButtonContent: {

@@ -1,0 +1,136 @@
+// The reader benchmark's cases and timing, free of Node's own APIs so the same code also runs
+// under other engines (Hermes). Each reader goes over a generated large page, against htmlparser2's
+// parse alone on the same bytes (the floor any reader pays); the target is 1.3x.
+import { parseDocument } from 'htmlparser2';
+
+import { readApplications } from '../src/services/readers/applications';
+import { parseHtml } from '../src/services/readers/html';
+import { readJobEditData } from '../src/services/readers/jobForm';
+import { readProfile } from '../src/services/readers/profile';
+import { readStudentDetail } from '../src/services/readers/studentDetail';
+import { readStudentsPage } from '../src/services/readers/students';
+import { applicationsPage, jobEditPage, profilePage, studentDetailPage, studentsPage } from './pages';
+
+export interface Case {
+  name: string;
+  html: string;
+  read: (html: string) => unknown;
+  /** A figure from the result proving the reader found what the page holds. */
+  check: (result: unknown) => string;
+}
+
+export const cases: Case[] = [
+  {
+    name: 'students page, 1,000 cards',
+    html: studentsPage(1000),
+    read: (html) => readStudentsPage(parseHtml(html)),
+    check: (r) => `${(r as ReturnType<typeof readStudentsPage>).students.length} students`,
+  },
+  {
+    name: 'applications page, 1,000 cards',
+    html: applicationsPage(1000),
+    read: (html) => readApplications(parseHtml(html)),
+    check: (r) => `${(r as ReturnType<typeof readApplications>).applications.length} applications`,
+  },
+  {
+    name: 'student profile, 200 certificates, 50 categories, 100 work entries',
+    html: studentDetailPage(200, 50, 100),
+    read: (html) => readStudentDetail(parseHtml(html)),
+    check: (r) => {
+      const d = r as ReturnType<typeof readStudentDetail>;
+      return `${d.certificates.length} certificates, ${d.skillsByCategory.size} categories, ${d.workExperience.length} work`;
+    },
+  },
+  {
+    name: 'job edit page, 500 options per select',
+    html: jobEditPage(500, 7),
+    read: (html) => readJobEditData(parseHtml(html), 7),
+    check: (r) => `city ${(r as ReturnType<typeof readJobEditData>).cityId}`,
+  },
+  {
+    name: 'profile page',
+    html: profilePage(),
+    read: (html) => readProfile(parseHtml(html)),
+    check: (r) => `name "${(r as ReturnType<typeof readProfile>).companyName}"`,
+  },
+];
+
+export interface BenchHost {
+  /** A clock in milliseconds. */
+  now(): number;
+  print(line: string): void;
+  /** Time to spend on each case. */
+  budgetMs: number;
+  engine: string;
+  /** Frees garbage between the two sides, where the engine allows it. */
+  collect?(): void;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Runs every case and prints its figures; returns the worst ratio. */
+export function runReaderBench(host: BenchHost): number {
+  const { now, print, budgetMs } = host;
+  // A clock with coarse ticks needs several calls per sample to measure anything.
+  const timeBatch = (run: () => unknown, repeat: number): number => {
+    const start = now();
+    for (let i = 0; i < repeat; i++) run();
+    return (now() - start) / repeat;
+  };
+  print(`readers under ${host.engine}`);
+  let worst = 0;
+  for (const c of cases) {
+    const bytes = utf8Length(c.html);
+    const result = c.read(c.html);
+    // Warm both paths until the engine has settled on its optimised code.
+    const warmUntil = now() + Math.min(1000, budgetMs / 4);
+    while (now() < warmUntil) {
+      parseDocument(c.html);
+      c.read(c.html);
+    }
+    const once = Math.max(
+      timeBatch(() => parseDocument(c.html), 1),
+      0.001,
+    );
+    const repeat = Math.max(1, Math.ceil(5 / once));
+    // Each side in its own block after a collection, so one side's garbage is not charged to the other.
+    const sample = (run: () => unknown): number[] => {
+      host.collect?.();
+      const times: number[] = [];
+      const until = now() + budgetMs / 2;
+      while (now() < until || times.length < 5) times.push(timeBatch(run, repeat));
+      return times;
+    };
+    const parse = sample(() => parseDocument(c.html));
+    const full = sample(() => c.read(c.html));
+    const parseMs = median(parse);
+    const fullMs = median(full);
+    const ratio = fullMs / parseMs;
+    worst = Math.max(worst, ratio);
+    const mbps = (ms: number) => (bytes / 1e6 / (ms / 1000)).toFixed(1);
+    print(
+      `  ${c.name}: ${(bytes / 1024).toFixed(0)} KB, ${c.check(result)}; parse ${parseMs.toFixed(2)} ms ` +
+        `(${mbps(parseMs)} MB/s), reader ${fullMs.toFixed(2)} ms (${mbps(fullMs)} MB/s), ` +
+        `ratio ${ratio.toFixed(2)}x ${ratio <= 1.3 ? 'target met' : 'target MISSED'} (${parse.length} samples)`,
+    );
+  }
+  print(`  worst ratio ${worst.toFixed(2)}x (target 1.3x)`);
+  return worst;
+}
