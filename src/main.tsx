@@ -10,7 +10,7 @@ import { SnackProvider } from './kit/snack';
 import { useMountedRef } from './kit/useMounted';
 import type { AppUpdateStatus } from './models/employerModels';
 import { AuthPage } from './pages/authPage';
-import { EmployerShellPage } from './pages/employerShellPage';
+import { ShellEntry } from './pages/shellEntry';
 import { ForceUpdatePage } from './pages/forceUpdatePage';
 import { getInstalledVersionName } from './platform/appInfo';
 import { createHttpClient } from './platform/http';
@@ -115,7 +115,7 @@ function _chooseScreen(
       />
     );
   }
-  if (state.isLoggedIn) return <EmployerShellPage api={api} onLogout={onLogout} />;
+  if (state.isLoggedIn) return <ShellEntry api={api} onLogout={onLogout} />;
   return <AuthPage api={api} onLoggedIn={onLoggedIn} />;
 }
 
