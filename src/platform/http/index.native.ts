@@ -3,6 +3,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { decodeBody, encodeUtf8 } from './charset';
 import { encodeMultipart } from './multipart';
 import { sendWithRedirects } from './redirects';
+import { withTimeLimit } from './timeLimit';
 import {
   DEFAULT_TIMEOUT_MS,
   HttpTransportError,
@@ -49,29 +50,10 @@ export function createFetchHttpClient(fetchImpl: FetchFunction, options: HttpCli
   return { send: (request) => _send(fetchImpl, request, defaultLimit) };
 }
 
-async function _send(
-  fetchImpl: FetchFunction,
-  request: HttpRequest,
-  defaultLimit: number,
-): Promise<HttpResponse> {
-  const controller = new AbortController();
-  const exchange = sendWithRedirects(request, (r) => _exchange(fetchImpl, r, controller.signal));
-  const limit = request.timeoutMs ?? defaultLimit;
-  if (limit === undefined || !(limit > 0)) return exchange;
-
-  // One limit for the whole exchange: every redirect and the complete body of the last answer.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new HttpTransportError(`No complete answer within ${limit} ms`, { timedOut: true }));
-    }, limit);
-  });
-  try {
-    return await Promise.race([exchange, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+function _send(fetchImpl: FetchFunction, request: HttpRequest, defaultLimit: number): Promise<HttpResponse> {
+  return withTimeLimit(request, defaultLimit, (signal) =>
+    sendWithRedirects(request, (r) => _exchange(fetchImpl, r, signal)),
+  );
 }
 
 async function _exchange(

@@ -5,6 +5,7 @@ import { URL } from 'node:url';
 import { decodeBody, encodeUtf8 } from './charset';
 import { encodeMultipart } from './multipart';
 import { sendWithRedirects } from './redirects';
+import { withTimeLimit } from './timeLimit';
 import {
   DEFAULT_TIMEOUT_MS,
   HttpTransportError,
@@ -20,25 +21,10 @@ export function createNodeHttpClient(options: HttpClientOptions = {}): HttpClien
   return { send: (request) => _send(request, defaultLimit) };
 }
 
-async function _send(request: HttpRequest, defaultLimit: number): Promise<HttpResponse> {
-  const controller = new AbortController();
-  const exchange = sendWithRedirects(request, (r) => _exchange(r, controller.signal));
-  const limit = request.timeoutMs ?? defaultLimit;
-  if (limit === undefined || !(limit > 0)) return exchange;
-
-  // One limit for the whole exchange: every redirect and the complete body of the last answer.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new HttpTransportError(`No complete answer within ${limit} ms`, { timedOut: true }));
-    }, limit);
-  });
-  try {
-    return await Promise.race([exchange, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+function _send(request: HttpRequest, defaultLimit: number): Promise<HttpResponse> {
+  return withTimeLimit(request, defaultLimit, (signal) =>
+    sendWithRedirects(request, (r) => _exchange(r, signal)),
+  );
 }
 
 async function _requestBody(
