@@ -1,75 +1,22 @@
 // The posting operations against the local portal: sign in as the demo company, then create, read
 // back, edit and delete one posting through the same EmployerApi the app uses.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { resolve } from 'node:path';
-import { createInterface } from 'node:readline';
-
-// eslint-disable-next-line no-restricted-imports -- tests build the Node client the services take
-import { createNodeHttpClient } from '../platform/http/node';
-// eslint-disable-next-line no-restricted-imports -- and the in-memory store of the session
-import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import type { RunningPortal } from '../../portal/server';
 import type { EmployerJob, JobFormData } from '../models/employerModels';
-import { EmployerApi } from './employerApi';
+import type { EmployerApi } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
-import { SessionService } from './sessionService';
+import { signedInApi, startLocalPortal } from './testing/localPortal';
 
-const phone = '+998901234567';
-
-let portal: { origin: string; process: ChildProcess };
+let portal: RunningPortal;
 let api: EmployerApi;
-
-// The portal's web framework ships modules Jest cannot load, so it runs beside the test under tsx:
-// startPortal with a throw-away database, its origin printed as the first line.
-const _portalScript = `
-  const { startPortal } = require(${JSON.stringify(resolve(__dirname, '../../portal/server.ts'))});
-  startPortal({ port: 0, dbPath: ':memory:', demo: true, quiet: true }).then((running) => {
-    process.stdout.write(running.origin + '\\n');
-    process.stdin.on('end', () => running.close().then(() => process.exit(0)));
-    process.stdin.resume();
-  });
-`;
-
-async function startLocalPortal(): Promise<typeof portal> {
-  const child = spawn(process.execPath, ['--import', 'tsx', '-e', _portalScript], {
-    cwd: resolve(__dirname, '../..'),
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const [origin] = (await Promise.race([
-    once(lines, 'line'),
-    once(child, 'exit').then(() => {
-      throw new Error('The local portal did not start');
-    }),
-  ])) as [string];
-  return { origin, process: child };
-}
-
-async function demoCode(): Promise<string> {
-  const answer = await createNodeHttpClient().send({
-    method: 'GET',
-    url: `${portal.origin}/__demo/codes`,
-    headers: {},
-    followRedirects: false,
-  });
-  const codes = JSON.parse(answer.bodyText) as Record<string, string>;
-  return codes[phone];
-}
 
 beforeAll(async () => {
   portal = await startLocalPortal();
-  api = new EmployerApi(createNodeHttpClient(), new SessionService(new MemoryKeyValueStore()), portal.origin);
-  expect(await api.requestLoginCode(phone)).toBeNull();
-  expect(await api.verifyLoginCode(phone, await demoCode())).toBeNull();
+  ({ api } = await signedInApi(portal.origin));
   expect(api.session.isEmployerLoggedIn).toBe(true);
-}, 60_000);
+});
 
 afterAll(async () => {
-  if (!portal) return;
-  // Closing its input lets the portal shut down in order.
-  const exited = once(portal.process, 'exit');
-  portal.process.stdin?.end();
-  await exited;
+  await portal?.close();
 });
 
 function futureDay(daysAhead: number): string {

@@ -2,55 +2,26 @@
 // the real redirect with its session cookie, with the code read from the portal's demo list the
 // way a user reads it from the Telegram bot. The odd answers a real portal might give (a 500 that
 // still says "waiting", an HTML page, a cookie-less redirect) are in employerApi.test.ts.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { resolve } from 'node:path';
-import { createInterface } from 'node:readline';
-
+import type { RunningPortal } from '../../portal/server';
 // eslint-disable-next-line no-restricted-imports -- tests build the Node client the services take
 import { createNodeHttpClient } from '../platform/http/node';
 // eslint-disable-next-line no-restricted-imports -- and the in-memory store of the session
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from './employerApi';
 import { SESSION_STORE_KEY, SessionService } from './sessionService';
+import { DEMO_PHONE, demoCode, startLocalPortal } from './testing/localPortal';
 
-// The seeded demo company's phone.
-const demoPhone = '+998901234567';
+const demoPhone = DEMO_PHONE;
 const wrongCode = "Kod noto'g'ri yoki muddati o'tgan";
 
-let portal: { origin: string; process: ChildProcess };
-
-// Jest cannot load the portal's web framework, so the portal runs beside the test under tsx:
-// startPortal with a throw-away database, its origin printed as the first line.
-const _portalScript = `
-  const { startPortal } = require(${JSON.stringify(resolve(__dirname, '../../portal/server.ts'))});
-  startPortal({ port: 0, dbPath: ':memory:', demo: true, quiet: true }).then((running) => {
-    process.stdout.write(running.origin + '\\n');
-    process.stdin.on('end', () => running.close().then(() => process.exit(0)));
-    process.stdin.resume();
-  });
-`;
+let portal: RunningPortal;
 
 beforeAll(async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', '-e', _portalScript], {
-    cwd: resolve(__dirname, '../..'),
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const [origin] = (await Promise.race([
-    once(lines, 'line'),
-    once(child, 'exit').then(() => {
-      throw new Error('The local portal did not start');
-    }),
-  ])) as [string];
-  portal = { origin, process: child };
-}, 60_000);
+  portal = await startLocalPortal();
+});
 
 afterAll(async () => {
-  if (!portal) return;
-  const exited = once(portal.process, 'exit');
-  portal.process.stdin?.end();
-  await exited;
+  await portal?.close();
 });
 
 /** A fresh device: its own store, session and portal client. */
@@ -62,14 +33,8 @@ async function newDevice() {
 }
 
 /** The code the bot would have sent to this phone, from the portal's demo list. */
-async function codeFor(phone: string): Promise<string | undefined> {
-  const answer = await createNodeHttpClient().send({
-    method: 'GET',
-    url: `${portal.origin}/__demo/codes`,
-    headers: {},
-    followRedirects: false,
-  });
-  return (JSON.parse(answer.bodyText) as Record<string, string>)[phone];
+function codeFor(phone: string): Promise<string | undefined> {
+  return demoCode(portal.origin, phone);
 }
 
 /** Another code of the same length, certainly not the one sent. */
