@@ -1,34 +1,21 @@
 // The applications and chat operations against the local portal: sign in as the demo company, read
 // a posting's applications, change one's status and read it back, then talk in its chat.
-import { startPortal, type RunningPortal } from '../../portal/server';
+import type { RunningPortal } from '../../portal/server';
+import type { EmployerApplication, EmployerJob } from '../models/employerModels';
 // eslint-disable-next-line no-restricted-imports -- tests build the Node client the services take
 import { createNodeHttpClient } from '../platform/http/node';
 // eslint-disable-next-line no-restricted-imports -- and the in-memory store of the session
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
-import type { EmployerApplication, EmployerJob } from '../models/employerModels';
 import { EmployerApi, PortalMessageError, PortalStatusError, UnauthorizedException } from './employerApi';
 import { SessionService } from './sessionService';
-
-const phone = '+998901234567';
+import { signedInApi, startLocalPortal } from './testing/localPortal';
 
 let portal: RunningPortal;
 let api: EmployerApi;
 
-async function demoCode(): Promise<string> {
-  const answer = await createNodeHttpClient().send({
-    method: 'GET',
-    url: `${portal.origin}/__demo/codes`,
-    headers: {},
-    followRedirects: false,
-  });
-  return (JSON.parse(answer.bodyText) as Record<string, string>)[phone];
-}
-
 beforeAll(async () => {
-  portal = await startPortal({ port: 0, dbPath: ':memory:', demo: true, quiet: true });
-  api = new EmployerApi(createNodeHttpClient(), new SessionService(new MemoryKeyValueStore()), portal.origin);
-  expect(await api.requestLoginCode(phone)).toBeNull();
-  expect(await api.verifyLoginCode(phone, await demoCode())).toBeNull();
+  portal = await startLocalPortal();
+  ({ api } = await signedInApi(portal.origin));
 });
 
 afterAll(async () => {

@@ -1,5 +1,5 @@
 // Student search and profiles against the local portal: real pages, real session, real files.
-import { startPortal, type RunningPortal } from '../../portal/server';
+import type { RunningPortal } from '../../portal/server';
 // eslint-disable-next-line no-restricted-imports -- the test talks to the local portal through the real Node client
 import { createNodeHttpClient } from '../platform/http/node';
 // eslint-disable-next-line no-restricted-imports -- a throw-away session store for the test's sign-in
@@ -7,8 +7,9 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { EmployerStudent } from '../models/employerModels';
 import { EmployerApi, UnauthorizedException } from './employerApi';
 import { SessionService } from './sessionService';
+import { DEMO_PHONE, demoCode, startLocalPortal } from './testing/localPortal';
 
-const PHONE = '+998901234567';
+const PHONE = DEMO_PHONE;
 
 let portal: RunningPortal;
 let api: EmployerApi;
@@ -16,8 +17,7 @@ let everyone: readonly EmployerStudent[];
 
 async function signIn(target: EmployerApi): Promise<void> {
   expect(await target.requestLoginCode(PHONE)).toBeNull();
-  const codes = JSON.parse((await _get('/__demo/codes')).bodyText) as Record<string, string>;
-  expect(await target.verifyLoginCode(PHONE, codes[PHONE])).toBeNull();
+  expect(await target.verifyLoginCode(PHONE, (await demoCode(portal.origin, PHONE)) ?? '')).toBeNull();
 }
 
 function _get(path: string) {
@@ -30,7 +30,7 @@ function _get(path: string) {
 }
 
 beforeAll(async () => {
-  portal = await startPortal({ port: 0, host: '127.0.0.1', dbPath: ':memory:', demo: true, quiet: true });
+  portal = await startLocalPortal();
   api = new EmployerApi(createNodeHttpClient(), new SessionService(new MemoryKeyValueStore()), portal.origin);
   await signIn(api);
   everyone = (await api.fetchStudents({})).students;
