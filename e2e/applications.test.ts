@@ -3,30 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifact, startStack, type Stack } from './harness';
-
-// The seeded demo company.
-const phoneDigits = '901234567';
-const fullPhone = `+998${phoneDigits}`;
-
-async function demoCode(stack: Stack): Promise<string> {
-  const answer = await fetch(`${stack.portal.origin}/__demo/codes`);
-  const codes = (await answer.json()) as Record<string, string>;
-  const code = codes[fullPhone] ?? '';
-  assert.match(code, /^\d{5}$/, 'the portal holds a five-digit code for the demo phone');
-  return code;
-}
-
-async function signIn(stack: Stack, page: Page): Promise<void> {
-  await page.goto(stack.appOrigin);
-  await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
-  await page.getByLabel('Telefon (901234567)').fill(phoneDigits);
-  await page.getByText("Kod so'rash").click();
-  await page.getByText(`Kod ${fullPhone} raqamiga Telegram orqali yuborildi.`).waitFor();
-  await page.getByLabel('5 xonali kod').fill(await demoCode(stack));
-  await page.getByText('Tasdiqlash').click();
-  await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 15_000 });
-}
+import { artifact, signInAsDemo, startStack, type Stack } from './harness';
 
 describe('applications and chat in the browser', () => {
   let stack: Stack;
@@ -38,7 +15,7 @@ describe('applications and chat in the browser', () => {
     ({ context, page } = await stack.newPhonePage());
     // The bot opens in a new tab after the code request; nothing can load there without a network.
     context.on('page', (popup) => void popup.close());
-    await signIn(stack, page);
+    await signInAsDemo(stack, page);
   });
   after(async () => {
     await context?.close();

@@ -170,6 +170,31 @@ export async function startStack(options?: {
   }
 }
 
+/** The seeded demo company's phone: the digits typed after the fixed "+998 ", and the whole number. */
+export const DEMO_PHONE_DIGITS = '901234567';
+export const DEMO_PHONE = `+998${DEMO_PHONE_DIGITS}`;
+
+/** The code the bot would have sent, read from the portal's demo list. */
+export async function demoCode(stack: Stack, phone = DEMO_PHONE): Promise<string> {
+  const answer = await fetch(`${stack.portal.origin}/__demo/codes`);
+  const codes = (await answer.json()) as Record<string, string>;
+  const code = codes[phone] ?? '';
+  if (!/^\d{5}$/.test(code)) throw new Error(`the portal holds no five-digit code for ${phone}`);
+  return code;
+}
+
+/** Signs in as the demo company the way a user does, and waits for the shell. */
+export async function signInAsDemo(stack: Stack, page: Page): Promise<void> {
+  await page.goto(stack.appOrigin);
+  await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+  await page.getByLabel('Telefon (901234567)').fill(DEMO_PHONE_DIGITS);
+  await page.getByText("Kod so'rash").click();
+  await page.getByText(`Kod ${DEMO_PHONE} raqamiga Telegram orqali yuborildi.`).waitFor();
+  await page.getByLabel('5 xonali kod').fill(await demoCode(stack));
+  await page.getByText('Tasdiqlash').click();
+  await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
+}
+
 export function artifact(name: string): string {
   return path.join(ARTIFACTS, name);
 }

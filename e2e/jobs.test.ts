@@ -3,27 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { artifact, startStack, type Stack } from './harness';
+import { artifact, signInAsDemo, startStack, type Stack } from './harness';
 
 // The seeded demo company.
-const phoneDigits = '901234567';
-const fullPhone = `+998${phoneDigits}`;
 
 function localDay(daysAhead: number): string {
   const day = new Date(Date.now() + daysAhead * 24 * 60 * 60 * 1000);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-async function signIn(stack: Stack, page: Page) {
-  await page.goto(stack.appOrigin);
-  await page.getByLabel('Telefon (901234567)').fill(phoneDigits);
-  await page.getByText("Kod so'rash").click();
-  await page.getByText(`Kod ${fullPhone} raqamiga Telegram orqali yuborildi.`).waitFor();
-  const codes = (await (await fetch(`${stack.portal.origin}/__demo/codes`)).json()) as Record<string, string>;
-  await page.getByLabel('5 xonali kod').fill(codes[fullPhone]);
-  await page.getByText('Tasdiqlash').click();
-  await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 15_000 });
 }
 
 // Every tab stays mounted, so a title shows in several places; cards are found by their test ids.
@@ -51,7 +38,7 @@ describe('job postings in the browser', () => {
     const { context, page } = await stack.newPhonePage();
     // The bot's tab cannot load anything here.
     context.on('page', (popup) => void (popup !== page && popup.close()));
-    await signIn(stack, page);
+    await signInAsDemo(stack, page);
 
     // Map code is fetched only once the form opens.
     const scripts: string[] = [];

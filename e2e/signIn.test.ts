@@ -2,19 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { RELAY_PATH } from '../webhost/server';
-import { artifact, startStack, type Stack } from './harness';
+import { artifact, DEMO_PHONE, DEMO_PHONE_DIGITS, demoCode, startStack, type Stack } from './harness';
 
 // The seeded demo company.
-const phoneDigits = '901234567';
-const fullPhone = `+998${phoneDigits}`;
-
-async function demoCode(stack: Stack): Promise<string> {
-  const answer = await fetch(`${stack.portal.origin}/__demo/codes`);
-  const codes = (await answer.json()) as Record<string, string>;
-  const code = codes[fullPhone];
-  assert.match(code ?? '', /^\d{5}$/, 'the portal holds a five-digit code for the demo phone');
-  return code;
-}
+const phoneDigits = DEMO_PHONE_DIGITS;
+const fullPhone = DEMO_PHONE;
 
 describe('signing in in the browser', () => {
   let stack: Stack;

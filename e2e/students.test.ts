@@ -4,21 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { artifact, startStack, type Stack } from './harness';
-
-const PHONE_DIGITS = '901234567';
-
-async function signIn(stack: Stack, page: Page): Promise<void> {
-  await page.goto(stack.appOrigin);
-  await page.getByLabel('Telefon (901234567)').fill(PHONE_DIGITS);
-  await page.getByText("Kod so'rash").click();
-  const codeField = page.getByLabel('5 xonali kod');
-  await codeField.waitFor({ timeout: 30_000 });
-  const codes = (await (await fetch(`${stack.portal.origin}/__demo/codes`)).json()) as Record<string, string>;
-  await codeField.fill(codes[`+998${PHONE_DIGITS}`]);
-  await page.getByText('Tasdiqlash').click();
-  await page.getByRole('tab', { name: 'Talabalar' }).waitFor({ timeout: 30_000 });
-}
+import { artifact, signInAsDemo, startStack, type Stack } from './harness';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
@@ -31,7 +17,7 @@ describe('student search in the browser', () => {
 
   test('filter the students, open one, see the certificates and skills and open a file', async () => {
     const { context, page } = await stack.newPhonePage();
-    await signIn(stack, page);
+    await signInAsDemo(stack, page);
     await page.getByRole('tab', { name: 'Talabalar' }).click();
     await visible(page, 'Talabalar Bazasi').waitFor();
     await visible(page, 'Qidirish').waitFor({ timeout: 30_000 });
