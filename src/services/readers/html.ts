@@ -1,8 +1,8 @@
 import { compile, selectAll as cssSelectAll, selectOne as cssSelectOne } from 'css-select';
-import type { AnyNode, Document, Element } from 'domhandler';
+import type { AnyNode, Document, Element, ParentNode, Text } from 'domhandler';
 
 import { parseDocument } from 'htmlparser2';
-import { isTag, textContent } from 'domutils';
+import { isTag } from 'domutils';
 
 import { compileSelector, findAllMatching, findFirstMatching, type ElementTest } from './selectorEngine';
 
@@ -52,14 +52,42 @@ export function parentElement(node: AnyNode | null | undefined): Element | null 
 }
 
 const _whiteSpaceRun = /\s+/g;
+// Text that needs no collapsing: no white space at either end, none but single blanks inside.
+const _needsCollapse = /^\s|\s$|[^\S ]| {2}/;
 
 /** Collapses every run of white space (the no-break space included) to one blank and trims. */
 export function collapseWhiteSpace(text: string): string {
+  // Most labels are already clean; testing is cheaper than rebuilding the string.
+  if (!_needsCollapse.test(text)) return text;
   return text.replace(_whiteSpaceRun, ' ').trim();
+}
+
+/**
+ * The concatenated text of every text node under the node, in document order (comments and
+ * processing instructions give nothing); the same as domutils' textContent, without its arrays.
+ */
+export function rawText(node: AnyNode): string {
+  if (node.type === 'text') return (node as Text).data;
+  if (!('children' in node)) return '';
+  const children = (node as ParentNode).children;
+  // A lone text child is the common case: its data is the answer as it stands.
+  if (children.length === 1 && children[0].type === 'text') return (children[0] as Text).data;
+  let text = '';
+  const stack: AnyNode[] = [];
+  for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
+  while (stack.length > 0) {
+    const current = stack.pop() as AnyNode;
+    if (current.type === 'text') text += (current as Text).data;
+    else if ('children' in current) {
+      const inner = (current as ParentNode).children;
+      for (let index = inner.length - 1; index >= 0; index--) stack.push(inner[index]);
+    }
+  }
+  return text;
 }
 
 /** The element-text rule: text content, white space collapsed, trimmed; a missing element gives "". */
 export function textOf(node: AnyNode | null | undefined): string {
   if (!node) return '';
-  return collapseWhiteSpace(textContent(node));
+  return collapseWhiteSpace(rawText(node));
 }

@@ -204,48 +204,39 @@ function _startNodes(root: AnyNode | AnyNode[]): AnyNode[] {
   return 'children' in root ? root.children : [];
 }
 
+// Both walks keep one stack of nodes still to visit, children pushed last-first so they come off in
+// document order: no recursion (a deeply nested hostile page must not exhaust the call stack), and
+// far less bookkeeping per node than a stack of child lists with positions.
+function _pushReversed(stack: AnyNode[], nodes: readonly AnyNode[]): void {
+  for (let index = nodes.length - 1; index >= 0; index--) stack.push(nodes[index]);
+}
+
 /** Every match among the start nodes and their descendants, in document order. */
 export function findAllMatching(test: ElementTest, root: AnyNode | AnyNode[]): Element[] {
   const found: Element[] = [];
-  // An explicit stack: a deeply nested hostile page must not exhaust the call stack.
-  const lists: AnyNode[][] = [_startNodes(root)];
-  const positions: number[] = [0];
-  while (lists.length > 0) {
-    const top = lists.length - 1;
-    const list = lists[top];
-    if (positions[top] >= list.length) {
-      lists.pop();
-      positions.pop();
-      continue;
-    }
-    const node = list[positions[top]++];
+  const stack: AnyNode[] = [];
+  _pushReversed(stack, _startNodes(root));
+  while (stack.length > 0) {
+    const node = stack.pop() as AnyNode;
     if (!_isElement(node)) continue;
     if (test(node)) found.push(node);
-    if (node.children.length > 0) {
-      lists.push(node.children);
-      positions.push(0);
-    }
+    const children = node.children;
+    if (children.length > 0) _pushReversed(stack, children);
   }
   return found;
 }
 
 /** The first match in document order, or null. */
 export function findFirstMatching(test: ElementTest, root: AnyNode | AnyNode[]): Element | null {
-  const lists: AnyNode[][] = [_startNodes(root)];
-  const positions: number[] = [0];
-  while (lists.length > 0) {
-    const top = lists.length - 1;
-    const list = lists[top];
-    if (positions[top] >= list.length) {
-      lists.pop();
-      positions.pop();
-      continue;
-    }
-    const node = list[positions[top]++];
-    if (_isElement(node) && test(node)) return node;
-    if ('children' in node && node.children.length > 0) {
-      lists.push(node.children);
-      positions.push(0);
+  const stack: AnyNode[] = [];
+  _pushReversed(stack, _startNodes(root));
+  while (stack.length > 0) {
+    const node = stack.pop() as AnyNode;
+    if (_isElement(node)) {
+      if (test(node)) return node;
+      if (node.children.length > 0) _pushReversed(stack, node.children);
+    } else if ('children' in node && node.children.length > 0) {
+      _pushReversed(stack, node.children);
     }
   }
   return null;
