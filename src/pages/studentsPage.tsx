@@ -1,19 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type DimensionValue,
-} from 'react-native';
-import { ActivityIndicator, Button, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type DimensionValue } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { palette } from '../core/palette';
 import { Avatar } from '../kit/avatar';
 import { MetaChip } from '../kit/metaChip';
+import { OptionMenu } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
@@ -37,7 +30,6 @@ import { studentsTexts as texts } from './studentsTexts';
 const _brand = palette.brandGreen;
 const _darkText = palette.darkestText;
 const _muted = palette.mutedGreyGreen;
-const _menuMaxHeight = 360;
 const _cellGap = 8;
 
 export interface StudentsPageProps {
@@ -233,63 +225,32 @@ interface PickerFieldProps {
 
 /** `_pickerField`: a drop-down over the portal's options, "Barchasi" first; choosing never searches. */
 function PickerField({ label, options, value, onPick }: PickerFieldProps) {
-  const [open, setOpen] = useState(false);
-  // Paper's menu is mounted afresh for every opening: reopening a mounted one can leave it hidden.
-  const [openings, setOpenings] = useState(0);
-  const [width, setWidth] = useState(0);
   const entries = _pickerEntries(options);
   const shown = _shownEntry(entries, value);
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Menu
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width > 0 ? { width } : null]}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: shown.label }}
-            onPress={() => {
-              setOpenings((count) => count + 1);
-              setOpen(true);
-            }}
-            style={styles.pickerBox}
-          >
-            <View style={styles.pickerTexts}>
-              <Text style={styles.pickerLabel} numberOfLines={1}>
-                {label}
-              </Text>
-              <Text style={styles.pickerValue} numberOfLines={2} ellipsizeMode="tail">
-                {shown.label}
-              </Text>
-            </View>
-            <MaterialCommunityIcons name="chevron-down" size={22} color={_brand} />
-          </Pressable>
-        }
-      >
-        <ScrollView style={styles.menuScroll} keyboardShouldPersistTaps="handled">
-          {entries.map((entry, index) => (
-            <TouchableRipple
-              // Values may repeat in a portal list, so the position keeps keys unique.
-              key={`${index}:${entry.value}`}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                setOpen(false);
-                onPick(entry.value);
-              }}
-              style={styles.menuItem}
-            >
-              <Text style={styles.menuItemText} numberOfLines={2} ellipsizeMode="tail">
-                {entry.label}
-              </Text>
-            </TouchableRipple>
-          ))}
-        </ScrollView>
-      </Menu>
-    </View>
+    <OptionMenu
+      options={entries}
+      onPick={onPick}
+      anchor={(open) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: shown.label }}
+          onPress={open}
+          style={styles.pickerBox}
+        >
+          <View style={styles.pickerTexts}>
+            <Text style={styles.pickerLabel} numberOfLines={1}>
+              {label}
+            </Text>
+            <Text style={styles.pickerValue} numberOfLines={2} ellipsizeMode="tail">
+              {shown.label}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-down" size={22} color={_brand} />
+        </Pressable>
+      )}
+    />
   );
 }
 
@@ -372,10 +333,6 @@ const styles = StyleSheet.create({
   pickerTexts: { flex: 1 },
   pickerLabel: { fontSize: 11.5, color: palette.messageCardText, fontWeight: '600' },
   pickerValue: { fontSize: 14, color: _darkText },
-  menu: { maxHeight: _menuMaxHeight, backgroundColor: palette.white },
-  menuScroll: { maxHeight: _menuMaxHeight },
-  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  menuItemText: { fontSize: 14.5, color: _darkText },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   emptyCard: { backgroundColor: palette.white, borderRadius: 18, padding: 20, alignItems: 'center' },
   emptyText: { color: _darkText, fontSize: 15 },
