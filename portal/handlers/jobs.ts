@@ -14,25 +14,9 @@ import {
   type OptionItem,
 } from '../pages/jobPages';
 
-interface JobRow {
+interface JobRow extends JobRecord {
   id: number;
   employer_id: number;
-  title: string;
-  description: string;
-  company_name: string;
-  job_type: string;
-  experience_required: string;
-  work_schedule: string;
-  work_hours_per_day: number | null;
-  salary_type: string;
-  salary_min: number | null;
-  salary_max: number | null;
-  city_id: number | null;
-  location_lat: number | null;
-  location_lng: number | null;
-  location_address: string;
-  extra_requirements: string;
-  deadline: string;
   is_active: number;
 }
 
