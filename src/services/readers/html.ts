@@ -1,4 +1,4 @@
-import { compile, selectAll as cssSelectAll, selectOne as cssSelectOne } from 'css-select';
+import { compile, is as cssIs, selectAll as cssSelectAll, selectOne as cssSelectOne } from 'css-select';
 import type { AnyNode, Document, Element, ParentNode, Text } from 'domhandler';
 
 import { parseDocument } from 'htmlparser2';
@@ -38,6 +38,44 @@ export function selectOne(selector: string, root: AnyNode | AnyNode[]): Element 
   const query = _query(selector);
   if ('fast' in query) return findFirstMatching(query.fast, root);
   return (cssSelectOne(query.css, root) as Element | null) ?? null;
+}
+
+/** The selector as a test of one element, as selectAll and selectOne apply it. */
+export function elementTest(selector: string): (element: Element) => boolean {
+  const query = _query(selector);
+  if ('fast' in query) return query.fast;
+  const { css } = query;
+  return (element) => cssIs(element, css);
+}
+
+type Leave = () => void;
+
+/**
+ * Visits every element under the root (the root excluded) in document order, as selectAll meets
+ * them, so a reader can gather everything it needs from one walk instead of one walk per selector.
+ * `after` schedules a function for when the element's whole subtree has been visited.
+ */
+export function walkElements(
+  root: AnyNode,
+  enter: (element: Element, after: (leave: Leave) => void) => void,
+): void {
+  if (!('children' in root)) return;
+  const stack: (AnyNode | Leave)[] = [];
+  const after = (leave: Leave) => {
+    stack.push(leave);
+  };
+  for (let index = root.children.length - 1; index >= 0; index--) stack.push(root.children[index]);
+  while (stack.length > 0) {
+    const item = stack.pop() as AnyNode | Leave;
+    if (typeof item === 'function') {
+      item();
+      continue;
+    }
+    if (item.type !== 'tag' && item.type !== 'script' && item.type !== 'style') continue;
+    enter(item, after);
+    const children = item.children;
+    for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
+  }
 }
 
 export function attr(element: Element | null | undefined, name: string): string | undefined {

@@ -1,5 +1,15 @@
 import type { JobFormData, JobFormOptions, SelectOption } from '../../models/employerModels';
-import { attr, selectAll, selectOne, textOf, type Document, type Element } from './html';
+import {
+  attr,
+  elementTest,
+  selectAll,
+  selectOne,
+  textOf,
+  walkElements,
+  type AnyNode,
+  type Document,
+  type Element,
+} from './html';
 
 // Names go into a quoted attribute selector; escaping keeps an odd name from changing the selector.
 function _quoted(text: string): string {
@@ -7,26 +17,90 @@ function _quoted(text: string): string {
 }
 
 /**
+ * Hands over, during one walk under `root`, each option that `select[name="N"] option` finds there,
+ * with the index of N among the names: an option counts for a name while any of its ancestors (above
+ * the root too) is a select of that name. A count per name, kept as the walk enters and leaves such
+ * selects, spares a walk of the page per name and the climb from every option to its ancestors.
+ */
+export function optionGatherer(
+  root: AnyNode,
+  names: readonly string[],
+  take: (option: Element, nameIndex: number) => void,
+): (element: Element, after: (leave: () => void) => void) => void {
+  const tests = names.map((name) => elementTest(`select[name=${_quoted(name)}]`));
+  const open = names.map(() => 0);
+  let openTotal = 0;
+  for (let node: AnyNode | null = root; node !== null; node = node.parent) {
+    if (node.type !== 'tag' && node.type !== 'script' && node.type !== 'style') continue;
+    for (let index = 0; index < tests.length; index++) {
+      if (tests[index](node as Element)) {
+        open[index]++;
+        openTotal++;
+      }
+    }
+  }
+  return (element, after) => {
+    const tag = element.name;
+    if (tag === 'option') {
+      if (openTotal === 0) return;
+      for (let index = 0; index < open.length; index++) if (open[index] > 0) take(element, index);
+    } else if (tag === 'select') {
+      for (let index = 0; index < tests.length; index++) {
+        if (!tests[index](element)) continue;
+        open[index]++;
+        openTotal++;
+        after(() => {
+          open[index]--;
+          openTotal--;
+        });
+      }
+    }
+  };
+}
+
+/** The choices of the gathered options: value as written, label collapsed, empty labels left out. */
+export function _choices(options: readonly Element[]): SelectOption[] {
+  const choices: SelectOption[] = [];
+  for (const option of options) {
+    const label = textOf(option);
+    if (label === '') continue;
+    choices.push(Object.freeze({ value: attr(option, 'value') ?? '', label }));
+  }
+  return choices;
+}
+
+/** The choices of parseSelect for several names, from one walk of the page. */
+export function parseSelects(doc: Document, names: readonly string[]): SelectOption[][] {
+  const options: Element[][] = names.map(() => []);
+  walkElements(
+    doc,
+    optionGatherer(doc, names, (option, index) => options[index].push(option)),
+  );
+  return options.map(_choices);
+}
+
+/**
  * The options of every select named `name` in the page, in document order: value as written ("" when
  * absent), label with white space collapsed; options with an empty label are left out.
  */
 export function parseSelect(doc: Document, name: string): SelectOption[] {
-  const options: SelectOption[] = [];
-  for (const option of selectAll(`select[name=${_quoted(name)}] option`, doc)) {
-    const label = textOf(option);
-    if (label === '') continue;
-    options.push(Object.freeze({ value: attr(option, 'value') ?? '', label }));
-  }
-  return options;
+  return parseSelects(doc, [name])[0];
 }
 
 export function readJobFormOptions(doc: Document): JobFormOptions {
+  const [jobTypes, experienceLevels, workSchedules, cities, salaryTypes] = parseSelects(doc, [
+    'job_type',
+    'experience_required',
+    'work_schedule',
+    'city_id',
+    'salary_type',
+  ]);
   return Object.freeze({
-    jobTypes: Object.freeze(parseSelect(doc, 'job_type')),
-    experienceLevels: Object.freeze(parseSelect(doc, 'experience_required')),
-    workSchedules: Object.freeze(parseSelect(doc, 'work_schedule')),
-    cities: Object.freeze(parseSelect(doc, 'city_id')),
-    salaryTypes: Object.freeze(parseSelect(doc, 'salary_type')),
+    jobTypes: Object.freeze(jobTypes),
+    experienceLevels: Object.freeze(experienceLevels),
+    workSchedules: Object.freeze(workSchedules),
+    cities: Object.freeze(cities),
+    salaryTypes: Object.freeze(salaryTypes),
   });
 }
 
@@ -56,15 +130,17 @@ export const emptyJobFormData: JobFormData = Object.freeze(
   Object.fromEntries(_fields.map(([field]) => [field, ''])) as unknown as JobFormData,
 );
 
+// What the edit page's values are read from, in the plain form: the first input or textarea of the
+// name (value trimmed / text), and for a select the first explicitly "selected" option under one of
+// that name (a browser's fall-back to the first option is not copied).
 function _fieldValue(form: Element, portalName: string, kind: FieldKind): string {
   const name = _quoted(portalName);
   switch (kind) {
     case 'input':
-      return (attr(selectOne(`input[name=${name}]`, form), 'value') ?? '').trim();
+      return (attr(selectAll(`input[name=${name}]`, form)[0], 'value') ?? '').trim();
     case 'textarea':
-      return textOf(selectOne(`textarea[name=${name}]`, form));
+      return textOf(selectAll(`textarea[name=${name}]`, form)[0]);
     case 'select': {
-      // Only an explicit "selected" counts; a browser's fall-back to the first option is not copied.
       const chosen = selectAll(`select[name=${name}] option`, form).find(
         (option) => attr(option, 'selected') !== undefined,
       );
@@ -72,17 +148,50 @@ function _fieldValue(form: Element, portalName: string, kind: FieldKind): string
     }
   }
 }
+export const _jobFieldValue = _fieldValue;
+
+const _selectFields = _fields.filter(([, , kind]) => kind === 'select');
+const _selectNames = _selectFields.map(([, portalName]) => portalName);
+const _has = Object.prototype.hasOwnProperty;
+
+// The same values as _fieldValue gives field by field, from one walk of the form: the large selects
+// would otherwise be walked once for each field.
+function _formValues(form: Element): JobFormData {
+  const firstInput = new Map<string, Element>();
+  const firstTextarea = new Map<string, Element>();
+  const chosen: (Element | undefined)[] = _selectNames.map(() => undefined);
+  const gather = optionGatherer(form, _selectNames, (option, index) => {
+    if (chosen[index] === undefined && _has.call(option.attribs, 'selected')) chosen[index] = option;
+  });
+  walkElements(form, (element, after) => {
+    const tag = element.name;
+    if (tag === 'input' || tag === 'textarea') {
+      const attribs = element.attribs;
+      if (!_has.call(attribs, 'name')) return;
+      const first = tag === 'input' ? firstInput : firstTextarea;
+      if (!first.has(attribs.name)) first.set(attribs.name, element);
+    } else gather(element, after);
+  });
+  const values = _fields.map(([field, portalName, kind]) => {
+    switch (kind) {
+      case 'input':
+        return [field, (attr(firstInput.get(portalName), 'value') ?? '').trim()];
+      case 'textarea':
+        return [field, textOf(firstTextarea.get(portalName))];
+      case 'select':
+        return [field, attr(chosen[_selectNames.indexOf(portalName)], 'value') ?? ''];
+    }
+  });
+  return Object.freeze(Object.fromEntries(values) as unknown as JobFormData);
+}
 
 /** The posting's values from its edit page; without the form whose action is its edit path, all empty. */
 export function readJobEditData(doc: Document, jobId: number): JobFormData {
   const action = `/employer/jobs/${jobId}/edit`;
-  const form = selectAll('form', doc).find((candidate) => attr(candidate, 'action') === action);
+  // The first form with that action, found without walking the rest of the page.
+  const form = selectOne(`form[action=${_quoted(action)}]`, doc);
   if (!form) return emptyJobFormData;
-  return Object.freeze(
-    Object.fromEntries(
-      _fields.map(([field, portalName, kind]) => [field, _fieldValue(form, portalName, kind)]),
-    ) as unknown as JobFormData,
-  );
+  return _formValues(form);
 }
 
 /** The sixteen form fields in submission order, every one sent, values unchanged. */

@@ -2,13 +2,20 @@ import * as fc from 'fast-check';
 
 import { readApplications } from './applications';
 import { readChatMessages } from './chat';
-import { parseHtml } from './html';
-import { readJobEditData, readJobFormOptions } from './jobForm';
+import { attr, parseHtml, selectAll, textOf } from './html';
+import type { Document } from './html';
+import {
+  _jobFieldValue,
+  emptyJobFormData,
+  parseSelects,
+  readJobEditData,
+  readJobFormOptions,
+} from './jobForm';
 import { readJobsFeed } from './jobsFeed';
 import { isJsonObject, jsonMap, PortalDataError } from './json';
 import { readProfile } from './profile';
 import { readStudentDetail } from './studentDetail';
-import { readStudentsPage } from './students';
+import { _cardParts, _student, readStudentsPage } from './students';
 
 // Pages of the portal's shapes, generated and then damaged, run through every reader. A reader of
 // HTML never fails; a reader of JSON fails only with PortalDataError, for a value of the wrong type.
@@ -371,6 +378,140 @@ test('every HTML reader reads generated and damaged pages without failing', () =
     // The rarest part (a whole edit form) comes up in about 1 % of pages; a quarter of that is a safe floor.
     expect([part, pages > RUNS / 400]).toEqual([part, true]);
   }
+});
+
+// ---- the one-walk readers against their rules read query by query ----------------------
+
+// The plain forms: one selector query per rule, as the rules are written.
+function plainSelect(doc: Document, name: string) {
+  return selectAll(`select[name="${name}"] option`, doc)
+    .map((option) => ({ value: attr(option, 'value') ?? '', label: textOf(option) }))
+    .filter((option) => option.label !== '');
+}
+
+function plainStudentsPage(doc: Document) {
+  return {
+    students: selectAll('.student-card', doc)
+      .map((card) => _student(_cardParts(card)))
+      .filter((student) => student !== null),
+    majors: plainSelect(doc, 'major_code'),
+    languages: plainSelect(doc, 'language_id'),
+    certificateTypes: plainSelect(doc, 'certificate_type_id'),
+    skillCategories: plainSelect(doc, 'skill_category_id'),
+  };
+}
+
+const editFields = [
+  ['title', 'title', 'input'],
+  ['description', 'description', 'textarea'],
+  ['companyName', 'company_name', 'input'],
+  ['jobType', 'job_type', 'select'],
+  ['experienceRequired', 'experience_required', 'select'],
+  ['workSchedule', 'work_schedule', 'select'],
+  ['workHoursPerDay', 'work_hours_per_day', 'input'],
+  ['salaryType', 'salary_type', 'select'],
+  ['salaryMin', 'salary_min', 'input'],
+  ['salaryMax', 'salary_max', 'input'],
+  ['cityId', 'city_id', 'select'],
+  ['locationLat', 'location_lat', 'input'],
+  ['locationLng', 'location_lng', 'input'],
+  ['locationAddress', 'location_address', 'input'],
+  ['extraRequirements', 'extra_requirements', 'textarea'],
+  ['deadline', 'deadline', 'input'],
+] as const;
+
+function plainJobEditData(doc: Document, jobId: number) {
+  const form = selectAll('form', doc).find(
+    (candidate) => attr(candidate, 'action') === `/employer/jobs/${jobId}/edit`,
+  );
+  if (!form) return emptyJobFormData;
+  return Object.fromEntries(
+    editFields.map(([field, portalName, kind]) => [field, _jobFieldValue(form, portalName, kind)]),
+  );
+}
+
+// Pages built to put the walk's bookkeeping to work: cards inside cards, selects inside selects and
+// outside the edit form, options and fields on both sides of a nested part.
+const NEST_PARTS = [
+  '<div class="student-card">',
+  '<div class="student-card profile-section">',
+  '<div class="profile-section"><h6>Ism</h6><img src="/i.png">',
+  '<div><div><i class="fa-graduation-cap"></i></div><p class="text-sm">TATU</p>',
+  '<span>GPA: 3,5</span>',
+  "<span>2 000 000 so'm</span>",
+  '<a href="/employer/student/4">',
+  '<select name="major_code">',
+  '<select name="language_id">',
+  '<select name="city_id">',
+  '<option value="1">Bir</option>',
+  '<option value="2" selected>Ikki</option>',
+  '<option>  </option>',
+  '<form action="/employer/jobs/7/edit">',
+  '<input name="title" value=" A ">',
+  '<input name="title" value="B">',
+  '<textarea name="description">Matn</textarea>',
+  '</div>',
+  '</select>',
+  '</form>',
+  '</a>',
+];
+const nestedPage = fc.array(fc.constantFrom(...NEST_PARTS), { maxLength: 30 }).map((parts) => parts.join(''));
+const differentialPage = fc.oneof(damagedPage, nestedPage);
+
+describe('the one-walk readers agree with their rules read query by query', () => {
+  test('students page: cards, their fields and the four filter selects', () => {
+    fc.assert(
+      fc.property(differentialPage, (html) => {
+        const doc = parseHtml(html);
+        expect(readStudentsPage(doc)).toEqual(plainStudentsPage(doc));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('options of several selects from one walk', () => {
+    const names = ['major_code', 'city_id', 'language_id', 'city_id'];
+    fc.assert(
+      fc.property(differentialPage, (html) => {
+        const doc = parseHtml(html);
+        expect(parseSelects(doc, names)).toEqual(names.map((name) => plainSelect(doc, name)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test.each([
+    [
+      'a select of the field name around the form',
+      '<select name="city_id"><form action="/employer/jobs/7/edit"><option value="2" selected>Ikki</option></form></select>',
+      { cityId: '2' },
+    ],
+    [
+      'the first selected option of a name, in a select nested in another',
+      '<form action="/employer/jobs/7/edit"><select name="job_type"><div><select name="city_id">' +
+        '<option value="a" selected>A</option></select></div><option value="b" selected>B</option></select></form>',
+      { jobType: 'a', cityId: 'a' },
+    ],
+    [
+      'the first input of a name, trimmed',
+      '<form action="/employer/jobs/7/edit"><div><input name="title" value=" A "></div><input name="title" value="B"></form>',
+      { title: 'A' },
+    ],
+  ])('job edit form: %s', (_case, html, expected) => {
+    const doc = parseHtml(html);
+    expect(readJobEditData(doc, 7)).toEqual({ ...emptyJobFormData, ...expected });
+    expect(readJobEditData(doc, 7)).toEqual(plainJobEditData(doc, 7));
+  });
+
+  test('job edit form values', () => {
+    fc.assert(
+      fc.property(differentialPage, fc.constantFrom(42, 7), (html, jobId) => {
+        const doc = parseHtml(html);
+        expect(readJobEditData(doc, jobId)).toEqual(plainJobEditData(doc, jobId));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });
 
 // ---- JSON --------------------------------------------------------------------------------

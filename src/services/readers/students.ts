@@ -1,8 +1,17 @@
 import type { EmployerStudent, EmployerStudentsPageData } from '../../models/employerModels';
 import { idFrom } from './applications';
-import { attr, collapseWhiteSpace, parentElement, selectAll, selectOne, textOf } from './html';
+import {
+  attr,
+  collapseWhiteSpace,
+  elementTest,
+  parentElement,
+  selectAll,
+  selectOne,
+  textOf,
+  walkElements,
+} from './html';
 import type { Document, Element } from './html';
-import { parseSelect } from './jobForm';
+import { _choices, optionGatherer } from './jobForm';
 
 const _gpaPattern = /GPA:\s*([0-9]+(?:[.,][0-9]+)?)/i;
 // The figure directly before "so'm": in a range only the last figure matches.
@@ -27,10 +36,16 @@ export function _findInlineBySuffix(card: Element): string {
   return '';
 }
 
-/** The grade from the first span reading "GPA: x" (decimal comma made a point), else the inline fallback. */
-export function _studentGpa(card: Element): string {
-  for (const span of selectAll('span', card)) {
-    const text = textOf(span);
+function _spanTexts(card: Element): string[] {
+  return selectAll('span', card).map(textOf);
+}
+
+/**
+ * The grade from the first span reading "GPA: x" (decimal comma made a point), else the inline fallback.
+ * `spanTexts` are the texts of the card's spans, when the caller has them already.
+ */
+export function _studentGpa(card: Element, spanTexts: readonly string[] = _spanTexts(card)): string {
+  for (const text of spanTexts) {
     if (!text.toLowerCase().includes('gpa')) continue;
     const match = _gpaPattern.exec(text);
     if (match) return match[1].replace(/,/g, '.').trim();
@@ -46,9 +61,8 @@ function _salaryFrom(text: string): string {
 }
 
 /** The expected salary as "<figure> so'm", from the first span that holds one, else the inline fallback. */
-export function _studentSalary(card: Element): string {
-  for (const span of selectAll('span', card)) {
-    const text = textOf(span);
+export function _studentSalary(card: Element, spanTexts: readonly string[] = _spanTexts(card)): string {
+  for (const text of spanTexts) {
     if (!text.includes("so'm")) continue;
     const salary = _salaryFrom(text);
     if (salary !== '') return salary;
@@ -56,33 +70,87 @@ export function _studentSalary(card: Element): string {
   return _salaryFrom(_findInlineBySuffix(card));
 }
 
-function _student(card: Element): EmployerStudent | null {
-  const link = selectOne('a[href^="/employer/student/"]', card);
+// What a card is read from: its first student link, first profile section, first graduation-cap
+// icon and every span, each as selectOne / selectAll would find them inside the card.
+interface _CardParts {
+  card: Element;
+  link: Element | null;
+  section: Element | null;
+  educationIcon: Element | null;
+  spans: Element[];
+}
+
+const _isCard = elementTest('.student-card');
+const _isStudentLink = elementTest('a[href^="/employer/student/"]');
+const _isSection = elementTest('.profile-section');
+const _isEducationIcon = elementTest('.fa-graduation-cap');
+
+/** The card's parts found by one query each; the page reader gathers the same in its single walk. */
+export function _cardParts(card: Element): _CardParts {
+  return {
+    card,
+    link: selectOne('a[href^="/employer/student/"]', card),
+    section: selectOne('.profile-section', card),
+    educationIcon: selectOne('.fa-graduation-cap', card),
+    spans: selectAll('span', card),
+  };
+}
+
+export function _student(parts: _CardParts): EmployerStudent | null {
+  const { card, link, section } = parts;
   if (!link) return null;
-  const section = selectOne('.profile-section', card);
-  const educationBox = parentElement(parentElement(selectOne('.fa-graduation-cap', card)));
+  const educationBox = parentElement(parentElement(parts.educationIcon));
+  const spanTexts = parts.spans.map(textOf);
   return Object.freeze({
     id: idFrom(attr(link, 'href') ?? '', _studentLink),
     fullName: section ? textOf(selectOne('h6', section)) : '',
     education: educationBox ? textOf(selectOne('p.text-sm', educationBox)) : '',
-    gpa: _studentGpa(card),
-    salary: _studentSalary(card),
+    gpa: _studentGpa(card, spanTexts),
+    salary: _studentSalary(card, spanTexts),
     profilePicture: section ? (attr(selectOne('img', section), 'src') ?? '') : '',
   });
 }
 
+const _filterNames = ['major_code', 'language_id', 'certificate_type_id', 'skill_category_id'];
+
 /** The student cards of the search page, in page order, and the choices of its four filter selects. */
 export function readStudentsPage(doc: Document): EmployerStudentsPageData {
+  // One walk of the page finds the cards, every card's parts and the filter options; cards may sit
+  // inside cards, so an element counts for every card still open around it.
+  const cards: _CardParts[] = [];
+  const open: _CardParts[] = [];
+  const closeCard = () => {
+    open.pop();
+  };
+  const options: Element[][] = _filterNames.map(() => []);
+  const gatherOptions = optionGatherer(doc, _filterNames, (option, index) => options[index].push(option));
+  walkElements(doc, (element, after) => {
+    for (let index = 0; index < open.length; index++) {
+      const parts = open[index];
+      if (parts.link === null && _isStudentLink(element)) parts.link = element;
+      if (parts.section === null && _isSection(element)) parts.section = element;
+      if (parts.educationIcon === null && _isEducationIcon(element)) parts.educationIcon = element;
+      if (element.name === 'span') parts.spans.push(element);
+    }
+    gatherOptions(element, after);
+    if (_isCard(element)) {
+      const parts: _CardParts = { card: element, link: null, section: null, educationIcon: null, spans: [] };
+      cards.push(parts);
+      open.push(parts);
+      after(closeCard);
+    }
+  });
   const students: EmployerStudent[] = [];
-  for (const card of selectAll('.student-card', doc)) {
-    const student = _student(card);
+  for (const parts of cards) {
+    const student = _student(parts);
     if (student) students.push(student);
   }
+  const [majors, languages, certificateTypes, skillCategories] = options.map(_choices);
   return Object.freeze({
     students: Object.freeze(students),
-    majors: Object.freeze(parseSelect(doc, 'major_code')),
-    languages: Object.freeze(parseSelect(doc, 'language_id')),
-    certificateTypes: Object.freeze(parseSelect(doc, 'certificate_type_id')),
-    skillCategories: Object.freeze(parseSelect(doc, 'skill_category_id')),
+    majors: Object.freeze(majors),
+    languages: Object.freeze(languages),
+    certificateTypes: Object.freeze(certificateTypes),
+    skillCategories: Object.freeze(skillCategories),
   });
 }
