@@ -49,7 +49,7 @@ function startDelayProxy(target: string): Promise<{ origin: string; close: () =>
 const markers: Record<string, string> = {
   dashboard: '[data-testid^="dashboard-job-"]',
   jobs: '[data-testid^="job-swipe-"]',
-  applications: 'text:Arizalar topilmadi|[data-testid="status-chip"]',
+  applications: 'text:[data-testid="applications-list"]:Arizalar topilmadi|[data-testid="status-chip"]',
   students: '[data-testid="students-filter-cells"]',
   profile: '[data-testid="profile-name"]',
 };
@@ -81,9 +81,14 @@ async function main(): Promise<void> {
         const wanted = ${JSON.stringify(markers)};
         const seen = {};
         window.__seen = seen;
-        const shows = (marker) => marker.split('|').some((one) => one.startsWith('text:')
-          ? (document.body ? document.body.textContent : '').includes(one.slice(5))
-          : document.querySelector(one) !== null);
+        // A text marker names the element to read ("text:<selector>:<text>"), so a check reads one list,
+        // not the whole page, and the probe itself costs the page next to nothing.
+        const shows = (marker) => marker.split('|').some((one) => {
+          if (!one.startsWith('text:')) return document.querySelector(one) !== null;
+          const [, selector, text] = one.match(/^text:(.*?\]):(.*)$/);
+          const box = document.querySelector(selector);
+          return box !== null && (box.textContent || '').includes(text);
+        });
         // Polled every few milliseconds: cheap next to the 300 ms answers it times.
         const timer = setInterval(() => {
           const now = performance.now();
