@@ -110,25 +110,35 @@ export function runReaderBench(host: BenchHost): number {
       0.001,
     );
     const repeat = Math.max(1, Math.ceil(5 / once));
-    // Each side in its own block after a collection, so one side's garbage is not charged to the other.
-    const sample = (run: () => unknown): number[] => {
-      host.collect?.();
-      const times: number[] = [];
-      const until = now() + budgetMs / 2;
-      while (now() < until || times.length < 5) times.push(timeBatch(run, repeat));
-      return times;
-    };
-    const parse = sample(() => parseDocument(c.html));
-    const full = sample(() => c.read(c.html));
+    // Paired samples: a batch of parses and a batch of full reads, one after the other, each after a
+    // collection; the ratio is taken within each pair, so drift of the machine hits both sides alike.
+    const parse: number[] = [];
+    const full: number[] = [];
+    const ratios: number[] = [];
+    const until = now() + budgetMs;
+    while (now() < until || ratios.length < 5) {
+      // Which side runs first alternates, so neither always meets the colder caches.
+      const parseFirst = ratios.length % 2 === 0;
+      let parseMs = 0;
+      let fullMs = 0;
+      for (const side of parseFirst ? ['parse', 'full'] : ['full', 'parse']) {
+        host.collect?.();
+        if (side === 'parse') parseMs = timeBatch(() => parseDocument(c.html), repeat);
+        else fullMs = timeBatch(() => c.read(c.html), repeat);
+      }
+      parse.push(parseMs);
+      full.push(fullMs);
+      ratios.push(fullMs / parseMs);
+    }
     const parseMs = median(parse);
     const fullMs = median(full);
-    const ratio = fullMs / parseMs;
+    const ratio = median(ratios);
     worst = Math.max(worst, ratio);
     const mbps = (ms: number) => (bytes / 1e6 / (ms / 1000)).toFixed(1);
     print(
       `  ${c.name}: ${(bytes / 1024).toFixed(0)} KB, ${c.check(result)}; parse ${parseMs.toFixed(2)} ms ` +
         `(${mbps(parseMs)} MB/s), reader ${fullMs.toFixed(2)} ms (${mbps(fullMs)} MB/s), ` +
-        `ratio ${ratio.toFixed(2)}x ${ratio <= 1.3 ? 'target met' : 'target MISSED'} (${parse.length} samples)`,
+        `ratio ${ratio.toFixed(2)}x ${ratio <= 1.3 ? 'target met' : 'target MISSED'} (median of ${ratios.length} paired samples)`,
     );
   }
   print(`  worst ratio ${worst.toFixed(2)}x (target 1.3x)`);
