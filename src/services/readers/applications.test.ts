@@ -1,5 +1,7 @@
-import { iconLineText, parseInt64, readApplications } from './applications';
-import { parseHtml, selectOne } from './html';
+import * as fc from 'fast-check';
+
+import { iconLineText, idFrom, parseInt64, readApplications } from './applications';
+import { attr, parseHtml, selectAll, selectOne, textOf } from './html';
 
 describe('parseInt64', () => {
   test.each([
@@ -148,5 +150,100 @@ describe('iconLineText', () => {
 
   test('gives "" for an icon standing directly under the document', () => {
     expect(iconLineText(parseHtml('<i class="fa-clock">10:00</i>'), 'fa-clock')).toBe('');
+  });
+});
+
+// ---- the one-walk reader against the rules read query by query ----------------------------
+
+// The plain form: one selector query per field inside each card, as the rules are written.
+function plainApplications(doc: ReturnType<typeof parseHtml>) {
+  const applications = [];
+  for (const card of selectAll('.application-card', doc)) {
+    const link = selectOne('a[href^="/employer/student/"]', card);
+    if (!link) continue;
+    const chatButton = selectOne('button[onclick*="toggleChat("]', card);
+    applications.push({
+      id: chatButton ? idFrom(attr(chatButton, 'onclick') ?? '', /toggleChat\((\d+)\)/) : 0n,
+      studentId: idFrom(attr(link, 'href') ?? '', /\/employer\/student\/(\d+)/),
+      studentName: textOf(selectOne('.profile-name', card)),
+      status: textOf(selectOne('.status-badge', card)) || 'pending',
+      clockLine: iconLineText(card, 'fa-clock'),
+      profilePicture: attr(selectOne('img.profile-picture', card), 'src') ?? '',
+    });
+  }
+  return { applications };
+}
+
+// Pieces that open, fill and close cards in any order: cards inside cards, parts before, between and
+// after them, icons in odd places, compound classes with one class missing, text that needs collapsing.
+const APPLICATION_PARTS = [
+  '<div class="application-card">',
+  '<section class="rounded-xl application-card status-badge">',
+  '<div class="application-cards">',
+  '<a href="/employer/student/12">',
+  '<a href="/employer/student/x7">',
+  '<a href="/employer/students/3">',
+  '<a class="profile-name" href="/employer/student/99999999999999999999">',
+  '<button onclick="toggleChat(5)">',
+  '<button onclick="toggleChat( 5)">',
+  '<b onclick="toggleChat(8)">',
+  '<h5 class="profile-name">  Ali \n Valiyev </h5>',
+  '<span class="profile-name-x">Yo\'q</span>',
+  '<span class="status-badge status-accepted">accepted</span>',
+  '<span class="status-badge"> </span>',
+  '<p class="text-xs"><i class="fas fa-clock"></i> 2024-12-01  10:30</p>',
+  '<i class="fa-clock-o">soat</i>',
+  '<I CLASS="fa-clock"></I>',
+  '<img class="profile-picture" src="/p/1.png">',
+  '<img class="profile-picture-big" src="/p/2.png">',
+  '<img src="/p/3.png" class="avatar profile-picture">',
+  '<p>',
+  'matn',
+  '</p>',
+  '</a>',
+  '</button>',
+  '</div>',
+  '</div>',
+  '</section>',
+];
+const applicationPage = fc
+  .array(fc.constantFrom(...APPLICATION_PARTS), { maxLength: 40 })
+  .map((parts) => parts.join(''));
+
+describe('readApplications agrees with its rules read query by query', () => {
+  test.each([
+    [
+      'a card inside a card',
+      '<div class="application-card"><h5 class="profile-name">Tashqi</h5><div class="application-card">' +
+        '<a href="/employer/student/2"></a><h5 class="profile-name">Ichki</h5></div></div>',
+      [
+        ['Tashqi', 2n, ''],
+        ['Ichki', 2n, ''],
+      ],
+    ],
+    [
+      'the first clock icon of the card, even with an empty line',
+      '<div class="application-card"><p><i class="fa-clock"></i></p><p><i class="fa-clock"></i>10:00</p>' +
+        '<a href="/employer/student/3"></a></div>',
+      [['', 3n, '']],
+    ],
+  ])('%s', (_case, html, expected) => {
+    const doc = parseHtml(html);
+    const read = readApplications(doc);
+    expect(read.applications.map((a) => [a.studentName, a.studentId, a.clockLine])).toEqual(expected);
+    expect(read).toEqual(plainApplications(doc));
+  });
+
+  test('generated nested and damaged pages', () => {
+    fc.assert(
+      fc.property(applicationPage, fc.nat(), (html, cut) => {
+        // A page cut anywhere leaves elements open to the end, as a dropped connection does.
+        for (const source of [html, html.slice(0, cut % (html.length + 1))]) {
+          const doc = parseHtml(`<html><body>${source}</body></html>`);
+          expect(readApplications(doc)).toEqual(plainApplications(doc));
+        }
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

@@ -1,5 +1,14 @@
 import type { EmployerApplication, EmployerApplicationPageData } from '../../models/employerModels';
-import { attr, parentElement, selectAll, selectOne, textOf, type AnyNode } from './html';
+import {
+  attr,
+  elementTest,
+  parentElement,
+  selectAll,
+  textOf,
+  walkElements,
+  type AnyNode,
+  Element,
+} from './html';
 
 const _int64Min = -(2n ** 63n);
 const _int64Max = 2n ** 63n - 1n;
@@ -31,25 +40,103 @@ export function iconLineText(root: AnyNode, iconClass: string): string {
 const _studentLink = /\/employer\/student\/(\d+)/;
 const _chatCall = /toggleChat\((\d+)\)/;
 
-function _application(card: AnyNode): EmployerApplication | null {
-  const link = selectOne('a[href^="/employer/student/"]', card);
+// What a card is read from: the first of each part inside it, as selectOne would find it there.
+interface _CardParts {
+  link: Element | null;
+  chatButton: Element | null;
+  name: Element | null;
+  status: Element | null;
+  clockIcon: Element | null;
+  picture: Element | null;
+}
+
+const _isCard = elementTest('.application-card');
+const _isStudentLink = elementTest('a[href^="/employer/student/"]');
+const _isChatButton = elementTest('button[onclick*="toggleChat("]');
+const _isName = elementTest('.profile-name');
+const _isStatus = elementTest('.status-badge');
+const _isPicture = elementTest('img.profile-picture');
+
+function _isClockIcon(element: Element): boolean {
+  return element.name === 'i' && (attr(element, 'class') ?? '').includes('fa-clock');
+}
+
+function _application(parts: _CardParts): EmployerApplication | null {
+  const { link, chatButton } = parts;
   if (!link) return null;
-  const chatButton = selectOne('button[onclick*="toggleChat("]', card);
   return Object.freeze({
     id: chatButton ? idFrom(attr(chatButton, 'onclick') ?? '', _chatCall) : 0n,
     studentId: idFrom(attr(link, 'href') ?? '', _studentLink),
-    studentName: textOf(selectOne('.profile-name', card)),
-    status: textOf(selectOne('.status-badge', card)) || 'pending',
-    clockLine: iconLineText(card, 'fa-clock'),
-    profilePicture: attr(selectOne('img.profile-picture', card), 'src') ?? '',
+    studentName: textOf(parts.name),
+    status: textOf(parts.status) || 'pending',
+    clockLine: parts.clockIcon ? textOf(parentElement(parts.clockIcon)) : '',
+    profilePicture: attr(parts.picture, 'src') ?? '',
   });
 }
 
 /** The application cards of a posting's applications page, in page order; cards without a student link are left out. */
 export function readApplications(doc: AnyNode): EmployerApplicationPageData {
+  // One walk of the page finds the cards and every card's parts; a card may sit inside a card, so an
+  // element counts for every card still open around it (a card never counts for itself).
+  const cards: _CardParts[] = [];
+  const open: _CardParts[] = [];
+  const closeCard = () => {
+    open.pop();
+  };
+  walkElements(doc, (element, after) => {
+    // Each test runs only where it can hold: by tag name, and for a class only when the class text
+    // holds the name at all, which every match needs. (A plain read is safe for "class": nothing
+    // above the attribute record holds that key.)
+    const classText: string | undefined = element.attribs.class;
+    if (open.length > 0) {
+      let link = false;
+      let chatButton = false;
+      let picture = false;
+      let clockIcon = false;
+      switch (element.name) {
+        case 'a':
+          link = _isStudentLink(element);
+          break;
+        case 'button':
+          chatButton = _isChatButton(element);
+          break;
+        case 'img':
+          picture = _isPicture(element);
+          break;
+        case 'i':
+          clockIcon = _isClockIcon(element);
+          break;
+      }
+      const name = classText !== undefined && classText.includes('profile-name') && _isName(element);
+      const status = classText !== undefined && classText.includes('status-badge') && _isStatus(element);
+      if (link || chatButton || name || status || clockIcon || picture) {
+        for (const parts of open) {
+          if (link && parts.link === null) parts.link = element;
+          if (chatButton && parts.chatButton === null) parts.chatButton = element;
+          if (name && parts.name === null) parts.name = element;
+          if (status && parts.status === null) parts.status = element;
+          if (clockIcon && parts.clockIcon === null) parts.clockIcon = element;
+          if (picture && parts.picture === null) parts.picture = element;
+        }
+      }
+    }
+    if (classText !== undefined && classText.includes('application-card') && _isCard(element)) {
+      const parts: _CardParts = {
+        link: null,
+        chatButton: null,
+        name: null,
+        status: null,
+        clockIcon: null,
+        picture: null,
+      };
+      cards.push(parts);
+      open.push(parts);
+      after(closeCard);
+    }
+  });
   const applications: EmployerApplication[] = [];
-  for (const card of selectAll('.application-card', doc)) {
-    const application = _application(card);
+  for (const parts of cards) {
+    const application = _application(parts);
     if (application) applications.push(application);
   }
   return Object.freeze({ applications: Object.freeze(applications) });

@@ -1,4 +1,8 @@
-import { parseHtml } from './html';
+import * as fc from 'fast-check';
+
+import { iconLineText } from './applications';
+import { attr, parentElement, parseHtml, selectAll, selectOne, textOf } from './html';
+import type { Document, Element } from './html';
 import { readStudentDetail, _sectionTextByHeading } from './studentDetail';
 
 const detailOf = (body: string) => readStudentDetail(parseHtml(`<html><body>${body}</body></html>`));
@@ -287,5 +291,201 @@ describe('_sectionTextByHeading', () => {
     const doc = parseHtml(`<html><body>${body}</body></html>`);
     expect(_sectionTextByHeading(doc, 'Men haqimda')).toBe(text);
     expect(readStudentDetail(doc).about).toBe(text);
+  });
+});
+
+// ---- the one-walk reader against the rules read query by query ----------------------------
+
+const tagSelector = 'span.inline-block.bg-gray-100';
+
+function plainCertificate(block: Element) {
+  const title = textOf(selectOne('h6', block));
+  if (title === '') return null;
+  const blockText = textOf(block).toLowerCase();
+  if (!['natija', 'yuklab', "ko'rish", 'online', 'sertifikat'].some((k) => blockText.includes(k)))
+    return null;
+  const paragraphs = selectAll('p', block).map((p) => textOf(p));
+  const resultText = paragraphs.find((text) => text.toLowerCase().includes('natija'));
+  let dateFrom = '';
+  let dateTo = '';
+  for (const text of paragraphs) {
+    if (!text.includes('-') || text.toLowerCase().includes('natija')) continue;
+    const spaced = /\s-\s/.exec(text);
+    const cut = spaced ? spaced.index : text.indexOf('-');
+    dateFrom = text.slice(0, cut).trim();
+    dateTo = text.slice(cut + (spaced ? spaced[0].length : 1)).trim();
+  }
+  let fileUrl = '';
+  let onlineUrl = '';
+  for (const link of selectAll('a[href]', block)) {
+    const address = (attr(link, 'href') ?? '').trim();
+    if (address === '') continue;
+    const label = textOf(link).toLowerCase();
+    if (label.includes('online')) onlineUrl = address.replace(/\\/g, '/');
+    else if (label.includes("ko'rish") || label.includes('yuklab')) fileUrl = address.replace(/\\/g, '/');
+  }
+  return {
+    title,
+    certificateType: textOf(selectOne('span', block)),
+    result: resultText === undefined ? '' : resultText.replace(/Natija:\s*/i, ''),
+    dateFrom,
+    dateTo,
+    fileUrl,
+    onlineUrl,
+  };
+}
+
+// The plain form: one selector query per rule, each over the page (or its body) or the part it names.
+function plainStudentDetail(doc: Document) {
+  const body = selectOne('body', doc) ?? doc;
+  const building = iconLineText(body, 'fa-building');
+  const bar = building.indexOf('|');
+  const salaryLine = parentElement(selectOne('.fa-money-bill-wave', doc));
+  const skills: string[] = [];
+  const skillsByCategory = new Map<string, readonly string[]>();
+  const addSkill = (tag: string) => {
+    if (!skills.includes(tag)) skills.push(tag);
+  };
+  for (const icon of selectAll('.fa-folder-open', doc)) {
+    const category = parentElement(icon);
+    const name = textOf(category);
+    const box = parentElement(category);
+    if (name === '' || !box) continue;
+    const tags = selectAll(tagSelector, box)
+      .map(textOf)
+      .filter((tag) => tag !== '');
+    tags.forEach(addSkill);
+    if (tags.length > 0) skillsByCategory.set(name, tags);
+  }
+  if (skillsByCategory.size === 0) selectAll(tagSelector, doc).map(textOf).filter(Boolean).forEach(addSkill);
+  return {
+    fullName: textOf(selectOne('h2.text-3xl', doc)),
+    university: iconLineText(body, 'fa-university'),
+    faculty: bar < 0 ? building : building.slice(0, bar).trim(),
+    major: bar < 0 ? '' : building.slice(bar + 1).trim(),
+    email: textOf(selectOne('a[href^="mailto:"]', doc)),
+    phone: textOf(selectOne('a[href^="tel:"]', doc)),
+    about: _sectionTextByHeading(doc, 'Men haqimda'),
+    gpa: iconLineText(body, 'fa-chart-line').replace('GPA:', '').trim(),
+    salary: salaryLine ? textOf(selectOne('p.text-gov-primary', salaryLine)) : '',
+    languages: selectAll('.fa-check-circle', doc)
+      .map((icon) => textOf(parentElement(icon)))
+      .filter((text) => text !== ''),
+    skills,
+    skillsByCategory,
+    certificates: selectAll('div.bg-gray-50.rounded-xl.p-4', doc)
+      .map(plainCertificate)
+      .filter((certificate) => certificate !== null),
+    workExperience: selectAll('.border-l-4.border-gov-light', doc)
+      .map((entry) =>
+        [
+          textOf(selectOne('h6', entry)),
+          iconLineText(entry, 'fa-building'),
+          iconLineText(entry, 'fa-calendar'),
+        ]
+          .filter((part) => part !== '')
+          .join(' | '),
+      )
+      .filter((line) => line !== ''),
+    profilePicture: attr(selectOne('img.profile-picture', doc), 'src') ?? '',
+  };
+}
+
+// Pieces that open, fill and close the profile's parts in any order: certificate blocks and work
+// entries inside each other, two "Men haqimda" headings, icons before, inside and after the body,
+// compound classes with one class missing, text that needs collapsing.
+const DETAIL_PARTS = [
+  '<div class="bg-gray-50 rounded-xl p-4">',
+  '<div class="bg-gray-50 rounded-xl">',
+  '<section class="bg-gray-50 rounded-xl p-4">',
+  '<div class="border-l-4 border-gov-light bg-gray-50 rounded-xl p-4">',
+  '<div class="border-l-4 border-gov-light">',
+  '<div class="border-gov-light">',
+  '<div><div>',
+  '<h6>Sertifikat  IELTS</h6>',
+  '<h6> </h6>',
+  '<h6>Men  haqimda</h6>',
+  '<h6>MEN HAQIMDA</h6>',
+  '<span>IELTS</span>',
+  '<p>Natija:  7.5</p>',
+  '<p>2024-01-01 - 2025-06-30</p>',
+  '<p>10.01.2023-10.01.2025</p>',
+  '<p>Tirishqoq\n talaba</p>',
+  '<a href=" \\files\\c.pdf ">Yuklab olish</a>',
+  '<a href="https://v.uz/1">Online tekshirish</a>',
+  '<a href="">Ko\'rish</a>',
+  '<a href="mailto:a@b.uz">a@b.uz</a>',
+  '<a href="tel:+998901112233">+998 90</a>',
+  '<p><i class="fas fa-building"></i> Fakultet | Yo\'nalish</p>',
+  '<p><i class="fas fa-university"></i> TATU</p>',
+  '<p><i class="fas fa-chart-line"></i> GPA: 3.8</p>',
+  '<p><i class="fas fa-calendar"></i> 2021 - 2022</p>',
+  '<i class="fa-building-o"></i>',
+  '<li><i class="fa-check-circle"></i> Ingliz (B2)</li>',
+  '<i class="fa-check-circle"></i>',
+  '<p><i class="fas fa-folder-open"></i> Dasturlash</p>',
+  '<p><i class="fa-folder-open"></i></p>',
+  '<span class="inline-block bg-gray-100">Python</span>',
+  '<span class="inline-block bg-gray-100"> SQL </span>',
+  '<span class="bg-gray-100">Yo\'q</span>',
+  '<div><i class="fa-money-bill-wave"></i><p class="text-gov-primary">3 000 000 so\'m</p>',
+  '<p class="text-gov-primary">Oldin</p>',
+  '<h2 class="text-3xl font-bold"> Ali  Valiyev </h2>',
+  '<h2 class="text-2xl">Boshqa</h2>',
+  '<img class="profile-picture" src="/p/1.png">',
+  '</p>',
+  '</div>',
+  '</div>',
+  '</div>',
+  '</section>',
+];
+const detailParts = fc
+  .array(fc.constantFrom(...DETAIL_PARTS), { maxLength: 40 })
+  .map((parts) => parts.join(''));
+// Some pages put parts before the body, some have no body at all.
+const detailPage = fc
+  .tuple(detailParts, detailParts, fc.constantFrom('body', 'fragment', 'nested body'))
+  .map(([before, inside, shape]) =>
+    shape === 'fragment'
+      ? before + inside
+      : shape === 'body'
+        ? `<html><body>${before}${inside}</body></html>`
+        : `<div>${before}<body>${inside}</body></div>`,
+  );
+
+describe('readStudentDetail agrees with its rules read query by query', () => {
+  test.each([
+    [
+      'certificate blocks nested in each other',
+      '<div class="bg-gray-50 rounded-xl p-4"><h6>Tashqi</h6><div class="bg-gray-50 rounded-xl p-4">' +
+        '<h6>Ichki</h6><p>Natija: 8</p></div></div>',
+      { certificates: ['Tashqi: 8', 'Ichki: 8'] },
+    ],
+    [
+      'two "Men haqimda" headings: the first wins',
+      '<div><div><h6>Men haqimda</h6></div><p>Birinchi</p></div><div><div><h6>men haqimda</h6></div><p>Ikkinchi</p></div>',
+      { about: 'Birinchi' },
+    ],
+  ])('%s', (_case, html, expected) => {
+    const doc = parseHtml(html);
+    const detail = readStudentDetail(doc);
+    const seen = {
+      certificates: detail.certificates.map((c) => `${c.title}: ${c.result}`),
+      about: detail.about,
+    };
+    expect(seen).toMatchObject(expected);
+    expect(detail).toEqual(plainStudentDetail(doc));
+  });
+
+  test('generated nested and damaged pages', () => {
+    fc.assert(
+      fc.property(detailPage, fc.nat(), (html, cut) => {
+        for (const source of [html, html.slice(0, cut % (html.length + 1))]) {
+          const doc = parseHtml(source);
+          expect(readStudentDetail(doc)).toEqual(plainStudentDetail(doc));
+        }
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
