@@ -1,7 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { decodeBody, encodeUtf8 } from './charset';
-import { encodeMultipart } from './multipart';
+import { decodeBody } from './charset';
+import { requestBodyBytes } from './multipart';
 import { sendWithRedirects } from './redirects';
 import { withTimeLimit } from './timeLimit';
 import {
@@ -77,7 +77,7 @@ async function _exchange(
   }
   // The body (and for an upload the file) is ready before any connection is opened; a file that
   // cannot be read fails with its own error.
-  const body = await _requestBody(request, headers);
+  const body = await requestBodyBytes(request, headers);
   if (signal.aborted) throw new HttpTransportError('Request cancelled', { timedOut: true });
 
   let status: number;
@@ -110,22 +110,6 @@ async function _exchange(
     bodyBytes,
     bodyText: decodeBody(bodyBytes, responseHeaders['content-type']),
   };
-}
-
-async function _requestBody(
-  request: HttpRequest,
-  headers: Record<string, string>,
-): Promise<Uint8Array | undefined> {
-  const body = request.body;
-  if (body === undefined) return undefined;
-  if (typeof body === 'string') return encodeUtf8(body);
-  if (body instanceof Uint8Array) return body;
-  const encoded = await encodeMultipart(body);
-  for (const name of Object.keys(headers)) {
-    if (name.toLowerCase() === 'content-type') delete headers[name];
-  }
-  headers['Content-Type'] = encoded.contentType;
-  return encoded.bytes;
 }
 
 /** fetch takes bytes over a plain ArrayBuffer only; anything else is copied. */

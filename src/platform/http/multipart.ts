@@ -1,5 +1,5 @@
 import { encodeUtf8 } from './charset';
-import type { MultipartBody } from './types';
+import type { HttpRequest, MultipartBody } from './types';
 
 const _boundaryChars = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
 
@@ -60,4 +60,24 @@ function _contains(haystack: Uint8Array, needle: Uint8Array): boolean {
     return true;
   }
   return false;
+}
+
+/**
+ * The bytes a request sends, or undefined for none. A multipart body is encoded here and its own
+ * Content-Type (with the boundary) replaces any the caller set.
+ */
+export async function requestBodyBytes(
+  request: HttpRequest,
+  headers: Record<string, string>,
+): Promise<Uint8Array | undefined> {
+  const body = request.body;
+  if (body === undefined) return undefined;
+  if (typeof body === 'string') return encodeUtf8(body);
+  if (body instanceof Uint8Array) return body;
+  const encoded = await encodeMultipart(body);
+  for (const name of Object.keys(headers)) {
+    if (name.toLowerCase() === 'content-type') delete headers[name];
+  }
+  headers['Content-Type'] = encoded.contentType;
+  return encoded.bytes;
 }

@@ -2,8 +2,8 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import { URL } from 'node:url';
 
-import { decodeBody, encodeUtf8 } from './charset';
-import { encodeMultipart } from './multipart';
+import { decodeBody } from './charset';
+import { requestBodyBytes } from './multipart';
 import { sendWithRedirects } from './redirects';
 import { withTimeLimit } from './timeLimit';
 import {
@@ -27,22 +27,6 @@ function _send(request: HttpRequest, defaultLimit: number): Promise<HttpResponse
   );
 }
 
-async function _requestBody(
-  request: HttpRequest,
-  headers: Record<string, string>,
-): Promise<Uint8Array | null> {
-  const body = request.body;
-  if (body === undefined) return null;
-  if (typeof body === 'string') return encodeUtf8(body);
-  if (body instanceof Uint8Array) return body;
-  const encoded = await encodeMultipart(body);
-  for (const name of Object.keys(headers)) {
-    if (name.toLowerCase() === 'content-type') delete headers[name];
-  }
-  headers['Content-Type'] = encoded.contentType;
-  return encoded.bytes;
-}
-
 const _methodsWithBody = new Set(['POST', 'PUT', 'PATCH']);
 
 async function _exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
@@ -57,11 +41,11 @@ async function _exchange(request: HttpRequest, signal: AbortSignal): Promise<Htt
   }
   const headers: Record<string, string> = { ...request.headers };
   // The body (and for an upload the file) is ready before any connection is opened.
-  const body = await _requestBody(request, headers);
+  const body = await requestBodyBytes(request, headers);
   for (const name of Object.keys(headers)) {
     if (name.toLowerCase() === 'content-length') delete headers[name];
   }
-  if (body !== null || _methodsWithBody.has(request.method.toUpperCase())) {
+  if (body !== undefined || _methodsWithBody.has(request.method.toUpperCase())) {
     headers['Content-Length'] = String(body?.length ?? 0);
   }
   if (signal.aborted) throw new HttpTransportError('Request cancelled', { timedOut: true });
@@ -100,7 +84,7 @@ async function _exchange(request: HttpRequest, signal: AbortSignal): Promise<Htt
       });
     });
     req.on('error', fail);
-    req.end(body === null ? undefined : Buffer.from(body.buffer, body.byteOffset, body.length));
+    req.end(body === undefined ? undefined : Buffer.from(body.buffer, body.byteOffset, body.length));
   });
 }
 
