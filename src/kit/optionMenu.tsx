@@ -20,27 +20,37 @@ export interface OptionMenuProps {
 const _maxHeight = 360;
 
 /**
- * A drop-down list under its field, as wide as the field, at most 360 points tall and scrolling
- * beyond. The toolkit's menu is mounted afresh for every opening: one that mounted closed runs a
- * hide animation that later removes its items, so a quick first tap could open it empty for good.
+ * Open state for a Paper menu. Each opening mounts a fresh menu (the key changes): a menu mounted
+ * closed runs a hide animation whose end unmounts its items, so one opened within that quarter
+ * second (a quick tap right after a load) would stay open with nothing in it and no way to close.
  */
-export function OptionMenu({ options, onPick, anchor, style }: OptionMenuProps) {
+export function useMenuOpening() {
   const [open, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
-  const [width, setWidth] = useState(0);
-  const show = () => {
-    setOpenings((count) => count + 1);
-    setOpen(true);
+  return {
+    open,
+    key: openings,
+    show: () => {
+      setOpenings((count) => count + 1);
+      setOpen(true);
+    },
+    hide: () => setOpen(false),
   };
+}
+
+/** A drop-down list under its field, as wide as the field, at most 360 points tall and scrolling beyond. */
+export function OptionMenu({ options, onPick, anchor, style }: OptionMenuProps) {
+  const menu = useMenuOpening();
+  const [width, setWidth] = useState(0);
   return (
     <View style={style} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
-        key={openings}
-        visible={open}
-        onDismiss={() => setOpen(false)}
+        key={menu.key}
+        visible={menu.open}
+        onDismiss={menu.hide}
         anchorPosition="bottom"
         contentStyle={[styles.menu, width > 0 ? { width } : null]}
-        anchor={anchor(show)}
+        anchor={anchor(menu.show)}
       >
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
           {options.map((option, index) => (
@@ -49,7 +59,7 @@ export function OptionMenu({ options, onPick, anchor, style }: OptionMenuProps) 
               key={`${index}:${option.value}`}
               accessibilityRole="menuitem"
               onPress={() => {
-                setOpen(false);
+                menu.hide();
                 onPick(option.value);
               }}
               style={styles.item}

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { palette } from '../core/palette';
 import { Avatar } from '../kit/avatar';
+import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
@@ -164,25 +165,6 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   );
 }
 
-/**
- * Open state for a Paper menu. Each opening mounts a fresh menu (the key changes): a menu mounted
- * closed runs a hide animation whose end unmounts its items, so one opened within that quarter
- * second (a quick tap right after a load) would stay open with nothing in it and no way to close.
- */
-function useMenuOpening() {
-  const [open, setOpen] = useState(false);
-  const [openings, setOpenings] = useState(0);
-  return {
-    open,
-    key: openings,
-    show: () => {
-      setOpenings((count) => count + 1);
-      setOpen(true);
-    },
-    hide: () => setOpen(false),
-  };
-}
-
 function JobSelectorCard({
   jobs,
   selectedJobId,
@@ -192,52 +174,29 @@ function JobSelectorCard({
   selectedJobId: number | null;
   onChoose(jobId: number): void;
 }) {
-  const menu = useMenuOpening();
   const selected = jobs.find((job) => job.id === selectedJobId);
   return (
-    <View style={styles.selectorCard}>
-      <Menu
-        key={menu.key}
-        visible={menu.open}
-        onDismiss={menu.hide}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.jobSelectorLabel}
-            onPress={menu.show}
-            style={styles.selectorField}
-          >
-            <View style={styles.selectorTextColumn}>
-              <Text style={styles.selectorLabel}>{texts.jobSelectorLabel}</Text>
-              <Text style={styles.selectorValue} numberOfLines={2} ellipsizeMode="tail">
-                {selected?.title ?? ''}
-              </Text>
-            </View>
-            <MaterialCommunityIcons name="chevron-down" size={24} color={_brand} />
-          </Pressable>
-        }
-      >
-        {/* A long list of postings scrolls inside the menu instead of running off the screen. */}
-        <ScrollView style={styles.menuScroll}>
-          {jobs.map((job, index) => (
-            <TouchableRipple
-              key={`${index}:${job.id}`}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                menu.hide();
-                onChoose(job.id);
-              }}
-              style={styles.menuItem}
-            >
-              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.menuItemText}>
-                {job.title}
-              </Text>
-            </TouchableRipple>
-          ))}
-        </ScrollView>
-      </Menu>
-    </View>
+    <OptionMenu
+      style={styles.selectorCard}
+      options={jobs.map((job) => ({ value: String(job.id), label: job.title }))}
+      onPick={(value) => onChoose(Number(value))}
+      anchor={(open) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.jobSelectorLabel}
+          onPress={open}
+          style={styles.selectorField}
+        >
+          <View style={styles.selectorTextColumn}>
+            <Text style={styles.selectorLabel}>{texts.jobSelectorLabel}</Text>
+            <Text style={styles.selectorValue} numberOfLines={2} ellipsizeMode="tail">
+              {selected?.title ?? ''}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-down" size={24} color={_brand} />
+        </Pressable>
+      )}
+    />
   );
 }
 
@@ -363,15 +322,6 @@ const styles = StyleSheet.create({
   selectorTextColumn: { flex: 1 },
   selectorLabel: { fontSize: 12, color: _muted },
   selectorValue: { fontSize: 15, color: _darkText, fontWeight: '600' },
-  menuItem: {
-    minHeight: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    maxWidth: 320,
-  },
-  menuItemText: { fontSize: 15, color: _darkText },
-  menuScroll: { maxHeight: 320 },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   emptyCard: { backgroundColor: palette.white, borderRadius: 18, padding: 20, alignItems: 'center' },
   emptyText: { color: _darkText, fontSize: 15 },
