@@ -279,24 +279,8 @@ export function createForm(call: EmployerCall) {
   );
 }
 
-const _columns = [
-  'title',
-  'description',
-  'company_name',
-  'job_type',
-  'experience_required',
-  'work_schedule',
-  'work_hours_per_day',
-  'salary_type',
-  'salary_min',
-  'salary_max',
-  'city_id',
-  'location_lat',
-  'location_lng',
-  'location_address',
-  'extra_requirements',
-  'deadline',
-] as const satisfies readonly (keyof JobRecord)[];
+// The table's columns are the form's fields, by the same names and in the same order.
+const _columns = JOB_FIELDS satisfies readonly (keyof JobRecord)[];
 
 export function createJob(call: EmployerCall) {
   const { employer, ctx } = call;
