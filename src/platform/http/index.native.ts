@@ -2,7 +2,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { decodeBody } from './charset';
 import { requestBodyBytes } from './multipart';
-import { sendWithRedirects } from './redirects';
+import { requestUrl, sendWithRedirects } from './redirects';
 import { withTimeLimit } from './timeLimit';
 import {
   DEFAULT_TIMEOUT_MS,
@@ -61,15 +61,7 @@ async function _exchange(
   request: HttpRequest,
   signal: AbortSignal,
 ): Promise<HttpResponse> {
-  let url: URL;
-  try {
-    url = new URL(request.url);
-  } catch (error) {
-    throw new HttpTransportError('Invalid request address', { cause: error });
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new HttpTransportError('Only http and https addresses can be requested');
-  }
+  const url = requestUrl(request);
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
     // The length is the transport's to set from the body it sends.

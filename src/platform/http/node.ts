@@ -1,10 +1,9 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { URL } from 'node:url';
 
 import { decodeBody } from './charset';
 import { requestBodyBytes } from './multipart';
-import { sendWithRedirects } from './redirects';
+import { requestUrl, sendWithRedirects } from './redirects';
 import { withTimeLimit } from './timeLimit';
 import {
   DEFAULT_TIMEOUT_MS,
@@ -30,15 +29,7 @@ function _send(request: HttpRequest, defaultLimit: number): Promise<HttpResponse
 const _methodsWithBody = new Set(['POST', 'PUT', 'PATCH']);
 
 async function _exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
-  let url: URL;
-  try {
-    url = new URL(request.url);
-  } catch (error) {
-    throw new HttpTransportError('Invalid request address', { cause: error });
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new HttpTransportError('Only http and https addresses can be requested');
-  }
+  const url = requestUrl(request);
   const headers: Record<string, string> = { ...request.headers };
   // The body (and for an upload the file) is ready before any connection is opened.
   const body = await requestBodyBytes(request, headers);
@@ -61,7 +52,7 @@ async function _exchange(request: HttpRequest, signal: AbortSignal): Promise<Htt
               timedOut: signal.aborted,
             }),
       );
-    const req = transport.request(url, { method: request.method, headers, signal }, (res) => {
+    const req = transport.request(url.href, { method: request.method, headers, signal }, (res) => {
       const chunks: Buffer[] = [];
       let complete = false;
       res.on('data', (chunk: Buffer) => chunks.push(chunk));

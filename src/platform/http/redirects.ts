@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse } from './types';
+import { HttpTransportError, type HttpRequest, type HttpResponse } from './types';
 
 export const DEFAULT_MAX_REDIRECTS = 5;
 
@@ -64,4 +64,18 @@ export function nextRequest(request: HttpRequest, response: HttpResponse): HttpR
     maxRedirects: request.maxRedirects,
     timeoutMs: request.timeoutMs,
   };
+}
+
+/** The request's address, which must be an absolute http(s) one; anything else fails as a transport error. */
+export function requestUrl(request: HttpRequest): URL {
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch (error) {
+    throw new HttpTransportError('Invalid request address', { cause: error });
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new HttpTransportError('Only http and https addresses can be requested');
+  }
+  return url;
 }
