@@ -9,6 +9,7 @@ import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
+import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerApplication, EmployerApplicationPageData, EmployerJob } from '../models/employerModels';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
@@ -35,7 +36,6 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   // Loads started later (a status change, a retry) read the choice as it is then, not as it was.
   const selectedJobIdRef = useRef<number | null>(null);
   const [pageData, setPageData] = useState<EmployerApplicationPageData | null>(null);
-  const [refreshing, setRefreshing] = useState(0);
 
   const _select = (jobId: number | null) => {
     selectedJobIdRef.current = jobId;
@@ -88,14 +88,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
     void firstLoad.current();
   }, []);
 
-  const _refresh = async () => {
-    setRefreshing((count) => count + 1);
-    try {
-      await _loadJobs();
-    } finally {
-      if (mounted.current) setRefreshing((count) => count - 1);
-    }
-  };
+  const { refreshing, onRefresh: _refresh } = usePullToRefresh(_loadJobs);
 
   const _chooseJob = (jobId: number) => {
     _select(jobId);
@@ -124,7 +117,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
       keyExtractor={(item, index) => `${index}:${item.id}`}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing > 0} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       ListHeaderComponent={
         <View style={styles.header}>
           <PageHeaderCard title={texts.title} subtitle={texts.subtitle} icon="account-badge-outline" />

@@ -7,6 +7,7 @@ import { MessageCard } from '../kit/messageCard';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../kit/pageHeaderCard';
 import { useMountedRef } from '../kit/useMounted';
+import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerDashboardData, EmployerJob } from '../models/employerModels';
 import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
@@ -29,7 +30,6 @@ const _shownJobs = 5;
 export function DashboardPage({ api }: DashboardPageProps) {
   const mountedRef = useMountedRef();
   const [state, setState] = useState<DashboardState>({ loading: true, error: '' });
-  const [refreshing, setRefreshing] = useState(false);
 
   // The fetch half of a load; the state starts out loading, so the first load needs only this.
   const _fetch = useCallback(
@@ -57,11 +57,7 @@ export function DashboardPage({ api }: DashboardPageProps) {
     void _fetch();
   }, [_fetch]);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mountedRef.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh: onRefresh } = usePullToRefresh(_load);
 
   const { loading, error, data } = state;
   const sorted = sortByDeadline(data?.jobs ?? []);

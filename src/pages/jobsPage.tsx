@@ -10,6 +10,7 @@ import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
+import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerJob } from '../models/employerModels';
 import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
@@ -38,7 +39,6 @@ export function JobsPage({ api }: JobsPageProps) {
   const mountedRef = useMountedRef();
   const [busy, setBusy] = useState(true);
   const [jobs, setJobs] = useState<readonly EmployerJob[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [pending, setPending] = useState<PendingDelete | null>(null);
 
   // The fetch half of a load; the screen starts out busy, so the first load needs only this.
@@ -67,11 +67,7 @@ export function JobsPage({ api }: JobsPageProps) {
     void _fetch();
   }, [_fetch]);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mountedRef.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh: onRefresh } = usePullToRefresh(_load);
 
   const _openForm = async (jobId?: number) => {
     await navigator.push(jobId === undefined ? { name: 'jobForm' } : { name: 'jobForm', jobId });

@@ -17,6 +17,7 @@ import { GlassCard } from '../kit/glassCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
+import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerProfile } from '../models/employerModels';
 import { createImagePicker } from '../platform/imagePicker';
 import type { ImagePicker } from '../platform/imagePicker/types';
@@ -51,7 +52,6 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
   const [picker] = useState<ImagePicker>(() => imagePicker ?? createImagePicker());
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [profile, setProfile] = useState<EmployerProfile | null>(null);
   const [companyName, setCompanyName] = useState('');
   // A retry from the snack bar saves what the field holds then, not what it held at the failure.
@@ -98,11 +98,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
     void _fetch();
   }, [_fetch]);
 
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mountedRef.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh: _onRefresh } = usePullToRefresh(_load);
 
   const _save = async (): Promise<void> => {
     setSaving(true);

@@ -10,6 +10,7 @@ import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
+import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerStudentDetail } from '../models/employerModels';
 import { createLinkOpener } from '../platform/linkOpener';
 import type { LinkOpener } from '../platform/linkOpener/types';
@@ -39,7 +40,6 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
   const [detail, setDetail] = useState<EmployerStudentDetail | null>(null);
   // Only a failed first load needs its own screen; a failed refresh keeps the profile shown.
   const [firstLoadError, setFirstLoadError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(0);
   const hasDetail = useRef(false);
 
   async function _load(): Promise<void> {
@@ -68,14 +68,7 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
     void firstLoad.current();
   }, []);
 
-  const _refresh = async () => {
-    setRefreshing((count) => count + 1);
-    try {
-      await _load();
-    } finally {
-      if (mounted.current) setRefreshing((count) => count - 1);
-    }
-  };
+  const { refreshing, onRefresh: _refresh } = usePullToRefresh(_load);
 
   const _retryFirstLoad = () => {
     setFirstLoadError(null);
@@ -143,7 +136,7 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
           testID="student-detail-scroll"
           contentContainerStyle={styles.content}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing > 0} onRefresh={() => void _refresh()} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
         >
           <ProfileSections detail={detail} api={api} onOpen={(address) => void _openUrl(address)} />
         </ScrollView>

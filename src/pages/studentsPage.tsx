@@ -10,6 +10,7 @@ import { OptionMenu } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
+import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerStudent, EmployerStudentsPageData, SelectOption } from '../models/employerModels';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
@@ -49,7 +50,6 @@ export function StudentsPage({ api }: StudentsPageProps) {
   const [filters, setFilters] = useState<StudentFilterValues>(emptyStudentFilters);
   // Searches started from a snack bar or a pull read the filters as they are then.
   const filtersRef = useRef<StudentFilterValues>(emptyStudentFilters);
-  const [refreshing, setRefreshing] = useState(0);
   const [innerWidth, setInnerWidth] = useState(0);
 
   const _setFilters = (next: StudentFilterValues) => {
@@ -86,14 +86,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
     void firstLoad.current(emptyStudentFilters);
   }, []);
 
-  const _refresh = async () => {
-    setRefreshing((count) => count + 1);
-    try {
-      await _load(filtersRef.current);
-    } finally {
-      if (mounted.current) setRefreshing((count) => count - 1);
-    }
-  };
+  const { refreshing, onRefresh: _refresh } = usePullToRefresh(() => _load(filtersRef.current));
 
   const _clear = () => {
     _setFilters(emptyStudentFilters);
@@ -130,7 +123,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
       keyExtractor={(item, index) => `${index}:${item.id}`}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing > 0} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       // A thousand students scroll with only a few screens of cards mounted at a time.
       initialNumToRender={6}
       maxToRenderPerBatch={6}
