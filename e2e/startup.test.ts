@@ -19,6 +19,27 @@ describe('start-up in the browser', () => {
       await page.screenshot({ path: artifact('startup-sign-in.png') });
       await context.close();
     });
+
+    test('loads no gesture, animation, map or date picker code before the sign-in screen', async () => {
+      const { context, page } = await stack.newPhonePage();
+      await page.goto(stack.appOrigin);
+      await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => /\.js(\?|$)/.test(name)),
+      );
+      assert.ok(scripts.length > 0);
+      const text = (
+        await Promise.all(scripts.map((url) => page.evaluate((u) => fetch(u).then((r) => r.text()), url)))
+      ).join('\n');
+      // Marker texts of each library's own code, found in the on-demand parts of the build instead.
+      for (const marker of ['[Reanimated]', 'GestureHandlerRootView', 'leafletjs.com', 'DatePickerModal']) {
+        assert.ok(!text.includes(marker), `${marker} is in the start-up scripts`);
+      }
+      await context.close();
+    });
   });
 
   describe('a portal that requires a newer version', () => {

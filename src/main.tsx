@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
 import { buildAppTheme } from './core/theme';
+import { GestureRoot } from './kit/gestureRoot';
 import { SnackProvider } from './kit/snack';
 import { useMountedRef } from './kit/useMounted';
 import type { AppUpdateStatus } from './models/employerModels';
@@ -82,13 +82,13 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
   const onLogout = () => setState((prev) => ({ ...prev, isLoggedIn: false }));
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme()}>
           <SnackProvider>{_chooseScreen(state, api, onLoggedIn, onLogout)}</SnackProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
