@@ -1,6 +1,7 @@
 import type { AnyNode } from 'domhandler';
 import { getElementsByTagName, textContent } from 'domutils';
 import * as fc from 'fast-check';
+import { parseDocument } from 'htmlparser2';
 
 import { collapseWhiteSpace, parseHtml, rawText, textOf } from './html';
 
@@ -37,6 +38,66 @@ const spaced = fc.array(
     maxLength: 12,
   },
 );
+
+/**
+ * The tree written out with every link as the position of the node it points to, so two trees
+ * compare equal only when their nodes, texts, attributes and links are all the same.
+ */
+function treeShape(root: AnyNode): unknown[] {
+  const order: AnyNode[] = [];
+  const visit = (node: AnyNode) => {
+    order.push(node);
+    if ('children' in node) for (const child of node.children) visit(child);
+  };
+  visit(root);
+  const at = (node: AnyNode | null) => (node === null ? null : order.indexOf(node));
+  return order.map((node) => {
+    const n = node as AnyNode & { name?: string; attribs?: object; data?: string };
+    return {
+      type: n.type,
+      name: n.name,
+      attribs: n.attribs === undefined ? undefined : Object.entries(n.attribs),
+      data: n.data,
+      children: 'children' in n ? n.children.map(at) : undefined,
+      parent: at(n.parent),
+      prev: at(n.prev),
+      next: at(n.next),
+    };
+  });
+}
+
+describe('parseHtml', () => {
+  test("builds exactly parseDocument's tree on generated and damaged pages", () => {
+    const damaged = fc.oneof(
+      fc.constantFrom(
+        ...pieces,
+        '<table><tr><td>a',
+        '<p>a<p>b',
+        '</p>',
+        '</br>',
+        '<li>x<li>y',
+        '<select><option>1<option>2</select>',
+        '<a href="/employer/student/5" class="x y">',
+        '<img src=x>',
+        '&amp;&lt;&#39;&#x41;&bogus;',
+        '<div a=1 a=2>',
+        '<textarea><b></textarea>',
+        '<!doctype html>',
+        '<!--',
+        '<',
+        '</',
+      ),
+      fc.string({ maxLength: 6 }),
+    );
+    fc.assert(
+      fc.property(fc.array(damaged, { maxLength: 40 }), (parts) => {
+        const html = parts.join('');
+        expect(treeShape(parseHtml(html))).toEqual(treeShape(parseDocument(html)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
 
 describe('text rules', () => {
   test('rawText equals textContent for every node of generated pages', () => {

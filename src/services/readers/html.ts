@@ -1,16 +1,107 @@
 import { compile, is as cssIs, selectAll as cssSelectAll, selectOne as cssSelectOne } from 'css-select';
 import type { AnyNode, Document, Element, ParentNode, Text } from 'domhandler';
 
-import { parseDocument } from 'htmlparser2';
+import { Parser, type Handler } from 'htmlparser2';
 import { isTag } from 'domutils';
 
 import { compileSelector, findAllMatching, findFirstMatching, type ElementTest } from './selectorEngine';
 
 export type { AnyNode, Document, Element };
 
-/** Parses a whole portal page; htmlparser2 never throws on malformed markup. */
+/**
+ * Parses a whole portal page; htmlparser2 never throws on malformed markup. The tree is the one
+ * htmlparser2's parseDocument builds (the same nodes, links and merged texts), made of plain
+ * objects: its node classes cost about a quarter of the parse, and nothing here needs their methods.
+ */
 export function parseHtml(text: string): Document {
-  return parseDocument(text);
+  const builder = new _TreeBuilder();
+  new Parser(builder).end(text);
+  return builder.root as unknown as Document;
+}
+
+interface _Node {
+  type: string;
+  parent: _Node | null;
+  prev: _Node | null;
+  next: _Node | null;
+  children?: _Node[];
+  data?: string;
+}
+
+// Builds the tree as domhandler's handler does: text pieces of one run are joined, a comment's
+// pieces too, every node is linked to its parent and siblings.
+class _TreeBuilder implements Partial<Handler> {
+  readonly root: _Node = { type: 'root', parent: null, prev: null, next: null, children: [] };
+  private readonly _open: _Node[] = [this.root];
+  private _last: _Node | null = null;
+
+  private _add(node: _Node): void {
+    const parent = this._open[this._open.length - 1];
+    const siblings = parent.children as _Node[];
+    const previous = siblings.length > 0 ? siblings[siblings.length - 1] : null;
+    siblings.push(node);
+    if (previous !== null) {
+      node.prev = previous;
+      previous.next = node;
+    }
+    node.parent = parent;
+    this._last = null;
+  }
+
+  onopentag(name: string, attribs: Record<string, string>): void {
+    const type = name === 'script' ? 'script' : name === 'style' ? 'style' : 'tag';
+    const element = { type, name, attribs, children: [], parent: null, prev: null, next: null };
+    this._add(element);
+    this._open.push(element);
+  }
+
+  onclosetag(): void {
+    this._last = null;
+    // The parser never closes more than it opened; the root stays.
+    if (this._open.length > 1) this._open.pop();
+  }
+
+  ontext(data: string): void {
+    const last = this._last;
+    if (last !== null && last.type === 'text') {
+      last.data += data;
+      return;
+    }
+    const text: _Node = { type: 'text', data, parent: null, prev: null, next: null };
+    this._add(text);
+    this._last = text;
+  }
+
+  oncomment(data: string): void {
+    const last = this._last;
+    if (last !== null && last.type === 'comment') {
+      last.data += data;
+      return;
+    }
+    const comment: _Node = { type: 'comment', data, parent: null, prev: null, next: null };
+    this._add(comment);
+    this._last = comment;
+  }
+
+  oncommentend(): void {
+    this._last = null;
+  }
+
+  oncdatastart(): void {
+    const text: _Node = { type: 'text', data: '', parent: null, prev: null, next: null };
+    const cdata: _Node = { type: 'cdata', children: [text], parent: null, prev: null, next: null };
+    this._add(cdata);
+    text.parent = cdata;
+    this._last = text;
+  }
+
+  oncdataend(): void {
+    this._last = null;
+  }
+
+  onprocessinginstruction(name: string, data: string): void {
+    this._add({ type: 'directive', name, data, parent: null, prev: null, next: null } as _Node);
+  }
 }
 
 type CompiledQuery = { fast: ElementTest } | { css: ReturnType<typeof compile> };
@@ -60,18 +151,26 @@ export function walkElements(
   enter: (element: Element, after: (leave: Leave) => void) => void,
 ): void {
   if (!('children' in root)) return;
-  const stack: (AnyNode | Leave)[] = [];
+  // Nodes still to visit, and apart from them the scheduled functions, each with the stack height
+  // at which its element's subtree is done: one stack of one kind keeps the loop's reads uniform.
+  const stack: AnyNode[] = [];
+  const leaves: Leave[] = [];
+  const heights: number[] = [];
+  let height = 0;
   const after = (leave: Leave) => {
-    stack.push(leave);
+    leaves.push(leave);
+    heights.push(height);
   };
   for (let index = root.children.length - 1; index >= 0; index--) stack.push(root.children[index]);
-  while (stack.length > 0) {
-    const item = stack.pop() as AnyNode | Leave;
-    if (typeof item === 'function') {
-      item();
-      continue;
+  for (;;) {
+    while (heights.length > 0 && heights[heights.length - 1] === stack.length) {
+      heights.pop();
+      (leaves.pop() as Leave)();
     }
+    if (stack.length === 0) return;
+    const item = stack.pop() as AnyNode;
     if (item.type !== 'tag' && item.type !== 'script' && item.type !== 'style') continue;
+    height = stack.length;
     enter(item, after);
     const children = item.children;
     for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);

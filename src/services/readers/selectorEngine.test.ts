@@ -30,7 +30,8 @@ const element: fc.Memo<string> = fc.memo((depth) => {
       fc.option(fc.constantFrom('t', 'u', 'T')),
       fc.option(
         fc.tuple(
-          fc.constantFrom('href', 'name', 'onclick', 'HREF', 'action'),
+          // Names Object.prototype also carries must still count only when the element has them.
+          fc.constantFrom('href', 'name', 'onclick', 'HREF', 'action', 'constructor', 'tostring'),
           fc.constantFrom(...attributeValues),
         ),
       ),
@@ -82,6 +83,9 @@ const compound = fc
           '[onclick*="Chat("]',
           '[href*=""]',
           '[action]',
+          '[constructor]',
+          '[constructor=x]',
+          '[toString]',
         ),
       ),
       { maxLength: 3 },

@@ -62,34 +62,52 @@ function _compound(text: string): Compound | null {
 
 const _whiteSpace = /\s/;
 
+// White space as css-select's class test sees it (JavaScript's \s); the ASCII forms without a regex.
+function _isWhiteSpaceAt(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  if (code === 32 || (code >= 9 && code <= 13)) return true;
+  return code >= 0x80 && _whiteSpace.test(text[at]);
+}
+
 function _hasClass(classAttribute: string, name: string): boolean {
   let from = 0;
   for (;;) {
     const at = classAttribute.indexOf(name, from);
     if (at < 0) return false;
     const end = at + name.length;
-    const before = at === 0 || _whiteSpace.test(classAttribute[at - 1]);
-    const after = end === classAttribute.length || _whiteSpace.test(classAttribute[end]);
+    const before = at === 0 || _isWhiteSpaceAt(classAttribute, at - 1);
+    const after = end === classAttribute.length || _isWhiteSpaceAt(classAttribute, end);
     if (before && after) return true;
     from = at + 1;
   }
 }
 
-function _compoundTest(compound: Compound): ElementTest {
-  const { tag, id, classes, attributes } = compound;
+// An attribute's value, or undefined when the element lacks it. The parser's attribute maps are
+// plain objects whose values are all strings, so for a name that Object.prototype does not carry a
+// plain read answers as hasOwnProperty would, and costs far less on maps of many shapes.
+type AttributeRead = (attribs: Record<string, string>) => string | undefined;
+
+function _attributeRead(name: string): AttributeRead {
   const has = Object.prototype.hasOwnProperty;
+  if (name in Object.prototype) return (attribs) => (has.call(attribs, name) ? attribs[name] : undefined);
+  return (attribs) => attribs[name];
+}
+
+function _compoundTest(compound: Compound): ElementTest {
+  const { tag, id, classes } = compound;
+  const attributes = compound.attributes.map((test) => ({ ...test, read: _attributeRead(test.name) }));
   return (element) => {
     if (tag !== null && element.name !== tag) return false;
     const attribs = element.attribs;
-    if (id !== null && (!has.call(attribs, 'id') || attribs.id !== id)) return false;
+    if (id !== null && attribs.id !== id) return false;
     if (classes.length > 0) {
-      if (!has.call(attribs, 'class')) return false;
       const classAttribute = attribs.class;
+      if (classAttribute === undefined) return false;
       for (const name of classes) if (!_hasClass(classAttribute, name)) return false;
     }
     for (const test of attributes) {
-      if (!has.call(attribs, test.name)) return false;
-      const value = attribs[test.name];
+      const value = test.read(attribs);
+      if (value === undefined) return false;
       switch (test.action) {
         case 'exists':
           break;
