@@ -89,7 +89,7 @@ describe('EmployerShellPage', () => {
   test('all five tab screens are created at once and their first loads start before any answer', async () => {
     const { portal, api, onLogout } = renderShell();
     // Nothing has been answered yet, so every request seen here was started by the first show.
-    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(4));
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
     expect(portal.pending()).toBe(portal.requests.length);
 
     for (const Page of [DashboardPage, JobsPage, ApplicationsPage, StudentsPage]) {
@@ -98,16 +98,17 @@ describe('EmployerShellPage', () => {
     expect(screen.UNSAFE_getByType(ProfilePage).props).toEqual({ api, onLogout });
 
     const paths = requestPaths(portal.requests).map((line) => line.split('?')[0]);
-    // The dashboard, the postings and the applications tab each read the jobs feed; the students
-    // tab its search page.
-    expect(paths.filter((line) => line === 'GET /employer/api/jobs')).toHaveLength(3);
+    // The dashboard, the postings and the applications tab each read the jobs feed, sharing one
+    // exchange; the students tab reads its search page, the profile tab the profile page.
+    expect(paths.filter((line) => line === 'GET /employer/api/jobs')).toHaveLength(1);
     expect(paths).toContain('GET /employer/students');
+    expect(paths).toContain('GET /employer/profile');
     await portal.answerAll();
   });
 
   test('switching tabs, to every tab and back, sends no request and keeps the selection in step', async () => {
     const { portal } = renderShell();
-    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(4));
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
     await portal.answerAll();
     // Let follow-up loads the first answers start (a tab may load its second part) settle too.
     await portal.answerAll();
@@ -122,7 +123,7 @@ describe('EmployerShellPage', () => {
 
   test('only the selected tab is drawn; the others stay mounted but hidden', async () => {
     const { portal } = renderShell();
-    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(4));
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
     await portal.answerAll();
     const pages = [DashboardPage, JobsPage, ApplicationsPage, StudentsPage, ProfilePage];
     expect(pages.map(isHidden)).toEqual([false, true, true, true, true]);
@@ -132,7 +133,7 @@ describe('EmployerShellPage', () => {
 
   test('a tap on the selected entry changes nothing and sends nothing', async () => {
     const { portal } = renderShell();
-    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(4));
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
     await portal.answerAll();
     await portal.answerAll();
     const before = portal.requests.length;
@@ -143,7 +144,7 @@ describe('EmployerShellPage', () => {
 
   test('a fresh shell loads every tab anew', async () => {
     const first = renderShell();
-    await waitFor(() => expect(first.portal.requests.length).toBeGreaterThanOrEqual(4));
+    await waitFor(() => expect(first.portal.requests.length).toBeGreaterThanOrEqual(3));
     const firstCount = first.portal.requests.length;
     await first.portal.answerAll();
     first.view.unmount();

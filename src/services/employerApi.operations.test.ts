@@ -84,6 +84,70 @@ describe('jobs', () => {
     ]);
   });
 
+  describe('fetchDashboard while another feed exchange is under way', () => {
+    const feedCount = () => h.server.requests.filter((r) => r.url === '/employer/api/jobs').length;
+    // Holds every feed answer until the test lets it go, so the calls really overlap.
+    async function heldPortal(answer: (n: number) => unknown = (n) => ({ company_name: `v${n}`, jobs: [] })) {
+      const waiting: (() => void)[] = [];
+      let sent = 0;
+      const api = await withPortal((req, res) => {
+        if (req.url !== '/employer/api/jobs') return reply(res, 302, { Location: '/employer/jobs' });
+        const n = ++sent;
+        waiting.push(() => {
+          const value = answer(n);
+          if (value === 'drop') res.destroy();
+          else replyJson(res, 200, value);
+        });
+      });
+      // Lets the held answers go once `count` have come in, or after a second with what came.
+      const release = async (count: number) => {
+        const until = Date.now() + 1000;
+        while (waiting.length < count && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+        waiting.splice(0).forEach((go) => go());
+      };
+      return { api, release };
+    }
+
+    test.each<[string, (api: EmployerApi) => Promise<unknown>, number]>([
+      ['a second call of the same session shares it', async () => undefined, 1],
+      ['a change sent meanwhile makes the next call ask again', (api) => api.deleteJob(3), 2],
+      ['another session asks again', (api) => api.session.updateFromSetCookie('employer_id=8; Path=/'), 2],
+      ['a signed-out device asks again', (api) => api.session.clear(), 2],
+    ])('%s', async (_case, between, requests) => {
+      const { api, release } = await heldPortal();
+      const first = api.fetchDashboard();
+      await between(api);
+      const second = api.fetchDashboard();
+      await release(requests);
+      const [a, b] = await Promise.all([first, second]);
+      expect(feedCount()).toBe(requests);
+      expect(a.companyName).toBe('v1');
+      expect(b.companyName).toBe(`v${requests}`);
+    });
+
+    test('a call after the answer came asks again', async () => {
+      const { api, release } = await heldPortal();
+      const first = api.fetchDashboard();
+      await release(1);
+      await first;
+      const second = api.fetchDashboard();
+      await release(1);
+      expect((await second).companyName).toBe('v2');
+      expect(feedCount()).toBe(2);
+    });
+
+    test('a failed exchange fails every sharer, and the next call asks again', async () => {
+      const { api, release } = await heldPortal((n) => (n === 1 ? 'drop' : { company_name: 'ok', jobs: [] }));
+      const calls = [api.fetchDashboard(), api.fetchDashboard()];
+      await release(1);
+      for (const call of calls) await expect(call).rejects.toBeInstanceOf(HttpTransportError);
+      const again = api.fetchDashboard();
+      await release(1);
+      expect((await again).companyName).toBe('ok');
+      expect(feedCount()).toBe(2);
+    });
+  });
+
   test('fetchDashboard: an HTML error page gives an empty feed; a wrong type fails', async () => {
     const api = await withPortal((req, res) =>
       req.url.endsWith('jobs') && h.server.requests.length === 1

@@ -55,6 +55,15 @@ const _formContentType = 'application/x-www-form-urlencoded';
 export class EmployerApi {
   readonly origin: string;
 
+  // The feed exchange under way, which a second caller of the same session may share.
+  private _feedUnderWay: {
+    cookie: string | undefined;
+    sends: number;
+    answer: Promise<EmployerDashboardData>;
+  } | null = null;
+  // Requests sent that may change what the portal answers (every method but GET).
+  private _changingSends = 0;
+
   constructor(
     readonly client: HttpClient,
     readonly session: SessionService,
@@ -100,7 +109,27 @@ export class EmployerApi {
 
   // ---- Jobs ----
 
-  async fetchDashboard(): Promise<EmployerDashboardData> {
+  /**
+   * The jobs feed. The tabs that open together each ask for it; while one exchange for it is under
+   * way, a caller of the same session shares its answer instead of sending another, unless a
+   * request that may change the feed was sent since that exchange began (its answer could be older).
+   */
+  fetchDashboard(): Promise<EmployerDashboardData> {
+    const cookie = this.session.cookieHeader;
+    const shared = this._feedUnderWay;
+    if (shared !== null && shared.cookie === cookie && shared.sends === this._changingSends) {
+      return shared.answer;
+    }
+    const entry = { cookie, sends: this._changingSends, answer: this._readFeed() };
+    this._feedUnderWay = entry;
+    const over = () => {
+      if (this._feedUnderWay === entry) this._feedUnderWay = null;
+    };
+    entry.answer.then(over, over);
+    return entry.answer;
+  }
+
+  private async _readFeed(): Promise<EmployerDashboardData> {
     const response = await this._authorized('GET', '/employer/api/jobs');
     return readJobsFeed(this._jsonMap(response.bodyText));
   }
@@ -243,6 +272,7 @@ export class EmployerApi {
     }
     const cookie = this.session.cookieHeader;
     if (cookie !== undefined) headers['Cookie'] = cookie;
+    if (method !== 'GET') this._changingSends++;
     const response = await this.client.send({
       method,
       url: this.origin + target,
@@ -316,6 +346,7 @@ export class EmployerApi {
   private async _sendOwnRequest(request: HttpRequest): Promise<HttpResponse> {
     const cookie = this.session.cookieHeader;
     const headers = cookie === undefined ? request.headers : { ...request.headers, Cookie: cookie };
+    if (request.method !== 'GET') this._changingSends++;
     const response = await this.client.send({ ...request, headers });
     await this.session.updateFromSetCookie(response.headers['set-cookie']);
     this._ensureAuthorized(response);
