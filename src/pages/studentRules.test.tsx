@@ -1,9 +1,11 @@
+import * as fc from 'fast-check';
 import {
   _cleanSalaryText,
   _filterCellWidth,
   _filterMap,
   _firstCodeUnitLetter,
   _firstGraphemeFallback,
+  _plainFirstGrapheme,
   _firstLetter,
   _isImageFile,
   _isPdfFile,
@@ -121,6 +123,29 @@ describe('avatar letters', () => {
     ['', ''],
   ])('without Intl.Segmenter %j starts with %j', (text, cluster) => {
     expect(_firstGraphemeFallback(text)).toBe(cluster);
+  });
+});
+
+describe('the quick first grapheme', () => {
+  // Agrees with Intl.Segmenter wherever it answers, on text mixing every range it must tell apart.
+  test('matches the segmenter on generated text', () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const piece = fc.oneof(
+      fc.constantFrom('\r', '\n', '\r\n', 'a', 'Z', "'", ' ', '\u00ad', '\u00e9', '\u02bc', '\u02ff'),
+      fc.constantFrom('\u0300', '\u0307', '\u200d', '\ufe0f', '\u0483', '\u094d', '\u1100\u1161'),
+      fc.constantFrom('\ud83d\udc4d', '\ud83c\udffd', '\ud83c\uddfa\ud83c\uddff', '\u0600', 'ж'),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { minLength: 1, maxLength: 5 }), (pieces) => {
+        const text = pieces.join('');
+        const plain = _plainFirstGrapheme(text);
+        const [first] = segmenter.segment(text);
+        if (plain !== null) expect(plain).toBe(first.segment);
+      }),
+      { numRuns: 3000 },
+    );
+    expect(_plainFirstGrapheme('Aziz')).toBe('A');
+    expect(_plainFirstGrapheme('e\u0307lmira')).toBeNull();
   });
 });
 

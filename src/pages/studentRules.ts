@@ -156,7 +156,24 @@ export function _firstGraphemeFallback(text: string): string {
   return cluster;
 }
 
+/**
+ * The first grapheme when it is plainly the first code unit: two characters below U+0300 (no
+ * combining marks, joiners, surrogates or other clustering scripts there) always have a boundary
+ * between them, except CR LF. Null when the segmenter must decide. Most names are Latin, and the
+ * segmenter's first use costs a page many milliseconds.
+ */
+export function _plainFirstGrapheme(text: string): string | null {
+  const first = text.charCodeAt(0);
+  if (!(first < 0x300)) return null;
+  if (text.length === 1) return text;
+  const second = text.charCodeAt(1);
+  if (second >= 0x300 || (first === 13 && second === 10)) return null;
+  return text[0];
+}
+
 function _firstGrapheme(text: string): string {
+  const plain = _plainFirstGrapheme(text);
+  if (plain !== null) return plain;
   const segmenter = _graphemeSegmenter();
   if (segmenter === null) return _firstGraphemeFallback(text);
   for (const { segment } of segmenter.segment(text)) return segment;
