@@ -111,8 +111,12 @@ function _skills(
 ): { skills: string[]; skillsByCategory: Map<string, readonly string[]> } {
   const skills: string[] = [];
   const skillsByCategory = new Map<string, readonly string[]>();
+  // Each tag once, in first-seen order; the set keeps that linear on a profile of many skills.
+  const seen = new Set<string>();
   const addSkill = (tag: string) => {
-    if (!skills.includes(tag)) skills.push(tag);
+    if (seen.has(tag)) return;
+    seen.add(tag);
+    skills.push(tag);
   };
   for (const icon of folderIcons) {
     const category = parentElement(icon);
