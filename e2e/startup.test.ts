@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { artifact, startStack, type Stack } from './harness';
+import { SESSION_STORE_KEY } from '../src/services/sessionService';
+import { artifact, signInAsDemo, startStack, type Stack } from './harness';
 
 describe('start-up in the browser', () => {
   describe('a portal that accepts this version', () => {
@@ -38,6 +39,50 @@ describe('start-up in the browser', () => {
       for (const marker of ['[Reanimated]', 'GestureHandlerRootView', 'leafletjs.com', 'DatePickerModal']) {
         assert.ok(!text.includes(marker), `${marker} is in the start-up scripts`);
       }
+      await context.close();
+    });
+  });
+
+  describe('a stored session', () => {
+    let stack: Stack;
+    before(async () => {
+      stack = await startStack();
+    });
+    after(async () => stack?.close());
+
+    test("fetches the shell's code while the version check is still out", async () => {
+      const first = await stack.newPhonePage();
+      await signInAsDemo(stack, first.page);
+      const stored = await first.page.evaluate((key) => localStorage.getItem(key), SESSION_STORE_KEY);
+      await first.context.close();
+      assert.ok(stored);
+
+      // A fresh browser (nothing cached) with the session stored, whose version check is held
+      // until the shell's code has been asked for, or for five seconds.
+      const { context, page } = await stack.newPhonePage();
+      await context.addInitScript(
+        ([key, value]) => localStorage.setItem(key, value),
+        [SESSION_STORE_KEY, stored],
+      );
+      let askedForShell!: () => void;
+      const shellAsked = new Promise<void>((resolve) => (askedForShell = resolve));
+      let checkAnswered = false;
+      let shellAskedFirst: boolean | undefined;
+      page.on('request', (request) => {
+        if (!/employerShellPage-[^/]*\.js$/.test(request.url()) || shellAskedFirst !== undefined) return;
+        shellAskedFirst = !checkAnswered;
+        askedForShell();
+      });
+      await page.route('**/__relay', async (route) => {
+        if ((route.request().postData() ?? '').includes('/api/mobile/version')) {
+          await Promise.race([shellAsked, new Promise((resolve) => setTimeout(resolve, 5000))]);
+          checkAnswered = true;
+        }
+        await route.continue();
+      });
+      await page.goto(stack.appOrigin);
+      await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
+      assert.equal(shellAskedFirst, true);
       await context.close();
     });
   });

@@ -10,7 +10,7 @@ import { SnackProvider } from './kit/snack';
 import { useMountedRef } from './kit/useMounted';
 import type { AppUpdateStatus } from './models/employerModels';
 import { AuthPage } from './pages/authPage';
-import { ShellEntry } from './pages/shellEntry';
+import { preloadShellEntry, ShellEntry } from './pages/shellEntry';
 import { ForceUpdatePage } from './pages/forceUpdatePage';
 import { getInstalledVersionName } from './platform/appInfo';
 import { createHttpClient } from './platform/http';
@@ -66,7 +66,12 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
       // A failing session load must not keep the loading screen: it counts as signed out.
       const [sessionLoaded, updateStatus] = await Promise.all([
         session.load().then(
-          () => true,
+          () => {
+            // A stored session makes the shell the next screen whatever the version check says
+            // (unless it blocks the app): its code can come while the check runs.
+            if (session.isEmployerLoggedIn) preloadShellEntry();
+            return true;
+          },
           () => false,
         ),
         // Never fails by design; should it ever, the app must still leave the loading screen.

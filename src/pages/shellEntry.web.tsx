@@ -4,10 +4,30 @@ import { ActivityIndicator } from 'react-native';
 import { palette } from '../core/palette';
 import type { EmployerShellPageProps } from './employerShellPage';
 
-// Fetched when the first signed-in screen is needed, not with the sign-in screen.
-const EmployerShellPage = lazy(() =>
-  import('./employerShellPage').then((module) => ({ default: module.EmployerShellPage })),
-);
+// Fetched when the signed-in shell is next, not with the sign-in screen.
+let _loading: Promise<typeof import('./employerShellPage')> | undefined;
+
+function _load() {
+  if (_loading === undefined) {
+    const loading = import('./employerShellPage');
+    _loading = loading;
+    // A failed fetch may be tried again by the next caller.
+    loading.catch(() => {
+      if (_loading === loading) _loading = undefined;
+    });
+  }
+  return _loading;
+}
+
+/**
+ * Starts fetching the shell's code before it is shown: a stored session makes it the next screen,
+ * so its download runs beside the version check instead of after it.
+ */
+export function preloadShellEntry(): void {
+  void _load().catch(() => undefined);
+}
+
+const EmployerShellPage = lazy(() => _load().then((module) => ({ default: module.EmployerShellPage })));
 
 export function ShellEntry(props: EmployerShellPageProps) {
   return (
