@@ -1,5 +1,5 @@
-// One lint configuration: Expo's rules, Prettier's formatting as lint errors, and the rule that
-// keeps the services, models and readers free of React, React Native and Expo.
+// One lint configuration: Expo's rules, Prettier's formatting as lint errors, the rule that keeps
+// the services, models and readers free of React, React Native and Expo, and one on icon imports.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -21,6 +21,24 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.data/*', 'e2e/artifacts/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/services/**', 'src/models/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon set ('@expo/vector-icons/<Set>'): the package's index brings every set's glyph map into the bundle.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/services/**', 'src/models/**'],
