@@ -21,7 +21,7 @@ describe('start-up in the browser', () => {
       await context.close();
     });
 
-    test('loads no gesture, animation, map or date picker code before the sign-in screen', async () => {
+    test('loads no gesture, animation, map, date picker or HTML reading code before the sign-in screen', async () => {
       const { context, page } = await stack.newPhonePage();
       await page.goto(stack.appOrigin);
       await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
@@ -36,7 +36,16 @@ describe('start-up in the browser', () => {
         await Promise.all(scripts.map((url) => page.evaluate((u) => fetch(u).then((r) => r.text()), url)))
       ).join('\n');
       // Marker texts of each library's own code, found in the on-demand parts of the build instead.
-      for (const marker of ['[Reanimated]', 'GestureHandlerRootView', 'leafletjs.com', 'DatePickerModal']) {
+      // "recognizeSelfClosing" stands for the HTML parser, "Unknown pseudo-class" for the CSS matcher.
+      const markers = [
+        '[Reanimated]',
+        'GestureHandlerRootView',
+        'leafletjs.com',
+        'DatePickerModal',
+        'recognizeSelfClosing',
+        'Unknown pseudo-class',
+      ];
+      for (const marker of markers) {
         assert.ok(!text.includes(marker), `${marker} is in the start-up scripts`);
       }
       await context.close();

@@ -10,15 +10,12 @@ import type {
 } from '../models/employerModels';
 // eslint-disable-next-line no-restricted-imports -- the shared contract types; the lint pattern's negation cannot re-include them
 import type { HttpClient, HttpRequest, HttpResponse, UploadFile } from '../platform/http/types';
-import { iconLineText, readApplications } from './readers/applications';
+import { loadedPageReaders, loadPageReaders, type PageReaders } from './pageReaderLoader';
 import { readChatMessages } from './readers/chat';
-import { parseHtml, textOf, type AnyNode, type Document } from './readers/html';
-import { jobPayload, readJobEditData, readJobFormOptions } from './readers/jobForm';
+import type { AnyNode, Document } from './readers/html';
+import { jobPayload } from './readers/jobFields';
 import { readJobsFeed } from './readers/jobsFeed';
 import { errorMessage, jsonMap, type JsonObject } from './readers/json';
-import { readProfile } from './readers/profile';
-import { readStudentDetail } from './readers/studentDetail';
-import { readStudentsPage } from './readers/students';
 import type { SessionService } from './sessionService';
 
 /** The portal answered with its login page (or 401) instead of the requested answer. */
@@ -140,11 +137,13 @@ export class EmployerApi {
   }
 
   async fetchJobFormOptions(): Promise<JobFormOptions> {
-    return this._parseJobOptions(await this._page('/employer/jobs/create'));
+    const [, doc] = await this._page('/employer/jobs/create');
+    return this._parseJobOptions(doc);
   }
 
   async fetchJobEditData(jobId: number): Promise<JobFormData> {
-    return readJobEditData(await this._page(`/employer/jobs/${_decimal(jobId)}/edit`), jobId);
+    const [readers, doc] = await this._page(`/employer/jobs/${_decimal(jobId)}/edit`);
+    return readers.readJobEditData(doc, jobId);
   }
 
   async createJob(data: JobFormData): Promise<void> {
@@ -163,13 +162,14 @@ export class EmployerApi {
 
   /** The five drop-down lists of the job form page. */
   _parseJobOptions(doc: Document): JobFormOptions {
-    return readJobFormOptions(doc);
+    return loadedPageReaders().readJobFormOptions(doc);
   }
 
   // ---- Applications and chat ----
 
   async fetchJobApplications(jobId: number | bigint): Promise<EmployerApplicationPageData> {
-    return readApplications(await this._page(`/employer/job/${_decimal(jobId)}/applications`));
+    const [readers, doc] = await this._page(`/employer/job/${_decimal(jobId)}/applications`);
+    return readers.readApplications(doc);
   }
 
   async updateApplicationStatus(applicationId: bigint, status: string): Promise<void> {
@@ -200,23 +200,26 @@ export class EmployerApi {
 
   /** The whole line (the parent's text) of the first icon under the element whose class holds iconClass. */
   _iconLineText(element: AnyNode, iconClass: string): string {
-    return iconLineText(element, iconClass);
+    return loadedPageReaders().iconLineText(element, iconClass);
   }
 
   // ---- Students ----
 
   async fetchStudents(filters: Record<string, string>): Promise<EmployerStudentsPageData> {
-    return readStudentsPage(await this._page('/employer/students', { ...filters }));
+    const [readers, doc] = await this._page('/employer/students', { ...filters });
+    return readers.readStudentsPage(doc);
   }
 
   async fetchStudentDetail(studentId: bigint): Promise<EmployerStudentDetail> {
-    return readStudentDetail(await this._page(`/employer/student/${_decimal(studentId)}`));
+    const [readers, doc] = await this._page(`/employer/student/${_decimal(studentId)}`);
+    return readers.readStudentDetail(doc);
   }
 
   // ---- Company profile ----
 
   async fetchProfile(): Promise<EmployerProfile> {
-    return readProfile(await this._page('/employer/profile'));
+    const [readers, doc] = await this._page('/employer/profile');
+    return readers.readProfile(doc);
   }
 
   async updateProfile(companyName: string): Promise<void> {
@@ -300,7 +303,7 @@ export class EmployerApi {
   }
 
   _text(node: AnyNode | null | undefined): string {
-    return textOf(node);
+    return loadedPageReaders().textOf(node);
   }
 
   _errorMessage(map: Record<string, unknown>, fallback: string): string {
@@ -324,11 +327,14 @@ export class EmployerApi {
     if (response.status >= 400) throw new PortalStatusError(response.status);
   }
 
-  /** A page to read: a server error is a failure, not a page with nothing on it. */
-  private async _page(path: string, query?: Record<string, string>): Promise<Document> {
-    const response = await this._authorized('GET', path, query);
+  /**
+   * A page to read, with the readers (fetched beside the page where they are not loaded yet): a
+   * server error is a failure, not a page with nothing on it.
+   */
+  private async _page(path: string, query?: Record<string, string>): Promise<[PageReaders, Document]> {
+    const [response, readers] = await Promise.all([this._authorized('GET', path, query), loadPageReaders()]);
     if (response.status >= 500) throw new PortalStatusError(response.status);
-    return parseHtml(response.bodyText);
+    return [readers, readers.parseHtml(response.bodyText)];
   }
 
   private async _authorized(

@@ -1,5 +1,5 @@
 import type { JobFormData, JobFormOptions, SelectOption } from '../../models/employerModels';
-import { emptyJobFormData } from '../../services/readers/jobForm';
+import { emptyJobFormData } from '../../services/readers/jobFields';
 import { jobFormTexts } from '../jobsTexts';
 import { deadlineMessage, hoursMessage, requiredMessage } from './fieldRules';
 

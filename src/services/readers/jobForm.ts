@@ -10,6 +10,9 @@ import {
   type Document,
   type Element,
 } from './html';
+import { _fields, emptyJobFormData, type FieldKind } from './jobFields';
+
+export { emptyJobFormData, jobPayload } from './jobFields';
 
 // Names go into a quoted attribute selector; escaping keeps an odd name from changing the selector.
 function _quoted(text: string): string {
@@ -104,32 +107,6 @@ export function readJobFormOptions(doc: Document): JobFormOptions {
   });
 }
 
-type FieldKind = 'input' | 'select' | 'textarea';
-
-// Record field, portal form field and how the edit page holds it; the order is the submission order.
-const _fields: readonly (readonly [keyof JobFormData, string, FieldKind])[] = [
-  ['title', 'title', 'input'],
-  ['description', 'description', 'textarea'],
-  ['companyName', 'company_name', 'input'],
-  ['jobType', 'job_type', 'select'],
-  ['experienceRequired', 'experience_required', 'select'],
-  ['workSchedule', 'work_schedule', 'select'],
-  ['workHoursPerDay', 'work_hours_per_day', 'input'],
-  ['salaryType', 'salary_type', 'select'],
-  ['salaryMin', 'salary_min', 'input'],
-  ['salaryMax', 'salary_max', 'input'],
-  ['cityId', 'city_id', 'select'],
-  ['locationLat', 'location_lat', 'input'],
-  ['locationLng', 'location_lng', 'input'],
-  ['locationAddress', 'location_address', 'input'],
-  ['extraRequirements', 'extra_requirements', 'textarea'],
-  ['deadline', 'deadline', 'input'],
-];
-
-export const emptyJobFormData: JobFormData = Object.freeze(
-  Object.fromEntries(_fields.map(([field]) => [field, ''])) as unknown as JobFormData,
-);
-
 // What the edit page's values are read from, in the plain form: the first input or textarea of the
 // name (value trimmed / text), and for a select the first explicitly "selected" option under one of
 // that name (a browser's fall-back to the first option is not copied).
@@ -192,11 +169,4 @@ export function readJobEditData(doc: Document, jobId: number): JobFormData {
   const form = selectOne(`form[action=${_quoted(action)}]`, doc);
   if (!form) return emptyJobFormData;
   return _formValues(form);
-}
-
-/** The sixteen form fields in submission order, every one sent, values unchanged. */
-export function jobPayload(data: JobFormData): Record<string, string> {
-  const payload: Record<string, string> = {};
-  for (const [field, portalName] of _fields) payload[portalName] = data[field];
-  return payload;
 }
