@@ -59,7 +59,7 @@ describe('start-up in the browser', () => {
     });
     after(async () => stack?.close());
 
-    test("fetches the shell's code while the version check is still out", async () => {
+    test("fetches the shell's and the page readers' code while the version check is still out", async () => {
       const first = await stack.newPhonePage();
       await signInAsDemo(stack, first.page);
       const stored = await first.page.evaluate((key) => localStorage.getItem(key), SESSION_STORE_KEY);
@@ -67,31 +67,34 @@ describe('start-up in the browser', () => {
       assert.ok(stored);
 
       // A fresh browser (nothing cached) with the session stored, whose version check is held
-      // until the shell's code has been asked for, or for five seconds.
+      // until both parts have been asked for, or for five seconds.
       const { context, page } = await stack.newPhonePage();
       await context.addInitScript(
         ([key, value]) => localStorage.setItem(key, value),
         [SESSION_STORE_KEY, stored],
       );
-      let askedForShell!: () => void;
-      const shellAsked = new Promise<void>((resolve) => (askedForShell = resolve));
+      const parts = { shell: /employerShellPage-[^/]*\.js$/, readers: /pageReaders-[^/]*\.js$/ };
+      const askedFirst: Partial<Record<keyof typeof parts, boolean>> = {};
+      let bothAsked!: () => void;
+      const asked = new Promise<void>((resolve) => (bothAsked = resolve));
       let checkAnswered = false;
-      let shellAskedFirst: boolean | undefined;
       page.on('request', (request) => {
-        if (!/employerShellPage-[^/]*\.js$/.test(request.url()) || shellAskedFirst !== undefined) return;
-        shellAskedFirst = !checkAnswered;
-        askedForShell();
+        for (const [name, pattern] of Object.entries(parts) as [keyof typeof parts, RegExp][]) {
+          if (pattern.test(request.url()) && askedFirst[name] === undefined)
+            askedFirst[name] = !checkAnswered;
+        }
+        if (askedFirst.shell !== undefined && askedFirst.readers !== undefined) bothAsked();
       });
       await page.route('**/__relay', async (route) => {
         if ((route.request().postData() ?? '').includes('/api/mobile/version')) {
-          await Promise.race([shellAsked, new Promise((resolve) => setTimeout(resolve, 5000))]);
+          await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 5000))]);
           checkAnswered = true;
         }
         await route.continue();
       });
       await page.goto(stack.appOrigin);
       await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
-      assert.equal(shellAskedFirst, true);
+      assert.deepEqual(askedFirst, { shell: true, readers: true });
       await context.close();
     });
   });

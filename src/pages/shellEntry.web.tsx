@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { palette } from '../core/palette';
+import { loadPageReaders } from '../services/pageReaderLoader';
 import type { EmployerShellPageProps } from './employerShellPage';
 
 // Fetched when the signed-in shell is next, not with the sign-in screen.
@@ -9,6 +10,8 @@ let _loading: Promise<typeof import('./employerShellPage')> | undefined;
 
 function _load() {
   if (_loading === undefined) {
+    // Every tab's first load reads a page: the readers come beside the shell, not after it.
+    loadPageReaders().catch(() => undefined);
     const loading = import('./employerShellPage');
     _loading = loading;
     // A failed fetch may be tried again by the next caller.
