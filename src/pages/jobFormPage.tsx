@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -34,8 +33,11 @@ export interface JobFormPageProps extends LocationDevices {
   api: EmployerApi;
   /** The posting to edit; none for a new posting. */
   jobId?: number;
-  /** Closes the screen; the navigator's back step when not given. */
-  onClose?: () => void;
+  /**
+   * Closes the screen (the stack's back step). Given by the screen's host, so this page, fetched
+   * on demand in the browser, does not bring the navigation library into a shared start-up part.
+   */
+  onClose: () => void;
 }
 
 interface LoadState {
@@ -47,7 +49,6 @@ interface LoadState {
 /** The full-screen form for a new posting or for changing one. */
 export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProps) {
   const editing = jobId !== undefined;
-  const navigation = useContext(NavigationContext);
   const snack = useSnack();
   const mountedRef = useMountedRef();
   const [load, setLoad] = useState<LoadState>({ loading: true, error: '' });
@@ -63,10 +64,7 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
     valuesRef.current = values;
   }, [values]);
 
-  const close = useCallback(() => {
-    if (onClose) onClose();
-    else navigation?.goBack();
-  }, [navigation, onClose]);
+  const close = useCallback(() => onClose(), [onClose]);
 
   // The fetch half of a load; the screen starts out loading, so the first load needs only this.
   const _fetch = useCallback(

@@ -120,9 +120,9 @@ export function ShellStack({ api, children }: ShellStackProps) {
             {() => children}
           </Stack.Screen>
           <Stack.Screen name="jobForm">
-            {({ route }) => (
+            {({ route, navigation }) => (
               <Suspense fallback={<ActivityIndicator style={{ flex: 1 }} color={palette.brandGreen} />}>
-                <JobFormPage api={api} jobId={route.params.jobId} />
+                <JobFormPage api={api} jobId={route.params.jobId} onClose={() => navigation.goBack()} />
               </Suspense>
             )}
           </Stack.Screen>
