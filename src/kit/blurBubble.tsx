@@ -2,8 +2,7 @@ import { useId } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { sizes } from '../core/palette';
-import { blurBubbleStops, parseCssColor, type BlurBubbleProps } from './blurBubbleProfile';
+import { blurBubbleDrawing, type BlurBubbleProps } from './blurBubbleProfile';
 
 export * from './blurBubbleProfile';
 
@@ -13,21 +12,18 @@ export * from './blurBubbleProfile';
  * costs no blur pass. The view occupies the disc's own square; the soft rim spills over it.
  */
 export function BlurBubble({ size, color }: BlurBubbleProps) {
-  const sigma = sizes.bubbleBlurSigma;
-  const spill = 3 * sigma;
-  const drawn = size + 2 * spill;
-  const { r, g, b, a } = parseCssColor(color);
+  const { spill, drawn, rgb, stops } = blurBubbleDrawing(size, color);
   const id = `bubble${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View pointerEvents="none" style={{ width: size, height: size, overflow: 'visible' }}>
       <Svg width={drawn} height={drawn} style={{ position: 'absolute', left: -spill, top: -spill }}>
         <Defs>
           <RadialGradient id={id} cx="50%" cy="50%" r="50%" fx="50%" fy="50%">
-            {blurBubbleStops(size, sigma, a).map((stop) => (
+            {stops.map((stop) => (
               <Stop
                 key={stop.offset}
                 offset={stop.offset}
-                stopColor={`rgb(${r}, ${g}, ${b})`}
+                stopColor={`rgb(${rgb})`}
                 stopOpacity={stop.opacity}
               />
             ))}

@@ -1,7 +1,6 @@
 import { View, type ViewStyle } from 'react-native';
 
-import { sizes } from '../core/palette';
-import { blurBubbleStops, parseCssColor, type BlurBubbleProps } from './blurBubbleProfile';
+import { blurBubbleDrawing, type BlurBubbleProps } from './blurBubbleProfile';
 
 export * from './blurBubbleProfile';
 
@@ -10,12 +9,9 @@ export * from './blurBubbleProfile';
  * same stops: the same look without the vector-drawing library before the sign-in screen.
  */
 export function BlurBubble({ size, color }: BlurBubbleProps) {
-  const sigma = sizes.bubbleBlurSigma;
-  const spill = 3 * sigma;
-  const drawn = size + 2 * spill;
-  const { r, g, b, a } = parseCssColor(color);
-  const stops = blurBubbleStops(size, sigma, a)
-    .map((stop) => `rgba(${r}, ${g}, ${b}, ${+stop.opacity.toFixed(4)}) ${+(stop.offset * 100).toFixed(3)}%`)
+  const { spill, drawn, rgb, stops } = blurBubbleDrawing(size, color);
+  const gradient = stops
+    .map((stop) => `rgba(${rgb}, ${+stop.opacity.toFixed(4)}) ${+(stop.offset * 100).toFixed(3)}%`)
     .join(', ');
   // The browser's style sheet takes the gradient as it stands; the phone's style type has no such key.
   const disc = {
@@ -24,7 +20,7 @@ export function BlurBubble({ size, color }: BlurBubbleProps) {
     top: -spill,
     width: drawn,
     height: drawn,
-    backgroundImage: `radial-gradient(circle closest-side, ${stops})`,
+    backgroundImage: `radial-gradient(circle closest-side, ${gradient})`,
   } as ViewStyle;
   return (
     <View pointerEvents="none" style={{ width: size, height: size, overflow: 'visible' }}>

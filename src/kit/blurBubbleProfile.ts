@@ -1,5 +1,7 @@
 // The blurred disc's profile, shared by the drawings of both platforms.
 
+import { sizes } from '../core/palette';
+
 export interface BlurBubbleProps {
   /** Diameter of the disc before blurring. */
   size: number;
@@ -81,4 +83,22 @@ export function blurBubbleStops(size: number, sigma: number, alpha: number): Bub
   }
   stops[stops.length - 1] = { offset: 1, opacity: 0 };
   return stops;
+}
+
+export interface BubbleDrawing {
+  /** How far the soft rim spills over the disc's own square on each side. */
+  spill: number;
+  /** The side of the drawn square: the disc plus its rim. */
+  drawn: number;
+  /** The disc's colour as "r, g, b". */
+  rgb: string;
+  stops: BubbleStop[];
+}
+
+/** What either platform's drawing of a disc of `size` in `color` needs (blur sigma 20). */
+export function blurBubbleDrawing(size: number, color: string): BubbleDrawing {
+  const sigma = sizes.bubbleBlurSigma;
+  const spill = 3 * sigma;
+  const { r, g, b, a } = parseCssColor(color);
+  return { spill, drawn: size + 2 * spill, rgb: `${r}, ${g}, ${b}`, stops: blurBubbleStops(size, sigma, a) };
 }

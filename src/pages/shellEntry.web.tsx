@@ -1,26 +1,17 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import { onDemand } from '../core/onDemand';
 import { palette } from '../core/palette';
 import { loadPageReaders } from '../services/pageReaderLoader';
 import type { EmployerShellPageProps } from './employerShellPage';
 
-// Fetched when the signed-in shell is next, not with the sign-in screen.
-let _loading: Promise<typeof import('./employerShellPage')> | undefined;
-
-function _load() {
-  if (_loading === undefined) {
-    // Every tab's first load reads a page: the readers come beside the shell, not after it.
-    loadPageReaders().catch(() => undefined);
-    const loading = import('./employerShellPage');
-    _loading = loading;
-    // A failed fetch may be tried again by the next caller.
-    loading.catch(() => {
-      if (_loading === loading) _loading = undefined;
-    });
-  }
-  return _loading;
-}
+// Fetched when the signed-in shell is next, not with the sign-in screen; every tab's first load
+// reads a page, so the readers come beside the shell, not after it.
+const _load = onDemand(() => {
+  loadPageReaders().catch(() => undefined);
+  return import('./employerShellPage');
+});
 
 /**
  * Starts fetching the shell's code before it is shown: a stored session makes it the next screen,

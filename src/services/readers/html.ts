@@ -62,25 +62,23 @@ class _TreeBuilder implements Partial<Handler> {
   }
 
   ontext(data: string): void {
-    const last = this._last;
-    if (last !== null && last.type === 'text') {
-      last.data += data;
-      return;
-    }
-    const text: _Node = { type: 'text', data, parent: null, prev: null, next: null };
-    this._add(text);
-    this._last = text;
+    this._addData('text', data);
   }
 
   oncomment(data: string): void {
+    this._addData('comment', data);
+  }
+
+  // Pieces of one text run, or of one comment, join into one node.
+  private _addData(type: 'text' | 'comment', data: string): void {
     const last = this._last;
-    if (last !== null && last.type === 'comment') {
+    if (last !== null && last.type === type) {
       last.data += data;
       return;
     }
-    const comment: _Node = { type: 'comment', data, parent: null, prev: null, next: null };
-    this._add(comment);
-    this._last = comment;
+    const node: _Node = { type, data, parent: null, prev: null, next: null };
+    this._add(node);
+    this._last = node;
   }
 
   oncommentend(): void {
