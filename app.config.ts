@@ -15,7 +15,7 @@ const config: ExpoConfig = {
   android: { package: 'com.example.velmora_employer' },
   ios: { bundleIdentifier: 'com.example.velmoraEmployer' },
   web: { bundler: 'metro', output: 'single', name: 'VELMORA Employer', shortName: 'VELMORA', lang: 'en-US' },
-  plugins: ['expo-secure-store', 'expo-image', 'expo-status-bar'],
+  plugins: ['expo-secure-store', 'expo-image', 'expo-status-bar', 'expo-sqlite'],
   extra: {
     portalOrigin: env.VELMORA_PORTAL_ORIGIN ?? 'http://127.0.0.1:8080',
     telegramBotUsername: env.VELMORA_TELEGRAM_BOT ?? 'velmora_employer_bot',
