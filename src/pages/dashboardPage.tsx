@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../core/palette';
 import { MessageCard } from '../kit/messageCard';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../kit/pageHeaderCard';
-import { useMountedRef } from '../kit/useMounted';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
-import type { EmployerDashboardData, EmployerJob } from '../models/employerModels';
+import type { EmployerJob } from '../models/employerModels';
+import { useDataScope } from '../queries/dataScope';
+import { queryKeys } from '../queries/keys';
+import { useFeedQuery } from '../queries/reads';
+import { useReadView } from '../queries/readView';
 import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
 import { dashboardTexts, jobCardTexts } from './jobsTexts';
@@ -17,49 +19,19 @@ export interface DashboardPageProps {
   api: EmployerApi;
 }
 
-interface DashboardState {
-  loading: boolean;
-  error: string;
-  data?: EmployerDashboardData;
-}
-
 /** How many postings the dashboard lists. */
 const _shownJobs = 5;
 
 /** The first tab: the company's name, two totals and the postings with the latest deadlines. */
 export function DashboardPage({ api }: DashboardPageProps) {
-  const mountedRef = useMountedRef();
-  const [state, setState] = useState<DashboardState>({ loading: true, error: '' });
+  const { session } = useDataScope();
+  const feed = useReadView(useFeedQuery(api), queryKeys.feed(session));
+  const { refreshing, onRefresh } = usePullToRefresh(feed.reload);
 
-  // The fetch half of a load; the state starts out loading, so the first load needs only this.
-  const _fetch = useCallback(
-    () =>
-      api.fetchDashboard().then(
-        (data) => {
-          if (mountedRef.current) setState({ loading: false, error: '', data });
-        },
-        () => {
-          // The earlier result stays, so the header and the totals keep showing it.
-          if (mountedRef.current) {
-            setState((previous) => ({ ...previous, loading: false, error: dashboardTexts.loadFailed }));
-          }
-        },
-      ),
-    [api, mountedRef],
-  );
-
-  const _load = async () => {
-    setState((previous) => ({ ...previous, loading: true, error: '' }));
-    await _fetch();
-  };
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
-
-  const { refreshing, onRefresh: onRefresh } = usePullToRefresh(_load);
-
-  const { loading, error, data } = state;
+  const data = feed.data;
+  // Without a connection the postings on show stay (the shell says they are the last kept ones).
+  const error = feed.failed && !(feed.offline && data !== undefined) ? dashboardTexts.loadFailed : '';
+  const loading = feed.busy;
   const sorted = sortByDeadline(data?.jobs ?? []);
   const applicationTotal = sorted.reduce((sum, job) => sum + job.applicationCount, 0);
   const title = data && data.companyName !== '' ? data.companyName : dashboardTexts.fallbackTitle;

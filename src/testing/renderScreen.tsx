@@ -1,10 +1,13 @@
 import { render } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from '../core/theme';
 import { SnackProvider } from '../kit/snack';
+import { DataScopeProvider } from '../queries/dataScope';
+import { createAppQueryClient } from '../queries/queryClient';
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from '../pages/appNavigator';
 
 /** A navigator for screen tests: records every push and lets the test close the pushed screen. */
@@ -20,15 +23,20 @@ export function recordingNavigator() {
   return { navigator, pushed, closeTop: () => closers.pop()?.() };
 }
 
-export function renderScreen(ui: ReactElement, options?: { navigator?: AppNavigator }) {
+/** A screen as the shell shows it, over a cache of its own (or the one given). */
+export function renderScreen(ui: ReactElement, options?: { navigator?: AppNavigator; client?: QueryClient }) {
   const navigator = options?.navigator ?? recordingNavigator().navigator;
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={buildAppTheme()}>
-        <SnackProvider>
-          <AppNavigatorContext.Provider value={navigator}>{ui}</AppNavigatorContext.Provider>
-        </SnackProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  const client = options?.client ?? createAppQueryClient();
+  const view = render(
+    <DataScopeProvider client={client} session="test">
+      <SafeAreaProvider>
+        <PaperProvider theme={buildAppTheme()}>
+          <SnackProvider>
+            <AppNavigatorContext.Provider value={navigator}>{ui}</AppNavigatorContext.Provider>
+          </SnackProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </DataScopeProvider>,
   );
+  return Object.assign(view, { client });
 }
