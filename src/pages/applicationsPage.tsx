@@ -2,15 +2,20 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { palette } from '../core/palette';
 import { Avatar } from '../kit/avatar';
 import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
-import { useMountedRef } from '../kit/useMounted';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
-import type { EmployerApplication, EmployerApplicationPageData, EmployerJob } from '../models/employerModels';
+import type { EmployerApplication, EmployerDashboardData, EmployerJob } from '../models/employerModels';
+import { useChangeStatus } from '../queries/changes';
+import { useDataScope } from '../queries/dataScope';
+import { queryKeys } from '../queries/keys';
+import { useApplicationsQuery, useFeedQuery } from '../queries/reads';
+import { useReadView } from '../queries/readView';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
@@ -21,6 +26,8 @@ const _brand = palette.brandGreen;
 const _darkText = palette.darkestText;
 const _muted = palette.mutedGreyGreen;
 
+const _noJobs: readonly EmployerJob[] = [];
+
 export interface ApplicationsPageProps {
   api: EmployerApi;
 }
@@ -29,91 +36,93 @@ export interface ApplicationsPageProps {
 export function ApplicationsPage({ api }: ApplicationsPageProps) {
   const snack = useSnack();
   const navigator = useAppNavigator();
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [jobs, setJobs] = useState<readonly EmployerJob[]>([]);
-  const [selectedJobId, setSelectedJobIdState] = useState<number | null>(null);
+  const client = useQueryClient();
+  const { session } = useDataScope();
+  const feedQuery = useFeedQuery(api);
+  const feed = useReadView(feedQuery, queryKeys.feed(session));
+  const changeStatus = useChangeStatus(api);
+  // The posting on show: none until the tab's first load of the postings has chosen one (or, with
+  // kept data, the first kept posting); one that leaves the feed gives way to the first one.
+  const [chosenJobId, setChosenJobId] = useState<number | null>(
+    () => client.getQueryData<EmployerDashboardData>(queryKeys.feed(session))?.jobs[0]?.id ?? null,
+  );
+  const jobs = feed.data?.jobs ?? _noJobs;
+  const selectedJobId =
+    chosenJobId === null || jobs.some((job) => job.id === chosenJobId) ? chosenJobId : (jobs[0]?.id ?? null);
   // Loads started later (a status change, a retry) read the choice as it is then, not as it was.
-  const selectedJobIdRef = useRef<number | null>(null);
-  const [pageData, setPageData] = useState<EmployerApplicationPageData | null>(null);
+  const selectedJobIdRef = useRef<number | null>(selectedJobId);
+  useEffect(() => {
+    selectedJobIdRef.current = selectedJobId;
+  }, [selectedJobId]);
+  const applications = useReadView(
+    useApplicationsQuery(api, selectedJobId),
+    queryKeys.applications(session, selectedJobId ?? 0),
+  );
 
-  const _select = (jobId: number | null) => {
-    selectedJobIdRef.current = jobId;
-    setSelectedJobIdState(jobId);
-  };
-
-  // Overlapping loads are not ordered: whichever answer arrives last is what stays on screen.
   async function _loadApplications(jobId: number | null): Promise<void> {
     if (jobId === null) return;
-    setLoading(true);
-    let data: EmployerApplicationPageData;
     try {
-      data = await api.fetchJobApplications(jobId);
+      // Joins a read of this posting under way (a change since has dropped any older one).
+      await client.fetchQuery({
+        queryKey: queryKeys.applications(session, jobId),
+        queryFn: () => api.fetchJobApplications(jobId),
+      });
     } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
       snack.show(failureMessage(error), {
         label: texts.retry,
         onPress: () => void _loadApplications(selectedJobIdRef.current),
       });
-      return;
     }
-    if (!mounted.current) return;
-    setPageData(data);
-    setLoading(false);
   }
 
-  async function _loadJobs(): Promise<void> {
-    setLoading(true);
-    let feedJobs: readonly EmployerJob[];
-    try {
-      feedJobs = (await api.fetchDashboard()).jobs;
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      snack.show(failureMessage(error), { label: texts.retry, onPress: () => void _loadJobs() });
+  async function _loadJobs(options?: { join?: boolean }): Promise<void> {
+    const answered = await feed.reload(options);
+    if (!answered) {
+      snack.show(failureMessage(client.getQueryState(queryKeys.feed(session))?.error), {
+        label: texts.retry,
+        onPress: () => void _loadJobs(),
+      });
       return;
     }
-    if (!mounted.current) return;
-    const first = feedJobs.length > 0 ? feedJobs[0].id : null;
-    setJobs(feedJobs);
-    _select(first);
-    setLoading(false);
-    if (first !== null) await _loadApplications(first);
+    // Every load of the postings selects the first one again.
+    const first = client.getQueryData<EmployerDashboardData>(queryKeys.feed(session))?.jobs[0]?.id ?? null;
+    setChosenJobId(first);
+    selectedJobIdRef.current = first;
+    await _loadApplications(first);
   }
 
-  // The first load runs once, when the tab is created; later loads come only from the user.
+  // The first load runs once, when the tab is created (joining the feed read the shell started).
   const firstLoad = useRef(_loadJobs);
   useEffect(() => {
-    void firstLoad.current();
+    void firstLoad.current({ join: true });
   }, []);
 
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(_loadJobs);
 
   const _chooseJob = (jobId: number) => {
-    _select(jobId);
+    setChosenJobId(jobId);
+    selectedJobIdRef.current = jobId;
     void _loadApplications(jobId);
   };
 
   const _changeStatus = async (application: EmployerApplication, status: string) => {
     try {
-      await api.updateApplicationStatus(application.id, status);
+      // Its success reads the applications on show again; the card shows what the portal says then.
+      await changeStatus.mutateAsync({ applicationId: application.id, status });
     } catch (error) {
       // The card keeps the status the portal last reported.
-      if (mounted.current) snack.show(failureMessage(error));
-      return;
+      snack.show(failureMessage(error));
     }
-    if (!mounted.current) return;
-    await _loadApplications(selectedJobIdRef.current);
   };
 
+  const loading = feed.busy || applications.busy;
   // Cards belong to the posting on show; after a refresh that finds no posting there is nothing to list.
-  const applications = !loading && selectedJobId !== null ? (pageData?.applications ?? []) : [];
+  const shown = !loading && selectedJobId !== null ? (applications.data?.applications ?? []) : [];
 
   return (
     <FlatList
       testID="applications-list"
-      data={applications}
+      data={shown}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       contentContainerStyle={styles.content}
       alwaysBounceVertical

@@ -35,8 +35,11 @@ export interface ReadView<T> {
   /** The last read failed for lack of a connection. */
   offline: boolean;
   error: unknown;
-  /** Reads again (a read under way gives way to it); resolves when it has ended, however it ended. */
-  reload(): Promise<void>;
+  /**
+   * Reads again; resolves when that read has ended, however it ended (true: it brought an answer). A read under way gives way to
+   * it, or with `join` is waited for instead (when it surely began after what made the data stale).
+   */
+  reload(options?: { join?: boolean }): Promise<boolean>;
 }
 
 export function useReadView<T>(result: UseQueryResult<T>, queryKey: QueryKey): ReadView<T> {
@@ -53,8 +56,9 @@ export function useReadView<T>(result: UseQueryResult<T>, queryKey: QueryKey): R
     failed: result.isError && !result.isFetching,
     offline: result.isError && result.error instanceof HttpTransportError,
     error: result.error,
-    reload: async () => {
-      await result.refetch();
+    reload: async (options) => {
+      const after = await result.refetch({ cancelRefetch: options?.join !== true });
+      return !after.isError;
     },
   };
 }

@@ -17,6 +17,10 @@ export function useApplicationsQuery(api: EmployerApi, jobId: number | null) {
     queryKey: queryKeys.applications(session, jobId ?? 0),
     queryFn: () => api.fetchJobApplications(jobId ?? 0),
     enabled: jobId !== null,
+    // The tab itself reads a posting's applications (after the postings, on a choice; a change
+    // marks them stale); showing a posting read before does not read it again by itself.
+    staleTime: Infinity,
+    refetchOnMount: false,
   });
 }
 
