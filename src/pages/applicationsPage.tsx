@@ -15,7 +15,7 @@ import { useChangeStatus } from '../queries/changes';
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
 import { useApplicationsQuery, useFeedQuery } from '../queries/reads';
-import { useReadView } from '../queries/readView';
+import { readAnew, useReadView } from '../queries/readView';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
@@ -61,14 +61,12 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
 
   async function _loadApplications(jobId: number | null): Promise<void> {
     if (jobId === null) return;
-    try {
-      // Joins a read of this posting under way (a change since has dropped any older one).
-      await client.fetchQuery({
-        queryKey: queryKeys.applications(session, jobId),
-        queryFn: () => api.fetchJobApplications(jobId),
-      });
-    } catch (error) {
-      snack.show(failureMessage(error), {
+    const failure = await readAnew(client, {
+      queryKey: queryKeys.applications(session, jobId),
+      queryFn: () => api.fetchJobApplications(jobId),
+    });
+    if (failure !== undefined) {
+      snack.show(failureMessage(failure), {
         label: texts.retry,
         onPress: () => void _loadApplications(selectedJobIdRef.current),
       });

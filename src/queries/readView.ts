@@ -1,4 +1,5 @@
 import {
+  isCancelledError,
   useQueryClient,
   type Query,
   type QueryClient,
@@ -22,6 +23,25 @@ export async function readQuietly(client: QueryClient, queryKey: QueryKey): Prom
     await client.refetchQueries({ queryKey, type: 'active' }, { cancelRefetch: false });
   } finally {
     for (const query of queries) _quietReads.delete(query);
+  }
+}
+
+/**
+ * A read the screen starts itself (a search, a posting chosen): a read of the same key under way
+ * gives way to it, or with `join` (the screen's first read) is waited for instead. Resolves with the
+ * failure, or undefined when it brought an answer or was itself given way to a later read.
+ */
+export async function readAnew<T>(
+  client: QueryClient,
+  options: { queryKey: QueryKey; queryFn: () => Promise<T> },
+  how?: { join?: boolean },
+): Promise<unknown> {
+  if (how?.join !== true) await client.cancelQueries({ queryKey: options.queryKey, exact: true });
+  try {
+    await client.fetchQuery(options);
+    return undefined;
+  } catch (error) {
+    return isCancelledError(error) ? undefined : error;
   }
 }
 

@@ -37,6 +37,9 @@ export function useStudentsQuery(api: EmployerApi, filters: Record<string, strin
   return useQuery({
     queryKey: queryKeys.students(session, filters),
     queryFn: () => api.fetchStudents(filters),
+    // The tab itself starts each search; an earlier search's answer is shown without reading again.
+    staleTime: Infinity,
+    refetchOnMount: false,
   });
 }
 
