@@ -200,7 +200,7 @@ describe('ApplicationsPage postings', () => {
     expect(await screen.findByText('Aziz')).toBeTruthy();
   });
 
-  test('a failed applications load ends the progress and never shows another posting\'s cards', async () => {
+  test("a failed applications load ends the progress and never shows another posting's cards", async () => {
     setUp((request, path) => {
       if (path === '/employer/job/5/applications') throw new HttpTransportError('connection refused');
       return statefulPortal({

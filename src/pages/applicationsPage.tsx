@@ -14,7 +14,7 @@ import type { EmployerApplication, EmployerDashboardData, EmployerJob } from '..
 import { useChangeStatus } from '../queries/changes';
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
-import { useApplicationsQuery, useFeedQuery } from '../queries/reads';
+import { applicationsRead, useApplicationsQuery, useFeedQuery } from '../queries/reads';
 import { readAnew, useReadView } from '../queries/readView';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
@@ -61,10 +61,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
 
   async function _loadApplications(jobId: number | null): Promise<void> {
     if (jobId === null) return;
-    const failure = await readAnew(client, {
-      queryKey: queryKeys.applications(session, jobId),
-      queryFn: () => api.fetchJobApplications(jobId),
-    });
+    const failure = await readAnew(client, applicationsRead(client, api, session, jobId));
     if (failure !== undefined) {
       snack.show(failureMessage(failure), {
         label: texts.retry,

@@ -22,7 +22,7 @@ import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerStudent, EmployerStudentsPageData, SelectOption } from '../models/employerModels';
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
-import { useStudentsQuery } from '../queries/reads';
+import { studentsRead, useStudentsQuery } from '../queries/reads';
 import { readAnew, useReadView } from '../queries/readView';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
@@ -82,14 +82,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
   async function _load(values: StudentFilterValues, how?: { join?: boolean }): Promise<void> {
     const query = _filterMap(values);
     setSearched(query);
-    const failure = await readAnew(
-      client,
-      {
-        queryKey: queryKeys.students(session, query),
-        queryFn: () => api.fetchStudents(query),
-      },
-      how,
-    );
+    const failure = await readAnew(client, studentsRead(client, api, session, query), how);
     if (failure !== undefined) {
       snack.show(failureMessage(failure), {
         label: texts.retry,

@@ -5,6 +5,7 @@ import type { UploadFile } from '../platform/http/types';
 import type { EmployerApi } from '../services/employerApi';
 import { useDataScope } from './dataScope';
 import { queryKeys } from './keys';
+import { countChange } from './lateAnswers';
 
 /**
  * Marks the reads as stale after a change went through: a read under way began before the change
@@ -12,6 +13,7 @@ import { queryKeys } from './keys';
  * A read asked for later never takes an answer begun before the change.
  */
 export async function markStale(client: QueryClient, keys: readonly QueryKey[]): Promise<void> {
+  countChange(client);
   await Promise.all(keys.map((queryKey) => client.cancelQueries({ queryKey })));
   await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
 }

@@ -3,6 +3,7 @@ import {
   useQueryClient,
   type Query,
   type QueryClient,
+  type QueryFunctionContext,
   type QueryKey,
   type UseQueryResult,
 } from '@tanstack/react-query';
@@ -10,6 +11,7 @@ import { useEffect, useRef } from 'react';
 
 import { HttpTransportError } from '../platform/http/types';
 import { useDataScope } from './dataScope';
+import { latestRead } from './lateAnswers';
 
 // Reads the app starts by itself (the periodic feed read, the return of the page or the connection):
 // the data on show stays in place while they run, with no progress indicator.
@@ -33,7 +35,7 @@ export async function readQuietly(client: QueryClient, queryKey: QueryKey): Prom
  */
 export async function readAnew<T>(
   client: QueryClient,
-  options: { queryKey: QueryKey; queryFn: () => Promise<T> },
+  options: { queryKey: QueryKey; queryFn: (context: QueryFunctionContext) => Promise<T> },
   how?: { join?: boolean },
 ): Promise<unknown> {
   if (how?.join !== true) await client.cancelQueries({ queryKey: options.queryKey, exact: true });
@@ -77,7 +79,11 @@ export function useReadView<T>(result: UseQueryResult<T>, queryKey: QueryKey): R
     offline: result.isError && result.error instanceof HttpTransportError,
     error: result.error,
     reload: async (options) => {
-      const after = await result.refetch({ cancelRefetch: options?.join !== true });
+      const pending = result.refetch({ cancelRefetch: options?.join !== true });
+      // The read just begun: should a later one take its place, its answer still counts when it comes.
+      const own = latestRead(client, queryKey);
+      const after = await pending;
+      await own;
       return !after.isError;
     },
   };
