@@ -57,7 +57,7 @@ export function useSaveJob(api: EmployerApi, jobId: number | undefined) {
     mutationFn: (data: JobFormData) =>
       jobId === undefined ? api.createJob(data) : api.updateJob(jobId, data),
     onSuccess: () => {
-      void markStale(client, staleAfter.jobSaved(session, jobId));
+      void markStale(client, staleAfter.jobSaved(session));
     },
   });
 }
