@@ -27,3 +27,9 @@ require('@tanstack/query-core').timeoutManager.setTimeoutProvider({
   setInterval: (callback, delay) => setInterval(callback, delay),
   clearInterval: (timer) => clearInterval(timer),
 });
+
+// The cache tells screens of new answers on the next tick by default; tests await answers in the
+// same tick, as the screens' own state updates did, so it tells them in a microtask instead.
+require('@tanstack/query-core').notifyManager.setScheduler((callback) => {
+  Promise.resolve().then(callback);
+});

@@ -114,12 +114,17 @@ export class KeptData {
       key: KEPT_DATA_KEY,
       throttleTime: this._options.throttleMs ?? 1000,
       storage: {
-        getItem: (key) => store.getItem(key),
+        // A store that cannot be read counts as empty, and is cleared for the next run.
+        getItem: (key) =>
+          store.getItem(key).catch(() => {
+            void store.removeItem(key).catch(() => undefined);
+            return null;
+          }),
         // A save gathered before a clear belongs to the employer who has left: it is dropped.
         setItem: async (key, value) => {
           if (current()) await store.setItem(key, value);
         },
-        removeItem: (key) => store.removeItem(key),
+        removeItem: (key) => store.removeItem(key).catch(() => undefined),
       },
       serialize: (client) => {
         const text = serializeKept(client);
