@@ -19,6 +19,7 @@ import { createKeyValueStore } from './platform/keyValueStore';
 import { DataScopeProvider } from './queries/dataScope';
 import { KeptData } from './queries/keptData';
 import { createAppQueryClient } from './queries/queryClient';
+import { DeviceSignalsProvider, type DeviceSignals } from './queries/shellSignals';
 import { AppUpdateService } from './services/appUpdateService';
 import { EmployerApi } from './services/employerApi';
 import { SessionService } from './services/sessionService';
@@ -33,6 +34,8 @@ export interface RootServices {
   readonly session: SessionService;
   /** Where the last portal answers are kept between runs; the device's own store by default. */
   readonly keptStore?: KeptStore;
+  /** The connection's and the foreground's word; the device's own by default. */
+  readonly signals?: DeviceSignals;
 }
 
 /** The device's services: one portal client and a second, separate client for the version check. */
@@ -74,7 +77,7 @@ export interface VelmoraEmployerAppProps {
 }
 
 export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
-  const [{ api, updateService, session, keptStore }] = useState<RootServices>(
+  const [{ api, updateService, session, keptStore, signals }] = useState<RootServices>(
     () => services ?? createRootServices(),
   );
   const [{ kept, client }] = useState(() => _createDataRoot(keptStore ?? createKeptStore()));
@@ -146,7 +149,9 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
         <PaperProvider theme={buildAppTheme()}>
           <SnackProvider>
             <DataScopeProvider client={client} session={state.session} restoredBefore={state.restoredBefore}>
-              {_chooseScreen(state, api, onLoggedIn, onLogout)}
+              <DeviceSignalsProvider signals={signals}>
+                {_chooseScreen(state, api, onLoggedIn, onLogout)}
+              </DeviceSignalsProvider>
             </DataScopeProvider>
           </SnackProvider>
         </PaperProvider>

@@ -15,7 +15,8 @@ import { useChangeStatus } from '../queries/changes';
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
 import { applicationsRead, useApplicationsQuery, useFeedQuery } from '../queries/reads';
-import { readAnew, useReadView } from '../queries/readView';
+import { readAnew, readQuietly, useReadView } from '../queries/readView';
+import { useReadAgain } from '../queries/shellSignals';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
@@ -93,6 +94,12 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   }, []);
 
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(_loadJobs);
+  useReadAgain(() => {
+    void readQuietly(client, queryKeys.feed(session));
+    if (selectedJobIdRef.current !== null) {
+      void readQuietly(client, queryKeys.applications(session, selectedJobIdRef.current));
+    }
+  });
 
   const _chooseJob = (jobId: number) => {
     setChosenJobId(jobId);
@@ -124,7 +131,12 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       ListHeaderComponent={
         <View style={styles.header}>
-          <PageHeaderCard title={texts.title} subtitle={texts.subtitle} icon="account-badge-outline" />
+          <PageHeaderCard
+            title={texts.title}
+            subtitle={texts.subtitle}
+            icon="account-badge-outline"
+            refresh={{ onRefresh: () => void _refresh(), refreshing }}
+          />
           {jobs.length > 0 ? (
             <JobSelectorCard jobs={jobs} selectedJobId={selectedJobId} onChoose={_chooseJob} />
           ) : null}

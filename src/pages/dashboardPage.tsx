@@ -10,7 +10,9 @@ import type { EmployerJob } from '../models/employerModels';
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
 import { useFeedQuery } from '../queries/reads';
-import { useReadView } from '../queries/readView';
+import { readQuietly, useReadView } from '../queries/readView';
+import { useReadAgain } from '../queries/shellSignals';
+import { useQueryClient } from '@tanstack/react-query';
 import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
 import { dashboardTexts, jobCardTexts } from './jobsTexts';
@@ -27,6 +29,8 @@ export function DashboardPage({ api }: DashboardPageProps) {
   const { session } = useDataScope();
   const feed = useReadView(useFeedQuery(api), queryKeys.feed(session));
   const { refreshing, onRefresh } = usePullToRefresh(feed.reload);
+  const client = useQueryClient();
+  useReadAgain(() => void readQuietly(client, queryKeys.feed(session)));
 
   const data = feed.data;
   // Without a connection the postings on show stay (the shell says they are the last kept ones).
@@ -48,7 +52,12 @@ export function DashboardPage({ api }: DashboardPageProps) {
         />
       }
     >
-      <PageHeaderCard title={title} subtitle={dashboardTexts.subtitle} icon="briefcase" />
+      <PageHeaderCard
+        title={title}
+        subtitle={dashboardTexts.subtitle}
+        icon="briefcase"
+        refresh={{ onRefresh: () => void onRefresh(), refreshing }}
+      />
       <View style={styles.metrics}>
         <_Metric label={dashboardTexts.jobsMetric} value={sorted.length} icon="briefcase-outline" />
         <_Metric

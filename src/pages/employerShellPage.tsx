@@ -1,12 +1,20 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBackground } from '../kit/appBackground';
 import { GlassBottomNav, type GlassBottomNavItem } from '../kit/glassBottomNav';
+import {
+  ReadAgainProvider,
+  useMemoSignal,
+  useOfflineOverKept,
+  useShellReads,
+  type ReadAgainSignal,
+} from '../queries/shellSignals';
 import type { EmployerApi } from '../services/employerApi';
+import { OfflineNotice } from './offlineNotice';
 import { ApplicationsPage } from './applicationsPage';
 import { DashboardPage } from './dashboardPage';
 import { JobsPage } from './jobsPage';
@@ -44,6 +52,8 @@ const _navItems = shellTabs.map((tab) => tab.item);
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
+const _ShellReadsContext = createContext<ReadAgainSignal>({ subscribe: () => () => undefined });
+
 export interface EmployerShellPageProps {
   api: EmployerApi;
   onLogout(): void;
@@ -62,31 +72,34 @@ export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
 }
 
 function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
+  const readAgain = useShellReads();
   return (
-    <View style={styles.fill}>
-      <AppBackground />
-      {/* All five tabs are created at once so their first loads start together; a hidden tab stays
+    <_ShellReadsContext.Provider value={readAgain}>
+      <View style={styles.fill}>
+        <AppBackground />
+        {/* All five tabs are created at once so their first loads start together; a hidden tab stays
           mounted, keeping its data, scroll position and inputs, and a switch never reloads it. */}
-      <Tab.Navigator
-        initialRouteName="dashboard"
-        backBehavior="none"
-        tabBar={_tabBar}
-        screenOptions={{
-          headerShown: false,
-          lazy: false,
-          animation: 'none',
-          sceneStyle: styles.transparent,
-        }}
-      >
-        <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
-        <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
-        <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
-        <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
-        <Tab.Screen name="profile">
-          {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
-        </Tab.Screen>
-      </Tab.Navigator>
-    </View>
+        <Tab.Navigator
+          initialRouteName="dashboard"
+          backBehavior="none"
+          tabBar={_tabBar}
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            animation: 'none',
+            sceneStyle: styles.transparent,
+          }}
+        >
+          <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
+          <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
+          <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
+          <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
+          <Tab.Screen name="profile">
+            {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
+          </Tab.Screen>
+        </Tab.Navigator>
+      </View>
+    </_ShellReadsContext.Provider>
   );
 }
 
@@ -102,6 +115,9 @@ function _tabFrame(content: ReactNode) {
  */
 function TabFrame({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
+  // The shell's "read the visible tab again" reaches this tab only while it is on show.
+  const readAgain = useMemoSignal(useContext(_ShellReadsContext), focused);
+  const offline = useOfflineOverKept();
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
@@ -111,7 +127,8 @@ function TabFrame({ children }: { children: ReactNode }) {
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      {offline ? <OfflineNotice /> : null}
+      <ReadAgainProvider signal={readAgain}>{children}</ReadAgainProvider>
     </SafeAreaView>
   );
 }

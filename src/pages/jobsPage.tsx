@@ -15,7 +15,9 @@ import { useDeleteJob } from '../queries/changes';
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
 import { useFeedQuery } from '../queries/reads';
-import { useReadView } from '../queries/readView';
+import { readQuietly, useReadView } from '../queries/readView';
+import { useReadAgain } from '../queries/shellSignals';
+import { useQueryClient } from '@tanstack/react-query';
 import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
@@ -50,6 +52,8 @@ export function JobsPage({ api }: JobsPageProps) {
   const busy = feed.busy;
 
   const { refreshing, onRefresh } = usePullToRefresh(feed.reload);
+  const client = useQueryClient();
+  useReadAgain(() => void readQuietly(client, queryKeys.feed(session)));
 
   const _openForm = async (jobId?: number) => {
     await navigator.push(jobId === undefined ? { name: 'jobForm' } : { name: 'jobForm', jobId });
@@ -96,6 +100,7 @@ export function JobsPage({ api }: JobsPageProps) {
             subtitle={jobsTexts.subtitle}
             icon="briefcase-variant"
             style={styles.header}
+            refresh={{ onRefresh: () => void onRefresh(), refreshing }}
           />
         }
         ListEmptyComponent={

@@ -23,7 +23,9 @@ import { useLogout, useSaveProfile, useUploadPicture } from '../queries/changes'
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
 import { useProfileQuery } from '../queries/reads';
-import { useEachFailure, useReadView } from '../queries/readView';
+import { readQuietly, useEachFailure, useReadView } from '../queries/readView';
+import { useReadAgain } from '../queries/shellSignals';
+import { useQueryClient } from '@tanstack/react-query';
 import { createImagePicker } from '../platform/imagePicker';
 import type { ImagePicker } from '../platform/imagePicker/types';
 import type { EmployerApi } from '../services/employerApi';
@@ -82,6 +84,8 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
   );
 
   const { refreshing, onRefresh: _onRefresh } = usePullToRefresh(read.reload);
+  const client = useQueryClient();
+  useReadAgain(() => void readQuietly(client, queryKeys.profile(session)));
 
   const _save = async (): Promise<void> => {
     try {
@@ -132,7 +136,12 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
         />
       }
     >
-      <PageHeaderCard title={t.title} subtitle={t.subtitle} icon="office-building" />
+      <PageHeaderCard
+        title={t.title}
+        subtitle={t.subtitle}
+        icon="office-building"
+        refresh={{ onRefresh: () => void _onRefresh(), refreshing }}
+      />
       {loading ? (
         <ActivityIndicator
           testID="profile-loading"

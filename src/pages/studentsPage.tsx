@@ -23,7 +23,8 @@ import type { EmployerStudent, EmployerStudentsPageData, SelectOption } from '..
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
 import { studentsRead, useStudentsQuery } from '../queries/reads';
-import { readAnew, useReadView } from '../queries/readView';
+import { readAnew, readQuietly, useReadView } from '../queries/readView';
+import { useReadAgain } from '../queries/shellSignals';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
@@ -98,6 +99,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
   }, []);
 
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(() => _load(filtersRef.current));
+  useReadAgain(() => void readQuietly(client, queryKeys.students(session, searched)));
 
   const _clear = () => {
     _setFilters(emptyStudentFilters);
@@ -143,7 +145,12 @@ export function StudentsPage({ api }: StudentsPageProps) {
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={
         <View style={styles.header}>
-          <PageHeaderCard title={texts.title} subtitle={texts.subtitle} icon="account-group" />
+          <PageHeaderCard
+            title={texts.title}
+            subtitle={texts.subtitle}
+            icon="account-group"
+            refresh={{ onRefresh: () => void _refresh(), refreshing }}
+          />
           {/* _filtersCard: only once a search has succeeded */}
           {data ? (
             <View style={styles.filterCard}>

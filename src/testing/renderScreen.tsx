@@ -8,6 +8,7 @@ import { buildAppTheme } from '../core/theme';
 import { SnackProvider } from '../kit/snack';
 import { DataScopeProvider } from '../queries/dataScope';
 import { createAppQueryClient } from '../queries/queryClient';
+import { DeviceSignalsProvider, type DeviceSignals } from '../queries/shellSignals';
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from '../pages/appNavigator';
 
 /** A navigator for screen tests: records every push and lets the test close the pushed screen. */
@@ -24,15 +25,24 @@ export function recordingNavigator() {
 }
 
 /** A screen as the shell shows it, over a cache of its own (or the one given). */
-export function renderScreen(ui: ReactElement, options?: { navigator?: AppNavigator; client?: QueryClient }) {
+export function renderScreen(
+  ui: ReactElement,
+  options?: { navigator?: AppNavigator; client?: QueryClient; session?: string; signals?: DeviceSignals },
+) {
   const navigator = options?.navigator ?? recordingNavigator().navigator;
   const client = options?.client ?? createAppQueryClient();
   const view = render(
-    <DataScopeProvider client={client} session="test">
+    <DataScopeProvider client={client} session={options?.session ?? 'test'}>
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme()}>
           <SnackProvider>
-            <AppNavigatorContext.Provider value={navigator}>{ui}</AppNavigatorContext.Provider>
+            <AppNavigatorContext.Provider value={navigator}>
+              {options?.signals ? (
+                <DeviceSignalsProvider signals={options.signals}>{ui}</DeviceSignalsProvider>
+              ) : (
+                ui
+              )}
+            </AppNavigatorContext.Provider>
           </SnackProvider>
         </PaperProvider>
       </SafeAreaProvider>
