@@ -33,3 +33,8 @@ require('@tanstack/query-core').timeoutManager.setTimeoutProvider({
 require('@tanstack/query-core').notifyManager.setScheduler((callback) => {
   Promise.resolve().then(callback);
 });
+
+// NetInfo's native module does not exist under Jest; the package's own mock stands in.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
