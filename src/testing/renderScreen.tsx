@@ -27,12 +27,22 @@ export function recordingNavigator() {
 /** A screen as the shell shows it, over a cache of its own (or the one given). */
 export function renderScreen(
   ui: ReactElement,
-  options?: { navigator?: AppNavigator; client?: QueryClient; session?: string; signals?: DeviceSignals },
+  options?: {
+    navigator?: AppNavigator;
+    client?: QueryClient;
+    session?: string;
+    restoredBefore?: number;
+    signals?: DeviceSignals;
+  },
 ) {
   const navigator = options?.navigator ?? recordingNavigator().navigator;
   const client = options?.client ?? createAppQueryClient();
   const view = render(
-    <DataScopeProvider client={client} session={options?.session ?? 'test'}>
+    <DataScopeProvider
+      client={client}
+      session={options?.session ?? 'test'}
+      restoredBefore={options?.restoredBefore ?? 0}
+    >
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme()}>
           <SnackProvider>
