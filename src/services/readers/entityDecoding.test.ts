@@ -150,7 +150,9 @@ describe('the parsed page holds what a browser DOM holds', () => {
         slots.forEach((item, index) => {
           const element = selectOne(`#s${index}`, doc);
           const read =
-            item.kind === 'double' || item.kind === 'single' ? attr(element, 'value') : element && rawText(element);
+            item.kind === 'double' || item.kind === 'single'
+              ? attr(element, 'value')
+              : element && rawText(element);
           expect([item, read]).toEqual([item, expectedOfSlot(item)]);
         });
       }),
@@ -166,7 +168,11 @@ describe('the parsed page holds what a browser DOM holds', () => {
     ['only one line break dropped', '<textarea>\n\nBir</textarea>', '\nBir'],
     ['a line break after <pre>, written as a reference', '<pre>&#10;Bir</pre>', 'Bir'],
     ['a title', '<title>Ish e&#x27;lonlari &amp; arizalar</title>', "Ish e'lonlari & arizalar"],
-    ['a script left raw', '<script>if (a &amp;&amp; b) x = "&#39;"</script>', 'if (a &amp;&amp; b) x = "&#39;"'],
+    [
+      'a script left raw',
+      '<script>if (a &amp;&amp; b) x = "&#39;"</script>',
+      'if (a &amp;&amp; b) x = "&#39;"',
+    ],
   ])('%s', (_case, page, expected) => {
     const doc = parseHtml(page);
     expect(rawText(doc)).toBe(expected);
@@ -177,8 +183,14 @@ describe('the parsed page holds what a browser DOM holds', () => {
 
 // Each reader's page, its texts and attribute values written from generated sources. A leading
 // letter keeps a text from being empty, where the readers' own rules for empty texts would apply.
-const texts = fc.array(textSource.map((text) => `X${text}`), { minLength: 8, maxLength: 8 });
-const values = fc.array(doubleQuotedSource.map((text) => `X${text}`), { minLength: 6, maxLength: 6 });
+const texts = fc.array(
+  textSource.map((text) => `X${text}`),
+  { minLength: 8, maxLength: 8 },
+);
+const values = fc.array(
+  doubleQuotedSource.map((text) => `X${text}`),
+  { minLength: 6, maxLength: 6 },
+);
 
 const readerCases: [string, (t: string[], a: string[]) => void][] = [
   [
@@ -217,7 +229,8 @@ const readerCases: [string, (t: string[], a: string[]) => void][] = [
   [
     'profile page',
     (t, a) => {
-      const doc = parseHtml(`<form action="/employer/profile/update"><input name="company_name" value="${a[0]}"></form>
+      const doc =
+        parseHtml(`<form action="/employer/profile/update"><input name="company_name" value="${a[0]}"></form>
         <div><label>Telefon Raqam</label><input value="${a[1]}"></div>
         <div><div><i class="fab fa-telegram"></i></div><p class="text-xs">${t[0]}</p></div>
         <div id="profilePicPreview"><img src="${a[2]}"></div>`);
@@ -248,7 +261,8 @@ const readerCases: [string, (t: string[], a: string[]) => void][] = [
   [
     'students page',
     (t, a) => {
-      const doc = parseHtml(`<div class="student-card"><div class="profile-section"><img src="${a[0]}"><h6>${t[0]}</h6></div>
+      const doc =
+        parseHtml(`<div class="student-card"><div class="profile-section"><img src="${a[0]}"><h6>${t[0]}</h6></div>
         <div><div><i class="fas fa-graduation-cap"></i></div><p class="text-sm">${t[1]}</p></div>
         <a href="/employer/student/3">Profil</a></div>
         <select name="major_code"><option value="${a[1]}">${t[2]}</option></select>`);
