@@ -1,4 +1,5 @@
-/* eslint-disable-next-line no-restricted-imports -- the client's contract types are shared */
+import type { ServerResponse } from 'node:http';
+
 import { HttpTransportError, type UploadFile } from '../platform/http/types';
 import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
@@ -124,6 +125,49 @@ describe('jobs', () => {
       expect(a.companyName).toBe('v1');
       expect(b.companyName).toBe(`v${requests}`);
     });
+
+    test.each<[string, (res: ServerResponse) => void]>([
+      ['answered', (res) => reply(res, 302, { Location: '/employer/jobs' })],
+      ['whose connection dropped after the portal applied it', (res) => res.destroy()],
+    ])(
+      'a read asked after a change completed (%s) is never the one that began while it was in flight',
+      async (_case, end) => {
+        // The portal applies the deletion when it answers it; a feed is written when it is asked for
+        // and sent when the test lets it go.
+        let deleted = false;
+        let answerDeletion: (() => void) | null = null;
+        const feeds: (() => void)[] = [];
+        const api = await withPortal((req, res) => {
+          if (req.method === 'POST') {
+            answerDeletion = () => {
+              deleted = true;
+              end(res);
+            };
+            return;
+          }
+          const feed = { company_name: deleted ? 'after the deletion' : 'before the deletion', jobs: [] };
+          feeds.push(() => replyJson(res, 200, feed));
+        });
+        const arrived = async (done: () => boolean) => {
+          const until = Date.now() + 1000;
+          while (!done() && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+        };
+
+        const deletion = api.deleteJob(3);
+        await arrived(() => answerDeletion !== null);
+        const pulled = api.fetchDashboard();
+        await arrived(() => feeds.length === 1);
+        (answerDeletion as unknown as () => void)();
+        await deletion.catch(() => undefined);
+        const reload = api.fetchDashboard();
+        await arrived(() => feeds.length === 2);
+        feeds.forEach((go) => go());
+
+        expect((await pulled).companyName).toBe('before the deletion');
+        expect((await reload).companyName).toBe('after the deletion');
+        expect(feedCount()).toBe(2);
+      },
+    );
 
     test('a call after the answer came asks again', async () => {
       const { api, release } = await heldPortal();

@@ -55,11 +55,12 @@ export class EmployerApi {
   // The feed exchange under way, which a second caller of the same session may share.
   private _feedUnderWay: {
     cookie: string | undefined;
-    sends: number;
+    changes: number;
     answer: Promise<EmployerDashboardData>;
   } | null = null;
-  // Requests sent that may change what the portal answers (every method but GET).
-  private _changingSends = 0;
+  // Counts each start and each end of a request that may change what the portal answers (every
+  // method but GET): a read that saw another count may hold an answer older than a change.
+  private _changeEvents = 0;
 
   constructor(
     readonly client: HttpClient,
@@ -109,15 +110,16 @@ export class EmployerApi {
   /**
    * The jobs feed. The tabs that open together each ask for it; while one exchange for it is under
    * way, a caller of the same session shares its answer instead of sending another, unless a
-   * request that may change the feed was sent since that exchange began (its answer could be older).
+   * request that may change the feed was sent or answered since that exchange began: a change in
+   * flight when the read began may have been applied after the portal wrote the read's answer.
    */
   fetchDashboard(): Promise<EmployerDashboardData> {
     const cookie = this.session.cookieHeader;
     const shared = this._feedUnderWay;
-    if (shared !== null && shared.cookie === cookie && shared.sends === this._changingSends) {
+    if (shared !== null && shared.cookie === cookie && shared.changes === this._changeEvents) {
       return shared.answer;
     }
-    const entry = { cookie, sends: this._changingSends, answer: this._readFeed() };
+    const entry = { cookie, changes: this._changeEvents, answer: this._readFeed() };
     this._feedUnderWay = entry;
     const over = () => {
       if (this._feedUnderWay === entry) this._feedUnderWay = null;
@@ -275,14 +277,20 @@ export class EmployerApi {
     }
     const cookie = this.session.cookieHeader;
     if (cookie !== undefined) headers['Cookie'] = cookie;
-    if (method !== 'GET') this._changingSends++;
-    const response = await this.client.send({
-      method,
-      url: this.origin + target,
-      headers,
-      body,
-      followRedirects: false,
-    });
+    return this._exchange({ method, url: this.origin + target, headers, body, followRedirects: false });
+  }
+
+  /** Sends one request; a change is counted when it goes out and when its outcome is in. */
+  private async _exchange(request: HttpRequest): Promise<HttpResponse> {
+    const changing = request.method !== 'GET';
+    if (changing) this._changeEvents++;
+    let response: HttpResponse;
+    try {
+      response = await this.client.send(request);
+    } finally {
+      // A failed change may still have been applied by the portal.
+      if (changing) this._changeEvents++;
+    }
     await this.session.updateFromSetCookie(response.headers['set-cookie']);
     return response;
   }
@@ -352,9 +360,7 @@ export class EmployerApi {
   private async _sendOwnRequest(request: HttpRequest): Promise<HttpResponse> {
     const cookie = this.session.cookieHeader;
     const headers = cookie === undefined ? request.headers : { ...request.headers, Cookie: cookie };
-    if (request.method !== 'GET') this._changingSends++;
-    const response = await this.client.send({ ...request, headers });
-    await this.session.updateFromSetCookie(response.headers['set-cookie']);
+    const response = await this._exchange({ ...request, headers });
     this._ensureAuthorized(response);
     return response;
   }
