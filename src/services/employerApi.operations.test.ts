@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+/* eslint-disable-next-line no-restricted-imports -- the client's contract types are shared */
 import { HttpTransportError, type UploadFile } from '../platform/http/types';
 import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
