@@ -9,7 +9,13 @@ import type {
   JobFormOptions,
 } from '../models/employerModels';
 // eslint-disable-next-line no-restricted-imports -- the shared contract types; the lint pattern's negation cannot re-include them
-import type { HttpClient, HttpRequest, HttpResponse, UploadFile } from '../platform/http/types';
+import {
+  TooManyRedirectsError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type UploadFile,
+} from '../platform/http/types';
 import { loadedPageReaders, loadPageReaders, type PageReaders } from './pageReaderLoader';
 import { readChatMessages } from './readers/chat';
 import type { AnyNode, Document } from './readers/html';
@@ -62,6 +68,9 @@ export class EmployerApi {
   // method but GET): a read that saw another count may hold an answer older than a change.
   private _changeEvents = 0;
 
+  // The origin as addresses spell it (lower-case host, no default port), to compare answers' with.
+  private readonly _portalOrigin: string;
+
   constructor(
     readonly client: HttpClient,
     readonly session: SessionService,
@@ -69,6 +78,7 @@ export class EmployerApi {
   ) {
     // Every path is appended to the origin, so a trailing slash would double.
     this.origin = origin.replace(/\/+$/, '');
+    this._portalOrigin = _originOf(this.origin) ?? this.origin;
   }
 
   // ---- Sign-in: a refusal is a message to show, success is null ----
@@ -242,6 +252,9 @@ export class EmployerApi {
       },
       followRedirects: true,
       maxRedirects: 5,
+    }).catch((error: unknown) => {
+      // Redirected past the limit: as in a browser, the upload has no outcome to count as done.
+      throw error instanceof TooManyRedirectsError ? new PortalMessageError('Rasm yuklashda xatolik') : error;
     });
     if (response.status >= 400) throw new PortalMessageError('Rasm yuklashda xatolik');
   }
@@ -291,7 +304,11 @@ export class EmployerApi {
       // A failed change may still have been applied by the portal.
       if (changing) this._changeEvents++;
     }
-    await this.session.updateFromSetCookie(response.headers['set-cookie']);
+    // Only the portal's own answers speak for its session: a redirect followed to another host
+    // must not set cookies of the same names there.
+    if (_originOf(response.url) === this._portalOrigin) {
+      await this.session.updateFromSetCookie(response.headers['set-cookie']);
+    }
     return response;
   }
 
@@ -383,6 +400,15 @@ function _decimal(id: number | bigint): string {
   if (typeof id === 'bigint') return id.toString(10);
   if (!Number.isSafeInteger(id)) throw new RangeError(`Not a whole-number id: ${id}`);
   return String(id);
+}
+
+/** The address's origin, or null for one that is not an address. */
+function _originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
 }
 
 function _lastPathSegment(path: string): string {
