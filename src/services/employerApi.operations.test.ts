@@ -367,6 +367,17 @@ describe('chat', () => {
     },
   );
 
+  test.each([
+    [500, '<h1>Server Error</h1>'],
+    [503, '{"messages":[]}'],
+  ])('fetchApplicationMessages answered %i is a failed read, not an empty chat', async (status, body) => {
+    const api = await withPortal((_, res) => reply(res, status, {}, body));
+    await expect(api.fetchApplicationMessages(8n)).rejects.toMatchObject({
+      name: 'PortalStatusError',
+      status,
+    });
+  });
+
   test('sendApplicationMessage posts the JSON body with the exact Content-Type and the cookies', async () => {
     const api = await withPortal((_, res) => replyJson(res, 200, { status: 'success' }), ['employer_id=7']);
     await expect(api.sendApplicationMessage(8n, 'Ertaga "10:00" da — kelasizmi?')).resolves.toBeUndefined();

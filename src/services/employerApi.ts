@@ -193,6 +193,8 @@ export class EmployerApi {
       'GET',
       `/employer/application/${_decimal(applicationId)}/messages`,
     );
+    // A server error is a failed read, not an empty chat: only the portal's answer says "no messages".
+    if (response.status >= 500) throw new PortalStatusError(response.status);
     return readChatMessages(this._jsonMap(response.bodyText));
   }
 
