@@ -1,5 +1,7 @@
 import { decodeBody, encodeUtf8 } from './charset';
 import {
+  answerLimit,
+  answerTooLarge,
   DEFAULT_TIMEOUT_MS,
   HttpTransportError,
   TooManyRedirectsError,
@@ -41,7 +43,15 @@ export function createHttpClient(options: RelayClientOptions = {}): HttpClient {
   const portal = new URL(options.portalOrigin ?? DEFAULT_PORTAL_ORIGIN).origin;
   const relay = options.relayPath ?? DEFAULT_RELAY_PATH;
   const defaultLimit = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
-  return { send: (request) => _send(portal, relay, request, defaultLimit) };
+  const maxBytes = answerLimit(options);
+  return {
+    send: async (request) => {
+      const response = await _send(portal, relay, request, defaultLimit);
+      // The relay stops at the shared default; a client set lower holds to its own figure too.
+      if (maxBytes > 0 && response.bodyBytes.length > maxBytes) throw answerTooLarge(maxBytes);
+      return response;
+    },
+  };
 }
 
 async function _send(

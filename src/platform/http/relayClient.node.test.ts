@@ -175,6 +175,14 @@ describe('relay client: refusals and failures', () => {
     expect((error as HttpTransportError).timedOut).toBe(timedOut);
   });
 
+  test('an answer over the limit the client was set to is a transport failure', async () => {
+    const small = createHttpClient({ portalOrigin: PORTAL, relayPath: relayUrl, maxAnswerBytes: 4 });
+    answer = portalAnswer(200, {}, 'abcd');
+    expect((await small.send(request({}))).bodyText).toBe('abcd');
+    answer = portalAnswer(200, {}, 'abcde');
+    await expect(small.send(request({}))).rejects.toBeInstanceOf(HttpTransportError);
+  });
+
   test("the portal's too many redirects stays that kind of failure", async () => {
     answer = {
       status: 502,
