@@ -2,7 +2,7 @@ import { compile, is as cssIs, selectAll as cssSelectAll, selectOne as cssSelect
 import type { AnyNode, Document, Element, ParentNode, Text } from 'domhandler';
 
 import { isTag } from 'domutils';
-import { decodeHTML } from 'entities';
+import { decodeHTML } from 'entities/decode';
 import { Parser, type Handler } from 'htmlparser2';
 
 import { compileSelector, findAllMatching, findFirstMatching, type ElementTest } from './selectorEngine';
