@@ -8,7 +8,6 @@ import type {
   JobFormData,
   JobFormOptions,
 } from '../models/employerModels';
-// eslint-disable-next-line no-restricted-imports -- the shared contract types; the lint pattern's negation cannot re-include them
 import {
   TooManyRedirectsError,
   type HttpClient,
