@@ -1,6 +1,7 @@
-import { QueryCache, QueryClient } from '@tanstack/react-query';
+import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 
 import { UnauthorizedException } from '../services/employerApi';
+import { countChange } from './lateAnswers';
 
 export interface AppQueryClientOptions {
   /** A read met the portal's login page: the session has lapsed. */
@@ -14,7 +15,10 @@ export interface AppQueryClientOptions {
  * network, so a failure for lack of a connection is reported like any other.
  */
 export function createAppQueryClient(options: AppQueryClientOptions = {}): QueryClient {
-  return new QueryClient({
+  const client: QueryClient = new QueryClient({
+    // A change that failed may still have been applied by the portal: a read begun before it no
+    // longer counts once a later read has taken its place.
+    mutationCache: new MutationCache({ onError: () => countChange(client) }),
     queryCache: new QueryCache({
       onError: (error) => {
         if (error instanceof UnauthorizedException) options.onLapsed?.();
@@ -32,4 +36,5 @@ export function createAppQueryClient(options: AppQueryClientOptions = {}): Query
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  return client;
 }

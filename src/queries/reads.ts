@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import type { JobFormData } from '../models/employerModels';
 import type { EmployerApi } from '../services/employerApi';
 import { useDataScope } from './dataScope';
 import { queryKeys } from './keys';
@@ -85,6 +86,18 @@ export function useJobFormOptionsQuery(api: EmployerApi) {
   });
 }
 
+/**
+ * The posting's values, once they were read: an edit page without the posting's form gives nothing
+ * but empty texts, and offering to save those would overwrite the posting with what was never
+ * loaded, so that counts as a failed load. (A stored posting always has a title.)
+ */
+function _readPosting(posting: JobFormData): JobFormData {
+  if (Object.values(posting).every((value) => value === '')) {
+    throw new Error("The posting's values are not on its edit page");
+  }
+  return posting;
+}
+
 /** The posting's saved values; asked only once the options are in, as the form reads them in turn. */
 export function useJobEditQuery(api: EmployerApi, jobId: number | undefined, optionsLoaded: boolean) {
   const client = useQueryClient();
@@ -92,7 +105,7 @@ export function useJobEditQuery(api: EmployerApi, jobId: number | undefined, opt
   const queryKey = queryKeys.jobEdit(session, jobId ?? 0);
   return useQuery({
     queryKey,
-    queryFn: lastArrivalWins(client, queryKey, () => api.fetchJobEditData(jobId ?? 0)),
+    queryFn: lastArrivalWins(client, queryKey, () => api.fetchJobEditData(jobId ?? 0).then(_readPosting)),
     enabled: jobId !== undefined && optionsLoaded,
   });
 }

@@ -5,7 +5,7 @@ import type { RunningPortal } from '../../portal/server';
 import { DashboardPage } from '../pages/dashboardPage';
 import { JobsPage } from '../pages/jobsPage';
 import { ProfilePage } from '../pages/profilePage';
-import { signedInApi, startLocalPortal } from '../services/testing/localPortal';
+import { signedInApi, startLocalPortal } from '../testing/localPortal';
 import { renderScreen } from '../testing/renderScreen';
 
 // Several screens over one cache, against the local portal: what one changes, the others show.
