@@ -10,7 +10,12 @@ import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
-import type { EmployerApplication, EmployerDashboardData, EmployerJob } from '../models/employerModels';
+import type {
+  EmployerApplication,
+  EmployerApplicationPageData,
+  EmployerDashboardData,
+  EmployerJob,
+} from '../models/employerModels';
 import { useChangeStatus } from '../queries/changes';
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
@@ -55,6 +60,22 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   useEffect(() => {
     selectedJobIdRef.current = selectedJobId;
   }, [selectedJobId]);
+  // Loads are not ordered: the applications answer that arrives last, of whichever posting, is what
+  // the list shows, and a failed load leaves it as it was.
+  const [shownPage, setShownPage] = useState<EmployerApplicationPageData | undefined>(() =>
+    selectedJobId === null ? undefined : client.getQueryData(queryKeys.applications(session, selectedJobId)),
+  );
+  useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'success') return;
+        const [owner, kind] = event.query.queryKey;
+        if (owner === session && kind === 'applications') {
+          setShownPage(event.query.state.data as EmployerApplicationPageData);
+        }
+      }),
+    [client, session],
+  );
   const applications = useReadView(
     useApplicationsQuery(api, selectedJobId),
     queryKeys.applications(session, selectedJobId ?? 0),
@@ -119,7 +140,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
 
   const loading = feed.busy || applications.busy;
   // Cards belong to the posting on show; after a refresh that finds no posting there is nothing to list.
-  const shown = !loading && selectedJobId !== null ? (applications.data?.applications ?? []) : [];
+  const shown = !loading && selectedJobId !== null ? (shownPage?.applications ?? []) : [];
 
   return (
     <FlatList

@@ -33,8 +33,8 @@ export function DashboardPage({ api }: DashboardPageProps) {
   useReadAgain(() => void readQuietly(client, queryKeys.feed(session)));
 
   const data = feed.data;
-  // Without a connection the postings on show stay (the shell says they are the last kept ones).
-  const error = feed.failed && !(feed.offline && data !== undefined) ? dashboardTexts.loadFailed : '';
+  // Without a connection, postings kept from the last run stay on show (the shell's notice says so).
+  const error = feed.failed && !(feed.offline && feed.fromKept) ? dashboardTexts.loadFailed : '';
   const loading = feed.busy;
   const sorted = sortByDeadline(data?.jobs ?? []);
   const applicationTotal = sorted.reduce((sum, job) => sum + job.applicationCount, 0);

@@ -56,6 +56,8 @@ export interface ReadView<T> {
   failed: boolean;
   /** The last read failed for lack of a connection. */
   offline: boolean;
+  /** The data on show was kept from the last run: no read of this run has answered yet. */
+  fromKept: boolean;
   error: unknown;
   /**
    * Reads again; resolves when that read has ended, however it ended (true: it brought an answer). A read under way gives way to
@@ -77,6 +79,7 @@ export function useReadView<T>(result: UseQueryResult<T>, queryKey: QueryKey): R
     busy,
     failed: result.isError && !result.isFetching,
     offline: result.isError && result.error instanceof HttpTransportError,
+    fromKept,
     error: result.error,
     reload: async (options) => {
       const pending = result.refetch({ cancelRefetch: options?.join !== true });
