@@ -13,6 +13,14 @@ const runs: { title: string; args: string[] }[] = [
   { title: 'browser start-up (Chromium)', args: ['--import', 'tsx', path.join(here, 'startup.ts')] },
   { title: 'shell first load (Chromium)', args: ['--import', 'tsx', path.join(here, 'shell.ts')] },
   {
+    title: 'shell warm start, kept data (Chromium)',
+    args: ['--import', 'tsx', path.join(here, 'warmStart.ts')],
+  },
+  {
+    title: 'kept data restore, 1,000 applications (Chromium)',
+    args: ['--import', 'tsx', path.join(here, 'restoreKept.ts')],
+  },
+  {
     title: 'students tab over 1,000 students (Chromium)',
     args: ['--import', 'tsx', path.join(here, 'students.ts')],
   },
