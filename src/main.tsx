@@ -148,7 +148,12 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme()}>
           <SnackProvider>
-            <DataScopeProvider client={client} session={state.session} restoredBefore={state.restoredBefore}>
+            <DataScopeProvider
+              client={client}
+              session={state.session}
+              restoredBefore={state.restoredBefore}
+              seenStore={kept.store}
+            >
               <DeviceSignalsProvider signals={signals}>
                 {_chooseScreen(state, api, onLoggedIn, onLogout)}
               </DeviceSignalsProvider>

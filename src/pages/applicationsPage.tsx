@@ -21,7 +21,8 @@ import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
 import { applicationsRead, useApplicationsQuery, useFeedQuery } from '../queries/reads';
 import { readAnew, readQuietly, useReadView } from '../queries/readView';
-import { useReadAgain } from '../queries/shellSignals';
+import { useNewActivity } from '../queries/newActivity';
+import { useReadAgain, useTabShown } from '../queries/shellSignals';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
@@ -139,6 +140,13 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   };
 
   const loading = feed.busy || applications.busy;
+  // The posting's applications on screen, in the tab on show: they count as seen.
+  const shownTab = useTabShown();
+  const { markSeen } = useNewActivity();
+  const seenReady = shownTab && !loading && selectedJobId !== null && applications.data !== undefined;
+  useEffect(() => {
+    if (seenReady && selectedJobId !== null) markSeen(selectedJobId);
+  }, [seenReady, selectedJobId, markSeen]);
   // Cards belong to the posting on show; after a refresh that finds no posting there is nothing to list.
   const shown = !loading && selectedJobId !== null ? (shownPage?.applications ?? []) : [];
 

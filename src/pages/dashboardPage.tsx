@@ -16,6 +16,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
 import { dashboardTexts, jobCardTexts } from './jobsTexts';
+import { NewApplicationsChip } from './newApplicationsChip';
 
 export interface DashboardPageProps {
   api: EmployerApi;
@@ -106,6 +107,7 @@ function _JobCard({ job }: { job: EmployerJob }) {
         <View style={styles.countPill}>
           <Text style={styles.countText}>{`${job.applicationCount}${jobCardTexts.applicationsSuffix}`}</Text>
         </View>
+        <NewApplicationsChip jobId={job.id} />
       </View>
       {job.location !== '' && <Text style={styles.location}>{job.location}</Text>}
       {job.salary !== '' && <Text style={styles.salary}>{job.salary}</Text>}

@@ -24,6 +24,7 @@ import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
 import { colorWithOpacity } from './dashboardPage';
 import { jobCardTexts, jobsTexts } from './jobsTexts';
+import { NewApplicationsChip } from './newApplicationsChip';
 
 export interface JobsPageProps {
   api: EmployerApi;
@@ -217,6 +218,7 @@ function CardBody({ job, onEdit }: { job: EmployerJob; onEdit(): void }) {
       </View>
       <View style={styles.metaRow}>
         <MetaChip text={`${job.applicationCount}${jobCardTexts.applicationsSuffix}`} />
+        <NewApplicationsChip jobId={job.id} />
         {job.location !== '' && (
           <Text style={styles.location} numberOfLines={1} ellipsizeMode="tail">
             {job.location}

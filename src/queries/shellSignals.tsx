@@ -38,6 +38,13 @@ function useDeviceSignals(): DeviceSignals | null {
   return useContext(_DeviceSignalsContext);
 }
 
+/** Whether the tab around is the one on show (true outside the shell's tabs). */
+export const TabShownContext = createContext(true);
+
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}
+
 // ---- "Read the visible tab again": the shell says when, each tab says what ----
 
 type Listener = () => void;

@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
+
+import type { KeptStore } from '../platform/keptStore/types';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,6 +34,7 @@ export function renderScreen(
     client?: QueryClient;
     session?: string;
     restoredBefore?: number;
+    seenStore?: KeptStore;
     signals?: DeviceSignals;
   },
 ) {
@@ -42,6 +45,7 @@ export function renderScreen(
       client={client}
       session={options?.session ?? 'test'}
       restoredBefore={options?.restoredBefore ?? 0}
+      seenStore={options?.seenStore ?? null}
     >
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme()}>
