@@ -62,6 +62,8 @@ export interface RunningPortal {
   close(): Promise<void>;
   latestCode(phone: string): string | undefined;
   db: PortalDb;
+  /** Folder of pictures, certificates and uploads. */
+  filesDir: string;
 }
 
 export const DEFAULT_DB_PATH = './.data/portal.sqlite';
@@ -157,5 +159,6 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     close: () => (closed ??= closeAll()),
     latestCode: (phone) => ctx.codes.latest(phone),
     db,
+    filesDir,
   };
 }
