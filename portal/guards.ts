@@ -63,7 +63,10 @@ export function registerGuards(app: FastifyInstance, ctx: PortalContext): void {
         .type('text/plain; charset=utf-8')
         .send('Misdirected request');
     }
-    if (_changesSomething(request) && isCrossSiteRequest(request.headers, ownOrigins(request.headers, [ctx.publicOrigin])))
+    if (
+      _changesSomething(request) &&
+      isCrossSiteRequest(request.headers, ownOrigins(request.headers, [ctx.publicOrigin]))
+    )
       return _refuseCrossSite(request, reply);
     return undefined;
   });

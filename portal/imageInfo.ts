@@ -45,7 +45,8 @@ function _png(data: Buffer): ImageInfo | null {
     if (header === null) {
       if (type !== 'IHDR' || length !== 13) return null;
       const [depth, colour, compression, filter, interlace] = body.subarray(8, 13);
-      if (!_pngDepths[colour]?.includes(depth) || compression !== 0 || filter !== 0 || interlace > 1) return null;
+      if (!_pngDepths[colour]?.includes(depth) || compression !== 0 || filter !== 0 || interlace > 1)
+        return null;
       header = { kind: 'png', width: body.readUInt32BE(0), height: body.readUInt32BE(4) };
     } else if (type === 'IDAT') {
       sawData = true;
@@ -122,7 +123,11 @@ function _gif(data: Buffer): ImageInfo | null {
 
 /** A RIFF container of the declared length holding one of the three WebP bitstream headers. */
 function _webp(data: Buffer): ImageInfo | null {
-  if (data.length < 30 || data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WEBP')
+  if (
+    data.length < 30 ||
+    data.toString('latin1', 0, 4) !== 'RIFF' ||
+    data.toString('latin1', 8, 12) !== 'WEBP'
+  )
     return null;
   if (data.readUInt32LE(4) + 8 > data.length) return null;
   const chunk = data.toString('latin1', 12, 16);
@@ -141,7 +146,11 @@ function _webp(data: Buffer): ImageInfo | null {
     return { kind: 'webp', width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
   }
   if (chunk === 'VP8X') {
-    return { kind: 'webp', width: data.readUIntLE(body + 4, 3) + 1, height: data.readUIntLE(body + 7, 3) + 1 };
+    return {
+      kind: 'webp',
+      width: data.readUIntLE(body + 4, 3) + 1,
+      height: data.readUIntLE(body + 7, 3) + 1,
+    };
   }
   return null;
 }

@@ -34,7 +34,11 @@ function raw(
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString() }),
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString(),
+        }),
       );
     });
     req.on('error', reject);
@@ -88,7 +92,9 @@ describe('a foreign Host name gets nothing', () => {
 
   test('names given to the portal, and the loopback names, are answered', async () => {
     for (const host of ['velmora.lan:8080', 'localhost:1', '127.0.0.1']) {
-      const answer = await raw(portal.origin, 'GET', '/api/mobile/version?app_key=velmora_employer', { host });
+      const answer = await raw(portal.origin, 'GET', '/api/mobile/version?app_key=velmora_employer', {
+        host,
+      });
       expect(answer.status).toBe(200);
     }
   });
@@ -103,7 +109,12 @@ describe('the demo codes page is for the person at the machine', () => {
 
   test('a portal open to the network shows the codes in its console only', async () => {
     const printed: string[] = [];
-    const open = await startTestPortal({ host: '0.0.0.0', demo: true, quiet: false, log: (l) => printed.push(l) });
+    const open = await startTestPortal({
+      host: '0.0.0.0',
+      demo: true,
+      quiet: false,
+      log: (l) => printed.push(l),
+    });
     try {
       const port = new URL(open.origin).port;
       await exchange(open, 'POST', '/employer/login/request-code', { form: { phone_number: DEMO_PHONE } });
@@ -124,7 +135,9 @@ describe('the demo codes page is for the person at the machine', () => {
 describe('the version answer', () => {
   test("links to the configured public origin whatever the request's Host", async () => {
     for (const host of ['velmora.lan:9999', 'localhost:1']) {
-      const answer = await raw(portal.origin, 'GET', '/api/mobile/version?app_key=velmora_employer', { host });
+      const answer = await raw(portal.origin, 'GET', '/api/mobile/version?app_key=velmora_employer', {
+        host,
+      });
       expect(JSON.parse(answer.text).update_url).toBe(
         'http://portal.velmora.lan:8080/static/mobil_ilovalar/Velmora_employer.apk',
       );
@@ -171,7 +184,10 @@ describe('writes from another site are refused and change nothing', () => {
 
   test("the portal's own pages and the app (no browser headers) still write", async () => {
     const before = messages();
-    const callers: Record<string, string>[] = [{}, { origin: portal.origin, 'sec-fetch-site': 'same-origin' }];
+    const callers: Record<string, string>[] = [
+      {},
+      { origin: portal.origin, 'sec-fetch-site': 'same-origin' },
+    ];
     for (const headers of callers) {
       const answer = await raw(
         portal.origin,
@@ -215,7 +231,9 @@ describe('protective headers', () => {
     const page = await raw(portal.origin, 'GET', '/employer/job/1/applications', { cookie: demo });
     const handlers = [...page.text.matchAll(/onclick="(toggleChat\(\d+\))"/g)].map((m) => m[1]);
     expect(handlers.length).toBeGreaterThan(1);
-    const scripts = /script-src ([^;]*)/.exec(String(page.headers['content-security-policy']))?.[1].split(' ');
+    const scripts = /script-src ([^;]*)/
+      .exec(String(page.headers['content-security-policy']))?.[1]
+      .split(' ');
     expect(scripts?.sort()).toEqual(["'self'", "'unsafe-hashes'", ...handlers.map(sha)].sort());
   });
 });
@@ -224,12 +242,16 @@ describe('deleting a posting', () => {
   test('removes it from the feed and every page; postings switched off by the portal stay as inactive', async () => {
     const cookie = await signIn(portal, DEMO_PHONE);
     const feed = async () =>
-      (JSON.parse((await exchange(portal, 'GET', '/employer/api/jobs', { cookie })).text) as {
-        jobs: { id: number; is_active: boolean }[];
-      }).jobs;
+      (
+        JSON.parse((await exchange(portal, 'GET', '/employer/api/jobs', { cookie })).text) as {
+          jobs: { id: number; is_active: boolean }[];
+        }
+      ).jobs;
     const inactive = (await feed()).filter((j) => !j.is_active).map((j) => j.id);
     expect(inactive.length).toBeGreaterThan(1);
-    const application = portal.db.prepare('SELECT id FROM applications WHERE job_id = 1').get() as { id: number };
+    const application = portal.db.prepare('SELECT id FROM applications WHERE job_id = 1').get() as {
+      id: number;
+    };
 
     const deleted = await exchange(portal, 'POST', '/employer/jobs/1/delete', { cookie, form: {} });
     expect([deleted.status, deleted.location]).toEqual([302, '/employer/jobs']);
@@ -280,13 +302,28 @@ describe('picture upload', () => {
     return exchange(portal, 'POST', '/employer/profile/upload-picture', { cookie, body: form });
   };
   const pictureOf = (id: number) =>
-    (portal.db.prepare('SELECT profile_picture FROM employers WHERE id = ?').get(id) as { profile_picture: string })
-      .profile_picture;
+    (
+      portal.db.prepare('SELECT profile_picture FROM employers WHERE id = ?').get(id) as {
+        profile_picture: string;
+      }
+    ).profile_picture;
 
   test.each([
-    ['a PNG signature followed by 4 MB of zeros', Buffer.concat([avatarPng(1).subarray(0, 8), Buffer.alloc(4 << 20)]), 'Faqat PNG'],
+    [
+      'a PNG signature followed by 4 MB of zeros',
+      Buffer.concat([avatarPng(1).subarray(0, 8), Buffer.alloc(4 << 20)]),
+      'Faqat PNG',
+    ],
     ['a PNG cut off in its data', avatarPng(1).subarray(0, 60), 'Faqat PNG'],
-    ['a PNG whose header names 20000 x 20000 pixels', pngOf([['IHDR', header(20_000, 20_000)], ['IDAT', Buffer.alloc(8)], ['IEND', Buffer.alloc(0)]]), 'Rasm o&#39;lchami'],
+    [
+      'a PNG whose header names 20000 x 20000 pixels',
+      pngOf([
+        ['IHDR', header(20_000, 20_000)],
+        ['IDAT', Buffer.alloc(8)],
+        ['IEND', Buffer.alloc(0)],
+      ]),
+      'Rasm o&#39;lchami',
+    ],
   ])('%s is refused with the portal message; the old picture stays', async (_, bytes, message) => {
     const before = pictureOf(1);
     const answer = await upload(demo, bytes);
@@ -299,7 +336,9 @@ describe('picture upload', () => {
     const cookie = await signIn(portal, '+998935554433');
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => upload(cookie, avatarPng(i))));
     expect(answers.map((a) => a.status)).toEqual(Array(20).fill(303));
-    const files = readdirSync(join(portal.filesDir, 'uploads')).filter((name) => name.startsWith('company_2_'));
+    const files = readdirSync(join(portal.filesDir, 'uploads')).filter((name) =>
+      name.startsWith('company_2_'),
+    );
     expect(files.map((name) => `/static/uploads/${name}`)).toEqual([pictureOf(2)]);
   });
 });

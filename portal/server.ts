@@ -71,7 +71,8 @@ export const DEFAULT_CODE_TTL_MS = 5 * 60_000;
 
 function _origin(text: string): string {
   const url = new URL(text);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('The public origin must be http or https');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('The public origin must be http or https');
   return url.origin;
 }
 

@@ -13,7 +13,20 @@ export const COMPRESSED_DIR = '.compressed';
 /** Files this small gain nothing worth a second request header line. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
-const _compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico', '.wasm']);
+const _compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.wasm',
+]);
 
 export function isCompressible(file: string): boolean {
   return _compressible.has(path.extname(file).toLowerCase());

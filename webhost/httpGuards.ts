@@ -151,7 +151,10 @@ export function isCrossSiteRequest(
 /** The origins a request addressed to this server counts as its own: the one its Host names, and any given. */
 export function ownOrigins(headers: http.IncomingHttpHeaders, extra: readonly string[] = []): string[] {
   const host = headers.host;
-  return [...(host === undefined ? [] : [`http://${host.toLowerCase()}`]), ...extra.map((o) => o.toLowerCase())];
+  return [
+    ...(host === undefined ? [] : [`http://${host.toLowerCase()}`]),
+    ...extra.map((o) => o.toLowerCase()),
+  ];
 }
 
 /** Whether a connection comes from this machine's loopback interface. */

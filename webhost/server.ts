@@ -128,7 +128,8 @@ async function _relay(
     const text = await _readBody(req, maxBodyBytes);
     const envelope = readRelayEnvelope(text, portalOrigin);
     // The demo codes are for the person at the portal's machine, never for a page.
-    if (/^\/__demo(\/|\?|$)/i.test(envelope.path)) throw new RelayRefusal('The relay does not carry demo pages');
+    if (/^\/__demo(\/|\?|$)/i.test(envelope.path))
+      throw new RelayRefusal('The relay does not carry demo pages');
     const answer = await exchange.send(envelope, cancel.signal);
     await _json(
       res,

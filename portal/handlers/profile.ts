@@ -60,7 +60,11 @@ export async function uploadPicture(call: EmployerCall) {
   // The name and the declared type of a part prove nothing; the picture's own header does.
   const image = readImageInfo(bytes);
   if (!image) return refuse(400, 'Faqat PNG, JPEG, GIF yoki WebP rasm yuklash mumkin');
-  if (image.width > MAX_PICTURE_SIDE || image.height > MAX_PICTURE_SIDE || image.width * image.height > MAX_PICTURE_PIXELS)
+  if (
+    image.width > MAX_PICTURE_SIDE ||
+    image.height > MAX_PICTURE_SIDE ||
+    image.width * image.height > MAX_PICTURE_PIXELS
+  )
     return refuse(400, `Rasm o'lchami ${MAX_PICTURE_SIDE} pikseldan oshmasin`);
   // A generated name: the client's file name never reaches the file system.
   const name = `company_${employer.id}_${randomBytes(12).toString('hex')}.${image.kind}`;
@@ -75,9 +79,10 @@ export async function uploadPicture(call: EmployerCall) {
   // running side by side, each removes the one it replaced, so one file per company remains.
   const previous = ctx.db.transaction(() => {
     const row = ctx.db.prepare('SELECT profile_picture FROM employers WHERE id = ?').get(employer.id) as
-      | { profile_picture: string | null }
-      | undefined;
-    ctx.db.prepare('UPDATE employers SET profile_picture = ? WHERE id = ?').run(`/static/uploads/${name}`, employer.id);
+      { profile_picture: string | null } | undefined;
+    ctx.db
+      .prepare('UPDATE employers SET profile_picture = ? WHERE id = ?')
+      .run(`/static/uploads/${name}`, employer.id);
     return row?.profile_picture ?? '';
   })();
   const replaced = _uploadedFile.exec(previous);

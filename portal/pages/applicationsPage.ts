@@ -62,7 +62,6 @@ function _card(a: ApplicationCardData): SafeHtml {
   </div>`;
 }
 
-
 export function applicationsPage(
   companyName: string,
   jobTitle: string,

@@ -62,7 +62,10 @@ document.querySelectorAll('.chat-form').forEach(function (form) {
 
 export type PageScriptName = 'sign-in.js' | 'chat.js';
 
-export const PAGE_SCRIPTS: Readonly<Record<PageScriptName, string>> = { 'sign-in.js': _signIn, 'chat.js': _chat };
+export const PAGE_SCRIPTS: Readonly<Record<PageScriptName, string>> = {
+  'sign-in.js': _signIn,
+  'chat.js': _chat,
+};
 
 export function pageScript(name: PageScriptName): SafeHtml {
   return html`<script src="/assets/${name}"></script>`;

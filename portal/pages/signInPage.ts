@@ -13,7 +13,6 @@ export interface SignInPageValues {
   readonly next?: string;
 }
 
-
 export function signInPage(values: SignInPageValues): string {
   const register = values.mode === 'register';
   const base = register ? '/employer/register' : '/employer/login';
