@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { signIn } from '../portal/testSupport';
 import { startWebhost, type Webhost } from '../webhost/server';
 import { artifact, DEMO_PHONE, E2E_DIST, signInAsDemo, startStack, type Stack } from './harness';
 
@@ -53,7 +54,14 @@ describe('a page on a rebinding name', () => {
   let code: string;
   let named: Webhost | undefined;
   before(async () => {
-    stack = await startStack({ browserArgs: [`--host-resolver-rules=MAP ${ATTACKER} 127.0.0.1`] });
+    stack = await startStack({
+      browserArgs: [
+        `--host-resolver-rules=MAP ${ATTACKER} 127.0.0.1`,
+        // This Chromium itself holds back a page outside the loopback from fetching into it; other
+        // browsers (and pages on the network's own addresses) do not, so the servers must refuse.
+        '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessSendPreflights,BlockInsecurePrivateNetworkRequests',
+      ],
+    });
     // A pending code the attacker would like to read.
     await fetch(`${stack.portal.origin}/employer/login/request-code`, {
       method: 'POST',
@@ -81,7 +89,7 @@ describe('a page on a rebinding name', () => {
       { path: '/' },
     ]);
     for (const attempt of [...direct, ...relayed]) {
-      assert.equal(attempt.status, 421);
+      assert.equal(attempt.status, 421, attempt.text);
       assert.equal(attempt.text, 'Misdirected request');
     }
   });
@@ -96,7 +104,7 @@ describe('a page on a rebinding name', () => {
       { path: '/__relay', body: envelope('/api/mobile/version?app_key=velmora_employer') },
       { path: '/__relay', body: envelope('/__demo/codes') },
     ]);
-    assert.equal(version.status, 200);
+    assert.equal(version.status, 200, version.text);
     assert.equal(JSON.parse(version.text).status, 200);
     // Even so, the relay never carries the codes page.
     assert.equal(codes.status, 400);
@@ -125,8 +133,8 @@ describe('the app under its protective headers', () => {
       if (response.request().resourceType() === 'script')
         scripts.push({ url: response.url(), encoding: response.headers()['content-encoding'] });
     });
-    const document = await page.goto(stack.appOrigin);
-    const policy = document?.headers()['content-security-policy'] ?? '';
+    const opened = await page.goto(stack.appOrigin);
+    const policy = opened?.headers()['content-security-policy'] ?? '';
     assert.match(policy, /script-src 'self';/);
     assert.match(policy, /frame-ancestors 'none'/);
 
@@ -144,6 +152,34 @@ describe('the app under its protective headers', () => {
     assert.ok(scripts.length > 2, 'the page loaded its scripts');
     for (const script of scripts)
       assert.match(script.encoding ?? '', /^(br|gzip)$/, `${script.url} arrived uncompressed`);
+    await context.close();
+  });
+
+  test("the portal's own applications page opens a chat and sends into it under its policy", async () => {
+    const cookie = await signIn(stack.portal, DEMO_PHONE);
+    const context = await stack.browser.newContext();
+    await context.addCookies([
+      {
+        name: 'employer_id',
+        value: cookie.split('=')[1],
+        url: stack.portal.origin,
+        httpOnly: true,
+        sameSite: 'Strict',
+      },
+    ]);
+    const page = await context.newPage();
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    await page.goto(`${stack.portal.origin}/employer/job/1/applications`);
+    const card = page.locator('.application-card').first();
+    await card.getByRole('button', { name: 'Chat' }).click();
+    // The button's own inline handler opened the box (the policy allows exactly that handler).
+    await card.locator('textarea[name="message"]').waitFor({ state: 'visible', timeout: 10_000 });
+    const text = `Salom ${Date.now()}`;
+    await card.locator('textarea[name="message"]').fill(text);
+    await card.getByRole('button', { name: 'Yuborish' }).click();
+    await card.locator('.chat-messages p', { hasText: text }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(printed, []);
     await context.close();
   });
 });
