@@ -168,8 +168,15 @@ describe('the app under its protective headers', () => {
       },
     ]);
     const page = await context.newPage();
-    const printed: string[] = [];
-    page.on('console', (message) => printed.push(message.text()));
+    // The portal has no icon: the browser's request for one may fail; nothing else may.
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to/.test(message.text())) problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('response', (response) => {
+      if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) problems.push(response.url());
+    });
     await page.goto(`${stack.portal.origin}/employer/job/1/applications`);
     const card = page.locator('.application-card').first();
     await card.getByRole('button', { name: 'Chat' }).click();
@@ -179,7 +186,7 @@ describe('the app under its protective headers', () => {
     await card.locator('textarea[name="message"]').fill(text);
     await card.getByRole('button', { name: 'Yuborish' }).click();
     await card.locator('.chat-messages p', { hasText: text }).waitFor({ timeout: 10_000 });
-    assert.deepEqual(printed, []);
+    assert.deepEqual(problems, []);
     await context.close();
   });
 });
