@@ -168,7 +168,7 @@ describe('the relay serves only pages of this host', () => {
     expect(seen).toEqual(['/employer/api/jobs']);
   });
 
-  test.each(['/__demo/codes', '/__demo/codes?x=1', '/__DEMO/codes'])(
+  test.each(['/__demo/codes', '/__demo/codes?x=1', '/__DEMO/codes', '/%5F%5Fdemo/codes', '/__demo'])(
     'the demo page %s is never relayed',
     async (target) => {
       const answer = await relay(target);

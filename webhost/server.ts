@@ -128,8 +128,7 @@ async function _relay(
     const text = await _readBody(req, maxBodyBytes);
     const envelope = readRelayEnvelope(text, portalOrigin);
     // The demo codes are for the person at the portal's machine, never for a page.
-    if (/^\/__demo(\/|\?|$)/i.test(envelope.path))
-      throw new RelayRefusal('The relay does not carry demo pages');
+    if (_isDemoPath(envelope.path)) throw new RelayRefusal('The relay does not carry demo pages');
     const answer = await exchange.send(envelope, cancel.signal);
     await _json(
       res,
@@ -149,6 +148,18 @@ async function _relay(
       await _json(res, 502, { error: 'transport', message: error.message, timedOut: error.timedOut });
     } else throw error;
   }
+}
+
+/** Whether a portal path names the demo pages, however its letters are escaped. */
+function _isDemoPath(target: string): boolean {
+  const pathname = target.split('?')[0];
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // The envelope reader lets only complete escapes through; keep the path as it is.
+  }
+  return /^\/+__demo(\/|$)/i.test(decoded);
 }
 
 function _readBody(req: http.IncomingMessage, limit: number): Promise<string> {
