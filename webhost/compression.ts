@@ -93,33 +93,37 @@ async function _mtime(file: string): Promise<number | null> {
  * Returns how many copies were written.
  */
 export async function precompressBuild(root: string): Promise<number> {
+  // Node's thread pool runs the compressions side by side.
+  const counts = await Promise.all((await _files(root)).map((file) => _precompress(root, file)));
+  return counts.reduce((sum, n) => sum + n, 0);
+}
+
+async function _precompress(root: string, file: string): Promise<number> {
+  if (!isCompressible(file)) return 0;
+  const stat = await fs.stat(file);
+  if (stat.size < MIN_COMPRESSED_BYTES) return 0;
+  const relative = path.relative(root, file).split(path.sep).join('/');
   let written = 0;
-  for (const file of await _files(root)) {
-    if (!isCompressible(file)) continue;
-    const stat = await fs.stat(file);
-    if (stat.size < MIN_COMPRESSED_BYTES) continue;
-    const relative = path.relative(root, file).split(path.sep).join('/');
-    let bytes: Buffer | undefined;
-    for (const encoding of ['br', 'gzip'] as const) {
-      const copy = compressedCopy(root, relative, encoding);
-      const copyTime = await _mtime(copy);
-      if (copyTime !== null && copyTime >= stat.mtimeMs) continue;
-      bytes ??= await fs.readFile(file);
-      const packed =
-        encoding === 'br'
-          ? await _brotli(bytes, {
-              params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-              },
-            })
-          : await _gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
-      await fs.rm(copy, { force: true });
-      if (packed.length >= bytes.length) continue;
-      await fs.mkdir(path.dirname(copy), { recursive: true });
-      await fs.writeFile(copy, packed);
-      written += 1;
-    }
+  let bytes: Buffer | undefined;
+  for (const encoding of ['br', 'gzip'] as const) {
+    const copy = compressedCopy(root, relative, encoding);
+    const copyTime = await _mtime(copy);
+    if (copyTime !== null && copyTime >= stat.mtimeMs) continue;
+    bytes ??= await fs.readFile(file);
+    const packed =
+      encoding === 'br'
+        ? await _brotli(bytes, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          })
+        : await _gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+    await fs.rm(copy, { force: true });
+    if (packed.length >= bytes.length) continue;
+    await fs.mkdir(path.dirname(copy), { recursive: true });
+    await fs.writeFile(copy, packed);
+    written += 1;
   }
   return written;
 }
