@@ -107,7 +107,8 @@ test('job form: create, read back, edit, delete', async () => {
   expect(values).toEqual({
     ...emptyJobFormData,
     title: 'Sinov <muhandisi> & yordamchi',
-    description: 'Birinchi qator ikkinchi qator',
+    // The textarea's value as stored, its line break kept.
+    description: 'Birinchi qator\nikkinchi qator',
     companyName: DEMO_COMPANY,
     jobType: jobType?.value,
     workHoursPerDay: '8',

@@ -3,7 +3,11 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
-import { HttpTransportError } from '../src/platform/http/types';
+import {
+  DEFAULT_MAX_ANSWER_BYTES,
+  HttpTransportError,
+  TooManyRedirectsError,
+} from '../src/platform/http/types';
 import { readBuildStamp } from './buildStamp';
 import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from './compression';
 import {
@@ -19,7 +23,8 @@ import { readRelayEnvelope, RelayRefusal } from './relayEnvelope';
 import { serveStatic } from './staticSite';
 
 export const RELAY_PATH = '/__relay';
-export const DEFAULT_MAX_BODY_BYTES = 8 * 1024 * 1024;
+// The app's own clients take answers up to the same size, so a page reads alike on every build.
+export const DEFAULT_MAX_BODY_BYTES = DEFAULT_MAX_ANSWER_BYTES;
 
 export interface WebhostOptions {
   /** The one portal the relay talks to: scheme, host and port, nothing else. */
@@ -145,7 +150,12 @@ async function _relay(
   } catch (error) {
     if (error instanceof RelayRefusal) _refuse(req, res, error);
     else if (error instanceof HttpTransportError) {
-      await _json(res, 502, { error: 'transport', message: error.message, timedOut: error.timedOut });
+      await _json(res, 502, {
+        error: 'transport',
+        message: error.message,
+        timedOut: error.timedOut,
+        tooManyRedirects: error instanceof TooManyRedirectsError,
+      });
     } else throw error;
   }
 }
