@@ -127,7 +127,8 @@ test('job form: create, read back, edit, delete', async () => {
   expect(edited).toMatchObject({ title: 'Sinov muhandisi', salary: 'Kelishiladi' });
 
   await api.deleteJob(id);
-  expect((await api.fetchDashboard()).jobs.find((j) => j.id === id)?.isActive).toBe(false);
+  expect((await api.fetchDashboard()).jobs.find((j) => j.id === id)).toBeUndefined();
+  await expect(api.fetchJobEditData(id)).resolves.toEqual(emptyJobFormData);
   await expect(api.deleteJob(999_999)).rejects.toThrow("Ish e'lonini o'chirishda xatolik");
 });
 
