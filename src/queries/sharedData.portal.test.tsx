@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { RunningPortal } from '../../portal/server';
+import { ApplicationsPage } from '../pages/applicationsPage';
 import { DashboardPage } from '../pages/dashboardPage';
 import { JobsPage } from '../pages/jobsPage';
 import { ProfilePage } from '../pages/profilePage';
@@ -36,19 +37,22 @@ test('a rename shows on the dashboard header and the profile with no user action
   expect(screen.queryByText('Velmora Demo MChJ')).toBeNull();
 });
 
-test('a posting deleted on the postings tab shows switched off on the dashboard and the postings tab', async () => {
+const metric = (label: string) => String(screen.getByTestId(`metric-${label}`).props.children);
+
+test('a posting deleted on the postings tab leaves the dashboard and the applications drop-down', async () => {
   const { api } = await signedInApi(portal.origin);
   renderScreen(
     <View>
       <DashboardPage api={api} />
       <JobsPage api={api} />
+      <ApplicationsPage api={api} />
     </View>,
   );
   await screen.findByTestId('job-card-2');
   await screen.findByTestId('dashboard-job-2');
-  expect(within(screen.getByTestId('dashboard-job-2')).queryByText("O'chirilgan")).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('applications-loading')).not.toBeOnTheScreen());
+  const before = Number(metric('Ishlar'));
 
-  // The portal keeps a deleted posting on record, switched off.
   let node = screen.getByTestId('job-swipe-2') as ReturnType<typeof screen.getByTestId> | null;
   while (node && !node.props.onSwipeableOpen) node = node.parent;
   await act(async () => node!.props.onSwipeableOpen('left'));
@@ -57,9 +61,15 @@ test('a posting deleted on the postings tab shows switched off on the dashboard 
   });
   expect(await screen.findByText("Ish e'loni o'chirildi")).toBeTruthy();
 
-  await waitFor(() =>
-    expect(within(screen.getByTestId('dashboard-job-2')).getByText("O'chirilgan")).toBeTruthy(),
-  );
-  expect(within(screen.getByTestId('job-card-2')).getByText("O'chirilgan")).toBeTruthy();
-  expect(screen.queryByTestId('job-swipe-2')).toBeNull();
+  await waitFor(() => expect(metric('Ishlar')).toBe(String(before - 1)));
+  expect(screen.queryByTestId('dashboard-job-2')).toBeNull();
+  expect(screen.queryByTestId('job-card-2')).toBeNull();
+  // The drop-down, opened, lists the other postings (one more place a title shows) but not this one.
+  const shown = (title: string) => screen.queryAllByText(title, { includeHiddenElements: true }).length;
+  const pythonBefore = shown('Junior Python dasturchi');
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText("Ish e'loni"));
+  });
+  expect(shown('Junior Python dasturchi')).toBe(pythonBefore + 1);
+  expect(shown('Sotuv menejeri')).toBe(0);
 });
