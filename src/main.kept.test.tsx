@@ -175,3 +175,54 @@ describe('kept data at the root', () => {
     },
   );
 });
+
+describe('the feed read again by itself', () => {
+  test('while the app is on screen, not in the background, and never over a read under way', async () => {
+    const device = await deviceOfFirstEmployer();
+    let held: ((answer: ScriptedAnswer) => void) | null = null;
+    let holdNext = false;
+    const session = new SessionService(device.cookies);
+    const portal = scriptedClient((request) => {
+      if (new URL(request.url).pathname !== '/employer/api/jobs') return { status: 200, body: '' };
+      if (holdNext) return new Promise<ScriptedAnswer>((resolve) => (held = resolve));
+      return feedOf('Birinchi MChJ');
+    });
+    const signals = new ScriptedConnectivity();
+    render(
+      <VelmoraEmployerApp
+        services={{
+          session,
+          api: new EmployerApi(portal.client, session, ORIGIN),
+          updateService: new AppUpdateService(
+            scriptedClient(() => ({ status: 200, body: '{"min_required_version":"1.0.0"}' })).client,
+            { origin: ORIGIN, currentVersion: async () => '1.0.0' },
+          ),
+          keptStore: device.keptStore,
+          signals: { connectivity: signals, activity: signals.activity, feedRereadMs: 60 },
+        }}
+      />,
+    );
+    const reads = () => feedReads(portal.requests);
+    await waitFor(() => expect(reads()).toBeGreaterThanOrEqual(2), { timeout: 2000 });
+    // A periodic read keeps the postings on show: no progress indicator takes their place.
+    expect(screen.getAllByText('Yangi').length).toBeGreaterThan(0);
+
+    act(() => signals.setActive(false));
+    const inBackground = reads();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    });
+    expect(reads()).toBe(inBackground);
+
+    holdNext = true;
+    act(() => signals.setActive(true));
+    await waitFor(() => expect(held).not.toBeNull(), { timeout: 2000 });
+    const whileHeld = reads();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    });
+    expect(reads()).toBe(whileHeld);
+    holdNext = false;
+    await act(async () => held!(feedOf('Birinchi MChJ')));
+  });
+});

@@ -16,6 +16,8 @@ export const HIDDEN_REREAD_MS = 60_000;
 export interface DeviceSignals {
   connectivity: Connectivity;
   activity: AppActivity;
+  /** How often the feed is read again; FEED_REREAD_MS unless a test sets it. */
+  feedRereadMs?: number;
 }
 
 const _DeviceSignalsContext = createContext<DeviceSignals | null>(null);
@@ -107,7 +109,7 @@ export function useShellReads(): ReadAgainSignal {
       const feed = client.getQueryState(queryKeys.feed(session));
       if (feed?.fetchStatus === 'fetching') return;
       void readQuietly(client, queryKeys.feed(session));
-    }, FEED_REREAD_MS);
+    }, signals.feedRereadMs ?? FEED_REREAD_MS);
     const stopActivity = activity.subscribe((active) => {
       if (!active) {
         hiddenSince ??= Date.now();
