@@ -212,6 +212,7 @@ function ApplicationCard({
     <View style={styles.card}>
       <View style={styles.topRow}>
         <Avatar
+          label={application.studentName}
           uri={pictureUrl}
           fallbackText={_initialsFromName(application.studentName)}
           size={48}

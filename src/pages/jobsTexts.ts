@@ -15,6 +15,9 @@ export const jobCardTexts = {
   applicationsSuffix: ' ariza',
   deadlinePrefix: 'Muddat: ',
   inactive: "O'chirilgan",
+  // What screen readers add to the deadline chip in place of its colour.
+  deadlinePassed: "muddati o'tgan",
+  deadlineOpen: "muddati o'tmagan",
 } as const;
 
 export const jobsTexts = {

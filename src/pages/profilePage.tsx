@@ -216,6 +216,7 @@ function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
     <GlassCard padding={16} margin={{ top: 16 }}>
       <View style={styles.heroRow}>
         <Avatar
+          label={name}
           testID="profile-avatar"
           uri={api._fullUrl(profile?.profilePicture ?? '')}
           fallbackText={_avatarFallback(name)}

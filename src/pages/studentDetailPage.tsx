@@ -162,6 +162,7 @@ function ProfileSections({ detail, api, onOpen }: ProfileSectionsProps) {
         <View style={styles.identityRow}>
           {/* _avatar, with _avatarFallback's letter */}
           <Avatar
+            label={detail.fullName}
             uri={api._fullUrl(detail.profilePicture)}
             fallbackText={_firstCodeUnitLetter(detail.fullName)}
             size={84}

@@ -269,6 +269,7 @@ const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentC
     <View style={styles.card}>
       <View style={styles.topRow}>
         <Avatar
+          label={student.fullName}
           uri={api._fullUrl(student.profilePicture)}
           fallbackText={_firstLetter(student.fullName, 'T')}
           size={58}

@@ -1,0 +1,32 @@
+import { Platform, type ViewStyle } from 'react-native';
+
+/**
+ * Keeps a purely visual piece (an icon beside words, a background disc, a letter standing in for a
+ * picture) away from every screen reader: the browser's (aria-hidden), VoiceOver's and TalkBack's.
+ */
+export const decorative = {
+  'aria-hidden': true,
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** The smallest touch target: 44 points, and Android's 48 dp there. */
+export const minTarget = Platform.OS === 'android' ? 48 : 44;
+
+/** A target of at least `minTarget` both ways, for controls drawn smaller than that. */
+export const targetBox: ViewStyle = { minWidth: minTarget, minHeight: minTarget };
+
+/**
+ * A scrolling area that a keyboard can reach even when nothing inside it takes focus (the browser
+ * scrolls a focused region with the arrow keys); named so a screen reader says what it holds.
+ */
+export function scrollRegion(label: string) {
+  return { focusable: true, accessibilityLabel: label, 'aria-label': label, tabIndex: 0 } as const;
+}
+
+/**
+ * Text that keeps to its fixed layout at the largest font scales (a fixed-height bar): it still
+ * grows, but only to this factor.
+ */
+export const boundedTextScale = 1.3;
