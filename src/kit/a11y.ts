@@ -30,3 +30,11 @@ export function scrollRegion(label: string) {
  * grows, but only to this factor.
  */
 export const boundedTextScale = 1.3;
+
+/**
+ * The name of a button that looks like a field (a drop-down, the date field): its label and the
+ * value it shows, so both are read and the spoken name contains the visible words.
+ */
+export function fieldButtonLabel(label: string, value: string): string {
+  return value.trim() === '' ? label : `${label}: ${value}`;
+}

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { palette } from '../core/palette';
+import { decorative, fieldButtonLabel, minTarget, scrollRegion } from '../kit/a11y';
 import { Avatar } from '../kit/avatar';
 import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
@@ -113,6 +114,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   return (
     <FlatList
       testID="applications-list"
+      {...scrollRegion(texts.title)}
       data={applications}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       contentContainerStyle={styles.content}
@@ -176,17 +178,17 @@ function JobSelectorCard({
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={texts.jobSelectorLabel}
+          accessibilityLabel={fieldButtonLabel(texts.jobSelectorLabel, selected?.title ?? '')}
           onPress={open}
           style={styles.selectorField}
         >
-          <View style={styles.selectorTextColumn}>
+          <View style={styles.selectorTextColumn} {...decorative}>
             <Text style={styles.selectorLabel}>{texts.jobSelectorLabel}</Text>
             <Text style={styles.selectorValue} numberOfLines={2} ellipsizeMode="tail">
               {selected?.title ?? ''}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-down" size={24} color={_brand} />
+          <MaterialCommunityIcons name="chevron-down" size={24} color={_brand} {...decorative} />
         </Pressable>
       )}
     />
@@ -231,7 +233,7 @@ function ApplicationCard({
       </View>
       {application.clockLine !== '' ? (
         <View style={styles.clockRow}>
-          <MaterialCommunityIcons name="clock-outline" size={14} color={_muted} />
+          <MaterialCommunityIcons name="clock-outline" size={14} color={_muted} {...decorative} />
           <Text style={styles.clockText}>{application.clockLine}</Text>
         </View>
       ) : null}
@@ -336,6 +338,6 @@ const styles = StyleSheet.create({
   clockText: { flex: 1, color: _muted, fontSize: 13 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionButton: { flex: 1, borderRadius: 12 },
-  actionContent: { minHeight: 44 },
-  statusButton: { margin: 0, width: 44, height: 44, borderRadius: 12 },
+  actionContent: { minHeight: minTarget },
+  statusButton: { margin: 0, width: minTarget, height: minTarget, borderRadius: 12 },
 });

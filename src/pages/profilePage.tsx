@@ -13,6 +13,7 @@ import {
 import { Button, TextInput } from 'react-native-paper';
 
 import { palette, sizes } from '../core/palette';
+import { decorative, minTarget, scrollRegion } from '../kit/a11y';
 import { Avatar, type GradientColors } from '../kit/avatar';
 import { GlassCard } from '../kit/glassCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
@@ -148,6 +149,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
   return (
     <ScrollView
       testID="profile-list"
+      {...scrollRegion(t.title)}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       refreshControl={
@@ -175,12 +177,14 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
             <InfoTile
               label={t.phoneTile}
               value={profile?.phone ?? ''}
-              icon={<MaterialCommunityIcons name="phone" size={18} color={palette.midGreen} />}
+              icon={
+                <MaterialCommunityIcons name="phone" size={18} color={palette.midGreen} {...decorative} />
+              }
             />
             <InfoTile
               label={t.telegramTile}
               value={profile?.telegramId ?? ''}
-              icon={<FontAwesome5 name="telegram-plane" size={17} color={palette.midGreen} />}
+              icon={<FontAwesome5 name="telegram-plane" size={17} color={palette.midGreen} {...decorative} />}
             />
           </SectionCard>
           <SectionCard title={t.actionsTitle} subtitle={t.actionsSubtitle}>
@@ -216,7 +220,7 @@ function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
     <GlassCard padding={16} margin={{ top: 16 }}>
       <View style={styles.heroRow}>
         <Avatar
-          label={name}
+          label={name !== '' ? name : t.title}
           testID="profile-avatar"
           uri={api._fullUrl(profile?.profilePicture ?? '')}
           fallbackText={_avatarFallback(name)}
@@ -284,15 +288,7 @@ function IosField({ value, onChangeText }: { value: string; onChangeText(text: s
       onChangeText={onChangeText}
       autoCorrect={false}
       // Decoration only: the field itself carries the label, so the icon stays out of the accessibility tree.
-      left={
-        <TextInput.Icon
-          icon="domain"
-          color={palette.mutedGreyGreen}
-          accessible={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      }
+      left={<TextInput.Icon icon="domain" color={palette.mutedGreyGreen} focusable={false} {...decorative} />}
       outlineColor={palette.inputOutline}
       activeOutlineColor={palette.midGreen}
       outlineStyle={styles.fieldOutline}
@@ -327,7 +323,7 @@ function SaveButton({ saving, onPress }: { saving: boolean; onPress(): void }) {
       {saving ? (
         <ActivityIndicator testID="profile-saving" size="small" color={palette.white} />
       ) : (
-        <MaterialCommunityIcons name="check" size={20} color={palette.white} />
+        <MaterialCommunityIcons name="check" size={20} color={palette.white} {...decorative} />
       )}
       <Text style={styles.saveLabel}>{saving ? t.saving : t.save}</Text>
     </Pressable>
@@ -357,7 +353,7 @@ const styles = StyleSheet.create({
   },
   phonePillText: { fontSize: 12.5, fontWeight: '700', color: palette.chipText },
   pictureButton: { marginTop: 8, borderColor: palette.inputOutline, borderRadius: 14 },
-  pictureButtonContent: { minHeight: sizes.minTouchTarget },
+  pictureButtonContent: { minHeight: minTarget },
   pictureButtonLabel: { fontSize: 13, fontWeight: '700' },
   sectionTitle: { fontSize: 17, fontWeight: '800', color: palette.darkestText },
   sectionSubtitle: { marginTop: 2, fontSize: 12.5, fontWeight: '500', color: palette.mutedGreyGreen },
@@ -367,7 +363,7 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: sizes.minTouchTarget + 4,
+    minHeight: minTarget + 4,
     paddingHorizontal: 12,
     borderRadius: 14,
     borderWidth: 1,

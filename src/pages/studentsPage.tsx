@@ -12,6 +12,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { palette } from '../core/palette';
+import { decorative, fieldButtonLabel, minTarget, scrollRegion } from '../kit/a11y';
 import { Avatar } from '../kit/avatar';
 import { MetaChip } from '../kit/metaChip';
 import { OptionMenu } from '../kit/optionMenu';
@@ -127,6 +128,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
   return (
     <FlatList
       testID="students-list"
+      {...scrollRegion(texts.title)}
       data={students}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       contentContainerStyle={styles.content}
@@ -235,12 +237,11 @@ function PickerField({ label, options, value, onPick }: PickerFieldProps) {
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: shown.label }}
+          accessibilityLabel={fieldButtonLabel(label, shown.label)}
           onPress={open}
           style={styles.pickerBox}
         >
-          <View style={styles.pickerTexts}>
+          <View style={styles.pickerTexts} {...decorative}>
             <Text style={styles.pickerLabel} numberOfLines={1}>
               {label}
             </Text>
@@ -248,7 +249,7 @@ function PickerField({ label, options, value, onPick }: PickerFieldProps) {
               {shown.label}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-down" size={22} color={_brand} />
+          <MaterialCommunityIcons name="chevron-down" size={22} color={_brand} {...decorative} />
         </Pressable>
       )}
     />
@@ -320,7 +321,7 @@ const styles = StyleSheet.create({
   cells: { flexDirection: 'row', flexWrap: 'wrap', gap: _cellGap },
   buttonRow: { marginTop: 10 },
   numberField: { backgroundColor: palette.white },
-  button: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
+  button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
   pickerBox: {
     minHeight: 48,
     flexDirection: 'row',
@@ -353,7 +354,7 @@ const styles = StyleSheet.create({
   education: { marginTop: 2, color: _muted, fontSize: 13 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  openButton: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
+  openButton: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
 });
 
 export const _pickerField = PickerField;

@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { decorative, fieldButtonLabel } from '../../kit/a11y';
 import { jobFormTexts } from '../jobsTexts';
 import { formatDay, pickerRange, pickerStartDay } from './fieldRules';
 
@@ -34,16 +35,17 @@ export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={jobFormTexts.deadline}
-        accessibilityValue={{ text: value }}
+        accessibilityLabel={fieldButtonLabel(jobFormTexts.deadline, value)}
         onPress={open}
       >
-        <View pointerEvents="none">
+        {/* Only a picture of a field: the button around it is the control, and says its value. */}
+        <View pointerEvents="none" {...decorative}>
           <TextInput
             mode="outlined"
             label={jobFormTexts.deadline}
             value={value}
             editable={false}
+            focusable={false}
             error={error !== undefined}
             right={<TextInput.Icon icon="calendar-month-outline" />}
           />
