@@ -45,3 +45,108 @@ export function describeFindings(findings: readonly ScanFinding[]): string {
     .map((f) => `[${f.state}] ${f.rule} (${f.impact}): ${f.help}\n  ${f.targets.join('\n  ')}`)
     .join('\n');
 }
+
+/** A control's box on the screen, in CSS pixels. */
+export interface ControlBox {
+  name: string;
+  role: string;
+  width: number;
+  height: number;
+}
+
+/** Targets smaller than this, either way, are reported. */
+export const MIN_TARGET_PX = 44;
+
+// Run in the page as source text: the test runner's compiler would wrap named inner functions in
+// a helper the page does not have.
+const _controlBoxesScript = `(() => {
+  const selector =
+    'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="menuitem"], [role="link"], [role="checkbox"], [role="switch"]';
+  const shown = (element) => {
+    if (element.closest('[aria-hidden="true"]')) return false;
+    const style = getComputedStyle(element);
+    if (style.visibility === 'hidden' || style.display === 'none') return false;
+    // A hidden tab stays laid out but see-through, as does a control that appears on focus.
+    for (let node = element; node; node = node.parentElement) {
+      if (getComputedStyle(node).opacity === '0') return false;
+    }
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const boxes = [];
+  for (const element of Array.from(document.querySelectorAll(selector))) {
+    if (!shown(element)) continue;
+    if (element.closest('.leaflet-control-attribution')) continue;
+    // A field's target is its whole outlined box, not the bare text line inside it.
+    const outlined = element.matches('input, textarea') ? element.closest('[data-testid="text-input-outlined"]') : null;
+    const box = (outlined ?? element).getBoundingClientRect();
+    boxes.push({
+      name: element.getAttribute('aria-label') ?? element.placeholder ?? (element.textContent ?? '').trim().slice(0, 40),
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      width: Math.round(box.width * 10) / 10,
+      height: Math.round(box.height * 10) / 10,
+    });
+  }
+  return boxes;
+})()`;
+
+/**
+ * Every visible control the user can press or type into (buttons, tabs, menu items, links, fields),
+ * with its size. Links inside a line of text (the map's credits) are left out: a target within a
+ * sentence is exempt from the size rule.
+ */
+export async function controlBoxes(page: Page): Promise<ControlBox[]> {
+  return (await page.evaluate(_controlBoxesScript)) as ControlBox[];
+}
+
+/** The controls on show smaller than the minimum target, as readable lines. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return (await controlBoxes(page))
+    .filter((box) => box.width < MIN_TARGET_PX || box.height < MIN_TARGET_PX)
+    .map((box) => `${box.role} "${box.name}" ${box.width}x${box.height}`);
+}
+
+/** What has keyboard focus: its name, role, place and whether a focus ring is drawn around it. */
+export interface FocusStop {
+  name: string;
+  role: string;
+  top: number;
+  left: number;
+  ring: boolean;
+}
+
+const _focusStopScript = `(() => {
+  const element = document.activeElement;
+  if (!element || element === document.body) return null;
+  const style = getComputedStyle(element);
+  const box = element.getBoundingClientRect();
+  const ownRing = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+  // A text field shows focus through its outline box, which turns thick and green.
+  const field = element.matches('input, textarea');
+  return {
+    name: element.getAttribute('aria-label') ?? element.placeholder ?? (element.textContent ?? '').trim().slice(0, 40),
+    role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+    top: Math.round(box.top),
+    left: Math.round(box.left),
+    ring: ownRing || field,
+  };
+})()`;
+
+export async function focusStop(page: Page): Promise<FocusStop | null> {
+  return (await page.evaluate(_focusStopScript)) as FocusStop | null;
+}
+
+/** Presses Tab until a stop whose name matches, and returns every stop on the way (at most `limit`). */
+export async function tabTo(page: Page, name: string | RegExp, limit = 40): Promise<FocusStop[]> {
+  const stops: FocusStop[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focusStop(page);
+    if (!stop) continue;
+    stops.push(stop);
+    if (typeof name === 'string' ? stop.name === name : name.test(stop.name)) return stops;
+  }
+  throw new Error(
+    `Tab never reached "${String(name)}"; the stops were:\n${stops.map((s) => `${s.role} "${s.name}"`).join('\n')}`,
+  );
+}

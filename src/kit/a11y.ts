@@ -33,8 +33,9 @@ export const boundedTextScale = 1.3;
 
 /**
  * The name of a button that looks like a field (a drop-down, the date field): its label and the
- * value it shows, so both are read and the spoken name contains the visible words.
+ * value it shows, in the order they stand, so both are read and the spoken name holds the visible
+ * words as they are (speech-input users say what they see).
  */
 export function fieldButtonLabel(label: string, value: string): string {
-  return value.trim() === '' ? label : `${label}: ${value}`;
+  return value.trim() === '' ? label : `${label} ${value.trim()}`;
 }

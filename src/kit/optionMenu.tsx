@@ -1,8 +1,21 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../core/palette';
+import { decorative, minTarget } from './a11y';
+import { useEscapeKey } from './useEscapeKey';
 
 export interface MenuOption {
   value: string;
@@ -27,6 +40,7 @@ const _maxHeight = 360;
 export function useMenuOpening() {
   const [open, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
+  useEscapeKey(open, () => setOpen(false));
   return {
     open,
     key: openings,
@@ -42,6 +56,7 @@ export function useMenuOpening() {
 export function OptionMenu({ options, onPick, anchor, style }: OptionMenuProps) {
   const menu = useMenuOpening();
   const [width, setWidth] = useState(0);
+  const scroll = useScrollCue();
   return (
     <View style={style} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
@@ -52,7 +67,15 @@ export function OptionMenu({ options, onPick, anchor, style }: OptionMenuProps) 
         contentStyle={[styles.menu, width > 0 ? { width } : null]}
         anchor={anchor(menu.show)}
       >
-        <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          persistentScrollbar
+          onLayout={scroll.onLayout}
+          onContentSizeChange={scroll.onContentSizeChange}
+          onScroll={scroll.onScroll}
+          scrollEventThrottle={32}
+        >
           {options.map((option, index) => (
             <TouchableRipple
               // Values may repeat in a portal list (several placeholders), so the position keeps keys unique.
@@ -70,14 +93,55 @@ export function OptionMenu({ options, onPick, anchor, style }: OptionMenuProps) 
             </TouchableRipple>
           ))}
         </ScrollView>
+        {scroll.moreBelow ? <MoreBelowCue /> : null}
       </Menu>
     </View>
   );
 }
 
+/** Whether a scrolling list has more below what is on show; kept from its layout, content and scroll events. */
+export function useScrollCue() {
+  const [sizes, setSizes] = useState({ shown: 0, content: 0, offset: 0 });
+  return {
+    moreBelow: sizes.content - sizes.shown - sizes.offset > 1,
+    onLayout: (event: { nativeEvent: { layout: { height: number } } }) => {
+      const shown = event.nativeEvent.layout.height;
+      setSizes((previous) => ({ ...previous, shown }));
+    },
+    onContentSizeChange: (_width: number, content: number) =>
+      setSizes((previous) => ({ ...previous, content })),
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      setSizes((previous) => ({ ...previous, offset }));
+    },
+  };
+}
+
+/**
+ * The sign that a menu goes on below its lower edge: the last row fades out over an arrow. It lets
+ * touches through to the row under it.
+ */
+function MoreBelowCue() {
+  return (
+    <View pointerEvents="none" style={styles.cue} testID="menu-more-below" {...decorative}>
+      <LinearGradient colors={['rgba(255, 255, 255, 0)', palette.white]} style={StyleSheet.absoluteFill} />
+      <MaterialCommunityIcons name="chevron-double-down" size={22} color={palette.brandGreen} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  cue: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   menu: { maxHeight: _maxHeight, backgroundColor: palette.white },
   scroll: { maxHeight: _maxHeight },
-  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  item: { minHeight: minTarget, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   itemText: { fontSize: 15, color: palette.darkestText },
 });

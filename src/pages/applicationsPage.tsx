@@ -241,6 +241,7 @@ function ApplicationCard({
         <Button
           mode="outlined"
           icon="account-outline"
+          accessibilityLabel={texts.openProfile}
           onPress={onOpenProfile}
           style={styles.actionButton}
           contentStyle={styles.actionContent}
@@ -252,6 +253,7 @@ function ApplicationCard({
         <Button
           mode="contained"
           icon="chat-outline"
+          accessibilityLabel={texts.openChat}
           onPress={onOpenChat}
           style={styles.actionButton}
           contentStyle={styles.actionContent}

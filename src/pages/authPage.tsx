@@ -240,6 +240,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                     textColor={palette.brandGreen}
                     disabled={isBusy}
                     onPress={_pressOpenBot}
+                    accessibilityLabel={authTexts.openBot}
                     icon={({ size, color }) => (
                       <FontAwesome name="telegram" size={size} color={color} {...decorative} />
                     )}
@@ -346,6 +347,7 @@ function Input({
           icon={icon}
           color={focused ? palette.midGreen : palette.mutedGreyGreen}
           focusable={false}
+          tabIndex={-1}
           {...decorative}
         />
       }

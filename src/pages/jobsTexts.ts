@@ -79,4 +79,7 @@ export const locationTexts = {
   notFound: 'Hozirgi joylashuv topilmadi',
   failed: "Joylashuvni aniqlab bo'lmadi",
   mapLabel: 'Xarita',
+  // The names of the map's zoom buttons.
+  zoomIn: 'Yaqinlashtirish',
+  zoomOut: 'Uzoqlashtirish',
 } as const;

@@ -192,6 +192,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
             <Button
               mode="outlined"
               icon="logout"
+              accessibilityLabel={t.logout}
               onPress={() => void _logout()}
               textColor={_logoutText}
               style={styles.logout}
@@ -243,6 +244,7 @@ function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
             mode="outlined"
             compact
             icon="image-plus"
+            accessibilityLabel={t.changePicture}
             onPress={onUploadPicture}
             textColor={palette.brandGreen}
             style={styles.pictureButton}
@@ -288,7 +290,15 @@ function IosField({ value, onChangeText }: { value: string; onChangeText(text: s
       onChangeText={onChangeText}
       autoCorrect={false}
       // Decoration only: the field itself carries the label, so the icon stays out of the accessibility tree.
-      left={<TextInput.Icon icon="domain" color={palette.mutedGreyGreen} focusable={false} {...decorative} />}
+      left={
+        <TextInput.Icon
+          icon="domain"
+          color={palette.mutedGreyGreen}
+          focusable={false}
+          tabIndex={-1}
+          {...decorative}
+        />
+      }
       outlineColor={palette.inputOutline}
       activeOutlineColor={palette.midGreen}
       outlineStyle={styles.fieldOutline}
@@ -315,6 +325,7 @@ function SaveButton({ saving, onPress }: { saving: boolean; onPress(): void }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={saving ? t.saving : t.save}
       accessibilityState={{ disabled: saving, busy: saving }}
       disabled={saving}
       onPress={onPress}

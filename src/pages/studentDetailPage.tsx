@@ -130,6 +130,7 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
           <Button
             mode="contained"
             icon="refresh"
+            accessibilityLabel={texts.retryLoad}
             buttonColor={palette.brandGreen}
             textColor={palette.white}
             onPress={_retryFirstLoad}

@@ -295,6 +295,7 @@ const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentC
         <Button
           mode="contained"
           icon="eye-outline"
+          accessibilityLabel={texts.openProfile}
           buttonColor={_brand}
           textColor={palette.white}
           onPress={() => onOpen(student)}

@@ -83,6 +83,7 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
             <Button
               mode="outlined"
               icon="eye-outline"
+              accessibilityLabel={texts.viewFile}
               textColor={palette.brandGreen}
               onPress={() => onOpen(fileUrl)}
               style={styles.button}
@@ -94,6 +95,7 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
             <Button
               mode="contained"
               icon="link-variant"
+              accessibilityLabel={texts.online}
               buttonColor={palette.brandGreen}
               textColor={palette.white}
               onPress={() => onOpen(onlineUrl)}
