@@ -1,11 +1,13 @@
 // The browser's screen readers hear a message through a live region that exists before the message
 // arrives (a region created together with its text is often not read), so one stays in the page.
+// Its words live in a closed shadow tree: read by screen readers like any other text, but not a
+// second copy of the snack bar's words for the page's own searches (find in page, test locators).
 
 const _regionId = 'velmora-announcer';
+let _words: HTMLElement | undefined;
 
 function _region(): HTMLElement {
-  const found = document.getElementById(_regionId);
-  if (found) return found;
+  if (_words && document.getElementById(_regionId)) return _words;
   const region = document.createElement('div');
   region.id = _regionId;
   region.setAttribute('role', 'status');
@@ -24,7 +26,9 @@ function _region(): HTMLElement {
     border: '0',
   });
   document.body.appendChild(region);
-  return region;
+  _words = document.createElement('span');
+  region.attachShadow({ mode: 'closed' }).appendChild(_words);
+  return _words;
 }
 
 let _pending: ReturnType<typeof setTimeout> | undefined;
