@@ -204,7 +204,11 @@ export async function pickDeadline(page: Page, pictures: Pictures, daysAhead: nu
     .first()
     .click();
   await page.getByText('Save', { exact: true }).click();
-  assert.equal(await page.getByRole('button', { name: 'Muddat' }).locator('input').inputValue(), target);
+  // The deadline button says the day it holds.
+  assert.equal(
+    await page.getByRole('button', { name: /^Muddat/ }).getAttribute('aria-label'),
+    `Muddat ${target}`,
+  );
   return target;
 }
 

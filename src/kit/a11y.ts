@@ -39,3 +39,11 @@ export const boundedTextScale = 1.3;
 export function fieldButtonLabel(label: string, value: string): string {
   return value.trim() === '' ? label : `${label} ${value.trim()}`;
 }
+
+/**
+ * The same name where the button's own words give it: in the browser a button is named by the text
+ * inside it, so no label is set there (a label would only drift from the words on show).
+ */
+export function fieldButtonName(label: string, value: string): string | undefined {
+  return Platform.OS === 'web' ? undefined : fieldButtonLabel(label, value);
+}

@@ -68,6 +68,7 @@ export function OptionMenu({ options, onPick, anchor, style }: OptionMenuProps) 
         anchor={anchor(menu.show)}
       >
         <ScrollView
+          accessibilityRole="menu"
           style={styles.scroll}
           keyboardShouldPersistTaps="handled"
           persistentScrollbar

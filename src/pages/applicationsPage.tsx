@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { decorative, fieldButtonLabel, minTarget, scrollRegion } from '../kit/a11y';
+import { decorative, fieldButtonName, minTarget, scrollRegion } from '../kit/a11y';
 import { Avatar } from '../kit/avatar';
 import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
@@ -178,11 +178,11 @@ function JobSelectorCard({
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={fieldButtonLabel(texts.jobSelectorLabel, selected?.title ?? '')}
+          accessibilityLabel={fieldButtonName(texts.jobSelectorLabel, selected?.title ?? '')}
           onPress={open}
           style={styles.selectorField}
         >
-          <View style={styles.selectorTextColumn} {...decorative}>
+          <View style={styles.selectorTextColumn}>
             <Text style={styles.selectorLabel}>{texts.jobSelectorLabel}</Text>
             <Text style={styles.selectorValue} numberOfLines={2} ellipsizeMode="tail">
               {selected?.title ?? ''}
@@ -280,16 +280,18 @@ function ApplicationCard({
             />
           }
         >
-          {texts.statusOptions.map((option) => (
-            <Menu.Item
-              key={option.value}
-              title={option.label}
-              onPress={() => {
-                menu.hide();
-                onChangeStatus(option.value);
-              }}
-            />
-          ))}
+          <View accessibilityRole="menu">
+            {texts.statusOptions.map((option) => (
+              <Menu.Item
+                key={option.value}
+                title={option.label}
+                onPress={() => {
+                  menu.hide();
+                  onChangeStatus(option.value);
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       </View>
     </View>

@@ -12,7 +12,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { decorative, fieldButtonLabel, minTarget, scrollRegion } from '../kit/a11y';
+import { decorative, fieldButtonName, minTarget, scrollRegion } from '../kit/a11y';
 import { Avatar } from '../kit/avatar';
 import { MetaChip } from '../kit/metaChip';
 import { OptionMenu } from '../kit/optionMenu';
@@ -237,11 +237,11 @@ function PickerField({ label, options, value, onPick }: PickerFieldProps) {
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={fieldButtonLabel(label, shown.label)}
+          accessibilityLabel={fieldButtonName(label, shown.label)}
           onPress={open}
           style={styles.pickerBox}
         >
-          <View style={styles.pickerTexts} {...decorative}>
+          <View style={styles.pickerTexts}>
             <Text style={styles.pickerLabel} numberOfLines={1}>
               {label}
             </Text>

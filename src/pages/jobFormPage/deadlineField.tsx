@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -45,7 +45,8 @@ export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
             label={jobFormTexts.deadline}
             value={value}
             editable={false}
-            focusable={false}
+            // Drawn as text, not as a field: a field inside the button would be a second control.
+            render={({ style, value: shown }) => <Text style={style}>{shown}</Text>}
             error={error !== undefined}
             right={<TextInput.Icon icon="calendar-month-outline" />}
           />

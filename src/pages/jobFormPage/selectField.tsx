@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../core/palette';
-import { decorative, fieldButtonLabel } from '../../kit/a11y';
+import { decorative, fieldButtonName } from '../../kit/a11y';
 import { OptionMenu } from '../../kit/optionMenu';
 import type { SelectOption } from '../../models/employerModels';
 import { dropdownChoices, shownChoice } from './fieldRules';
@@ -26,18 +26,16 @@ export function SelectField({ label, options, value, onPick }: SelectFieldProps)
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={fieldButtonLabel(label, shown.label)}
+          accessibilityLabel={fieldButtonName(label, shown.label)}
           onPress={open}
           style={styles.box}
         >
-          <Text style={styles.label} {...decorative}>
-            {label}
-          </Text>
-          <View style={styles.row} {...decorative}>
+          <Text style={styles.label}>{label}</Text>
+          <View style={styles.row}>
             <Text style={styles.value} numberOfLines={1}>
               {shown.label}
             </Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color={palette.brandGreen} />
+            <MaterialCommunityIcons name="menu-down" size={24} color={palette.brandGreen} {...decorative} />
           </View>
         </Pressable>
       )}
