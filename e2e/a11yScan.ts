@@ -34,12 +34,12 @@ export interface ScanFinding {
 export async function scanPage(page: Page, state: string): Promise<ScanFinding[]> {
   // In-page mode: the default one opens a blank tab of its own to merge frame results, and the
   // tests close every new tab (the bot's link); the app has no frames to merge.
-  const result = await new AxeBuilder({ page })
+  const builder = new AxeBuilder({ page })
     .setLegacyMode(true)
     .withTags(WCAG_21_A_AA)
-    .disableRules(Object.keys(RULES_TURNED_OFF))
-    .exclude(Object.keys(PARTS_LEFT_OUT))
-    .analyze();
+    .disableRules(Object.keys(RULES_TURNED_OFF));
+  for (const part of Object.keys(PARTS_LEFT_OUT)) builder.exclude(part);
+  const result = await builder.analyze();
   return result.violations.map((violation) => ({
     state,
     rule: violation.id,
@@ -168,4 +168,57 @@ export async function tabTo(page: Page, name: string | RegExp, limit = 40): Prom
   throw new Error(
     `Tab never reached "${String(name)}"; the stops were:\n${stops.map((s) => `${s.role} "${s.name}"`).join('\n')}`,
   );
+}
+
+// Source text again, for the same reason as above.
+const _textFaultsScript = `(() => {
+  const faults = [];
+  const shown = (element) => {
+    if (element.closest('[aria-hidden="true"]') || element.closest('[inert]')) return false;
+    for (let node = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') return false;
+    }
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const texts = Array.from(document.querySelectorAll('div[dir="auto"]')).filter(
+    (element) => shown(element) && (element.textContent ?? '').trim() !== '' && !element.parentElement.closest('div[dir="auto"]'),
+  );
+  const label = (element) => JSON.stringify((element.textContent ?? '').trim().slice(0, 40));
+  for (const element of texts) {
+    // Cut off: the words need more room than their box gives, or a clipping box around hides part.
+    if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+      faults.push('cut off: ' + label(element));
+      continue;
+    }
+    const box = element.getBoundingClientRect();
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflow === 'visible' && style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = node.getBoundingClientRect();
+      const scrolls = /auto|scroll/.test(style.overflowY + style.overflowX);
+      if (scrolls) break;
+      if (box.left < clip.left - 1 || box.right > clip.right + 1 || box.top < clip.top - 1 || box.bottom > clip.bottom + 1) {
+        faults.push('clipped by its box: ' + label(element));
+        break;
+      }
+    }
+  }
+  // Overlaps: two runs of text drawn over each other.
+  for (let i = 0; i < texts.length; i += 1) {
+    const a = texts[i].getBoundingClientRect();
+    for (let j = i + 1; j < texts.length; j += 1) {
+      const b = texts[j].getBoundingClientRect();
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (across > 2 && down > 2) faults.push('overlap: ' + label(texts[i]) + ' and ' + label(texts[j]));
+    }
+  }
+  return faults;
+})()`;
+
+/** Texts on screen that are cut off, clipped by their box, or drawn over another text. */
+export async function textLayoutFaults(page: Page): Promise<string[]> {
+  return (await page.evaluate(_textFaultsScript)) as string[];
 }

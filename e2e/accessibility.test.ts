@@ -6,7 +6,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { describeFindings, focusStop, scanPage, smallTargets, tabTo, type ScanFinding } from './a11yScan';
+import {
+  describeFindings,
+  focusStop,
+  scanPage,
+  smallTargets,
+  tabTo,
+  textLayoutFaults,
+  type ScanFinding,
+} from './a11yScan';
 import {
   artifact,
   DEMO_PHONE,
@@ -105,6 +113,8 @@ describe('accessibility in the browser', () => {
     await audit.check('delete dialog');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // The dialog's backdrop fades out after its contents have gone, and takes clicks till then.
+    await page.waitForTimeout(400);
 
     await page.getByRole('button', { name: "Yangi e'lon" }).click();
     await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
@@ -314,6 +324,8 @@ describe('keyboard alone in the browser', () => {
     assert.deepEqual(inDialog, ["O'chirish", 'Bekor qilish', "O'chirish", 'Bekor qilish']);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // The dialog's backdrop fades out after its contents have gone, and takes clicks till then.
+    await page.waitForTimeout(400);
     assert.equal((await focusStop(page))?.name, "O'chirish", 'focus is back on the card');
     assert.equal(await card.count(), 1, 'Escape deleted nothing');
 
@@ -338,5 +350,64 @@ describe('keyboard alone in the browser', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('chat-employer').filter({ hasText: 'Klaviaturadan salom' }).waitFor();
     await page.screenshot({ path: artifact('keyboard-chat-sent.png') });
+  });
+});
+
+describe('text at 200% in the browser', () => {
+  let stack: Stack;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    stack = await startStack();
+    ({ context, page } = await stack.newPhonePage());
+    context.on('page', (popup) => void (popup !== page && popup.close()));
+    // The browser's own text-size setting at twice the usual 16 pixels.
+    const browser = await context.newCDPSession(page);
+    await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  });
+  after(async () => {
+    await context?.close();
+    await stack?.close();
+  });
+
+  test('nothing on sign-in, the tabs, the job form, the chat or a student profile is cut off or overlaps', async () => {
+    const faults: string[] = [];
+    const look = async (name: string) => {
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: artifact(`text-200-${name}.png`) });
+      faults.push(...(await textLayoutFaults(page)).map((fault) => `[${name}] ${fault}`));
+    };
+    await page.goto(stack.appOrigin);
+    await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+    await look('sign-in');
+    await signInAsDemo(stack, page);
+    await page.waitForLoadState('networkidle');
+    for (const [tab, name] of [
+      ['Asosiy', 'dashboard'],
+      ['Ishlar', 'postings'],
+      ['Arizalar', 'applications'],
+      ['Talabalar', 'students'],
+      ['Profil', 'profile'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await look(name);
+    }
+    await page.getByRole('tab', { name: 'Ishlar' }).click();
+    await page.getByRole('button', { name: "Yangi e'lon" }).click();
+    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await look('job-form');
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+    await page.getByRole('tab', { name: 'Arizalar' }).click();
+    await page.getByRole('button', { name: /^Ish e'loni/ }).click();
+    await page.getByRole('menuitem', { name: 'Junior Python dasturchi' }).click();
+    await page.getByRole('button', { name: 'Chat' }).first().click();
+    await page.getByTestId('chat-messages').waitFor({ timeout: 15_000 });
+    await look('chat');
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+    await page.getByRole('button', { name: "Profil ko'rish" }).first().click();
+    await visible(page, 'Sertifikatlar').waitFor({ timeout: 15_000 });
+    await look('student-profile');
+    assert.deepEqual(faults, [], `at 200% text:\n${faults.join('\n')}`);
   });
 });

@@ -8,6 +8,8 @@ import { buildAppTheme } from './core/theme';
 import { installFocusRing } from './kit/focusRing';
 import { GestureRoot } from './kit/gestureRoot';
 import { paperSettings } from './kit/paperIcon';
+import { boundedTextScale } from './kit/a11y';
+import { installTextScale } from './kit/textScale';
 import { SnackProvider } from './kit/snack';
 import { useMountedRef } from './kit/useMounted';
 import type { AppUpdateStatus } from './models/employerModels';
@@ -24,6 +26,7 @@ import { SessionService } from './services/sessionService';
 // Before anything can reach SessionService.instance: the session lives in the device's own store.
 SessionService.configureInstanceStore(createKeyValueStore);
 installFocusRing();
+installTextScale(boundedTextScale);
 
 /** The two long-lived service objects the root owns, plus the session store they share. */
 export interface RootServices {

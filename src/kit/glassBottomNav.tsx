@@ -54,6 +54,8 @@ export function GlassBottomNav({ currentIndex, items, onTap, style }: GlassBotto
   return (
     <View
       testID="glassBottomNav"
+      // The bar's height is fixed: in the browser its labels grow only as far as on phones.
+      {...({ dataSet: { boundedText: 'true' } } as object)}
       accessibilityRole="tablist"
       style={[styles.outer, { marginBottom: bottomNavInset(insets.bottom) }, style]}
     >
