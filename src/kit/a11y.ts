@@ -11,6 +11,9 @@ export const decorative = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+/** The words every pushed screen's back arrow is read with. */
+export const backLabel = 'Orqaga';
+
 /** The smallest touch target: 44 points, and Android's 48 dp there. */
 export const minTarget = Platform.OS === 'android' ? 48 : 44;
 

@@ -2,10 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { minTarget } from './a11y';
-
-/** The words every pushed screen's back arrow is read with. */
-export const backLabel = 'Orqaga';
+import { backLabel, minTarget } from './a11y';
 
 /** The back arrow of a pushed screen's app bar: one name on every screen, a full-size target. */
 export function BackButton({ onPress }: { onPress(): void }) {

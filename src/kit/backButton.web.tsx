@@ -2,11 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { minTarget } from './a11y';
-
-import { backLabel } from './backButton';
-
-export { backLabel };
+import { backLabel, minTarget } from './a11y';
 
 /**
  * The back arrow in the browser: the toolkit's own back action draws its arrow as an unnamed image
