@@ -205,10 +205,14 @@ const _textFaultsScript = `(() => {
       }
     }
   }
-  // Overlaps: two runs of text drawn over each other.
+  // Overlaps: two runs of text drawn over each other. The floating tab bar lies over the screen by
+  // design (the content scrolls on behind it and comes out above it), so it is no overlap.
+  const bar = (element) => element.closest('[data-testid="glassBottomNav"]') !== null;
   for (let i = 0; i < texts.length; i += 1) {
+    if (bar(texts[i])) continue;
     const a = texts[i].getBoundingClientRect();
     for (let j = i + 1; j < texts.length; j += 1) {
+      if (bar(texts[j])) continue;
       const b = texts[j].getBoundingClientRect();
       const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);

@@ -246,7 +246,8 @@ describe('keyboard alone in the browser', () => {
       const sameRow = Math.abs(a.top - b.top) < 8;
       assert.ok(
         sameRow ? b.left >= a.left : b.top > a.top,
-        `${where}: "${b.name}" (${b.left},${b.top}) comes after "${a.name}" (${a.left},${a.top}) in reading order`,
+        `${where}: "${b.name}" (${b.left},${b.top}) comes after "${a.name}" (${a.left},${a.top}) in reading order; ` +
+          `the stops: ${stops.map((stop) => `"${stop.name}" (${stop.left},${stop.top})`).join(', ')}`,
       );
     }
   }

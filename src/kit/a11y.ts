@@ -50,3 +50,11 @@ export function fieldButtonLabel(label: string, value: string): string {
 export function fieldButtonName(label: string, value: string): string | undefined {
   return Platform.OS === 'web' ? undefined : fieldButtonLabel(label, value);
 }
+
+/**
+ * Lines for a text cut to `lines` at the usual size: at larger text it may take as many more lines
+ * as it grew, so it still shows as much as before instead of being cut off.
+ */
+export function scaledLines(lines: number, textScale: number): number {
+  return Math.max(lines, Math.round(lines * textScale));
+}

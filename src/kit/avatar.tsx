@@ -79,7 +79,12 @@ export function Avatar({
           style={[StyleSheet.absoluteFill, styles.center]}
           {...decorative}
         >
-          <Text style={[styles.text, { fontSize: fontSize ?? Math.round(size * 0.36) }]} numberOfLines={1}>
+          <Text
+            style={[styles.text, { fontSize: fontSize ?? Math.round(size * 0.36) }]}
+            numberOfLines={1}
+            // The letters fill a square of fixed size; the picture's name is read, not the letters.
+            allowFontScaling={false}
+          >
             {fallbackText}
           </Text>
         </LinearGradient>

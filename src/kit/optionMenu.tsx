@@ -14,7 +14,8 @@ import {
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { decorative, minTarget } from './a11y';
+import { decorative, minTarget, scaledLines } from './a11y';
+import { useTextScale } from './textScale';
 import { useEscapeKey } from './useEscapeKey';
 
 export interface MenuOption {
@@ -57,6 +58,7 @@ export function OptionMenu({ options, onPick, anchor, style }: OptionMenuProps) 
   const menu = useMenuOpening();
   const [width, setWidth] = useState(0);
   const scroll = useScrollCue();
+  const textScale = useTextScale();
   return (
     <View style={style} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
@@ -88,7 +90,7 @@ export function OptionMenu({ options, onPick, anchor, style }: OptionMenuProps) 
               }}
               style={styles.item}
             >
-              <Text style={styles.itemText} numberOfLines={2} ellipsizeMode="tail">
+              <Text style={styles.itemText} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
                 {option.label}
               </Text>
             </TouchableRipple>

@@ -16,8 +16,8 @@ export function browserTextScale(): number {
 }
 
 /**
- * Scales the texts (the outermost text of each run; icons, which are decoration, keep their size as
- * on phones) and the text fields by the browser's factor; `bounded` caps the marked pieces.
+ * Scales the texts by the browser's factor (icons, which are decoration, keep their size as on
+ * phones); `bounded` caps the marked pieces.
  */
 export function installTextScale(bounded: number): void {
   if (typeof document === 'undefined' || document.getElementById(_styleId)) return;
@@ -26,8 +26,22 @@ export function installTextScale(bounded: number): void {
   const style = document.createElement('style');
   style.id = _styleId;
   const capped = Math.min(scale, bounded);
+  // The outermost run of each text (nested runs grow with it); not the fields and their floating
+  // labels, which the toolkit places by their own font size (a fixed layout: scaled from outside,
+  // the label would cross the outline).
+  const texts =
+    '[dir="auto"]:not(input):not(textarea):not([aria-hidden="true"]):not([dir="auto"] [dir="auto"])';
   style.textContent =
-    `div[dir="auto"]:not([aria-hidden="true"]),input,textarea{zoom:${scale};}` +
-    `[${BOUNDED_TEXT_ATTRIBUTE}] div[dir="auto"]:not([aria-hidden="true"]){zoom:${capped};}`;
+    `${texts}{zoom:${scale};}` +
+    `[data-testid*="-label-"][dir="auto"]{zoom:1;}` +
+    `[${BOUNDED_TEXT_ATTRIBUTE}] ${texts}{zoom:${capped};}`;
   document.head.appendChild(style);
+}
+
+let _scale: number | undefined;
+
+/** The browser's text scale, read once: a page keeps its text size while open. */
+export function useTextScale(): number {
+  _scale ??= browserTextScale();
+  return _scale;
 }

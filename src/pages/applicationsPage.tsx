@@ -4,7 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { decorative, fieldButtonName, minTarget, scrollRegion } from '../kit/a11y';
+import { decorative, fieldButtonName, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { useTextScale } from '../kit/textScale';
 import { Avatar } from '../kit/avatar';
 import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
@@ -170,6 +171,7 @@ function JobSelectorCard({
   onChoose(jobId: number): void;
 }) {
   const selected = jobs.find((job) => job.id === selectedJobId);
+  const textScale = useTextScale();
   return (
     <OptionMenu
       style={styles.selectorCard}
@@ -184,7 +186,7 @@ function JobSelectorCard({
         >
           <View style={styles.selectorTextColumn}>
             <Text style={styles.selectorLabel}>{texts.jobSelectorLabel}</Text>
-            <Text style={styles.selectorValue} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={styles.selectorValue} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
               {selected?.title ?? ''}
             </Text>
           </View>
@@ -210,6 +212,7 @@ function ApplicationCard({
 }) {
   const menu = useMenuOpening();
   const chip = _statusChip(application.status);
+  const textScale = useTextScale();
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
@@ -222,11 +225,11 @@ function ApplicationCard({
           fontSize={16}
           testID="applicant-avatar"
         />
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
           {_displayNameTwoWords(application.studentName)}
         </Text>
         <View testID="status-chip" style={[styles.chip, { backgroundColor: chip.background }]}>
-          <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={1}>
+          <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={scaledLines(1, textScale)}>
             {chip.label}
           </Text>
         </View>

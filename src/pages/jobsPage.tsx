@@ -5,7 +5,8 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { decorative, minTarget, scrollRegion } from '../kit/a11y';
+import { decorative, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { useTextScale } from '../kit/textScale';
 import { DialogFocusScope } from '../kit/dialogFocusScope';
 import { GlassCard } from '../kit/glassCard';
 import { KeyboardAction } from '../kit/keyboardAction';
@@ -241,6 +242,7 @@ interface CardBodyProps {
 
 function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
   const colors = deadlineColors(job.deadline);
+  const textScale = useTextScale();
   return (
     <View
       testID={`job-card-${job.id}`}
@@ -270,7 +272,7 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
       <View style={styles.metaRow}>
         <MetaChip text={`${job.applicationCount}${jobCardTexts.applicationsSuffix}`} />
         {job.location !== '' && (
-          <Text style={styles.location} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.location} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">
             {job.location}
           </Text>
         )}

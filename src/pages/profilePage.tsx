@@ -13,7 +13,8 @@ import {
 import { Button, TextInput } from 'react-native-paper';
 
 import { palette, sizes } from '../core/palette';
-import { decorative, minTarget, scrollRegion } from '../kit/a11y';
+import { decorative, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { useTextScale } from '../kit/textScale';
 import { Avatar, type GradientColors } from '../kit/avatar';
 import { GlassCard } from '../kit/glassCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
@@ -217,9 +218,11 @@ interface ProfileHeroProps {
 /** The avatar with the name, the account line, the phone pill and the picture button. */
 function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
   const name = profile?.companyName ?? '';
+  const textScale = useTextScale();
   return (
     <GlassCard padding={16} margin={{ top: 16 }}>
-      <View style={styles.heroRow}>
+      {/* At large text sizes the picture stands above the words, which then have the card's width. */}
+      <View style={[styles.heroRow, textScale >= 1.5 && styles.heroStacked]}>
         <Avatar
           label={name !== '' ? name : t.title}
           testID="profile-avatar"
@@ -230,13 +233,18 @@ function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
           fontSize={44}
           gradientColors={_avatarGradient}
         />
-        <View style={styles.heroTexts}>
-          <Text testID="profile-name" style={styles.heroName} numberOfLines={2} ellipsizeMode="tail">
+        <View style={[styles.heroTexts, textScale >= 1.5 && styles.heroTextsStacked]}>
+          <Text
+            testID="profile-name"
+            style={styles.heroName}
+            numberOfLines={scaledLines(2, textScale)}
+            ellipsizeMode="tail"
+          >
             {name}
           </Text>
           <Text style={styles.heroLine}>{t.accountLine}</Text>
           <View style={styles.phonePill}>
-            <Text style={styles.phonePillText} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.phonePillText} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">
               {profile?.phone ?? ''}
             </Text>
           </View>
@@ -309,11 +317,12 @@ function IosField({ value, onChangeText }: { value: string; onChangeText(text: s
 
 /** A label at the left and its value, bold on one line, at the right; an empty value leaves it blank. */
 function InfoTile({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+  const textScale = useTextScale();
   return (
     <View style={styles.tile}>
       <View style={styles.tileIcon}>{icon}</View>
       <Text style={styles.tileLabel}>{label}</Text>
-      <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.tileValue} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">
         {value}
       </Text>
     </View>
@@ -352,6 +361,8 @@ const styles = StyleSheet.create({
   progress: { marginTop: 40, alignSelf: 'center' },
   heroRow: { flexDirection: 'row', alignItems: 'center' },
   heroTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
+  heroStacked: { flexDirection: 'column', alignItems: 'flex-start' },
+  heroTextsStacked: { flex: 0, alignSelf: 'stretch', marginLeft: 0, marginTop: 14 },
   heroName: { fontSize: 19, fontWeight: '800', color: palette.darkestText },
   heroLine: { marginTop: 2, fontSize: 13, fontWeight: '600', color: palette.mutedGreyGreen },
   phonePill: {

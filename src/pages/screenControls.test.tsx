@@ -1,6 +1,6 @@
 // Every control of every screen, found by its role and its Uzbek name, as VoiceOver and TalkBack
 // are told them; a control without a name, or one the table does not know, fails its screen.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   computeAccessibleName,
   getRole,

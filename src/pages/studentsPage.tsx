@@ -12,7 +12,8 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { decorative, fieldButtonName, minTarget, scrollRegion } from '../kit/a11y';
+import { decorative, fieldButtonName, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { useTextScale } from '../kit/textScale';
 import { Avatar } from '../kit/avatar';
 import { MetaChip } from '../kit/metaChip';
 import { OptionMenu } from '../kit/optionMenu';
@@ -188,12 +189,19 @@ export function StudentsPage({ api }: StudentsPageProps) {
                     textColor={palette.white}
                     onPress={() => void _load(filtersRef.current)}
                     style={styles.button}
+                    contentStyle={styles.buttonContent}
                   >
                     {texts.search}
                   </Button>
                 </View>
                 <View style={{ width: cellWidth }}>
-                  <Button mode="outlined" textColor={_brand} onPress={_clear} style={styles.button}>
+                  <Button
+                    mode="outlined"
+                    textColor={_brand}
+                    onPress={_clear}
+                    style={styles.button}
+                    contentStyle={styles.buttonContent}
+                  >
                     {texts.clear}
                   </Button>
                 </View>
@@ -230,6 +238,7 @@ interface PickerFieldProps {
 function PickerField({ label, options, value, onPick }: PickerFieldProps) {
   const entries = _pickerEntries(options);
   const shown = _shownEntry(entries, value);
+  const textScale = useTextScale();
   return (
     <OptionMenu
       options={entries}
@@ -242,10 +251,10 @@ function PickerField({ label, options, value, onPick }: PickerFieldProps) {
           style={styles.pickerBox}
         >
           <View style={styles.pickerTexts}>
-            <Text style={styles.pickerLabel} numberOfLines={1}>
+            <Text style={styles.pickerLabel} numberOfLines={scaledLines(1, textScale)}>
               {label}
             </Text>
-            <Text style={styles.pickerValue} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={styles.pickerValue} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
               {shown.label}
             </Text>
           </View>
@@ -266,6 +275,7 @@ interface StudentCardProps {
 const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentCardProps) {
   const gpa = student.gpa.trim();
   const salary = _cleanSalaryText(student.salary);
+  const textScale = useTextScale();
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
@@ -279,10 +289,10 @@ const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentC
           framed
         />
         <View style={styles.identity}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
             {_displayNameTwoWords(student.fullName)}
           </Text>
-          <Text style={styles.education} numberOfLines={2}>
+          <Text style={styles.education} numberOfLines={scaledLines(2, textScale)}>
             {student.education}
           </Text>
         </View>
@@ -321,7 +331,9 @@ const styles = StyleSheet.create({
   },
   cells: { flexDirection: 'row', flexWrap: 'wrap', gap: _cellGap },
   buttonRow: { marginTop: 10 },
-  numberField: { backgroundColor: palette.white },
+  // The dense field is drawn 40 high; a full-size target.
+  numberField: { backgroundColor: palette.white, height: minTarget },
+  buttonContent: { minHeight: minTarget },
   button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
   pickerBox: {
     minHeight: 48,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { decorative, fieldButtonLabel } from '../../kit/a11y';
@@ -24,6 +25,7 @@ interface PickerState {
 
 /** "Muddat": never typed into; a tap opens the picker, which writes the picked day as 2025-03-07. */
 export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
+  const theme = useTheme();
   const [picker, setPicker] = useState<PickerState | null>(null);
 
   const open = () => {
@@ -48,8 +50,15 @@ export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
             // Drawn as text, not as a field: a field inside the button would be a second control.
             render={({ style, value: shown }) => <Text style={style}>{shown}</Text>}
             error={error !== undefined}
-            right={<TextInput.Icon icon="calendar-month-outline" />}
           />
+          {/* The calendar sign as a plain picture: the field's own icon would be a button inside the button. */}
+          <View style={styles.calendar}>
+            <MaterialCommunityIcons
+              name="calendar-month-outline"
+              size={24}
+              color={theme.colors.onSurfaceVariant}
+            />
+          </View>
         </View>
       </Pressable>
       {error !== undefined && (
@@ -75,3 +84,8 @@ export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Where the field's trailing icon stands: 12 from the right edge, centred on the outline below the label's notch.
+  calendar: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
+});
