@@ -44,11 +44,14 @@ export function fieldButtonLabel(label: string, value: string): string {
 }
 
 /**
- * The same name where the button's own words give it: in the browser a button is named by the text
- * inside it, so no label is set there (a label would only drift from the words on show).
+ * What a button that looks like a field tells screen readers. On phones: its label as the name and
+ * the value it shows as the value. In the browser a button has no value: one whose words are on
+ * show (`inner: 'text'`) is named by them, so nothing is set (a label would only drift from the
+ * words); one that only draws a picture of a field is named by label and value together.
  */
-export function fieldButtonName(label: string, value: string): string | undefined {
-  return Platform.OS === 'web' ? undefined : fieldButtonLabel(label, value);
+export function fieldButtonProps(label: string, value: string, inner: 'text' | 'picture') {
+  if (Platform.OS !== 'web') return { accessibilityLabel: label, accessibilityValue: { text: value } };
+  return inner === 'text' ? {} : { accessibilityLabel: fieldButtonLabel(label, value) };
 }
 
 /**

@@ -3,8 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { decorative } from './a11y';
-
 export type GradientColors = readonly [string, string, ...string[]];
 
 const _defaultGradient: GradientColors = ['#1B4332', '#40916C'];
@@ -77,7 +75,6 @@ export function Avatar({
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={[StyleSheet.absoluteFill, styles.center]}
-          {...decorative}
         >
           <Text
             style={[styles.text, { fontSize: fontSize ?? Math.round(size * 0.36) }]}

@@ -27,12 +27,18 @@ export function MetaChip({
   return (
     <View
       style={[styles.pill, dense ? styles.densePill : styles.regularPill, { backgroundColor }, style]}
-      accessible={label !== undefined}
+      accessible={label !== undefined ? true : undefined}
       accessibilityLabel={label}
     >
       <Text style={[styles.text, { color, fontSize: dense ? 11.5 : 12 }]}>
-        {text}
-        {spokenSuffix !== undefined ? <SpokenSuffix text={spokenSuffix} /> : null}
+        {spokenSuffix !== undefined ? (
+          <>
+            {text}
+            <SpokenSuffix text={spokenSuffix} />
+          </>
+        ) : (
+          text
+        )}
       </Text>
     </View>
   );

@@ -45,6 +45,12 @@ export function useMenuOpening() {
   return {
     open,
     key: openings,
+    /**
+     * A menu is mounted from its first opening on. Mounted closed, the toolkit's menu runs its
+     * closing step at once, which in the browser moves focus to the field (taking it from wherever
+     * the user was) and leaves the hidden items in the Tab order for a while.
+     */
+    mounted: openings > 0,
     show: () => {
       setOpenings((count) => count + 1);
       setOpen(true);
@@ -61,43 +67,47 @@ export function OptionMenu({ options, onPick, anchor, style }: OptionMenuProps) 
   const textScale = useTextScale();
   return (
     <View style={style} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Menu
-        key={menu.key}
-        visible={menu.open}
-        onDismiss={menu.hide}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width > 0 ? { width } : null]}
-        anchor={anchor(menu.show)}
-      >
-        <ScrollView
-          accessibilityRole="menu"
-          style={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          persistentScrollbar
-          onLayout={scroll.onLayout}
-          onContentSizeChange={scroll.onContentSizeChange}
-          onScroll={scroll.onScroll}
-          scrollEventThrottle={32}
+      {menu.mounted ? (
+        <Menu
+          key={menu.key}
+          visible={menu.open}
+          onDismiss={menu.hide}
+          anchorPosition="bottom"
+          contentStyle={[styles.menu, width > 0 ? { width } : null]}
+          anchor={anchor(menu.show)}
         >
-          {options.map((option, index) => (
-            <TouchableRipple
-              // Values may repeat in a portal list (several placeholders), so the position keeps keys unique.
-              key={`${index}:${option.value}`}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                menu.hide();
-                onPick(option.value);
-              }}
-              style={styles.item}
-            >
-              <Text style={styles.itemText} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
-                {option.label}
-              </Text>
-            </TouchableRipple>
-          ))}
-        </ScrollView>
-        {scroll.moreBelow ? <MoreBelowCue /> : null}
-      </Menu>
+          <ScrollView
+            accessibilityRole="menu"
+            style={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            persistentScrollbar
+            onLayout={scroll.onLayout}
+            onContentSizeChange={scroll.onContentSizeChange}
+            onScroll={scroll.onScroll}
+            scrollEventThrottle={32}
+          >
+            {options.map((option, index) => (
+              <TouchableRipple
+                // Values may repeat in a portal list (several placeholders), so the position keeps keys unique.
+                key={`${index}:${option.value}`}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  menu.hide();
+                  onPick(option.value);
+                }}
+                style={styles.item}
+              >
+                <Text style={styles.itemText} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
+                  {option.label}
+                </Text>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+          {scroll.moreBelow ? <MoreBelowCue /> : null}
+        </Menu>
+      ) : (
+        anchor(menu.show)
+      )}
     </View>
   );
 }

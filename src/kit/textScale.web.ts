@@ -29,8 +29,9 @@ export function installTextScale(bounded: number): void {
   // The outermost run of each text (nested runs grow with it); not the fields and their floating
   // labels, which the toolkit places by their own font size (a fixed layout: scaled from outside,
   // the label would cross the outline).
+  // Letters standing in for a picture keep to their square, as on phones.
   const texts =
-    '[dir="auto"]:not(input):not(textarea):not([aria-hidden="true"]):not([dir="auto"] [dir="auto"])';
+    '[dir="auto"]:not(input):not(textarea):not([aria-hidden="true"]):not([dir="auto"] [dir="auto"]):not([role="img"] *)';
   style.textContent =
     `${texts}{zoom:${scale};}` +
     `[data-testid*="-label-"][dir="auto"]{zoom:1;}` +

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { decorative, fieldButtonName, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { decorative, fieldButtonProps, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
 import { useTextScale } from '../kit/textScale';
 import { Avatar } from '../kit/avatar';
 import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
@@ -180,7 +180,7 @@ function JobSelectorCard({
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={fieldButtonName(texts.jobSelectorLabel, selected?.title ?? '')}
+          {...fieldButtonProps(texts.jobSelectorLabel, selected?.title ?? '', 'text')}
           onPress={open}
           style={styles.selectorField}
         >
@@ -212,6 +212,17 @@ function ApplicationCard({
 }) {
   const menu = useMenuOpening();
   const chip = _statusChip(application.status);
+  const statusButton = (
+    <IconButton
+      icon="tune-variant"
+      mode="outlined"
+      size={20}
+      iconColor={_brand}
+      style={styles.statusButton}
+      accessibilityLabel={texts.statusMenuLabel}
+      onPress={menu.show}
+    />
+  );
   const textScale = useTextScale();
   return (
     <View style={styles.card}>
@@ -266,36 +277,30 @@ function ApplicationCard({
         >
           {texts.openChat}
         </Button>
-        <Menu
-          key={menu.key}
-          visible={menu.open}
-          onDismiss={menu.hide}
-          anchorPosition="bottom"
-          anchor={
-            <IconButton
-              icon="tune-variant"
-              mode="outlined"
-              size={20}
-              iconColor={_brand}
-              style={styles.statusButton}
-              accessibilityLabel={texts.statusMenuLabel}
-              onPress={menu.show}
-            />
-          }
-        >
-          <View accessibilityRole="menu">
-            {texts.statusOptions.map((option) => (
-              <Menu.Item
-                key={option.value}
-                title={option.label}
-                onPress={() => {
-                  menu.hide();
-                  onChangeStatus(option.value);
-                }}
-              />
-            ))}
-          </View>
-        </Menu>
+        {menu.mounted ? (
+          <Menu
+            key={menu.key}
+            visible={menu.open}
+            onDismiss={menu.hide}
+            anchorPosition="bottom"
+            anchor={statusButton}
+          >
+            <View accessibilityRole="menu">
+              {texts.statusOptions.map((option) => (
+                <Menu.Item
+                  key={option.value}
+                  title={option.label}
+                  onPress={() => {
+                    menu.hide();
+                    onChangeStatus(option.value);
+                  }}
+                />
+              ))}
+            </View>
+          </Menu>
+        ) : (
+          statusButton
+        )}
       </View>
     </View>
   );

@@ -210,7 +210,7 @@ const cases: [string, ScreenCase][] = [
         await screen.findAllByRole('button', { name: "Statusni o'zgartirish" });
       },
       controls: [
-        "button: Ish e'loni Junior Python dasturchi",
+        "button: Ish e'loni",
         ...applicants.flatMap((name) => [
           `img: ${name}`,
           "button: Profil ko'rish",
@@ -229,10 +229,10 @@ const cases: [string, ScreenCase][] = [
         await screen.findAllByRole('button', { name: "Profilni ko'rish" });
       },
       controls: [
-        'button: Mutaxassislik Barchasi',
-        'button: Til Barchasi',
-        'button: Sertifikat Barchasi',
-        "button: Ko'nikma Barchasi",
+        'button: Mutaxassislik',
+        'button: Til',
+        'button: Sertifikat',
+        "button: Ko'nikma",
         'textbox: Min GPA',
         'textbox: Max GPA',
         'textbox: Max maosh',
@@ -279,11 +279,11 @@ const cases: [string, ScreenCase][] = [
         'textbox: Ish nomi',
         'textbox: Kompaniya / shaxs',
         'textbox: Tavsif',
-        'button: Ish turi Ish turini tanlang',
-        'button: Tajriba Tajribani tanlang',
-        'button: Grafik Grafikni tanlang',
-        'button: Shahar Shaharni tanlang',
-        'button: Maosh turi Maosh turini tanlang',
+        'button: Ish turi',
+        'button: Tajriba',
+        'button: Grafik',
+        'button: Shahar',
+        'button: Maosh turi',
         'textbox: Kunlik ish soati (1-14)',
         'button: Meni joylashuvim',
         'textbox: Manzil',

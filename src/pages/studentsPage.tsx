@@ -12,7 +12,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { decorative, fieldButtonName, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { decorative, fieldButtonProps, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
 import { useTextScale } from '../kit/textScale';
 import { Avatar } from '../kit/avatar';
 import { MetaChip } from '../kit/metaChip';
@@ -246,7 +246,7 @@ function PickerField({ label, options, value, onPick }: PickerFieldProps) {
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={fieldButtonName(label, shown.label)}
+          {...fieldButtonProps(label, shown.label, 'text')}
           onPress={open}
           style={styles.pickerBox}
         >

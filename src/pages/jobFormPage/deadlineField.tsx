@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { decorative, fieldButtonLabel } from '../../kit/a11y';
+import { decorative, fieldButtonProps } from '../../kit/a11y';
 import { jobFormTexts } from '../jobsTexts';
 import { formatDay, pickerRange, pickerStartDay } from './fieldRules';
 
@@ -37,7 +37,7 @@ export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={fieldButtonLabel(jobFormTexts.deadline, value)}
+        {...fieldButtonProps(jobFormTexts.deadline, value, 'picture')}
         onPress={open}
       >
         {/* Only a picture of a field: the button around it is the control, and says its value. */}

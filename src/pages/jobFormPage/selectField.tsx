@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../core/palette';
-import { decorative, fieldButtonName, scaledLines } from '../../kit/a11y';
+import { decorative, fieldButtonProps, scaledLines } from '../../kit/a11y';
 import { useTextScale } from '../../kit/textScale';
 import { OptionMenu } from '../../kit/optionMenu';
 import type { SelectOption } from '../../models/employerModels';
@@ -28,7 +28,7 @@ export function SelectField({ label, options, value, onPick }: SelectFieldProps)
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={fieldButtonName(label, shown.label)}
+          {...fieldButtonProps(label, shown.label, 'text')}
           onPress={open}
           style={styles.box}
         >
