@@ -20,6 +20,19 @@ export const PARTS_LEFT_OUT: Readonly<Record<string, string>> = {
     "the date picker's hidden typing field, drawn by the picker library",
 };
 
+/**
+ * Single findings set aside, each with its reason: a rule stays on everywhere else.
+ */
+export const FINDINGS_SET_ASIDE: readonly { rule: string; target: RegExp; reason: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    target: /^button\[aria-label="Muddat \d{4}-\d\d-\d\d"\]$/,
+    reason:
+      'the deadline button draws a field whose outline holds a see-through second copy of the label (the ' +
+      "toolkit's notch behind the floating label); the button is named by the label and the day once",
+  },
+];
+
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 export interface ScanFinding {
@@ -40,15 +53,22 @@ export async function scanPage(page: Page, state: string): Promise<ScanFinding[]
     .disableRules(Object.keys(RULES_TURNED_OFF));
   for (const part of Object.keys(PARTS_LEFT_OUT)) builder.exclude(part);
   const result = await builder.analyze();
-  return result.violations.map((violation) => ({
-    state,
-    rule: violation.id,
-    impact: violation.impact ?? '',
-    help: violation.help,
-    targets: violation.nodes.map(
-      (node) => `${node.target.join(' ')} :: ${node.html.slice(0, 160)} :: ${node.failureSummary ?? ''}`,
-    ),
-  }));
+  const setAside = (rule: string, target: string) =>
+    FINDINGS_SET_ASIDE.some((entry) => entry.rule === rule && entry.target.test(target));
+  return result.violations
+    .flatMap((violation) => {
+      const nodes = violation.nodes.filter((node) => !setAside(violation.id, node.target.join(' ')));
+      return nodes.length === 0 ? [] : [{ ...violation, nodes }];
+    })
+    .map((violation) => ({
+      state,
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map(
+        (node) => `${node.target.join(' ')} :: ${node.html.slice(0, 160)} :: ${node.failureSummary ?? ''}`,
+      ),
+    }));
 }
 
 /** A readable list of findings for an assertion message. */
@@ -123,6 +143,7 @@ export interface FocusStop {
   name: string;
   role: string;
   top: number;
+  bottom: number;
   left: number;
   ring: boolean;
 }
@@ -146,6 +167,7 @@ const _focusStopScript = `(() => {
     name: element.getAttribute('aria-label') ?? element.placeholder ?? (element.textContent ?? '').trim().slice(0, 40),
     role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
     top: Math.round(box.top + scrolledTop),
+    bottom: Math.round(box.bottom + scrolledTop),
     left: Math.round(box.left + scrolledLeft),
     ring: ownRing || field,
   };

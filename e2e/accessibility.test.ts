@@ -243,7 +243,8 @@ describe('keyboard alone in the browser', () => {
     for (const stop of stops) assert.ok(stop.ring, `${where}: "${stop.name}" has a visible focus ring`);
     for (let i = 1; i < stops.length; i += 1) {
       const [a, b] = [stops[i - 1], stops[i]];
-      const sameRow = Math.abs(a.top - b.top) < 8;
+      // On one row when they share some height (a field and its button aligned at the bottom).
+      const sameRow = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 4;
       assert.ok(
         sameRow ? b.left >= a.left : b.top > a.top,
         `${where}: "${b.name}" (${b.left},${b.top}) comes after "${a.name}" (${a.left},${a.top}) in reading order; ` +

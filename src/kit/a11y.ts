@@ -55,9 +55,9 @@ export function fieldButtonProps(label: string, value: string, inner: 'text' | '
 }
 
 /**
- * Lines for a text cut to `lines` at the usual size: at larger text it may take as many more lines
- * as it grew, so it still shows as much as before instead of being cut off.
+ * Lines for a text cut to `lines` at the usual size. At large text sizes nothing is cut: the text
+ * takes the lines it needs (a share of a row at twice the size holds a fraction of the words).
  */
-export function scaledLines(lines: number, textScale: number): number {
-  return Math.max(lines, Math.round(lines * textScale));
+export function scaledLines(lines: number, textScale: number): number | undefined {
+  return textScale >= 1.25 ? undefined : lines;
 }

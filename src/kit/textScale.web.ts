@@ -34,7 +34,7 @@ export function installTextScale(bounded: number): void {
     '[dir="auto"]:not(input):not(textarea):not([aria-hidden="true"]):not([dir="auto"] [dir="auto"]):not([role="img"] *)';
   style.textContent =
     `${texts}{zoom:${scale};}` +
-    `[data-testid*="-label-"][dir="auto"]{zoom:1;}` +
+    `[data-testid*="-label-"][dir="auto"]{zoom:1 !important;}` +
     `[${BOUNDED_TEXT_ATTRIBUTE}] ${texts}{zoom:${capped};}`;
   document.head.appendChild(style);
 }
