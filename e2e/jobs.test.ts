@@ -93,7 +93,7 @@ describe('job postings in the browser', () => {
     await page.getByText('Muddatni tanlang', { exact: true }).waitFor();
     const deadline = localDay(2);
     const [, month, day] = deadline.split('-').map(Number);
-    if (month !== Number(localDay(1).split('-')[1])) await page.getByLabel('Next').click();
+    if (month !== Number(localDay(1).split('-')[1])) await page.getByLabel('Keyingi oy').click();
     await page.screenshot({ path: artifact('jobs-form-picker.png') });
     await page
       .getByRole('button', { name: new RegExp(`\\b${day}\\b`) })

@@ -37,7 +37,8 @@ export interface ApplicationChatPageProps {
 }
 
 const _lineHeight = 20;
-const _inputPadding = 10;
+// With one line of text the field is a full-size target (44 points).
+const _inputPadding = 12;
 const _inputMinHeight = _lineHeight + 2 * _inputPadding;
 const _inputMaxHeight = 4 * _lineHeight + 2 * _inputPadding;
 

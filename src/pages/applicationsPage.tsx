@@ -351,5 +351,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionButton: { flex: 1, borderRadius: 12 },
   actionContent: { minHeight: minTarget },
-  statusButton: { margin: 0, width: minTarget, height: minTarget, borderRadius: 12 },
+  // The outline's width comes off the pressable area inside: the whole button is 2 points larger.
+  statusButton: { margin: 0, width: minTarget + 2, height: minTarget + 2, borderRadius: 12 },
 });

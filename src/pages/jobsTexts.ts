@@ -64,6 +64,14 @@ export const jobFormTexts = {
   badDate: "Sana noto'g'ri",
   tooEarly: "Muddat kamida ertaga bo'lishi kerak",
   pickDeadline: 'Muddatni tanlang',
+  // What screen readers call the date picker's icon buttons.
+  pickerNames: {
+    previous: 'Oldingi oy',
+    next: 'Keyingi oy',
+    typeInDate: 'Sanani yozish',
+    pickDateFromCalendar: 'Kalendardan tanlash',
+    close: 'Yopish',
+  },
   retry: 'Qayta',
   back: 'Orqaga',
 } as const;

@@ -135,6 +135,7 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
             textColor={palette.white}
             onPress={_retryFirstLoad}
             style={styles.button}
+            contentStyle={styles.buttonContent}
           >
             {texts.retryLoad}
           </Button>
@@ -318,6 +319,7 @@ const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failureText: { fontSize: 15, color: palette.darkestText, textAlign: 'center' },
   button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
+  buttonContent: { minHeight: minTarget },
   section: {
     backgroundColor: palette.white,
     borderRadius: 18,

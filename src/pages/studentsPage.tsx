@@ -310,6 +310,7 @@ const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentC
           textColor={palette.white}
           onPress={() => onOpen(student)}
           style={styles.openButton}
+          contentStyle={styles.buttonContent}
           compact
         >
           {texts.openProfile}

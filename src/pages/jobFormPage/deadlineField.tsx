@@ -8,8 +8,9 @@ import { decorative, fieldButtonProps } from '../../kit/a11y';
 import { jobFormTexts } from '../jobsTexts';
 import { formatDay, pickerRange, pickerStartDay } from './fieldRules';
 
-// The picker looks its texts up by locale; it is registered once for the whole app.
-registerTranslation('en', en);
+// The picker looks its texts up by locale; it is registered once for the whole app. Its words on
+// show stay as they are; the names of its icon buttons, which only screen readers say, are Uzbek.
+registerTranslation('en', { ...en, ...jobFormTexts.pickerNames });
 
 export interface DeadlineFieldProps {
   value: string;

@@ -87,6 +87,7 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
               textColor={palette.brandGreen}
               onPress={() => onOpen(fileUrl)}
               style={styles.button}
+              contentStyle={styles.buttonContent}
             >
               {texts.viewFile}
             </Button>
@@ -100,6 +101,7 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
               textColor={palette.white}
               onPress={() => onOpen(onlineUrl)}
               style={styles.button}
+              contentStyle={styles.buttonContent}
             >
               {texts.online}
             </Button>
@@ -141,4 +143,5 @@ const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
+  buttonContent: { minHeight: minTarget },
 });
