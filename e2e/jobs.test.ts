@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { artifact, signInAsDemo, startStack, type Stack } from './harness';
+import { artifact, nextFrame, signInAsDemo, startStack, type Stack } from './harness';
 
 // The seeded demo company.
 
@@ -148,7 +148,7 @@ describe('job postings in the browser', () => {
     await page.mouse.down();
     for (let step = 1; step <= 20; step += 1) {
       await page.mouse.move(startX - step * (box.width * 0.035), y);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await page.screenshot({ path: artifact('jobs-swiping.png') });
     await page.mouse.up();
@@ -156,16 +156,21 @@ describe('job postings in the browser', () => {
     await page.screenshot({ path: artifact('jobs-delete-dialog.png') });
     await page.getByText("O'chirish", { exact: true }).click();
     await page.getByText("Ish e'loni o'chirildi").waitFor();
-    // The portal keeps a deleted posting switched off: after the reload it shows the red chip, and
-    // has neither pencil nor swipe.
+    // The list is loaded afresh, and the deleted posting has left it (and the dashboard's feed).
+    await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
+    await page
+      .getByTestId(/^job-card-/)
+      .filter({ has: page.getByText(edited, { exact: true }) })
+      .waitFor({ state: 'detached', timeout: 15_000 });
+    assert.equal(await postingCard(page, edited).count(), 0);
+    // Nor does any other tab show it.
+    await page.getByText(edited, { exact: true }).first().waitFor({ state: 'detached', timeout: 15_000 });
+    // Postings the portal switched off itself still show the red chip.
     const switchedOff = page
       .getByTestId(/^job-card-/)
-      .filter({ has: page.getByText(edited, { exact: true }) });
-    await switchedOff.getByText("O'chirilgan", { exact: true }).waitFor({ timeout: 15_000 });
-    assert.equal(await switchedOff.getByLabel('Tahrirlash', { exact: true }).count(), 0);
-    assert.equal(await postingCard(page, edited).count(), 0);
-    assert.equal(await textColor(switchedOff, "O'chirilgan"), 'rgb(178, 58, 58)');
-    await switchedOff.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+      .filter({ has: page.getByText("O'chirilgan", { exact: true }) });
+    await switchedOff.first().waitFor({ timeout: 15_000 });
+    assert.equal(await textColor(switchedOff.first(), "O'chirilgan"), 'rgb(178, 58, 58)');
     await page.screenshot({ path: artifact('jobs-list-deleted.png') });
     await context.close();
   });

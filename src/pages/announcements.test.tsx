@@ -6,7 +6,7 @@ import { AccessibilityInfo } from 'react-native';
 import type { RunningPortal } from '../../portal/server';
 import { createRecordingLinkOpener } from '../platform/linkOpener/recording';
 import { createScriptedLocation } from '../platform/location/scripted';
-import { DEMO_PHONE, signedInApi, startLocalPortal } from '../services/testing/localPortal';
+import { DEMO_PHONE, signedInApi, startLocalPortal } from '../testing/localPortal';
 import { renderScreen } from '../testing/renderScreen';
 import { AuthPage } from './authPage';
 import { JobFormPage } from './jobFormPage';

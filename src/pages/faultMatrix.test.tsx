@@ -19,7 +19,8 @@ import { ApplicationsPage } from './applicationsPage';
 import { AuthPage } from './authPage';
 import { DashboardPage } from './dashboardPage';
 import { _displayNameTwoWords } from './displayRules';
-import { DEMO_PHONE, startFaultWorld, type FaultWorld } from './faults/faultWorld';
+import { startFaultWorld, type FaultWorld } from '../testing/faultWorld';
+import { DEMO_PHONE } from '../testing/localPortal';
 import { JobFormPage } from './jobFormPage';
 import { JobsPage } from './jobsPage';
 import { ProfilePage } from './profilePage';
@@ -148,10 +149,11 @@ const OUTCOMES: [ScreenName, Exclude<Fault, 'pass'>, string | null, View][] = [
   ['applications: status change', 'notJson', null, 'kept'],
   ['applications: status change', 'wrongTypes', null, 'kept'],
   ['applications: status change', 'truncatedHtml', null, 'done'],
-  // A chat answer that is not a JSON object is an empty chat; a value of the wrong type is a failure.
+  // A chat answer that is not a JSON object is an empty chat; a server error or a value of the wrong
+  // type is a failure.
   ['chat: reload after a send', 'drop', NO_NET, 'kept'],
   ['chat: reload after a send', 'hang', NO_NET, 'kept'],
-  ['chat: reload after a send', 'html500', null, 'emptied'],
+  ['chat: reload after a send', 'html500', GENERIC, 'kept'],
   ['chat: reload after a send', 'unauthorized', SESSION, 'kept'],
   ['chat: reload after a send', 'loginRedirect', SESSION, 'kept'],
   ['chat: reload after a send', 'notJson', null, 'emptied'],

@@ -12,7 +12,7 @@ import type { RunningPortal } from '../../portal/server';
 import { GlassBottomNav } from '../kit/glassBottomNav';
 import { createRecordingLinkOpener } from '../platform/linkOpener/recording';
 import { createScriptedLocation } from '../platform/location/scripted';
-import { DEMO_PHONE, signedInApi, startLocalPortal } from '../services/testing/localPortal';
+import { DEMO_PHONE, signedInApi, startLocalPortal } from '../testing/localPortal';
 import { renderScreen } from '../testing/renderScreen';
 import { ApplicationChatPage } from './applicationChatPage';
 import { ApplicationsPage } from './applicationsPage';

@@ -1,6 +1,4 @@
-/* eslint-disable-next-line no-restricted-imports -- tests reach their scripted portal through the real Node client */
 import { createNodeHttpClient } from '../platform/http/node';
-/* eslint-disable-next-line no-restricted-imports -- the client contract is shared */
 import type { HttpClient, HttpRequest } from '../platform/http/types';
 import type { AppUpdateStatus } from '../models/employerModels';
 import {
@@ -18,7 +16,7 @@ import {
   startScriptedServer,
   type ScriptedHandler,
   type ScriptedServer,
-} from './testing/scriptedServer';
+} from '../testing/scriptedServer';
 
 let server: ScriptedServer;
 afterEach(async () => {
@@ -108,6 +106,19 @@ describe('checkForcedUpdate', () => {
       '/api/mobile/version?app_key=velmora_employer',
       '/api/v2/version',
     ]);
+  });
+
+  test.each([
+    [5, '3.0.0'],
+    [6, '1.0.0'],
+  ])('%i redirects before the answer: the required version is %s', async (hops, required) => {
+    // Each hop redirects to the next; the answer waits behind the last one.
+    const result = await check((req, res) => {
+      const hop = Number(/^\/hop\/(\d+)$/.exec(req.url)?.[1] ?? 0);
+      if (hop < hops) reply(res, 302, { Location: `/hop/${hop + 1}` });
+      else reply(res, 200, { 'Content-Type': 'application/json' }, '{"min_required_version":"3.0.0"}');
+    }, '2.0.0');
+    expect(result).toMatchObject({ minRequiredVersion: required, mustUpdate: required === '3.0.0' });
   });
 
   test('an answer that never comes gives the defaults within the limit', async () => {

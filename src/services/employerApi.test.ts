@@ -1,11 +1,10 @@
-/* eslint-disable-next-line no-restricted-imports -- the client's transport error is part of the shared contract */
 import { HttpTransportError, type HttpResponse } from '../platform/http/types';
 import { EmployerApi, UnauthorizedException } from './employerApi';
 import { parseHtml, selectOne } from './readers/html';
 import { SessionService } from './sessionService';
-import { startApiHarness, type ApiHarness } from './testing/apiHarness';
-import { RecordingStore } from './testing/recordingStore';
-import { closedPortOrigin, reply, replyJson } from './testing/scriptedServer';
+import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
+import { RecordingStore } from '../testing/recordingStore';
+import { closedPortOrigin, reply, replyJson } from '../testing/scriptedServer';
 
 let h: ApiHarness;
 afterEach(async () => {
@@ -13,7 +12,13 @@ afterEach(async () => {
 });
 
 function response(status: number, headers: Record<string, string> = {}, bodyText = ''): HttpResponse {
-  return { status, headers, bodyText, bodyBytes: new TextEncoder().encode(bodyText) };
+  return {
+    status,
+    url: 'https://portal.example/',
+    headers,
+    bodyText,
+    bodyBytes: new TextEncoder().encode(bodyText),
+  };
 }
 
 // The pure rules need no portal; the origin is only joined to paths.
