@@ -413,3 +413,23 @@ describe('text at 200% in the browser', () => {
     assert.deepEqual(faults, [], `at 200% text:\n${faults.join('\n')}`);
   });
 });
+
+describe('the update screen in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack({ minRequiredVersion: '9.0.0', portalPort: 0 });
+  });
+  after(async () => stack?.close());
+
+  test('has no violation, full-size targets, a heading, and its button works from the keyboard', async () => {
+    const { context, page } = await stack.newPhonePage();
+    await page.goto(stack.appOrigin);
+    await page.getByRole('heading', { name: 'Yangilash talab qilinadi' }).waitFor({ timeout: 30_000 });
+    const audit = new Audit(page);
+    await audit.check('update screen');
+    audit.assertClean();
+    const stops = await tabTo(page, 'Yangilash');
+    assert.ok(stops[stops.length - 1].ring, 'the button shows a focus ring');
+    await context.close();
+  });
+});
