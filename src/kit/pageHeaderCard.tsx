@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { palette, sizes } from '../core/palette';
 import { RefreshButton, type RefreshButtonProps } from './refreshButton';
+import { decorative } from './a11y';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -29,7 +30,7 @@ export function PageHeaderCard({ title, subtitle, icon, style, refresh }: PageHe
         style={styles.surface}
       >
         <View style={styles.row}>
-          <View style={styles.tile}>
+          <View style={styles.tile} {...decorative}>
             <MaterialCommunityIcons name={icon} size={sizes.headerIcon} color={palette.white} />
           </View>
           <View style={styles.texts}>

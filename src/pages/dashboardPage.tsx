@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../core/palette';
+import { decorative, scrollRegion } from '../kit/a11y';
 import { MessageCard } from '../kit/messageCard';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../kit/pageHeaderCard';
@@ -13,7 +14,7 @@ import { useFeedQuery } from '../queries/reads';
 import { readQuietly, useReadView } from '../queries/readView';
 import { useReadAgain } from '../queries/shellSignals';
 import { useQueryClient } from '@tanstack/react-query';
-import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
+import { deadlineColors, deadlineState, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
 import { dashboardTexts, jobCardTexts } from './jobsTexts';
 import { NewApplicationsChip } from './newApplicationsChip';
@@ -43,6 +44,7 @@ export function DashboardPage({ api }: DashboardPageProps) {
 
   return (
     <ScrollView
+      {...scrollRegion(title)}
       contentContainerStyle={styles.content}
       refreshControl={
         <RefreshControl
@@ -67,7 +69,9 @@ export function DashboardPage({ api }: DashboardPageProps) {
           icon="clipboard-check-outline"
         />
       </View>
-      <Text style={styles.section}>{dashboardTexts.sectionTitle}</Text>
+      <Text accessibilityRole="header" style={styles.section}>
+        {dashboardTexts.sectionTitle}
+      </Text>
       {loading ? (
         <ActivityIndicator style={styles.progress} color={palette.brandGreen} size="large" />
       ) : error !== '' ? (
@@ -84,7 +88,7 @@ export function DashboardPage({ api }: DashboardPageProps) {
 function _Metric({ label, value, icon }: { label: string; value: number; icon: IconName }) {
   return (
     <View style={styles.metric}>
-      <View style={styles.metricIcon}>
+      <View style={styles.metricIcon} {...decorative}>
         <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
       </View>
       <Text testID={`metric-${label}`} style={styles.metricValue}>
@@ -118,6 +122,7 @@ function _JobCard({ job }: { job: EmployerJob }) {
               text={`${jobCardTexts.deadlinePrefix}${job.deadline}`}
               backgroundColor={colors.background}
               color={colors.foreground}
+              spokenSuffix={deadlineSpoken(job.deadline)}
             />
           )}
           {!job.isActive && (
@@ -127,6 +132,13 @@ function _JobCard({ job }: { job: EmployerJob }) {
       )}
     </View>
   );
+}
+
+/** The words for what a deadline's colour shows: passed (red) or still open (green); nothing for no date. */
+export function deadlineSpoken(deadline: string, now: Date = new Date()): string | undefined {
+  const state = deadlineState(deadline, now);
+  if (state === 'none') return undefined;
+  return state === 'passed' ? jobCardTexts.deadlinePassed : jobCardTexts.deadlineOpen;
 }
 
 /** '#RRGGBB' with an alpha fraction, as a CSS colour. */

@@ -17,6 +17,7 @@ import {
 import { useDataScope } from '../queries/dataScope';
 import { NewActivityProvider, useNewActivity } from '../queries/newActivity';
 import { useFeedQuery, useProfileQuery } from '../queries/reads';
+import { useInert } from '../kit/useInert';
 import type { EmployerApi } from '../services/employerApi';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
 import { OfflineNotice } from './offlineNotice';
@@ -134,6 +135,8 @@ function TabFrame({ children }: { children: ReactNode }) {
   // The shell's "read the visible tab again" reaches this tab only while it is on show.
   const readAgain = useMemoSignal(useContext(_ShellReadsContext), focused);
   const offline = useOfflineOverKept();
+  // See-through is not enough for the keyboard: a hidden tab's fields would still take Tab.
+  const inertRef = useInert(!focused);
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
@@ -144,9 +147,11 @@ function TabFrame({ children }: { children: ReactNode }) {
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
       {offline ? <OfflineNotice /> : null}
-      <TabShownContext.Provider value={focused}>
-        <ReadAgainProvider signal={readAgain}>{children}</ReadAgainProvider>
-      </TabShownContext.Provider>
+      <View ref={inertRef} style={styles.fill} pointerEvents="box-none">
+        <TabShownContext.Provider value={focused}>
+          <ReadAgainProvider signal={readAgain}>{children}</ReadAgainProvider>
+        </TabShownContext.Provider>
+      </View>
     </SafeAreaView>
   );
 }

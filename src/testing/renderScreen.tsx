@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from '../core/theme';
+import { paperSettings } from '../kit/paperIcon';
 import { SnackProvider } from '../kit/snack';
 import { DataScopeProvider } from '../queries/dataScope';
 import { createAppQueryClient } from '../queries/queryClient';
@@ -48,7 +49,7 @@ export function renderScreen(
       seenStore={options?.seenStore ?? null}
     >
       <SafeAreaProvider>
-        <PaperProvider theme={buildAppTheme()}>
+        <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
           <SnackProvider>
             <AppNavigatorContext.Provider value={navigator}>
               {options?.signals ? (
