@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#D64545',
+    backgroundColor: '#B23A3A',
     alignItems: 'center',
     justifyContent: 'center',
   },

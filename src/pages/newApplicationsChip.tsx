@@ -9,7 +9,7 @@ export function NewApplicationsChip({ jobId }: { jobId: number }) {
   if (count === 0) return null;
   return (
     <View accessible accessibilityLabel={newBadgeLabel(count)} testID={`new-applications-${jobId}`}>
-      <MetaChip text={newBadgeText(count)} backgroundColor="#D64545" color="#FFFFFF" dense />
+      <MetaChip text={newBadgeText(count)} backgroundColor="#B23A3A" color="#FFFFFF" dense />
     </View>
   );
 }
