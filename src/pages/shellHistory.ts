@@ -1,0 +1,7 @@
+// Phones: the system back button leaves the app from any tab, and nothing outlives the shell.
+
+/** How the tabs answer a back step. */
+export const tabBackBehavior = 'none' as const;
+
+/** Called when the signed-in shell has gone (logout). */
+export function forgetShellAddress(): void {}
