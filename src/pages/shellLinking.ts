@@ -92,7 +92,10 @@ function _withoutInAppParams<S extends _State>(state: S): S {
 
 /** The address of a navigation state: the focused screen's path, without the in-app parameters. */
 export function pathFromShellState(state: _State): string {
-  return defaultPathFromState(_withoutInAppParams(state) as Parameters<typeof defaultPathFromState>[0], _config);
+  return defaultPathFromState(
+    _withoutInAppParams(state) as Parameters<typeof defaultPathFromState>[0],
+    _config,
+  );
 }
 
 /**

@@ -124,7 +124,11 @@ export function ShellStack({ api, children }: ShellStackProps) {
           </Stack.Screen>
           <Stack.Screen name="jobEdit">
             {({ route, navigation }) => (
-              <JobFormRoute api={api} jobId={Number(route.params.jobId)} onClose={() => navigation.goBack()} />
+              <JobFormRoute
+                api={api}
+                jobId={Number(route.params.jobId)}
+                onClose={() => navigation.goBack()}
+              />
             )}
           </Stack.Screen>
           <Stack.Screen name="applicationChat">
@@ -179,7 +183,9 @@ function ChatRoute({ api, applicationId, jobId, studentName }: ChatRouteProps) {
       () => undefined,
     );
   }, [api, applicationId, jobId, known, mounted]);
-  return <ApplicationChatPage api={api} applicationId={applicationId} studentName={studentName ?? foundName} />;
+  return (
+    <ApplicationChatPage api={api} applicationId={applicationId} studentName={studentName ?? foundName} />
+  );
 }
 
 function _pushAction(screen: PushedScreen, pushId: string) {
