@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { pathFromShellState, shellStateFromPath } from './shellLinking';
+import { parentAddress, pathFromShellState, shellStateFromPath } from './shellLinking';
 
 type Opened = { tab: string; pushed?: { name: string; params?: object } };
 
@@ -97,6 +97,18 @@ describe('addresses of the signed-in screens', () => {
     ],
   ])('%s has the address %s', (_, path, state) => {
     expect(pathFromShellState(state)).toBe(path);
+  });
+  // A page opened on a pushed screen gets its tab's entry beneath it; a tab needs none.
+  test.each<[string, string | null]>([
+    ['/jobs/new', '/jobs'],
+    ['/jobs/42/edit', '/jobs'],
+    ['/applications/7/chat?jobId=3', '/applications'],
+    ['/students/5', '/students'],
+    ['/students', null],
+    ['/', null],
+    ['/nowhere', null],
+  ])('beneath %s lies %s', (path, parent) => {
+    expect(parentAddress(path)).toBe(parent);
   });
 });
 

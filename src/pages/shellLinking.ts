@@ -118,6 +118,18 @@ export function shellStateFromPath(path: string): ReturnType<typeof defaultState
 }
 
 /**
+ * The address beneath a pushed screen's address (its tab's), or null when the address shows a
+ * tab or no screen: a page opened on a pushed screen gets this entry under it, so Back closes
+ * the screen instead of leaving the app.
+ */
+export function parentAddress(path: string): string | null {
+  const state = shellStateFromPath(path);
+  if (!state || state.routes.length < 2) return null;
+  const routes = state.routes.slice(0, -1);
+  return pathFromShellState({ ...state, index: routes.length - 1, routes });
+}
+
+/**
  * Addresses for every screen: the browser's address bar, Back and Forward, and on phones the same
  * paths as deep links under the app's own scheme.
  */

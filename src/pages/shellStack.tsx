@@ -16,8 +16,8 @@ import type { EmployerApi } from '../services/employerApi';
 import { findApplicantName } from './applicantName';
 import { ApplicationChatPage } from './applicationChatPage';
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
-import { forgetShellAddress } from './shellHistory';
-import { shellLinking, type ShellStackParamList } from './shellLinking';
+import { addParentEntry, forgetShellAddress } from './shellHistory';
+import { parentAddress, shellLinking, type ShellStackParamList } from './shellLinking';
 import { StudentDetailPage } from './studentDetailPage';
 
 export type { ShellStackParamList } from './shellLinking';
@@ -60,6 +60,8 @@ export function ShellStack({ api, children }: ShellStackProps) {
   const navigationRef = useNavigationContainerRef<ShellStackParamList>();
   const waiting = useRef(new Map<string, { seen: boolean; resolve: () => void }>());
   const nextPushId = useRef(0);
+  // Before the container reads the page's address for its first screen.
+  useState(() => addParentEntry(parentAddress));
 
   const _settle = useCallback((state: NavigationState | undefined) => {
     const present = new Set<string>();
