@@ -99,9 +99,7 @@ async function _sourceFiles(folder: string): Promise<string[]> {
  */
 export async function usedIconNames(projectDir: string): Promise<Map<IconSet, Set<string>>> {
   const appFiles = await _sourceFiles(path.join(projectDir, 'src'));
-  const texts = new Map(
-    await Promise.all(appFiles.map(async (f) => [f, await fs.readFile(f, 'utf8')] as const)),
-  );
+  const texts = await Promise.all(appFiles.map((file) => fs.readFile(file, 'utf8')));
   const used = new Map<IconSet, Set<string>>();
   for (const set of ICON_SETS) {
     const glyphMap = glyphMapOf(projectDir, set);
@@ -109,7 +107,7 @@ export async function usedIconNames(projectDir: string): Promise<Map<IconSet, Se
     // Material names travel through the kit's props and tables, so every app file counts for it;
     // the other sets are drawn only where they are imported.
     const everywhere = set.module === 'MaterialCommunityIcons';
-    for (const [file, text] of texts) {
+    for (const text of texts) {
       if (everywhere || text.includes(`@expo/vector-icons/${set.module}'`)) {
         for (const name of namesIn(text, glyphMap)) names.add(name);
       }
