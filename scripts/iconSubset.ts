@@ -5,8 +5,6 @@
 import { promises as fs, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import subsetFont from 'subset-font';
-
 const VENDOR = path.join(
   'node_modules',
   '@expo',
@@ -146,6 +144,8 @@ async function _writeIfChanged(file: string, content: Buffer | string): Promise<
 
 /** Writes the cut-down glyph maps and fonts; files that would not change are left untouched. */
 export async function writeIconSubsets(projectDir: string): Promise<Map<IconSet, Set<string>>> {
+  // Loaded here, not with the module: its font engine needs what a test renderer's globals lack.
+  const { default: subsetFont } = await import('subset-font');
   const used = await usedIconNames(projectDir);
   const out = subsetDir(projectDir);
   await fs.mkdir(out, { recursive: true });
