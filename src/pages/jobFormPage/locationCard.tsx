@@ -164,6 +164,7 @@ export function LocationCard({
           initialZoom={openingZoom}
           marker={point}
           tileUrlTemplate={_tileTemplate}
+          tileCredit={appConfig.tileCredit}
           onTap={_onMapTap}
           onController={onController}
         />
