@@ -203,6 +203,87 @@ describe('addresses and history in the browser', () => {
   });
 });
 
+/** Everything a page reports while it loads: console lines, script errors, failed and refused requests. */
+function watchLoad(page: Page) {
+  const faults: string[] = [];
+  const fetched = new Set<string>();
+  page.on('console', (message) => faults.push(`console ${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => faults.push(`script error: ${error.message}`));
+  page.on('requestfailed', (request) =>
+    faults.push(`failed: ${request.url()} ${request.failure()?.errorText ?? ''}`),
+  );
+  page.on('response', (response) => {
+    fetched.add(new URL(response.url()).pathname);
+    if (response.status() >= 400) faults.push(`${response.status()}: ${response.url()}`);
+  });
+  return { faults, fetched };
+}
+
+describe('a page load', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => stack?.close());
+
+  test('of the sign-in screen, and of a deep address signed in, makes no failing request and logs nothing', async () => {
+    const { context, page } = await stack.newPhonePage();
+    // The bot's tab that the code request opens has nothing to load here.
+    const closePopup = (popup: Page) => void popup.close();
+    context.on('page', closePopup);
+    try {
+      const signIn = watchLoad(page);
+      await page.goto(stack.appOrigin);
+      await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+      // The icons, the manifest and its icons are part of the load.
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+        const answer = await fetch(link?.href ?? '/missing');
+        const body = (await answer.json()) as { name: string; short_name: string; icons: { src: string }[] };
+        const icons = await Promise.all(body.icons.map((icon) => fetch(icon.src).then((r) => r.status)));
+        const favicon = await fetch(
+          document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '/missing',
+        );
+        return {
+          ...body,
+          iconStatus: icons,
+          faviconStatus: favicon.status,
+          lang: document.documentElement.lang,
+        };
+      });
+      assert.deepEqual(
+        {
+          name: manifest.name,
+          short: (manifest as { short_name?: string }).short_name,
+          icons: manifest.iconStatus,
+        },
+        { name: 'VELMORA Employer', short: 'VELMORA', icons: [200, 200] },
+      );
+      assert.equal(manifest.faviconStatus, 200);
+      assert.equal(manifest.lang, 'uz');
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(signIn.faults, []);
+      assert.ok(
+        [...signIn.fetched].some((path) => path.endsWith('.ttf')),
+        'the icon font is part of the load',
+      );
+      await signInHere(stack, page);
+      await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
+
+      context.off('page', closePopup);
+      const deep = await context.newPage();
+      const load = watchLoad(deep);
+      await deep.goto(`${stack.appOrigin}/jobs/new`);
+      await deep.getByRole('textbox', { name: 'Ish nomi' }).waitFor({ timeout: 30_000 });
+      await deep.waitForLoadState('networkidle');
+      assert.deepEqual(load.faults, []);
+      await deep.close();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the update screen in the browser', () => {
   let stack: Stack;
   before(async () => {
