@@ -4,60 +4,18 @@
 // most 1.3x the blank app's time. Also checks that the map and date picker code load only when the
 // job form opens.
 import { promises as fs } from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { E2E_DIST, ensureE2eBuild, findChromium, ROOT } from '../e2e/harness';
+import { E2E_DIST, ensureE2eBuild, findChromium } from '../e2e/harness';
 import { startPortal } from '../portal/server';
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
 import { startWebhost } from '../webhost/server';
-import { ensureWebBuild } from '../webhost/webBuild';
+import { buildBlankApp, FIELD } from './blankApp';
 import { sessionText } from './browserSession';
 
-const FIELD = 'Telefon (901234567)';
 const RUNS = 7;
-
-const BLANK_SOURCE = `import { registerRootComponent } from 'expo';
-import { useState } from 'react';
-import { View } from 'react-native';
-import { MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-function Blank() {
-  const [text, setText] = useState('');
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <View style={{ padding: 24 }}>
-          <TextInput mode="outlined" label=${JSON.stringify(FIELD)} accessibilityLabel=${JSON.stringify(FIELD)}
-            value={text} onChangeText={setText} />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-registerRootComponent(Blank);
-`;
-
-async function buildBlankApp(): Promise<string> {
-  const project = await fs.mkdtemp(path.join(os.tmpdir(), 'blank-expo-'));
-  await fs.symlink(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
-  await fs.writeFile(
-    path.join(project, 'package.json'),
-    JSON.stringify({ name: 'blank', main: 'index.tsx' }),
-  );
-  await fs.writeFile(
-    path.join(project, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  await fs.copyFile(path.join(ROOT, 'metro.config.js'), path.join(project, 'metro.config.js'));
-  await fs.copyFile(path.join(ROOT, 'babel.config.js'), path.join(project, 'babel.config.js'));
-  await fs.writeFile(path.join(project, 'index.tsx'), BLANK_SOURCE);
-  await ensureWebBuild({ projectDir: project, distDir: 'dist-web', settings: {}, when: 'always' });
-  return path.join(project, 'dist-web');
-}
 
 interface Loaded {
   readyMs: number;
