@@ -1,20 +1,64 @@
-// One lint configuration: Expo's rules, Prettier's formatting as lint errors, the rule that keeps
-// the services, models and readers free of React, React Native and Expo, and one on icon imports.
+// One lint configuration: Expo's rules, Prettier's formatting as lint errors, and the import
+// boundaries: the services, models and readers stay free of React, React Native, Expo and every
+// platform implementation; nothing that ships imports test support or the local portal; icons come
+// one set at a time.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-const uiModules = [
-  'react',
-  'react-*',
-  'react-native',
-  'react-native-*',
-  'expo',
-  'expo-*',
-  '@expo/*',
-  '@react-navigation/*',
-  '@react-native/*',
-];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+const coreFiles = ['src/services/**', 'src/models/**'];
+
+const iconIndex = {
+  name: '@expo/vector-icons',
+  message:
+    "Import the one icon set ('@expo/vector-icons/<Set>'): the package's index brings every set's glyph map into the bundle.",
+};
+
+const uiModules = {
+  group: [
+    'react',
+    'react-*',
+    'react-native',
+    'react-native-*',
+    'expo',
+    'expo-*',
+    '@expo/*',
+    '@react-navigation/*',
+    '@react-native/*',
+  ],
+  message: 'Services, models and readers run in plain Node: no React, React Native or Expo here.',
+};
+
+/**
+ * Refuses every module under platform/ except the named files of a capability folder
+ * (`platform/<capability>/<file>`). A regular expression, because a glob's negation cannot re-admit
+ * a file once its folder matched.
+ */
+function platformExcept(files, message) {
+  return { regex: `(^|/)platform(/(?![^/]+/(${files.join('|')})$)|$)`, message };
+}
+
+// The contracts and the in-memory store are the shared pieces; the rest arrives through constructors.
+const platformForCore = platformExcept(
+  ['types', 'memory'],
+  'Services take platform pieces through their constructor: import only the contracts (types) and the memory store.',
+);
+// Their tests run in Node and may also build the Node client, the form that exists for tests and tools.
+const platformForCoreTests = platformExcept(
+  ['types', 'memory', 'node'],
+  'Service tests use the contracts, the memory store and the Node client; device implementations stay out.',
+);
+
+const testSupport = {
+  regex: '(^|/)(testing|portal|webhost|e2e)(/|$)',
+  message:
+    'Shipped code imports no test support and no local portal: they live in src/testing, portal/ and webhost/.',
+};
+
+function restrict(patterns) {
+  return { 'no-restricted-imports': ['error', { paths: [iconIndex], patterns }] };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,47 +66,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.data/*', 'e2e/artifacts/*', 'coverage/*'],
   },
-  {
-    files: ['src/**'],
-    ignores: ['src/services/**', 'src/models/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import the one icon set ('@expo/vector-icons/<Set>'): the package's index brings every set's glyph map into the bundle.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/services/**', 'src/models/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: uiModules,
-              message: 'Services, models and readers run in plain Node: no React, React Native or Expo here.',
-            },
-            {
-              group: [
-                '**/platform/*/index',
-                '**/platform/*',
-                '!**/platform/*/types',
-                '!**/platform/*/memory',
-              ],
-              message: 'Services take platform pieces through their constructor.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Later blocks replace the rule's options of earlier ones for the files they match.
+  { files: ['src/**'], rules: restrict([]) },
+  { files: ['src/**'], ignores: [...testFiles, 'src/testing/**'], rules: restrict([testSupport]) },
+  { files: coreFiles, rules: restrict([uiModules, platformForCoreTests]) },
+  { files: coreFiles, ignores: testFiles, rules: restrict([uiModules, platformForCore, testSupport]) },
 ]);

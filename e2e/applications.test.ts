@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifact, signInAsDemo, startStack, type Stack } from './harness';
+import { artifact, signInAsDemo, startStack, waitForStill, type Stack } from './harness';
 
 describe('applications and chat in the browser', () => {
   let stack: Stack;
@@ -40,13 +40,14 @@ describe('applications and chat in the browser', () => {
     const accepted = page.getByText('Qabul qilingan', { exact: true });
     const acceptedBefore = await accepted.count();
     assert.ok(await page.getByText('Kutilmoqda', { exact: true }).first().isVisible());
-    await page.waitForTimeout(400); // the posting menu's fade-out, for a clean picture
+    await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+    await waitForStill(page); // the posting menu's fade-out, for a clean picture
     await page.screenshot({ path: artifact('applications-cards.png') });
 
     // The newest application comes first and is still waiting.
     await statusButtons.first().click();
     await page.getByRole('menuitem', { name: 'Qabul qilish' }).waitFor();
-    await page.waitForTimeout(400); // the menu's fade-in
+    await waitForStill(page); // the menu's fade-in
     await page.screenshot({ path: artifact('applications-status-menu.png') });
     await page.getByRole('menuitem', { name: 'Qabul qilish' }).click();
     await page.waitForFunction(

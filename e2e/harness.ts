@@ -2,6 +2,7 @@
 // and Debian's Chromium driven by playwright-core.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import * as net from 'node:net';
 import path from 'node:path';
 
 import { after } from 'node:test';
@@ -9,40 +10,71 @@ import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPortal } from '../portal/server';
-import { localBuildSettings } from '../webhost/buildStamp';
+import { localBuildSettings, readBuildStamp } from '../webhost/buildStamp';
 import { startWebhost } from '../webhost/server';
 import { ensureWebBuild, WebBuildFailed } from '../webhost/webBuild';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const E2E_DIST = path.join(ROOT, 'dist-e2e');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-/** The browser build for the tests is made for a portal on this port (pictures, tiles, geocoding). */
-export const E2E_PORTAL_PORT = 18080;
-export const E2E_PORTAL_ORIGIN = `http://127.0.0.1:${E2E_PORTAL_PORT}`;
 
-/** The build-time settings of the tests' browser build: the e2e portal for pages, pictures, tiles and geocoding. */
-export function e2eBuildSettings(): Record<string, string> {
-  return localBuildSettings(E2E_PORTAL_ORIGIN, {});
+/**
+ * The build-time settings of the tests' browser build: the tests' portal (at `portalOrigin`) for
+ * pages, pictures, tiles and geocoding.
+ */
+export function e2eBuildSettings(portalOrigin: string): Record<string, string> {
+  return localBuildSettings(portalOrigin, {});
 }
 
-/** The environment for exporting the tests' browser build by hand (`expo export`). */
-export function e2eBuildEnv(): NodeJS.ProcessEnv {
-  return { ...process.env, CI: '1', ...e2eBuildSettings() };
+function _listenable(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function _freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 /**
- * Builds the browser app for the tests unless dist-e2e holds a build of the current sources with the
- * e2e settings (`npm run test:bundle` leaves one there). Never serves a stale build: a build is
- * current only when its stamp names these settings and is newer than every source file.
+ * The portal origin for the tests' browser build. The build names its portal's address (the
+ * browser loads pictures, tiles and geocoding from there), so the port is chosen when the build is
+ * made: the one the build in dist-e2e was made for while that port is free, else a free one, and
+ * the build is made again for it.
  */
-export async function ensureE2eBuild(): Promise<void> {
+export async function e2ePortalOrigin(): Promise<string> {
+  const built = (await readBuildStamp(E2E_DIST))?.settings.VELMORA_PORTAL_ORIGIN;
+  const builtPort = built ? Number(new URL(built).port) : 0;
+  if (built === `http://127.0.0.1:${builtPort}` && builtPort > 0 && (await _listenable(builtPort)))
+    return built;
+  return `http://127.0.0.1:${await _freePort()}`;
+}
+
+/**
+ * Builds the browser app for the tests unless dist-e2e holds a build of the current sources for a
+ * portal port that is free now (`npm run test:bundle` leaves one there), and tells that portal's
+ * origin. Never serves a stale build: a build is current only when its stamp names these settings
+ * and is newer than every source file.
+ */
+export async function ensureE2eBuild(): Promise<string> {
+  const portalOrigin = await e2ePortalOrigin();
   try {
     await ensureWebBuild({
       projectDir: ROOT,
       distDir: E2E_DIST,
-      settings: e2eBuildSettings(),
+      settings: e2eBuildSettings(portalOrigin),
       // A minute of silence otherwise; the runner shows this line with the file's output.
-      onStart: (reason) => process.stderr.write(`Building the browser app into dist-e2e (${reason}) ...\n`),
+      onStart: (reason) =>
+        process.stderr.write(`Building the browser app into dist-e2e for ${portalOrigin} (${reason}) ...\n`),
     });
   } catch (error) {
     if (error instanceof WebBuildFailed) {
@@ -50,6 +82,7 @@ export async function ensureE2eBuild(): Promise<void> {
     }
     throw error;
   }
+  return portalOrigin;
 }
 
 /** Chromium from a setting or the PATH; users' browsers may live elsewhere than Debian's. */
@@ -84,7 +117,8 @@ if (process.env.NODE_TEST_CONTEXT) {
 /**
  * Starts portal, web host and browser for one test file. Each file runs in its own process, one
  * after another, and they all use the portal port the build was made for: a stack left open would
- * keep its process (and the port) from being released.
+ * keep its process (and the port) from being released. `portalPort: 0` takes any free port, for a
+ * test that needs no pictures, tiles or geocoding from the portal.
  */
 export async function startStack(options?: {
   minRequiredVersion?: string;
@@ -92,10 +126,10 @@ export async function startStack(options?: {
   /** The portal's printed lines: quiet by default; a test that reads them passes a sink. */
   portalOutput?: { quiet: boolean; log?: (line: string) => void };
 }): Promise<Stack> {
-  await ensureE2eBuild();
+  const builtFor = await ensureE2eBuild();
   mkdirSync(ARTIFACTS, { recursive: true });
   // Whatever was started is stopped again, also when a later piece fails to start: a file whose
-  // stack is half up would otherwise keep its process (and port 18080) alive for the next file.
+  // stack is half up would otherwise keep its process (and the portal's port) alive for the next file.
   const running: (() => Promise<void>)[] = [];
   const stopAll = async () => {
     const errors: unknown[] = [];
@@ -109,7 +143,7 @@ export async function startStack(options?: {
     if (errors.length > 0) throw errors[0];
   };
   try {
-    const port = options?.portalPort ?? E2E_PORTAL_PORT;
+    const port = options?.portalPort ?? Number(new URL(builtFor).port);
     const portal = await startPortal({
       port,
       host: '127.0.0.1',
@@ -121,8 +155,8 @@ export async function startStack(options?: {
     }).catch((error: unknown) => {
       if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
       throw new Error(
-        `Port ${port} is taken: browser test files must run one at a time ` +
-          '(node --test --test-concurrency=1, as npm run test:e2e does), and npm start must not use it',
+        `Port ${port} was taken while the tests started: browser test files of one checkout must run ` +
+          'one at a time (node --test --test-concurrency=1, as npm run test:e2e does)',
         { cause: error },
       );
     });
@@ -197,4 +231,45 @@ export async function signInAsDemo(stack: Stack, page: Page): Promise<void> {
 
 export function artifact(name: string): string {
   return path.join(ARTIFACTS, name);
+}
+
+// Runs in the page. Kept as text: the TypeScript loader names inner functions through a helper
+// that exists only in Node.
+const _STILL_SCRIPT = `(frames, timeoutMs) => new Promise((resolve, reject) => {
+  let quiet = 0;
+  const restart = () => { quiet = 0; };
+  const observer = new MutationObserver(restart);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.addEventListener('scroll', restart, { capture: true, passive: true });
+  const done = (error) => {
+    observer.disconnect();
+    document.removeEventListener('scroll', restart, { capture: true });
+    if (error) reject(error); else resolve();
+  };
+  const deadline = performance.now() + timeoutMs;
+  const frame = () => {
+    quiet += 1;
+    if (quiet >= frames) done();
+    else if (performance.now() > deadline) done(new Error('the page was still changing after ' + timeoutMs + ' ms'));
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/**
+ * Waits until the page has drawn `frames` frames in a row in which nothing in the document changed
+ * and nothing scrolled: a menu's fade, a scroll's glide or a late render has run to its end, so a
+ * picture or a measurement shows the settled screen.
+ */
+export async function waitForStill(
+  page: Page,
+  options: { frames?: number; timeoutMs?: number } = {},
+): Promise<void> {
+  const { frames = 6, timeoutMs = 10_000 } = options;
+  await page.evaluate(`(${_STILL_SCRIPT})(${frames}, ${timeoutMs})`);
+}
+
+/** Waits for the browser's next frame: paces a drag the way a finger moves, one step per frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
 }

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { artifact, signInAsDemo, startStack, type Stack } from './harness';
+import { artifact, nextFrame, signInAsDemo, startStack, type Stack } from './harness';
 
 // The seeded demo company.
 
@@ -137,7 +137,7 @@ describe('job postings in the browser', () => {
     await page.mouse.down();
     for (let step = 1; step <= 20; step += 1) {
       await page.mouse.move(startX - step * (box.width * 0.035), y);
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await page.screenshot({ path: artifact('jobs-swiping.png') });
     await page.mouse.up();

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { logoPng } from '../portal/pictures';
 import { DEMO_COMPANY, DEMO_PHONE } from '../portal/seed';
-import { startStack, type Stack } from './harness';
+import { startStack, waitForStill, type Stack } from './harness';
 import {
   cardColours,
   cardTitles,
@@ -207,7 +207,8 @@ describe('one employer sitting in the browser', () => {
     assert.equal(await chips.nth(1).innerText(), 'Kutilmoqda');
     await inside('applications-list', 'Madina Rahimova').waitFor();
     await inside('applications-list', 'Aziz Karimov').waitFor();
-    await page.waitForTimeout(400); // the posting menu's fade-out
+    await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+    await waitForStill(page); // the posting menu's fade-out
     await pictures.take('applications');
 
     await statusButtons.nth(0).click();
@@ -222,7 +223,6 @@ describe('one employer sitting in the browser', () => {
     );
     assert.equal(await chips.nth(0).innerText(), 'Qabul qilingan');
     await _scrollToTop(page);
-    await page.waitForTimeout(400);
     await pictures.take('applications-decided');
   });
 
@@ -355,7 +355,8 @@ describe('one employer sitting in the browser', () => {
     const chips = page.getByTestId('status-chip');
     assert.equal(await chips.nth(0).innerText(), 'Qabul qilingan');
     assert.equal(await chips.nth(1).innerText(), 'Rad etilgan');
-    await page.waitForTimeout(400);
+    await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+    await waitForStill(page);
     await pictures.take('applications-after-sign-in');
     await page.getByRole('button', { name: 'Chat' }).first().click();
     await page.getByTestId('chat-employer').filter({ hasText: CHAT_LINE }).waitFor({ timeout: 15_000 });
@@ -427,10 +428,11 @@ async function _uploadedPictureShown(page: Page, stack: Stack): Promise<void> {
  * back to its button a moment later, and the browser scrolls the focused button into view.
  */
 async function _scrollToTop(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+  await waitForStill(page);
   await page.evaluate(() => {
     (document.activeElement as HTMLElement | null)?.blur();
     for (const box of Array.from(document.querySelectorAll('*'))) if (box.scrollTop > 0) box.scrollTop = 0;
   });
-  await page.waitForTimeout(300);
+  await waitForStill(page);
 }

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { RELAY_PATH } from '../webhost/server';
-import { artifact, DEMO_PHONE, DEMO_PHONE_DIGITS, demoCode, startStack, type Stack } from './harness';
+import {
+  artifact,
+  DEMO_PHONE,
+  DEMO_PHONE_DIGITS,
+  demoCode,
+  startStack,
+  waitForStill,
+  type Stack,
+} from './harness';
 
 // The seeded demo company.
 const phoneDigits = DEMO_PHONE_DIGITS;
@@ -53,7 +61,7 @@ describe('signing in in the browser', () => {
     // Scroll the dashboard a little; a tab switch must bring it back where it was.
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
+    await waitForStill(page);
     const scrolled = () =>
       page.evaluate(() =>
         Array.from(document.querySelectorAll('div'))
@@ -68,11 +76,11 @@ describe('signing in in the browser', () => {
       await tab(name).click();
       assert.equal(await tab(name).getAttribute('aria-selected'), 'true', `${name} is selected`);
       if (name === 'Talabalar') {
-        await page.waitForTimeout(300);
+        await waitForStill(page);
         await page.screenshot({ path: artifact('shell-students.png') });
       }
     }
-    await page.waitForTimeout(300);
+    await waitForStill(page);
     await page.screenshot({ path: artifact('shell-after-switching.png') });
     assert.deepEqual(await scrolled(), dashboardScroll, 'the dashboard kept its scroll position');
     assert.equal(relayed, afterFirstLoads, 'switching tabs sent no portal request');

@@ -29,11 +29,20 @@ describe('student search in the browser', () => {
 
     // Aziz Karimov speaks no Korean: he stays until the search runs, then the list narrows.
     await visible(page, 'Aziz Karimov').waitFor();
+    // Choosing alone must not search: no search reaches the portal while the filters are set.
+    const searched = page
+      .waitForRequest((request) => (request.postData() ?? '').includes('/employer/students'), {
+        timeout: 1_500,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
     await page.getByRole('button', { name: 'Til' }).filter({ visible: true }).click();
     await visible(page, 'Koreys tili').click();
     await page.getByRole('textbox', { name: 'Min GPA' }).filter({ visible: true }).fill('3,5');
-    await page.waitForTimeout(500);
-    assert.equal(await visible(page, 'Aziz Karimov').count(), 1, 'choosing alone must not search');
+    assert.equal(await searched, false, 'choosing alone must not search');
+    assert.equal(await visible(page, 'Aziz Karimov').count(), 1, 'the list stays as it was');
     await visible(page, 'Qidirish').click();
     await visible(page, 'Madina Rahimova').waitFor({ timeout: 15_000 });
     await visible(page, 'Aziz Karimov').waitFor({ state: 'detached', timeout: 15_000 });

@@ -65,16 +65,17 @@ const UNIVERSITIES: readonly (readonly [number, string])[] = [
   [6, 'Inha University in Tashkent'],
 ];
 
+// Named as the universities name their faculties, in other words than the majors taught there.
 const FACULTIES: readonly (readonly [number, number, string])[] = [
-  [1, 1, 'Dasturiy injiniring'],
-  [2, 1, 'Kompyuter injiniringi'],
-  [3, 2, 'Matematika'],
-  [4, 2, 'Xorijiy filologiya'],
-  [5, 3, 'Moliya va buxgalteriya'],
-  [6, 3, 'Marketing'],
-  [7, 4, 'Biznes va iqtisodiyot'],
-  [8, 5, 'Tarix'],
-  [9, 6, 'Axborot texnologiyalari'],
+  [1, 1, 'Kompyuter tizimlari'],
+  [2, 1, 'Telekommunikatsiya texnologiyalari'],
+  [3, 2, 'Aniq fanlar'],
+  [4, 2, 'Tarjimonlik'],
+  [5, 3, 'Bank ishi va moliya'],
+  [6, 3, 'Savdo va menejment'],
+  [7, 4, 'Biznes maktabi'],
+  [8, 5, 'Gumanitar fanlar'],
+  [9, 6, 'Kompyuter fanlari'],
 ];
 
 const MAJORS: readonly (readonly [number, string, string])[] = [

@@ -7,7 +7,7 @@
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { E2E_DIST, e2eBuildSettings } from '../e2e/harness';
+import { E2E_DIST, e2eBuildSettings, e2ePortalOrigin } from '../e2e/harness';
 import { localBuildSettings, settingsFromEnv } from '../webhost/buildStamp';
 import { bundleFiles, runExpoExport, type ExportPlatform, type ExportRun } from '../webhost/expoExport';
 import { ensureWebBuild, WebBuildFailed } from '../webhost/webBuild';
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
 
   const results: Result[] = [];
   results.push(await _web('web (dist-web)', path.join(PROJECT_DIR, 'dist-web'), localSettings, values.clean));
-  results.push(await _web('web (dist-e2e)', E2E_DIST, e2eBuildSettings(), false));
+  results.push(await _web('web (dist-e2e)', E2E_DIST, e2eBuildSettings(await e2ePortalOrigin()), false));
   const androidDir = path.join(PROJECT_DIR, 'dist-android');
   const android = await runExpoExport({
     projectDir: PROJECT_DIR,

@@ -1,6 +1,4 @@
-/* eslint-disable-next-line no-restricted-imports -- tests reach their scripted portal through the real Node client */
 import { createNodeHttpClient } from '../platform/http/node';
-/* eslint-disable-next-line no-restricted-imports -- the client contract is shared */
 import type { HttpClient, HttpRequest } from '../platform/http/types';
 import type { AppUpdateStatus } from '../models/employerModels';
 import {
@@ -18,7 +16,7 @@ import {
   startScriptedServer,
   type ScriptedHandler,
   type ScriptedServer,
-} from './testing/scriptedServer';
+} from '../testing/scriptedServer';
 
 let server: ScriptedServer;
 afterEach(async () => {

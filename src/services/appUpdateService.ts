@@ -1,5 +1,4 @@
 import type { AppUpdateStatus } from '../models/employerModels';
-// eslint-disable-next-line no-restricted-imports -- the shared contract types; the lint pattern's negation cannot re-include them
 import type { HttpClient } from '../platform/http/types';
 import { isJsonObject, jsonText } from './readers/json';
 

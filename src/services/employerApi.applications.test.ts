@@ -2,13 +2,11 @@
 // a posting's applications, change one's status and read it back, then talk in its chat.
 import type { RunningPortal } from '../../portal/server';
 import type { EmployerApplication, EmployerJob } from '../models/employerModels';
-// eslint-disable-next-line no-restricted-imports -- tests build the Node client the services take
 import { createNodeHttpClient } from '../platform/http/node';
-// eslint-disable-next-line no-restricted-imports -- and the in-memory store of the session
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi, PortalMessageError, PortalStatusError, UnauthorizedException } from './employerApi';
 import { SessionService } from './sessionService';
-import { signedInApi, startLocalPortal } from './testing/localPortal';
+import { signedInApi, startLocalPortal } from '../testing/localPortal';
 
 let portal: RunningPortal;
 let api: EmployerApi;

@@ -1,7 +1,7 @@
 import { PortalStatusError, type EmployerApi } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
-import { startApiHarness, type ApiHarness } from './testing/apiHarness';
-import { reply } from './testing/scriptedServer';
+import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
+import { reply } from '../testing/scriptedServer';
 
 let h: ApiHarness;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import type { RunningPortal } from '../../portal/server';
 import type { EmployerJob, JobFormData } from '../models/employerModels';
 import type { EmployerApi } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
-import { signedInApi, startLocalPortal } from './testing/localPortal';
+import { signedInApi, startLocalPortal } from '../testing/localPortal';
 
 let portal: RunningPortal;
 let api: EmployerApi;

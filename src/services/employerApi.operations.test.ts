@@ -1,10 +1,9 @@
-/* eslint-disable-next-line no-restricted-imports -- the client's contract types are shared */
 import { HttpTransportError, type UploadFile } from '../platform/http/types';
 import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
 import { PortalDataError } from './readers/json';
-import { startApiHarness, type ApiHarness } from './testing/apiHarness';
-import { closedPortOrigin, reply, replyJson, type ScriptedHandler } from './testing/scriptedServer';
+import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
+import { closedPortOrigin, reply, replyJson, type ScriptedHandler } from '../testing/scriptedServer';
 
 let h: ApiHarness;
 afterEach(async () => {

@@ -1,13 +1,11 @@
 import { logoPng } from '../../portal/pictures';
 import { startPortal, type RunningPortal } from '../../portal/server';
-// eslint-disable-next-line no-restricted-imports -- tests talk to the portal through the real Node client
 import { createNodeHttpClient } from '../platform/http/node';
-// eslint-disable-next-line no-restricted-imports -- the client's contract types are shared
 import type { HttpClient, HttpRequest, UploadFile } from '../platform/http/types';
 import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
 import { SESSION_STORE_KEY, SessionService } from './sessionService';
-import { RecordingStore } from './testing/recordingStore';
-import { reply, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { RecordingStore } from '../testing/recordingStore';
+import { reply, startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
 const PHONE = '+998901234567';
 

@@ -3,13 +3,11 @@
 // way a user reads it from the Telegram bot. The odd answers a real portal might give (a 500 that
 // still says "waiting", an HTML page, a cookie-less redirect) are in employerApi.test.ts.
 import type { RunningPortal } from '../../portal/server';
-// eslint-disable-next-line no-restricted-imports -- tests build the Node client the services take
 import { createNodeHttpClient } from '../platform/http/node';
-// eslint-disable-next-line no-restricted-imports -- and the in-memory store of the session
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from './employerApi';
 import { SESSION_STORE_KEY, SessionService } from './sessionService';
-import { DEMO_PHONE, demoCode, startLocalPortal } from './testing/localPortal';
+import { DEMO_PHONE, demoCode, startLocalPortal } from '../testing/localPortal';
 
 const demoPhone = DEMO_PHONE;
 const wrongCode = "Kod noto'g'ri yoki muddati o'tgan";

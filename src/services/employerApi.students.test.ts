@@ -1,13 +1,11 @@
 // Student search and profiles against the local portal: real pages, real session, real files.
 import type { RunningPortal } from '../../portal/server';
-// eslint-disable-next-line no-restricted-imports -- the test talks to the local portal through the real Node client
 import { createNodeHttpClient } from '../platform/http/node';
-// eslint-disable-next-line no-restricted-imports -- a throw-away session store for the test's sign-in
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { EmployerStudent } from '../models/employerModels';
 import { EmployerApi, UnauthorizedException } from './employerApi';
 import { SessionService } from './sessionService';
-import { DEMO_PHONE, demoCode, startLocalPortal } from './testing/localPortal';
+import { DEMO_PHONE, demoCode, startLocalPortal } from '../testing/localPortal';
 
 const PHONE = DEMO_PHONE;
 

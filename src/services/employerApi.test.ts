@@ -1,11 +1,10 @@
-/* eslint-disable-next-line no-restricted-imports -- the client's transport error is part of the shared contract */
 import { HttpTransportError, type HttpResponse } from '../platform/http/types';
 import { EmployerApi, UnauthorizedException } from './employerApi';
 import { parseHtml, selectOne } from './readers/html';
 import { SessionService } from './sessionService';
-import { startApiHarness, type ApiHarness } from './testing/apiHarness';
-import { RecordingStore } from './testing/recordingStore';
-import { closedPortOrigin, reply, replyJson } from './testing/scriptedServer';
+import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
+import { RecordingStore } from '../testing/recordingStore';
+import { closedPortOrigin, reply, replyJson } from '../testing/scriptedServer';
 
 let h: ApiHarness;
 afterEach(async () => {

@@ -8,7 +8,6 @@ import type {
   JobFormData,
   JobFormOptions,
 } from '../models/employerModels';
-// eslint-disable-next-line no-restricted-imports -- the shared contract types; the lint pattern's negation cannot re-include them
 import type { HttpClient, HttpRequest, HttpResponse, UploadFile } from '../platform/http/types';
 import { loadedPageReaders, loadPageReaders, type PageReaders } from './pageReaderLoader';
 import { readChatMessages } from './readers/chat';

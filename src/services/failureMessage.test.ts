@@ -1,4 +1,3 @@
-/* eslint-disable-next-line no-restricted-imports -- the client's transport error is part of the shared contract */
 import { HttpTransportError } from '../platform/http/types';
 import { PortalMessageError, UnauthorizedException } from './employerApi';
 import { failureMessage } from './failureMessage';

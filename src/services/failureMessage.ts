@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- the shared contract types; the lint pattern's negation cannot re-include them
 import { HttpTransportError } from '../platform/http/types';
 import { PortalMessageError, UnauthorizedException } from './employerApi';
 

@@ -1,9 +1,7 @@
-/* eslint-disable-next-line no-restricted-imports -- the in-memory store is a shared test piece */
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
-/* eslint-disable-next-line no-restricted-imports -- the store contract is shared */
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { SESSION_STORE_KEY, SessionService } from './sessionService';
-import { RecordingStore } from './testing/recordingStore';
+import { RecordingStore } from '../testing/recordingStore';
 
 async function sessionWith(entries: string[] | null) {
   const store = new RecordingStore();

@@ -1,7 +1,5 @@
-/* eslint-disable no-restricted-imports -- the store contract and its in-memory form; the lint pattern's negation cannot re-include them */
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
-/* eslint-enable no-restricted-imports */
 
 /** The one key under which the cookie list is kept on the device. */
 export const SESSION_STORE_KEY = 'employer_session_cookies';

@@ -3,7 +3,7 @@ import {
   reply,
   startScriptedServer,
   type ScriptedServer,
-} from '../../services/testing/scriptedServer';
+} from '../../testing/scriptedServer';
 import { createNodeHttpClient } from './node';
 import { DEFAULT_TIMEOUT_MS, HttpTransportError, type HttpRequest } from './types';
 

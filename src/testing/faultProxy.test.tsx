@@ -1,9 +1,9 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createNodeHttpClient } from '../../platform/http/node';
-import { HttpTransportError } from '../../platform/http/types';
-import { startFaultProxy, type Fault, type FaultProxy } from '../../testing/faultProxy';
+import { createNodeHttpClient } from '../platform/http/node';
+import { HttpTransportError } from '../platform/http/types';
+import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
 
 const PAGE = '<html><body><div class="student-card">0123456789</div></body></html>';
 

@@ -1,7 +1,6 @@
-// eslint-disable-next-line no-restricted-imports -- tests talk to their scripted portal through the real Node client
-import { createNodeHttpClient } from '../../platform/http/node';
-import { EmployerApi } from '../employerApi';
-import { SESSION_STORE_KEY, SessionService } from '../sessionService';
+import { createNodeHttpClient } from '../platform/http/node';
+import { EmployerApi } from '../services/employerApi';
+import { SESSION_STORE_KEY, SessionService } from '../services/sessionService';
 import { RecordingStore } from './recordingStore';
 import { startScriptedServer, type ScriptedHandler, type ScriptedServer } from './scriptedServer';
 

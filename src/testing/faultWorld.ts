@@ -1,12 +1,13 @@
-import { startPortal, type RunningPortal } from '../../../portal/server';
-import { createNodeHttpClient } from '../../platform/http/node';
-import type { HttpClient } from '../../platform/http/types';
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
-import { EmployerApi } from '../../services/employerApi';
-import { SessionService } from '../../services/sessionService';
-import { startFaultProxy, type FaultProxy } from '../../testing/faultProxy';
+import { startPortal, type RunningPortal } from '../../portal/server';
+import { createNodeHttpClient } from '../platform/http/node';
+import type { HttpClient } from '../platform/http/types';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import { EmployerApi } from '../services/employerApi';
+import { SessionService } from '../services/sessionService';
+import { startFaultProxy, type FaultProxy } from './faultProxy';
 
-export const DEMO_PHONE = '+998901234567';
+import { DEMO_PHONE } from './localPortal';
+
 /** Short enough that a portal that never answers ends a test quickly, long enough for the local portal. */
 export const SHORT_LIMIT_MS = 600;
 

@@ -1,12 +1,10 @@
 // The local portal for service and screen tests: a throw-away portal in this process, and the
 // sign-in a user makes with the code the portal's demo list shows in place of the Telegram bot.
-import { startPortal, type PortalOptions, type RunningPortal } from '../../../portal/server';
-// eslint-disable-next-line no-restricted-imports -- tests talk to the portal through the real Node client
-import { createNodeHttpClient } from '../../platform/http/node';
-// eslint-disable-next-line no-restricted-imports -- and keep the session in memory
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
-import { EmployerApi } from '../employerApi';
-import { SessionService } from '../sessionService';
+import { startPortal, type PortalOptions, type RunningPortal } from '../../portal/server';
+import { createNodeHttpClient } from '../platform/http/node';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import { EmployerApi } from '../services/employerApi';
+import { SessionService } from '../services/sessionService';
 
 /** The seeded demo company's phone. */
 export const DEMO_PHONE = '+998901234567';

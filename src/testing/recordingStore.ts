@@ -1,7 +1,5 @@
-/* eslint-disable no-restricted-imports -- the store contract and its in-memory form are shared test pieces */
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
-import type { KeyValueStore } from '../../platform/keyValueStore/types';
-/* eslint-enable no-restricted-imports */
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import type { KeyValueStore } from '../platform/keyValueStore/types';
 
 /** A real in-memory store that also records each write, and can be told to fail or to be slow. */
 export class RecordingStore implements KeyValueStore {

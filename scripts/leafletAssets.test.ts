@@ -1,0 +1,13 @@
+import { readFileSync } from 'node:fs';
+
+import { leafletScript } from '../src/pages/jobFormPage/leafletScript';
+import { leafletStyle } from '../src/pages/jobFormPage/leafletStyle';
+
+// The map ships its own copy of Leaflet; after a Leaflet upgrade, `npx tsx scripts/generateLeafletAssets.ts`
+// writes it again.
+test.each([
+  ['leaflet/dist/leaflet.js', leafletScript],
+  ['leaflet/dist/leaflet.css', leafletStyle],
+])('the bundled copy of %s is the installed one', (file, bundled) => {
+  expect(bundled === readFileSync(require.resolve(file), 'utf8')).toBe(true);
+});

@@ -1,0 +1,61 @@
+// The import boundaries as the lint configuration draws them, checked on planted imports.
+import * as path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+const ROOT = path.resolve(__dirname, '..');
+// The configuration object itself: ESLint's own loader imports the file as a module, which Jest's
+// module system cannot do.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../eslint.config.js');
+const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, baseConfig: config });
+
+async function refusals(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import * as planted from '${source}';\nexport { planted };\n`, {
+    filePath: path.join(ROOT, file),
+  });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+const REFUSED = true;
+const ALLOWED = false;
+
+describe('import boundaries', () => {
+  test.each([
+    // Services, models and readers: the contracts and the memory store, nothing else from platform/.
+    ['src/services/employerApi.ts', '../platform/http/types', ALLOWED],
+    ['src/services/sessionService.ts', '../platform/keyValueStore/memory', ALLOWED],
+    ['src/services/readers/jobsReader.ts', '../../platform/http/types', ALLOWED],
+    ['src/services/employerApi.ts', '../platform/http', REFUSED],
+    ['src/services/employerApi.ts', '../platform/http/index', REFUSED],
+    ['src/services/employerApi.ts', '../platform/http/index.web', REFUSED],
+    ['src/services/employerApi.ts', '../platform/http/node', REFUSED],
+    ['src/services/employerApi.ts', '../platform/http/redirects', REFUSED],
+    ['src/services/employerApi.ts', '../platform/registration', REFUSED],
+    ['src/services/readers/jobsReader.ts', '../../platform/location/index.native', REFUSED],
+    ['src/models/job.ts', '../platform/keyValueStore', REFUSED],
+    ['src/models/job.ts', 'react-native', REFUSED],
+    ['src/services/employerApi.ts', 'expo-secure-store', REFUSED],
+    ['src/services/employerApi.ts', 'htmlparser2', ALLOWED],
+    // Their tests run in Node too, and may build the Node client; device implementations stay out.
+    ['src/services/employerApi.test.ts', '../platform/http/node', ALLOWED],
+    ['src/services/employerApi.test.ts', '../testing/localPortal', ALLOWED],
+    ['src/services/employerApi.test.ts', '../platform/http/index.native', REFUSED],
+    ['src/services/employerApi.test.ts', 'react', REFUSED],
+    // Nothing that ships reaches test support or the local portal.
+    ['src/services/employerApi.ts', '../testing/localPortal', REFUSED],
+    ['src/pages/jobsPage.tsx', '../testing/renderScreen', REFUSED],
+    ['src/pages/jobsPage.tsx', '../../portal/server', REFUSED],
+    ['src/kit/glassCard.tsx', '../../webhost/server', REFUSED],
+    ['src/pages/jobsPage.test.tsx', '../testing/renderScreen', ALLOWED],
+    ['src/testing/faultWorld.ts', '../../portal/server', ALLOWED],
+    ['src/pages/jobsPage.tsx', '@testing-library/react-native', ALLOWED],
+    // Screens import platform folders, one icon set at a time.
+    ['src/pages/jobsPage.tsx', '../platform/linkOpener', ALLOWED],
+    ['src/pages/jobsPage.tsx', '@expo/vector-icons', REFUSED],
+    ['src/pages/jobsPage.test.tsx', '@expo/vector-icons', REFUSED],
+    ['src/pages/jobsPage.tsx', '@expo/vector-icons/MaterialCommunityIcons', ALLOWED],
+  ])('%s importing %s: refused %s', async (file, source, refused) => {
+    expect((await refusals(file, source)).length > 0).toBe(refused);
+  });
+});
