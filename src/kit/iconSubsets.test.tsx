@@ -13,7 +13,7 @@ import {
   usedIconNames,
   type IconSet,
 } from '../../scripts/iconSubset';
-import { startLocalPortal, signedInApi } from '../services/testing/localPortal';
+import { startLocalPortal, signedInApi } from '../testing/localPortal';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
