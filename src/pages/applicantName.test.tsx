@@ -84,6 +84,8 @@ describe('findApplicantName', () => {
 
   test('a lapsed session on the way is passed on, not taken for "no name"', async () => {
     const { client } = portal('2');
-    await expect(findApplicantName(apiOf(client), 9007199254740995n)).rejects.toBeInstanceOf(UnauthorizedException);
+    await expect(findApplicantName(apiOf(client), 9007199254740995n)).rejects.toBeInstanceOf(
+      UnauthorizedException,
+    );
   });
 });
