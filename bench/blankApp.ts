@@ -4,7 +4,9 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { ROOT } from '../e2e/harness';
+import { E2E_DIST, ensureE2eBuild, ROOT } from '../e2e/harness';
+import { startPortal } from '../portal/server';
+import { startWebhost, type Webhost } from '../webhost/server';
 import { ensureWebBuild } from '../webhost/webBuild';
 
 /** The field both apps show; it taking input is the end of their start-up. */
@@ -49,4 +51,39 @@ export async function buildBlankApp(): Promise<string> {
   await fs.writeFile(path.join(project, 'index.tsx'), BLANK_SOURCE);
   await ensureWebBuild({ projectDir: project, distDir: 'dist-web', settings: {}, when: 'always' });
   return path.join(project, 'dist-web');
+}
+
+export interface SideBySide {
+  portal: Awaited<ReturnType<typeof startPortal>>;
+  /** The web host serving the app's browser build. */
+  app: Webhost;
+  /** The web host serving the blank app. */
+  blank: Webhost;
+  close(): Promise<void>;
+}
+
+/** The app's browser build and the blank app, each behind its own web host, with a demo portal. */
+export async function startSideBySide(): Promise<SideBySide> {
+  await ensureE2eBuild();
+  const blankDist = await buildBlankApp();
+  const portal = await startPortal({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    demo: true,
+    quiet: true,
+  });
+  const app = await startWebhost({ portalOrigin: portal.origin, distDir: E2E_DIST, port: 0 });
+  const blank = await startWebhost({ portalOrigin: portal.origin, distDir: blankDist, port: 0 });
+  return {
+    portal,
+    app,
+    blank,
+    close: async () => {
+      await app.close();
+      await blank.close();
+      await portal.close();
+      await fs.rm(path.dirname(blankDist), { recursive: true, force: true });
+    },
+  };
 }

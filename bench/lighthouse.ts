@@ -4,13 +4,8 @@
 // paint at most 2.5 s, total blocking time at most 200 ms, best practices 100, accessibility 100,
 // at most 500 KB fetched before the sign-in screen takes input (the sign-in screen's whole load:
 // nothing more is fetched once it shows).
-import { promises as fs } from 'node:fs';
-import * as path from 'node:path';
-
-import { E2E_DIST, ensureE2eBuild, findChromium } from '../e2e/harness';
-import { startPortal } from '../portal/server';
-import { startWebhost } from '../webhost/server';
-import { buildBlankApp } from './blankApp';
+import { findChromium } from '../e2e/harness';
+import { startSideBySide } from './blankApp';
 
 const RUNS = 3;
 
@@ -82,17 +77,7 @@ function medians(runs: Figures[]): Figures {
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 async function main(): Promise<void> {
-  await ensureE2eBuild();
-  const blankDist = await buildBlankApp();
-  const portal = await startPortal({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: ':memory:',
-    demo: true,
-    quiet: true,
-  });
-  const app = await startWebhost({ portalOrigin: portal.origin, distDir: E2E_DIST, port: 0 });
-  const blank = await startWebhost({ portalOrigin: portal.origin, distDir: blankDist, port: 0 });
+  const { app, blank, close } = await startSideBySide();
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
@@ -132,10 +117,7 @@ async function main(): Promise<void> {
     console.log(`  each run (performance/LCP/TBT): app ${each(appRuns)}; blank ${each(blankRuns)}`);
   } finally {
     chrome.kill();
-    await app.close();
-    await blank.close();
-    await portal.close();
-    await fs.rm(path.dirname(blankDist), { recursive: true, force: true });
+    await close();
   }
 }
 

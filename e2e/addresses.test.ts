@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
-import { DEMO_PHONE, DEMO_PHONE_DIGITS, demoCode, signInAsDemo, startStack, type Stack } from './harness';
+import { signInAsDemo, signInHere, startStack, type Stack } from './harness';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const pathOf = (page: Page) => {
@@ -24,16 +24,6 @@ async function waitForPath(page: Page, path: string | RegExp): Promise<void> {
 async function selectedTab(page: Page): Promise<string> {
   const tab = page.locator('[role="tab"][aria-selected="true"]');
   return (await tab.getAttribute('aria-label')) ?? '';
-}
-
-/** Types the demo company's phone and code into the sign-in screen already shown. */
-async function signInHere(stack: Stack, page: Page): Promise<void> {
-  await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
-  await page.getByLabel('Telefon (901234567)').fill(DEMO_PHONE_DIGITS);
-  await page.getByText("Kod so'rash").click();
-  await page.getByText(`Kod ${DEMO_PHONE} raqamiga Telegram orqali yuborildi.`).waitFor();
-  await page.getByLabel('5 xonali kod').fill(await demoCode(stack));
-  await page.getByText('Tasdiqlash').click();
 }
 
 describe('addresses and history in the browser', () => {
