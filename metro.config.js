@@ -9,7 +9,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 const configHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
-config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${configHash}`;
+// Metro's cache does not see the Babel configuration either (its import rewrites change the output).
+const babelHash = createHash('sha256')
+  .update(require('node:fs').readFileSync(require.resolve('./babel.config.js')))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${configHash}:babel-${babelHash}`;
 
 // Icon fonts and glyph maps cut down to the names the app uses (scripts/iconSubset.ts); written
 // before bundling, and only the files that changed, so a warm cache stays warm. (A project copied
