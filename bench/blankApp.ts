@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { E2E_DIST, ensureE2eBuild, ROOT } from '../e2e/harness';
-import { startPortal } from '../portal/server';
+import { startLocalPortal } from '../src/testing/localPortal';
 import { startWebhost, type Webhost } from '../webhost/server';
 import { ensureWebBuild } from '../webhost/webBuild';
 
@@ -54,7 +54,7 @@ export async function buildBlankApp(): Promise<string> {
 }
 
 export interface SideBySide {
-  portal: Awaited<ReturnType<typeof startPortal>>;
+  portal: Awaited<ReturnType<typeof startLocalPortal>>;
   /** The web host serving the app's browser build. */
   app: Webhost;
   /** The web host serving the blank app. */
@@ -66,13 +66,7 @@ export interface SideBySide {
 export async function startSideBySide(): Promise<SideBySide> {
   await ensureE2eBuild();
   const blankDist = await buildBlankApp();
-  const portal = await startPortal({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: ':memory:',
-    demo: true,
-    quiet: true,
-  });
+  const portal = await startLocalPortal();
   const app = await startWebhost({ portalOrigin: portal.origin, distDir: E2E_DIST, port: 0 });
   const blank = await startWebhost({ portalOrigin: portal.origin, distDir: blankDist, port: 0 });
   return {
