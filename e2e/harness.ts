@@ -125,6 +125,8 @@ export async function startStack(options?: {
   portalPort?: number;
   /** The portal's printed lines: quiet by default; a test that reads them passes a sink. */
   portalOutput?: { quiet: boolean; log?: (line: string) => void };
+  /** More Chromium switches (a test of host names maps its own). */
+  browserArgs?: readonly string[];
 }): Promise<Stack> {
   const builtFor = await ensureE2eBuild();
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -173,6 +175,7 @@ export async function startStack(options?: {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(options?.browserArgs ?? []),
       ],
     });
     running.push(() => browser.close());

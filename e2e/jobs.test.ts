@@ -145,16 +145,21 @@ describe('job postings in the browser', () => {
     await page.screenshot({ path: artifact('jobs-delete-dialog.png') });
     await page.getByText("O'chirish", { exact: true }).click();
     await page.getByText("Ish e'loni o'chirildi").waitFor();
-    // The portal keeps a deleted posting switched off: after the reload it shows the red chip, and
-    // has neither pencil nor swipe.
+    // The list is loaded afresh, and the deleted posting has left it (and the dashboard's feed).
+    await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
+    await page
+      .getByTestId(/^job-card-/)
+      .filter({ has: page.getByText(edited, { exact: true }) })
+      .waitFor({ state: 'detached', timeout: 15_000 });
+    assert.equal(await postingCard(page, edited).count(), 0);
+    // Nor does any other tab show it.
+    await page.getByText(edited, { exact: true }).first().waitFor({ state: 'detached', timeout: 15_000 });
+    // Postings the portal switched off itself still show the red chip.
     const switchedOff = page
       .getByTestId(/^job-card-/)
-      .filter({ has: page.getByText(edited, { exact: true }) });
-    await switchedOff.getByText("O'chirilgan", { exact: true }).waitFor({ timeout: 15_000 });
-    assert.equal(await switchedOff.getByLabel('Tahrirlash', { exact: true }).count(), 0);
-    assert.equal(await postingCard(page, edited).count(), 0);
-    assert.equal(await textColor(switchedOff, "O'chirilgan"), 'rgb(178, 58, 58)');
-    await switchedOff.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+      .filter({ has: page.getByText("O'chirilgan", { exact: true }) });
+    await switchedOff.first().waitFor({ timeout: 15_000 });
+    assert.equal(await textColor(switchedOff.first(), "O'chirilgan"), 'rgb(178, 58, 58)');
     await page.screenshot({ path: artifact('jobs-list-deleted.png') });
     await context.close();
   });

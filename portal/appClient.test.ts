@@ -107,7 +107,8 @@ test('job form: create, read back, edit, delete', async () => {
   expect(values).toEqual({
     ...emptyJobFormData,
     title: 'Sinov <muhandisi> & yordamchi',
-    description: 'Birinchi qator ikkinchi qator',
+    // The textarea's value as stored, its line break kept.
+    description: 'Birinchi qator\nikkinchi qator',
     companyName: DEMO_COMPANY,
     jobType: jobType?.value,
     workHoursPerDay: '8',
@@ -126,7 +127,8 @@ test('job form: create, read back, edit, delete', async () => {
   expect(edited).toMatchObject({ title: 'Sinov muhandisi', salary: 'Kelishiladi' });
 
   await api.deleteJob(id);
-  expect((await api.fetchDashboard()).jobs.find((j) => j.id === id)?.isActive).toBe(false);
+  expect((await api.fetchDashboard()).jobs.find((j) => j.id === id)).toBeUndefined();
+  await expect(api.fetchJobEditData(id)).resolves.toEqual(emptyJobFormData);
   await expect(api.deleteJob(999_999)).rejects.toThrow("Ish e'lonini o'chirishda xatolik");
 });
 

@@ -71,6 +71,48 @@ describe('sign-in codes', () => {
     clock.now += CODE_REQUEST_WINDOW_MS;
     expect(codes.tooManyRequests(PHONE)).toBe(false);
   });
+
+  const phone = (i: number) => `+99890${String(i).padStart(7, '0')}`;
+
+  test('expired codes and request records are dropped, so a flood of new phones leaves nothing behind', () => {
+    const { clock, codes } = codesAt();
+    for (let i = 0; i < 5000; i += 1) {
+      if (!codes.tooManyRequests(phone(i))) codes.issue('login', phone(i));
+      clock.now += 10;
+    }
+    expect(codes.size).toBe(10_000);
+    // The codes live a minute, the request records the whole window.
+    clock.now += 60_000;
+    codes.tooManyRequests(PHONE);
+    expect(codes.size).toBe(5000);
+    clock.now += CODE_REQUEST_WINDOW_MS;
+    const kept = codes.issue('login', PHONE);
+    expect(codes.size).toBe(2);
+    expect(codes.latest(PHONE)).toBe(kept);
+  });
+
+  test('a renewed code or a new request keeps its phone from being dropped early', () => {
+    const { clock, codes } = codesAt();
+    codes.issue('login', PHONE);
+    codes.issue('login', phone(1));
+    clock.now += 50_000;
+    const renewed = codes.issue('login', PHONE);
+    clock.now += 20_000;
+    codes.tooManyRequests(phone(2));
+    expect(codes.latest(PHONE)).toBe(renewed);
+    // Only phone(1)'s code has gone: two request records and the renewed code remain.
+    expect(codes.size).toBe(3);
+  });
+
+  test('beyond the phones it tracks, code requests for new phones are refused; known ones go on', () => {
+    const clock = { now: 0 };
+    const codes = new SignInCodes(60_000, () => clock.now, 3, 100);
+    for (let i = 0; i < 100; i += 1) codes.issue('login', phone(i));
+    expect(codes.tooManyRequests(phone(100))).toBe(true);
+    expect(codes.tooManyRequests(phone(5))).toBe(false);
+    clock.now += CODE_REQUEST_WINDOW_MS + 1;
+    expect(codes.tooManyRequests(phone(100))).toBe(false);
+  });
 });
 
 test.each([
@@ -108,7 +150,7 @@ test.each([
 });
 
 describe('npm run portal options', () => {
-  test('port, host, database and demo settings are read', () => {
+  test('port, host, names, database and demo settings are read', () => {
     expect(
       parseArgs([
         '--port',
@@ -120,6 +162,12 @@ describe('npm run portal options', () => {
         '--demo',
         '--min-version',
         '1.2.0',
+        '--allowed-host',
+        'velmora.lan',
+        '--allowed-host',
+        'laptop.local',
+        '--public-origin',
+        'http://192.168.1.20:9090',
       ]),
     ).toEqual(
       expect.objectContaining({
@@ -128,6 +176,8 @@ describe('npm run portal options', () => {
         dbPath: '/tmp/p.sqlite',
         demo: true,
         minRequiredVersion: '1.2.0',
+        allowedHosts: ['velmora.lan', 'laptop.local'],
+        publicOrigin: 'http://192.168.1.20:9090',
       }),
     );
   });

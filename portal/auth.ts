@@ -11,6 +11,8 @@ export const MAX_WRONG_TRIES = 5;
 /** Codes one phone may ask for within `CODE_REQUEST_WINDOW_MS`; with the wrong-try limit this bounds guessing. */
 export const MAX_CODE_REQUESTS = 10;
 export const CODE_REQUEST_WINDOW_MS = 15 * 60_000;
+/** Phones with pending codes or recent requests held at most; a flood of new phones is refused beyond it. */
+export const MAX_TRACKED_PHONES = 20_000;
 export const SESSION_TTL_MS = 30 * 86_400_000;
 
 interface PendingCode {
@@ -30,23 +32,52 @@ export function normalizePhone(text: unknown): string | null {
   return /^\+998\d{9}$/.test(phone) ? phone : null;
 }
 
+/**
+ * Pending codes and recent code requests, both in memory. Both maps are kept in the order of their
+ * last change (an entry is re-inserted when it changes), and every lifetime is the same, so the
+ * expired entries are always at the front and each call drops them in passing.
+ */
 export class SignInCodes {
   private readonly _codes = new Map<string, PendingCode>();
-  /** Times of the recent code requests, by phone (both purposes together). */
+  /** Times of the recent code requests, by phone (both purposes together), oldest first. */
   private readonly _requests = new Map<string, number[]>();
 
   constructor(
     private readonly _ttlMs: number,
     private readonly _now: () => number = Date.now,
     private readonly _maxRequests = MAX_CODE_REQUESTS,
+    private readonly _maxPhones = MAX_TRACKED_PHONES,
   ) {}
 
-  /** Whether the phone has used up its code requests for now; a refused request does not count. */
+  /** Entries held: pending codes plus phones with recent requests. */
+  get size(): number {
+    return this._codes.size + this._requests.size;
+  }
+
+  private _purge(now: number): void {
+    for (const [key, pending] of this._codes) {
+      if (pending.expiresAt > now) break;
+      this._codes.delete(key);
+    }
+    const since = now - CODE_REQUEST_WINDOW_MS;
+    for (const [phone, times] of this._requests) {
+      if (times[times.length - 1] > since) break;
+      this._requests.delete(phone);
+    }
+  }
+
+  /**
+   * Whether the phone has used up its code requests for now, or the portal tracks as many phones
+   * as it will; a refused request does not count.
+   */
   tooManyRequests(phone: string): boolean {
-    const since = this._now() - CODE_REQUEST_WINDOW_MS;
-    const recent = (this._requests.get(phone) ?? []).filter((at) => at > since);
-    if (recent.length === 0) this._requests.delete(phone);
-    else this._requests.set(phone, recent);
+    const now = this._now();
+    this._purge(now);
+    const since = now - CODE_REQUEST_WINDOW_MS;
+    const known = this._requests.get(phone);
+    if (known === undefined) return this._requests.size >= this._maxPhones;
+    const recent = known.filter((at) => at > since);
+    this._requests.set(phone, recent);
     return recent.length >= this._maxRequests;
   }
 
@@ -58,8 +89,13 @@ export class SignInCodes {
   issue(purpose: CodePurpose, phone: string, companyName = ''): string {
     const code = String(randomInt(10_000, 100_000));
     const now = this._now();
-    this._requests.set(phone, [...(this._requests.get(phone) ?? []), now]);
-    this._codes.set(SignInCodes._key(purpose, phone), {
+    this._purge(now);
+    const times = this._requests.get(phone) ?? [];
+    this._requests.delete(phone);
+    this._requests.set(phone, [...times, now]);
+    const key = SignInCodes._key(purpose, phone);
+    this._codes.delete(key);
+    this._codes.set(key, {
       code,
       companyName,
       issuedAt: now,

@@ -2,20 +2,28 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { EmployerRow, SignInCodes } from './auth';
 import type { PortalDb } from './db';
+import type { TileStore } from './tiles';
 
 export interface PortalContext {
   readonly db: PortalDb;
   readonly codes: SignInCodes;
   /** Root of everything served under /static/ (generated pictures, certificates, uploads). */
   readonly filesDir: string;
+  /** Serves the pending codes at /__demo/codes (to callers on this machine only). */
   readonly demo: boolean;
+  /** Whether the portal listens on the loopback interface only. */
+  readonly loopbackOnly: boolean;
+  /** Host names the portal answers to. */
+  readonly allowedHosts: ReadonlySet<string>;
+  /** Where clients reach the portal (scheme, host and port); links in answers are built from it. */
+  publicOrigin: string;
   readonly quiet: boolean;
   /** Prints one line of the portal's own output (only the bot's code line). */
   readonly log: (line: string) => void;
   readonly minRequiredVersion: string;
   /** The address the server listens on, known once it listens. */
   origin: string;
-  readonly tileCache: Map<string, Buffer>;
+  readonly tiles: TileStore;
 }
 
 export interface PortalCall {

@@ -1,9 +1,11 @@
+import { isLoopbackAddress } from '../webhost/httpGuards';
 import { DEFAULT_DB_PATH, startPortal, type PortalOptions } from './server';
 
 // npm run portal -- --port 8080 --host 127.0.0.1 --db ./.data/portal.sqlite --demo --min-version 1.0.0
 
 const USAGE =
-  'Usage: npm run portal -- [--port N] [--host H] [--db FILE] [--files DIR] [--demo] [--quiet] [--min-version V] [--code-ttl-ms N]';
+  'Usage: npm run portal -- [--port N] [--host H] [--allowed-host NAME]... [--public-origin URL] [--db FILE] ' +
+  '[--files DIR] [--demo] [--quiet] [--min-version V] [--code-ttl-ms N]';
 
 export function parseArgs(argv: readonly string[]): PortalOptions {
   const options: PortalOptions = { port: 8080, host: '127.0.0.1', dbPath: DEFAULT_DB_PATH };
@@ -25,6 +27,12 @@ export function parseArgs(argv: readonly string[]): PortalOptions {
         break;
       case '--host':
         options.host = value();
+        break;
+      case '--allowed-host':
+        options.allowedHosts = [...(options.allowedHosts ?? []), value()];
+        break;
+      case '--public-origin':
+        options.publicOrigin = value();
         break;
       case '--db':
         options.dbPath = value();
@@ -60,9 +68,14 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const portal = await startPortal(options);
-  console.log(
-    `VELMORA portal listening on ${portal.origin}${options.demo ? ` (demo codes: ${portal.origin}/__demo/codes)` : ''}`,
-  );
+  const host = options.host ?? '127.0.0.1';
+  const codesPage = host === 'localhost' || isLoopbackAddress(host);
+  const demo = !options.demo
+    ? ''
+    : codesPage
+      ? ` (demo codes: ${portal.origin}/__demo/codes)`
+      : ' (demo codes: in this console only, as the portal is open to the network)';
+  console.log(`VELMORA portal listening on ${portal.origin}, reached as ${portal.publicOrigin}${demo}`);
   const stop = () => {
     portal.close().then(
       () => process.exit(0),

@@ -88,6 +88,7 @@ export const portalRoutes: readonly PortalRoute[] = [
   { method: 'GET', url: '/__demo/codes', handler: site.demoCodes },
   { method: 'GET', url: '/verify/certificate/:code', handler: site.verifyCertificate },
   { method: 'GET', url: '/static/*', handler: site.staticFile },
+  { method: 'GET', url: '/assets/:file', handler: site.pageAsset },
 ];
 
 export function registerRoutes(

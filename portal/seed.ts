@@ -553,6 +553,10 @@ interface JobSeed {
   address: string;
   extra: string;
   deadline: (now: Date) => string;
+  /**
+   * False for postings the portal itself switched off (a long-past deadline, a moderator's call);
+   * they stay listed as inactive. A posting the employer deletes is removed instead.
+   */
   active: boolean;
 }
 

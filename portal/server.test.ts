@@ -67,7 +67,7 @@ describe('sign-in', () => {
     expect(answer.status).toBe(302);
     expect(answer.location).toBe('/employer/dashboard');
     const session = answer.setCookies.find((c) => c.startsWith('employer_id='));
-    expect(session).toMatch(/^employer_id=[0-9a-f]{64}\.[\w-]{43}; HttpOnly; Path=\/; SameSite=Lax$/);
+    expect(session).toMatch(/^employer_id=[0-9a-f]{64}\.[\w-]{43}; HttpOnly; Path=\/; SameSite=Strict$/);
   });
 
   test('a wrong code shows the form again with the message and sets no session', async () => {

@@ -6,22 +6,43 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
+import {
+  allowedHostNames,
+  createLimitedServer,
+  firstNetworkAddress,
+  isLoopbackAddress,
+  isWildcardAddress,
+  type ServerLimits,
+} from '../webhost/httpGuards';
 import { MAX_CODE_REQUESTS, SignInCodes } from './auth';
 import type { PortalContext } from './context';
 import { sendHtml } from './context';
 import { openDatabase, type PortalDb } from './db';
+import { isJsonPath, registerGuards } from './guards';
 import { MAX_PICTURE_BYTES } from './handlers/profile';
 import { errorPage } from './pages/errorPage';
 import { registerRoutes } from './routes';
 import { seedDatabase, writeSeedFiles } from './seed';
+import { TileStore } from './tiles';
 
 export interface PortalOptions {
   port?: number;
   host?: string;
   /** SQLite file, created and seeded on first start; ':memory:' for a throw-away portal. */
   dbPath?: string;
-  /** Serves GET /__demo/codes with the pending sign-in codes. */
+  /** Serves GET /__demo/codes with the pending sign-in codes, to callers on this machine while it listens on the loopback only. */
   demo?: boolean;
+  /** Host names answered besides the loopback names and the listen address. */
+  allowedHosts?: readonly string[];
+  /**
+   * Where clients reach the portal; links in answers (the update download) are built from it. By
+   * default the listen address, for a wildcard the machine's first network address.
+   */
+  publicOrigin?: string;
+  /** Time-outs and the connection cap; the defaults suit a development server. */
+  limits?: Partial<ServerLimits>;
+  /** The clock of the sign-in codes. */
+  now?: () => number;
   minRequiredVersion?: string;
   codeTtlMs?: number;
   /** Codes one phone may ask for within a quarter of an hour. */
@@ -36,25 +57,28 @@ export interface PortalOptions {
 
 export interface RunningPortal {
   origin: string;
+  /** The configured address clients use (links in answers). */
+  publicOrigin: string;
   close(): Promise<void>;
   latestCode(phone: string): string | undefined;
   db: PortalDb;
+  /** Folder of pictures, certificates and uploads. */
+  filesDir: string;
 }
 
 export const DEFAULT_DB_PATH = './.data/portal.sqlite';
 export const DEFAULT_CODE_TTL_MS = 5 * 60_000;
 
-function _isJsonPath(url: string): boolean {
-  const path = url.split('?')[0];
-  return (
-    /^\/(api|geo|__demo)\//.test(path) ||
-    path.startsWith('/employer/api/') ||
-    /\/messages$/.test(path) ||
-    /request-code$/.test(path)
-  );
+function _origin(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('The public origin must be http or https');
+  return url.origin;
 }
 
 export async function startPortal(options: PortalOptions = {}): Promise<RunningPortal> {
+  const listenHost = options.host ?? '127.0.0.1';
+  const configuredOrigin = options.publicOrigin === undefined ? undefined : _origin(options.publicOrigin);
   const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
   let temporaryDir: string | undefined;
   const filesDir =
@@ -74,20 +98,26 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     db,
     codes: new SignInCodes(
       options.codeTtlMs ?? DEFAULT_CODE_TTL_MS,
-      Date.now,
+      options.now ?? Date.now,
       options.maxCodeRequests ?? MAX_CODE_REQUESTS,
     ),
     filesDir,
     demo: options.demo ?? false,
+    loopbackOnly: listenHost === 'localhost' || isLoopbackAddress(listenHost),
+    allowedHosts: allowedHostNames(listenHost, options.allowedHosts),
+    publicOrigin: '',
     quiet: options.quiet ?? false,
     log: options.log ?? ((line) => console.log(line)),
     minRequiredVersion: options.minRequiredVersion ?? '1.0.0',
     origin: '',
-    tileCache: new Map(),
+    tiles: new TileStore(),
   };
 
   // No request logging: cookies and codes must never reach a log.
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    serverFactory: (handler) => createLimitedServer(handler, options.limits),
+  });
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, parts: 6 },
@@ -96,9 +126,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     const message = status < 500 ? "Noto'g'ri so'rov" : 'Serverda xatolik yuz berdi';
-    if (_isJsonPath(request.url)) return reply.code(status).send({ status: 'error', message });
+    if (isJsonPath(request.url)) return reply.code(status).send({ status: 'error', message });
     return sendHtml(reply, errorPage(status < 500 ? "Noto'g'ri so'rov" : 'Xatolik', message), status);
   });
+  registerGuards(app, ctx);
   registerRoutes(app, ctx);
 
   const closeAll = async () => {
@@ -107,21 +138,28 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     if (temporaryDir) rmSync(temporaryDir, { recursive: true, force: true });
   };
   try {
-    await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+    await app.listen({ port: options.port ?? 8080, host: listenHost });
   } catch (error) {
     await closeAll();
     throw error;
   }
   const address = app.server.address() as AddressInfo;
-  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const wildcard = isWildcardAddress(address.address);
   const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
   ctx.origin = `http://${host}:${address.port}`;
+  ctx.publicOrigin = configuredOrigin
+    ? configuredOrigin
+    : wildcard
+      ? `http://${firstNetworkAddress()}:${address.port}`
+      : ctx.origin;
 
   let closed: Promise<void> | undefined;
   return {
     origin: ctx.origin,
+    publicOrigin: ctx.publicOrigin,
     close: () => (closed ??= closeAll()),
     latestCode: (phone) => ctx.codes.latest(phone),
     db,
+    filesDir,
   };
 }

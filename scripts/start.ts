@@ -1,12 +1,17 @@
 // `npm start`: the browser app, the local portal and the web host that joins them, in one command.
 import { promises as fs } from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startPortal } from '../portal/server';
 import { DEMO_PHONE } from '../portal/seed';
 import { localBuildSettings } from '../webhost/buildStamp';
+import {
+  firstNetworkAddress,
+  isLoopbackAddress,
+  isWildcardAddress,
+  urlHostName,
+} from '../webhost/httpGuards';
 import { startWebhost } from '../webhost/server';
 import { ensureWebBuild, WebBuildFailed } from '../webhost/webBuild';
 
@@ -14,16 +19,19 @@ const PROJECT_DIR = path.resolve(__dirname, '..');
 const DIST_DIR = path.join(PROJECT_DIR, 'dist-web');
 const DATA_DIR = path.join(PROJECT_DIR, '.data');
 
-const USAGE = `Usage: npm start -- [--port 8081] [--portal-port 8080] [--host 127.0.0.1] [--rebuild]
-  --port         port of the web host that serves the app
-  --portal-port  port of the local portal
-  --host         address to listen on, e.g. 0.0.0.0 to reach the app from a phone on the same network
-  --rebuild      build the browser app again even when it is current`;
+const USAGE = `Usage: npm start -- [--port 8081] [--portal-port 8080] [--host 127.0.0.1] [--allowed-host NAME]... [--rebuild]
+  --port          port of the web host that serves the app
+  --portal-port   port of the local portal
+  --host          address to listen on, e.g. 0.0.0.0 to reach the app from a phone on the same network
+  --allowed-host  a further host name the app and the portal are reached by (repeatable); besides
+                  127.0.0.1, localhost, [::1] and the listen address, other names are refused
+  --rebuild       build the browser app again even when it is current`;
 
 interface StartOptions {
   port: number;
   portalPort: number;
   host: string;
+  allowedHosts: string[];
   rebuild: boolean;
 }
 
@@ -33,6 +41,7 @@ function _options(): StartOptions {
       port: { type: 'string', default: '8081' },
       'portal-port': { type: 'string', default: '8080' },
       host: { type: 'string', default: '127.0.0.1' },
+      'allowed-host': { type: 'string', multiple: true, default: [] },
       rebuild: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -45,6 +54,7 @@ function _options(): StartOptions {
     port: _port(values.port, '--port'),
     portalPort: _port(values['portal-port'], '--portal-port'),
     host: values.host,
+    allowedHosts: values['allowed-host'],
     rebuild: values.rebuild,
   };
 }
@@ -55,26 +65,14 @@ function _port(text: string, flag: string): number {
   return port;
 }
 
-const _wildcards = new Set(['0.0.0.0', '::', '']);
-
 /** The address other devices use: the host itself, or for a wildcard the machine's first network address. */
 function _publicHost(host: string): string {
-  if (!_wildcards.has(host)) return host;
-  for (const addresses of Object.values(os.networkInterfaces())) {
-    for (const address of addresses ?? []) {
-      if (address.family === 'IPv4' && !address.internal) return address.address;
-    }
-  }
-  return '127.0.0.1';
-}
-
-function _urlHost(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
+  return isWildcardAddress(host) ? firstNetworkAddress() : host;
 }
 
 async function main(): Promise<void> {
   const options = _options();
-  const publicHost = _urlHost(_publicHost(options.host));
+  const publicHost = urlHostName(_publicHost(options.host));
   const portalOrigin = `http://${publicHost}:${options.portalPort}`;
   const settings = localBuildSettings(portalOrigin);
 
@@ -115,20 +113,27 @@ async function main(): Promise<void> {
     host: options.host,
     dbPath: path.join(DATA_DIR, 'portal.sqlite'),
     demo: true,
+    allowedHosts: options.allowedHosts,
+    publicOrigin: portalOrigin,
   });
   running.push(portal);
   // On a wildcard address the portal is reached over the loopback; otherwise at the address it took.
-  const relayTarget = _wildcards.has(options.host) ? `http://127.0.0.1:${options.portalPort}` : portal.origin;
+  const relayTarget = isWildcardAddress(options.host)
+    ? `http://127.0.0.1:${options.portalPort}`
+    : portal.origin;
   const webhost = await startWebhost({
     portalOrigin: relayTarget,
     distDir: DIST_DIR,
     port: options.port,
     host: options.host,
+    allowedHosts: options.allowedHosts,
   });
   running.push(webhost);
   if (stopRequested) return;
 
   const appAddress = `http://${publicHost}:${options.port}`;
+  // The codes page answers on this machine only, and not at all while the portal is open to the network.
+  const codesPage = options.host === 'localhost' || isLoopbackAddress(options.host);
   process.stdout.write(
     [
       '',
@@ -136,8 +141,8 @@ async function main(): Promise<void> {
       `  portal: ${portalOrigin} (data in .data/)`,
       'Sign in:',
       `  1. Phone: type ${DEMO_PHONE.slice(4)} after the fixed +998 prefix (${DEMO_PHONE}), then "Kod so'rash".`,
-      '  2. The five-digit code appears in this console as "[telegram-bot] code for ..." ' +
-        `(also at ${portalOrigin}/__demo/codes).`,
+      '  2. The five-digit code appears in this console as "[telegram-bot] code for ..."' +
+        (codesPage ? ` (also at ${portalOrigin}/__demo/codes).` : '.'),
       '  3. Type the code and press "Tasdiqlash".',
       'Stop with Ctrl-C.',
       '',

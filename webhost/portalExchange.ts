@@ -166,6 +166,7 @@ export function createPortalExchange(portalOrigin: string, options: PortalExchan
             const responseHeaders = answerHeaders(res.headers);
             resolve({
               status: res.statusCode ?? 0,
+              url: request.url,
               headers: responseHeaders,
               bodyBytes,
               // The relay hands bytes on and the browser decodes them; text only if someone asks.

@@ -43,6 +43,9 @@ function startStandIn(): Promise<{ origin: string; seen: Seen[]; close(): Promis
         case '/leave':
           res.writeHead(302, { Location: 'http://elsewhere.invalid/steal' }).end();
           break;
+        case '/loop':
+          res.writeHead(302, { Location: '/loop' }).end();
+          break;
         case '/big':
           res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(Buffer.alloc(MAX + 1, 7));
           break;
@@ -220,6 +223,16 @@ describe('relay hands the portal answer back raw', () => {
     ).toBe(true);
     expect([followed.method, followed.url, followed.body.length]).toEqual(['GET', '/after-upload', 0]);
     expect(followed.headers.cookie).toBe('employer_id=7');
+  });
+
+  test('an answer still redirecting after the allowed redirects is a transport failure of its own kind', async () => {
+    const answer = await relay(host.origin, get('/loop', { followRedirects: true, maxRedirects: 2 }));
+    expect([answer.status, answer.json.error, answer.json.tooManyRedirects]).toEqual([
+      502,
+      'transport',
+      true,
+    ]);
+    expect(portal.seen).toHaveLength(3);
   });
 
   test('a followed redirect that would leave the portal comes back as it is', async () => {

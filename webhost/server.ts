@@ -3,13 +3,28 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
-import { HttpTransportError } from '../src/platform/http/types';
+import {
+  DEFAULT_MAX_ANSWER_BYTES,
+  HttpTransportError,
+  TooManyRedirectsError,
+} from '../src/platform/http/types';
+import { readBuildStamp } from './buildStamp';
+import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from './compression';
+import {
+  allowedHostNames,
+  createLimitedServer,
+  hostIsAllowed,
+  isCrossSiteRequest,
+  ownOrigins,
+  type ServerLimits,
+} from './httpGuards';
 import { createPortalExchange, type PortalExchange } from './portalExchange';
 import { readRelayEnvelope, RelayRefusal } from './relayEnvelope';
 import { serveStatic } from './staticSite';
 
 export const RELAY_PATH = '/__relay';
-export const DEFAULT_MAX_BODY_BYTES = 8 * 1024 * 1024;
+// The app's own clients take answers up to the same size, so a page reads alike on every build.
+export const DEFAULT_MAX_BODY_BYTES = DEFAULT_MAX_ANSWER_BYTES;
 
 export interface WebhostOptions {
   /** The one portal the relay talks to: scheme, host and port, nothing else. */
@@ -22,6 +37,10 @@ export interface WebhostOptions {
   host?: string;
   /** Largest envelope taken from the browser and largest answer body taken from the portal. */
   maxBodyBytes?: number;
+  /** Host names answered besides the loopback names and the listen address. */
+  allowedHosts?: readonly string[];
+  /** Time-outs and the connection cap; the defaults suit a development server. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface Webhost {
@@ -40,20 +59,28 @@ export async function startWebhost(options: WebhostOptions): Promise<Webhost> {
   if (!(await fs.stat(root)).isDirectory()) throw new Error(`${options.distDir} is not a folder`);
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const exchange = createPortalExchange(portalOrigin, { maxBodyBytes });
+  const host = options.host ?? '127.0.0.1';
+  const allowedHosts = allowedHostNames(host, options.allowedHosts);
+  const pageHeaders = protectiveHeaders(await _contentOrigins(root));
 
-  const server = http.createServer((req, res) => {
+  const server = createLimitedServer((req, res) => {
+    // A page on a foreign name that resolves here (DNS rebinding) gets nothing: no page, no relay.
+    if (!hostIsAllowed(req.headers.host, allowedHosts)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      res.end('Misdirected request');
+      return;
+    }
     const pathname = (req.url ?? '/').split('?')[0];
     const handled =
       pathname === RELAY_PATH
         ? _relay(req, res, portalOrigin, exchange, maxBodyBytes)
-        : serveStatic(root, req, res);
+        : serveStatic(root, req, res, pageHeaders);
     handled.catch(() => {
-      if (!res.headersSent) _json(res, 500, { error: 'internal', message: 'The web host failed' });
+      if (!res.headersSent) void _json(res, 500, { error: 'internal', message: 'The web host failed' });
       else res.destroy();
     });
-  });
+  }, options.limits);
 
-  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
@@ -83,7 +110,12 @@ async function _relay(
 ): Promise<void> {
   if (req.method !== 'POST') {
     res.setHeader('Allow', 'POST');
-    _json(res, 405, { error: 'refused', message: 'The relay takes POST only' });
+    void _json(res, 405, { error: 'refused', message: 'The relay takes POST only' });
+    return;
+  }
+  // The portal cannot tell a relayed request's page, so the relay refuses other sites' pages itself.
+  if (isCrossSiteRequest(req.headers, ownOrigins(req.headers))) {
+    _refuse(req, res, new RelayRefusal('The relay serves only the pages of this host'), 403);
     return;
   }
   // Only the app's own script can post JSON here: a cross-site form cannot, and this host grants no CORS.
@@ -100,20 +132,44 @@ async function _relay(
   try {
     const text = await _readBody(req, maxBodyBytes);
     const envelope = readRelayEnvelope(text, portalOrigin);
+    // The demo codes are for the person at the portal's machine, never for a page.
+    if (_isDemoPath(envelope.path)) throw new RelayRefusal('The relay does not carry demo pages');
     const answer = await exchange.send(envelope, cancel.signal);
-    _json(res, 200, {
-      status: answer.status,
-      headers: answer.headers,
-      bodyBase64: Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.length).toString(
-        'base64',
-      ),
-    });
+    await _json(
+      res,
+      200,
+      {
+        status: answer.status,
+        headers: answer.headers,
+        bodyBase64: Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.length).toString(
+          'base64',
+        ),
+      },
+      req.headers['accept-encoding'],
+    );
   } catch (error) {
     if (error instanceof RelayRefusal) _refuse(req, res, error);
     else if (error instanceof HttpTransportError) {
-      _json(res, 502, { error: 'transport', message: error.message, timedOut: error.timedOut });
+      await _json(res, 502, {
+        error: 'transport',
+        message: error.message,
+        timedOut: error.timedOut,
+        tooManyRedirects: error instanceof TooManyRedirectsError,
+      });
     } else throw error;
   }
+}
+
+/** Whether a portal path names the demo pages, however its letters are escaped. */
+function _isDemoPath(target: string): boolean {
+  const pathname = target.split('?')[0];
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // The envelope reader lets only complete escapes through; keep the path as it is.
+  }
+  return /^\/+__demo(\/|$)/i.test(decoded);
 }
 
 function _readBody(req: http.IncomingMessage, limit: number): Promise<string> {
@@ -142,22 +198,89 @@ function _readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-function _refuse(req: http.IncomingMessage, res: http.ServerResponse, refusal: RelayRefusal): void {
+function _refuse(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  refusal: RelayRefusal,
+  status: number = refusal.status,
+): void {
   // An unread request body would be taken as the next request on a kept-alive connection.
   if (!req.complete) res.setHeader('Connection', 'close');
-  _json(res, refusal.status, { error: 'refused', message: refusal.message });
+  void _json(res, status, { error: 'refused', message: refusal.message });
 }
 
-function _json(res: http.ServerResponse, status: number, value: unknown): void {
-  const body = Buffer.from(JSON.stringify(value), 'utf8');
-  res.writeHead(status, {
+/** A JSON answer; a large one is compressed when the browser takes it (pages and feeds shrink well). */
+async function _json(
+  res: http.ServerResponse,
+  status: number,
+  value: unknown,
+  acceptEncoding?: string,
+): Promise<void> {
+  let body: Buffer = Buffer.from(JSON.stringify(value), 'utf8');
+  const headers: Record<string, string> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(body.length),
     // Answers carry the portal's cookies; nothing may keep them.
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-  });
+    'Referrer-Policy': 'same-origin',
+  };
+  if (acceptEncoding !== undefined) {
+    headers.Vary = 'Accept-Encoding';
+    const encoding = body.length >= MIN_COMPRESSED_BYTES ? chooseEncoding(acceptEncoding) : null;
+    if (encoding !== null) {
+      body = await compressAnswer(body, encoding);
+      headers['Content-Encoding'] = encoding;
+    }
+  }
+  if (res.destroyed) return;
+  headers['Content-Length'] = String(body.length);
+  res.writeHead(status, headers);
   res.end(body);
+}
+
+/**
+ * The headers of the build's files. The policy lets the page run only this host's scripts, in no
+ * frame; pictures, tiles and addresses may come from the origins its build settings name.
+ */
+export function protectiveHeaders(contentOrigins: readonly string[]): Record<string, string> {
+  const remote = contentOrigins.join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web and Leaflet write their styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${remote}`,
+    `connect-src 'self' data: blob: ${remote}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-src 'none'",
+    "frame-ancestors 'none'",
+  ];
+  return {
+    'Content-Security-Policy': policy.map((p) => p.trim()).join('; '),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'same-origin',
+  };
+}
+
+/** The origins of the portal, tile and geocoding settings the build in `root` was made with. */
+async function _contentOrigins(root: string): Promise<string[]> {
+  const stamp = await readBuildStamp(root);
+  const origins = new Set<string>();
+  for (const name of ['VELMORA_PORTAL_ORIGIN', 'VELMORA_TILE_ORIGIN', 'VELMORA_GEOCODING_ORIGIN']) {
+    const value = stamp?.settings[name];
+    if (value === undefined) continue;
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // A setting that is no address adds nothing.
+    }
+  }
+  return [...origins];
 }
 
 function _portalOrigin(text: string): string {

@@ -2,6 +2,8 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
+import { chooseEncoding, currentCopy, isCompressible, type Encoding } from './compression';
+
 const _contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -66,37 +68,62 @@ async function _fileInside(root: string, candidate: string): Promise<string | nu
   return real.startsWith(root + path.sep) ? real : null;
 }
 
-/** Answers a GET or HEAD from the build folder `root` (an absolute, real path). */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/**
+ * Answers a GET or HEAD from the build folder `root` (an absolute, real path), with the file's
+ * compressed copy when the browser takes one. `headers` go on every answer.
+ */
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+    res.writeHead(405, { ...headers, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Method not allowed');
     return;
   }
   const urlPath = (req.url ?? '/').split('?')[0].split('#')[0];
   const file = await resolveStaticFile(root, urlPath);
   if (file === null) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+    res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');
     return;
   }
   const stat = await fs.stat(file);
   const relative = path.relative(root, file).split(path.sep).join('/');
-  res.writeHead(200, {
+  const answer: Record<string, string> = {
+    ...headers,
     'Content-Type': contentTypeFor(file),
     'Content-Length': String(stat.size),
-    'X-Content-Type-Options': 'nosniff',
     // Exported bundles carry a content hash in their names; the page that names them must be fresh.
     'Cache-Control': relative.startsWith('_expo/static/')
       ? 'public, max-age=31536000, immutable'
       : 'no-cache',
-  });
+  };
+  let source = file;
+  if (isCompressible(file)) {
+    answer.Vary = 'Accept-Encoding';
+    const copies = new Map<Encoding, { file: string; size: number }>();
+    for (const encoding of ['br', 'gzip'] as const) {
+      const copy = await currentCopy(root, relative, encoding, stat.mtimeMs);
+      if (copy !== null) copies.set(encoding, copy);
+    }
+    const encoding = chooseEncoding(req.headers['accept-encoding'], [...copies.keys()]);
+    const copy = encoding === null ? undefined : copies.get(encoding);
+    if (encoding !== null && copy !== undefined) {
+      source = copy.file;
+      answer['Content-Encoding'] = encoding;
+      answer['Content-Length'] = String(copy.size);
+    }
+  }
+  res.writeHead(200, answer);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
   await new Promise<void>((resolve) => {
-    const stream = createReadStream(file);
+    const stream = createReadStream(source);
     stream.on('error', () => {
       res.destroy();
       resolve();

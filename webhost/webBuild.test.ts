@@ -1,8 +1,10 @@
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import { BUILD_STAMP_FILE, readBuildStamp } from './buildStamp';
+import { compressedCopy } from './compression';
 import { bundleFiles } from './expoExport';
 import { ensureWebBuild, WebBuildFailed } from './webBuild';
 
@@ -57,6 +59,12 @@ describe('ensureWebBuild', () => {
     const first = await ensureWebBuild({ projectDir: project, distDir: dist, settings: settingsA });
     expect(first.reason).toBe('there is no browser build yet');
     expect((await readBuildStamp(dist))?.settings).toEqual(settingsA);
+    // The scripts got their compressed copies with the build.
+    for (const bundle of await bundleFiles(dist, 'web')) {
+      const relative = path.relative(dist, bundle.file).split(path.sep).join('/');
+      const copy = await fs.readFile(compressedCopy(dist, relative, 'br'));
+      expect(zlib.brotliDecompressSync(copy).equals(await fs.readFile(bundle.file))).toBe(true);
+    }
     let text = await bundleText();
     expect(text).toContain('http://127.0.0.1:18080');
     expect(text).toContain('default_bot');

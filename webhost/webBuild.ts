@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
 import { BUILD_STAMP_FILE, rebuildReason, writeBuildStamp } from './buildStamp';
+import { precompressBuild } from './compression';
 import { exportWebBuild, type WebExportRun } from './expoExport';
 
 export interface WebBuildOptions {
@@ -41,7 +42,7 @@ export class WebBuildFailed extends Error {
  * Makes sure `distDir` holds a browser build of the current sources with these settings: builds it
  * when it is missing, was made with other settings, or is older than a source. The stamp is removed
  * before the export and written only after it succeeded, so a cut-off build is never taken for
- * current. Throws `WebBuildFailed` with the export's output when the export fails.
+ * current. Compressed copies of the build's files are made with it. Throws `WebBuildFailed` with the export's output when the export fails.
  */
 export async function ensureWebBuild(options: WebBuildOptions): Promise<WebBuildResult> {
   const distDir = path.resolve(options.projectDir, options.distDir);
@@ -50,7 +51,11 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<WebBuild
     when === 'if-needed'
       ? await rebuildReason(options.projectDir, distDir, options.settings)
       : 'a new build was asked for';
-  if (reason === null) return { reason };
+  if (reason === null) {
+    // A build made before its files were compressed gets its copies now; current copies are kept.
+    await precompressBuild(distDir);
+    return { reason };
+  }
 
   options.onStart?.(reason);
   await fs.rm(path.join(distDir, BUILD_STAMP_FILE), { force: true });
@@ -64,6 +69,8 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<WebBuild
   });
   if (options.signal?.aborted) return { reason, run: { ...run, ok: false } };
   if (!run.ok) throw new WebBuildFailed(run);
+  // The web host sends these copies to browsers that take them; made here, once per build.
+  await precompressBuild(distDir);
   await writeBuildStamp(distDir, { settings: options.settings, startedAtMs });
   return { reason, run };
 }

@@ -341,11 +341,14 @@ export function updateJob(call: EmployerCall) {
   return redirect(call.reply, '/employer/jobs');
 }
 
-/** A deleted posting stays on record, marked inactive, with its applications and chats. */
+/**
+ * A deleted posting is gone, with its applications and their chats: it leaves the feed and every
+ * page. Postings the portal switched off itself stay listed as inactive.
+ */
 export function deleteJob(call: EmployerCall) {
   const { employer, ctx } = call;
   const job = ownJob(ctx.db, employer.id, parseId((call.request.params as { id?: string }).id));
   if (!job) return _notFound(call);
-  ctx.db.prepare('UPDATE jobs SET is_active = 0 WHERE id = ? AND employer_id = ?').run(job.id, employer.id);
+  ctx.db.prepare('DELETE FROM jobs WHERE id = ? AND employer_id = ?').run(job.id, employer.id);
   return redirect(call.reply, '/employer/jobs');
 }

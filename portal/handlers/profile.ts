@@ -4,21 +4,15 @@ import { join } from 'node:path';
 
 import { deleteSession, type EmployerRow } from '../auth';
 import { field, redirect, requestCookie, sendHtml, type EmployerCall, type PortalCall } from '../context';
+import { readImageInfo } from '../imageInfo';
 import { profilePage } from '../pages/profilePage';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const MAX_COMPANY_NAME = 150;
 
-/** The picture's kind by its first bytes; the name and the declared type of a part prove nothing. */
-export function imageKind(bytes: Uint8Array): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (starts([0xff, 0xd8, 0xff])) return 'jpg';
-  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61)
-    return 'gif';
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
-  return null;
-}
+/** Largest picture side and area taken; a small file can name a picture far too big to show. */
+export const MAX_PICTURE_SIDE = 10_000;
+export const MAX_PICTURE_PIXELS = 50_000_000;
 
 function _page(
   call: EmployerCall,
@@ -63,20 +57,40 @@ export async function uploadPicture(call: EmployerCall) {
     const tooLarge = (error as { statusCode?: number }).statusCode === 413;
     return refuse(tooLarge ? 413 : 400, tooLarge ? 'Rasm 5 MB dan katta' : "Rasm yuklab bo'lmadi");
   }
-  const kind = imageKind(bytes);
-  if (!kind) return refuse(400, 'Faqat PNG, JPEG, GIF yoki WebP rasm yuklash mumkin');
+  // The name and the declared type of a part prove nothing; the picture's own header does.
+  const image = readImageInfo(bytes);
+  if (!image) return refuse(400, 'Faqat PNG, JPEG, GIF yoki WebP rasm yuklash mumkin');
+  if (
+    image.width > MAX_PICTURE_SIDE ||
+    image.height > MAX_PICTURE_SIDE ||
+    image.width * image.height > MAX_PICTURE_PIXELS
+  )
+    return refuse(400, `Rasm o'lchami ${MAX_PICTURE_SIDE} pikseldan oshmasin`);
   // A generated name: the client's file name never reaches the file system.
-  const name = `company_${employer.id}_${randomBytes(12).toString('hex')}.${kind}`;
-  await writeFile(join(ctx.filesDir, 'uploads', name), bytes);
-  ctx.db
-    .prepare('UPDATE employers SET profile_picture = ? WHERE id = ?')
-    .run(`/static/uploads/${name}`, employer.id);
-  const previous = /^\/static\/uploads\/(company_\d+_[0-9a-f]+\.(png|jpg|gif|webp))$/.exec(
-    employer.profile_picture ?? '',
-  );
-  if (previous) await unlink(join(ctx.filesDir, 'uploads', previous[1])).catch(() => undefined);
+  const name = `company_${employer.id}_${randomBytes(12).toString('hex')}.${image.kind}`;
+  const file = join(ctx.filesDir, 'uploads', name);
+  try {
+    await writeFile(file, bytes);
+  } catch {
+    await unlink(file).catch(() => undefined);
+    return refuse(500, "Rasm yuklab bo'lmadi");
+  }
+  // The picture on record is read and replaced in one step, after the file is written: of uploads
+  // running side by side, each removes the one it replaced, so one file per company remains.
+  const previous = ctx.db.transaction(() => {
+    const row = ctx.db.prepare('SELECT profile_picture FROM employers WHERE id = ?').get(employer.id) as
+      { profile_picture: string | null } | undefined;
+    ctx.db
+      .prepare('UPDATE employers SET profile_picture = ? WHERE id = ?')
+      .run(`/static/uploads/${name}`, employer.id);
+    return row?.profile_picture ?? '';
+  })();
+  const replaced = _uploadedFile.exec(previous);
+  if (replaced) await unlink(join(ctx.filesDir, 'uploads', replaced[1])).catch(() => undefined);
   return redirect(reply, '/employer/profile', 303);
 }
+
+const _uploadedFile = /^\/static\/uploads\/(company_\d+_[0-9a-f]+\.(png|jpg|gif|webp))$/;
 
 export function logout(call: PortalCall) {
   deleteSession(call.ctx.db, requestCookie(call.request, 'employer_id'));

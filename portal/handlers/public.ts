@@ -5,25 +5,18 @@ import { html } from '../html';
 import { query, redirect, sendHtml, type PortalCall } from '../context';
 import { errorPage } from '../pages/errorPage';
 import { layout } from '../pages/layout';
-import { tilePng } from '../pictures';
+import { isLoopbackAddress } from '../../webhost/httpGuards';
+import { PAGE_SCRIPTS, type PageScriptName } from '../pages/pageScripts';
 
 export const APP_KEY = 'velmora_employer';
-const TILE_CACHE_LIMIT = 1024;
-
-/** The address a client used to reach us, when its Host header is a plain host[:port]. */
-function _publicOrigin(call: PortalCall): string {
-  const host = call.request.headers.host ?? '';
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(host)
-    ? `http://${host}`
-    : call.ctx.origin;
-}
 
 export function mobileVersion(call: PortalCall) {
   if (query(call.request, 'app_key') !== APP_KEY)
     return call.reply.code(404).send({ error: 'unknown app_key' });
   return call.reply.header('cache-control', 'no-store').send({
     min_required_version: call.ctx.minRequiredVersion,
-    update_url: `${_publicOrigin(call)}/static/mobil_ilovalar/Velmora_employer.apk`,
+    // From the configured address, never from the request's Host: a client cannot point the link elsewhere.
+    update_url: `${call.ctx.publicOrigin}/static/mobil_ilovalar/Velmora_employer.apk`,
     message: 'Yangi versiya mavjud. Davom etish uchun ilovani yangilang.',
   });
 }
@@ -94,7 +87,7 @@ export function reverseGeocode(call: PortalCall) {
   });
 }
 
-export function mapTile(call: PortalCall) {
+export async function mapTile(call: PortalCall) {
   _cors(call);
   const params = call.request.params as { z?: string; x?: string; tile?: string };
   const match = /^(\d{1,7})\.png$/.exec(params.tile ?? '');
@@ -103,19 +96,20 @@ export function mapTile(call: PortalCall) {
   const y = match ? Number(match[1]) : NaN;
   if (!(z >= 0 && z <= 19) || !(x >= 0 && x < 2 ** z) || !(y >= 0 && y < 2 ** z))
     return call.reply.code(404).type('text/plain; charset=utf-8').send('Tile not found');
-  const key = `${z}/${x}/${y}`;
-  const cache = call.ctx.tileCache;
-  let png = cache.get(key);
-  if (!png) {
-    png = tilePng(z, x, y);
-    if (cache.size >= TILE_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-    cache.set(key, png);
-  }
+  const drawn = call.ctx.tiles.get(z, x, y);
+  if (drawn === null)
+    return call.reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send('Busy');
+  const png = await drawn;
   return call.reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
 }
 
+/**
+ * The pending codes, for the person at this machine: only when the portal listens on the loopback
+ * alone and the caller is on it. A portal open to the network shows codes in its console only.
+ */
 export function demoCodes(call: PortalCall) {
-  if (!call.ctx.demo) return notFound(call);
+  if (!call.ctx.demo || !call.ctx.loopbackOnly || !isLoopbackAddress(call.request.socket.remoteAddress))
+    return notFound(call);
   return call.reply.header('cache-control', 'no-store').send(call.ctx.codes.unexpired());
 }
 
@@ -135,6 +129,15 @@ export function verifyCertificate(call: PortalCall) {
     <p class="text-sm">Raqam: ${code}</p>
   </section>`;
   return sendHtml(call.reply, layout('Sertifikat tekshiruvi', body));
+}
+
+export function pageAsset(call: PortalCall) {
+  const name = (call.request.params as { file?: string }).file ?? '';
+  if (!Object.prototype.hasOwnProperty.call(PAGE_SCRIPTS, name)) return notFound(call);
+  return call.reply
+    .type('text/javascript; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .send(PAGE_SCRIPTS[name as PageScriptName]);
 }
 
 export function home(call: PortalCall) {

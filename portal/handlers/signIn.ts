@@ -58,7 +58,8 @@ function _signedIn(call: PortalCall, employerId: number) {
   const token = createSession(call.ctx.db, employerId);
   const next = safeNext(field(call.request.body, 'next')) ?? '/employer/dashboard';
   call.reply.header('set-cookie', [
-    `employer_id=${token}; HttpOnly; Path=/; SameSite=Lax`,
+    // Strict: no page of another site can send a request that carries the session.
+    `employer_id=${token}; HttpOnly; Path=/; SameSite=Strict`,
     // Only one identity at a time: a student session in the same browser ends here.
     'student_id=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT',
   ]);

@@ -1,6 +1,7 @@
-import { html, safeUrl, SafeHtml } from '../html';
+import { html, safeUrl, type SafeHtml } from '../html';
 import { STATUS_LABELS } from '../format';
 import { layout } from './layout';
+import { pageScript } from './pageScripts';
 
 export interface ApplicationCardData {
   readonly id: number;
@@ -61,41 +62,6 @@ function _card(a: ApplicationCardData): SafeHtml {
   </div>`;
 }
 
-// Opens a card's chat and talks to the chat's JSON endpoints; messages are written as text.
-const _chatScript = new SafeHtml(`
-async function loadChat(id) {
-  var box = document.querySelector('#chat-' + id + ' .chat-messages');
-  var answer = await fetch('/employer/application/' + id + '/messages');
-  var data = await answer.json();
-  box.textContent = '';
-  (data.messages || []).forEach(function (m) {
-    var line = document.createElement('p');
-    line.className = m.is_system_message ? 'notice' : 'message-' + m.sender_type;
-    line.textContent = m.created_at + ' - ' + m.message_text;
-    box.appendChild(line);
-  });
-}
-function toggleChat(id) {
-  var box = document.getElementById('chat-' + id);
-  var open = box.style.display === 'block';
-  box.style.display = open ? 'none' : 'block';
-  if (!open) loadChat(id);
-}
-document.querySelectorAll('.chat-form').forEach(function (form) {
-  form.addEventListener('submit', async function (event) {
-    event.preventDefault();
-    var id = form.getAttribute('data-application');
-    var text = form.elements.message.value;
-    var answer = await fetch('/employer/application/' + id + '/messages', {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ message: text })
-    });
-    var data = await answer.json();
-    if (data.status === 'success') { form.elements.message.value = ''; loadChat(id); }
-    else alert(String(data.message || 'Xabar yuborilmadi'));
-  });
-});
-`);
-
 export function applicationsPage(
   companyName: string,
   jobTitle: string,
@@ -104,8 +70,6 @@ export function applicationsPage(
   const body = html`<h1>${jobTitle}</h1>
     <p class="text-sm">Arizalar: ${cards.length}</p>
     ${cards.length ? cards.map(_card) : html`<p class="card">Hozircha ariza yo'q</p>`}
-    <script>
-      ${_chatScript};
-    </script>`;
+    ${pageScript('chat.js')}`;
   return layout('Arizalar', body, { companyName });
 }

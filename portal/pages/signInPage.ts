@@ -1,5 +1,6 @@
-import { html, SafeHtml } from '../html';
+import { html } from '../html';
 import { layout } from './layout';
+import { pageScript } from './pageScripts';
 
 export type SignInMode = 'login' | 'register';
 
@@ -11,26 +12,6 @@ export interface SignInPageValues {
   /** A local page to return to after signing in. */
   readonly next?: string;
 }
-
-// Asks for the code without leaving the page (the portal answers that request with JSON). It
-// reads the form, never the page address, and writes answers as text, never as markup.
-const _requestScript = new SafeHtml(`
-document.getElementById('request-form').addEventListener('submit', async function (event) {
-  event.preventDefault();
-  var out = document.getElementById('request-status');
-  try {
-    var answer = await fetch(this.action, { method: 'POST', body: new URLSearchParams(new FormData(this)) });
-    var data = await answer.json();
-    out.textContent = data.status === 'waiting' ? "Kod Telegram orqali yuborildi" : String(data.message || 'Kod yuborilmadi');
-    var phone = this.elements.phone_number.value;
-    document.getElementById('verify-phone').value = phone;
-    var company = this.elements.company_name;
-    if (company) document.getElementById('verify-company').value = company.value;
-  } catch (e) {
-    out.textContent = 'Kod yuborilmadi';
-  }
-});
-`);
 
 export function signInPage(values: SignInPageValues): string {
   const register = values.mode === 'register';
@@ -77,8 +58,6 @@ export function signInPage(values: SignInPageValues): string {
         }
       </p>
     </section>
-    <script>
-      ${_requestScript};
-    </script>`;
+    ${pageScript('sign-in.js')}`;
   return layout(register ? "Ro'yxatdan o'tish" : 'Kirish', body);
 }

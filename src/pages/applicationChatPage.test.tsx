@@ -156,6 +156,11 @@ describe('ApplicationChatPage messages', () => {
       json({ messages: [{ is_system_message: 1 }] }),
       "Xatolik yuz berdi. Qayta urinib ko'ring.",
     ],
+    [
+      'a server error',
+      { status: 500, body: '<h1>Server Error</h1>' },
+      "Xatolik yuz berdi. Qayta urinib ko'ring.",
+    ],
   ])('a failed load (%s) ends the progress, is told and can be repeated', async (_case, answer, message) => {
     let fail = true;
     const portal = chatPortal([{ sender_type: 'student', message_text: 'Salom' }]);
@@ -246,6 +251,20 @@ describe('ApplicationChatPage sending', () => {
       expect(requests.map((request) => request.method)).toEqual(['GET', 'POST']);
     },
   );
+
+  test('a server error answering the reload after a send keeps the messages on show and tells the failure', async () => {
+    let reloads = 0;
+    const portal = chatPortal([{ sender_type: 'student', message_text: 'Salom' }]);
+    setUp((request) => {
+      if (request.method === 'GET' && reloads++ > 0) return { status: 502, body: '<h1>Bad Gateway</h1>' };
+      return portal(request);
+    });
+    expect(await screen.findByText('Salom')).toBeTruthy();
+    await typeAndSend('Ertaga keling');
+    expect(await screen.findByText("Xatolik yuz berdi. Qayta urinib ko'ring.")).toBeTruthy();
+    expect(screen.getByText('Salom')).toBeTruthy();
+    expect(screen.getByTestId('chat-messages').props.data).toHaveLength(1);
+  });
 
   test('a failed send keeps what was typed while it ran, rather than the message it gives back', async () => {
     const answer = deferred<ScriptedAnswer>();

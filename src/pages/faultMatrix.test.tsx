@@ -149,10 +149,11 @@ const OUTCOMES: [ScreenName, Exclude<Fault, 'pass'>, string | null, View][] = [
   ['applications: status change', 'notJson', null, 'kept'],
   ['applications: status change', 'wrongTypes', null, 'kept'],
   ['applications: status change', 'truncatedHtml', null, 'done'],
-  // A chat answer that is not a JSON object is an empty chat; a value of the wrong type is a failure.
+  // A chat answer that is not a JSON object is an empty chat; a server error or a value of the wrong
+  // type is a failure.
   ['chat: reload after a send', 'drop', NO_NET, 'kept'],
   ['chat: reload after a send', 'hang', NO_NET, 'kept'],
-  ['chat: reload after a send', 'html500', null, 'emptied'],
+  ['chat: reload after a send', 'html500', GENERIC, 'kept'],
   ['chat: reload after a send', 'unauthorized', SESSION, 'kept'],
   ['chat: reload after a send', 'loginRedirect', SESSION, 'kept'],
   ['chat: reload after a send', 'notJson', null, 'emptied'],

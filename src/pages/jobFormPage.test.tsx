@@ -107,7 +107,8 @@ interface FormSetUp {
   edit?: string;
   /** Answers to the save, in turn; the last repeats. */
   saves?: Answer[];
-  loads?: Answer[];
+  /** Answers to the page loads, in turn; an absent one (or past the end) is the page itself. */
+  loads?: (Answer | undefined)[];
 }
 
 const sentForm = (request: HttpRequest) =>
@@ -360,13 +361,39 @@ describe('JobFormPage in edit mode', () => {
       'GET /employer/jobs/42/edit',
     ]);
     expect(valueOf('Ish nomi')).toBe('Ofitsiant');
-    expect(valueOf('Tavsif')).toBe('Birinchi qator. Ikkinchi qator.');
+    // A textarea's value as a browser holds it: its line breaks and inner blanks kept.
+    expect(valueOf('Tavsif')).toBe('Birinchi qator.\n\n   Ikkinchi qator.');
     expect(valueOf('Min maosh')).toBe('3000000');
     expect(valueOf('Max maosh')).toBe('4000000');
     expect(field('Shahar').props.accessibilityValue).toEqual({ text: 'Samarqand' });
     // An empty held experience shows the first entry but is sent empty.
     expect(field('Tajriba').props.accessibilityValue).toEqual({ text: 'Tajribasiz' });
   });
+
+  test.each<[string, ScriptedAnswer | Error]>([
+    ['no connection', new HttpTransportError('offline')],
+    ['a server error', { status: 500, body: '<h1>Server Error</h1>' }],
+    ['a page without the posting', { status: 200, body: '<h1>Ish topilmadi</h1>' }],
+  ])(
+    'when the posting was not read (%s), no form is offered to save; "Qayta" reads it',
+    async (_case, failure) => {
+      const { portal, posts } = setUpForm({
+        jobId: 42,
+        edit: editPage(42, stored),
+        loads: [undefined, failure],
+      });
+      expect(await screen.findByText(/Qayta urinib ko'ring/)).toBeTruthy();
+      expect(screen.queryByText('Ishni Yangilash')).toBeNull();
+      expect(screen.queryByLabelText('Ish nomi')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Qayta'));
+      });
+      expect(await screen.findByText('Ishni Yangilash')).toBeTruthy();
+      expect(valueOf('Ish nomi')).toBe('Ofitsiant');
+      expect(posts()).toEqual([]);
+      expect(requestPaths(portal.requests).filter((path) => path.endsWith('/edit'))).toHaveLength(2);
+    },
+  );
 
   test('switching away from "range" hides the row, yet the stored bounds are sent; empty coordinates stay empty', async () => {
     const { portal, posts } = setUpForm({ jobId: 42, edit: editPage(42, stored) });
@@ -377,7 +404,7 @@ describe('JobFormPage in edit mode', () => {
     await save('Yangilash');
     expect(requestPaths(portal.requests).at(-1)).toBe('POST /employer/jobs/42/edit');
     expect(sentForm(posts()[0])).toMatchObject({
-      description: 'Birinchi qator. Ikkinchi qator.',
+      description: 'Birinchi qator.\n\n   Ikkinchi qator.',
       experience_required: '',
       salary_type: 'negotiable',
       salary_min: '3000000',

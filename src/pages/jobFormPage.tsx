@@ -7,7 +7,7 @@ import { MessageCard } from '../kit/messageCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
-import type { JobFormOptions } from '../models/employerModels';
+import type { JobFormData, JobFormOptions } from '../models/employerModels';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import {
@@ -46,6 +46,18 @@ interface LoadState {
   error: string;
 }
 
+/**
+ * The posting's values, once they were read: an edit page without the posting's form gives nothing
+ * but empty texts, and offering to save those would overwrite the posting with what was never
+ * loaded, so that counts as a failed load. (A stored posting always has a title.)
+ */
+function _readPosting(posting: JobFormData): JobFormData {
+  if (Object.values(posting).every((value) => value === '')) {
+    throw new Error("The posting's values are not on its edit page");
+  }
+  return posting;
+}
+
 /** The full-screen form for a new posting or for changing one. */
 export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProps) {
   const editing = jobId !== undefined;
@@ -74,7 +86,7 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
         // One after the other: the edit page is asked only once the options are in.
         .then(async (loaded) => ({
           loaded,
-          posting: jobId === undefined ? null : await api.fetchJobEditData(jobId),
+          posting: jobId === undefined ? null : _readPosting(await api.fetchJobEditData(jobId)),
         }))
         .then(
           ({ loaded, posting }) => {

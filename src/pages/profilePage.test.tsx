@@ -245,6 +245,35 @@ describe('ProfilePage loads', () => {
     await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('Velmora Demo MChJ'));
   });
 
+  test.each<[string, () => ScriptedAnswer]>([
+    [
+      'no connection',
+      () => {
+        throw new HttpTransportError('offline');
+      },
+    ],
+    ['a server error', () => ({ status: 500, body: '<h1>Server Error</h1>' })],
+  ])(
+    'after a first load that failed (%s), saving is offered only once the profile is read',
+    async (_case, failure) => {
+      let fail = true;
+      const { requests } = setUp({
+        override: (_request, path) => (fail && path === '/employer/profile' ? failure() : undefined),
+      });
+      expect(await screen.findByText(/Qayta urinib ko'ring/)).toBeTruthy();
+      const saveButton = () => screen.getByRole('button', { name: "O'zgarishlarni saqlash" });
+      expect(saveButton()).toBeDisabled();
+      fireEvent.changeText(nameField(), 'Yangi nom');
+      await press("O'zgarishlarni saqlash");
+      expect(requestPaths(requests)).toEqual(['GET /employer/profile']);
+
+      fail = false;
+      await press('Qayta');
+      await waitFor(() => expect(saveButton()).toBeEnabled());
+      expect(nameField().props.value).toBe('Velmora Demo MChJ');
+    },
+  );
+
   test('the profile that arrives last is the one shown', async () => {
     const first = deferred<ScriptedAnswer>();
     let loads = 0;

@@ -184,7 +184,8 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
             />
           </SectionCard>
           <SectionCard title={t.actionsTitle} subtitle={t.actionsSubtitle}>
-            <SaveButton saving={saving} onPress={() => void _save()} />
+            {/* Offered once the profile has been read: saving an empty field would erase the name. */}
+            <SaveButton saving={saving} disabled={profile === null} onPress={() => void _save()} />
             <Button
               mode="outlined"
               icon="logout"
@@ -314,14 +315,15 @@ function InfoTile({ label, value, icon }: { label: string; value: string; icon: 
 }
 
 /** Filled dark green; while a save runs it shows a white ring and "Saqlanmoqda..." and takes no taps. */
-function SaveButton({ saving, onPress }: { saving: boolean; onPress(): void }) {
+function SaveButton({ saving, disabled, onPress }: { saving: boolean; disabled: boolean; onPress(): void }) {
+  const off = saving || disabled;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: saving, busy: saving }}
-      disabled={saving}
+      accessibilityState={{ disabled: off, busy: saving }}
+      disabled={off}
       onPress={onPress}
-      style={({ pressed }) => [styles.save, pressed && styles.savePressed]}
+      style={({ pressed }) => [styles.save, disabled && styles.saveDisabled, pressed && styles.savePressed]}
     >
       {saving ? (
         <ActivityIndicator testID="profile-saving" size="small" color={palette.white} />
@@ -393,6 +395,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brandGreen,
   },
   savePressed: { opacity: 0.85 },
+  saveDisabled: { opacity: 0.5 },
   saveLabel: { color: palette.white, fontSize: 15, fontWeight: '700' },
   logout: { borderColor: _logoutBorder, borderRadius: sizes.mainButtonRadius },
   buttonContent: { minHeight: 50 },

@@ -108,6 +108,19 @@ describe('checkForcedUpdate', () => {
     ]);
   });
 
+  test.each([
+    [5, '3.0.0'],
+    [6, '1.0.0'],
+  ])('%i redirects before the answer: the required version is %s', async (hops, required) => {
+    // Each hop redirects to the next; the answer waits behind the last one.
+    const result = await check((req, res) => {
+      const hop = Number(/^\/hop\/(\d+)$/.exec(req.url)?.[1] ?? 0);
+      if (hop < hops) reply(res, 302, { Location: `/hop/${hop + 1}` });
+      else reply(res, 200, { 'Content-Type': 'application/json' }, '{"min_required_version":"3.0.0"}');
+    }, '2.0.0');
+    expect(result).toMatchObject({ minRequiredVersion: required, mustUpdate: required === '3.0.0' });
+  });
+
   test('an answer that never comes gives the defaults within the limit', async () => {
     const started = Date.now();
     const result = await check(() => undefined, '1.2.0', { timeoutMs: 150 });

@@ -90,10 +90,9 @@ describe('a posting through its whole life on the local portal', () => {
     expect((await feedJob(edited.title))?.id).toBe(jobId);
   });
 
-  test('deleteJob switches it off: the feed keeps it as inactive', async () => {
+  test('deleteJob removes it: the feed no longer lists it', async () => {
     await api.deleteJob(jobId);
-    const job = (await api.fetchDashboard()).jobs.find((j) => j.id === jobId);
-    expect(job?.isActive).toBe(false);
+    expect((await api.fetchDashboard()).jobs.find((j) => j.id === jobId)).toBeUndefined();
   });
 
   test('an edit page of a posting that does not exist gives empty values, not a failure', async () => {

@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { HttpTransportError, type UploadFile } from '../platform/http/types';
 import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
@@ -123,6 +125,49 @@ describe('jobs', () => {
       expect(a.companyName).toBe('v1');
       expect(b.companyName).toBe(`v${requests}`);
     });
+
+    test.each<[string, (res: ServerResponse) => void]>([
+      ['answered', (res) => reply(res, 302, { Location: '/employer/jobs' })],
+      ['whose connection dropped after the portal applied it', (res) => res.destroy()],
+    ])(
+      'a read asked after a change completed (%s) is never the one that began while it was in flight',
+      async (_case, end) => {
+        // The portal applies the deletion when it answers it; a feed is written when it is asked for
+        // and sent when the test lets it go.
+        let deleted = false;
+        let answerDeletion: (() => void) | null = null;
+        const feeds: (() => void)[] = [];
+        const api = await withPortal((req, res) => {
+          if (req.method === 'POST') {
+            answerDeletion = () => {
+              deleted = true;
+              end(res);
+            };
+            return;
+          }
+          const feed = { company_name: deleted ? 'after the deletion' : 'before the deletion', jobs: [] };
+          feeds.push(() => replyJson(res, 200, feed));
+        });
+        const arrived = async (done: () => boolean) => {
+          const until = Date.now() + 1000;
+          while (!done() && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+        };
+
+        const deletion = api.deleteJob(3);
+        await arrived(() => answerDeletion !== null);
+        const pulled = api.fetchDashboard();
+        await arrived(() => feeds.length === 1);
+        (answerDeletion as unknown as () => void)();
+        await deletion.catch(() => undefined);
+        const reload = api.fetchDashboard();
+        await arrived(() => feeds.length === 2);
+        feeds.forEach((go) => go());
+
+        expect((await pulled).companyName).toBe('before the deletion');
+        expect((await reload).companyName).toBe('after the deletion');
+        expect(feedCount()).toBe(2);
+      },
+    );
 
     test('a call after the answer came asks again', async () => {
       const { api, release } = await heldPortal();
@@ -320,6 +365,17 @@ describe('chat', () => {
       await expect(api.fetchApplicationMessages(8n)).resolves.toEqual([]);
     },
   );
+
+  test.each([
+    [500, '<h1>Server Error</h1>'],
+    [503, '{"messages":[]}'],
+  ])('fetchApplicationMessages answered %i is a failed read, not an empty chat', async (status, body) => {
+    const api = await withPortal((_, res) => reply(res, status, {}, body));
+    await expect(api.fetchApplicationMessages(8n)).rejects.toMatchObject({
+      name: 'PortalStatusError',
+      status,
+    });
+  });
 
   test('sendApplicationMessage posts the JSON body with the exact Content-Type and the cookies', async () => {
     const api = await withPortal((_, res) => replyJson(res, 200, { status: 'success' }), ['employer_id=7']);

@@ -153,14 +153,16 @@ describe('uploadProfilePicture redirects (scripted portal)', () => {
     return new EmployerApi(createNodeHttpClient(), session, server.origin);
   }
 
-  test('a 303 becomes a GET, and redirects are followed at most 5 times', async () => {
+  test('a 303 becomes a GET, and redirects are followed at most 5 times: one more is a failed upload', async () => {
     // POST → 303 → /hop/1 → 302 → /hop/2 … each GET answered with a further redirect.
     const api = await apiFor((req, res) => {
       const hop = Number(/^\/hop\/(\d+)$/.exec(req.url)?.[1] ?? 0);
       reply(res, hop === 0 ? 303 : 302, { Location: `/hop/${hop + 1}` });
     });
-    // The sixth answer is a 302 that is not the login page: below 400, so the upload counts as done.
-    await expect(api.uploadProfilePicture(memoryFile('/a.png', Uint8Array.of(1)))).resolves.toBeUndefined();
+    // The sixth answer still redirects: as a browser's "too many redirects", nothing counts as done.
+    await expect(api.uploadProfilePicture(memoryFile('/a.png', Uint8Array.of(1)))).rejects.toEqual(
+      new PortalMessageError('Rasm yuklashda xatolik'),
+    );
     expect(server.requests.map((r) => [r.method, r.url, r.body.length, r.headers['cookie']])).toEqual([
       ['POST', '/employer/profile/upload-picture', expect.any(Number), 'employer_id=7'],
       ['GET', '/hop/1', 0, 'employer_id=7'],
@@ -169,6 +171,55 @@ describe('uploadProfilePicture redirects (scripted portal)', () => {
       ['GET', '/hop/4', 0, 'employer_id=7'],
       ['GET', '/hop/5', 0, 'employer_id=7'],
     ]);
+  });
+
+  test('the fifth redirect may lead to the answer', async () => {
+    const api = await apiFor((req, res) => {
+      const hop = Number(/^\/hop\/(\d+)$/.exec(req.url)?.[1] ?? 0);
+      if (hop < 5) reply(res, hop === 0 ? 303 : 302, { Location: `/hop/${hop + 1}` });
+      else reply(res, 200, {}, 'Profil');
+    });
+    await expect(api.uploadProfilePicture(memoryFile('/a.png', Uint8Array.of(1)))).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(6);
+  });
+
+  describe('cookies come only from the portal', () => {
+    let elsewhere: ScriptedServer;
+    afterEach(async () => {
+      await elsewhere?.close();
+    });
+
+    test.each<[string, number]>([
+      ['an answer', 200],
+      ['a login page', 401],
+      ['an error page', 500],
+    ])(
+      '%s from another host that the upload was redirected to leaves the session as it was',
+      async (_case, status) => {
+        elsewhere = await startScriptedServer((_, res) =>
+          reply(res, status, { 'Set-Cookie': ['employer_id=stranger; Path=/', 'admin_id=1; Path=/'] }),
+        );
+        const api = await apiFor((_, res) =>
+          reply(res, 303, {
+            Location: `${elsewhere.origin}/done`,
+            'Set-Cookie': 'employer_id=8; Path=/',
+          }),
+        );
+        await api.uploadProfilePicture(memoryFile('/a.png', Uint8Array.of(1))).catch(() => undefined);
+        expect(elsewhere.requests.map((r) => r.headers['cookie'])).toEqual([undefined]);
+        expect(api.session.cookieHeader).toBe('employer_id=7');
+      },
+    );
+
+    test("the portal's own answer at the end of the redirects hands its cookies on", async () => {
+      const api = await apiFor((req, res) =>
+        req.method === 'POST'
+          ? reply(res, 303, { Location: '/employer/profile' })
+          : reply(res, 200, { 'Set-Cookie': 'employer_id=9; Path=/' }),
+      );
+      await api.uploadProfilePicture(memoryFile('/a.png', Uint8Array.of(1)));
+      expect(api.session.cookieHeader).toBe('employer_id=9');
+    });
   });
 
   test.each([301, 307, 308])('a %i answer to the POST is judged as it is, not followed', async (status) => {

@@ -12,7 +12,13 @@ afterEach(async () => {
 });
 
 function response(status: number, headers: Record<string, string> = {}, bodyText = ''): HttpResponse {
-  return { status, headers, bodyText, bodyBytes: new TextEncoder().encode(bodyText) };
+  return {
+    status,
+    url: 'https://portal.example/',
+    headers,
+    bodyText,
+    bodyBytes: new TextEncoder().encode(bodyText),
+  };
 }
 
 // The pure rules need no portal; the origin is only joined to paths.

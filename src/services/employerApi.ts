@@ -8,7 +8,13 @@ import type {
   JobFormData,
   JobFormOptions,
 } from '../models/employerModels';
-import type { HttpClient, HttpRequest, HttpResponse, UploadFile } from '../platform/http/types';
+import {
+  TooManyRedirectsError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type UploadFile,
+} from '../platform/http/types';
 import { loadedPageReaders, loadPageReaders, type PageReaders } from './pageReaderLoader';
 import { readChatMessages } from './readers/chat';
 import type { AnyNode, Document } from './readers/html';
@@ -54,11 +60,15 @@ export class EmployerApi {
   // The feed exchange under way, which a second caller of the same session may share.
   private _feedUnderWay: {
     cookie: string | undefined;
-    sends: number;
+    changes: number;
     answer: Promise<EmployerDashboardData>;
   } | null = null;
-  // Requests sent that may change what the portal answers (every method but GET).
-  private _changingSends = 0;
+  // Counts each start and each end of a request that may change what the portal answers (every
+  // method but GET): a read that saw another count may hold an answer older than a change.
+  private _changeEvents = 0;
+
+  // The origin as addresses spell it (lower-case host, no default port), to compare answers' with.
+  private readonly _portalOrigin: string;
 
   constructor(
     readonly client: HttpClient,
@@ -67,6 +77,7 @@ export class EmployerApi {
   ) {
     // Every path is appended to the origin, so a trailing slash would double.
     this.origin = origin.replace(/\/+$/, '');
+    this._portalOrigin = _originOf(this.origin) ?? this.origin;
   }
 
   // ---- Sign-in: a refusal is a message to show, success is null ----
@@ -108,15 +119,16 @@ export class EmployerApi {
   /**
    * The jobs feed. The tabs that open together each ask for it; while one exchange for it is under
    * way, a caller of the same session shares its answer instead of sending another, unless a
-   * request that may change the feed was sent since that exchange began (its answer could be older).
+   * request that may change the feed was sent or answered since that exchange began: a change in
+   * flight when the read began may have been applied after the portal wrote the read's answer.
    */
   fetchDashboard(): Promise<EmployerDashboardData> {
     const cookie = this.session.cookieHeader;
     const shared = this._feedUnderWay;
-    if (shared !== null && shared.cookie === cookie && shared.sends === this._changingSends) {
+    if (shared !== null && shared.cookie === cookie && shared.changes === this._changeEvents) {
       return shared.answer;
     }
-    const entry = { cookie, sends: this._changingSends, answer: this._readFeed() };
+    const entry = { cookie, changes: this._changeEvents, answer: this._readFeed() };
     this._feedUnderWay = entry;
     const over = () => {
       if (this._feedUnderWay === entry) this._feedUnderWay = null;
@@ -180,6 +192,8 @@ export class EmployerApi {
       'GET',
       `/employer/application/${_decimal(applicationId)}/messages`,
     );
+    // A server error is a failed read, not an empty chat: only the portal's answer says "no messages".
+    if (response.status >= 500) throw new PortalStatusError(response.status);
     return readChatMessages(this._jsonMap(response.bodyText));
   }
 
@@ -239,6 +253,9 @@ export class EmployerApi {
       },
       followRedirects: true,
       maxRedirects: 5,
+    }).catch((error: unknown) => {
+      // Redirected past the limit: as in a browser, the upload has no outcome to count as done.
+      throw error instanceof TooManyRedirectsError ? new PortalMessageError('Rasm yuklashda xatolik') : error;
     });
     if (response.status >= 400) throw new PortalMessageError('Rasm yuklashda xatolik');
   }
@@ -274,15 +291,25 @@ export class EmployerApi {
     }
     const cookie = this.session.cookieHeader;
     if (cookie !== undefined) headers['Cookie'] = cookie;
-    if (method !== 'GET') this._changingSends++;
-    const response = await this.client.send({
-      method,
-      url: this.origin + target,
-      headers,
-      body,
-      followRedirects: false,
-    });
-    await this.session.updateFromSetCookie(response.headers['set-cookie']);
+    return this._exchange({ method, url: this.origin + target, headers, body, followRedirects: false });
+  }
+
+  /** Sends one request; a change is counted when it goes out and when its outcome is in. */
+  private async _exchange(request: HttpRequest): Promise<HttpResponse> {
+    const changing = request.method !== 'GET';
+    if (changing) this._changeEvents++;
+    let response: HttpResponse;
+    try {
+      response = await this.client.send(request);
+    } finally {
+      // A failed change may still have been applied by the portal.
+      if (changing) this._changeEvents++;
+    }
+    // Only the portal's own answers speak for its session: a redirect followed to another host
+    // must not set cookies of the same names there.
+    if (_originOf(response.url) === this._portalOrigin) {
+      await this.session.updateFromSetCookie(response.headers['set-cookie']);
+    }
     return response;
   }
 
@@ -351,9 +378,7 @@ export class EmployerApi {
   private async _sendOwnRequest(request: HttpRequest): Promise<HttpResponse> {
     const cookie = this.session.cookieHeader;
     const headers = cookie === undefined ? request.headers : { ...request.headers, Cookie: cookie };
-    if (request.method !== 'GET') this._changingSends++;
-    const response = await this.client.send({ ...request, headers });
-    await this.session.updateFromSetCookie(response.headers['set-cookie']);
+    const response = await this._exchange({ ...request, headers });
     this._ensureAuthorized(response);
     return response;
   }
@@ -376,6 +401,15 @@ function _decimal(id: number | bigint): string {
   if (typeof id === 'bigint') return id.toString(10);
   if (!Number.isSafeInteger(id)) throw new RangeError(`Not a whole-number id: ${id}`);
   return String(id);
+}
+
+/** The address's origin, or null for one that is not an address. */
+function _originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
 }
 
 function _lastPathSegment(path: string): string {

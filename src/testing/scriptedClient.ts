@@ -2,6 +2,8 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/typ
 
 export interface ScriptedAnswer {
   status?: number;
+  /** The answer's address; the request's by default. */
+  url?: string;
   headers?: Record<string, string>;
   body?: string;
 }
@@ -23,6 +25,7 @@ export function scriptedClient(handler: ScriptedHandler) {
       const body = answer.body ?? '';
       const response: HttpResponse = {
         status: answer.status ?? 200,
+        url: answer.url ?? request.url,
         headers: Object.fromEntries(
           Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
         ),

@@ -5,6 +5,8 @@ import { requestBodyBytes } from './multipart';
 import { requestUrl, sendWithRedirects } from './redirects';
 import { withTimeLimit } from './timeLimit';
 import {
+  answerLimit,
+  answerTooLarge,
   DEFAULT_TIMEOUT_MS,
   HttpTransportError,
   type HttpClient,
@@ -17,7 +19,8 @@ import {
 export interface FetchAnswer {
   readonly status: number;
   readonly headers: Headers;
-  arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as it arrives; null for an answer without one. */
+  readonly body: ReadableStream<Uint8Array> | null;
 }
 
 export interface FetchInit {
@@ -47,19 +50,20 @@ export function createHttpClient(
  */
 export function createFetchHttpClient(fetchImpl: FetchFunction, options: HttpClientOptions = {}): HttpClient {
   const defaultLimit = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
-  return { send: (request) => _send(fetchImpl, request, defaultLimit) };
-}
-
-function _send(fetchImpl: FetchFunction, request: HttpRequest, defaultLimit: number): Promise<HttpResponse> {
-  return withTimeLimit(request, defaultLimit, (signal) =>
-    sendWithRedirects(request, (r) => _exchange(fetchImpl, r, signal)),
-  );
+  const maxBytes = answerLimit(options);
+  return {
+    send: (request) =>
+      withTimeLimit(request, defaultLimit, (signal) =>
+        sendWithRedirects(request, (r) => _exchange(fetchImpl, r, signal, maxBytes)),
+      ),
+  };
 }
 
 async function _exchange(
   fetchImpl: FetchFunction,
   request: HttpRequest,
   signal: AbortSignal,
+  maxBytes: number,
 ): Promise<HttpResponse> {
   const url = requestUrl(request);
   const headers: Record<string, string> = {};
@@ -75,6 +79,10 @@ async function _exchange(
   let status: number;
   let responseHeaders: Record<string, string>;
   let bodyBytes: Uint8Array;
+  // Ends this exchange alone (an answer over the limit) as well as with the time limit.
+  const exchange = new AbortController();
+  const abort = () => exchange.abort();
+  signal.addEventListener('abort', abort);
   try {
     const answer = await fetchImpl(url.toString(), {
       method: request.method,
@@ -82,12 +90,13 @@ async function _exchange(
       ...(body === undefined ? {} : { body: _plainBytes(body) }),
       redirect: 'manual',
       credentials: 'omit',
-      signal,
+      signal: exchange.signal,
     });
     status = answer.status;
     responseHeaders = responseHeaderMap(answer);
-    bodyBytes = new Uint8Array(await answer.arrayBuffer());
+    bodyBytes = await _readBody(answer, responseHeaders, maxBytes, abort);
   } catch (error) {
+    if (error instanceof HttpTransportError) throw error;
     throw new HttpTransportError(
       error instanceof Error && error.message ? error.message : 'Connection failed',
       {
@@ -95,13 +104,52 @@ async function _exchange(
         timedOut: signal.aborted,
       },
     );
+  } finally {
+    signal.removeEventListener('abort', abort);
   }
   return {
     status,
+    url: url.toString(),
     headers: responseHeaders,
     bodyBytes,
     bodyText: decodeBody(bodyBytes, responseHeaders['content-type']),
   };
+}
+
+/** The body read as it streams in; past `maxBytes` (0: no limit) the exchange is ended at once. */
+async function _readBody(
+  answer: FetchAnswer,
+  headers: Record<string, string>,
+  maxBytes: number,
+  stop: () => void,
+): Promise<Uint8Array> {
+  const tooLarge = () => {
+    stop();
+    return answerTooLarge(maxBytes);
+  };
+  if (maxBytes > 0 && Number(headers['content-length']) > maxBytes) throw tooLarge();
+  if (answer.body === null) return new Uint8Array(0);
+  const reader = answer.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (maxBytes > 0 && size > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /** fetch takes bytes over a plain ArrayBuffer only; anything else is copied. */

@@ -1,7 +1,10 @@
 import { decodeBody, encodeUtf8 } from './charset';
 import {
+  answerLimit,
+  answerTooLarge,
   DEFAULT_TIMEOUT_MS,
   HttpTransportError,
+  TooManyRedirectsError,
   type HttpClient,
   type HttpClientOptions,
   type HttpRequest,
@@ -40,7 +43,15 @@ export function createHttpClient(options: RelayClientOptions = {}): HttpClient {
   const portal = new URL(options.portalOrigin ?? DEFAULT_PORTAL_ORIGIN).origin;
   const relay = options.relayPath ?? DEFAULT_RELAY_PATH;
   const defaultLimit = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
-  return { send: (request) => _send(portal, relay, request, defaultLimit) };
+  const maxBytes = answerLimit(options);
+  return {
+    send: async (request) => {
+      const response = await _send(portal, relay, request, defaultLimit);
+      // The relay stops at the shared default; a client set lower holds to its own figure too.
+      if (maxBytes > 0 && response.bodyBytes.length > maxBytes) throw answerTooLarge(maxBytes);
+      return response;
+    },
+  };
 }
 
 async function _send(
@@ -85,7 +96,8 @@ async function _send(
         });
       throw new HttpTransportError('The relay could not be reached', { cause: error });
     }
-    return readRelayAnswer(status, text);
+    // The relay follows redirects only on the portal's origin, so the answer is always the portal's.
+    return readRelayAnswer(status, text, request.url);
   } finally {
     clearTimeout(timer);
   }
@@ -130,7 +142,7 @@ export async function relayEnvelope(request: HttpRequest, path: string): Promise
 }
 
 /** Unpacks the relay's answer; anything but the agreed shapes is a transport failure with a clear message. */
-export function readRelayAnswer(status: number, text: string): HttpResponse {
+export function readRelayAnswer(status: number, text: string, url: string): HttpResponse {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -145,6 +157,9 @@ export function readRelayAnswer(status: number, text: string): HttpResponse {
   if (status !== 200) {
     const message = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : undefined;
     if (status === 502 && answer?.error === 'transport') {
+      if (answer.tooManyRedirects === true) {
+        throw new TooManyRedirectsError(message ?? 'The portal redirected too many times');
+      }
       throw new HttpTransportError(message ?? 'The portal could not be reached', {
         timedOut: answer.timedOut === true,
       });
@@ -182,6 +197,7 @@ export function readRelayAnswer(status: number, text: string): HttpResponse {
   }
   return {
     status: portalStatus,
+    url,
     headers,
     bodyBytes,
     bodyText: decodeBody(bodyBytes, headers['content-type']),

@@ -216,7 +216,7 @@ describe('native client: failures', () => {
 describe('responseHeaderMap', () => {
   const answer = (raw: [string, string][] | undefined, headers: [string, string][] = []): FetchAnswer =>
     Object.assign(
-      { status: 200, headers: new Headers(headers), arrayBuffer: async () => new ArrayBuffer(0) },
+      { status: 200, headers: new Headers(headers), body: null },
       raw ? { _rawHeaders: raw } : {},
     );
 

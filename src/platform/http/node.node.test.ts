@@ -5,7 +5,7 @@ import {
   type ScriptedServer,
 } from '../../testing/scriptedServer';
 import { createNodeHttpClient } from './node';
-import { DEFAULT_TIMEOUT_MS, HttpTransportError, type HttpRequest } from './types';
+import { DEFAULT_TIMEOUT_MS, HttpTransportError, TooManyRedirectsError, type HttpRequest } from './types';
 
 const client = createNodeHttpClient();
 let server: ScriptedServer;
@@ -272,21 +272,40 @@ describe('redirects', () => {
     [2, 3],
     [undefined, 6],
     [0, 1],
-  ])(
-    'with maxRedirects %p the answer past the limit is returned after %i requests',
-    async (max, requests) => {
-      server.handle((req, res) => {
-        const n = Number(req.url.split('/')[2]);
-        reply(res, 302, { Location: `/r/${n + 1}` });
-      });
-      const response = await client.send(
-        request({ url: `${server.origin}/r/0`, followRedirects: true, maxRedirects: max }),
-      );
-      expect(server.requests).toHaveLength(requests);
-      expect(response.status).toBe(302);
-      expect(response.headers['location']).toBe(`/r/${requests}`);
-    },
-  );
+  ])('with maxRedirects %p an answer still redirecting fails after %i requests', async (max, requests) => {
+    server.handle((req, res) => {
+      const n = Number(req.url.split('/')[2]);
+      reply(res, 302, { Location: `/r/${n + 1}` });
+    });
+    const sent = client.send(
+      request({ url: `${server.origin}/r/0`, followRedirects: true, maxRedirects: max }),
+    );
+    await expect(sent).rejects.toBeInstanceOf(TooManyRedirectsError);
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  test('the last allowed redirect may lead to the answer', async () => {
+    server.handle((req, res) => {
+      const n = Number(req.url.split('/')[2]);
+      if (n < 2) reply(res, 302, { Location: `/r/${n + 1}` });
+      else reply(res, 200, {}, 'here');
+    });
+    const response = await client.send(
+      request({ url: `${server.origin}/r/0`, followRedirects: true, maxRedirects: 2 }),
+    );
+    expect([response.status, response.bodyText, response.url]).toEqual([200, 'here', `${server.origin}/r/2`]);
+  });
+
+  test('a redirect answer that is not followed is no failure, however many came before', async () => {
+    server.handle((req, res) => {
+      if (req.url === '/r/0') reply(res, 302, { Location: '/r/1' });
+      else reply(res, 302, { Location: 'javascript:void(0)' });
+    });
+    const response = await client.send(
+      request({ url: `${server.origin}/r/0`, followRedirects: true, maxRedirects: 1 }),
+    );
+    expect([response.status, server.requests.length]).toEqual([302, 2]);
+  });
 
   test('a relative Location is resolved against the address that answered', async () => {
     server.handle((req, res) => {

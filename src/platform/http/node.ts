@@ -6,6 +6,8 @@ import { requestBodyBytes } from './multipart';
 import { requestUrl, sendWithRedirects } from './redirects';
 import { withTimeLimit } from './timeLimit';
 import {
+  answerLimit,
+  answerTooLarge,
   DEFAULT_TIMEOUT_MS,
   HttpTransportError,
   type HttpClient,
@@ -17,18 +19,19 @@ import {
 /** The HTTP client over Node's own http/https, for tests and tools; redirects only when asked. */
 export function createNodeHttpClient(options: HttpClientOptions = {}): HttpClient {
   const defaultLimit = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
-  return { send: (request) => _send(request, defaultLimit) };
+  const maxBytes = answerLimit(options);
+  return { send: (request) => _send(request, defaultLimit, maxBytes) };
 }
 
-function _send(request: HttpRequest, defaultLimit: number): Promise<HttpResponse> {
+function _send(request: HttpRequest, defaultLimit: number, maxBytes: number): Promise<HttpResponse> {
   return withTimeLimit(request, defaultLimit, (signal) =>
-    sendWithRedirects(request, (r) => _exchange(r, signal)),
+    sendWithRedirects(request, (r) => _exchange(r, signal, maxBytes)),
   );
 }
 
 const _methodsWithBody = new Set(['POST', 'PUT', 'PATCH']);
 
-async function _exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+async function _exchange(request: HttpRequest, signal: AbortSignal, maxBytes: number): Promise<HttpResponse> {
   const url = requestUrl(request);
   const headers: Record<string, string> = { ...request.headers };
   // The body (and for an upload the file) is ready before any connection is opened.
@@ -55,7 +58,21 @@ async function _exchange(request: HttpRequest, signal: AbortSignal): Promise<Htt
     const req = transport.request(url.href, { method: request.method, headers, signal }, (res) => {
       const chunks: Buffer[] = [];
       let complete = false;
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let size = 0;
+      // An answer over the limit ends the exchange at once: the connection is closed, not drained.
+      const tooLarge = () => {
+        fail(answerTooLarge(maxBytes));
+        req.destroy();
+      };
+      if (maxBytes > 0 && Number(res.headers['content-length']) > maxBytes) {
+        tooLarge();
+        return;
+      }
+      res.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (maxBytes > 0 && size > maxBytes) tooLarge();
+        else chunks.push(chunk);
+      });
       res.on('error', fail);
       res.on('aborted', () => fail(new HttpTransportError('The connection closed before the answer ended')));
       res.on('end', () => {
@@ -65,6 +82,7 @@ async function _exchange(request: HttpRequest, signal: AbortSignal): Promise<Htt
         const responseHeaders = _headers(res.headers);
         resolve({
           status: res.statusCode ?? 0,
+          url: url.href,
           headers: responseHeaders,
           bodyBytes,
           bodyText: decodeBody(bodyBytes, responseHeaders['content-type']),

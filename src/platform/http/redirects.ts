@@ -1,4 +1,4 @@
-import { HttpTransportError, type HttpRequest, type HttpResponse } from './types';
+import { HttpTransportError, TooManyRedirectsError, type HttpRequest, type HttpResponse } from './types';
 
 export const DEFAULT_MAX_REDIRECTS = 5;
 
@@ -7,7 +7,8 @@ const _followedForGet = new Set([301, 302, 303, 307, 308]);
 /**
  * Sends a request and, when it asks for it, follows redirects the way the portal's browser forms
  * expect: a POST follows only 303 (as a GET without body); GET and HEAD follow 301/302/303/307/308.
- * Any other answer, or the answer past the limit, is returned as it is.
+ * Any other answer is returned as it is; one still to follow once the limit is used up fails, as a
+ * browser's "too many redirects" does, so a redirect is never taken for the answer.
  */
 export async function sendWithRedirects(
   request: HttpRequest,
@@ -23,6 +24,8 @@ export async function sendWithRedirects(
     current = next;
     response = await sendOnce(current);
   }
+  if (nextRequest(current, response) !== null)
+    throw new TooManyRedirectsError(`Still redirected after ${limit} redirects`);
   return response;
 }
 

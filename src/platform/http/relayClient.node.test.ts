@@ -2,7 +2,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createHttpClient, type RelayEnvelope } from './index.web';
-import { HttpTransportError, type HttpClient, type HttpRequest } from './types';
+import { HttpTransportError, TooManyRedirectsError, type HttpClient, type HttpRequest } from './types';
 
 // A scripted stand-in for webhost's relay on 127.0.0.1: it records each envelope and answers as told.
 type Answer = { status: number; body: string } | 'stall';
@@ -173,6 +173,27 @@ describe('relay client: refusals and failures', () => {
     expect(error).toBeInstanceOf(HttpTransportError);
     expect((error as HttpTransportError).message).toBe(body.message);
     expect((error as HttpTransportError).timedOut).toBe(timedOut);
+  });
+
+  test('an answer over the limit the client was set to is a transport failure', async () => {
+    const small = createHttpClient({ portalOrigin: PORTAL, relayPath: relayUrl, maxAnswerBytes: 4 });
+    answer = portalAnswer(200, {}, 'abcd');
+    expect((await small.send(request({}))).bodyText).toBe('abcd');
+    answer = portalAnswer(200, {}, 'abcde');
+    await expect(small.send(request({}))).rejects.toBeInstanceOf(HttpTransportError);
+  });
+
+  test("the portal's too many redirects stays that kind of failure", async () => {
+    answer = {
+      status: 502,
+      body: JSON.stringify({
+        error: 'transport',
+        message: 'Still redirected',
+        timedOut: false,
+        tooManyRedirects: true,
+      }),
+    };
+    await expect(client.send(request({}))).rejects.toBeInstanceOf(TooManyRedirectsError);
   });
 
   test.each<[string, Answer]>([

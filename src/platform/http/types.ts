@@ -22,6 +22,8 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** The address that gave this answer: after followed redirects, the last one's. */
+  url: string;
   /** Lower-case names; several Set-Cookie lines joined by ",". */
   headers: Record<string, string>;
   bodyBytes: Uint8Array;
@@ -35,9 +37,19 @@ export interface HttpResponse {
  */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
+/**
+ * The largest answer body a client reads before it gives up and closes the connection; the browser
+ * build's relay takes no more either, so an answer reads the same on every build. The portal's
+ * largest page, the unpaged student search, is under 1 KB a student: 8 MB holds thousands, while
+ * an answer read whole costs several times its size in memory (bytes, text, the page's tree).
+ */
+export const DEFAULT_MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
 export interface HttpClientOptions {
   /** Limit for requests without their own `timeoutMs`; a value of 0 or less means none. */
   defaultTimeoutMs?: number;
+  /** Largest answer body, in bytes (default DEFAULT_MAX_ANSWER_BYTES); a value of 0 or less means none. */
+  maxAnswerBytes?: number;
 }
 
 export interface HttpClient {
@@ -53,6 +65,25 @@ export class HttpTransportError extends Error {
     this.timedOut = options?.timedOut ?? false;
     if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
   }
+}
+
+/** A redirect answer still came after the request's allowed redirects had been followed. */
+export class TooManyRedirectsError extends HttpTransportError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TooManyRedirectsError';
+  }
+}
+
+/** The failure of an answer whose body is larger than the client takes. */
+export function answerTooLarge(limit: number): HttpTransportError {
+  return new HttpTransportError(`The answer is larger than ${limit} bytes`);
+}
+
+/** The client's answer limit: the default when none is given, 0 for none. */
+export function answerLimit(options: HttpClientOptions): number {
+  const limit = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
+  return limit > 0 ? limit : 0;
 }
 
 /** A file to upload: its device path (for the part's file name) and a reader for its bytes. */

@@ -1,8 +1,9 @@
 import { compile, is as cssIs, selectAll as cssSelectAll, selectOne as cssSelectOne } from 'css-select';
 import type { AnyNode, Document, Element, ParentNode, Text } from 'domhandler';
 
-import { Parser, type Handler } from 'htmlparser2';
 import { isTag } from 'domutils';
+import { decodeHTML } from 'entities/decode';
+import { Parser, type Handler } from 'htmlparser2';
 
 import { compileSelector, findAllMatching, findFirstMatching, type ElementTest } from './selectorEngine';
 
@@ -12,12 +13,20 @@ export type { AnyNode, Document, Element };
  * Parses a whole portal page; htmlparser2 never throws on malformed markup. The tree is the one
  * htmlparser2's parseDocument builds (the same nodes, links and merged texts), made of plain
  * objects: its node classes cost about a quarter of the parse, and nothing here needs their methods.
+ * Texts and attribute values are those a browser's DOM holds for the same bytes: line breaks
+ * normalised, character references decoded once (in a textarea too), script and style left raw.
  */
 export function parseHtml(text: string): Document {
   const builder = new _TreeBuilder();
-  new Parser(builder).end(text);
+  // A browser turns CR LF and lone CR into LF before it parses anything, attribute values included.
+  new Parser(builder).end(text.includes('\r') ? text.replace(_carriageReturns, '\n') : text);
   return builder.root as unknown as Document;
 }
+
+const _carriageReturns = /\r\n?/g;
+// A line break right after these start tags (and a textarea's) is dropped by a browser's parser:
+// markup written with the content on the next line.
+const _leadingNewlineDropped = new Set(['pre', 'listing']);
 
 interface _Node {
   type: string;
@@ -34,6 +43,8 @@ class _TreeBuilder implements Partial<Handler> {
   readonly root: _Node = { type: 'root', parent: null, prev: null, next: null, children: [] };
   private readonly _open: _Node[] = [this.root];
   private _last: _Node | null = null;
+  // The pre or listing just opened, whose first text loses a leading line break.
+  private _justOpened: _Node | null = null;
 
   private _add(node: _Node): void {
     const parent = this._open[this._open.length - 1];
@@ -46,6 +57,7 @@ class _TreeBuilder implements Partial<Handler> {
     }
     node.parent = parent;
     this._last = null;
+    this._justOpened = null;
   }
 
   onopentag(name: string, attribs: Record<string, string>): void {
@@ -53,15 +65,26 @@ class _TreeBuilder implements Partial<Handler> {
     const element = { type, name, attribs, children: [], parent: null, prev: null, next: null };
     this._add(element);
     this._open.push(element);
+    if (_leadingNewlineDropped.has(name)) this._justOpened = element;
   }
 
-  onclosetag(): void {
+  onclosetag(name: string): void {
     this._last = null;
+    this._justOpened = null;
     // The parser never closes more than it opened; the root stays.
-    if (this._open.length > 1) this._open.pop();
+    if (this._open.length <= 1) return;
+    const element = this._open.pop() as _Node;
+    // htmlparser2 hands a textarea's content over raw; a browser decodes it like any other text.
+    if (name === 'textarea') _decodeTextarea(element);
   }
 
   ontext(data: string): void {
+    // A decoded reference arrives as a piece of its own, so "&#10;" right after <pre> is dropped too.
+    if (this._justOpened !== null) {
+      this._justOpened = null;
+      if (data.startsWith('\n')) data = data.slice(1);
+      if (data === '') return;
+    }
     this._addData('text', data);
   }
 
@@ -100,6 +123,21 @@ class _TreeBuilder implements Partial<Handler> {
   onprocessinginstruction(name: string, data: string): void {
     this._add({ type: 'directive', name, data, parent: null, prev: null, next: null } as _Node);
   }
+}
+
+// The textarea's one raw text child (the parser finds no markup inside) becomes the decoded text,
+// without the line break that may follow the start tag.
+function _decodeTextarea(element: _Node): void {
+  const children = element.children as _Node[];
+  if (children.length !== 1 || children[0].type !== 'text') return;
+  const text = children[0];
+  let data = decodeHTML(text.data as string);
+  if (data.startsWith('\n')) data = data.slice(1);
+  if (data !== '') {
+    text.data = data;
+    return;
+  }
+  children.length = 0;
 }
 
 type CompiledQuery = { fast: ElementTest } | { css: ReturnType<typeof compile> };

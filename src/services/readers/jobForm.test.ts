@@ -91,10 +91,10 @@ describe('readJobEditData', () => {
       <input name="deadline" value="2025-03-01">
     </form>`;
 
-  test('reads inputs trimmed, selects by the selected attribute, textareas as one line', () => {
+  test('reads inputs trimmed, selects by the selected attribute, textareas as written with their line breaks', () => {
     expect(readJobEditData(parseHtml(editForm('/employer/jobs/42/edit')), 42)).toEqual({
       title: 'Ofitsiant',
-      description: 'Birinchi xatboshi. Ikkinchi xatboshi.',
+      description: 'Birinchi xatboshi.\n\n        Ikkinchi\u00a0xatboshi.',
       companyName: 'Velmora',
       jobType: '',
       experienceRequired: ' mid ',

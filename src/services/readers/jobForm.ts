@@ -2,6 +2,7 @@ import type { JobFormData, JobFormOptions, SelectOption } from '../../models/emp
 import {
   attr,
   elementTest,
+  rawText,
   selectAll,
   selectOne,
   textOf,
@@ -107,6 +108,12 @@ export function readJobFormOptions(doc: Document): JobFormOptions {
   });
 }
 
+// A textarea holds its text as typed: its line breaks and inner blanks are kept (saving the posting
+// back must not join the paragraphs of its description), only the ends are trimmed.
+function _textareaValue(textarea: Element | undefined): string {
+  return textarea === undefined ? '' : rawText(textarea).trim();
+}
+
 // What the edit page's values are read from, in the plain form: the first input or textarea of the
 // name (value trimmed / text), and for a select the first explicitly "selected" option under one of
 // that name (a browser's fall-back to the first option is not copied).
@@ -116,7 +123,7 @@ function _fieldValue(form: Element, portalName: string, kind: FieldKind): string
     case 'input':
       return (attr(selectAll(`input[name=${name}]`, form)[0], 'value') ?? '').trim();
     case 'textarea':
-      return textOf(selectAll(`textarea[name=${name}]`, form)[0]);
+      return _textareaValue(selectAll(`textarea[name=${name}]`, form)[0]);
     case 'select': {
       const chosen = selectAll(`select[name=${name}] option`, form).find(
         (option) => attr(option, 'selected') !== undefined,
@@ -154,7 +161,7 @@ function _formValues(form: Element): JobFormData {
       case 'input':
         return [field, (attr(firstInput.get(portalName), 'value') ?? '').trim()];
       case 'textarea':
-        return [field, textOf(firstTextarea.get(portalName))];
+        return [field, _textareaValue(firstTextarea.get(portalName))];
       case 'select':
         return [field, attr(chosen[_selectNames.indexOf(portalName)], 'value') ?? ''];
     }
