@@ -10,8 +10,9 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 const configHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 // Metro's cache does not see the Babel configuration either (its import rewrites change the output).
+const babelConfig = require('node:path').join(__dirname, 'babel.config.js');
 const babelHash = createHash('sha256')
-  .update(require('node:fs').readFileSync(require.resolve('./babel.config.js')))
+  .update(require('node:fs').existsSync(babelConfig) ? require('node:fs').readFileSync(babelConfig) : '')
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${configHash}:babel-${babelHash}`;
