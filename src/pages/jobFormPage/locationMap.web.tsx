@@ -15,7 +15,10 @@ async function _loadLeaflet(): Promise<typeof Leaflet> {
   if (!document.getElementById(_styleId)) {
     const style = document.createElement('style');
     style.id = _styleId;
-    style.textContent = `${leafletStyle}\n.velmora-pin{background:none;border:none;}`;
+    // The zoom buttons are full-size touch targets.
+    style.textContent =
+      `${leafletStyle}\n.velmora-pin{background:none;border:none;}` +
+      '.leaflet-bar a,.leaflet-touch .leaflet-bar a{width:44px;height:44px;line-height:44px;}';
     document.head.appendChild(style);
   }
   const withDefault = leafletModule as typeof Leaflet & { default?: typeof Leaflet };
@@ -50,14 +53,18 @@ export function LocationMap({
         if (cancelled || !element) return;
         const { initialCenter: center, initialZoom: zoom, tileUrlTemplate: tiles } = opening.current;
         const credit = creditMarkup(opening.current.tileCredit);
-        const created = L.map(element, { worldCopyJump: true, attributionControl: credit !== '' }).setView(
-          [center.latitude, center.longitude],
-          zoom,
-        );
+        const created = L.map(element, {
+          worldCopyJump: true,
+          zoomControl: false,
+          attributionControl: credit !== '',
+        }).setView([center.latitude, center.longitude], zoom);
         map = created;
         // No "Leaflet" link before the credit: following it would take the page away from the form.
         created.attributionControl?.setPrefix(false);
         L.tileLayer(tiles, { maxZoom: 19, attribution: credit }).addTo(created);
+        L.control
+          .zoom({ zoomInTitle: locationTexts.zoomIn, zoomOutTitle: locationTexts.zoomOut })
+          .addTo(created);
         const icon = L.divIcon({
           className: 'velmora-pin',
           html: pinMarkup(),
