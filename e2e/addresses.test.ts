@@ -76,7 +76,7 @@ describe('addresses and history in the browser', () => {
     const profilePath = pathOf(page);
 
     // The screen's own back closes it and leaves the tab's address.
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
     await waitForPath(page, '/students');
     await visible(page, 'Talaba profili').waitFor({ state: 'detached' });
 
@@ -147,7 +147,7 @@ describe('addresses and history in the browser', () => {
         await visible(other, "Ariza bo'yicha yozishma").waitFor();
       }
       // Its back step lands on the tab it belongs to.
-      await other.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await other.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
       await waitForPath(other, '/applications');
 
       await other.getByRole('tab', { name: 'Talabalar' }).click();
