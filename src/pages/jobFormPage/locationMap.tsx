@@ -14,6 +14,7 @@ export function LocationMap({
   initialZoom,
   marker,
   tileUrlTemplate,
+  tileCredit,
   onTap,
   onController,
 }: LocationMapProps) {
@@ -26,6 +27,7 @@ export function LocationMap({
       zoom: initialZoom,
       marker,
       tileUrlTemplate,
+      tileCredit,
       leafletScript,
       leafletStyle,
     }),
