@@ -24,6 +24,7 @@ import type { EmployerChatMessage } from '../models/employerModels';
 import { useSendMessage } from '../queries/changes';
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
+import { applicantMessages, useNewActivity } from '../queries/newActivity';
 import { useChatQuery } from '../queries/reads';
 import { useEachFailure, useReadView } from '../queries/readView';
 import type { EmployerApi } from '../services/employerApi';
@@ -72,6 +73,12 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
   const loading = chat.busy;
   const sending = send.isPending;
   const messages = chat.data ?? _noMessages;
+  // The messages on screen are seen, also those that come while it is open.
+  const { markChatSeen } = useNewActivity();
+  const shownMessages = loading ? undefined : chat.data;
+  useEffect(() => {
+    if (shownMessages !== undefined) markChatSeen(applicationId.toString(), applicantMessages(shownMessages));
+  }, [shownMessages, applicationId, markChatSeen]);
 
   const _send = async () => {
     const typed = input;

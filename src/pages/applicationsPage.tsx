@@ -21,9 +21,9 @@ import type {
 import { useChangeStatus } from '../queries/changes';
 import { useDataScope } from '../queries/dataScope';
 import { queryKeys } from '../queries/keys';
-import { applicationsRead, useApplicationsQuery, useFeedQuery } from '../queries/reads';
+import { applicationsRead, readChatsOf, useApplicationsQuery, useFeedQuery } from '../queries/reads';
 import { readAnew, readQuietly, useReadView } from '../queries/readView';
-import { useNewActivity } from '../queries/newActivity';
+import { chatButtonLabel, useNewActivity } from '../queries/newActivity';
 import { useReadAgain, useTabShown } from '../queries/shellSignals';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
@@ -87,12 +87,19 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   async function _loadApplications(jobId: number | null): Promise<void> {
     if (jobId === null) return;
     const failure = await readAnew(client, applicationsRead(client, api, session, jobId));
-    if (failure !== undefined) {
+    if (failure === undefined) _readChats(jobId);
+    else {
       snack.show(failureMessage(failure), {
         label: texts.retry,
         onPress: () => void _loadApplications(selectedJobIdRef.current),
       });
     }
+  }
+
+  // The list just read: its chats are read behind it, without waiting, for the chat buttons' counts.
+  function _readChats(jobId: number): void {
+    const page = client.getQueryData<EmployerApplicationPageData>(queryKeys.applications(session, jobId));
+    if (page !== undefined) void readChatsOf(client, api, session, page.applications);
   }
 
   async function _loadJobs(options?: { join?: boolean }): Promise<void> {
@@ -120,8 +127,12 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(_loadJobs);
   useReadAgain(() => {
     void readQuietly(client, queryKeys.feed(session));
-    if (selectedJobIdRef.current !== null) {
-      void readQuietly(client, queryKeys.applications(session, selectedJobIdRef.current));
+    const jobId = selectedJobIdRef.current;
+    if (jobId !== null) {
+      void readQuietly(client, queryKeys.applications(session, jobId)).then(() => {
+        if (client.getQueryState(queryKeys.applications(session, jobId))?.status === 'success')
+          _readChats(jobId);
+      });
     }
   });
 
@@ -144,7 +155,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   const loading = feed.busy || applications.busy;
   // The posting's applications on screen, in the tab on show: they count as seen.
   const shownTab = useTabShown();
-  const { markSeen } = useNewActivity();
+  const { markSeen, unseenMessages } = useNewActivity();
   const seenReady = shownTab && !loading && selectedJobId !== null && applications.data !== undefined;
   useEffect(() => {
     if (seenReady && selectedJobId !== null) markSeen(selectedJobId);
@@ -189,6 +200,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
         <ApplicationCard
           application={item}
           pictureUrl={api._fullUrl(item.profilePicture)}
+          unseen={unseenMessages(item.id.toString())}
           onOpenProfile={() =>
             void navigator.push({ name: 'studentDetail', studentId: String(item.studentId) })
           }
@@ -247,12 +259,15 @@ function JobSelectorCard({
 function ApplicationCard({
   application,
   pictureUrl,
+  unseen,
   onOpenProfile,
   onOpenChat,
   onChangeStatus,
 }: {
   application: EmployerApplication;
   pictureUrl: string;
+  /** The applicant's chat messages not yet seen. */
+  unseen: number;
   onOpenProfile(): void;
   onOpenChat(): void;
   onChangeStatus(status: string): void;
@@ -311,19 +326,27 @@ function ApplicationCard({
         >
           {texts.openProfile}
         </Button>
-        <Button
-          mode="contained"
-          icon="chat-outline"
-          accessibilityLabel={texts.openChat}
-          onPress={onOpenChat}
-          style={styles.actionButton}
-          contentStyle={styles.actionContent}
-          buttonColor={_brand}
-          textColor={palette.white}
-          compact
-        >
-          {texts.openChat}
-        </Button>
+        <View style={styles.actionButton}>
+          <Button
+            mode="contained"
+            icon="chat-outline"
+            accessibilityLabel={chatButtonLabel(texts.openChat, unseen)}
+            onPress={onOpenChat}
+            style={styles.chatButton}
+            contentStyle={styles.actionContent}
+            buttonColor={_brand}
+            textColor={palette.white}
+            compact
+          >
+            {texts.openChat}
+          </Button>
+          {/* Said with the button's name. */}
+          {unseen > 0 ? (
+            <View testID="chat-unseen" style={styles.unseenBadge} pointerEvents="none" {...decorative}>
+              <Text style={styles.unseenText}>{unseen}</Text>
+            </View>
+          ) : null}
+        </View>
         {menu.mounted ? (
           <Menu
             key={menu.key}
@@ -397,6 +420,22 @@ const styles = StyleSheet.create({
   clockText: { flex: 1, color: _muted, fontSize: 13 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionButton: { flex: 1, borderRadius: 12 },
+  chatButton: { borderRadius: 12 },
+  unseenBadge: {
+    position: 'absolute',
+    top: -6,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#B23A3A',
+    borderWidth: 1.5,
+    borderColor: palette.white,
+  },
+  unseenText: { color: palette.white, fontSize: 11, fontWeight: '700' },
   actionContent: { minHeight: minTarget },
   // The outline's width comes off the pressable area inside: the whole button is 2 points larger.
   statusButton: { margin: 0, width: minTarget + 2, height: minTarget + 2, borderRadius: 12 },

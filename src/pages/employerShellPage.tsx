@@ -3,8 +3,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { skipToken, useQuery } from '@tanstack/react-query';
 
 import { AppBackground } from '../kit/appBackground';
+import type { EmployerDashboardData, EmployerProfile } from '../models/employerModels';
 import { GlassBottomNav, type GlassBottomNavItem } from '../kit/glassBottomNav';
 import {
   ReadAgainProvider,
@@ -16,7 +18,7 @@ import {
 } from '../queries/shellSignals';
 import { useDataScope } from '../queries/dataScope';
 import { NewActivityProvider, useNewActivity } from '../queries/newActivity';
-import { useFeedQuery, useProfileQuery } from '../queries/reads';
+import { queryKeys } from '../queries/keys';
 import { useInert } from '../kit/useInert';
 import type { EmployerApi } from '../services/employerApi';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
@@ -65,51 +67,51 @@ export interface EmployerShellPageProps {
  * them. It owns the navigation container, so the root only chooses between this and sign-in.
  */
 export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
+  const { session, seenStore } = useDataScope();
+  // What the cache holds, never a read of its own: the tabs' first reads are the ones sent.
+  const feed = useQuery({ queryKey: queryKeys.feed(session), queryFn: skipToken }).data as
+    EmployerDashboardData | undefined;
+  const profile = useQuery({ queryKey: queryKeys.profile(session), queryFn: skipToken }).data as
+    EmployerProfile | undefined;
+  const employer = profile?.phone.replace(/\D/g, '') || null;
+  // Around the pushed screens too: an opened chat marks its messages seen.
   return (
-    <ShellStack api={api}>
-      <ShellTabs api={api} onLogout={onLogout} />
-    </ShellStack>
+    <NewActivityProvider store={seenStore ?? _noSeenStore} employer={seenStore ? employer : null} feed={feed}>
+      <ShellStack api={api}>
+        <ShellTabs api={api} onLogout={onLogout} />
+      </ShellStack>
+    </NewActivityProvider>
   );
 }
 
 function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
   const readAgain = useShellReads();
-  const { seenStore } = useDataScope();
-  // Observers only: the tabs' own first reads are the ones sent.
-  const feed = useFeedQuery(api).data;
-  const employer = useProfileQuery(api).data?.phone.replace(/\D/g, '') || null;
   return (
     <_ShellReadsContext.Provider value={readAgain}>
-      <NewActivityProvider
-        store={seenStore ?? _noSeenStore}
-        employer={seenStore ? employer : null}
-        feed={feed}
-      >
-        <View style={styles.fill}>
-          <AppBackground />
-          {/* All five tabs are created at once so their first loads start together; a hidden tab stays
+      <View style={styles.fill}>
+        <AppBackground />
+        {/* All five tabs are created at once so their first loads start together; a hidden tab stays
           mounted, keeping its data, scroll position and inputs, and a switch never reloads it. */}
-          <Tab.Navigator
-            initialRouteName="dashboard"
-            backBehavior={tabBackBehavior}
-            tabBar={_tabBar}
-            screenOptions={{
-              headerShown: false,
-              lazy: false,
-              animation: 'none',
-              sceneStyle: styles.transparent,
-            }}
-          >
-            <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
-            <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
-            <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
-            <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
-            <Tab.Screen name="profile">
-              {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
-            </Tab.Screen>
-          </Tab.Navigator>
-        </View>
-      </NewActivityProvider>
+        <Tab.Navigator
+          initialRouteName="dashboard"
+          backBehavior={tabBackBehavior}
+          tabBar={_tabBar}
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            animation: 'none',
+            sceneStyle: styles.transparent,
+          }}
+        >
+          <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
+          <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
+          <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
+          <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
+          <Tab.Screen name="profile">
+            {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
+          </Tab.Screen>
+        </Tab.Navigator>
+      </View>
     </_ShellReadsContext.Provider>
   );
 }

@@ -1,17 +1,35 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-import type { EmployerDashboardData } from '../models/employerModels';
+import type { EmployerChatMessage, EmployerDashboardData } from '../models/employerModels';
+import { _chatMessageKind } from '../pages/displayRules';
 import type { KeptStore } from '../platform/keptStore/types';
+import { useDataScope } from './dataScope';
 
 /** Each posting's application count as the employer last saw it, per employer. */
 export type SeenCounts = Readonly<Record<string, number>>;
 
 const _seenKey = (employer: string) => `velmora.seen.${employer}`;
+/** Each chat's count of the applicant's messages as the employer last saw it, by application id. */
+const _seenChatsKey = (employer: string) => `velmora.seenChats.${employer}`;
 
 /** Reads the employer's marks; none yet (or unreadable) is null. */
-export async function readSeen(store: KeptStore, employer: string): Promise<SeenCounts | null> {
+export async function readSeen(
+  store: KeptStore,
+  employer: string,
+  kind: 'applications' | 'chats' = 'applications',
+): Promise<SeenCounts | null> {
   try {
-    const text = await store.getItem(_seenKey(employer));
+    const text = await store.getItem(kind === 'chats' ? _seenChatsKey(employer) : _seenKey(employer));
     if (text === null) return null;
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
@@ -43,15 +61,29 @@ export function newApplications(
   return result;
 }
 
+/** The messages of a chat written by the applicant (not the company's, not notices). */
+export const applicantMessages = (messages: readonly EmployerChatMessage[]) =>
+  messages.filter((message) => _chatMessageKind(message) === 'applicant').length;
+
 export interface NewActivity {
   /** New applications of each posting (only postings with any). */
   byJob: ReadonlyMap<number, number>;
   total: number;
   /** The employer has seen this posting's applications, as many as the feed counts now. */
   markSeen(jobId: number): void;
+  /** The applicant's messages in the chat (by application id) the employer has not seen. */
+  unseenMessages(applicationId: string): number;
+  /** The employer has seen the chat's messages, of which `applicantCount` are the applicant's. */
+  markChatSeen(applicationId: string, applicantCount: number): void;
 }
 
-const _none: NewActivity = { byJob: new Map(), total: 0, markSeen: () => undefined };
+const _none: NewActivity = {
+  byJob: new Map(),
+  total: 0,
+  markSeen: () => undefined,
+  unseenMessages: () => 0,
+  markChatSeen: () => undefined,
+};
 const _NewActivityContext = createContext<NewActivity>(_none);
 
 export function useNewActivity(): NewActivity {
@@ -98,16 +130,113 @@ export function NewActivityProvider({ store, employer, feed, children }: NewActi
     [feed, marks, store],
   );
 
+  const chats = useChatActivity(store, employer);
+
   const value = useMemo<NewActivity>(() => {
     const byJob = newApplications(feed, marks !== null && marks.employer === employer ? marks.seen : null);
     let total = 0;
     for (const count of byJob.values()) total += count;
-    return { byJob, total, markSeen };
-  }, [feed, marks, employer, markSeen]);
+    return { byJob, total, markSeen, ...chats };
+  }, [feed, marks, employer, markSeen, chats]);
 
   return <_NewActivityContext.Provider value={value}>{children}</_NewActivityContext.Provider>;
+}
+
+/** The applicant's messages in each chat the cache holds, by application id. */
+function _chatCounts(client: QueryClient, session: string): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const query of client.getQueryCache().findAll({ queryKey: [session, 'chat'] })) {
+    const messages = query.state.data as readonly EmployerChatMessage[] | undefined;
+    if (messages !== undefined) counts[String(query.queryKey[2])] = applicantMessages(messages);
+  }
+  return counts;
+}
+
+/**
+ * Unseen applicant messages: each chat's count in the cache over the count marked seen. A chat the
+ * device reads for the first time is the starting point (its messages count as seen): no mark can
+ * tell which of them the employer has read elsewhere, and an older application would otherwise
+ * light up with its whole history.
+ */
+function useChatActivity(store: KeptStore, employer: string | null) {
+  const client = useQueryClient();
+  const { session } = useDataScope();
+  const [counts, setCounts] = useState(() => _chatCounts(client, session));
+  const [marks, setMarks] = useState<{ employer: string; seen: SeenCounts } | null>(null);
+  // The latest of both, for the cache's and the store's callbacks.
+  const latest = useRef({ counts, marks });
+
+  const _save = useCallback(
+    (owner: string, seen: SeenCounts) => {
+      latest.current.marks = { employer: owner, seen };
+      setMarks(latest.current.marks);
+      void store.setItem(_seenChatsKey(owner), JSON.stringify(seen)).catch(() => undefined);
+    },
+    [store],
+  );
+
+  // Chats read for the first time become the starting point.
+  const _firstSight = useCallback(() => {
+    const { counts: known, marks: current } = latest.current;
+    if (current === null) return;
+    const fresh = Object.entries(known).filter(([id]) => current.seen[id] === undefined);
+    if (fresh.length > 0) _save(current.employer, { ...current.seen, ...Object.fromEntries(fresh) });
+  }, [_save]);
+
+  useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'success') return;
+        const [owner, kind, id] = event.query.queryKey;
+        if (owner !== session || kind !== 'chat') return;
+        const count = applicantMessages(event.query.state.data as readonly EmployerChatMessage[]);
+        if (latest.current.counts[String(id)] === count) return;
+        latest.current.counts = { ...latest.current.counts, [String(id)]: count };
+        setCounts(latest.current.counts);
+        _firstSight();
+      }),
+    [client, session, _firstSight],
+  );
+
+  useEffect(() => {
+    if (employer === null || marks?.employer === employer) return;
+    let live = true;
+    void readSeen(store, employer, 'chats').then((seen) => {
+      if (!live) return;
+      latest.current.marks = { employer, seen: seen ?? {} };
+      setMarks(latest.current.marks);
+      _firstSight();
+    });
+    return () => {
+      live = false;
+    };
+  }, [store, employer, marks, _firstSight]);
+
+  const current = marks !== null && marks.employer === employer ? marks : null;
+  const markChatSeen = useCallback(
+    (applicationId: string, applicantCount: number) => {
+      if (current === null || current.seen[applicationId] === applicantCount) return;
+      _save(current.employer, { ...latest.current.marks?.seen, [applicationId]: applicantCount });
+    },
+    [current, _save],
+  );
+
+  return useMemo(
+    () => ({
+      unseenMessages: (applicationId: string) => {
+        const seen = current?.seen[applicationId];
+        const count = counts[applicationId];
+        return seen === undefined || count === undefined ? 0 : Math.max(0, count - seen);
+      },
+      markChatSeen,
+    }),
+    [current, counts, markChatSeen],
+  );
 }
 
 /** The chip text of a posting's new applications, and what a screen reader says for it. */
 export const newBadgeText = (count: number) => `+${count} yangi`;
 export const newBadgeLabel = (count: number) => `${count} ta yangi ariza`;
+/** What a screen reader says for the chat button while the applicant has messages not yet seen. */
+export const chatButtonLabel = (button: string, count: number) =>
+  count > 0 ? `${button}, ${count} ta yangi xabar` : button;

@@ -36,11 +36,32 @@ export function useApplicationsQuery(api: EmployerApi, jobId: number | null) {
 export function useChatQuery(api: EmployerApi, applicationId: bigint) {
   const client = useQueryClient();
   const { session } = useDataScope();
+  return useQuery(chatRead(client, api, session, applicationId));
+}
+
+/** The read of one chat; the chat screen's own, so what the list reads is what the screen opens with. */
+export function chatRead(client: QueryClient, api: EmployerApi, session: string, applicationId: bigint) {
   const queryKey = queryKeys.chat(session, applicationId);
-  return useQuery({
+  return {
     queryKey,
     queryFn: lastArrivalWins(client, queryKey, () => api.fetchApplicationMessages(applicationId)),
-  });
+  };
+}
+
+/**
+ * Reads the chats of a list just read, once each, for the applicant's new messages: nothing else
+ * tells of them. A failed read changes nothing and is not told (the chat screen reads for itself).
+ */
+export async function readChatsOf(
+  client: QueryClient,
+  api: EmployerApi,
+  session: string,
+  applications: readonly { id: bigint }[],
+): Promise<void> {
+  const ids = new Set(applications.map((application) => application.id));
+  await Promise.all(
+    [...ids].map((id) => client.fetchQuery(chatRead(client, api, session, id)).catch(() => undefined)),
+  );
 }
 
 export function useStudentsQuery(api: EmployerApi, filters: Record<string, string>) {
