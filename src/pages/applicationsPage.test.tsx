@@ -134,11 +134,16 @@ describe('ApplicationsPage postings', () => {
     await chooseJob('Ofitsiant');
     expect(await screen.findByText('Dilnoza Rahimova')).toBeTruthy();
     expect(screen.queryByText('Aziz Karimov')).toBeNull();
-    expect(requestPaths(requests)).toEqual([
-      'GET /employer/api/jobs',
-      'GET /employer/job/12/applications',
-      'GET /employer/job/5/applications',
-    ]);
+    // Each list read is followed by one read of each of its chats, for the chat buttons' counts.
+    await waitFor(() =>
+      expect(requestPaths(requests)).toEqual([
+        'GET /employer/api/jobs',
+        'GET /employer/job/12/applications',
+        'GET /employer/application/1/messages',
+        'GET /employer/job/5/applications',
+        'GET /employer/application/1/messages',
+      ]),
+    );
   });
 
   test('the drop-down lists the postings in feed order, unsorted', async () => {
@@ -175,10 +180,13 @@ describe('ApplicationsPage postings', () => {
     await pullToRefresh();
     expect(await screen.findByText('Aziz Karimov')).toBeTruthy();
     expect(screen.getByLabelText("Ish e'loni")).toHaveTextContent(/Kassir/);
-    expect(requestPaths(requests).slice(-2)).toEqual([
-      'GET /employer/api/jobs',
-      'GET /employer/job/12/applications',
-    ]);
+    await waitFor(() =>
+      expect(requestPaths(requests).slice(-3)).toEqual([
+        'GET /employer/api/jobs',
+        'GET /employer/job/12/applications',
+        'GET /employer/application/1/messages',
+      ]),
+    );
     expect(screen.getByTestId('applications-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
@@ -303,6 +311,9 @@ describe('ApplicationsPage cards', () => {
       oneJob([{ id: BIG_ID, studentId: '9007199254740993', name: 'Aziz Karimov Bek' }]),
     );
     await screen.findByText('Aziz Karimov');
+    // The list's chat read (every digit of the id too), behind the list.
+    await waitFor(() => expect(requests).toHaveLength(3));
+    expect(requestPaths(requests)[2]).toBe(`GET /employer/application/${BIG_ID}/messages`);
     fireEvent.press(screen.getByText("Profil ko'rish"));
     fireEvent.press(screen.getByText('Chat'));
     expect(pushed).toEqual([
@@ -311,7 +322,7 @@ describe('ApplicationsPage cards', () => {
       { name: 'applicationChat', applicationId: BIG_ID, studentName: 'Aziz Karimov Bek', jobId: '4' },
     ]);
     // Nothing is reloaded by opening or closing them.
-    expect(requests).toHaveLength(2);
+    expect(requests).toHaveLength(3);
   });
 });
 
