@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette, sizes } from './palette';
 
@@ -10,7 +10,7 @@ export { palette, sizes } from './palette';
  * is reported as an error), the browser gets a stack that falls back to the platform's sans-serif,
  * and Android falls back to its default face by itself when the family is not shipped.
  */
-export const appFontFamily: string =
+const appFontFamily: string =
   Platform.select({
     ios: 'System',
     web: '"SF Pro Text", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif',
@@ -75,9 +75,4 @@ export function buildAppTheme(): AppTheme {
       },
     },
   };
-}
-
-/** The app theme as the nearest provider hands it down. */
-export function useAppTheme(): AppTheme {
-  return useTheme<AppTheme>();
 }
