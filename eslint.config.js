@@ -72,7 +72,7 @@ const rawColours = {
     },
   ],
 };
-const colourFiles = ['src/kit/**'];
+const colourFiles = ['src/kit/**', 'src/pages/**'];
 
 function restrict(patterns) {
   return { 'no-restricted-imports': ['error', { paths: [iconIndex], patterns }] };

@@ -73,6 +73,8 @@ describe('raw colours', () => {
     ['src/kit/glassCard.tsx', "export const shadow = 'rgba(27, 67, 50, 0.08)';", REFUSED],
     ['src/kit/glassCard.tsx', 'export const tint = `rgb(27, 67, 50)`;', REFUSED],
     ['src/kit/glassCard.tsx', 'export const Tile = () => <Chip color="#B23A3A" />;', REFUSED],
+    ['src/pages/jobsPage.tsx', "const _deleteRed = '#E44F4F';\nexport { _deleteRed };", REFUSED],
+    ['src/pages/jobFormPage/mapTypes.ts', "export const pinColor = '#B23A3A';", REFUSED],
     [
       'src/kit/glassCard.tsx',
       "import { palette } from '../core/palette';\nexport const c = palette.brandGreen;",

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
-import { palette } from '../core/palette';
+import { palette, radius } from '../core/tokens';
 import { Avatar } from '../kit/avatar';
 import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   header: { gap: 12, marginBottom: 12 },
   selectorCard: {
     backgroundColor: palette.glassCardTop,
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
     padding: 12,
@@ -316,11 +316,11 @@ const styles = StyleSheet.create({
   selectorLabel: { fontSize: 12, color: _muted },
   selectorValue: { fontSize: 15, color: _darkText, fontWeight: '600' },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
-  emptyCard: { backgroundColor: palette.white, borderRadius: 18, padding: 20, alignItems: 'center' },
+  emptyCard: { backgroundColor: palette.white, borderRadius: radius.card, padding: 20, alignItems: 'center' },
   emptyText: { color: _darkText, fontSize: 15 },
   card: {
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
     padding: 14,

@@ -17,7 +17,7 @@ import { ActivityIndicator, Button, TextInput, TouchableRipple } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config';
-import { palette, sizes } from '../core/palette';
+import { palette, radius, sizes } from '../core/tokens';
 import { AppBackground } from '../kit/appBackground';
 import type { IconName } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
@@ -373,7 +373,7 @@ function MainButton({ label, busy, onPress }: { label: string; busy: boolean; on
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      rippleColor="rgba(255, 255, 255, 0.24)"
+      rippleColor={palette.rippleOnBrand}
       borderless
       style={styles._btnStyle}
     >
@@ -456,7 +456,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.helpCardSurface,
     borderWidth: 1,
     borderColor: palette.helpCardBorder,
-    borderRadius: 18,
+    borderRadius: radius.card,
     padding: 14,
     gap: 8,
   },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
-import { palette } from '../core/palette';
+import { palette, radius } from '../core/tokens';
 import { MessageCard } from '../kit/messageCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   section: {
     marginTop: 14,
     padding: 14,
-    borderRadius: 18,
+    borderRadius: radius.card,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
-import { palette } from '../core/palette';
+import { colorWithOpacity, palette, radius } from '../core/tokens';
 import { GlassCard } from '../kit/glassCard';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
@@ -16,15 +16,11 @@ import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
-import { colorWithOpacity } from './dashboardPage';
 import { jobCardTexts, jobsTexts } from './jobsTexts';
 
 export interface JobsPageProps {
   api: EmployerApi;
 }
-
-const _deleteRed = '#E44F4F';
-const _confirmRed = '#B23A3A';
 
 interface PendingDelete {
   job: EmployerJob;
@@ -158,7 +154,7 @@ export function JobsPage({ api }: JobsPageProps) {
             </Button>
             <Button
               mode="contained"
-              buttonColor={_confirmRed}
+              buttonColor={palette.danger}
               textColor={palette.white}
               onPress={() => void _answer(true)}
             >
@@ -250,8 +246,8 @@ function CardBody({ job, onEdit }: { job: EmployerJob; onEdit(): void }) {
       {!job.isActive && (
         <MetaChip
           text={jobCardTexts.inactive}
-          backgroundColor="#FCEAEA"
-          color={_confirmRed}
+          backgroundColor={palette.dangerSurface}
+          color={palette.danger}
           style={styles.chip}
         />
       )}
@@ -264,12 +260,12 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 140 },
   header: { marginBottom: 14 },
   progress: { marginTop: 24, alignSelf: 'center' },
-  emptyText: { color: '#5E7768', fontSize: 14, fontWeight: '600' },
+  emptyText: { color: palette.messageCardText, fontSize: 14, fontWeight: '600' },
   item: { marginBottom: 12 },
   swipeContainer: { borderRadius: 20 },
   deleteBehind: {
     flex: 1,
-    backgroundColor: _deleteRed,
+    backgroundColor: palette.dangerBright,
     borderRadius: 20,
     alignItems: 'flex-end',
     justifyContent: 'center',
@@ -285,14 +281,14 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.darkestText },
   pencil: { margin: 0, width: 44, height: 44 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
-  location: { flex: 1, fontSize: 13.5, color: '#5C7366' },
+  location: { flex: 1, fontSize: 13.5, color: palette.placeText },
   salary: { marginTop: 6, fontSize: 14, fontWeight: '700', color: palette.brandGreen },
   chip: { marginTop: 8 },
   fab: {
     position: 'absolute',
     right: 18,
     bottom: 136,
-    borderRadius: 18,
+    borderRadius: radius.card,
     backgroundColor: palette.brandGreen,
   },
   dialogText: { fontSize: 15, color: palette.darkestText },

@@ -34,11 +34,9 @@ export interface ProfilePageProps {
   imagePicker?: ImagePicker;
 }
 
-const _avatarGradient: GradientColors = ['#1B4332', '#2D6A4F', '#40916C'];
+const _avatarGradient: GradientColors = [palette.brandGreen, palette.midGreen, palette.lightGreen];
 const _avatarSize = 108;
 const _pickerQuality = 85;
-const _logoutText = '#B23A3A';
-const _logoutBorder = '#EEB8B8';
 
 /** The letter the avatar shows without a picture: "E" for a nameless company. */
 export function _avatarFallback(companyName: string): string {
@@ -190,7 +188,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
               mode="outlined"
               icon="logout"
               onPress={() => void _logout()}
-              textColor={_logoutText}
+              textColor={palette.danger}
               style={styles.logout}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}
@@ -397,7 +395,7 @@ const styles = StyleSheet.create({
   savePressed: { opacity: 0.85 },
   saveDisabled: { opacity: 0.5 },
   saveLabel: { color: palette.white, fontSize: 15, fontWeight: '700' },
-  logout: { borderColor: _logoutBorder, borderRadius: sizes.mainButtonRadius },
+  logout: { borderColor: palette.dangerBorder, borderRadius: sizes.mainButtonRadius },
   buttonContent: { minHeight: 50 },
   buttonLabel: { fontSize: 15, fontWeight: '700' },
 });

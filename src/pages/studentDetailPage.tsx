@@ -4,7 +4,7 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { palette } from '../core/palette';
+import { palette, radius } from '../core/tokens';
 import { Avatar } from '../kit/avatar';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../kit/pageHeaderCard';
@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
   section: {
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
     padding: 14,
@@ -325,10 +325,10 @@ const styles = StyleSheet.create({
   body: { fontSize: 14, color: palette.darkestText },
   bold: { fontSize: 14, fontWeight: '700', color: palette.darkestText },
   grow: { flex: 1 },
-  aboutBox: { backgroundColor: '#F4F9F6', borderRadius: 12, padding: 12, width: '100%' },
+  aboutBox: { backgroundColor: palette.insetSurface, borderRadius: 12, padding: 12, width: '100%' },
   languageRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   box: {
-    backgroundColor: '#F4F9F6',
+    backgroundColor: palette.insetSurface,
     borderRadius: 12,
     padding: 12,
     marginTop: 8,

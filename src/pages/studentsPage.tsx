@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { palette } from '../core/palette';
+import { palette, radius } from '../core/tokens';
 import { Avatar } from '../kit/avatar';
 import { MetaChip } from '../kit/metaChip';
 import { OptionMenu } from '../kit/optionMenu';
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   header: { gap: 12, marginBottom: 12 },
   filterCard: {
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
     padding: 12,
@@ -335,11 +335,11 @@ const styles = StyleSheet.create({
   pickerLabel: { fontSize: 11.5, color: palette.messageCardText, fontWeight: '600' },
   pickerValue: { fontSize: 14, color: _darkText },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
-  emptyCard: { backgroundColor: palette.white, borderRadius: 18, padding: 20, alignItems: 'center' },
+  emptyCard: { backgroundColor: palette.white, borderRadius: radius.card, padding: 20, alignItems: 'center' },
   emptyText: { color: _darkText, fontSize: 15 },
   card: {
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
     padding: 14,

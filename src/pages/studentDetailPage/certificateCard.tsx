@@ -21,7 +21,7 @@ function CertificateFileFallback({ address }: { address: string }) {
       <MaterialCommunityIcons
         name={pdf ? 'file-pdf-box' : 'file-outline'}
         size={40}
-        color={pdf ? '#B3261E' : palette.midGreen}
+        color={pdf ? palette.pdfRed : palette.midGreen}
       />
     </View>
   );
@@ -111,7 +111,7 @@ export const _certificateFileFallback = CertificateFileFallback;
 const styles = StyleSheet.create({
   card: {
     marginTop: 8,
-    backgroundColor: '#F4F9F6',
+    backgroundColor: palette.insetSurface,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
