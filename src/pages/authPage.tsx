@@ -298,7 +298,7 @@ interface InputProps {
   extra?: Pick<TextInputProps, 'textContentType' | 'autoComplete'>;
 }
 
-/** A white outlined field with a leading icon; the outline turns mid green while focused. */
+/** `_input`: a white outlined field with a leading icon; the outline turns mid green while focused. */
 function Input({ label, icon, value, onChangeText, keyboardType, prefix, maxLength, extra }: InputProps) {
   const [focused, setFocused] = useState(false);
   const showPrefix = prefix !== undefined && (focused || value !== '');
@@ -388,7 +388,7 @@ function MainButton({ label, busy, onPress }: { label: string; busy: boolean; on
   );
 }
 
-/** How to get a code, shown under the main button in both steps. */
+/** `_telegramHelpCard`: how to get a code, shown under the main button in both steps. */
 function TelegramHelpCard() {
   return (
     <View style={styles.helpCard}>
@@ -465,7 +465,3 @@ const styles = StyleSheet.create({
   helpSteps: { color: palette.helpCardText, fontSize: 13.5, lineHeight: 20 },
   helpWarning: { color: palette.warningAmber, fontSize: 13, fontWeight: '700', lineHeight: 18 },
 });
-
-// The screen's parts under the names the rest of the team looks for.
-export const _input = Input;
-export const _telegramHelpCard = TelegramHelpCard;

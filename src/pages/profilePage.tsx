@@ -208,7 +208,7 @@ interface ProfileHeroProps {
   onUploadPicture(): void;
 }
 
-/** The avatar with the name, the account line, the phone pill and the picture button. */
+/** `_profileHero`: the avatar with the name, the account line, the phone pill and the picture button. */
 function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
   const name = profile?.companyName ?? '';
   return (
@@ -251,6 +251,7 @@ function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
   );
 }
 
+/** `_sectionCard`: a titled white card. */
 function SectionCard({
   title,
   subtitle,
@@ -271,7 +272,7 @@ function SectionCard({
   );
 }
 
-/** The one-line company name field with its leading icon. */
+/** `_iosField`: the one-line company name field with its leading icon. */
 function IosField({ value, onChangeText }: { value: string; onChangeText(text: string): void }) {
   return (
     <TextInput
@@ -299,7 +300,7 @@ function IosField({ value, onChangeText }: { value: string; onChangeText(text: s
   );
 }
 
-/** A label at the left and its value, bold on one line, at the right; an empty value leaves it blank. */
+/** `_infoTile`: a label at the left and its value, bold on one line, at the right; an empty value leaves it blank. */
 function InfoTile({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
   return (
     <View style={styles.tile}>
@@ -334,10 +335,6 @@ function SaveButton({ saving, disabled, onPress }: { saving: boolean; disabled: 
 }
 
 // The names under which these parts are known in the design notes.
-export const _profileHero = ProfileHero;
-export const _sectionCard = SectionCard;
-export const _iosField = IosField;
-export const _infoTile = InfoTile;
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 110 },

@@ -294,9 +294,6 @@ function Line({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-export const _sectionCard = SectionCard;
-export const _line = Line;
-
 const styles = StyleSheet.create({
   blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   screen: { flex: 1, backgroundColor: palette.white },

@@ -354,6 +354,3 @@ const styles = StyleSheet.create({
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   openButton: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
 });
-
-export const _pickerField = PickerField;
-export const _studentCard = StudentCard;

@@ -104,9 +104,6 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
 }
 
 export { CertificateCard };
-export const _certificateCard = CertificateCard;
-export const _certificatePreview = CertificatePreview;
-export const _certificateFileFallback = CertificateFileFallback;
 
 const styles = StyleSheet.create({
   card: {
