@@ -23,9 +23,20 @@ function dashboardCard(page: Page, title: string) {
   return page.getByTestId(/^dashboard-job-/).filter({ has: page.getByText(title, { exact: true }) });
 }
 
-async function textColor(scope: Locator, text: string): Promise<string> {
-  return scope.getByText(text, { exact: true }).evaluate((node) => getComputedStyle(node).color);
+async function textColor(scope: Locator, text: string | RegExp): Promise<string> {
+  const found = typeof text === 'string' ? scope.getByText(text, { exact: true }) : scope.getByText(text);
+  return found.evaluate((node) => getComputedStyle(node).color);
 }
+
+/** The deadline chip: its words, then what its colour says for screen readers. */
+const deadlineChip = (deadline: string) => new RegExp(`^Muddat: ${deadline}, muddati`);
+
+/** The day the form's deadline button says it holds. */
+const formDeadline = async (page: Page) =>
+  ((await page.getByRole('button', { name: /^Muddat/ }).getAttribute('aria-label')) ?? '').replace(
+    /^Muddat ?/,
+    '',
+  );
 
 describe('job postings in the browser', () => {
   let stack: Stack;
@@ -82,7 +93,7 @@ describe('job postings in the browser', () => {
     await page.getByText('Muddatni tanlang', { exact: true }).waitFor();
     const deadline = localDay(2);
     const [, month, day] = deadline.split('-').map(Number);
-    if (month !== Number(localDay(1).split('-')[1])) await page.getByLabel('Next').click();
+    if (month !== Number(localDay(1).split('-')[1])) await page.getByLabel('Keyingi oy').click();
     await page.screenshot({ path: artifact('jobs-form-picker.png') });
     await page
       .getByRole('button', { name: new RegExp(`\\b${day}\\b`) })
@@ -90,14 +101,14 @@ describe('job postings in the browser', () => {
       .first()
       .click();
     await page.getByText('Save', { exact: true }).click();
-    assert.equal(await page.getByRole('button', { name: 'Muddat' }).locator('input').inputValue(), deadline);
+    assert.equal(await formDeadline(page), deadline);
     await page.screenshot({ path: artifact('jobs-form-filled.png'), fullPage: true });
 
     await page.getByRole('button', { name: 'Ishni joylash' }).click();
     await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
     const created = postingCard(page, title);
     await created.waitFor({ timeout: 15_000 });
-    const chip = `Muddat: ${deadline}`;
+    const chip = deadlineChip(deadline);
     assert.equal(await textColor(created, chip), 'rgb(31, 122, 69)', 'an open deadline is green');
     await created.scrollIntoViewIfNeeded();
     await page.screenshot({ path: artifact('jobs-list-created.png') });
@@ -118,7 +129,7 @@ describe('job postings in the browser', () => {
     const titleField = page.getByLabel('Ish nomi', { exact: true });
     assert.equal(await titleField.inputValue(), title);
     assert.match(await page.getByLabel('Latitude', { exact: true }).inputValue(), /^-?\d+\.\d+$/);
-    assert.equal(await page.getByRole('button', { name: 'Muddat' }).locator('input').inputValue(), deadline);
+    assert.equal(await formDeadline(page), deadline);
     const edited = `${title} (tahrir)`;
     await titleField.fill(edited);
     await page.getByRole('button', { name: 'Yangilash' }).click();

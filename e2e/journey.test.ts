@@ -239,7 +239,7 @@ describe('one employer sitting in the browser', () => {
     await page.getByTestId('chat-employer').filter({ hasText: CHAT_LINE }).waitFor({ timeout: 15_000 });
     assert.equal(await field.inputValue(), '');
     await pictures.take('chat');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
     await page.getByText('Nomzodlar, status va chat boshqaruvi').waitFor();
   });
 
@@ -263,7 +263,7 @@ describe('one employer sitting in the browser', () => {
     assert.equal(url.origin, new URL(stack.portal.origin).origin, 'the file opens on the portal');
     assert.match(url.pathname, /^\/static\/certificates\/cert_\d+\.pdf$/);
     await file.close();
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
     await page.getByText('Nomzodlar, status va chat boshqaruvi').waitFor();
   });
 
@@ -361,7 +361,7 @@ describe('one employer sitting in the browser', () => {
     await page.getByRole('button', { name: 'Chat' }).first().click();
     await page.getByTestId('chat-employer').filter({ hasText: CHAT_LINE }).waitFor({ timeout: 15_000 });
     await pictures.take('chat-after-sign-in');
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
 
     // The new company's postings, as edited.
     await logOut(page);

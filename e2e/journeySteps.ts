@@ -195,7 +195,7 @@ export async function pickDeadline(page: Page, pictures: Pictures, daysAhead: nu
   // With an empty or earlier deadline the picker opens on tomorrow's month.
   const [startYear, startMonth] = localDay(1).split('-').map(Number);
   for (let step = 0; step < year * 12 + month - (startYear * 12 + startMonth); step += 1) {
-    await page.getByLabel('Next').click();
+    await page.getByLabel('Keyingi oy').click();
   }
   await pictures.take('job-form-date-picker');
   await page
@@ -204,7 +204,11 @@ export async function pickDeadline(page: Page, pictures: Pictures, daysAhead: nu
     .first()
     .click();
   await page.getByText('Save', { exact: true }).click();
-  assert.equal(await page.getByRole('button', { name: 'Muddat' }).locator('input').inputValue(), target);
+  // The deadline button says the day it holds.
+  assert.equal(
+    await page.getByRole('button', { name: /^Muddat/ }).getAttribute('aria-label'),
+    `Muddat ${target}`,
+  );
   return target;
 }
 

@@ -70,7 +70,7 @@ describe('student search in the browser', () => {
     await file.close();
 
     // Back on the list the filters and the narrowed result are as they were.
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
     await visible(page, 'Madina Rahimova').waitFor({ timeout: 15_000 });
     assert.equal(await visible(page, 'Koreys tili').count(), 1);
     assert.equal(await visible(page, 'Aziz Karimov').count(), 0);

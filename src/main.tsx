@@ -5,7 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
 import { buildAppTheme } from './core/theme';
+import { installFocusRing } from './kit/focusRing';
 import { GestureRoot } from './kit/gestureRoot';
+import { paperSettings } from './kit/paperIcon';
+import { boundedTextScale } from './kit/a11y';
+import { installTextScale } from './kit/textScale';
 import { SnackProvider } from './kit/snack';
 import { useMountedRef } from './kit/useMounted';
 import type { AppUpdateStatus } from './models/employerModels';
@@ -21,6 +25,8 @@ import { SessionService } from './services/sessionService';
 
 // Before anything can reach SessionService.instance: the session lives in the device's own store.
 SessionService.configureInstanceStore(createKeyValueStore);
+installFocusRing();
+installTextScale(boundedTextScale);
 
 /** The two long-lived service objects the root owns, plus the session store they share. */
 export interface RootServices {
@@ -89,7 +95,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={buildAppTheme()}>
+        <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
           <SnackProvider>{_chooseScreen(state, api, onLoggedIn, onLogout)}</SnackProvider>
         </PaperProvider>
       </SafeAreaProvider>

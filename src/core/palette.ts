@@ -11,6 +11,8 @@ export const palette = {
   errorRed: '#B00020',
   backgroundEnd: '#F8FCFA',
   white: '#FFFFFF',
+  /** White fully transparent: the start of a fade to white. */
+  whiteClear: 'rgba(255, 255, 255, 0)',
   black: '#000000',
 
   /** 0x2252B788 — the secondary-green disc behind the content. */

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../core/palette';
+import { decorative } from './a11y';
 import { BlurBubble } from './blurBubble';
 
 /**
@@ -10,7 +11,7 @@ import { BlurBubble } from './blurBubble';
  */
 export function AppBackground() {
   return (
-    <View pointerEvents="none" style={styles.fill}>
+    <View pointerEvents="none" style={styles.fill} {...decorative}>
       <LinearGradient
         colors={[palette.white, palette.backgroundEnd]}
         start={{ x: 0.5, y: 0 }}

@@ -10,6 +10,8 @@ export type GradientColors = readonly [string, string, ...string[]];
 const _defaultGradient: GradientColors = [palette.brandGreen, palette.lightGreen];
 
 export interface AvatarProps {
+  /** Whose picture it is (the student's or the company's name): what a screen reader says. */
+  label: string;
   /** Absolute picture address; empty shows the fallback. */
   uri: string;
   /** What the fallback square shows (initials or one letter). */
@@ -30,6 +32,7 @@ export interface AvatarProps {
 
 /** A network picture in a rounded square that falls back to a gradient with text when it is missing or fails. */
 export function Avatar({
+  label,
   uri,
   fallbackText,
   size,
@@ -48,7 +51,14 @@ export function Avatar({
   const showPicture = uri.trim() !== '' && failedUri !== uri;
 
   return (
-    <View style={[box, framed && styles.frame, style]} testID={testID}>
+    // One picture with the name for screen readers, whether the photo or the letters are on show.
+    <View
+      style={[box, framed && styles.frame, style]}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
       {showPicture ? (
         <Image
           source={{ uri }}
@@ -56,6 +66,9 @@ export function Avatar({
           contentFit="cover"
           onError={() => setFailedUri(uri)}
           testID={testID ? `${testID}-picture` : undefined}
+          // The frame around carries the name; the picture itself is not read a second time.
+          accessibilityLabel=""
+          accessible={false}
           accessibilityIgnoresInvertColors
         />
       ) : (
@@ -65,7 +78,12 @@ export function Avatar({
           end={{ x: 1, y: 0.5 }}
           style={[StyleSheet.absoluteFill, styles.center]}
         >
-          <Text style={[styles.text, { fontSize: fontSize ?? Math.round(size * 0.36) }]} numberOfLines={1}>
+          <Text
+            style={[styles.text, { fontSize: fontSize ?? Math.round(size * 0.36) }]}
+            numberOfLines={1}
+            // The letters fill a square of fixed size; the picture's name is read, not the letters.
+            allowFontScaling={false}
+          >
             {fallbackText}
           </Text>
         </LinearGradient>

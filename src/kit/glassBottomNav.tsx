@@ -13,6 +13,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, sizes } from '../core/palette';
+import { boundedTextScale, decorative, minTarget } from './a11y';
 import { FrostedSurface } from './frostedSurface';
 import type { IconName } from './pageHeaderCard';
 
@@ -53,6 +54,8 @@ export function GlassBottomNav({ currentIndex, items, onTap, style }: GlassBotto
   return (
     <View
       testID="glassBottomNav"
+      // The bar's height is fixed: in the browser its labels grow only as far as on phones.
+      {...({ dataSet: { boundedText: 'true' } } as object)}
       accessibilityRole="tablist"
       style={[styles.outer, { marginBottom: bottomNavInset(insets.bottom) }, style]}
     >
@@ -147,11 +150,16 @@ function NavEntry({ item, selected, widthStyle, onPress }: NavEntryProps) {
             name={selected ? item.activeIcon : item.icon}
             size={sizes.navIcon}
             color={tint}
+            // The bar's height is fixed; the entry's name is its label.
+            maxFontSizeMultiplier={boundedTextScale}
+            {...decorative}
           />
         </Animated.View>
         <Animated.Text
           numberOfLines={1}
           ellipsizeMode="tail"
+          // The floating bar has a fixed height: its labels grow with the font size only this far.
+          maxFontSizeMultiplier={boundedTextScale}
           style={[styles.label, { color: labelColor, fontWeight: selected ? '700' : '500' }]}
         >
           {item.label}
@@ -185,7 +193,7 @@ const styles = StyleSheet.create({
   flexEntry: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   entry: {
     minWidth: 0,
-    minHeight: sizes.minTouchTarget,
+    minHeight: minTarget,
     borderRadius: sizes.navEntryRadius,
     paddingHorizontal: sizes.navEntryPaddingHorizontal,
     paddingVertical: sizes.navEntryPaddingVertical,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/palette';
+import { SpokenSuffix, spokenLabel } from './spokenText';
 
 export interface MetaChipProps {
   text: string;
@@ -9,6 +10,8 @@ export interface MetaChipProps {
   backgroundColor?: string;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  /** Words a screen reader says after the text, when the chip's colour means something the text does not say. */
+  spokenSuffix?: string;
 }
 
 /** A fully rounded pill with one bold fact (a GPA, a salary, a deadline, a count). */
@@ -18,10 +21,25 @@ export function MetaChip({
   backgroundColor = palette.chipSurface,
   color = palette.chipText,
   style,
+  spokenSuffix,
 }: MetaChipProps) {
+  const label = spokenLabel(text, spokenSuffix);
   return (
-    <View style={[styles.pill, dense ? styles.densePill : styles.regularPill, { backgroundColor }, style]}>
-      <Text style={[styles.text, { color, fontSize: dense ? 11.5 : 12 }]}>{text}</Text>
+    <View
+      style={[styles.pill, dense ? styles.densePill : styles.regularPill, { backgroundColor }, style]}
+      accessible={label !== undefined ? true : undefined}
+      accessibilityLabel={label}
+    >
+      <Text style={[styles.text, { color, fontSize: dense ? 11.5 : 12 }]}>
+        {spokenSuffix !== undefined ? (
+          <>
+            {text}
+            <SpokenSuffix text={spokenSuffix} />
+          </>
+        ) : (
+          text
+        )}
+      </Text>
     </View>
   );
 }

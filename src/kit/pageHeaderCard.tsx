@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, sizes } from '../core/palette';
+import { decorative } from './a11y';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -26,7 +27,7 @@ export function PageHeaderCard({ title, subtitle, icon, style }: PageHeaderCardP
         style={styles.surface}
       >
         <View style={styles.row}>
-          <View style={styles.tile}>
+          <View style={styles.tile} {...decorative}>
             <MaterialCommunityIcons name={icon} size={sizes.headerIcon} color={palette.white} />
           </View>
           <View style={styles.texts}>

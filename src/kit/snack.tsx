@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { announce } from './announce';
+
 export const SNACK_DURATION_MS = 4000;
 
 export interface SnackAction {
@@ -26,6 +28,8 @@ export function SnackProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<SnackState | null>(null);
   const show = useCallback((message: string, action?: SnackAction) => {
     setSnack((prev) => ({ key: (prev?.key ?? 0) + 1, message, action }));
+    // A snack bar appears away from where the user is; screen readers are told what it says.
+    announce(message);
   }, []);
   const api = useMemo(() => ({ show }), [show]);
   return (

@@ -300,7 +300,7 @@ describe('ApplicationChatPage sending', () => {
     const onBack = jest.fn();
     setUp(chatPortal(), { onBack });
     await waitUntilLoaded();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Orqaga'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,6 +16,8 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/palette';
+import { decorative, scrollRegion } from '../kit/a11y';
+import { BackButton } from '../kit/backButton';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
@@ -35,7 +37,8 @@ export interface ApplicationChatPageProps {
 }
 
 const _lineHeight = 20;
-const _inputPadding = 10;
+// With one line of text the field is a full-size target (44 points).
+const _inputPadding = 12;
 const _inputMinHeight = _lineHeight + 2 * _inputPadding;
 const _inputMaxHeight = 4 * _lineHeight + 2 * _inputPadding;
 
@@ -113,7 +116,7 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction onPress={_back} color={palette.darkestText} />
+        <BackButton onPress={_back} />
         <Appbar.Content title={texts.appBarTitle} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -129,6 +132,7 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
             <FlatList
               ref={listRef}
               testID="chat-messages"
+              {...scrollRegion(texts.subtitle)}
               data={messages}
               keyExtractor={(_, index) => String(index)}
               contentContainerStyle={styles.listContent}
@@ -146,6 +150,7 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
             value={input}
             onChangeText={setInput}
             placeholder={texts.inputHint}
+            accessibilityLabel={texts.inputHint}
             placeholderTextColor={palette.mutedGreyGreen}
             multiline
             textAlignVertical="top"
@@ -171,7 +176,7 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
             {sending ? (
               <ActivityIndicator testID="chat-sending" size={18} color={palette.white} />
             ) : (
-              <MaterialCommunityIcons name="send" size={22} color={palette.white} />
+              <MaterialCommunityIcons name="send" size={22} color={palette.white} {...decorative} />
             )}
           </Pressable>
         </View>

@@ -4,6 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { palette, radius } from '../core/tokens';
+import { decorative, fieldButtonProps, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { useTextScale } from '../kit/textScale';
 import { Avatar } from '../kit/avatar';
 import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
@@ -113,6 +115,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   return (
     <FlatList
       testID="applications-list"
+      {...scrollRegion(texts.title)}
       data={applications}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       contentContainerStyle={styles.content}
@@ -168,6 +171,7 @@ function JobSelectorCard({
   onChoose(jobId: number): void;
 }) {
   const selected = jobs.find((job) => job.id === selectedJobId);
+  const textScale = useTextScale();
   return (
     <OptionMenu
       style={styles.selectorCard}
@@ -176,17 +180,17 @@ function JobSelectorCard({
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={texts.jobSelectorLabel}
+          {...fieldButtonProps(texts.jobSelectorLabel, selected?.title ?? '', 'text')}
           onPress={open}
           style={styles.selectorField}
         >
           <View style={styles.selectorTextColumn}>
             <Text style={styles.selectorLabel}>{texts.jobSelectorLabel}</Text>
-            <Text style={styles.selectorValue} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={styles.selectorValue} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
               {selected?.title ?? ''}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-down" size={24} color={_brand} />
+          <MaterialCommunityIcons name="chevron-down" size={24} color={_brand} {...decorative} />
         </Pressable>
       )}
     />
@@ -208,10 +212,23 @@ function ApplicationCard({
 }) {
   const menu = useMenuOpening();
   const chip = _statusChip(application.status);
+  const statusButton = (
+    <IconButton
+      icon="tune-variant"
+      mode="outlined"
+      size={20}
+      iconColor={_brand}
+      style={styles.statusButton}
+      accessibilityLabel={texts.statusMenuLabel}
+      onPress={menu.show}
+    />
+  );
+  const textScale = useTextScale();
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
         <Avatar
+          label={application.studentName}
           uri={pictureUrl}
           fallbackText={_initialsFromName(application.studentName)}
           size={48}
@@ -219,18 +236,18 @@ function ApplicationCard({
           fontSize={16}
           testID="applicant-avatar"
         />
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
           {_displayNameTwoWords(application.studentName)}
         </Text>
         <View testID="status-chip" style={[styles.chip, { backgroundColor: chip.background }]}>
-          <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={1}>
+          <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={scaledLines(1, textScale)}>
             {chip.label}
           </Text>
         </View>
       </View>
       {application.clockLine !== '' ? (
         <View style={styles.clockRow}>
-          <MaterialCommunityIcons name="clock-outline" size={14} color={_muted} />
+          <MaterialCommunityIcons name="clock-outline" size={14} color={_muted} {...decorative} />
           <Text style={styles.clockText}>{application.clockLine}</Text>
         </View>
       ) : null}
@@ -238,6 +255,7 @@ function ApplicationCard({
         <Button
           mode="outlined"
           icon="account-outline"
+          accessibilityLabel={texts.openProfile}
           onPress={onOpenProfile}
           style={styles.actionButton}
           contentStyle={styles.actionContent}
@@ -249,6 +267,7 @@ function ApplicationCard({
         <Button
           mode="contained"
           icon="chat-outline"
+          accessibilityLabel={texts.openChat}
           onPress={onOpenChat}
           style={styles.actionButton}
           contentStyle={styles.actionContent}
@@ -258,34 +277,30 @@ function ApplicationCard({
         >
           {texts.openChat}
         </Button>
-        <Menu
-          key={menu.key}
-          visible={menu.open}
-          onDismiss={menu.hide}
-          anchorPosition="bottom"
-          anchor={
-            <IconButton
-              icon="tune-variant"
-              mode="outlined"
-              size={20}
-              iconColor={_brand}
-              style={styles.statusButton}
-              accessibilityLabel={texts.statusMenuLabel}
-              onPress={menu.show}
-            />
-          }
-        >
-          {texts.statusOptions.map((option) => (
-            <Menu.Item
-              key={option.value}
-              title={option.label}
-              onPress={() => {
-                menu.hide();
-                onChangeStatus(option.value);
-              }}
-            />
-          ))}
-        </Menu>
+        {menu.mounted ? (
+          <Menu
+            key={menu.key}
+            visible={menu.open}
+            onDismiss={menu.hide}
+            anchorPosition="bottom"
+            anchor={statusButton}
+          >
+            <View accessibilityRole="menu">
+              {texts.statusOptions.map((option) => (
+                <Menu.Item
+                  key={option.value}
+                  title={option.label}
+                  onPress={() => {
+                    menu.hide();
+                    onChangeStatus(option.value);
+                  }}
+                />
+              ))}
+            </View>
+          </Menu>
+        ) : (
+          statusButton
+        )}
       </View>
     </View>
   );
@@ -335,6 +350,7 @@ const styles = StyleSheet.create({
   clockText: { flex: 1, color: _muted, fontSize: 13 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionButton: { flex: 1, borderRadius: 12 },
-  actionContent: { minHeight: 44 },
-  statusButton: { margin: 0, width: 44, height: 44, borderRadius: 12 },
+  actionContent: { minHeight: minTarget },
+  // The outline's width comes off the pressable area inside: the whole button is 2 points larger.
+  statusButton: { margin: 0, width: minTarget + 2, height: minTarget + 2, borderRadius: 12 },
 });

@@ -18,6 +18,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appConfig } from '../config';
 import { palette, radius, sizes } from '../core/tokens';
+import { decorative, minTarget } from '../kit/a11y';
+import { announce } from '../kit/announce';
 import { AppBackground } from '../kit/appBackground';
 import type { IconName } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
@@ -141,6 +143,8 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
     if (!outcome) return;
     if (outcome.message !== null) return _show(outcome.message);
     setCodeSent(true);
+    // The second step replaces the first in place; its first line says what happened.
+    announce(authTexts.codeSentBefore + fullPhone + authTexts.codeSentAfter);
     await _openTelegramBot();
   };
 
@@ -185,15 +189,19 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.card}>
               <View style={styles.headerRow}>
-                <View style={styles.logoTile}>
+                {/* The logo stands beside the app's name, which says the same. */}
+                <View style={styles.logoTile} {...decorative}>
                   <Image
                     source={require('../../assets/images/velmora_logo.png')}
                     style={styles.logo}
+                    alt=""
                     accessibilityIgnoresInvertColors
                   />
                 </View>
                 <View style={styles.headerTexts}>
-                  <Text style={styles.title}>{authTexts.title}</Text>
+                  <Text accessibilityRole="header" style={styles.title}>
+                    {authTexts.title}
+                  </Text>
                   <Text style={styles.modeLine}>
                     {isRegister ? authTexts.registerMode : authTexts.loginMode}
                   </Text>
@@ -212,6 +220,8 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                     onChangeText={setCode}
                     maxLength={CODE_LENGTH}
                     keyboardType="number-pad"
+                    // The field the second step is for; focus would otherwise be lost with the first step's button.
+                    autoFocus
                     extra={{ textContentType: 'oneTimeCode', autoComplete: 'one-time-code' }}
                   />
                   <MainButton label={authTexts.verify} busy={isBusy} onPress={_verifyCode} />
@@ -230,7 +240,10 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                     textColor={palette.brandGreen}
                     disabled={isBusy}
                     onPress={_pressOpenBot}
-                    icon={({ size, color }) => <FontAwesome name="telegram" size={size} color={color} />}
+                    accessibilityLabel={authTexts.openBot}
+                    icon={({ size, color }) => (
+                      <FontAwesome name="telegram" size={size} color={color} {...decorative} />
+                    )}
                     style={styles.textButton}
                     contentStyle={styles.textButtonContent}
                   >
@@ -295,11 +308,22 @@ interface InputProps {
   /** Drawn before the typed text while the field is focused or holds text, as a floating label allows. */
   prefix?: string;
   maxLength?: number;
+  autoFocus?: boolean;
   extra?: Pick<TextInputProps, 'textContentType' | 'autoComplete'>;
 }
 
 /** `_input`: a white outlined field with a leading icon; the outline turns mid green while focused. */
-function Input({ label, icon, value, onChangeText, keyboardType, prefix, maxLength, extra }: InputProps) {
+function Input({
+  label,
+  icon,
+  value,
+  onChangeText,
+  keyboardType,
+  prefix,
+  maxLength,
+  autoFocus,
+  extra,
+}: InputProps) {
   const [focused, setFocused] = useState(false);
   const showPrefix = prefix !== undefined && (focused || value !== '');
   // The platform limit covers typing; cutting here also covers pasted and programmatic text.
@@ -313,10 +337,20 @@ function Input({ label, icon, value, onChangeText, keyboardType, prefix, maxLeng
       onChangeText={change}
       maxLength={maxLength}
       keyboardType={keyboardType}
+      autoFocus={autoFocus}
       autoCorrect={false}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      left={<TextInput.Icon icon={icon} color={focused ? palette.midGreen : palette.mutedGreyGreen} />}
+      // Decoration: the field carries the name, so the icon is neither read nor in the Tab order.
+      left={
+        <TextInput.Icon
+          icon={icon}
+          color={focused ? palette.midGreen : palette.mutedGreyGreen}
+          focusable={false}
+          tabIndex={-1}
+          {...decorative}
+        />
+      }
       outlineColor={palette.inputOutline}
       activeOutlineColor={palette.midGreen}
       outlineStyle={styles.outline}
@@ -393,8 +427,10 @@ function TelegramHelpCard() {
   return (
     <View style={styles.helpCard}>
       <View style={styles.helpHeadingRow}>
-        <FontAwesome name="telegram" size={18} color={palette.lightGreen} />
-        <Text style={styles.helpHeading}>{authTexts.helpHeading}</Text>
+        <FontAwesome name="telegram" size={18} color={palette.lightGreen} {...decorative} />
+        <Text accessibilityRole="header" style={styles.helpHeading}>
+          {authTexts.helpHeading}
+        </Text>
       </View>
       <Text style={styles.helpSteps}>{authTexts.helpSteps.join('\n')}</Text>
       <Text style={styles.helpWarning}>{authTexts.helpWarning}</Text>
@@ -448,7 +484,7 @@ const styles = StyleSheet.create({
   },
   mainButtonLabel: { color: palette.white, fontSize: 16, fontWeight: '700' },
   textButton: { alignSelf: 'stretch' },
-  textButtonContent: { minHeight: sizes.minTouchTarget },
+  textButtonContent: { minHeight: minTarget },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   switchPrompt: { color: palette.authModeLine, fontSize: 14 },
   switchLabel: { fontWeight: '700' },

@@ -3,13 +3,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colorWithOpacity, palette, radius } from '../core/tokens';
+import { decorative, scrollRegion } from '../kit/a11y';
 import { MessageCard } from '../kit/messageCard';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../kit/pageHeaderCard';
 import { useMountedRef } from '../kit/useMounted';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerDashboardData, EmployerJob } from '../models/employerModels';
-import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
+import { deadlineColors, deadlineState, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
 import { dashboardTexts, jobCardTexts } from './jobsTexts';
 
@@ -66,6 +67,7 @@ export function DashboardPage({ api }: DashboardPageProps) {
 
   return (
     <ScrollView
+      {...scrollRegion(title)}
       contentContainerStyle={styles.content}
       refreshControl={
         <RefreshControl
@@ -85,7 +87,9 @@ export function DashboardPage({ api }: DashboardPageProps) {
           icon="clipboard-check-outline"
         />
       </View>
-      <Text style={styles.section}>{dashboardTexts.sectionTitle}</Text>
+      <Text accessibilityRole="header" style={styles.section}>
+        {dashboardTexts.sectionTitle}
+      </Text>
       {loading ? (
         <ActivityIndicator style={styles.progress} color={palette.brandGreen} size="large" />
       ) : error !== '' ? (
@@ -102,7 +106,7 @@ export function DashboardPage({ api }: DashboardPageProps) {
 function _Metric({ label, value, icon }: { label: string; value: number; icon: IconName }) {
   return (
     <View style={styles.metric}>
-      <View style={styles.metricIcon}>
+      <View style={styles.metricIcon} {...decorative}>
         <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
       </View>
       <Text testID={`metric-${label}`} style={styles.metricValue}>
@@ -135,6 +139,7 @@ function _JobCard({ job }: { job: EmployerJob }) {
               text={`${jobCardTexts.deadlinePrefix}${job.deadline}`}
               backgroundColor={colors.background}
               color={colors.foreground}
+              spokenSuffix={deadlineSpoken(job.deadline)}
             />
           )}
           {!job.isActive && (
@@ -148,6 +153,13 @@ function _JobCard({ job }: { job: EmployerJob }) {
       )}
     </View>
   );
+}
+
+/** The words for what a deadline's colour shows: passed (red) or still open (green); nothing for no date. */
+export function deadlineSpoken(deadline: string, now: Date = new Date()): string | undefined {
+  const state = deadlineState(deadline, now);
+  if (state === 'none') return undefined;
+  return state === 'passed' ? jobCardTexts.deadlinePassed : jobCardTexts.deadlineOpen;
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBackground } from '../kit/appBackground';
 import { GlassBottomNav, type GlassBottomNavItem } from '../kit/glassBottomNav';
+import { useInert } from '../kit/useInert';
 import type { EmployerApi } from '../services/employerApi';
 import { ApplicationsPage } from './applicationsPage';
 import { DashboardPage } from './dashboardPage';
@@ -102,6 +103,8 @@ function _tabFrame(content: ReactNode) {
  */
 function TabFrame({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
+  // See-through is not enough for the keyboard: a hidden tab's fields would still take Tab.
+  const inertRef = useInert(!focused);
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
@@ -111,7 +114,9 @@ function TabFrame({ children }: { children: ReactNode }) {
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <View ref={inertRef} style={styles.fill} pointerEvents="box-none">
+        {children}
+      </View>
     </SafeAreaView>
   );
 }

@@ -50,7 +50,9 @@ export function ForceUpdatePage({
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Card style={styles.card} elevation={1}>
         <Card.Content style={styles.content}>
-          <Text style={styles.title}>Yangilash talab qilinadi</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            Yangilash talab qilinadi
+          </Text>
           <Text>{message}</Text>
           <Text style={styles.version}>{'Joriy versiya: ' + currentVersion}</Text>
           <Text style={styles.version}>{'Talab qilinadigan versiya: ' + requiredVersion}</Text>

@@ -3,6 +3,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { palette, radius } from '../core/tokens';
+import { scrollRegion } from '../kit/a11y';
+import { announce } from '../kit/announce';
+import { BackButton } from '../kit/backButton';
 import { MessageCard } from '../kit/messageCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
@@ -122,7 +125,12 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
     if (!current || savingRef.current) return;
     const found = checkValues(current);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    const messages = Object.values(found);
+    if (messages.length > 0) {
+      // The messages appear under fields that may be far off screen; they are read out together.
+      announce(messages.join('. '));
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     try {
@@ -147,11 +155,7 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction
-          onPress={close}
-          accessibilityLabel={jobFormTexts.back}
-          color={palette.darkestText}
-        />
+        <BackButton onPress={close} />
         <Appbar.Content
           title={editing ? jobFormTexts.editBarTitle : jobFormTexts.createBarTitle}
           titleStyle={styles.barTitle}
@@ -174,7 +178,11 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
           </Button>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          {...scrollRegion(editing ? jobFormTexts.editHeader : jobFormTexts.createHeader)}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           <PageHeaderCard
             title={editing ? jobFormTexts.editHeader : jobFormTexts.createHeader}
             subtitle={jobFormTexts.headerSubtitle}

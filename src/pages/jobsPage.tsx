@@ -5,7 +5,11 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
 import { colorWithOpacity, palette, radius } from '../core/tokens';
+import { decorative, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { useTextScale } from '../kit/textScale';
+import { DialogFocusScope } from '../kit/dialogFocusScope';
 import { GlassCard } from '../kit/glassCard';
+import { KeyboardAction } from '../kit/keyboardAction';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
@@ -16,6 +20,7 @@ import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
+import { deadlineSpoken } from './dashboardPage';
 import { jobCardTexts, jobsTexts } from './jobsTexts';
 
 export interface JobsPageProps {
@@ -95,6 +100,7 @@ export function JobsPage({ api }: JobsPageProps) {
   return (
     <View style={styles.fill}>
       <FlatList
+        {...scrollRegion(jobsTexts.title)}
         data={busy ? [] : jobs}
         keyExtractor={(job) => String(job.id)}
         contentContainerStyle={styles.content}
@@ -128,7 +134,7 @@ export function JobsPage({ api }: JobsPageProps) {
             <JobCard
               job={item}
               onEdit={() => void _openForm(item.id)}
-              onSwiped={(settle) => setPending({ job: item, settle })}
+              onDelete={(settle) => setPending({ job: item, settle })}
             />
           </View>
         )}
@@ -142,43 +148,66 @@ export function JobsPage({ api }: JobsPageProps) {
       />
       <Portal>
         <Dialog visible={pending !== null} onDismiss={() => void _answer(false)}>
-          <Dialog.Title>{jobsTexts.deleteTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text
-              style={styles.dialogText}
-            >{`"${pending?.job.title ?? ''}"${jobsTexts.deleteQuestionSuffix}`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" textColor={palette.brandGreen} onPress={() => void _answer(false)}>
-              {jobsTexts.cancel}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={palette.danger}
-              textColor={palette.white}
-              onPress={() => void _answer(true)}
-            >
-              {jobsTexts.confirmDelete}
-            </Button>
-          </Dialog.Actions>
+          {pending !== null ? (
+            <DialogFocusScope label={jobsTexts.deleteTitle} onEscape={() => void _answer(false)}>
+              <_DeleteQuestion title={pending.job.title} onAnswer={(yes) => void _answer(yes)} />
+            </DialogFocusScope>
+          ) : null}
         </Dialog>
       </Portal>
     </View>
   );
 }
 
+/** The delete dialog's title, question and the two answers. */
+function _DeleteQuestion({ title, onAnswer }: { title: string; onAnswer(yes: boolean): void }) {
+  return (
+    <>
+      <Dialog.Title accessibilityRole="header">{jobsTexts.deleteTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>{`"${title}"${jobsTexts.deleteQuestionSuffix}`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          mode="text"
+          textColor={palette.brandGreen}
+          onPress={() => onAnswer(false)}
+          contentStyle={styles.dialogButton}
+        >
+          {jobsTexts.cancel}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={palette.danger}
+          textColor={palette.white}
+          onPress={() => onAnswer(true)}
+          contentStyle={styles.dialogButton}
+        >
+          {jobsTexts.confirmDelete}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
 interface JobCardProps {
   job: EmployerJob;
   onEdit(): void;
-  /** The swipe completed; `settle` slides the card back once the question is answered. */
-  onSwiped(settle: () => void): void;
+  /**
+   * A swipe completed, or the delete action was chosen from the keyboard or a screen reader;
+   * `settle` slides the card back once the question is answered.
+   */
+  onDelete(settle: () => void): void;
 }
 
-function JobCard({ job, onEdit, onSwiped }: JobCardProps) {
+const _deleteActions = [{ name: 'delete', label: jobsTexts.deleteLabel }];
+
+function JobCard({ job, onEdit, onDelete }: JobCardProps) {
   const swipe = useRef<SwipeableMethods>(null);
-  const card = <CardBody job={job} onEdit={onEdit} />;
   // Only active postings can be deleted.
-  if (!job.isActive) return card;
+  if (!job.isActive) return <CardBody job={job} onEdit={onEdit} />;
+  // A swipe is out of a screen reader's and a keyboard's reach: the same delete is offered to both.
+  const card = <CardBody job={job} onEdit={onEdit} onDelete={() => onDelete(() => {})} />;
   return (
     <ReanimatedSwipeable
       ref={swipe}
@@ -191,30 +220,41 @@ function JobCard({ job, onEdit, onSwiped }: JobCardProps) {
       overshootRight={false}
       renderRightActions={() => (
         <View style={styles.deleteBehind}>
-          <MaterialCommunityIcons
-            name="delete-outline"
-            size={26}
-            color={palette.white}
-            accessibilityLabel={jobsTexts.deleteLabel}
-          />
+          <MaterialCommunityIcons name="delete-outline" size={26} color={palette.white} {...decorative} />
         </View>
       )}
-      onSwipeableOpen={() => onSwiped(() => swipe.current?.close())}
+      onSwipeableOpen={() => onDelete(() => swipe.current?.close())}
     >
       {card}
     </ReanimatedSwipeable>
   );
 }
 
-function CardBody({ job, onEdit }: { job: EmployerJob; onEdit(): void }) {
+interface CardBodyProps {
+  job: EmployerJob;
+  onEdit(): void;
+  /** The delete without the swipe; only active postings have it. */
+  onDelete?: () => void;
+}
+
+function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
   const colors = deadlineColors(job.deadline);
+  const textScale = useTextScale();
   return (
     <View
       testID={`job-card-${job.id}`}
       style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{job.title}</Text>
+        <Text
+          style={styles.title}
+          accessibilityActions={onDelete ? _deleteActions : undefined}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'delete') onDelete?.();
+          }}
+        >
+          {job.title}
+        </Text>
         {job.isActive && (
           <IconButton
             icon="pencil-outline"
@@ -229,7 +269,7 @@ function CardBody({ job, onEdit }: { job: EmployerJob; onEdit(): void }) {
       <View style={styles.metaRow}>
         <MetaChip text={`${job.applicationCount}${jobCardTexts.applicationsSuffix}`} />
         {job.location !== '' && (
-          <Text style={styles.location} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.location} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">
             {job.location}
           </Text>
         )}
@@ -241,6 +281,7 @@ function CardBody({ job, onEdit }: { job: EmployerJob; onEdit(): void }) {
           backgroundColor={colors.background}
           color={colors.foreground}
           style={styles.chip}
+          spokenSuffix={deadlineSpoken(job.deadline)}
         />
       )}
       {!job.isActive && (
@@ -251,6 +292,9 @@ function CardBody({ job, onEdit }: { job: EmployerJob; onEdit(): void }) {
           style={styles.chip}
         />
       )}
+      {onDelete ? (
+        <KeyboardAction icon="delete-outline" label={jobsTexts.deleteLabel} onPress={onDelete} />
+      ) : null}
     </View>
   );
 }
@@ -279,7 +323,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   title: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.darkestText },
-  pencil: { margin: 0, width: 44, height: 44 },
+  pencil: { margin: 0, width: minTarget, height: minTarget },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   location: { flex: 1, fontSize: 13.5, color: palette.placeText },
   salary: { marginTop: 6, fontSize: 14, fontWeight: '700', color: palette.brandGreen },
@@ -292,4 +336,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brandGreen,
   },
   dialogText: { fontSize: 15, color: palette.darkestText },
+  dialogButton: { minHeight: minTarget },
 });

@@ -15,6 +15,9 @@ export const jobCardTexts = {
   applicationsSuffix: ' ariza',
   deadlinePrefix: 'Muddat: ',
   inactive: "O'chirilgan",
+  // What screen readers add to the deadline chip in place of its colour.
+  deadlinePassed: "muddati o'tgan",
+  deadlineOpen: "muddati o'tmagan",
 } as const;
 
 export const jobsTexts = {
@@ -61,6 +64,14 @@ export const jobFormTexts = {
   badDate: "Sana noto'g'ri",
   tooEarly: "Muddat kamida ertaga bo'lishi kerak",
   pickDeadline: 'Muddatni tanlang',
+  // What screen readers call the date picker's icon buttons.
+  pickerNames: {
+    previous: 'Oldingi oy',
+    next: 'Keyingi oy',
+    typeInDate: 'Sanani yozish',
+    pickDateFromCalendar: 'Kalendardan tanlash',
+    close: 'Yopish',
+  },
   retry: 'Qayta',
   back: 'Orqaga',
 } as const;
@@ -76,4 +87,7 @@ export const locationTexts = {
   notFound: 'Hozirgi joylashuv topilmadi',
   failed: "Joylashuvni aniqlab bo'lmadi",
   mapLabel: 'Xarita',
+  // The names of the map's zoom buttons.
+  zoomIn: 'Yaqinlashtirish',
+  zoomOut: 'Uzoqlashtirish',
 } as const;

@@ -13,6 +13,8 @@ import {
 import { Button, TextInput } from 'react-native-paper';
 
 import { palette, sizes } from '../core/palette';
+import { decorative, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { useTextScale } from '../kit/textScale';
 import { Avatar, type GradientColors } from '../kit/avatar';
 import { GlassCard } from '../kit/glassCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
@@ -146,6 +148,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
   return (
     <ScrollView
       testID="profile-list"
+      {...scrollRegion(t.title)}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       refreshControl={
@@ -173,12 +176,14 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
             <InfoTile
               label={t.phoneTile}
               value={profile?.phone ?? ''}
-              icon={<MaterialCommunityIcons name="phone" size={18} color={palette.midGreen} />}
+              icon={
+                <MaterialCommunityIcons name="phone" size={18} color={palette.midGreen} {...decorative} />
+              }
             />
             <InfoTile
               label={t.telegramTile}
               value={profile?.telegramId ?? ''}
-              icon={<FontAwesome5 name="telegram-plane" size={17} color={palette.midGreen} />}
+              icon={<FontAwesome5 name="telegram-plane" size={17} color={palette.midGreen} {...decorative} />}
             />
           </SectionCard>
           <SectionCard title={t.actionsTitle} subtitle={t.actionsSubtitle}>
@@ -187,6 +192,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
             <Button
               mode="outlined"
               icon="logout"
+              accessibilityLabel={t.logout}
               onPress={() => void _logout()}
               textColor={palette.danger}
               style={styles.logout}
@@ -211,10 +217,13 @@ interface ProfileHeroProps {
 /** `_profileHero`: the avatar with the name, the account line, the phone pill and the picture button. */
 function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
   const name = profile?.companyName ?? '';
+  const textScale = useTextScale();
   return (
     <GlassCard padding={16} margin={{ top: 16 }}>
-      <View style={styles.heroRow}>
+      {/* At large text sizes the picture stands above the words, which then have the card's width. */}
+      <View style={[styles.heroRow, textScale >= 1.5 && styles.heroStacked]}>
         <Avatar
+          label={name !== '' ? name : t.title}
           testID="profile-avatar"
           uri={api._fullUrl(profile?.profilePicture ?? '')}
           fallbackText={_avatarFallback(name)}
@@ -223,13 +232,18 @@ function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
           fontSize={44}
           gradientColors={_avatarGradient}
         />
-        <View style={styles.heroTexts}>
-          <Text testID="profile-name" style={styles.heroName} numberOfLines={2} ellipsizeMode="tail">
+        <View style={[styles.heroTexts, textScale >= 1.5 && styles.heroTextsStacked]}>
+          <Text
+            testID="profile-name"
+            style={styles.heroName}
+            numberOfLines={scaledLines(2, textScale)}
+            ellipsizeMode="tail"
+          >
             {name}
           </Text>
           <Text style={styles.heroLine}>{t.accountLine}</Text>
           <View style={styles.phonePill}>
-            <Text style={styles.phonePillText} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={styles.phonePillText} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">
               {profile?.phone ?? ''}
             </Text>
           </View>
@@ -237,6 +251,7 @@ function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
             mode="outlined"
             compact
             icon="image-plus"
+            accessibilityLabel={t.changePicture}
             onPress={onUploadPicture}
             textColor={palette.brandGreen}
             style={styles.pictureButton}
@@ -287,9 +302,9 @@ function IosField({ value, onChangeText }: { value: string; onChangeText(text: s
         <TextInput.Icon
           icon="domain"
           color={palette.mutedGreyGreen}
-          accessible={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
+          focusable={false}
+          tabIndex={-1}
+          {...decorative}
         />
       }
       outlineColor={palette.inputOutline}
@@ -302,11 +317,12 @@ function IosField({ value, onChangeText }: { value: string; onChangeText(text: s
 
 /** `_infoTile`: a label at the left and its value, bold on one line, at the right; an empty value leaves it blank. */
 function InfoTile({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+  const textScale = useTextScale();
   return (
     <View style={styles.tile}>
       <View style={styles.tileIcon}>{icon}</View>
       <Text style={styles.tileLabel}>{label}</Text>
-      <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.tileValue} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">
         {value}
       </Text>
     </View>
@@ -319,6 +335,7 @@ function SaveButton({ saving, disabled, onPress }: { saving: boolean; disabled: 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={saving ? t.saving : t.save}
       accessibilityState={{ disabled: off, busy: saving }}
       disabled={off}
       onPress={onPress}
@@ -327,7 +344,7 @@ function SaveButton({ saving, disabled, onPress }: { saving: boolean; disabled: 
       {saving ? (
         <ActivityIndicator testID="profile-saving" size="small" color={palette.white} />
       ) : (
-        <MaterialCommunityIcons name="check" size={20} color={palette.white} />
+        <MaterialCommunityIcons name="check" size={20} color={palette.white} {...decorative} />
       )}
       <Text style={styles.saveLabel}>{saving ? t.saving : t.save}</Text>
     </Pressable>
@@ -341,6 +358,8 @@ const styles = StyleSheet.create({
   progress: { marginTop: 40, alignSelf: 'center' },
   heroRow: { flexDirection: 'row', alignItems: 'center' },
   heroTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
+  heroStacked: { flexDirection: 'column', alignItems: 'flex-start' },
+  heroTextsStacked: { flex: 0, alignSelf: 'stretch', marginLeft: 0, marginTop: 14 },
   heroName: { fontSize: 19, fontWeight: '800', color: palette.darkestText },
   heroLine: { marginTop: 2, fontSize: 13, fontWeight: '600', color: palette.mutedGreyGreen },
   phonePill: {
@@ -353,7 +372,7 @@ const styles = StyleSheet.create({
   },
   phonePillText: { fontSize: 12.5, fontWeight: '700', color: palette.chipText },
   pictureButton: { marginTop: 8, borderColor: palette.inputOutline, borderRadius: 14 },
-  pictureButtonContent: { minHeight: sizes.minTouchTarget },
+  pictureButtonContent: { minHeight: minTarget },
   pictureButtonLabel: { fontSize: 13, fontWeight: '700' },
   sectionTitle: { fontSize: 17, fontWeight: '800', color: palette.darkestText },
   sectionSubtitle: { marginTop: 2, fontSize: 12.5, fontWeight: '500', color: palette.mutedGreyGreen },
@@ -363,7 +382,7 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: sizes.minTouchTarget + 4,
+    minHeight: minTarget + 4,
     paddingHorizontal: 12,
     borderRadius: 14,
     borderWidth: 1,

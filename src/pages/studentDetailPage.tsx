@@ -5,7 +5,9 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { palette, radius } from '../core/tokens';
+import { decorative, minTarget, scrollRegion } from '../kit/a11y';
 import { Avatar } from '../kit/avatar';
+import { BackButton } from '../kit/backButton';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
@@ -106,7 +108,12 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
   if (loading) {
     return (
       <View style={styles.blank}>
-        <ActivityIndicator testID="student-detail-loading" color={palette.brandGreen} size="large" />
+        <ActivityIndicator
+          testID="student-detail-loading"
+          color={palette.brandGreen}
+          size="large"
+          accessibilityLabel={texts.loading}
+        />
       </View>
     );
   }
@@ -114,7 +121,7 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction onPress={_back} color={palette.darkestText} />
+        <BackButton onPress={_back} />
         <Appbar.Content title={texts.appBarTitle} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {detail === null ? (
@@ -123,10 +130,12 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
           <Button
             mode="contained"
             icon="refresh"
+            accessibilityLabel={texts.retryLoad}
             buttonColor={palette.brandGreen}
             textColor={palette.white}
             onPress={_retryFirstLoad}
             style={styles.button}
+            contentStyle={styles.buttonContent}
           >
             {texts.retryLoad}
           </Button>
@@ -134,6 +143,7 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
       ) : (
         <ScrollView
           testID="student-detail-scroll"
+          {...scrollRegion(texts.appBarTitle)}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
@@ -162,6 +172,7 @@ function ProfileSections({ detail, api, onOpen }: ProfileSectionsProps) {
         <View style={styles.identityRow}>
           {/* _avatar, with _avatarFallback's letter */}
           <Avatar
+            label={detail.fullName}
             uri={api._fullUrl(detail.profilePicture)}
             fallbackText={_firstCodeUnitLetter(detail.fullName)}
             size={84}
@@ -274,9 +285,11 @@ function SectionCard({
       {heading !== undefined ? (
         <View style={styles.sectionHeading}>
           {icon !== undefined ? (
-            <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
+            <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} {...decorative} />
           ) : null}
-          <Text style={styles.sectionTitle}>{heading}</Text>
+          <Text accessibilityRole="header" style={styles.sectionTitle}>
+            {heading}
+          </Text>
         </View>
       ) : null}
       {children}
@@ -288,7 +301,7 @@ function SectionCard({
 function Line({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={18} color={palette.midGreen} />
+      <MaterialCommunityIcons name={icon} size={18} color={palette.midGreen} {...decorative} />
       <Text style={[styles.body, styles.grow]}>{text}</Text>
     </View>
   );
@@ -302,7 +315,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, gap: 10 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failureText: { fontSize: 15, color: palette.darkestText, textAlign: 'center' },
-  button: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
+  button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
+  buttonContent: { minHeight: minTarget },
   section: {
     backgroundColor: palette.white,
     borderRadius: radius.card,

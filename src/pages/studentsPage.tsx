@@ -12,6 +12,8 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { palette, radius } from '../core/tokens';
+import { decorative, fieldButtonProps, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { useTextScale } from '../kit/textScale';
 import { Avatar } from '../kit/avatar';
 import { MetaChip } from '../kit/metaChip';
 import { OptionMenu } from '../kit/optionMenu';
@@ -127,6 +129,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
   return (
     <FlatList
       testID="students-list"
+      {...scrollRegion(texts.title)}
       data={students}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       contentContainerStyle={styles.content}
@@ -186,12 +189,19 @@ export function StudentsPage({ api }: StudentsPageProps) {
                     textColor={palette.white}
                     onPress={() => void _load(filtersRef.current)}
                     style={styles.button}
+                    contentStyle={styles.buttonContent}
                   >
                     {texts.search}
                   </Button>
                 </View>
                 <View style={{ width: cellWidth }}>
-                  <Button mode="outlined" textColor={_brand} onPress={_clear} style={styles.button}>
+                  <Button
+                    mode="outlined"
+                    textColor={_brand}
+                    onPress={_clear}
+                    style={styles.button}
+                    contentStyle={styles.buttonContent}
+                  >
                     {texts.clear}
                   </Button>
                 </View>
@@ -228,6 +238,7 @@ interface PickerFieldProps {
 function PickerField({ label, options, value, onPick }: PickerFieldProps) {
   const entries = _pickerEntries(options);
   const shown = _shownEntry(entries, value);
+  const textScale = useTextScale();
   return (
     <OptionMenu
       options={entries}
@@ -235,20 +246,19 @@ function PickerField({ label, options, value, onPick }: PickerFieldProps) {
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: shown.label }}
+          {...fieldButtonProps(label, shown.label, 'text')}
           onPress={open}
           style={styles.pickerBox}
         >
           <View style={styles.pickerTexts}>
-            <Text style={styles.pickerLabel} numberOfLines={1}>
+            <Text style={styles.pickerLabel} numberOfLines={scaledLines(1, textScale)}>
               {label}
             </Text>
-            <Text style={styles.pickerValue} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={styles.pickerValue} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
               {shown.label}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-down" size={22} color={_brand} />
+          <MaterialCommunityIcons name="chevron-down" size={22} color={_brand} {...decorative} />
         </Pressable>
       )}
     />
@@ -265,10 +275,12 @@ interface StudentCardProps {
 const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentCardProps) {
   const gpa = student.gpa.trim();
   const salary = _cleanSalaryText(student.salary);
+  const textScale = useTextScale();
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
         <Avatar
+          label={student.fullName}
           uri={api._fullUrl(student.profilePicture)}
           fallbackText={_firstLetter(student.fullName, 'T')}
           size={58}
@@ -277,10 +289,10 @@ const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentC
           framed
         />
         <View style={styles.identity}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
             {_displayNameTwoWords(student.fullName)}
           </Text>
-          <Text style={styles.education} numberOfLines={2}>
+          <Text style={styles.education} numberOfLines={scaledLines(2, textScale)}>
             {student.education}
           </Text>
         </View>
@@ -293,10 +305,12 @@ const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentC
         <Button
           mode="contained"
           icon="eye-outline"
+          accessibilityLabel={texts.openProfile}
           buttonColor={_brand}
           textColor={palette.white}
           onPress={() => onOpen(student)}
           style={styles.openButton}
+          contentStyle={styles.buttonContent}
           compact
         >
           {texts.openProfile}
@@ -318,8 +332,10 @@ const styles = StyleSheet.create({
   },
   cells: { flexDirection: 'row', flexWrap: 'wrap', gap: _cellGap },
   buttonRow: { marginTop: 10 },
-  numberField: { backgroundColor: palette.white },
-  button: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
+  // The dense field is drawn 40 high; a full-size target.
+  numberField: { backgroundColor: palette.white, height: minTarget },
+  buttonContent: { minHeight: minTarget },
+  button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
   pickerBox: {
     minHeight: 48,
     flexDirection: 'row',
@@ -352,5 +368,5 @@ const styles = StyleSheet.create({
   education: { marginTop: 2, color: _muted, fontSize: 13 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  openButton: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
+  openButton: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
 });

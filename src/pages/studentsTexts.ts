@@ -21,6 +21,8 @@ export const studentsTexts = {
 
 export const studentDetailTexts = {
   appBarTitle: 'Talaba profili',
+  // What a screen reader says for the spinner of the first load.
+  loading: 'Yuklanmoqda',
   retryLoad: 'Qayta urinish',
   retry: 'Qayta',
   gpaChip: 'GPA: ',

@@ -93,14 +93,23 @@ export function parseDate(text: string): DeadlineDate | null {
  * today (the local date of `now`), green from the deadline day on.
  */
 export function deadlineColors(text: string, now: Date = new Date()): DeadlineColors {
+  const state = deadlineState(text, now);
+  return state === 'none' ? _neutral : state === 'passed' ? _passed : _open;
+}
+
+/** What the deadline colours say, for those who cannot see them: no readable date, passed, or still open. */
+export type DeadlineState = 'none' | 'passed' | 'open';
+
+/** Passed when the deadline's calendar day is before today (the local date of `now`), open from that day on. */
+export function deadlineState(text: string, now: Date = new Date()): DeadlineState {
   const date = parseDate(text);
-  if (!date) return _neutral;
+  if (!date) return 'none';
   const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
   const written = [date.year, date.month, date.day];
   for (let i = 0; i < 3; i += 1) {
-    if (written[i] !== today[i]) return written[i] < today[i] ? _passed : _open;
+    if (written[i] !== today[i]) return written[i] < today[i] ? 'passed' : 'open';
   }
-  return _open;
+  return 'open';
 }
 
 /** Deadline order: later date-times first, postings without a readable deadline last. */

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from '../core/theme';
+import { paperSettings } from '../kit/paperIcon';
 import { SnackProvider } from '../kit/snack';
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from '../pages/appNavigator';
 
@@ -24,7 +25,7 @@ export function renderScreen(ui: ReactElement, options?: { navigator?: AppNaviga
   const navigator = options?.navigator ?? recordingNavigator().navigator;
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={buildAppTheme()}>
+      <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
         <SnackProvider>
           <AppNavigatorContext.Provider value={navigator}>{ui}</AppNavigatorContext.Provider>
         </SnackProvider>

@@ -146,6 +146,7 @@ export function LocationCard({
       <Button
         mode="outlined"
         onPress={() => void _pickCurrentLocation()}
+        accessibilityLabel={locationTexts.myLocation}
         disabled={locating}
         icon={
           locating

@@ -16,7 +16,10 @@ async function _loadLeaflet(): Promise<typeof Leaflet> {
   if (!document.getElementById(_styleId)) {
     const style = document.createElement('style');
     style.id = _styleId;
-    style.textContent = `${leafletStyle}\n.velmora-pin{background:none;border:none;}`;
+    // The zoom buttons are full-size touch targets.
+    style.textContent =
+      `${leafletStyle}\n.velmora-pin{background:none;border:none;}` +
+      '.leaflet-bar a,.leaflet-touch .leaflet-bar a{width:44px;height:44px;line-height:44px;}';
     document.head.appendChild(style);
   }
   const withDefault = leafletModule as typeof Leaflet & { default?: typeof Leaflet };
@@ -49,12 +52,15 @@ export function LocationMap({
         const element = host.current as unknown as HTMLElement | null;
         if (cancelled || !element) return;
         const { initialCenter: center, initialZoom: zoom, tileUrlTemplate: tiles } = opening.current;
-        const created = L.map(element, { worldCopyJump: true }).setView(
+        const created = L.map(element, { worldCopyJump: true, zoomControl: false }).setView(
           [center.latitude, center.longitude],
           zoom,
         );
         map = created;
         L.tileLayer(tiles, { maxZoom: 19 }).addTo(created);
+        L.control
+          .zoom({ zoomInTitle: locationTexts.zoomIn, zoomOutTitle: locationTexts.zoomOut })
+          .addTo(created);
         const icon = L.divIcon({
           className: 'velmora-pin',
           html: pinMarkup(),

@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../core/palette';
+import { decorative, fieldButtonProps, scaledLines } from '../../kit/a11y';
+import { useTextScale } from '../../kit/textScale';
 import { OptionMenu } from '../../kit/optionMenu';
 import type { SelectOption } from '../../models/employerModels';
 import { dropdownChoices, shownChoice } from './fieldRules';
@@ -17,6 +19,7 @@ export interface SelectFieldProps {
 /** An outlined drop-down that shows its chosen option; the held value changes only through a pick. */
 export function SelectField({ label, options, value, onPick }: SelectFieldProps) {
   const shown = shownChoice(options, value);
+  const textScale = useTextScale();
   return (
     <OptionMenu
       style={styles.field}
@@ -25,17 +28,16 @@ export function SelectField({ label, options, value, onPick }: SelectFieldProps)
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: shown.label }}
+          {...fieldButtonProps(label, shown.label, 'text')}
           onPress={open}
           style={styles.box}
         >
           <Text style={styles.label}>{label}</Text>
           <View style={styles.row}>
-            <Text style={styles.value} numberOfLines={1}>
+            <Text style={styles.value} numberOfLines={scaledLines(1, textScale)}>
               {shown.label}
             </Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color={palette.brandGreen} />
+            <MaterialCommunityIcons name="menu-down" size={24} color={palette.brandGreen} {...decorative} />
           </View>
         </Pressable>
       )}

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { palette } from '../../core/palette';
+import { decorative, minTarget } from '../../kit/a11y';
 import { MetaChip } from '../../kit/metaChip';
 import type { EmployerCertificate } from '../../models/employerModels';
 import { _isImageFile, _isPdfFile } from '../studentRules';
@@ -22,6 +23,7 @@ function CertificateFileFallback({ address }: { address: string }) {
         name={pdf ? 'file-pdf-box' : 'file-outline'}
         size={40}
         color={pdf ? palette.pdfRed : palette.midGreen}
+        {...decorative}
       />
     </View>
   );
@@ -41,6 +43,9 @@ function CertificatePreview({ fileUrl, toAbsolute }: { fileUrl: string; toAbsolu
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={() => setFailed(address)}
+          // A preview of the file the buttons below open; the certificate's title names it already.
+          accessibilityLabel=""
+          accessible={false}
           accessibilityIgnoresInvertColors
         />
       ) : (
@@ -78,9 +83,11 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
             <Button
               mode="outlined"
               icon="eye-outline"
+              accessibilityLabel={texts.viewFile}
               textColor={palette.brandGreen}
               onPress={() => onOpen(fileUrl)}
               style={styles.button}
+              contentStyle={styles.buttonContent}
             >
               {texts.viewFile}
             </Button>
@@ -89,10 +96,12 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
             <Button
               mode="contained"
               icon="link-variant"
+              accessibilityLabel={texts.online}
               buttonColor={palette.brandGreen}
               textColor={palette.white}
               onPress={() => onOpen(onlineUrl)}
               style={styles.button}
+              contentStyle={styles.buttonContent}
             >
               {texts.online}
             </Button>
@@ -130,5 +139,6 @@ const styles = StyleSheet.create({
   },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  button: { borderRadius: 12, minHeight: 44, justifyContent: 'center' },
+  button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
+  buttonContent: { minHeight: minTarget },
 });

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { palette } from '../core/palette';
+import type { KeyboardActionProps } from './keyboardAction';
+
+export type { KeyboardActionProps } from './keyboardAction';
+
+/**
+ * A gesture's action (swipe to delete) as a button for the keyboard: in the Tab order, out of sight
+ * until it has focus, so the card looks as before to pointer users.
+ */
+export function KeyboardAction({ icon, label, onPress }: KeyboardActionProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.host, !focused && styles.hidden]} pointerEvents={focused ? 'auto' : 'none'}>
+      <IconButton
+        icon={icon}
+        size={20}
+        mode="contained"
+        containerColor={palette.white}
+        iconColor={palette.danger}
+        accessibilityLabel={label}
+        onPress={onPress}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', top: 8, right: 56 },
+  hidden: { opacity: 0 },
+  button: { margin: 0, width: 44, height: 44 },
+});
