@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, radius, space } from '../core/tokens';
+import { decorative, fieldButtonProps, scaledLines } from './a11y';
 import { OptionMenu, type MenuOption } from './optionMenu';
+import { useTextScale } from './textScale';
 
 export interface SelectFieldProps {
   label: string;
@@ -11,6 +13,8 @@ export interface SelectFieldProps {
   /** The text shown as chosen; showing never changes the held value. */
   shown: string;
   onPick(value: string): void;
+  /** Lines the shown text takes before it is cut (at usual text sizes). */
+  valueLines?: number;
   /** The smaller form, for fields set in a grid beside dense text fields. */
   dense?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -18,9 +22,19 @@ export interface SelectFieldProps {
 
 /**
  * An outlined drop-down: its label over the chosen option's text, a chevron at its end, and the
- * shared menu under it. A screen reader hears the label as the name and the shown text as the value.
+ * shared menu under it. Screen readers hear it as a button named by the label, valued by the
+ * shown text (in the browser, named by the words it shows).
  */
-export function SelectField({ label, options, shown, onPick, dense = false, style }: SelectFieldProps) {
+export function SelectField({
+  label,
+  options,
+  shown,
+  onPick,
+  valueLines = 2,
+  dense = false,
+  style,
+}: SelectFieldProps) {
+  const textScale = useTextScale();
   return (
     <OptionMenu
       style={style}
@@ -29,20 +43,31 @@ export function SelectField({ label, options, shown, onPick, dense = false, styl
       anchor={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: shown }}
+          {...fieldButtonProps(label, shown, 'text')}
           onPress={open}
           style={[styles.box, dense && styles.denseBox]}
         >
           <View style={styles.texts}>
-            <Text style={[styles.label, dense && styles.denseLabel]} numberOfLines={1}>
+            <Text
+              style={[styles.label, dense && styles.denseLabel]}
+              numberOfLines={scaledLines(1, textScale)}
+            >
               {label}
             </Text>
-            <Text style={[styles.value, dense && styles.denseValue]} numberOfLines={2} ellipsizeMode="tail">
+            <Text
+              style={[styles.value, dense && styles.denseValue]}
+              numberOfLines={scaledLines(valueLines, textScale)}
+              ellipsizeMode="tail"
+            >
               {shown}
             </Text>
           </View>
-          <MaterialCommunityIcons name="chevron-down" size={dense ? 22 : 24} color={palette.brandGreen} />
+          <MaterialCommunityIcons
+            name="chevron-down"
+            size={dense ? 22 : 24}
+            color={palette.brandGreen}
+            {...decorative}
+          />
         </Pressable>
       )}
     />

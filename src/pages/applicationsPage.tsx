@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { palette, radius } from '../core/tokens';
-import { decorative, fieldButtonProps, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { decorative, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
 import { useTextScale } from '../kit/textScale';
 import { Avatar } from '../kit/avatar';
-import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
+import { useMenuOpening } from '../kit/optionMenu';
+import { SelectField } from '../kit/selectField';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
@@ -161,6 +162,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   );
 }
 
+/** `_jobSelectorCard`: the postings by title, showing the chosen one. */
 function JobSelectorCard({
   jobs,
   selectedJobId,
@@ -171,29 +173,15 @@ function JobSelectorCard({
   onChoose(jobId: number): void;
 }) {
   const selected = jobs.find((job) => job.id === selectedJobId);
-  const textScale = useTextScale();
   return (
-    <OptionMenu
-      style={styles.selectorCard}
-      options={jobs.map((job) => ({ value: String(job.id), label: job.title }))}
-      onPick={(value) => onChoose(Number(value))}
-      anchor={(open) => (
-        <Pressable
-          accessibilityRole="button"
-          {...fieldButtonProps(texts.jobSelectorLabel, selected?.title ?? '', 'text')}
-          onPress={open}
-          style={styles.selectorField}
-        >
-          <View style={styles.selectorTextColumn}>
-            <Text style={styles.selectorLabel}>{texts.jobSelectorLabel}</Text>
-            <Text style={styles.selectorValue} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
-              {selected?.title ?? ''}
-            </Text>
-          </View>
-          <MaterialCommunityIcons name="chevron-down" size={24} color={_brand} {...decorative} />
-        </Pressable>
-      )}
-    />
+    <View style={styles.selectorCard}>
+      <SelectField
+        label={texts.jobSelectorLabel}
+        options={jobs.map((job) => ({ value: String(job.id), label: job.title }))}
+        shown={selected?.title ?? ''}
+        onPick={(value) => onChoose(Number(value))}
+      />
+    </View>
   );
 }
 
@@ -316,20 +304,6 @@ const styles = StyleSheet.create({
     borderColor: palette.glassCardBorder,
     padding: 12,
   },
-  selectorField: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.midGreen,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    gap: 8,
-  },
-  selectorTextColumn: { flex: 1 },
-  selectorLabel: { fontSize: 12, color: _muted },
-  selectorValue: { fontSize: 15, color: _darkText, fontWeight: '600' },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   emptyCard: { backgroundColor: palette.white, borderRadius: radius.card, padding: 20, alignItems: 'center' },
   emptyText: { color: _darkText, fontSize: 15 },

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
-import { palette, radius } from '../core/tokens';
+import { palette } from '../core/tokens';
 import { scrollRegion } from '../kit/a11y';
 import { announce } from '../kit/announce';
 import { BackButton } from '../kit/backButton';
@@ -13,13 +13,7 @@ import { useMountedRef } from '../kit/useMounted';
 import type { JobFormData, JobFormOptions } from '../models/employerModels';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
-import {
-  defaultMapPoint,
-  filterHours,
-  readMapPoint,
-  salaryRowTypes,
-  type MapPoint,
-} from './jobFormPage/fieldRules';
+import { defaultMapPoint, readMapPoint, type MapPoint } from './jobFormPage/fieldRules';
 import {
   checkValues,
   initialValues,
@@ -27,9 +21,8 @@ import {
   type FieldErrors,
   type FormValues,
 } from './jobFormPage/formModel';
-import { DeadlineField } from './jobFormPage/deadlineField';
+import { FormSections } from './jobFormPage/formFields';
 import { LocationCard, type LocationDevices } from './jobFormPage/locationCard';
-import { SelectField } from './jobFormPage/selectField';
 import { jobFormTexts } from './jobsTexts';
 
 export interface JobFormPageProps extends LocationDevices {
@@ -188,114 +181,25 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
             subtitle={jobFormTexts.headerSubtitle}
             icon="file-document-plus-outline"
           />
-          <View style={styles.section}>
-            <FormField
-              label={jobFormTexts.title}
-              value={values.title}
-              error={errors.title}
-              onChangeText={(text) => setField('title', text)}
-            />
-            <FormField
-              label={jobFormTexts.company}
-              value={values.companyName}
-              error={errors.companyName}
-              onChangeText={(text) => setField('companyName', text)}
-            />
-            <FormField
-              label={jobFormTexts.description}
-              value={values.description}
-              error={errors.description}
-              onChangeText={(text) => setField('description', text)}
-              multiline
-              numberOfLines={4}
-            />
-          </View>
-          <View style={styles.section}>
-            <SelectField
-              label={jobFormTexts.jobType}
-              options={options.jobTypes}
-              value={values.jobType}
-              onPick={(value) => setField('jobType', value)}
-            />
-            <SelectField
-              label={jobFormTexts.experience}
-              options={options.experienceLevels}
-              value={values.experienceRequired}
-              onPick={(value) => setField('experienceRequired', value)}
-            />
-            <SelectField
-              label={jobFormTexts.schedule}
-              options={options.workSchedules}
-              value={values.workSchedule}
-              onPick={(value) => setField('workSchedule', value)}
-            />
-            <SelectField
-              label={jobFormTexts.city}
-              options={options.cities}
-              value={values.cityId}
-              onPick={(value) => setField('cityId', value)}
-            />
-            <SelectField
-              label={jobFormTexts.salaryType}
-              options={options.salaryTypes}
-              value={values.salaryType}
-              onPick={(value) => setField('salaryType', value)}
-            />
-            {salaryRowTypes.includes(values.salaryType) && (
-              <View style={styles.row}>
-                <FormField
-                  label={jobFormTexts.salaryMin}
-                  value={values.salaryMin}
-                  onChangeText={(text) => setField('salaryMin', text)}
-                  keyboardType="numeric"
-                  style={styles.half}
-                />
-                <FormField
-                  label={jobFormTexts.salaryMax}
-                  value={values.salaryMax}
-                  onChangeText={(text) => setField('salaryMax', text)}
-                  keyboardType="numeric"
-                  style={styles.half}
-                />
-              </View>
-            )}
-            <FormField
-              label={jobFormTexts.hours}
-              value={values.workHoursPerDay}
-              error={errors.workHoursPerDay}
-              onChangeText={(text) => setField('workHoursPerDay', filterHours(text))}
-              keyboardType="decimal-pad"
-            />
-          </View>
-          <View style={styles.section}>
-            <LocationCard
-              point={point}
-              onPointChange={setPoint}
-              latitude={values.locationLat}
-              onLatitudeChange={onLatitudeChange}
-              longitude={values.locationLng}
-              onLongitudeChange={onLongitudeChange}
-              address={values.locationAddress}
-              onAddressChange={onAddressChange}
-              {...devices}
-            />
-          </View>
-          <View style={styles.section}>
-            <FormField
-              label={jobFormTexts.extra}
-              value={values.extraRequirements}
-              onChangeText={(text) => setField('extraRequirements', text)}
-              multiline
-              numberOfLines={3}
-            />
-            <View style={styles.gap}>
-              <DeadlineField
-                value={values.deadline}
-                error={errors.deadline}
-                onChange={(text) => setField('deadline', text)}
+          <FormSections
+            values={values}
+            options={options}
+            errors={errors}
+            setField={setField}
+            location={
+              <LocationCard
+                point={point}
+                onPointChange={setPoint}
+                latitude={values.locationLat}
+                onLatitudeChange={onLatitudeChange}
+                longitude={values.locationLng}
+                onLongitudeChange={onLongitudeChange}
+                address={values.locationAddress}
+                onAddressChange={onAddressChange}
+                {...devices}
               />
-            </View>
-          </View>
+            }
+          />
           <Button
             mode="contained"
             buttonColor={palette.brandGreen}
@@ -320,34 +224,6 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
   );
 }
 
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error'> & {
-  label: string;
-  error?: string;
-};
-
-/** An outlined text field with its label inside the outline and its check message under it. */
-function FormField({ label, error, style, ...input }: FieldProps) {
-  return (
-    <View style={[styles.fieldBox, style]}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        error={error !== undefined}
-        outlineColor={palette.inputOutline}
-        activeOutlineColor={palette.midGreen}
-        style={styles.input}
-        {...input}
-      />
-      {error !== undefined && (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   bar: { backgroundColor: 'transparent' },
@@ -356,20 +232,6 @@ const styles = StyleSheet.create({
   failed: { padding: 16 },
   retry: { marginTop: 12, alignSelf: 'flex-start', borderRadius: 14 },
   content: { padding: 16, paddingBottom: 32 },
-  section: {
-    marginTop: 14,
-    padding: 14,
-    borderRadius: radius.card,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.messageCardBorder,
-    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.glassCardShadow }],
-  },
-  fieldBox: { marginTop: 12 },
-  input: { backgroundColor: palette.white },
-  row: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
-  gap: { marginTop: 12 },
   save: { marginTop: 18, borderRadius: 16 },
   saveContent: { minHeight: 52 },
 });

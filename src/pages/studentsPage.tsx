@@ -1,9 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   View,
@@ -12,11 +10,11 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { palette, radius } from '../core/tokens';
-import { decorative, fieldButtonProps, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { minTarget, scaledLines, scrollRegion } from '../kit/a11y';
 import { useTextScale } from '../kit/textScale';
 import { Avatar } from '../kit/avatar';
 import { MetaChip } from '../kit/metaChip';
-import { OptionMenu } from '../kit/optionMenu';
+import { SelectField } from '../kit/selectField';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { useMountedRef } from '../kit/useMounted';
@@ -237,30 +235,13 @@ interface PickerFieldProps {
 /** `_pickerField`: a drop-down over the portal's options, "Barchasi" first; choosing never searches. */
 function PickerField({ label, options, value, onPick }: PickerFieldProps) {
   const entries = _pickerEntries(options);
-  const shown = _shownEntry(entries, value);
-  const textScale = useTextScale();
   return (
-    <OptionMenu
+    <SelectField
+      label={label}
       options={entries}
+      shown={_shownEntry(entries, value).label}
       onPick={onPick}
-      anchor={(open) => (
-        <Pressable
-          accessibilityRole="button"
-          {...fieldButtonProps(label, shown.label, 'text')}
-          onPress={open}
-          style={styles.pickerBox}
-        >
-          <View style={styles.pickerTexts}>
-            <Text style={styles.pickerLabel} numberOfLines={scaledLines(1, textScale)}>
-              {label}
-            </Text>
-            <Text style={styles.pickerValue} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
-              {shown.label}
-            </Text>
-          </View>
-          <MaterialCommunityIcons name="chevron-down" size={22} color={_brand} {...decorative} />
-        </Pressable>
-      )}
+      dense
     />
   );
 }
@@ -336,20 +317,6 @@ const styles = StyleSheet.create({
   numberField: { backgroundColor: palette.white, height: minTarget },
   buttonContent: { minHeight: minTarget },
   button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
-  pickerBox: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.inputOutline,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    backgroundColor: palette.white,
-  },
-  pickerTexts: { flex: 1 },
-  pickerLabel: { fontSize: 11.5, color: palette.messageCardText, fontWeight: '600' },
-  pickerValue: { fontSize: 14, color: _darkText },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   emptyCard: { backgroundColor: palette.white, borderRadius: radius.card, padding: 20, alignItems: 'center' },
   emptyText: { color: _darkText, fontSize: 15 },
