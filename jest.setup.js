@@ -15,3 +15,22 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// One filter, for two libraries' own timers. React reports a state update that lands outside act,
+// and these two land on their own wall-clock timers, not on anything a test does: the list's
+// cell-window batching (50 ms after its data changes) and the tab bar's clean-up after a switch
+// (32 ms after the transition ends). When one fires between a test's last look and the unmount,
+// React prints the notice; the update draws nothing a test reads. Every other error and warning,
+// and the same notice for any other component, is printed as before.
+const _timerOwners = new Set(['VirtualizedList', 'BottomTabView']);
+const _consoleError = console.error;
+console.error = (...args) => {
+  const [format, owner] = args;
+  if (
+    typeof format === 'string' &&
+    format.startsWith('An update to %s inside a test was not wrapped in act') &&
+    _timerOwners.has(owner)
+  )
+    return;
+  _consoleError(...args);
+};
