@@ -14,7 +14,16 @@ const config: ExpoConfig = {
   scheme: 'velmora-employer',
   android: { package: 'com.example.velmora_employer' },
   ios: { bundleIdentifier: 'com.example.velmoraEmployer' },
-  web: { bundler: 'metro', output: 'single', name: 'VELMORA Employer', shortName: 'VELMORA', lang: 'en-US' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'VELMORA Employer',
+    shortName: 'VELMORA',
+    // The document's language is the UI's, so screen readers pronounce its texts as Uzbek.
+    lang: 'uz',
+    themeColor: '#1B4332',
+    favicon: './assets/images/velmora_logo.png',
+  },
   plugins: ['expo-secure-store', 'expo-image', 'expo-status-bar'],
   extra: {
     portalOrigin: env.VELMORA_PORTAL_ORIGIN ?? 'http://127.0.0.1:8080',
@@ -22,6 +31,8 @@ const config: ExpoConfig = {
     telegramLinkHost: env.VELMORA_TELEGRAM_LINK_HOST ?? 'https://t.me',
     geocodingOrigin: env.VELMORA_GEOCODING_ORIGIN ?? 'http://127.0.0.1:8080/geo',
     tileOrigin: env.VELMORA_TILE_ORIGIN ?? 'http://127.0.0.1:8080/tiles',
+    // The map's credit for its tiles; blank: OpenStreetMap's own when the tiles come from its host.
+    tileCredit: env.VELMORA_TILE_CREDIT ?? '',
   },
 };
 

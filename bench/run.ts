@@ -11,6 +11,10 @@ const runs: { title: string; args: string[] }[] = [
   },
   { title: 'readers (Hermes)', args: ['--import', 'tsx', path.join(here, 'hermes.ts')] },
   { title: 'browser start-up (Chromium)', args: ['--import', 'tsx', path.join(here, 'startup.ts')] },
+  {
+    title: 'Lighthouse, mobile profile (Chromium)',
+    args: ['--import', 'tsx', path.join(here, 'lighthouse.ts')],
+  },
   { title: 'shell first load (Chromium)', args: ['--import', 'tsx', path.join(here, 'shell.ts')] },
   {
     title: 'students tab over 1,000 students (Chromium)',

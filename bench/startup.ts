@@ -1,63 +1,16 @@
 // Start-up of the browser build in Chromium: from navigation to the sign-in screen accepting input,
 // and the bytes of JavaScript, fonts and other files loaded before it, side by side with a blank
 // Expo app that has the same Paper provider and one text field, built in the same run. Target: at
-// most 1.3x the blank app's time. Also checks that the map and date picker code load only when the
+// most 1.3x the blank app's time, and at most 500 KB fetched before the field takes input. Also checks that the map and date picker code load only when the
 // job form opens.
-import { promises as fs } from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { E2E_DIST, ensureE2eBuild, findChromium, ROOT } from '../e2e/harness';
-import { startPortal } from '../portal/server';
+import { findChromium } from '../e2e/harness';
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
-import { startWebhost } from '../webhost/server';
-import { ensureWebBuild } from '../webhost/webBuild';
+import { FIELD, startSideBySide } from './blankApp';
 import { sessionText } from './browserSession';
 
-const FIELD = 'Telefon (901234567)';
 const RUNS = 7;
-
-const BLANK_SOURCE = `import { registerRootComponent } from 'expo';
-import { useState } from 'react';
-import { View } from 'react-native';
-import { MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-function Blank() {
-  const [text, setText] = useState('');
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <View style={{ padding: 24 }}>
-          <TextInput mode="outlined" label=${JSON.stringify(FIELD)} accessibilityLabel=${JSON.stringify(FIELD)}
-            value={text} onChangeText={setText} />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-registerRootComponent(Blank);
-`;
-
-async function buildBlankApp(): Promise<string> {
-  const project = await fs.mkdtemp(path.join(os.tmpdir(), 'blank-expo-'));
-  await fs.symlink(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
-  await fs.writeFile(
-    path.join(project, 'package.json'),
-    JSON.stringify({ name: 'blank', main: 'index.tsx' }),
-  );
-  await fs.writeFile(
-    path.join(project, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  await fs.copyFile(path.join(ROOT, 'metro.config.js'), path.join(project, 'metro.config.js'));
-  await fs.copyFile(path.join(ROOT, 'babel.config.js'), path.join(project, 'babel.config.js'));
-  await fs.writeFile(path.join(project, 'index.tsx'), BLANK_SOURCE);
-  await ensureWebBuild({ projectDir: project, distDir: 'dist-web', settings: {}, when: 'always' });
-  return path.join(project, 'dist-web');
-}
 
 interface Loaded {
   readyMs: number;
@@ -164,17 +117,7 @@ async function lazyParts(browser: Browser, origin: string, session: string): Pro
 }
 
 async function main(): Promise<void> {
-  await ensureE2eBuild();
-  const blankDist = await buildBlankApp();
-  const portal = await startPortal({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: ':memory:',
-    demo: true,
-    quiet: true,
-  });
-  const app = await startWebhost({ portalOrigin: portal.origin, distDir: E2E_DIST, port: 0 });
-  const blank = await startWebhost({ portalOrigin: portal.origin, distDir: blankDist, port: 0 });
+  const { portal, app, blank, close } = await startSideBySide();
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const appRuns: Loaded[] = [];
@@ -192,15 +135,16 @@ async function main(): Promise<void> {
     console.log(line('VELMORA Employer (sign-in screen)', appMs, appRuns[0].bytes));
     console.log(line('blank Expo app with the Paper provider', blankMs, blankRuns[0].bytes));
     console.log(`  ratio ${ratio.toFixed(2)}x (target at most 1.3x: ${ratio <= 1.3 ? 'met' : 'MISSED'})`);
+    const fetched = appRuns[0].bytes.js + appRuns[0].bytes.fonts + appRuns[0].bytes.other;
+    console.log(
+      `  fetched before the sign-in field takes input: ${kb(fetched)} (target at most 500 KB: ${fetched <= 500 * 1024 ? 'met' : 'MISSED'})`,
+    );
     const stored = await sessionText(portal.origin, undefined, (p) => portal.latestCode(p));
     const session = `window.localStorage.setItem(${JSON.stringify(SESSION_STORE_KEY)}, ${JSON.stringify(stored)});`;
     console.log(`  ${await lazyParts(browser, app.origin, session)}`);
   } finally {
     await browser.close();
-    await app.close();
-    await blank.close();
-    await portal.close();
-    await fs.rm(path.dirname(blankDist), { recursive: true, force: true });
+    await close();
   }
 }
 

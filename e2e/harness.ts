@@ -223,13 +223,18 @@ export async function demoCode(stack: Stack, phone = DEMO_PHONE): Promise<string
 /** Signs in as the demo company the way a user does, and waits for the shell. */
 export async function signInAsDemo(stack: Stack, page: Page): Promise<void> {
   await page.goto(stack.appOrigin);
+  await signInHere(stack, page);
+  await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
+}
+
+/** Types the demo company's phone and code into the sign-in screen the page shows (or is about to). */
+export async function signInHere(stack: Stack, page: Page): Promise<void> {
   await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
   await page.getByLabel('Telefon (901234567)').fill(DEMO_PHONE_DIGITS);
   await page.getByText("Kod so'rash").click();
   await page.getByText(`Kod ${DEMO_PHONE} raqamiga Telegram orqali yuborildi.`).waitFor();
   await page.getByLabel('5 xonali kod').fill(await demoCode(stack));
   await page.getByText('Tasdiqlash').click();
-  await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
 }
 
 export function artifact(name: string): string {

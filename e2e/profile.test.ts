@@ -40,8 +40,10 @@ describe('the company profile in the browser', () => {
     assert.equal(await nameField().inputValue(), 'Olma Bog MChJ');
     await page.screenshot({ path: artifact('profile-saved.png') });
 
+    // The reload reopens the profile tab, its address; the dashboard is one tap away.
     await page.reload();
-    await tab('Asosiy').waitFor({ timeout: 30_000 });
+    await page.getByText('Employer Profili').waitFor({ timeout: 30_000 });
+    await tab('Asosiy').click();
     await page.getByRole('heading', { name: 'Olma Bog MChJ', exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
     await page.screenshot({ path: artifact('profile-dashboard-renamed.png') });

@@ -29,7 +29,34 @@ describe('appConfig', () => {
       telegramLinkHost: 'https://t.me',
       geocodingOrigin: 'https://geo.example',
       tileOrigin: 'https://tile.example',
+      tileCredit: '',
     });
+  });
+
+  test.each<[string, string, unknown, string]>([
+    [
+      "OpenStreetMap's tile host",
+      'https://tile.openstreetmap.org',
+      undefined,
+      '© OpenStreetMap contributors',
+    ],
+    [
+      'one of its named hosts, any case',
+      'https://A.Tile.OpenStreetMap.org/',
+      '',
+      '© OpenStreetMap contributors',
+    ],
+    ['another host', 'https://tiles.example.uz', undefined, ''],
+    ['a host that only ends in the name', 'https://fakeopenstreetmap.org', undefined, ''],
+    ['another host with its own credit', 'https://tiles.example.uz', ' © Example Maps ', '© Example Maps'],
+    [
+      'the credit setting wins on OpenStreetMap too',
+      'https://tile.openstreetmap.org',
+      'OSM tiles',
+      'OSM tiles',
+    ],
+  ])('the tile credit for %s', (_case, tileOrigin, tileCredit, expected) => {
+    expect(configWith({ tileOrigin, tileCredit }).tileCredit).toBe(expected);
   });
 
   test.each<[string, Record<string, unknown> | undefined]>([

@@ -12,9 +12,29 @@ export interface AppConfig {
   readonly geocodingOrigin: string;
   /** Origin (and path prefix) of the map tile service. */
   readonly tileOrigin: string;
+  /**
+   * The credit shown on the map for its tiles: the build setting when given, else OpenStreetMap's
+   * own credit when the tiles come from OpenStreetMap's host, else none ("").
+   */
+  readonly tileCredit: string;
 }
 
-const _defaults: AppConfig = {
+/** The credit OpenStreetMap's tile use policy asks for. */
+export const OSM_TILE_CREDIT = '© OpenStreetMap contributors';
+
+/** The tile credit for a tile origin and the credit setting (blank: none given). */
+export function tileCreditFor(tileOrigin: string, setting: unknown): string {
+  if (typeof setting === 'string' && setting.trim() !== '') return setting.trim();
+  let host: string;
+  try {
+    host = new URL(tileOrigin).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+  return host === 'openstreetmap.org' || host.endsWith('.openstreetmap.org') ? OSM_TILE_CREDIT : '';
+}
+
+const _defaults: Omit<AppConfig, 'tileCredit'> = {
   portalOrigin: 'http://127.0.0.1:8080',
   telegramBotUsername: 'velmora_employer_bot',
   telegramLinkHost: 'https://t.me',
@@ -22,7 +42,7 @@ const _defaults: AppConfig = {
   tileOrigin: 'http://127.0.0.1:8080/tiles',
 };
 
-function _setting(extra: Record<string, unknown>, key: keyof AppConfig): string {
+function _setting(extra: Record<string, unknown>, key: keyof typeof _defaults): string {
   const value = extra[key];
   const text = typeof value === 'string' && value.trim() !== '' ? value.trim() : _defaults[key];
   // Every origin is joined with a path that begins with "/".
@@ -31,12 +51,14 @@ function _setting(extra: Record<string, unknown>, key: keyof AppConfig): string 
 
 function _readConfig(): AppConfig {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const tileOrigin = _setting(extra, 'tileOrigin');
   return {
     portalOrigin: _setting(extra, 'portalOrigin'),
     telegramBotUsername: _setting(extra, 'telegramBotUsername'),
     telegramLinkHost: _setting(extra, 'telegramLinkHost'),
     geocodingOrigin: _setting(extra, 'geocodingOrigin'),
-    tileOrigin: _setting(extra, 'tileOrigin'),
+    tileOrigin,
+    tileCredit: tileCreditFor(tileOrigin, extra.tileCredit),
   };
 }
 

@@ -14,6 +14,7 @@ export interface BuildStamp {
 export const SOURCE_ROOTS: readonly string[] = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'app.json',
@@ -106,6 +107,7 @@ export const SETTING_NAMES: readonly string[] = [
   'VELMORA_TELEGRAM_LINK_HOST',
   'VELMORA_GEOCODING_ORIGIN',
   'VELMORA_TILE_ORIGIN',
+  'VELMORA_TILE_CREDIT',
 ];
 
 /**

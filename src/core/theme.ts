@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// The toolkit's default theme is its MD3 light theme; imported by this name, which the toolkit's
+// import rewrite (babel.config.js) knows, so the bundle does not take the whole toolkit for it.
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette, sizes } from './palette';
 

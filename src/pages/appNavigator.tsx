@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 /** The screens pushed over the shell. Ids travel as decimal text so no digit of a 64-bit id is lost. */
 export type PushedScreen =
   | { name: 'jobForm'; jobId?: number }
-  | { name: 'applicationChat'; applicationId: string; studentName: string }
+  | { name: 'applicationChat'; applicationId: string; studentName: string; jobId?: string }
   | { name: 'studentDetail'; studentId: string };
 
 export interface AppNavigator {

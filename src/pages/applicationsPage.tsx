@@ -153,6 +153,8 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
               name: 'applicationChat',
               applicationId: String(item.id),
               studentName: item.studentName,
+              // Named in the chat's address, so a reload finds the applicant's name again.
+              ...(selectedJobId !== null ? { jobId: String(selectedJobId) } : {}),
             })
           }
           onChangeStatus={(status) => void _changeStatus(item, status)}

@@ -12,16 +12,10 @@ import { ApplicationsPage } from './applicationsPage';
 import { DashboardPage } from './dashboardPage';
 import { JobsPage } from './jobsPage';
 import { ProfilePage } from './profilePage';
+import { tabBackBehavior } from './shellHistory';
+import type { ShellTabParamList } from './shellLinking';
 import { ShellStack } from './shellStack';
 import { StudentsPage } from './studentsPage';
-
-type ShellTabParamList = {
-  dashboard: undefined;
-  jobs: undefined;
-  applications: undefined;
-  students: undefined;
-  profile: undefined;
-};
 
 /** The five tabs, in bar order. */
 export const shellTabs: readonly { route: keyof ShellTabParamList; item: GlassBottomNavItem }[] = [
@@ -70,7 +64,7 @@ function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
           mounted, keeping its data, scroll position and inputs, and a switch never reloads it. */}
       <Tab.Navigator
         initialRouteName="dashboard"
-        backBehavior="none"
+        backBehavior={tabBackBehavior}
         tabBar={_tabBar}
         screenOptions={{
           headerShown: false,

@@ -8,21 +8,19 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator } from 'react-native';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { palette } from '../core/palette';
+import { useMountedRef } from '../kit/useMounted';
 import type { EmployerApi } from '../services/employerApi';
+import { findApplicantName } from './applicantName';
 import { ApplicationChatPage } from './applicationChatPage';
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
+import { addParentEntry, forgetShellAddress } from './shellHistory';
+import { parentAddress, shellLinking, type ShellStackParamList } from './shellLinking';
 import { StudentDetailPage } from './studentDetailPage';
 
-/** Each pushed route carries the id of its push, so the push can learn when that very route is gone. */
-export type ShellStackParamList = {
-  shell: undefined;
-  jobForm: { pushId: string; jobId?: number };
-  applicationChat: { pushId: string; applicationId: string; studentName: string };
-  studentDetail: { pushId: string; studentId: string };
-};
+export type { ShellStackParamList } from './shellLinking';
 
 const Stack = createNativeStackNavigator<ShellStackParamList>();
 
@@ -62,6 +60,8 @@ export function ShellStack({ api, children }: ShellStackProps) {
   const navigationRef = useNavigationContainerRef<ShellStackParamList>();
   const waiting = useRef(new Map<string, { seen: boolean; resolve: () => void }>());
   const nextPushId = useRef(0);
+  // Before the container reads the page's address for its first screen.
+  useState(() => addParentEntry(parentAddress));
 
   const _settle = useCallback((state: NavigationState | undefined) => {
     const present = new Set<string>();
@@ -79,12 +79,13 @@ export function ShellStack({ api, children }: ShellStackProps) {
     }
   }, []);
 
-  // When the shell itself goes (logout), every screen on it has closed too.
+  // When the shell itself goes (logout), every screen on it has closed too, and its address with it.
   useEffect(() => {
     const pending = waiting.current;
     return () => {
       for (const entry of pending.values()) entry.resolve();
       pending.clear();
+      forgetShellAddress();
     };
   }, []);
 
@@ -110,6 +111,7 @@ export function ShellStack({ api, children }: ShellStackProps) {
         ref={navigationRef}
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
+        linking={shellLinking}
         onStateChange={_settle}
       >
         <Stack.Navigator
@@ -119,18 +121,24 @@ export function ShellStack({ api, children }: ShellStackProps) {
           <Stack.Screen name="shell" options={{ contentStyle: { backgroundColor: 'transparent' } }}>
             {() => children}
           </Stack.Screen>
-          <Stack.Screen name="jobForm">
+          <Stack.Screen name="jobNew">
+            {({ navigation }) => <JobFormRoute api={api} onClose={() => navigation.goBack()} />}
+          </Stack.Screen>
+          <Stack.Screen name="jobEdit">
             {({ route, navigation }) => (
-              <Suspense fallback={<ActivityIndicator style={{ flex: 1 }} color={palette.brandGreen} />}>
-                <JobFormPage api={api} jobId={route.params.jobId} onClose={() => navigation.goBack()} />
-              </Suspense>
+              <JobFormRoute
+                api={api}
+                jobId={Number(route.params.jobId)}
+                onClose={() => navigation.goBack()}
+              />
             )}
           </Stack.Screen>
           <Stack.Screen name="applicationChat">
             {({ route }) => (
-              <ApplicationChatPage
+              <ChatRoute
                 api={api}
                 applicationId={idFromText(route.params.applicationId)}
+                jobId={route.params.jobId}
                 studentName={route.params.studentName}
               />
             )}
@@ -144,14 +152,55 @@ export function ShellStack({ api, children }: ShellStackProps) {
   );
 }
 
+function JobFormRoute({ api, jobId, onClose }: { api: EmployerApi; jobId?: number; onClose(): void }) {
+  return (
+    <Suspense fallback={<ActivityIndicator style={{ flex: 1 }} color={palette.brandGreen} />}>
+      <JobFormPage api={api} jobId={jobId} onClose={onClose} />
+    </Suspense>
+  );
+}
+
+interface ChatRouteProps {
+  api: EmployerApi;
+  applicationId: bigint;
+  /** Decimal text of the posting the application belongs to, when the address names it. */
+  jobId?: string;
+  /** Known when the chat is opened from a card; looked up when it is opened from its address. */
+  studentName?: string;
+}
+
+/** The chat, with the applicant's name taken from the portal when no card handed it over. */
+function ChatRoute({ api, applicationId, jobId, studentName }: ChatRouteProps) {
+  const [foundName, setFoundName] = useState('');
+  const mounted = useMountedRef();
+  const known = studentName !== undefined;
+  useEffect(() => {
+    if (known) return;
+    const job = jobId !== undefined && /^\d+$/.test(jobId) ? Number(jobId) : undefined;
+    // The chat itself loads meanwhile; without a name its header stays blank.
+    findApplicantName(api, applicationId, job).then(
+      (name) => {
+        if (mounted.current) setFoundName(name);
+      },
+      () => undefined,
+    );
+  }, [api, applicationId, jobId, known, mounted]);
+  return (
+    <ApplicationChatPage api={api} applicationId={applicationId} studentName={studentName ?? foundName} />
+  );
+}
+
 function _pushAction(screen: PushedScreen, pushId: string) {
   switch (screen.name) {
     case 'jobForm':
-      return StackActions.push('jobForm', { pushId, jobId: screen.jobId });
+      return screen.jobId === undefined
+        ? StackActions.push('jobNew', { pushId })
+        : StackActions.push('jobEdit', { pushId, jobId: String(screen.jobId) });
     case 'applicationChat':
       return StackActions.push('applicationChat', {
         pushId,
         applicationId: screen.applicationId,
+        jobId: screen.jobId,
         studentName: screen.studentName,
       });
     case 'studentDetail':

@@ -1,5 +1,5 @@
 import type { MapPoint } from './fieldRules';
-import { pinBox, pinColor, pinSize } from './mapTypes';
+import { creditMarkup, pinBox, pinColor, pinSize } from './mapTypes';
 
 /** Material "location on" pin, drawn at `pinSize` in the middle of its box. */
 export function pinMarkup(): string {
@@ -53,6 +53,7 @@ export interface MapPageOptions {
   zoom: number;
   marker: MapPoint;
   tileUrlTemplate: string;
+  tileCredit: string;
   leafletScript: string;
   leafletStyle: string;
 }
@@ -64,6 +65,7 @@ export function mapPageHtml(options: MapPageOptions): string {
     zoom: options.zoom,
     marker: [options.marker.latitude, options.marker.longitude],
     tiles: options.tileUrlTemplate,
+    credit: creditMarkup(options.tileCredit),
     pin: pinMarkup(),
     pinBox,
   };
@@ -84,8 +86,9 @@ export function mapPageHtml(options: MapPageOptions): string {
   function post(message) {
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
-  var map = L.map('map', { worldCopyJump: true }).setView(config.center, config.zoom);
-  L.tileLayer(config.tiles, { maxZoom: 19 }).addTo(map);
+  var map = L.map('map', { worldCopyJump: true, attributionControl: config.credit !== '' }).setView(config.center, config.zoom);
+  if (config.credit !== '') map.attributionControl.setPrefix(false);
+  L.tileLayer(config.tiles, { maxZoom: 19, attribution: config.credit }).addTo(map);
   var icon = L.divIcon({
     className: 'velmora-pin',
     html: config.pin,

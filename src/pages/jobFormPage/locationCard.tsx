@@ -165,6 +165,7 @@ export function LocationCard({
           initialZoom={openingZoom}
           marker={point}
           tileUrlTemplate={_tileTemplate}
+          tileCredit={appConfig.tileCredit}
           onTap={_onMapTap}
           onController={onController}
         />

@@ -15,6 +15,7 @@ export function LocationMap({
   initialZoom,
   marker,
   tileUrlTemplate,
+  tileCredit,
   onTap,
   onController,
 }: LocationMapProps) {
@@ -27,6 +28,7 @@ export function LocationMap({
       zoom: initialZoom,
       marker,
       tileUrlTemplate,
+      tileCredit,
       leafletScript,
       leafletStyle,
     }),

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { locationTexts } from '../jobsTexts';
 import { pinMarkup } from './leafletPage';
-import { pinBox, type LocationMapProps } from './mapTypes';
+import { creditMarkup, pinBox, type LocationMapProps } from './mapTypes';
 import { palette } from '../../core/palette';
 
 const _styleId = 'velmora-leaflet-style';
@@ -32,6 +32,7 @@ export function LocationMap({
   initialZoom,
   marker,
   tileUrlTemplate,
+  tileCredit,
   onTap,
   onController,
 }: LocationMapProps) {
@@ -42,7 +43,7 @@ export function LocationMap({
     latest.current = { marker, onTap, onController };
   });
   // The camera opens once on the first centre; later centre changes must not move it.
-  const opening = useRef({ initialCenter, initialZoom, tileUrlTemplate });
+  const opening = useRef({ initialCenter, initialZoom, tileUrlTemplate, tileCredit });
 
   useEffect(() => {
     let map: Leaflet.Map | null = null;
@@ -52,12 +53,16 @@ export function LocationMap({
         const element = host.current as unknown as HTMLElement | null;
         if (cancelled || !element) return;
         const { initialCenter: center, initialZoom: zoom, tileUrlTemplate: tiles } = opening.current;
-        const created = L.map(element, { worldCopyJump: true, zoomControl: false }).setView(
-          [center.latitude, center.longitude],
-          zoom,
-        );
+        const credit = creditMarkup(opening.current.tileCredit);
+        const created = L.map(element, {
+          worldCopyJump: true,
+          zoomControl: false,
+          attributionControl: credit !== '',
+        }).setView([center.latitude, center.longitude], zoom);
         map = created;
-        L.tileLayer(tiles, { maxZoom: 19 }).addTo(created);
+        // No "Leaflet" link before the credit: following it would take the page away from the form.
+        created.attributionControl?.setPrefix(false);
+        L.tileLayer(tiles, { maxZoom: 19, attribution: credit }).addTo(created);
         L.control
           .zoom({ zoomInTitle: locationTexts.zoomIn, zoomOutTitle: locationTexts.zoomOut })
           .addTo(created);

@@ -14,6 +14,8 @@ export interface LocationMapProps {
   marker: MapPoint;
   /** Raster tile address with {z}, {x} and {y}. */
   tileUrlTemplate: string;
+  /** The tiles' credit line, shown at the map's corner; "" shows none. */
+  tileCredit: string;
   onTap(point: MapPoint): void;
   /** Receives the camera controller once the map can take commands, and null when it goes. */
   onController(controller: MapController | null): void;
@@ -30,3 +32,11 @@ export const tileUserAgent = 'com.example.velmora_employer';
 export const openingZoom = 12;
 export const locatedZoom = 15;
 export const mapHeight = 230;
+
+/**
+ * The credit as the markup Leaflet's attribution control takes: plain text only, so a setting can
+ * add no link that would take the page away from the form.
+ */
+export function creditMarkup(credit: string): string {
+  return credit.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

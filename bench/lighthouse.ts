@@ -1,0 +1,127 @@
+// Lighthouse 12 on its mobile profile (simulated slow 4G, 4x slower CPU) against the browser build
+// served by the web host, beside the blank Expo app with the same Paper provider, both measured in
+// the same run, alternately. Targets for the app: performance at least 90, largest contentful
+// paint at most 2.5 s, total blocking time at most 200 ms, best practices 100, accessibility 100,
+// at most 500 KB fetched before the sign-in screen takes input (the sign-in screen's whole load:
+// nothing more is fetched once it shows).
+import { findChromium } from '../e2e/harness';
+import { startSideBySide } from './blankApp';
+
+const RUNS = 3;
+
+interface Figures {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcpMs: number;
+  tbtMs: number;
+  kb: number;
+  /** Audits of the two non-performance categories that did not pass, by id. */
+  failing: string[];
+}
+
+type Lhr = {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode?: string }>;
+};
+
+async function runLighthouse(url: string, port: number): Promise<Figures> {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const lhr = result.lhr as unknown as Lhr;
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const failing = ['accessibility', 'best-practices'].flatMap((category) =>
+    (lhr.categories[category]?.auditRefs ?? [])
+      // Audits that count towards the score; the rest are informative.
+      .filter((ref) => ref.weight > 0)
+      .map((ref) => ({ id: ref.id, audit: lhr.audits[ref.id] }))
+      .filter(({ audit }) => audit?.scoreDisplayMode === 'binary' && audit.score !== null && audit.score < 1)
+      .map(({ id }) => id),
+  );
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    kb: value('total-byte-weight') / 1024,
+    failing,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function medians(runs: Figures[]): Figures {
+  const of = (pick: (f: Figures) => number) => median(runs.map(pick));
+  return {
+    performance: of((f) => f.performance),
+    accessibility: of((f) => f.accessibility),
+    bestPractices: of((f) => f.bestPractices),
+    lcpMs: of((f) => f.lcpMs),
+    tbtMs: of((f) => f.tbtMs),
+    kb: of((f) => f.kb),
+    failing: [...new Set(runs.flatMap((f) => f.failing))],
+  };
+}
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+async function main(): Promise<void> {
+  const { app, blank, close } = await startSideBySide();
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    // Root on this machine: no sandbox; nothing of the browser's own background traffic.
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-sync'],
+    logLevel: 'silent',
+  });
+  try {
+    const appRuns: Figures[] = [];
+    const blankRuns: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      blankRuns.push(await runLighthouse(`${blank.origin}/`, chrome.port));
+      appRuns.push(await runLighthouse(`${app.origin}/`, chrome.port));
+    }
+    const a = medians(appRuns);
+    const b = medians(blankRuns);
+    const line = (name: string, f: Figures) =>
+      `  ${name}: performance ${f.performance}, LCP ${(f.lcpMs / 1000).toFixed(2)} s, TBT ${f.tbtMs.toFixed(0)} ms, ` +
+      `best practices ${f.bestPractices}, accessibility ${f.accessibility}, ${f.kb.toFixed(0)} KB fetched`;
+    console.log(`Lighthouse mobile profile, median of ${RUNS} runs each`);
+    console.log(line('VELMORA Employer (sign-in screen)', a));
+    console.log(line('blank Expo app with the Paper provider', b));
+    console.log(
+      `  targets: performance ${a.performance} >= 90 ${verdict(a.performance >= 90)}; ` +
+        `LCP ${(a.lcpMs / 1000).toFixed(2)} s <= 2.5 s ${verdict(a.lcpMs <= 2500)}; ` +
+        `TBT ${a.tbtMs.toFixed(0)} ms <= 200 ms ${verdict(a.tbtMs <= 200)}; ` +
+        `best practices ${a.bestPractices} = 100 ${verdict(a.bestPractices === 100)}; ` +
+        `accessibility ${a.accessibility} = 100 ${verdict(a.accessibility === 100)}; ` +
+        `${a.kb.toFixed(0)} KB <= 500 KB ${verdict(a.kb <= 500)}`,
+    );
+    console.log(`  LCP against the blank app: ${(a.lcpMs / b.lcpMs).toFixed(2)}x`);
+    if (a.failing.length > 0) console.log(`  failing audits of the app: ${a.failing.join(', ')}`);
+    const each = (runs: Figures[]) =>
+      runs
+        .map((f) => `${f.performance}/${(f.lcpMs / 1000).toFixed(2)} s/${f.tbtMs.toFixed(0)} ms`)
+        .join(', ');
+    console.log(`  each run (performance/LCP/TBT): app ${each(appRuns)}; blank ${each(blankRuns)}`);
+  } finally {
+    chrome.kill();
+    await close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
