@@ -1,28 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { palette } from '../core/tokens';
 import { scrollRegion } from '../kit/a11y';
-import { announce } from '../kit/announce';
 import { BackButton } from '../kit/backButton';
 import { MessageCard } from '../kit/messageCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
-import { useSnack } from '../kit/snack';
-import { useMountedRef } from '../kit/useMounted';
-import type { JobFormData, JobFormOptions } from '../models/employerModels';
 import type { EmployerApi } from '../services/employerApi';
-import { failureMessage } from '../services/failureMessage';
-import { defaultMapPoint, readMapPoint, type MapPoint } from './jobFormPage/fieldRules';
-import {
-  checkValues,
-  initialValues,
-  payloadOf,
-  type FieldErrors,
-  type FormValues,
-} from './jobFormPage/formModel';
 import { FormSections } from './jobFormPage/formFields';
 import { LocationCard, type LocationDevices } from './jobFormPage/locationCard';
+import { useJobForm } from './jobFormPage/useJobForm';
 import { jobFormTexts } from './jobsTexts';
 
 export interface JobFormPageProps extends LocationDevices {
@@ -36,119 +23,15 @@ export interface JobFormPageProps extends LocationDevices {
   onClose: () => void;
 }
 
-interface LoadState {
-  loading: boolean;
-  /** The failed load's message; empty while loading or once loaded. */
-  error: string;
-}
-
-/**
- * The posting's values, once they were read: an edit page without the posting's form gives nothing
- * but empty texts, and offering to save those would overwrite the posting with what was never
- * loaded, so that counts as a failed load. (A stored posting always has a title.)
- */
-function _readPosting(posting: JobFormData): JobFormData {
-  if (Object.values(posting).every((value) => value === '')) {
-    throw new Error("The posting's values are not on its edit page");
-  }
-  return posting;
-}
-
 /** The full-screen form for a new posting or for changing one. */
 export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProps) {
   const editing = jobId !== undefined;
-  const snack = useSnack();
-  const mountedRef = useMountedRef();
-  const [load, setLoad] = useState<LoadState>({ loading: true, error: '' });
-  const [options, setOptions] = useState<JobFormOptions | null>(null);
-  const [values, setValues] = useState<FormValues | null>(null);
-  const [point, setPoint] = useState<MapPoint>(defaultMapPoint);
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  // The latest values, for a save retried from the snack bar after further typing.
-  const valuesRef = useRef(values);
-  useEffect(() => {
-    valuesRef.current = values;
-  }, [values]);
-
-  const close = useCallback(() => onClose(), [onClose]);
-
-  // The fetch half of a load; the screen starts out loading, so the first load needs only this.
-  const _fetch = useCallback(
-    () =>
-      api
-        .fetchJobFormOptions()
-        // One after the other: the edit page is asked only once the options are in.
-        .then(async (loaded) => ({
-          loaded,
-          posting: jobId === undefined ? null : _readPosting(await api.fetchJobEditData(jobId)),
-        }))
-        .then(
-          ({ loaded, posting }) => {
-            if (!mountedRef.current) return;
-            const opened = initialValues(loaded, posting);
-            setOptions(loaded);
-            setValues(opened);
-            setPoint(readMapPoint(opened.locationLat, opened.locationLng) ?? defaultMapPoint);
-            setLoad({ loading: false, error: '' });
-          },
-          (error: unknown) => {
-            if (mountedRef.current) setLoad({ loading: false, error: failureMessage(error) });
-          },
-        ),
-    [api, jobId, mountedRef],
-  );
-
-  const _load = async () => {
-    setLoad({ loading: true, error: '' });
-    await _fetch();
-  };
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
-
-  const setField = useCallback(<K extends keyof FormValues>(field: K, text: FormValues[K]) => {
-    setValues((previous) => (previous ? { ...previous, [field]: text } : previous));
-  }, []);
-
-  const _save = async () => {
-    const current = valuesRef.current;
-    if (!current || savingRef.current) return;
-    const found = checkValues(current);
-    setErrors(found);
-    const messages = Object.values(found);
-    if (messages.length > 0) {
-      // The messages appear under fields that may be far off screen; they are read out together.
-      announce(messages.join('. '));
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const payload = payloadOf(current);
-      if (jobId === undefined) await api.createJob(payload);
-      else await api.updateJob(jobId, payload);
-      if (mountedRef.current) close();
-    } catch (error) {
-      // Everything typed stays; the same values can be sent again.
-      if (mountedRef.current)
-        snack.show(failureMessage(error), { label: jobFormTexts.retry, onPress: () => void _save() });
-    } finally {
-      savingRef.current = false;
-      if (mountedRef.current) setSaving(false);
-    }
-  };
-
-  const onAddressChange = useCallback((text: string) => setField('locationAddress', text), [setField]);
-  const onLatitudeChange = useCallback((text: string) => setField('locationLat', text), [setField]);
-  const onLongitudeChange = useCallback((text: string) => setField('locationLng', text), [setField]);
-
+  const { load, reload, options, values, setField, point, setPoint, errors, saving, save, locationHandlers } =
+    useJobForm({ api, jobId, onClose });
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <BackButton onPress={close} />
+        <BackButton onPress={() => onClose()} />
         <Appbar.Content
           title={editing ? jobFormTexts.editBarTitle : jobFormTexts.createBarTitle}
           titleStyle={styles.barTitle}
@@ -164,7 +47,7 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
           <Button
             mode="contained"
             buttonColor={palette.brandGreen}
-            onPress={() => void _load()}
+            onPress={() => void reload()}
             style={styles.retry}
           >
             {jobFormTexts.retry}
@@ -191,11 +74,11 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
                 point={point}
                 onPointChange={setPoint}
                 latitude={values.locationLat}
-                onLatitudeChange={onLatitudeChange}
+                onLatitudeChange={locationHandlers.latitude}
                 longitude={values.locationLng}
-                onLongitudeChange={onLongitudeChange}
+                onLongitudeChange={locationHandlers.longitude}
                 address={values.locationAddress}
-                onAddressChange={onAddressChange}
+                onAddressChange={locationHandlers.address}
                 {...devices}
               />
             }
@@ -205,7 +88,7 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
             buttonColor={palette.brandGreen}
             textColor={palette.white}
             disabled={saving}
-            onPress={() => void _save()}
+            onPress={() => void save()}
             style={styles.save}
             contentStyle={styles.saveContent}
             accessibilityLabel={editing ? jobFormTexts.editSave : jobFormTexts.createSave}
