@@ -20,10 +20,6 @@ import { useAppNavigator } from './appNavigator';
 import { applicationsTexts as texts } from './applicationsTexts';
 import { _displayNameTwoWords, _initialsFromName, _statusChip } from './displayRules';
 
-const _brand = palette.brandGreen;
-const _darkText = palette.darkestText;
-const _muted = palette.mutedGreyGreen;
-
 export interface ApplicationsPageProps {
   api: EmployerApi;
 }
@@ -133,7 +129,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
       ListEmptyComponent={
         loading ? (
           <View style={styles.progress}>
-            <ActivityIndicator testID="applications-loading" color={_brand} />
+            <ActivityIndicator testID="applications-loading" color={palette.brandGreen} />
           </View>
         ) : (
           <View style={styles.emptyCard}>
@@ -207,7 +203,7 @@ function ApplicationCard({
       icon="tune-variant"
       mode="outlined"
       size={20}
-      iconColor={_brand}
+      iconColor={palette.brandGreen}
       style={styles.statusButton}
       accessibilityLabel={texts.statusMenuLabel}
       onPress={menu.show}
@@ -237,7 +233,12 @@ function ApplicationCard({
       </View>
       {application.clockLine !== '' ? (
         <View style={styles.clockRow}>
-          <MaterialCommunityIcons name="clock-outline" size={14} color={_muted} {...decorative} />
+          <MaterialCommunityIcons
+            name="clock-outline"
+            size={14}
+            color={palette.mutedGreyGreen}
+            {...decorative}
+          />
           <Text style={styles.clockText}>{application.clockLine}</Text>
         </View>
       ) : null}
@@ -249,7 +250,7 @@ function ApplicationCard({
           onPress={onOpenProfile}
           style={styles.actionButton}
           contentStyle={styles.actionContent}
-          textColor={_brand}
+          textColor={palette.brandGreen}
           compact
         >
           {texts.openProfile}
@@ -261,7 +262,7 @@ function ApplicationCard({
           onPress={onOpenChat}
           style={styles.actionButton}
           contentStyle={styles.actionContent}
-          buttonColor={_brand}
+          buttonColor={palette.brandGreen}
           textColor={palette.white}
           compact
         >
@@ -308,7 +309,7 @@ const styles = StyleSheet.create({
   },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   emptyCard: { backgroundColor: palette.white, borderRadius: radius.card, padding: 20, alignItems: 'center' },
-  emptyText: { color: _darkText, fontSize: 15 },
+  emptyText: { color: palette.darkestText, fontSize: 15 },
   card: {
     backgroundColor: palette.white,
     borderRadius: radius.card,
@@ -319,11 +320,11 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { flex: 1, fontWeight: '700', fontSize: 16, color: _darkText },
+  name: { flex: 1, fontWeight: '700', fontSize: 16, color: palette.darkestText },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
   chipText: { fontSize: 12, fontWeight: '700' },
   clockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  clockText: { flex: 1, color: _muted, fontSize: 13 },
+  clockText: { flex: 1, color: palette.mutedGreyGreen, fontSize: 13 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionButton: { flex: 1, borderRadius: 12 },
   actionContent: { minHeight: minTarget },

@@ -36,9 +36,6 @@ import {
 } from './studentRules';
 import { studentsTexts as texts } from './studentsTexts';
 
-const _brand = palette.brandGreen;
-const _darkText = palette.darkestText;
-const _muted = palette.mutedGreyGreen;
 const _cellGap = 8;
 
 export interface StudentsPageProps {
@@ -183,7 +180,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
                 <View style={{ width: cellWidth }}>
                   <Button
                     mode="contained"
-                    buttonColor={_brand}
+                    buttonColor={palette.brandGreen}
                     textColor={palette.white}
                     onPress={() => void _load(filtersRef.current)}
                     style={styles.button}
@@ -195,7 +192,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
                 <View style={{ width: cellWidth }}>
                   <Button
                     mode="outlined"
-                    textColor={_brand}
+                    textColor={palette.brandGreen}
                     onPress={_clear}
                     style={styles.button}
                     contentStyle={styles.buttonContent}
@@ -211,7 +208,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
       ListEmptyComponent={
         loading ? (
           <View style={styles.progress}>
-            <ActivityIndicator testID="students-loading" color={_brand} />
+            <ActivityIndicator testID="students-loading" color={palette.brandGreen} />
           </View>
         ) : (
           <View style={styles.emptyCard}>
@@ -287,7 +284,7 @@ const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentC
           mode="contained"
           icon="eye-outline"
           accessibilityLabel={texts.openProfile}
-          buttonColor={_brand}
+          buttonColor={palette.brandGreen}
           textColor={palette.white}
           onPress={() => onOpen(student)}
           style={styles.openButton}
@@ -319,7 +316,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   emptyCard: { backgroundColor: palette.white, borderRadius: radius.card, padding: 20, alignItems: 'center' },
-  emptyText: { color: _darkText, fontSize: 15 },
+  emptyText: { color: palette.darkestText, fontSize: 15 },
   card: {
     backgroundColor: palette.white,
     borderRadius: radius.card,
@@ -331,8 +328,8 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   identity: { flex: 1 },
-  name: { fontWeight: '700', fontSize: 16, color: _darkText },
-  education: { marginTop: 2, color: _muted, fontSize: 13 },
+  name: { fontWeight: '700', fontSize: 16, color: palette.darkestText },
+  education: { marginTop: 2, color: palette.mutedGreyGreen, fontSize: 13 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   openButton: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
