@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -84,7 +84,12 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
         updateService.checkForcedUpdate().catch(() => undefined),
       ]);
       if (!mounted.current) return;
-      setState({ loading: false, isLoggedIn: sessionLoaded && session.isEmployerLoggedIn, updateStatus });
+      // The first screen after the loading one is the largest render of the start-up: as a
+      // transition React renders it in slices, so the page keeps answering input meanwhile; the
+      // loading screen stays until it is ready.
+      startTransition(() =>
+        setState({ loading: false, isLoggedIn: sessionLoaded && session.isEmployerLoggedIn, updateStatus }),
+      );
     };
     void _init();
   }, [session, updateService, mounted]);
