@@ -1,12 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- required step by step, see below */
-import { registerRootComponent } from 'expo';
-
 import { runStartSteps } from './src/platform/startSteps';
 
 // Required step by step rather than imported, so that in the browser the app's modules are
-// evaluated in a few tasks (the UI stack, the sign-in screen's, then the rest of the root's) and
-// not all within the bundle's own.
+// evaluated in a few tasks of moderate length (the framework, the UI stack, the toolkit's theme
+// and snack bar, the icons and backdrop, the sign-in screen, the root) and not all within the
+// bundle's own. The order is the one the imports had.
+let registerRootComponent: typeof import('expo').registerRootComponent;
 runStartSteps([
+  () => {
+    ({ registerRootComponent } = require('expo') as typeof import('expo'));
+  },
   () => {
     const {
       prepareAnimations,
@@ -17,7 +20,15 @@ runStartSteps([
     prepareAnimations();
     registerPlatformServices();
   },
-  () => require('@expo/vector-icons/FontAwesome'),
+  () => {
+    require('./src/core/theme');
+    require('./src/kit/snack');
+  },
+  () => {
+    require('./src/kit/paperIcon');
+    require('@expo/vector-icons/FontAwesome');
+    require('./src/kit/appBackground');
+  },
   () => require('./src/pages/authPage'),
   () => {
     const { VelmoraEmployerApp }: typeof import('./src/main') = require('./src/main');
