@@ -15,3 +15,26 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The cache's clean-up timers (minutes long) must not keep a finished test file's process alive.
+require('@tanstack/query-core').timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const timer = setTimeout(callback, delay);
+    if (delay >= 1000) timer?.unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => setInterval(callback, delay),
+  clearInterval: (timer) => clearInterval(timer),
+});
+
+// The cache tells screens of new answers on the next tick by default; tests await answers in the
+// same tick, as the screens' own state updates did, so it tells them in a microtask instead.
+require('@tanstack/query-core').notifyManager.setScheduler((callback) => {
+  Promise.resolve().then(callback);
+});
+
+// NetInfo's native module does not exist under Jest; the package's own mock stands in.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -17,6 +17,14 @@ const runs: { title: string; args: string[] }[] = [
   },
   { title: 'shell first load (Chromium)', args: ['--import', 'tsx', path.join(here, 'shell.ts')] },
   {
+    title: 'shell warm start, kept data (Chromium)',
+    args: ['--import', 'tsx', path.join(here, 'warmStart.ts')],
+  },
+  {
+    title: 'kept data restore, 1,000 applications (Chromium)',
+    args: ['--import', 'tsx', path.join(here, 'restoreKept.ts')],
+  },
+  {
     title: 'students tab over 1,000 students (Chromium)',
     args: ['--import', 'tsx', path.join(here, 'students.ts')],
   },

@@ -11,14 +11,19 @@ import { paperSettings } from './kit/paperIcon';
 import { boundedTextScale } from './kit/a11y';
 import { installTextScale } from './kit/textScale';
 import { SnackProvider } from './kit/snack';
-import { useMountedRef } from './kit/useMounted';
 import type { AppUpdateStatus } from './models/employerModels';
 import { AuthPage } from './pages/authPage';
 import { preloadShellEntry, ShellEntry } from './pages/shellEntry';
 import { ForceUpdatePage } from './pages/forceUpdatePage';
 import { getInstalledVersionName } from './platform/appInfo';
 import { createHttpClient } from './platform/http';
+import { createKeptStore } from './platform/keptStore';
+import type { KeptStore } from './platform/keptStore/types';
 import { createKeyValueStore } from './platform/keyValueStore';
+import { DataScopeProvider } from './queries/dataScope';
+import { KeptData } from './queries/keptData';
+import { createAppQueryClient } from './queries/queryClient';
+import { DeviceSignalsProvider, type DeviceSignals } from './queries/shellSignals';
 import { AppUpdateService } from './services/appUpdateService';
 import { EmployerApi } from './services/employerApi';
 import { SessionService } from './services/sessionService';
@@ -33,6 +38,10 @@ export interface RootServices {
   readonly api: EmployerApi;
   readonly updateService: AppUpdateService;
   readonly session: SessionService;
+  /** Where the last portal answers are kept between runs; the device's own store by default. */
+  readonly keptStore?: KeptStore;
+  /** The connection's and the foreground's word; the device's own by default. */
+  readonly signals?: DeviceSignals;
 }
 
 /** The device's services: one portal client and a second, separate client for the version check. */
@@ -55,6 +64,17 @@ interface _VelmoraEmployerAppState {
   loading: boolean;
   isLoggedIn: boolean;
   updateStatus?: AppUpdateStatus;
+  /** The sign-in's tag in the cache's keys, and when its kept data was put back. */
+  session: string;
+  restoredBefore: number;
+}
+
+/** The one cache of portal data and the device's copy of it, created once with the root. */
+function _createDataRoot(keptStore: KeptStore) {
+  const kept = new KeptData(keptStore);
+  // A lapsed session: what is kept belongs to nobody signed in now.
+  const client = createAppQueryClient({ onLapsed: () => void kept.clear() });
+  return { kept, client };
 }
 
 export interface VelmoraEmployerAppProps {
@@ -63,45 +83,93 @@ export interface VelmoraEmployerAppProps {
 }
 
 export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
-  const [{ api, updateService, session }] = useState<RootServices>(() => services ?? createRootServices());
-  const [state, setState] = useState<_VelmoraEmployerAppState>({ loading: true, isLoggedIn: false });
-  const mounted = useMountedRef();
+  const [{ api, updateService, session, keptStore, signals }] = useState<RootServices>(
+    () => services ?? createRootServices(),
+  );
+  const [{ kept, client }] = useState(() => _createDataRoot(keptStore ?? createKeptStore()));
+  const [state, setState] = useState<_VelmoraEmployerAppState>({
+    loading: true,
+    isLoggedIn: false,
+    session: '',
+    restoredBefore: 0,
+  });
 
   useEffect(() => {
+    let live = true;
     const _init = async () => {
       // A failing session load must not keep the loading screen: it counts as signed out.
-      const [sessionLoaded, updateStatus] = await Promise.all([
+      const [signedIn, updateStatus] = await Promise.all([
         session.load().then(
-          () => {
+          async () => {
+            if (!session.isEmployerLoggedIn) return null;
             // A stored session makes the shell the next screen whatever the version check says
-            // (unless it blocks the app): its code can come while the check runs.
-            if (session.isEmployerLoggedIn) preloadShellEntry();
-            return true;
+            // (unless it blocks the app): its code can come while the check runs, and its kept
+            // data is put back so the first frame shows it.
+            preloadShellEntry();
+            const tag = await kept.sessionTag();
+            await kept.restore(client, tag);
+            kept.start(client, tag);
+            return { session: tag, restoredBefore: Date.now() };
           },
-          () => false,
+          () => null,
         ),
         // Never fails by design; should it ever, the app must still leave the loading screen.
         updateService.checkForcedUpdate().catch(() => undefined),
       ]);
-      if (!mounted.current) return;
+      if (!live) return;
       // The first screen after the loading one is the largest render of the start-up: as a
       // transition React renders it in slices, so the page keeps answering input meanwhile; the
       // loading screen stays until it is ready.
       startTransition(() =>
-        setState({ loading: false, isLoggedIn: sessionLoaded && session.isEmployerLoggedIn, updateStatus }),
+        setState({
+          loading: false,
+          isLoggedIn: signedIn !== null,
+          updateStatus,
+          session: signedIn?.session ?? '',
+          restoredBefore: signedIn?.restoredBefore ?? 0,
+        }),
       );
     };
     void _init();
-  }, [session, updateService, mounted]);
+    return () => {
+      live = false;
+    };
+  }, [session, updateService, kept, client]);
 
-  const onLoggedIn = () => setState((prev) => ({ ...prev, isLoggedIn: true }));
+  // Whenever the sign-in screen shows, nothing of an earlier employer stays: not in memory, not kept.
+  const signInShown = !state.loading && !state.isLoggedIn && state.updateStatus?.mustUpdate !== true;
+  useEffect(() => {
+    if (!signInShown) return;
+    client.clear();
+    void kept.clear();
+  }, [signInShown, client, kept]);
+
+  const onLoggedIn = () => {
+    void (async () => {
+      client.clear();
+      const tag = await kept.newSession();
+      kept.start(client, tag);
+      setState((prev) => ({ ...prev, isLoggedIn: true, session: tag, restoredBefore: 0 }));
+    })();
+  };
   const onLogout = () => setState((prev) => ({ ...prev, isLoggedIn: false }));
 
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
-          <SnackProvider>{_chooseScreen(state, api, onLoggedIn, onLogout)}</SnackProvider>
+          <SnackProvider>
+            <DataScopeProvider
+              client={client}
+              session={state.session}
+              restoredBefore={state.restoredBefore}
+              seenStore={kept.store}
+            >
+              <DeviceSignalsProvider signals={signals}>
+                {_chooseScreen(state, api, onLoggedIn, onLogout)}
+              </DeviceSignalsProvider>
+            </DataScopeProvider>
+          </SnackProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

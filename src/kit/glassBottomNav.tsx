@@ -4,6 +4,7 @@ import {
   Animated,
   Easing,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -23,6 +24,8 @@ export interface GlassBottomNavItem {
   /** Shown while the entry is selected. */
   activeIcon: IconName;
   label: string;
+  /** A count of new things behind the entry; shown over the icon and said with the label. */
+  badge?: number;
 }
 
 export interface GlassBottomNavProps {
@@ -131,7 +134,7 @@ function NavEntry({ item, selected, widthStyle, onPress }: NavEntryProps) {
   return (
     <TouchableRipple
       accessibilityRole="tab"
-      accessibilityLabel={item.label}
+      accessibilityLabel={item.badge ? `${item.label}, ${item.badge} ta yangi ariza` : item.label}
       // The aria form also reaches the browser build, where the older state prop is dropped.
       aria-selected={selected}
       borderless
@@ -154,6 +157,11 @@ function NavEntry({ item, selected, widthStyle, onPress }: NavEntryProps) {
             maxFontSizeMultiplier={boundedTextScale}
             {...decorative}
           />
+          {item.badge ? (
+            <View style={styles.badge} testID="nav-badge">
+              <Text style={styles.badgeText}>{item.badge > 99 ? '99+' : String(item.badge)}</Text>
+            </View>
+          ) : null}
         </Animated.View>
         <Animated.Text
           numberOfLines={1}
@@ -202,5 +210,18 @@ const styles = StyleSheet.create({
   },
   column: { alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
   circle: { alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: '#B23A3A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: '800' },
   label: { marginTop: 2, fontSize: sizes.navLabel, maxWidth: '100%' },
 });

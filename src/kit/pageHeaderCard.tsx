@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, sizes } from '../core/palette';
+import { RefreshButton, type RefreshButtonProps } from './refreshButton';
 import { decorative } from './a11y';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -14,10 +15,12 @@ export interface PageHeaderCardProps {
   /** A MaterialCommunityIcons name, drawn white in the tile at the left. */
   icon: IconName;
   style?: StyleProp<ViewStyle>;
+  /** A tab's reload: in the browser (no pull gesture) the card offers it as a button. */
+  refresh?: RefreshButtonProps;
 }
 
 /** The green gradient header at the top of each tab and of several pushed screens. */
-export function PageHeaderCard({ title, subtitle, icon, style }: PageHeaderCardProps) {
+export function PageHeaderCard({ title, subtitle, icon, style, refresh }: PageHeaderCardProps) {
   return (
     <View style={[styles.shadow, style]}>
       <LinearGradient
@@ -36,6 +39,7 @@ export function PageHeaderCard({ title, subtitle, icon, style }: PageHeaderCardP
             </Text>
             <Text style={styles.subtitle}>{subtitle}</Text>
           </View>
+          {refresh ? <RefreshButton {...refresh} /> : null}
         </View>
       </LinearGradient>
     </View>

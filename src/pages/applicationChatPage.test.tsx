@@ -278,7 +278,7 @@ describe('ApplicationChatPage sending', () => {
     expect(input().props.value).toBe('Ikkinchi');
   });
 
-  test('a send while the first load runs: both loads end and the later answer shows', async () => {
+  test('a send while the first load runs: the read after the send stays, the older answer never replaces it', async () => {
     const firstLoad = deferred<ScriptedAnswer>();
     const portal = chatPortal([{ sender_type: 'student', message_text: 'Salom' }]);
     let gets = 0;
@@ -289,9 +289,9 @@ describe('ApplicationChatPage sending', () => {
     expect(screen.getByTestId('chat-loading')).toBeTruthy();
     await typeAndSend('Tezroq');
     expect(await screen.findByText('Tezroq')).toBeTruthy();
-    // The first answer comes in last and is what stays on screen.
+    // The first answer comes in last, but it was begun before the send: the sent message stays.
     await act(async () => firstLoad.resolve(json({ messages: [] })));
-    await waitFor(() => expect(screen.queryByText('Tezroq')).not.toBeOnTheScreen());
+    expect(screen.getByText('Tezroq')).toBeTruthy();
     expect(screen.queryByTestId('chat-loading')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('chat-sending')).not.toBeOnTheScreen();
   });

@@ -20,8 +20,12 @@ import { decorative, scrollRegion } from '../kit/a11y';
 import { BackButton } from '../kit/backButton';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
-import { useMountedRef } from '../kit/useMounted';
 import type { EmployerChatMessage } from '../models/employerModels';
+import { useSendMessage } from '../queries/changes';
+import { useDataScope } from '../queries/dataScope';
+import { queryKeys } from '../queries/keys';
+import { useChatQuery } from '../queries/reads';
+import { useEachFailure, useReadView } from '../queries/readView';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { chatTexts as texts } from './applicationsTexts';
@@ -36,6 +40,7 @@ export interface ApplicationChatPageProps {
   onBack?: () => void;
 }
 
+const _noMessages: readonly EmployerChatMessage[] = [];
 const _lineHeight = 20;
 // With one line of text the field is a full-size target (44 points).
 const _inputPadding = 12;
@@ -48,58 +53,40 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const snack = useSnack();
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
-  const [messages, setMessages] = useState<readonly EmployerChatMessage[]>([]);
+  const { session } = useDataScope();
+  const chatQuery = useChatQuery(api, applicationId);
+  const chat = useReadView(chatQuery, queryKeys.chat(session, applicationId));
+  const send = useSendMessage(api, applicationId);
   const [input, setInput] = useState('');
   const [webInputHeight, setWebInputHeight] = useState(_inputMinHeight);
   const listRef = useRef<FlatList<EmployerChatMessage>>(null);
   // Set by every finished load; the list then jumps to its end once laid out, until the user scrolls.
   const jumpPending = useRef(false);
-
-  async function _load(): Promise<void> {
-    setLoading(true);
-    let result: EmployerChatMessage[];
-    try {
-      result = await api.fetchApplicationMessages(applicationId);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      snack.show(failureMessage(error), { label: texts.retry, onPress: () => void _load() });
-      return;
-    }
-    if (!mounted.current) return;
-    jumpPending.current = true;
-    setMessages(result);
-    setLoading(false);
-  }
-
-  // Loaded once when the screen opens and after each send; there is no periodic refresh.
-  const firstLoad = useRef(_load);
   useEffect(() => {
-    void firstLoad.current();
-  }, []);
+    jumpPending.current = true;
+  }, [chatQuery.dataUpdatedAt]);
+  // Read when the screen opens and after each send; there is no periodic refresh.
+  useEachFailure(chatQuery, (error) =>
+    snack.show(failureMessage(error), { label: texts.retry, onPress: () => void chat.reload() }),
+  );
+  const loading = chat.busy;
+  const sending = send.isPending;
+  const messages = chat.data ?? _noMessages;
 
   const _send = async () => {
     const typed = input;
     const text = typed.trim();
     if (text === '') return;
-    setSending(true);
     setInput('');
     try {
-      await api.sendApplicationMessage(applicationId, text);
+      // Its success reads the chat again before the send button is free.
+      await send.mutateAsync(text);
     } catch (error) {
-      if (!mounted.current) return;
-      setSending(false);
       // A message that did not go out is given back, unless something new has been typed since.
       setInput((current) => (current === '' ? typed : current));
       // The portal's refusal carries its own words.
       snack.show(failureMessage(error));
-      return;
     }
-    await _load();
-    if (mounted.current) setSending(false);
   };
 
   const _jumpToEnd = () => {

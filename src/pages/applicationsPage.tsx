@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { palette } from '../core/palette';
 import { decorative, fieldButtonProps, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
@@ -10,9 +11,20 @@ import { Avatar } from '../kit/avatar';
 import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
-import { useMountedRef } from '../kit/useMounted';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
-import type { EmployerApplication, EmployerApplicationPageData, EmployerJob } from '../models/employerModels';
+import type {
+  EmployerApplication,
+  EmployerApplicationPageData,
+  EmployerDashboardData,
+  EmployerJob,
+} from '../models/employerModels';
+import { useChangeStatus } from '../queries/changes';
+import { useDataScope } from '../queries/dataScope';
+import { queryKeys } from '../queries/keys';
+import { applicationsRead, useApplicationsQuery, useFeedQuery } from '../queries/reads';
+import { readAnew, readQuietly, useReadView } from '../queries/readView';
+import { useNewActivity } from '../queries/newActivity';
+import { useReadAgain, useTabShown } from '../queries/shellSignals';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
@@ -23,6 +35,8 @@ const _brand = palette.brandGreen;
 const _darkText = palette.darkestText;
 const _muted = palette.mutedGreyGreen;
 
+const _noJobs: readonly EmployerJob[] = [];
+
 export interface ApplicationsPageProps {
   api: EmployerApi;
 }
@@ -31,99 +45,130 @@ export interface ApplicationsPageProps {
 export function ApplicationsPage({ api }: ApplicationsPageProps) {
   const snack = useSnack();
   const navigator = useAppNavigator();
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [jobs, setJobs] = useState<readonly EmployerJob[]>([]);
-  const [selectedJobId, setSelectedJobIdState] = useState<number | null>(null);
+  const client = useQueryClient();
+  const { session } = useDataScope();
+  const feedQuery = useFeedQuery(api);
+  const feed = useReadView(feedQuery, queryKeys.feed(session));
+  const changeStatus = useChangeStatus(api);
+  // The posting on show: none until the tab's first load of the postings has chosen one (or, with
+  // kept data, the first kept posting); one that leaves the feed gives way to the first one.
+  const [chosenJobId, setChosenJobId] = useState<number | null>(
+    () => client.getQueryData<EmployerDashboardData>(queryKeys.feed(session))?.jobs[0]?.id ?? null,
+  );
+  const jobs = feed.data?.jobs ?? _noJobs;
+  const selectedJobId =
+    chosenJobId === null || jobs.some((job) => job.id === chosenJobId) ? chosenJobId : (jobs[0]?.id ?? null);
   // Loads started later (a status change, a retry) read the choice as it is then, not as it was.
-  const selectedJobIdRef = useRef<number | null>(null);
-  const [pageData, setPageData] = useState<EmployerApplicationPageData | null>(null);
+  const selectedJobIdRef = useRef<number | null>(selectedJobId);
+  useEffect(() => {
+    selectedJobIdRef.current = selectedJobId;
+  }, [selectedJobId]);
+  // Loads are not ordered: the applications answer that arrives last, of whichever posting, is what
+  // the list shows, and a failed load leaves it as it was.
+  const [shownPage, setShownPage] = useState<EmployerApplicationPageData | undefined>(() =>
+    selectedJobId === null ? undefined : client.getQueryData(queryKeys.applications(session, selectedJobId)),
+  );
+  useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'success') return;
+        const [owner, kind] = event.query.queryKey;
+        if (owner === session && kind === 'applications') {
+          setShownPage(event.query.state.data as EmployerApplicationPageData);
+        }
+      }),
+    [client, session],
+  );
+  const applications = useReadView(
+    useApplicationsQuery(api, selectedJobId),
+    queryKeys.applications(session, selectedJobId ?? 0),
+  );
 
-  const _select = (jobId: number | null) => {
-    selectedJobIdRef.current = jobId;
-    setSelectedJobIdState(jobId);
-  };
-
-  // Overlapping loads are not ordered: whichever answer arrives last is what stays on screen.
   async function _loadApplications(jobId: number | null): Promise<void> {
     if (jobId === null) return;
-    setLoading(true);
-    let data: EmployerApplicationPageData;
-    try {
-      data = await api.fetchJobApplications(jobId);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      snack.show(failureMessage(error), {
+    const failure = await readAnew(client, applicationsRead(client, api, session, jobId));
+    if (failure !== undefined) {
+      snack.show(failureMessage(failure), {
         label: texts.retry,
         onPress: () => void _loadApplications(selectedJobIdRef.current),
       });
-      return;
     }
-    if (!mounted.current) return;
-    setPageData(data);
-    setLoading(false);
   }
 
-  async function _loadJobs(): Promise<void> {
-    setLoading(true);
-    let feedJobs: readonly EmployerJob[];
-    try {
-      feedJobs = (await api.fetchDashboard()).jobs;
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      snack.show(failureMessage(error), { label: texts.retry, onPress: () => void _loadJobs() });
+  async function _loadJobs(options?: { join?: boolean }): Promise<void> {
+    const answered = await feed.reload(options);
+    if (!answered) {
+      snack.show(failureMessage(client.getQueryState(queryKeys.feed(session))?.error), {
+        label: texts.retry,
+        onPress: () => void _loadJobs(),
+      });
       return;
     }
-    if (!mounted.current) return;
-    const first = feedJobs.length > 0 ? feedJobs[0].id : null;
-    setJobs(feedJobs);
-    _select(first);
-    setLoading(false);
-    if (first !== null) await _loadApplications(first);
+    // Every load of the postings selects the first one again.
+    const first = client.getQueryData<EmployerDashboardData>(queryKeys.feed(session))?.jobs[0]?.id ?? null;
+    setChosenJobId(first);
+    selectedJobIdRef.current = first;
+    await _loadApplications(first);
   }
 
-  // The first load runs once, when the tab is created; later loads come only from the user.
+  // The first load runs once, when the tab is created (joining the feed read the shell started).
   const firstLoad = useRef(_loadJobs);
   useEffect(() => {
-    void firstLoad.current();
+    void firstLoad.current({ join: true });
   }, []);
 
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(_loadJobs);
+  useReadAgain(() => {
+    void readQuietly(client, queryKeys.feed(session));
+    if (selectedJobIdRef.current !== null) {
+      void readQuietly(client, queryKeys.applications(session, selectedJobIdRef.current));
+    }
+  });
 
   const _chooseJob = (jobId: number) => {
-    _select(jobId);
+    setChosenJobId(jobId);
+    selectedJobIdRef.current = jobId;
     void _loadApplications(jobId);
   };
 
   const _changeStatus = async (application: EmployerApplication, status: string) => {
     try {
-      await api.updateApplicationStatus(application.id, status);
+      // Its success reads the applications on show again; the card shows what the portal says then.
+      await changeStatus.mutateAsync({ applicationId: application.id, status });
     } catch (error) {
       // The card keeps the status the portal last reported.
-      if (mounted.current) snack.show(failureMessage(error));
-      return;
+      snack.show(failureMessage(error));
     }
-    if (!mounted.current) return;
-    await _loadApplications(selectedJobIdRef.current);
   };
 
+  const loading = feed.busy || applications.busy;
+  // The posting's applications on screen, in the tab on show: they count as seen.
+  const shownTab = useTabShown();
+  const { markSeen } = useNewActivity();
+  const seenReady = shownTab && !loading && selectedJobId !== null && applications.data !== undefined;
+  useEffect(() => {
+    if (seenReady && selectedJobId !== null) markSeen(selectedJobId);
+  }, [seenReady, selectedJobId, markSeen]);
   // Cards belong to the posting on show; after a refresh that finds no posting there is nothing to list.
-  const applications = !loading && selectedJobId !== null ? (pageData?.applications ?? []) : [];
+  const shown = !loading && selectedJobId !== null ? (shownPage?.applications ?? []) : [];
 
   return (
     <FlatList
       testID="applications-list"
       {...scrollRegion(texts.title)}
-      data={applications}
+      data={shown}
       keyExtractor={(item, index) => `${index}:${item.id}`}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
       ListHeaderComponent={
         <View style={styles.header}>
-          <PageHeaderCard title={texts.title} subtitle={texts.subtitle} icon="account-badge-outline" />
+          <PageHeaderCard
+            title={texts.title}
+            subtitle={texts.subtitle}
+            icon="account-badge-outline"
+            refresh={{ onRefresh: () => void _refresh(), refreshing }}
+          />
           {jobs.length > 0 ? (
             <JobSelectorCard jobs={jobs} selectedJobId={selectedJobId} onChoose={_chooseJob} />
           ) : null}

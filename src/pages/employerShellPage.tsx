@@ -1,13 +1,26 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBackground } from '../kit/appBackground';
 import { GlassBottomNav, type GlassBottomNavItem } from '../kit/glassBottomNav';
+import {
+  ReadAgainProvider,
+  TabShownContext,
+  useMemoSignal,
+  useOfflineOverKept,
+  useShellReads,
+  type ReadAgainSignal,
+} from '../queries/shellSignals';
+import { useDataScope } from '../queries/dataScope';
+import { NewActivityProvider, useNewActivity } from '../queries/newActivity';
+import { useFeedQuery, useProfileQuery } from '../queries/reads';
 import { useInert } from '../kit/useInert';
 import type { EmployerApi } from '../services/employerApi';
+import { MemoryKeptStore } from '../platform/keptStore/memory';
+import { OfflineNotice } from './offlineNotice';
 import { ApplicationsPage } from './applicationsPage';
 import { DashboardPage } from './dashboardPage';
 import { JobsPage } from './jobsPage';
@@ -36,8 +49,11 @@ export const shellTabs: readonly { route: keyof ShellTabParamList; item: GlassBo
 ];
 
 const _navItems = shellTabs.map((tab) => tab.item);
+const _noSeenStore = new MemoryKeptStore();
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+const _ShellReadsContext = createContext<ReadAgainSignal>({ subscribe: () => () => undefined });
 
 export interface EmployerShellPageProps {
   api: EmployerApi;
@@ -57,31 +73,44 @@ export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
 }
 
 function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
+  const readAgain = useShellReads();
+  const { seenStore } = useDataScope();
+  // Observers only: the tabs' own first reads are the ones sent.
+  const feed = useFeedQuery(api).data;
+  const employer = useProfileQuery(api).data?.phone.replace(/\D/g, '') || null;
   return (
-    <View style={styles.fill}>
-      <AppBackground />
-      {/* All five tabs are created at once so their first loads start together; a hidden tab stays
-          mounted, keeping its data, scroll position and inputs, and a switch never reloads it. */}
-      <Tab.Navigator
-        initialRouteName="dashboard"
-        backBehavior={tabBackBehavior}
-        tabBar={_tabBar}
-        screenOptions={{
-          headerShown: false,
-          lazy: false,
-          animation: 'none',
-          sceneStyle: styles.transparent,
-        }}
+    <_ShellReadsContext.Provider value={readAgain}>
+      <NewActivityProvider
+        store={seenStore ?? _noSeenStore}
+        employer={seenStore ? employer : null}
+        feed={feed}
       >
-        <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
-        <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
-        <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
-        <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
-        <Tab.Screen name="profile">
-          {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
-        </Tab.Screen>
-      </Tab.Navigator>
-    </View>
+        <View style={styles.fill}>
+          <AppBackground />
+          {/* All five tabs are created at once so their first loads start together; a hidden tab stays
+          mounted, keeping its data, scroll position and inputs, and a switch never reloads it. */}
+          <Tab.Navigator
+            initialRouteName="dashboard"
+            backBehavior={tabBackBehavior}
+            tabBar={_tabBar}
+            screenOptions={{
+              headerShown: false,
+              lazy: false,
+              animation: 'none',
+              sceneStyle: styles.transparent,
+            }}
+          >
+            <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="profile">
+              {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
+            </Tab.Screen>
+          </Tab.Navigator>
+        </View>
+      </NewActivityProvider>
+    </_ShellReadsContext.Provider>
   );
 }
 
@@ -97,6 +126,9 @@ function _tabFrame(content: ReactNode) {
  */
 function TabFrame({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
+  // The shell's "read the visible tab again" reaches this tab only while it is on show.
+  const readAgain = useMemoSignal(useContext(_ShellReadsContext), focused);
+  const offline = useOfflineOverKept();
   // See-through is not enough for the keyboard: a hidden tab's fields would still take Tab.
   const inertRef = useInert(!focused);
   return (
@@ -108,14 +140,29 @@ function TabFrame({ children }: { children: ReactNode }) {
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
+      {offline ? <OfflineNotice /> : null}
       <View ref={inertRef} style={styles.fill} pointerEvents="box-none">
-        {children}
+        <TabShownContext.Provider value={focused}>
+          <ReadAgainProvider signal={readAgain}>{children}</ReadAgainProvider>
+        </TabShownContext.Provider>
       </View>
     </SafeAreaView>
   );
 }
 
-function _tabBar({ state, navigation }: BottomTabBarProps) {
+function _tabBar(props: BottomTabBarProps) {
+  return <TabBar {...props} />;
+}
+
+function TabBar({ state, navigation }: BottomTabBarProps) {
+  // The applications entry carries the number of applications not yet seen.
+  const { total } = useNewActivity();
+  const items =
+    total > 0
+      ? _navItems.map((item, index) =>
+          shellTabs[index].route === 'applications' ? { ...item, badge: total } : item,
+        )
+      : _navItems;
   const onTap = (index: number) => {
     // The selected entry's tap is reported by the bar but changes nothing here.
     if (index === state.index) return;
@@ -124,7 +171,7 @@ function _tabBar({ state, navigation }: BottomTabBarProps) {
   };
   return (
     <View pointerEvents="box-none" style={styles.barHost}>
-      <GlassBottomNav currentIndex={state.index} items={_navItems} onTap={onTap} />
+      <GlassBottomNav currentIndex={state.index} items={items} onTap={onTap} />
     </View>
   );
 }

@@ -9,8 +9,11 @@ import { BackButton } from '../kit/backButton';
 import { MessageCard } from '../kit/messageCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
-import { useMountedRef } from '../kit/useMounted';
-import type { JobFormData, JobFormOptions } from '../models/employerModels';
+import { useSaveJob } from '../queries/changes';
+import { useDataScope } from '../queries/dataScope';
+import { queryKeys } from '../queries/keys';
+import { useJobEditQuery, useJobFormOptionsQuery } from '../queries/reads';
+import { useReadView } from '../queries/readView';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import {
@@ -43,35 +46,22 @@ export interface JobFormPageProps extends LocationDevices {
   onClose: () => void;
 }
 
-interface LoadState {
-  loading: boolean;
-  /** The failed load's message; empty while loading or once loaded. */
-  error: string;
-}
-
-/**
- * The posting's values, once they were read: an edit page without the posting's form gives nothing
- * but empty texts, and offering to save those would overwrite the posting with what was never
- * loaded, so that counts as a failed load. (A stored posting always has a title.)
- */
-function _readPosting(posting: JobFormData): JobFormData {
-  if (Object.values(posting).every((value) => value === '')) {
-    throw new Error("The posting's values are not on its edit page");
-  }
-  return posting;
-}
-
 /** The full-screen form for a new posting or for changing one. */
 export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProps) {
   const editing = jobId !== undefined;
   const snack = useSnack();
-  const mountedRef = useMountedRef();
-  const [load, setLoad] = useState<LoadState>({ loading: true, error: '' });
-  const [options, setOptions] = useState<JobFormOptions | null>(null);
+  const { session } = useDataScope();
+  const optionsQuery = useJobFormOptionsQuery(api);
+  const optionsRead = useReadView(optionsQuery, queryKeys.jobFormOptions(session));
+  // The edit page is asked only once the options are in (this opening's read of them included).
+  const optionsIn = optionsQuery.data !== undefined && !optionsQuery.isFetching && !optionsQuery.isError;
+  const editQuery = useJobEditQuery(api, jobId, optionsIn);
+  const editRead = useReadView(editQuery, queryKeys.jobEdit(session, jobId ?? 0));
+  const saveJob = useSaveJob(api, jobId);
   const [values, setValues] = useState<FormValues | null>(null);
   const [point, setPoint] = useState<MapPoint>(defaultMapPoint);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [saving, setSaving] = useState(false);
+  const saving = saveJob.isPending;
   const savingRef = useRef(false);
   // The latest values, for a save retried from the snack bar after further typing.
   const valuesRef = useRef(values);
@@ -79,42 +69,31 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
     valuesRef.current = values;
   }, [values]);
 
+  const failedRead = optionsRead.failed ? optionsRead : editing && editRead.failed ? editRead : null;
+  const loading =
+    failedRead === null && (!optionsIn || (editing && (editRead.busy || editQuery.data === undefined)));
+  const load = { loading, error: failedRead === null ? '' : failureMessage(failedRead.error) };
+  const options = optionsIn ? (optionsQuery.data ?? null) : null;
+  const posting = editing ? (editQuery.data ?? null) : null;
+  // The form opens once with what this opening read; later answers never overwrite what is typed.
+  if (
+    values === null &&
+    !loading &&
+    load.error === '' &&
+    options !== null &&
+    (!editing || posting !== null)
+  ) {
+    const opened = initialValues(options, posting);
+    setValues(opened);
+    setPoint(readMapPoint(opened.locationLat, opened.locationLng) ?? defaultMapPoint);
+  }
+
   const close = useCallback(() => onClose(), [onClose]);
 
-  // The fetch half of a load; the screen starts out loading, so the first load needs only this.
-  const _fetch = useCallback(
-    () =>
-      api
-        .fetchJobFormOptions()
-        // One after the other: the edit page is asked only once the options are in.
-        .then(async (loaded) => ({
-          loaded,
-          posting: jobId === undefined ? null : _readPosting(await api.fetchJobEditData(jobId)),
-        }))
-        .then(
-          ({ loaded, posting }) => {
-            if (!mountedRef.current) return;
-            const opened = initialValues(loaded, posting);
-            setOptions(loaded);
-            setValues(opened);
-            setPoint(readMapPoint(opened.locationLat, opened.locationLng) ?? defaultMapPoint);
-            setLoad({ loading: false, error: '' });
-          },
-          (error: unknown) => {
-            if (mountedRef.current) setLoad({ loading: false, error: failureMessage(error) });
-          },
-        ),
-    [api, jobId, mountedRef],
-  );
-
   const _load = async () => {
-    setLoad({ loading: true, error: '' });
-    await _fetch();
+    if (optionsRead.failed || !optionsIn) await optionsRead.reload();
+    else await editRead.reload();
   };
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
 
   const setField = useCallback(<K extends keyof FormValues>(field: K, text: FormValues[K]) => {
     setValues((previous) => (previous ? { ...previous, [field]: text } : previous));
@@ -132,19 +111,15 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
       return;
     }
     savingRef.current = true;
-    setSaving(true);
     try {
-      const payload = payloadOf(current);
-      if (jobId === undefined) await api.createJob(payload);
-      else await api.updateJob(jobId, payload);
-      if (mountedRef.current) close();
+      // Its success marks the feed (and this posting's saved values) stale on every screen.
+      await saveJob.mutateAsync(payloadOf(current));
+      close();
     } catch (error) {
       // Everything typed stays; the same values can be sent again.
-      if (mountedRef.current)
-        snack.show(failureMessage(error), { label: jobFormTexts.retry, onPress: () => void _save() });
+      snack.show(failureMessage(error), { label: jobFormTexts.retry, onPress: () => void _save() });
     } finally {
       savingRef.current = false;
-      if (mountedRef.current) setSaving(false);
     }
   };
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
@@ -13,15 +13,22 @@ import { KeyboardAction } from '../kit/keyboardAction';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
-import { useMountedRef } from '../kit/useMounted';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerJob } from '../models/employerModels';
+import { useDeleteJob } from '../queries/changes';
+import { useDataScope } from '../queries/dataScope';
+import { queryKeys } from '../queries/keys';
+import { useFeedQuery } from '../queries/reads';
+import { readQuietly, useReadView } from '../queries/readView';
+import { useReadAgain } from '../queries/shellSignals';
+import { useQueryClient } from '@tanstack/react-query';
 import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
 import { colorWithOpacity, deadlineSpoken } from './dashboardPage';
 import { jobCardTexts, jobsTexts } from './jobsTexts';
+import { NewApplicationsChip } from './newApplicationsChip';
 
 export interface JobsPageProps {
   api: EmployerApi;
@@ -40,43 +47,23 @@ interface PendingDelete {
 export function JobsPage({ api }: JobsPageProps) {
   const navigator = useAppNavigator();
   const snack = useSnack();
-  const mountedRef = useMountedRef();
-  const [busy, setBusy] = useState(true);
-  const [jobs, setJobs] = useState<readonly EmployerJob[]>([]);
+  const { session } = useDataScope();
+  const feed = useReadView(useFeedQuery(api), queryKeys.feed(session));
+  const deleteJob = useDeleteJob(api);
   const [pending, setPending] = useState<PendingDelete | null>(null);
+  // A failed load leaves the previous list on show: the cache keeps the last answer.
+  const feedJobs = feed.data?.jobs;
+  const jobs = useMemo(() => sortByDeadline(feedJobs ?? []), [feedJobs]);
+  const busy = feed.busy;
 
-  // The fetch half of a load; the screen starts out busy, so the first load needs only this.
-  const _fetch = useCallback(
-    () =>
-      api.fetchDashboard().then(
-        (feed) => {
-          if (!mountedRef.current) return;
-          setJobs(sortByDeadline(feed.jobs));
-          setBusy(false);
-        },
-        () => {
-          // A failed load shows nothing here: the previous list stays.
-          if (mountedRef.current) setBusy(false);
-        },
-      ),
-    [api, mountedRef],
-  );
-
-  const _load = async () => {
-    setBusy(true);
-    await _fetch();
-  };
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
-
-  const { refreshing, onRefresh: onRefresh } = usePullToRefresh(_load);
+  const { refreshing, onRefresh } = usePullToRefresh(feed.reload);
+  const client = useQueryClient();
+  useReadAgain(() => void readQuietly(client, queryKeys.feed(session)));
 
   const _openForm = async (jobId?: number) => {
     await navigator.push(jobId === undefined ? { name: 'jobForm' } : { name: 'jobForm', jobId });
-    // However the form closed, the list may have changed.
-    if (mountedRef.current) void _load();
+    // However the form closed, the list may have changed; a save has already started that read.
+    void feed.reload({ join: true });
   };
 
   const _answer = async (yes: boolean) => {
@@ -88,13 +75,11 @@ export function JobsPage({ api }: JobsPageProps) {
       return;
     }
     try {
-      await api.deleteJob(asked.job.id);
-      if (mountedRef.current) {
-        snack.show(jobsTexts.deleted);
-        void _load();
-      }
+      // Its success reads the feed again, on every screen that shows it.
+      await deleteJob.mutateAsync(asked.job.id);
+      snack.show(jobsTexts.deleted);
     } catch (error) {
-      if (mountedRef.current) snack.show(failureMessage(error));
+      snack.show(failureMessage(error));
     } finally {
       asked.settle();
     }
@@ -121,6 +106,7 @@ export function JobsPage({ api }: JobsPageProps) {
             subtitle={jobsTexts.subtitle}
             icon="briefcase-variant"
             style={styles.header}
+            refresh={{ onRefresh: () => void onRefresh(), refreshing }}
           />
         }
         ListEmptyComponent={
@@ -271,6 +257,7 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
       </View>
       <View style={styles.metaRow}>
         <MetaChip text={`${job.applicationCount}${jobCardTexts.applicationsSuffix}`} />
+        <NewApplicationsChip jobId={job.id} />
         {job.location !== '' && (
           <Text style={styles.location} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">
             {job.location}

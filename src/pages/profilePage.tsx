@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,9 +19,15 @@ import { Avatar, type GradientColors } from '../kit/avatar';
 import { GlassCard } from '../kit/glassCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
-import { useMountedRef } from '../kit/useMounted';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerProfile } from '../models/employerModels';
+import { useLogout, useSaveProfile, useUploadPicture } from '../queries/changes';
+import { useDataScope } from '../queries/dataScope';
+import { queryKeys } from '../queries/keys';
+import { useProfileQuery } from '../queries/reads';
+import { readQuietly, useEachFailure, useReadView } from '../queries/readView';
+import { useReadAgain } from '../queries/shellSignals';
+import { useQueryClient } from '@tanstack/react-query';
 import { createImagePicker } from '../platform/imagePicker';
 import type { ImagePicker } from '../platform/imagePicker/types';
 import type { EmployerApi } from '../services/employerApi';
@@ -50,98 +56,69 @@ export function _avatarFallback(companyName: string): string {
 
 /** The fifth tab: the company's name, picture and contacts, the name editor and the logout. */
 export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
-  const mountedRef = useMountedRef();
   const snack = useSnack();
+  const { session } = useDataScope();
   const [picker] = useState<ImagePicker>(() => imagePicker ?? createImagePicker());
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [profile, setProfile] = useState<EmployerProfile | null>(null);
-  const [companyName, setCompanyName] = useState('');
+  const profileQuery = useProfileQuery(api);
+  const read = useReadView(profileQuery, queryKeys.profile(session));
+  const saveProfile = useSaveProfile(api);
+  const uploadPicture = useUploadPicture(api);
+  const logout = useLogout(api);
+  const loading = read.busy;
+  const saving = saveProfile.isPending;
+  const profile = read.data ?? null;
+  const [companyName, setCompanyName] = useState(profile?.companyName ?? '');
+  // Each answer of the portal replaces any unsaved edit of the name (a failed read leaves the typed name).
+  // (An answer equal to the last keeps its object but not its time; two answers in one millisecond differ in object.)
+  const answer = { at: profileQuery.dataUpdatedAt, profile };
+  const [nameFrom, setNameFrom] = useState(answer);
+  if (profile !== null && (answer.at !== nameFrom.at || profile !== nameFrom.profile)) {
+    setNameFrom(answer);
+    setCompanyName(profile.companyName);
+  }
   // A retry from the snack bar saves what the field holds then, not what it held at the failure.
-  const nameRef = useRef('');
-  const _setName = (text: string) => {
-    nameRef.current = text;
-    setCompanyName(text);
-  };
-  // The failed load's "Qayta" starts a new load; set once the load below exists.
-  const retryLoadRef = useRef<() => void>(() => undefined);
-
-  // The fetch half of a load; `loading` starts set, so the first load needs only this.
-  const _fetch = useCallback(
-    (): Promise<void> =>
-      api.fetchProfile().then(
-        (loaded) => {
-          if (!mountedRef.current) return;
-          // The portal's value replaces any unsaved edit.
-          setProfile(loaded);
-          nameRef.current = loaded.companyName;
-          setCompanyName(loaded.companyName);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          if (!mountedRef.current) return;
-          // The profile on show stays; the typed name too.
-          setLoading(false);
-          snack.show(failureMessage(error), { label: t.retry, onPress: () => retryLoadRef.current() });
-        },
-      ),
-    [api, mountedRef, snack],
+  const nameRef = useRef(companyName);
+  useEffect(() => {
+    nameRef.current = companyName;
+  }, [companyName]);
+  useEachFailure(profileQuery, (error) =>
+    snack.show(failureMessage(error), { label: t.retry, onPress: () => void read.reload() }),
   );
 
-  const _load = useCallback(async (): Promise<void> => {
-    setLoading(true);
-    await _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    retryLoadRef.current = () => void _load();
-  }, [_load]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
-
-  const { refreshing, onRefresh: _onRefresh } = usePullToRefresh(_load);
+  const { refreshing, onRefresh: _onRefresh } = usePullToRefresh(read.reload);
+  const client = useQueryClient();
+  useReadAgain(() => void readQuietly(client, queryKeys.profile(session)));
 
   const _save = async (): Promise<void> => {
-    setSaving(true);
     try {
-      await api.updateProfile(nameRef.current.trim());
+      // Its success reads the profile and the feed (the dashboard's header) again.
+      await saveProfile.mutateAsync(nameRef.current.trim());
     } catch (error) {
-      if (!mountedRef.current) return;
-      setSaving(false);
       snack.show(failureMessage(error), { label: t.retry, onPress: () => void _save() });
       return;
     }
-    if (!mountedRef.current) return;
-    setSaving(false);
     snack.show(t.saved);
-    void _load();
   };
 
   const _uploadPicture = async (): Promise<void> => {
     try {
       const file = await picker.pickImage({ quality: _pickerQuality });
       if (file === null) return;
-      await api.uploadProfilePicture(file);
+      await uploadPicture.mutateAsync(file);
     } catch (error) {
       // The portal's refusal carries its own text ("Rasm yuklashda xatolik"); the rest get the shared one.
-      if (mountedRef.current) snack.show(failureMessage(error));
+      snack.show(failureMessage(error));
       return;
     }
-    if (!mountedRef.current) return;
     snack.show(t.uploaded);
-    void _load();
   };
 
   const _logout = async (): Promise<void> => {
     try {
-      await api.logout();
+      await logout.mutateAsync();
     } catch (error) {
       // The stored session is untouched, so the employer stays signed in here.
-      if (mountedRef.current) {
-        snack.show(failureMessage(error), { label: t.retry, onPress: () => void _logout() });
-      }
+      snack.show(failureMessage(error), { label: t.retry, onPress: () => void _logout() });
       return;
     }
     onLogout();
@@ -162,7 +139,12 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
         />
       }
     >
-      <PageHeaderCard title={t.title} subtitle={t.subtitle} icon="office-building" />
+      <PageHeaderCard
+        title={t.title}
+        subtitle={t.subtitle}
+        icon="office-building"
+        refresh={{ onRefresh: () => void _onRefresh(), refreshing }}
+      />
       {loading ? (
         <ActivityIndicator
           testID="profile-loading"
@@ -174,7 +156,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
         <>
           <ProfileHero api={api} profile={profile} onUploadPicture={() => void _uploadPicture()} />
           <SectionCard title={t.accountTitle} subtitle={t.accountSubtitle}>
-            <IosField value={companyName} onChangeText={_setName} />
+            <IosField value={companyName} onChangeText={setCompanyName} />
             <InfoTile
               label={t.phoneTile}
               value={profile?.phone ?? ''}

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -11,9 +11,12 @@ import { BackButton } from '../kit/backButton';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
-import { useMountedRef } from '../kit/useMounted';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerStudentDetail } from '../models/employerModels';
+import { useDataScope } from '../queries/dataScope';
+import { queryKeys } from '../queries/keys';
+import { useStudentDetailQuery } from '../queries/reads';
+import { useEachFailure, useReadView } from '../queries/readView';
 import { createLinkOpener } from '../platform/linkOpener';
 import type { LinkOpener } from '../platform/linkOpener/types';
 import type { EmployerApi } from '../services/employerApi';
@@ -37,50 +40,24 @@ let _defaultOpener: LinkOpener | undefined;
 export function StudentDetailPage({ api, studentId, linkOpener, onBack }: StudentDetailPageProps) {
   const navigation = useContext(NavigationContext);
   const snack = useSnack();
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [detail, setDetail] = useState<EmployerStudentDetail | null>(null);
+  const { session } = useDataScope();
+  const detailQuery = useStudentDetailQuery(api, studentId);
+  const read = useReadView(detailQuery, queryKeys.student(session, studentId));
+  const detail = read.data ?? null;
   // Only a failed first load needs its own screen; a failed refresh keeps the profile shown.
-  const [firstLoadError, setFirstLoadError] = useState<string | null>(null);
-  const hasDetail = useRef(false);
-
-  async function _load(): Promise<void> {
-    let result: EmployerStudentDetail;
-    try {
-      result = await api.fetchStudentDetail(studentId);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      if (hasDetail.current) {
-        snack.show(failureMessage(error), { label: texts.retry, onPress: () => void _load() });
-      } else {
-        setFirstLoadError(failureMessage(error));
-      }
-      return;
+  const loading = detail === null && (read.busy || detailQuery.isPending);
+  const firstLoadError = detail === null && read.failed ? failureMessage(read.error) : null;
+  useEachFailure(detailQuery, (error) => {
+    if (detailQuery.data !== undefined) {
+      snack.show(failureMessage(error), { label: texts.retry, onPress: () => void read.reload() });
     }
-    if (!mounted.current) return;
-    hasDetail.current = true;
-    setDetail(result);
-    setFirstLoadError(null);
-    setLoading(false);
-  }
+  });
 
-  const firstLoad = useRef(_load);
-  useEffect(() => {
-    void firstLoad.current();
-  }, []);
+  const { refreshing, onRefresh: _refresh } = usePullToRefresh(read.reload);
 
-  const { refreshing, onRefresh: _refresh } = usePullToRefresh(_load);
+  const _retryFirstLoad = () => void read.reload();
 
-  const _retryFirstLoad = () => {
-    setFirstLoadError(null);
-    setLoading(true);
-    void _load();
-  };
-
-  const _show = (message: string) => {
-    if (mounted.current) snack.show(message);
-  };
+  const _show = (message: string) => snack.show(message);
 
   const _openUrl = async (address: string) => {
     const trimmed = address.trim();

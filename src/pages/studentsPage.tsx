@@ -10,6 +10,7 @@ import {
   type DimensionValue,
 } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { palette } from '../core/palette';
 import { decorative, fieldButtonProps, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
@@ -19,9 +20,13 @@ import { MetaChip } from '../kit/metaChip';
 import { OptionMenu } from '../kit/optionMenu';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
-import { useMountedRef } from '../kit/useMounted';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerStudent, EmployerStudentsPageData, SelectOption } from '../models/employerModels';
+import { useDataScope } from '../queries/dataScope';
+import { queryKeys } from '../queries/keys';
+import { studentsRead, useStudentsQuery } from '../queries/reads';
+import { readAnew, readQuietly, useReadView } from '../queries/readView';
+import { useReadAgain } from '../queries/shellSignals';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
@@ -54,13 +59,21 @@ type TypedKey = 'minGpa' | 'maxGpa' | 'maxSalary';
 export function StudentsPage({ api }: StudentsPageProps) {
   const snack = useSnack();
   const navigator = useAppNavigator();
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<EmployerStudentsPageData | null>(null);
+  const client = useQueryClient();
+  const { session } = useDataScope();
   const [filters, setFilters] = useState<StudentFilterValues>(emptyStudentFilters);
   // Searches started from a snack bar or a pull read the filters as they are then.
   const filtersRef = useRef<StudentFilterValues>(emptyStudentFilters);
+  // The filters of the search last started: its answer is the list on show.
+  const [searched, setSearched] = useState<Record<string, string>>(() => _filterMap(emptyStudentFilters));
   const [innerWidth, setInnerWidth] = useState(0);
+  const searchQuery = useStudentsQuery(api, searched);
+  const search = useReadView(searchQuery, queryKeys.students(session, searched));
+  // The last result stays and keeps feeding the filter card, also while a new search has none yet.
+  const [lastResult, setLastResult] = useState<EmployerStudentsPageData | undefined>(search.data);
+  if (search.data !== undefined && search.data !== lastResult) setLastResult(search.data);
+  const data = search.data ?? lastResult;
+  const loading = search.busy;
 
   const _setFilters = (next: StudentFilterValues) => {
     filtersRef.current = next;
@@ -69,34 +82,26 @@ export function StudentsPage({ api }: StudentsPageProps) {
   const _setFilter = (key: PickerKey | TypedKey, value: string) =>
     _setFilters({ ...filtersRef.current, [key]: value });
 
-  // Searches are not ordered: each answer replaces the list as it arrives.
-  async function _load(values: StudentFilterValues): Promise<void> {
-    setLoading(true);
-    let result: EmployerStudentsPageData;
-    try {
-      result = await api.fetchStudents(_filterMap(values));
-    } catch (error) {
-      // The last result stays and keeps feeding the filter card.
-      if (!mounted.current) return;
-      setLoading(false);
-      snack.show(failureMessage(error), {
+  async function _load(values: StudentFilterValues, how?: { join?: boolean }): Promise<void> {
+    const query = _filterMap(values);
+    setSearched(query);
+    const failure = await readAnew(client, studentsRead(client, api, session, query), how);
+    if (failure !== undefined) {
+      snack.show(failureMessage(failure), {
         label: texts.retry,
         onPress: () => void _load(filtersRef.current),
       });
-      return;
     }
-    if (!mounted.current) return;
-    setData(result);
-    setLoading(false);
   }
 
   // The first search runs once, when the shell creates the tab.
   const firstLoad = useRef(_load);
   useEffect(() => {
-    void firstLoad.current(emptyStudentFilters);
+    void firstLoad.current(emptyStudentFilters, { join: true });
   }, []);
 
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(() => _load(filtersRef.current));
+  useReadAgain(() => void readQuietly(client, queryKeys.students(session, searched)));
 
   const _clear = () => {
     _setFilters(emptyStudentFilters);
@@ -143,7 +148,12 @@ export function StudentsPage({ api }: StudentsPageProps) {
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={
         <View style={styles.header}>
-          <PageHeaderCard title={texts.title} subtitle={texts.subtitle} icon="account-group" />
+          <PageHeaderCard
+            title={texts.title}
+            subtitle={texts.subtitle}
+            icon="account-group"
+            refresh={{ onRefresh: () => void _refresh(), refreshing }}
+          />
           {/* _filtersCard: only once a search has succeeded */}
           {data ? (
             <View style={styles.filterCard}>

@@ -109,21 +109,15 @@ describe('jobs', () => {
       return { api, release };
     }
 
-    test.each<[string, (api: EmployerApi) => Promise<unknown>, number]>([
-      ['a second call of the same session shares it', async () => undefined, 1],
-      ['a change sent meanwhile makes the next call ask again', (api) => api.deleteJob(3), 2],
-      ['another session asks again', (api) => api.session.updateFromSetCookie('employer_id=8; Path=/'), 2],
-      ['a signed-out device asks again', (api) => api.session.clear(), 2],
-    ])('%s', async (_case, between, requests) => {
+    // The client shares nothing: the app's query cache is what joins the screens' reads.
+    test('every call is its own exchange, also while another of the same session is under way', async () => {
       const { api, release } = await heldPortal();
       const first = api.fetchDashboard();
-      await between(api);
       const second = api.fetchDashboard();
-      await release(requests);
+      await release(2);
       const [a, b] = await Promise.all([first, second]);
-      expect(feedCount()).toBe(requests);
-      expect(a.companyName).toBe('v1');
-      expect(b.companyName).toBe(`v${requests}`);
+      expect(feedCount()).toBe(2);
+      expect([a.companyName, b.companyName].sort()).toEqual(['v1', 'v2']);
     });
 
     test.each<[string, (res: ServerResponse) => void]>([
@@ -180,11 +174,11 @@ describe('jobs', () => {
       expect(feedCount()).toBe(2);
     });
 
-    test('a failed exchange fails every sharer, and the next call asks again', async () => {
+    test('a failed exchange fails only its own call', async () => {
       const { api, release } = await heldPortal((n) => (n === 1 ? 'drop' : { company_name: 'ok', jobs: [] }));
-      const calls = [api.fetchDashboard(), api.fetchDashboard()];
+      const failed = api.fetchDashboard();
       await release(1);
-      for (const call of calls) await expect(call).rejects.toBeInstanceOf(HttpTransportError);
+      await expect(failed).rejects.toBeInstanceOf(HttpTransportError);
       const again = api.fetchDashboard();
       await release(1);
       expect((await again).companyName).toBe('ok');

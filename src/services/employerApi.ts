@@ -57,16 +57,6 @@ const _formContentType = 'application/x-www-form-urlencoded';
 export class EmployerApi {
   readonly origin: string;
 
-  // The feed exchange under way, which a second caller of the same session may share.
-  private _feedUnderWay: {
-    cookie: string | undefined;
-    changes: number;
-    answer: Promise<EmployerDashboardData>;
-  } | null = null;
-  // Counts each start and each end of a request that may change what the portal answers (every
-  // method but GET): a read that saw another count may hold an answer older than a change.
-  private _changeEvents = 0;
-
   // The origin as addresses spell it (lower-case host, no default port), to compare answers' with.
   private readonly _portalOrigin: string;
 
@@ -116,28 +106,8 @@ export class EmployerApi {
 
   // ---- Jobs ----
 
-  /**
-   * The jobs feed. The tabs that open together each ask for it; while one exchange for it is under
-   * way, a caller of the same session shares its answer instead of sending another, unless a
-   * request that may change the feed was sent or answered since that exchange began: a change in
-   * flight when the read began may have been applied after the portal wrote the read's answer.
-   */
-  fetchDashboard(): Promise<EmployerDashboardData> {
-    const cookie = this.session.cookieHeader;
-    const shared = this._feedUnderWay;
-    if (shared !== null && shared.cookie === cookie && shared.changes === this._changeEvents) {
-      return shared.answer;
-    }
-    const entry = { cookie, changes: this._changeEvents, answer: this._readFeed() };
-    this._feedUnderWay = entry;
-    const over = () => {
-      if (this._feedUnderWay === entry) this._feedUnderWay = null;
-    };
-    entry.answer.then(over, over);
-    return entry.answer;
-  }
-
-  private async _readFeed(): Promise<EmployerDashboardData> {
+  /** The jobs feed (each call its own exchange: the app's query cache joins the screens' reads). */
+  async fetchDashboard(): Promise<EmployerDashboardData> {
     const response = await this._authorized('GET', '/employer/api/jobs');
     return readJobsFeed(this._jsonMap(response.bodyText));
   }
@@ -294,17 +264,9 @@ export class EmployerApi {
     return this._exchange({ method, url: this.origin + target, headers, body, followRedirects: false });
   }
 
-  /** Sends one request; a change is counted when it goes out and when its outcome is in. */
+  /** Sends one request and stores the cookies the portal itself set. */
   private async _exchange(request: HttpRequest): Promise<HttpResponse> {
-    const changing = request.method !== 'GET';
-    if (changing) this._changeEvents++;
-    let response: HttpResponse;
-    try {
-      response = await this.client.send(request);
-    } finally {
-      // A failed change may still have been applied by the portal.
-      if (changing) this._changeEvents++;
-    }
+    const response = await this.client.send(request);
     // Only the portal's own answers speak for its session: a redirect followed to another host
     // must not set cookies of the same names there.
     if (_originOf(response.url) === this._portalOrigin) {

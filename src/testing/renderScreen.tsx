@@ -1,4 +1,7 @@
 import { render } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { KeptStore } from '../platform/keptStore/types';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildAppTheme } from '../core/theme';
 import { paperSettings } from '../kit/paperIcon';
 import { SnackProvider } from '../kit/snack';
+import { DataScopeProvider } from '../queries/dataScope';
+import { createAppQueryClient } from '../queries/queryClient';
+import { DeviceSignalsProvider, type DeviceSignals } from '../queries/shellSignals';
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from '../pages/appNavigator';
 
 /** A navigator for screen tests: records every push and lets the test close the pushed screen. */
@@ -21,15 +27,41 @@ export function recordingNavigator() {
   return { navigator, pushed, closeTop: () => closers.pop()?.() };
 }
 
-export function renderScreen(ui: ReactElement, options?: { navigator?: AppNavigator }) {
+/** A screen as the shell shows it, over a cache of its own (or the one given). */
+export function renderScreen(
+  ui: ReactElement,
+  options?: {
+    navigator?: AppNavigator;
+    client?: QueryClient;
+    session?: string;
+    restoredBefore?: number;
+    seenStore?: KeptStore;
+    signals?: DeviceSignals;
+  },
+) {
   const navigator = options?.navigator ?? recordingNavigator().navigator;
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
-        <SnackProvider>
-          <AppNavigatorContext.Provider value={navigator}>{ui}</AppNavigatorContext.Provider>
-        </SnackProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  const client = options?.client ?? createAppQueryClient();
+  const view = render(
+    <DataScopeProvider
+      client={client}
+      session={options?.session ?? 'test'}
+      restoredBefore={options?.restoredBefore ?? 0}
+      seenStore={options?.seenStore ?? null}
+    >
+      <SafeAreaProvider>
+        <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
+          <SnackProvider>
+            <AppNavigatorContext.Provider value={navigator}>
+              {options?.signals ? (
+                <DeviceSignalsProvider signals={options.signals}>{ui}</DeviceSignalsProvider>
+              ) : (
+                ui
+              )}
+            </AppNavigatorContext.Provider>
+          </SnackProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </DataScopeProvider>,
   );
+  return Object.assign(view, { client });
 }

@@ -1,0 +1,108 @@
+// Shared parts of the shell benchmarks: a proxy that holds every portal answer back, and a probe
+// in the page that notes when the shell's first frame and each tab's data appear.
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+export const HOLD_MS = 300;
+
+/** Forwards every exchange to the portal and holds each answer back for HOLD_MS. */
+export function startDelayProxy(target: string): Promise<{ origin: string; close: () => Promise<void> }> {
+  const to = new URL(target);
+  const server = http.createServer((req, res) => {
+    const upstream = http.request(
+      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (c: Buffer) => chunks.push(c));
+        answer.on('end', () =>
+          setTimeout(() => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            res.end(Buffer.concat(chunks));
+          }, HOLD_MS),
+        );
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      }),
+    ),
+  );
+}
+
+// What each tab shows once its data is there, as found in the browser build's page. The first
+// posting of the demo company has no applications, so that tab's data is its empty-list text.
+export const tabMarkers: Record<string, string> = {
+  dashboard: '[data-testid^="dashboard-job-"]',
+  jobs: '[data-testid^="job-swipe-"]',
+  applications: 'text:[data-testid="applications-list"]:Arizalar topilmadi|[data-testid="status-chip"]',
+  students: '[data-testid="students-filter-cells"]',
+  profile: '[data-testid="profile-name"]',
+};
+
+/** Installs the probe in every page of the context (before the app's first script runs). */
+export async function addShellProbe(context: BrowserContext, storage: Record<string, string>): Promise<void> {
+  // Given as text: a function from this file would carry the TypeScript runner's helpers along.
+  await context.addInitScript(`
+    for (const [key, value] of Object.entries(${JSON.stringify(storage)})) window.localStorage.setItem(key, value);
+    const wanted = ${JSON.stringify(tabMarkers)};
+    const seen = {};
+    window.__seen = seen;
+    // A text marker names the element to read ("text:<selector>:<text>"), so a check reads one list,
+    // not the whole page, and the probe itself costs the page next to nothing.
+    const shows = (marker) => marker.split('|').some((one) => {
+      if (!one.startsWith('text:')) return document.querySelector(one) !== null;
+      const [, selector, text] = one.match(/^text:(.*?\\]):(.*)$/);
+      const box = document.querySelector(selector);
+      return box !== null && (box.textContent || '').includes(text);
+    });
+    // Polled every few milliseconds: cheap next to the 300 ms answers it times.
+    const timer = setInterval(() => {
+      const now = performance.now();
+      if (seen.shell === undefined && document.querySelector('[data-testid="glassBottomNav"]')) seen.shell = now;
+      for (const [tab, marker] of Object.entries(wanted)) {
+        if (seen[tab] === undefined && shows(marker)) seen[tab] = now;
+      }
+      if (Object.keys(seen).length > Object.keys(wanted).length) clearInterval(timer);
+    }, 4);
+  `);
+}
+
+/** Waits until every tab shows its data; each tab's time after the shell's first frame. */
+export async function tabTimes(page: Page): Promise<Record<string, number>> {
+  await page
+    .waitForFunction(
+      (tabs) => {
+        const seen = (window as unknown as { __seen: Record<string, number> }).__seen;
+        return seen.shell !== undefined && tabs.every((t) => seen[t] !== undefined);
+      },
+      Object.keys(tabMarkers),
+      { timeout: 60_000 },
+    )
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: '/tmp/shell-bench.png' });
+      const partial = await page.evaluate(() => ({
+        seen: (window as unknown as { __seen: unknown }).__seen,
+        nav: document.querySelector('[data-testid="glassBottomNav"]') !== null,
+        ids: Array.from(document.querySelectorAll('[data-testid]'))
+          .map((e) => e.getAttribute('data-testid'))
+          .slice(0, 12),
+      }));
+      throw new Error(`not every tab showed its data: ${JSON.stringify(partial)}`, { cause: error });
+    });
+  const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+  return Object.fromEntries(Object.keys(tabMarkers).map((t) => [t, seen[t] - seen.shell]));
+}
+
+export function formatTabs(tabs: Record<string, number>): string {
+  return Object.entries(tabs)
+    .map(([tab, ms]) => `${tab} ${ms.toFixed(0)}`)
+    .join(', ');
+}

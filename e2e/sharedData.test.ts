@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { artifact, signInAsDemo, startStack, type Stack } from './harness';
+
+// One picture of the portal's data in the browser: a change shows on the other tabs at once, and
+// the last answers are kept for a start without the portal.
+
+const NOTICE = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
+
+function localDay(daysAhead: number): string {
+  const day = new Date(Date.now() + daysAhead * 24 * 60 * 60 * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+describe('shared and kept portal data in the browser', () => {
+  let stack: Stack;
+  let context: BrowserContext;
+  let page: Page;
+  const tab = (name: string) => page.getByRole('tab', { name });
+
+  before(async () => {
+    stack = await startStack();
+    ({ context, page } = await stack.newPhonePage());
+    context.on('page', (popup) => void (popup !== page && popup.close()));
+    await signInAsDemo(stack, page);
+  });
+  after(async () => {
+    await context?.close();
+    await stack?.close();
+  });
+
+  test('a rename shows in the dashboard header with no reload', async () => {
+    await page.getByRole('heading', { name: 'Velmora Demo MChJ', exact: true }).waitFor();
+    await tab('Profil').click();
+    await page.getByText('Employer Profili').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.getByLabel('Kompaniya nomi').fill('Anor Savdo MChJ');
+    await page.getByText("O'zgarishlarni saqlash").click();
+    await page.getByText('Profil saqlandi').waitFor();
+    await tab('Asosiy').click();
+    await page.getByRole('heading', { name: 'Anor Savdo MChJ', exact: true }).waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: artifact('shared-renamed.png') });
+  });
+
+  test('a posting created on the postings tab shows on the dashboard with no reload', async () => {
+    const title = `Barista ${Date.now() % 100000}`;
+    await tab('Ishlar').click();
+    await page.getByRole('button', { name: "Yangi e'lon" }).click();
+    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await page.getByLabel('Ish nomi', { exact: true }).fill(title);
+    await page.getByLabel('Kompaniya / shaxs', { exact: true }).fill('Anor Savdo');
+    await page.getByLabel('Tavsif', { exact: true }).fill('Qahva tayyorlash.');
+    await page.getByLabel('Kunlik ish soati (1-14)', { exact: true }).fill('6');
+    // A deadline two days ahead: among the five latest, so the dashboard lists it.
+    await page.getByRole('button', { name: 'Muddat' }).click();
+    await page.getByText('Muddatni tanlang', { exact: true }).waitFor();
+    const deadline = localDay(2);
+    const [, month, day] = deadline.split('-').map(Number);
+    if (month !== Number(localDay(1).split('-')[1])) await page.getByLabel('Next').click();
+    await page
+      .getByRole('button', { name: new RegExp(`\\b${day}\\b`) })
+      .filter({ hasText: new RegExp(`^${day}$`) })
+      .first()
+      .click();
+    await page.getByText('Save', { exact: true }).click();
+    await page.getByRole('button', { name: 'Ishni joylash' }).click();
+    await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
+    await tab('Asosiy').click();
+    await page
+      .getByTestId(/^dashboard-job-/)
+      .filter({ has: page.getByText(title, { exact: true }) })
+      .waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: artifact('shared-created.png') });
+  });
+
+  test('a reload with the portal unreachable shows the last postings with the notice', async () => {
+    await page.getByRole('heading', { name: 'Anor Savdo MChJ', exact: true }).waitFor();
+    // Let the kept copy be written (it gathers saves for a second).
+    await page.waitForTimeout(1500);
+    await page.route('**/__relay**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByText(NOTICE).first().waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: 'Anor Savdo MChJ', exact: true }).waitFor();
+    assert.ok((await page.getByTestId(/^dashboard-job-/).count()) > 0, 'the kept postings are listed');
+    assert.equal(await page.getByText('Dashboard yuklanmadi').count(), 0);
+    await page.screenshot({ path: artifact('shared-offline.png') });
+    await page.unroute('**/__relay**');
+  });
+});

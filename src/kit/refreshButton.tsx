@@ -1,0 +1,11 @@
+export interface RefreshButtonProps {
+  onRefresh(): void;
+  refreshing: boolean;
+}
+
+/** Phones refresh by the pull gesture: the header card has no button. */
+export function RefreshButton(_props: RefreshButtonProps) {
+  return null;
+}
+
+export const refreshLabel = 'Yangilash';

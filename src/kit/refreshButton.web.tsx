@@ -1,0 +1,38 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { palette, sizes } from '../core/palette';
+import type { RefreshButtonProps } from './refreshButton';
+
+export const refreshLabel = 'Yangilash';
+
+/** The browser has no pull gesture: the header card's button does what a pull does. */
+export function RefreshButton({ onRefresh, refreshing }: RefreshButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={refreshLabel}
+      accessibilityState={{ busy: refreshing }}
+      onPress={onRefresh}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={palette.white} />
+      ) : (
+        <MaterialCommunityIcons name="refresh" size={22} color={palette.white} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: sizes.minTouchTarget,
+    height: sizes.minTouchTarget,
+    borderRadius: sizes.minTouchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.headerIconTile,
+  },
+  pressed: { opacity: 0.8 },
+});

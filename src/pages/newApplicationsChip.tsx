@@ -1,0 +1,15 @@
+import { View } from 'react-native';
+
+import { MetaChip } from '../kit/metaChip';
+import { newBadgeLabel, newBadgeText, useNewActivity } from '../queries/newActivity';
+
+/** "+N yangi" on a posting's card while it has applications the employer has not seen. */
+export function NewApplicationsChip({ jobId }: { jobId: number }) {
+  const count = useNewActivity().byJob.get(jobId) ?? 0;
+  if (count === 0) return null;
+  return (
+    <View accessible accessibilityLabel={newBadgeLabel(count)} testID={`new-applications-${jobId}`}>
+      <MetaChip text={newBadgeText(count)} backgroundColor="#B23A3A" color="#FFFFFF" dense />
+    </View>
+  );
+}

@@ -1,0 +1,31 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../core/palette';
+
+export const offlineNoticeText = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
+
+/** One quiet line over the tab: what is on show is the last kept data, not a fresh answer. */
+export function OfflineNotice() {
+  return (
+    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <MaterialCommunityIcons name="wifi-off" size={16} color={palette.chipText} />
+      <Text style={styles.text}>{offlineNoticeText}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: palette.chipSurface,
+  },
+  text: { flex: 1, fontSize: 12.5, fontWeight: '600', color: palette.chipText },
+});
