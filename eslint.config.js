@@ -1,7 +1,7 @@
 // One lint configuration: Expo's rules, Prettier's formatting as lint errors, and the import
 // boundaries: the services, models and readers stay free of React, React Native, Expo and every
 // platform implementation; nothing that ships imports test support or the local portal; icons come
-// one set at a time.
+// one set at a time; screens and the kit write no colour of their own.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -56,6 +56,24 @@ const testSupport = {
     'Shipped code imports no test support and no local portal: they live in src/testing, portal/ and webhost/.',
 };
 
+// Screens and the kit name their colours from the palette (src/core/palette.ts), so one look has one
+// home; a colour written out in a style, a prop or a constant is refused.
+const colourText = '/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\))$/';
+const rawColour = {
+  message: 'Take the colour from the palette (src/core/palette.ts) instead of writing it out.',
+};
+const rawColours = {
+  'no-restricted-syntax': [
+    'error',
+    { selector: `Literal[value=${colourText}]`, ...rawColour },
+    {
+      selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.cooked=${colourText}]`,
+      ...rawColour,
+    },
+  ],
+};
+const colourFiles = ['src/kit/**', 'src/pages/**'];
+
 function restrict(patterns) {
   return { 'no-restricted-imports': ['error', { paths: [iconIndex], patterns }] };
 }
@@ -71,4 +89,5 @@ module.exports = defineConfig([
   { files: ['src/**'], ignores: [...testFiles, 'src/testing/**'], rules: restrict([testSupport]) },
   { files: coreFiles, rules: restrict([uiModules, platformForCoreTests]) },
   { files: coreFiles, ignores: testFiles, rules: restrict([uiModules, platformForCore, testSupport]) },
+  { files: colourFiles, ignores: testFiles, rules: rawColours },
 ]);

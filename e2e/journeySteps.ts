@@ -2,7 +2,7 @@
 // pictures of every screen, and the record of everything the app and the portal print on the way.
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 
 import { RELAY_PATH } from '../webhost/server';
 import { artifact, type Stack } from './harness';
@@ -29,6 +29,16 @@ export class Pictures {
     const file = artifact(`journey-${String(this._count).padStart(2, '0')}-${name}.png`);
     await this._page.screenshot({ path: file, fullPage: options?.fullPage ?? false });
   }
+}
+
+function _isOwnIconRequest(message: ConsoleMessage): boolean {
+  const url = message.location().url;
+  return (
+    message.type() === 'error' &&
+    message.text().startsWith('Failed to load resource') &&
+    url !== '' &&
+    new URL(url).pathname === '/favicon.ico'
+  );
 }
 
 /**
@@ -77,7 +87,11 @@ export class OutputRecord {
   /** Listens to every tab of the context: consoles, page errors, and the cookies the relay hands back. */
   watch(context: BrowserContext): void {
     const watchPage = (page: Page) => {
-      page.on('console', (message) => this.browserLines.push(`[${message.type()}] ${message.text()}`));
+      page.on('console', (message) => {
+        // The browser asks every origin it shows for an icon by itself; the portal has none.
+        if (_isOwnIconRequest(message)) return;
+        this.browserLines.push(`[${message.type()}] ${message.text()}`);
+      });
       page.on('pageerror', (error) => this.browserLines.push(`[pageerror] ${error.stack ?? error.message}`));
     };
     context.pages().forEach(watchPage);

@@ -59,3 +59,32 @@ describe('import boundaries', () => {
     expect((await refusals(file, source)).length > 0).toBe(refused);
   });
 });
+
+async function colourRefusals(file: string, source: string): Promise<number> {
+  const [result] = await eslint.lintText(`${source}\n`, { filePath: path.join(ROOT, file) });
+  // A planted line that does not parse would pass as allowed.
+  expect(result.messages.filter((m) => m.fatal)).toEqual([]);
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').length;
+}
+
+describe('raw colours', () => {
+  test.each([
+    ['src/kit/glassCard.tsx', "export const styles = { card: { borderColor: '#DCE8E1' } };", REFUSED],
+    ['src/kit/glassCard.tsx', "export const shadow = 'rgba(27, 67, 50, 0.08)';", REFUSED],
+    ['src/kit/glassCard.tsx', 'export const tint = `rgb(27, 67, 50)`;', REFUSED],
+    ['src/kit/glassCard.tsx', 'export const Tile = () => <Chip color="#B23A3A" />;', REFUSED],
+    ['src/pages/jobsPage.tsx', "const _deleteRed = '#E44F4F';\nexport { _deleteRed };", REFUSED],
+    ['src/pages/jobFormPage/mapTypes.ts', "export const pinColor = '#B23A3A';", REFUSED],
+    [
+      'src/kit/glassCard.tsx',
+      "import { palette } from '../core/palette';\nexport const c = palette.brandGreen;",
+      ALLOWED,
+    ],
+    ['src/kit/glassCard.tsx', "export const title = 'Ish #12';", ALLOWED],
+    ['src/kit/glassCard.tsx', 'export const shade = (rgb: string) => `rgb(${rgb})`;', ALLOWED],
+    ['src/kit/glassCard.test.tsx', "export const expected = '#DCE8E1';", ALLOWED],
+    ['src/core/palette.ts', "export const palette = { brandGreen: '#1B4332' };", ALLOWED],
+  ])('%s: %s refused %s', async (file, source, refused) => {
+    expect((await colourRefusals(file, source)) > 0).toBe(refused);
+  });
+});

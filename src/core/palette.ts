@@ -11,6 +11,8 @@ export const palette = {
   errorRed: '#B00020',
   backgroundEnd: '#F8FCFA',
   white: '#FFFFFF',
+  /** White fully transparent: the start of a fade to white. */
+  whiteClear: 'rgba(255, 255, 255, 0)',
   black: '#000000',
 
   /** 0x2252B788 — the secondary-green disc behind the content. */
@@ -65,6 +67,45 @@ export const palette = {
   /** 0xFF1B4332 at 0.08 / brand green: the default chip colours. */
   chipSurface: 'rgba(27, 67, 50, 0.08)',
   chipText: '#1B4332',
+
+  // The screens' own colours.
+  /** The darker body texts of cards (values, places, labels). */
+  strongText: '#123427',
+  placeText: '#5C7366',
+  labelText: '#6B8070',
+  /** White on a brand-green button: its press ripple. */
+  rippleOnBrand: 'rgba(255, 255, 255, 0.24)',
+  /** 0xFF1B4332 at 0.1, the tinted tiles and pills of the cards. */
+  brandTint: 'rgba(27, 67, 50, 0.1)',
+  /** 0xFF1B4332 at 0.08, the lists' card shadow. */
+  cardShadow: 'rgba(27, 67, 50, 0.08)',
+  /** The quiet boxes inside a card (a student's about text, a certificate's tile). */
+  insetSurface: '#F4F9F6',
+  avatarFrame: '#DCE8E1',
+  mapSurface: '#EAF3EE',
+
+  /** Deleting, signing out, an inactive posting, the map pin. */
+  danger: '#B23A3A',
+  /** The swipe-to-delete background. */
+  dangerBright: '#E44F4F',
+  dangerSurface: '#FCEAEA',
+  dangerBorder: '#EEB8B8',
+  pdfRed: '#B3261E',
+
+  chatNoticeSurface: '#F3E8BF',
+  chatNoticeText: '#7C5C00',
+  applicantBubble: '#EAF1ED',
+  /** Message times: white at 0.72 on the employer's green bubble, dark green at 0.72 on the other. */
+  employerTime: 'rgba(255, 255, 255, 0.72)',
+  applicantTime: 'rgba(16, 45, 34, 0.72)',
+
+  /** An application's status: its text and its chip. */
+  rejectedText: '#9E2F2F',
+  rejectedSurface: '#FBE8E8',
+  acceptedText: '#1A6D3D',
+  acceptedSurface: '#E3F4EA',
+  waitingText: '#8A6A1C',
+  waitingSurface: '#F4EFE2',
 } as const;
 
 export const sizes = {

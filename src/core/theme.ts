@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 // The toolkit's default theme is its MD3 light theme; imported by this name, which the toolkit's
 // import rewrite (babel.config.js) knows, so the bundle does not take the whole toolkit for it.
-import { configureFonts, DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette, sizes } from './palette';
 
@@ -12,7 +12,7 @@ export { palette, sizes } from './palette';
  * is reported as an error), the browser gets a stack that falls back to the platform's sans-serif,
  * and Android falls back to its default face by itself when the family is not shipped.
  */
-export const appFontFamily: string =
+const appFontFamily: string =
   Platform.select({
     ios: 'System',
     web: '"SF Pro Text", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif',
@@ -77,9 +77,4 @@ export function buildAppTheme(): AppTheme {
       },
     },
   };
-}
-
-/** The app theme as the nearest provider hands it down. */
-export function useAppTheme(): AppTheme {
-  return useTheme<AppTheme>();
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../core/palette';
 import { decorative } from './a11y';
-import { _BlurBubble } from './blurBubble';
+import { BlurBubble } from './blurBubble';
 
 /**
  * The light backdrop behind the sign-in screen and the five tabs: a white-to-mint wash with two
@@ -19,10 +19,10 @@ export function AppBackground() {
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.topRight}>
-        <_BlurBubble size={250} color={palette.bubbleSecondary} />
+        <BlurBubble size={250} color={palette.bubbleSecondary} />
       </View>
       <View style={styles.bottomLeft}>
-        <_BlurBubble size={280} color={palette.bubbleBrand} />
+        <BlurBubble size={280} color={palette.bubbleBrand} />
       </View>
     </View>
   );

@@ -3,9 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { palette } from '../core/palette';
+
 export type GradientColors = readonly [string, string, ...string[]];
 
-const _defaultGradient: GradientColors = ['#1B4332', '#40916C'];
+const _defaultGradient: GradientColors = [palette.brandGreen, palette.lightGreen];
 
 export interface AvatarProps {
   /** Whose picture it is (the student's or the company's name): what a screen reader says. */
@@ -91,7 +93,7 @@ export function Avatar({
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: '#DCE8E1' },
+  frame: { borderWidth: 1, borderColor: palette.avatarFrame },
   center: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontWeight: '700' },
+  text: { color: palette.white, fontWeight: '700' },
 });

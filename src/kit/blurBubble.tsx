@@ -7,7 +7,7 @@ import { blurBubbleDrawing, type BlurBubbleProps } from './blurBubbleProfile';
 export * from './blurBubbleProfile';
 
 /**
- * A soft colour disc: a filled circle seen through a Gaussian blur (sigma 20). It is drawn as a
+ * `_BlurBubble`: a soft colour disc: a filled circle seen through a Gaussian blur (sigma 20). It is drawn as a
  * radial gradient that follows the blurred profile, so it looks the same on every platform and
  * costs no blur pass. The view occupies the disc's own square; the soft rim spills over it.
  */
@@ -34,6 +34,3 @@ export function BlurBubble({ size, color }: BlurBubbleProps) {
     </View>
   );
 }
-
-/** The kit's private name for the disc; `BlurBubble` is the same component. */
-export const _BlurBubble = BlurBubble;

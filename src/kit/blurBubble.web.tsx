@@ -28,6 +28,3 @@ export function BlurBubble({ size, color }: BlurBubbleProps) {
     </View>
   );
 }
-
-/** The kit's private name for the disc; `BlurBubble` is the same component. */
-export const _BlurBubble = BlurBubble;

@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#B23A3A',
+    backgroundColor: palette.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },

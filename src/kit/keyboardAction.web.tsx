@@ -20,7 +20,7 @@ export function KeyboardAction({ icon, label, onPress }: KeyboardActionProps) {
         size={20}
         mode="contained"
         containerColor={palette.white}
-        iconColor="#B23A3A"
+        iconColor={palette.danger}
         accessibilityLabel={label}
         onPress={onPress}
         onFocus={() => setFocused(true)}

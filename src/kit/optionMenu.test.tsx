@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { menuClosed } from '../testing/menus';
 import { renderScreen } from '../testing/renderScreen';
 import { OptionMenu } from './optionMenu';
 
@@ -48,9 +49,7 @@ describe('OptionMenu', () => {
     await press('Shahar');
     await press('Samarqand');
     expect(onPick).toHaveBeenCalledWith('2');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
+    await menuClosed();
     expect(screen.queryByText('Samarqand')).not.toBeOnTheScreen();
     await press('Shahar');
     await press('Toshkent (eski)');

@@ -137,7 +137,7 @@ export function useScrollCue() {
 function MoreBelowCue() {
   return (
     <View pointerEvents="none" style={styles.cue} testID="menu-more-below" {...decorative}>
-      <LinearGradient colors={['rgba(255, 255, 255, 0)', palette.white]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[palette.whiteClear, palette.white]} style={StyleSheet.absoluteFill} />
       <MaterialCommunityIcons name="chevron-double-down" size={22} color={palette.brandGreen} />
     </View>
   );

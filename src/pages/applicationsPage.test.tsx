@@ -5,6 +5,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { HttpTransportError, type HttpRequest } from '../platform/http/types';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
+import { pickFromMenu } from '../testing/menus';
 import { recordingNavigator, renderScreen } from '../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
 import { ApplicationsPage } from './applicationsPage';
@@ -101,10 +102,7 @@ const pressAndSettle = (element: Parameters<typeof fireEvent.press>[0]) =>
     fireEvent.press(element);
   });
 
-const chooseJob = async (title: string) => {
-  await pressAndSettle(screen.getByLabelText("Ish e'loni"));
-  await pressAndSettle(screen.getAllByText(title).at(-1)!);
-};
+const chooseJob = (title: string) => pickFromMenu("Ish e'loni", title);
 
 // not.toBeOnTheScreen: a failing toBeNull prints the whole element tree, which takes seconds per try.
 const waitUntilLoaded = () =>

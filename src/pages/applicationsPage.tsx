@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { palette } from '../core/palette';
-import { decorative, fieldButtonProps, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { palette, radius } from '../core/tokens';
+import { decorative, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
 import { useTextScale } from '../kit/textScale';
 import { Avatar } from '../kit/avatar';
-import { OptionMenu, useMenuOpening } from '../kit/optionMenu';
+import { useMenuOpening } from '../kit/optionMenu';
+import { SelectField } from '../kit/selectField';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
@@ -30,10 +31,6 @@ import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
 import { applicationsTexts as texts } from './applicationsTexts';
 import { _displayNameTwoWords, _initialsFromName, _statusChip } from './displayRules';
-
-const _brand = palette.brandGreen;
-const _darkText = palette.darkestText;
-const _muted = palette.mutedGreyGreen;
 
 const _noJobs: readonly EmployerJob[] = [];
 
@@ -177,7 +174,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
       ListEmptyComponent={
         loading ? (
           <View style={styles.progress}>
-            <ActivityIndicator testID="applications-loading" color={_brand} />
+            <ActivityIndicator testID="applications-loading" color={palette.brandGreen} />
           </View>
         ) : (
           <View style={styles.emptyCard}>
@@ -208,6 +205,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   );
 }
 
+/** `_jobSelectorCard`: the postings by title, showing the chosen one. */
 function JobSelectorCard({
   jobs,
   selectedJobId,
@@ -218,29 +216,15 @@ function JobSelectorCard({
   onChoose(jobId: number): void;
 }) {
   const selected = jobs.find((job) => job.id === selectedJobId);
-  const textScale = useTextScale();
   return (
-    <OptionMenu
-      style={styles.selectorCard}
-      options={jobs.map((job) => ({ value: String(job.id), label: job.title }))}
-      onPick={(value) => onChoose(Number(value))}
-      anchor={(open) => (
-        <Pressable
-          accessibilityRole="button"
-          {...fieldButtonProps(texts.jobSelectorLabel, selected?.title ?? '', 'text')}
-          onPress={open}
-          style={styles.selectorField}
-        >
-          <View style={styles.selectorTextColumn}>
-            <Text style={styles.selectorLabel}>{texts.jobSelectorLabel}</Text>
-            <Text style={styles.selectorValue} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
-              {selected?.title ?? ''}
-            </Text>
-          </View>
-          <MaterialCommunityIcons name="chevron-down" size={24} color={_brand} {...decorative} />
-        </Pressable>
-      )}
-    />
+    <View style={styles.selectorCard}>
+      <SelectField
+        label={texts.jobSelectorLabel}
+        options={jobs.map((job) => ({ value: String(job.id), label: job.title }))}
+        shown={selected?.title ?? ''}
+        onPick={(value) => onChoose(Number(value))}
+      />
+    </View>
   );
 }
 
@@ -264,7 +248,7 @@ function ApplicationCard({
       icon="tune-variant"
       mode="outlined"
       size={20}
-      iconColor={_brand}
+      iconColor={palette.brandGreen}
       style={styles.statusButton}
       accessibilityLabel={texts.statusMenuLabel}
       onPress={menu.show}
@@ -294,7 +278,12 @@ function ApplicationCard({
       </View>
       {application.clockLine !== '' ? (
         <View style={styles.clockRow}>
-          <MaterialCommunityIcons name="clock-outline" size={14} color={_muted} {...decorative} />
+          <MaterialCommunityIcons
+            name="clock-outline"
+            size={14}
+            color={palette.mutedGreyGreen}
+            {...decorative}
+          />
           <Text style={styles.clockText}>{application.clockLine}</Text>
         </View>
       ) : null}
@@ -306,7 +295,7 @@ function ApplicationCard({
           onPress={onOpenProfile}
           style={styles.actionButton}
           contentStyle={styles.actionContent}
-          textColor={_brand}
+          textColor={palette.brandGreen}
           compact
         >
           {texts.openProfile}
@@ -318,7 +307,7 @@ function ApplicationCard({
           onPress={onOpenChat}
           style={styles.actionButton}
           contentStyle={styles.actionContent}
-          buttonColor={_brand}
+          buttonColor={palette.brandGreen}
           textColor={palette.white}
           compact
         >
@@ -358,31 +347,17 @@ const styles = StyleSheet.create({
   header: { gap: 12, marginBottom: 12 },
   selectorCard: {
     backgroundColor: palette.glassCardTop,
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
     padding: 12,
   },
-  selectorField: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.midGreen,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    gap: 8,
-  },
-  selectorTextColumn: { flex: 1 },
-  selectorLabel: { fontSize: 12, color: _muted },
-  selectorValue: { fontSize: 15, color: _darkText, fontWeight: '600' },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
-  emptyCard: { backgroundColor: palette.white, borderRadius: 18, padding: 20, alignItems: 'center' },
-  emptyText: { color: _darkText, fontSize: 15 },
+  emptyCard: { backgroundColor: palette.white, borderRadius: radius.card, padding: 20, alignItems: 'center' },
+  emptyText: { color: palette.darkestText, fontSize: 15 },
   card: {
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
     padding: 14,
@@ -390,11 +365,11 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { flex: 1, fontWeight: '700', fontSize: 16, color: _darkText },
+  name: { flex: 1, fontWeight: '700', fontSize: 16, color: palette.darkestText },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
   chipText: { fontSize: 12, fontWeight: '700' },
   clockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  clockText: { flex: 1, color: _muted, fontSize: 13 },
+  clockText: { flex: 1, color: palette.mutedGreyGreen, fontSize: 13 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actionButton: { flex: 1, borderRadius: 12 },
   actionContent: { minHeight: minTarget },

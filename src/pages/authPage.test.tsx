@@ -8,7 +8,8 @@ import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { renderScreen } from '../testing/renderScreen';
 import { deferred, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
-import { AuthPage, authTexts } from './authPage';
+import { AuthPage } from './authPage';
+import { authTexts } from './authTexts';
 
 const waiting: ScriptedAnswer = { body: '{"status":"waiting"}' };
 const signedIn: ScriptedAnswer = {

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -16,170 +16,34 @@ import {
 import { ActivityIndicator, Button, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appConfig } from '../config';
-import { palette, sizes } from '../core/palette';
+import { palette, radius, sizes } from '../core/tokens';
 import { decorative, minTarget } from '../kit/a11y';
-import { announce } from '../kit/announce';
 import { AppBackground } from '../kit/appBackground';
 import type { IconName } from '../kit/pageHeaderCard';
-import { useSnack } from '../kit/snack';
-import { useMountedRef } from '../kit/useMounted';
-import { createLinkOpener } from '../platform/linkOpener';
-import type { LinkOpener } from '../platform/linkOpener/types';
-import type { EmployerApi } from '../services/employerApi';
-import { failureMessage } from '../services/failureMessage';
+import { authTexts } from './authTexts';
+import { CODE_LENGTH, PHONE_LENGTH, useSignIn, type SignInOptions } from './authPage/useSignIn';
 
-export const authTexts = {
-  title: 'VELMORA Employer',
-  registerMode: "Ro'yxatdan o'tish",
-  loginMode: 'Kirish',
-  companyLabel: 'Kompaniya nomi',
-  phoneLabel: 'Telefon (901234567)',
-  phonePrefix: '+998 ',
-  codeLabel: '5 xonali kod',
-  requestCode: "Kod so'rash",
-  verify: 'Tasdiqlash',
-  back: 'Orqaga',
-  openBot: 'Botni ochish',
-  codeSentBefore: 'Kod ',
-  codeSentAfter: ' raqamiga Telegram orqali yuborildi.',
-  haveAccount: 'Akkaunt bormi?',
-  noAccount: "Akkaunt yo'qmi?",
-  helpHeading: 'Kod olish tartibi',
-  helpSteps: [
-    '1) Telegram botga kiring.',
-    '2) Telefon raqamni kiriting.',
-    '3) Kelgan 5 xonali kodni shu yerga yozing.',
-  ],
-  helpWarning: "Diqqat: kiritilgan raqam Telegram akkauntingiz raqami bilan mos bo'lishi shart.",
-  phoneInvalid: '9 xonali telefon raqam kiriting',
-  companyMissing: 'Kompaniya nomini kiriting',
-  codeInvalid: '5 xonali kod kiriting',
-  botNotOpened: "Telegram botni ochib bo'lmadi: @",
-  botOpenFailed: 'Telegram botni oching: @',
-} as const;
-
-/** The country part of every phone number; the field holds only the nine digits after it. */
-const PHONE_COUNTRY = '+998';
-const PHONE_LENGTH = 9;
-const CODE_LENGTH = 5;
-
-let _botUriCache: string | undefined;
-
-/** Telegram's public link to the bot, built on first use. */
-function _botUri(): string {
-  _botUriCache ??= `${appConfig.telegramLinkHost}/${appConfig.telegramBotUsername}`;
-  return _botUriCache;
-}
-
-export interface AuthPageProps {
-  api: EmployerApi;
-  onLoggedIn(): void;
-  /** The platform's opener by default; tests hand in a recording one. */
-  linkOpener?: LinkOpener;
-}
+export type AuthPageProps = SignInOptions;
 
 /** Sign-in and registration with the phone number and the five-digit code the Telegram bot sends. */
 export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
-  const snack = useSnack();
-  const mounted = useMountedRef();
-  const [opener] = useState<LinkOpener>(() => linkOpener ?? createLinkOpener());
-
-  const [isRegister, setRegister] = useState(false);
-  const [codeSent, setCodeSent] = useState(false);
-  const [isBusy, setBusyState] = useState(false);
-  // The ref answers a second press that lands before the disabled buttons have been redrawn.
-  const busy = useRef(false);
-  const [phone, setPhone] = useState('');
-  const [companyName, setCompanyName] = useState('');
-  const [code, setCode] = useState('');
-
-  const _fullPhone = () => PHONE_COUNTRY + phone.trim();
-  const _show = (message: string) => snack.show(message);
-  const _setBusy = (value: boolean) => {
-    busy.current = value;
-    setBusyState(value);
-  };
-
-  const _openTelegramBot = async () => {
-    const bot = appConfig.telegramBotUsername;
-    try {
-      const opened = await opener.openExternal(_botUri());
-      if (!opened && mounted.current) _show(authTexts.botNotOpened + bot);
-    } catch {
-      if (mounted.current) _show(authTexts.botOpenFailed + bot);
-    }
-  };
-
-  /** Runs one portal call under the busy flag; a thrown failure ends it too and is reported. */
-  const _busyCall = async (
-    call: () => Promise<string | null>,
-  ): Promise<{ message: string | null } | null> => {
-    _setBusy(true);
-    try {
-      const message = await call();
-      if (!mounted.current) return null;
-      _setBusy(false);
-      return { message: message ?? null };
-    } catch (error) {
-      if (!mounted.current) return null;
-      _setBusy(false);
-      _show(failureMessage(error));
-      return null;
-    }
-  };
-
-  const _requestCode = async () => {
-    if (busy.current) return;
-    const digits = phone.trim();
-    const company = companyName.trim();
-    if (digits.length !== PHONE_LENGTH) return _show(authTexts.phoneInvalid);
-    if (isRegister && company === '') return _show(authTexts.companyMissing);
-    const fullPhone = _fullPhone();
-    const register = isRegister;
-    const outcome = await _busyCall(() =>
-      register ? api.requestRegisterCode(company, fullPhone) : api.requestLoginCode(fullPhone),
-    );
-    if (!outcome) return;
-    if (outcome.message !== null) return _show(outcome.message);
-    setCodeSent(true);
-    // The second step replaces the first in place; its first line says what happened.
-    announce(authTexts.codeSentBefore + fullPhone + authTexts.codeSentAfter);
-    await _openTelegramBot();
-  };
-
-  const _verifyCode = async () => {
-    if (busy.current) return;
-    const typed = code.trim();
-    if (typed.length !== CODE_LENGTH) return _show(authTexts.codeInvalid);
-    const fullPhone = _fullPhone();
-    const company = companyName.trim();
-    const register = isRegister;
-    const outcome = await _busyCall(() =>
-      register ? api.verifyRegisterCode(company, fullPhone, typed) : api.verifyLoginCode(fullPhone, typed),
-    );
-    if (!outcome) return;
-    if (outcome.message !== null) return _show(outcome.message);
-    onLoggedIn();
-  };
-
-  const _backToStepOne = () => {
-    if (busy.current) return;
-    setCodeSent(false);
-    setCode('');
-  };
-
-  const _switchMode = () => {
-    if (busy.current) return;
-    setRegister((value) => !value);
-    setCodeSent(false);
-    setCode('');
-  };
-
-  const _pressOpenBot = () => {
-    if (busy.current) return;
-    void _openTelegramBot();
-  };
+  const {
+    isRegister,
+    codeSent,
+    isBusy,
+    phone,
+    setPhone,
+    companyName,
+    setCompanyName,
+    code,
+    setCode,
+    fullPhone,
+    requestCode,
+    verifyCode,
+    backToStepOne,
+    switchMode,
+    openBot,
+  } = useSignIn({ api, onLoggedIn, linkOpener });
 
   return (
     <View style={styles.screen}>
@@ -211,7 +75,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
               {codeSent ? (
                 <>
                   <Text style={styles.sentText}>
-                    {authTexts.codeSentBefore + _fullPhone() + authTexts.codeSentAfter}
+                    {authTexts.codeSentBefore + fullPhone + authTexts.codeSentAfter}
                   </Text>
                   <Input
                     label={authTexts.codeLabel}
@@ -224,12 +88,12 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                     autoFocus
                     extra={{ textContentType: 'oneTimeCode', autoComplete: 'one-time-code' }}
                   />
-                  <MainButton label={authTexts.verify} busy={isBusy} onPress={_verifyCode} />
+                  <MainButton label={authTexts.verify} busy={isBusy} onPress={verifyCode} />
                   <Button
                     mode="text"
                     textColor={palette.brandGreen}
                     disabled={isBusy}
-                    onPress={_backToStepOne}
+                    onPress={backToStepOne}
                     style={styles.textButton}
                     contentStyle={styles.textButtonContent}
                   >
@@ -239,7 +103,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                     mode="text"
                     textColor={palette.brandGreen}
                     disabled={isBusy}
-                    onPress={_pressOpenBot}
+                    onPress={openBot}
                     accessibilityLabel={authTexts.openBot}
                     icon={({ size, color }) => (
                       <FontAwesome name="telegram" size={size} color={color} {...decorative} />
@@ -271,7 +135,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                     maxLength={PHONE_LENGTH}
                     keyboardType="phone-pad"
                   />
-                  <MainButton label={authTexts.requestCode} busy={isBusy} onPress={_requestCode} />
+                  <MainButton label={authTexts.requestCode} busy={isBusy} onPress={requestCode} />
                   <TelegramHelpCard />
                 </>
               )}
@@ -284,7 +148,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                   mode="text"
                   textColor={palette.brandGreen}
                   disabled={isBusy}
-                  onPress={_switchMode}
+                  onPress={switchMode}
                   contentStyle={styles.textButtonContent}
                   labelStyle={styles.switchLabel}
                 >
@@ -312,7 +176,7 @@ interface InputProps {
   extra?: Pick<TextInputProps, 'textContentType' | 'autoComplete'>;
 }
 
-/** A white outlined field with a leading icon; the outline turns mid green while focused. */
+/** `_input`: a white outlined field with a leading icon; the outline turns mid green while focused. */
 function Input({
   label,
   icon,
@@ -407,7 +271,7 @@ function MainButton({ label, busy, onPress }: { label: string; busy: boolean; on
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      rippleColor="rgba(255, 255, 255, 0.24)"
+      rippleColor={palette.rippleOnBrand}
       borderless
       style={styles._btnStyle}
     >
@@ -422,7 +286,7 @@ function MainButton({ label, busy, onPress }: { label: string; busy: boolean; on
   );
 }
 
-/** How to get a code, shown under the main button in both steps. */
+/** `_telegramHelpCard`: how to get a code, shown under the main button in both steps. */
 function TelegramHelpCard() {
   return (
     <View style={styles.helpCard}>
@@ -492,7 +356,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.helpCardSurface,
     borderWidth: 1,
     borderColor: palette.helpCardBorder,
-    borderRadius: 18,
+    borderRadius: radius.card,
     padding: 14,
     gap: 8,
   },
@@ -501,7 +365,3 @@ const styles = StyleSheet.create({
   helpSteps: { color: palette.helpCardText, fontSize: 13.5, lineHeight: 20 },
   helpWarning: { color: palette.warningAmber, fontSize: 13, fontWeight: '700', lineHeight: 18 },
 });
-
-// The screen's parts under the names the rest of the team looks for.
-export const _input = Input;
-export const _telegramHelpCard = TelegramHelpCard;

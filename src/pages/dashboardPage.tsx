@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../core/palette';
+import { colorWithOpacity, palette, radius } from '../core/tokens';
 import { decorative, scrollRegion } from '../kit/a11y';
 import { MessageCard } from '../kit/messageCard';
 import { MetaChip } from '../kit/metaChip';
@@ -126,7 +126,11 @@ function _JobCard({ job }: { job: EmployerJob }) {
             />
           )}
           {!job.isActive && (
-            <MetaChip text={jobCardTexts.inactive} backgroundColor="#FCEAEA" color="#B23A3A" />
+            <MetaChip
+              text={jobCardTexts.inactive}
+              backgroundColor={palette.dangerSurface}
+              color={palette.danger}
+            />
           )}
         </View>
       )}
@@ -141,19 +145,13 @@ export function deadlineSpoken(deadline: string, now: Date = new Date()): string
   return state === 'passed' ? jobCardTexts.deadlinePassed : jobCardTexts.deadlineOpen;
 }
 
-/** '#RRGGBB' with an alpha fraction, as a CSS colour. */
-export function colorWithOpacity(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 110 },
   metrics: { flexDirection: 'row', gap: 12, marginTop: 14 },
   metric: {
     flex: 1,
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.card,
     padding: 14,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
@@ -163,12 +161,12 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: 'rgba(27, 67, 50, 0.1)',
+    backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  metricValue: { marginTop: 10, fontSize: 26, fontWeight: '800', color: '#123427' },
-  metricLabel: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: '#6B8070' },
+  metricValue: { marginTop: 10, fontSize: 26, fontWeight: '800', color: palette.strongText },
+  metricLabel: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: palette.labelText },
   section: { marginTop: 20, marginBottom: 10, fontSize: 17, fontWeight: '700', color: palette.darkestText },
   progress: { marginTop: 24, alignSelf: 'center' },
   card: {
@@ -177,7 +175,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: 14,
     marginBottom: 10,
-    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: 'rgba(27, 67, 50, 0.08)' }],
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.cardShadow }],
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   cardTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.darkestText },
@@ -185,10 +183,10 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: 'rgba(27, 67, 50, 0.1)',
+    backgroundColor: palette.brandTint,
   },
   countText: { fontSize: 12, fontWeight: '700', color: palette.brandGreen },
-  location: { marginTop: 6, fontSize: 13.5, color: '#5C7366' },
+  location: { marginTop: 6, fontSize: 13.5, color: palette.placeText },
   salary: { marginTop: 4, fontSize: 14, fontWeight: '700', color: palette.brandGreen },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
 });

@@ -1,3 +1,5 @@
+import { palette } from '../core/palette';
+
 // Pure display rules shared by the applications, chat and students screens.
 
 function _words(name: string): string[] {
@@ -35,9 +37,9 @@ export interface StatusChip {
 }
 
 const _chipColors: Record<StatusChipKind, { color: string; background: string }> = {
-  rejected: { color: '#9E2F2F', background: '#FBE8E8' },
-  accepted: { color: '#1A6D3D', background: '#E3F4EA' },
-  waiting: { color: '#8A6A1C', background: '#F4EFE2' },
+  rejected: { color: palette.rejectedText, background: palette.rejectedSurface },
+  accepted: { color: palette.acceptedText, background: palette.acceptedSurface },
+  waiting: { color: palette.waitingText, background: palette.waitingSurface },
 };
 
 /** The colours of a status label. A rejection wins over an acceptance named in the same text. */

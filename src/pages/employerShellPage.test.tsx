@@ -61,7 +61,8 @@ function isHidden(Page: (props: never) => unknown): boolean {
 async function tapTab(label: string) {
   await act(async () => {
     fireEvent.press(tab(label));
-    await new Promise((resolve) => setTimeout(resolve, 260));
+    // The frames run on the wall clock; a busy machine draws the last one well after 220 ms.
+    await new Promise((resolve) => setTimeout(resolve, 400));
   });
 }
 

@@ -13,6 +13,7 @@ import {
   SESSION_ENDED_MESSAGE,
 } from '../services/failureMessage';
 import type { Fault } from '../testing/faultProxy';
+import { pickFromMenu } from '../testing/menus';
 import { renderScreen } from '../testing/renderScreen';
 import { ApplicationChatPage } from './applicationChatPage';
 import { ApplicationsPage } from './applicationsPage';
@@ -684,12 +685,7 @@ async function mountApplications(api: EmployerApi): Promise<string[]> {
   await screen.findByLabelText("Ish e'loni");
   if (job.id !== first.id) {
     await waitFor(() => expect(busyParts()).toEqual([]));
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText("Ish e'loni"));
-    });
-    await act(async () => {
-      fireEvent.press(screen.getAllByText(job.title).at(-1)!);
-    });
+    await pickFromMenu("Ish e'loni", job.title);
   }
   const names = applications.slice(0, 3).map((a) => _displayNameTwoWords(a.studentName));
   await screen.findAllByText(names[0]);

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
+import { palette } from '../core/palette';
 import { createLinkOpener } from '../platform/linkOpener';
 import type { LinkOpener } from '../platform/linkOpener/types';
 
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
   },
-  card: { width: '100%', maxWidth: 420, backgroundColor: '#FFFFFF' },
+  card: { width: '100%', maxWidth: 420, backgroundColor: palette.white },
   content: { gap: 10 },
   title: { fontSize: 20, fontWeight: 'bold' },
   version: { fontSize: 13 },

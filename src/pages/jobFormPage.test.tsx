@@ -6,6 +6,7 @@ import { HttpTransportError, type HttpRequest } from '../platform/http/types';
 import { createScriptedLocation, type LocationScript } from '../platform/location/scripted';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
+import { pickFromMenu } from '../testing/menus';
 import { renderScreen } from '../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
 import { JobFormPage } from './jobFormPage';
@@ -167,12 +168,7 @@ async function save(label = 'Ishni joylash') {
   });
 }
 
-async function pick(dropDown: string, optionLabel: string) {
-  fireEvent.press(screen.getByLabelText(dropDown));
-  await act(async () => {
-    fireEvent.press(await screen.findByText(optionLabel));
-  });
-}
+const pick = pickFromMenu;
 
 function localDay(daysAhead: number): string {
   const day = new Date(Date.now() + daysAhead * 24 * 60 * 60 * 1000);

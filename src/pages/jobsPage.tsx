@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
-import { palette } from '../core/palette';
+import { colorWithOpacity, palette, radius } from '../core/tokens';
 import { decorative, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
 import { useTextScale } from '../kit/textScale';
 import { DialogFocusScope } from '../kit/dialogFocusScope';
@@ -26,16 +26,13 @@ import { deadlineColors, sortByDeadline } from '../services/deadlineRules';
 import type { EmployerApi } from '../services/employerApi';
 import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
-import { colorWithOpacity, deadlineSpoken } from './dashboardPage';
+import { deadlineSpoken } from './dashboardPage';
 import { jobCardTexts, jobsTexts } from './jobsTexts';
 import { NewApplicationsChip } from './newApplicationsChip';
 
 export interface JobsPageProps {
   api: EmployerApi;
 }
-
-const _deleteRed = '#E44F4F';
-const _confirmRed = '#B23A3A';
 
 interface PendingDelete {
   job: EmployerJob;
@@ -167,7 +164,7 @@ function _DeleteQuestion({ title, onAnswer }: { title: string; onAnswer(yes: boo
         </Button>
         <Button
           mode="contained"
-          buttonColor={_confirmRed}
+          buttonColor={palette.danger}
           textColor={palette.white}
           onPress={() => onAnswer(true)}
           contentStyle={styles.dialogButton}
@@ -277,8 +274,8 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
       {!job.isActive && (
         <MetaChip
           text={jobCardTexts.inactive}
-          backgroundColor="#FCEAEA"
-          color={_confirmRed}
+          backgroundColor={palette.dangerSurface}
+          color={palette.danger}
           style={styles.chip}
         />
       )}
@@ -294,12 +291,12 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 140 },
   header: { marginBottom: 14 },
   progress: { marginTop: 24, alignSelf: 'center' },
-  emptyText: { color: '#5E7768', fontSize: 14, fontWeight: '600' },
+  emptyText: { color: palette.messageCardText, fontSize: 14, fontWeight: '600' },
   item: { marginBottom: 12 },
   swipeContainer: { borderRadius: 20 },
   deleteBehind: {
     flex: 1,
-    backgroundColor: _deleteRed,
+    backgroundColor: palette.dangerBright,
     borderRadius: 20,
     alignItems: 'flex-end',
     justifyContent: 'center',
@@ -315,14 +312,14 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.darkestText },
   pencil: { margin: 0, width: minTarget, height: minTarget },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
-  location: { flex: 1, fontSize: 13.5, color: '#5C7366' },
+  location: { flex: 1, fontSize: 13.5, color: palette.placeText },
   salary: { marginTop: 6, fontSize: 14, fontWeight: '700', color: palette.brandGreen },
   chip: { marginTop: 8 },
   fab: {
     position: 'absolute',
     right: 18,
     bottom: 136,
-    borderRadius: 18,
+    borderRadius: radius.card,
     backgroundColor: palette.brandGreen,
   },
   dialogText: { fontSize: 15, color: palette.darkestText },

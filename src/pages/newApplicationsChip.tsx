@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { palette } from '../core/palette';
 import { MetaChip } from '../kit/metaChip';
 import { newBadgeLabel, newBadgeText, useNewActivity } from '../queries/newActivity';
 
@@ -9,7 +10,7 @@ export function NewApplicationsChip({ jobId }: { jobId: number }) {
   if (count === 0) return null;
   return (
     <View accessible accessibilityLabel={newBadgeLabel(count)} testID={`new-applications-${jobId}`}>
-      <MetaChip text={newBadgeText(count)} backgroundColor="#B23A3A" color="#FFFFFF" dense />
+      <MetaChip text={newBadgeText(count)} backgroundColor={palette.danger} color={palette.white} dense />
     </View>
   );
 }

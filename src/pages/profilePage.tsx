@@ -42,11 +42,9 @@ export interface ProfilePageProps {
   imagePicker?: ImagePicker;
 }
 
-const _avatarGradient: GradientColors = ['#1B4332', '#2D6A4F', '#40916C'];
+const _avatarGradient: GradientColors = [palette.brandGreen, palette.midGreen, palette.lightGreen];
 const _avatarSize = 108;
 const _pickerQuality = 85;
-const _logoutText = '#B23A3A';
-const _logoutBorder = '#EEB8B8';
 
 /** The letter the avatar shows without a picture: "E" for a nameless company. */
 export function _avatarFallback(companyName: string): string {
@@ -178,7 +176,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
               icon="logout"
               accessibilityLabel={t.logout}
               onPress={() => void _logout()}
-              textColor={_logoutText}
+              textColor={palette.danger}
               style={styles.logout}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}
@@ -198,7 +196,7 @@ interface ProfileHeroProps {
   onUploadPicture(): void;
 }
 
-/** The avatar with the name, the account line, the phone pill and the picture button. */
+/** `_profileHero`: the avatar with the name, the account line, the phone pill and the picture button. */
 function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
   const name = profile?.companyName ?? '';
   const textScale = useTextScale();
@@ -250,6 +248,7 @@ function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
   );
 }
 
+/** `_sectionCard`: a titled white card. */
 function SectionCard({
   title,
   subtitle,
@@ -270,7 +269,7 @@ function SectionCard({
   );
 }
 
-/** The one-line company name field with its leading icon. */
+/** `_iosField`: the one-line company name field with its leading icon. */
 function IosField({ value, onChangeText }: { value: string; onChangeText(text: string): void }) {
   return (
     <TextInput
@@ -298,7 +297,7 @@ function IosField({ value, onChangeText }: { value: string; onChangeText(text: s
   );
 }
 
-/** A label at the left and its value, bold on one line, at the right; an empty value leaves it blank. */
+/** `_infoTile`: a label at the left and its value, bold on one line, at the right; an empty value leaves it blank. */
 function InfoTile({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
   const textScale = useTextScale();
   return (
@@ -335,10 +334,6 @@ function SaveButton({ saving, disabled, onPress }: { saving: boolean; disabled: 
 }
 
 // The names under which these parts are known in the design notes.
-export const _profileHero = ProfileHero;
-export const _sectionCard = SectionCard;
-export const _iosField = IosField;
-export const _infoTile = InfoTile;
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 110 },
@@ -398,7 +393,7 @@ const styles = StyleSheet.create({
   savePressed: { opacity: 0.85 },
   saveDisabled: { opacity: 0.5 },
   saveLabel: { color: palette.white, fontSize: 15, fontWeight: '700' },
-  logout: { borderColor: _logoutBorder, borderRadius: sizes.mainButtonRadius },
+  logout: { borderColor: palette.dangerBorder, borderRadius: sizes.mainButtonRadius },
   buttonContent: { minHeight: 50 },
   buttonLabel: { fontSize: 15, fontWeight: '700' },
 });

@@ -4,7 +4,7 @@ import { useContext, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { palette } from '../core/palette';
+import { palette, radius } from '../core/tokens';
 import { decorative, minTarget, scrollRegion } from '../kit/a11y';
 import { Avatar } from '../kit/avatar';
 import { BackButton } from '../kit/backButton';
@@ -284,9 +284,6 @@ function Line({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-export const _sectionCard = SectionCard;
-export const _line = Line;
-
 const styles = StyleSheet.create({
   blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   screen: { flex: 1, backgroundColor: palette.white },
@@ -299,7 +296,7 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: minTarget },
   section: {
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
     padding: 14,
@@ -316,10 +313,10 @@ const styles = StyleSheet.create({
   body: { fontSize: 14, color: palette.darkestText },
   bold: { fontSize: 14, fontWeight: '700', color: palette.darkestText },
   grow: { flex: 1 },
-  aboutBox: { backgroundColor: '#F4F9F6', borderRadius: 12, padding: 12, width: '100%' },
+  aboutBox: { backgroundColor: palette.insetSurface, borderRadius: 12, padding: 12, width: '100%' },
   languageRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   box: {
-    backgroundColor: '#F4F9F6',
+    backgroundColor: palette.insetSurface,
     borderRadius: 12,
     padding: 12,
     marginTop: 8,

@@ -5,6 +5,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { HttpTransportError, type HttpRequest } from '../platform/http/types';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
+import { pickFromMenu } from '../testing/menus';
 import { recordingNavigator, renderScreen } from '../testing/renderScreen';
 import { deferred, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
 import { StudentsPage } from './studentsPage';
@@ -84,11 +85,7 @@ const press = (element: Parameters<typeof fireEvent.press>[0]) =>
     fireEvent.press(element);
   });
 
-// Paper's menu measures itself after opening; the async act lets that settle.
-const choose = async (picker: string, entry: string) => {
-  await press(screen.getByLabelText(picker));
-  await press(screen.getAllByText(entry).at(-1)!);
-};
+const choose = pickFromMenu;
 
 const pullToRefresh = async () => {
   const list = screen.getByTestId('students-list');

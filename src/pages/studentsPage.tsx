@@ -1,9 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   View,
@@ -12,12 +10,12 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { palette } from '../core/palette';
-import { decorative, fieldButtonProps, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { palette, radius } from '../core/tokens';
+import { minTarget, scaledLines, scrollRegion } from '../kit/a11y';
 import { useTextScale } from '../kit/textScale';
 import { Avatar } from '../kit/avatar';
 import { MetaChip } from '../kit/metaChip';
-import { OptionMenu } from '../kit/optionMenu';
+import { SelectField } from '../kit/selectField';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
@@ -43,9 +41,6 @@ import {
 } from './studentRules';
 import { studentsTexts as texts } from './studentsTexts';
 
-const _brand = palette.brandGreen;
-const _darkText = palette.darkestText;
-const _muted = palette.mutedGreyGreen;
 const _cellGap = 8;
 
 export interface StudentsPageProps {
@@ -195,7 +190,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
                 <View style={{ width: cellWidth }}>
                   <Button
                     mode="contained"
-                    buttonColor={_brand}
+                    buttonColor={palette.brandGreen}
                     textColor={palette.white}
                     onPress={() => void _load(filtersRef.current)}
                     style={styles.button}
@@ -207,7 +202,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
                 <View style={{ width: cellWidth }}>
                   <Button
                     mode="outlined"
-                    textColor={_brand}
+                    textColor={palette.brandGreen}
                     onPress={_clear}
                     style={styles.button}
                     contentStyle={styles.buttonContent}
@@ -223,7 +218,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
       ListEmptyComponent={
         loading ? (
           <View style={styles.progress}>
-            <ActivityIndicator testID="students-loading" color={_brand} />
+            <ActivityIndicator testID="students-loading" color={palette.brandGreen} />
           </View>
         ) : (
           <View style={styles.emptyCard}>
@@ -247,30 +242,13 @@ interface PickerFieldProps {
 /** `_pickerField`: a drop-down over the portal's options, "Barchasi" first; choosing never searches. */
 function PickerField({ label, options, value, onPick }: PickerFieldProps) {
   const entries = _pickerEntries(options);
-  const shown = _shownEntry(entries, value);
-  const textScale = useTextScale();
   return (
-    <OptionMenu
+    <SelectField
+      label={label}
       options={entries}
+      shown={_shownEntry(entries, value).label}
       onPick={onPick}
-      anchor={(open) => (
-        <Pressable
-          accessibilityRole="button"
-          {...fieldButtonProps(label, shown.label, 'text')}
-          onPress={open}
-          style={styles.pickerBox}
-        >
-          <View style={styles.pickerTexts}>
-            <Text style={styles.pickerLabel} numberOfLines={scaledLines(1, textScale)}>
-              {label}
-            </Text>
-            <Text style={styles.pickerValue} numberOfLines={scaledLines(2, textScale)} ellipsizeMode="tail">
-              {shown.label}
-            </Text>
-          </View>
-          <MaterialCommunityIcons name="chevron-down" size={22} color={_brand} {...decorative} />
-        </Pressable>
-      )}
+      dense
     />
   );
 }
@@ -316,7 +294,7 @@ const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentC
           mode="contained"
           icon="eye-outline"
           accessibilityLabel={texts.openProfile}
-          buttonColor={_brand}
+          buttonColor={palette.brandGreen}
           textColor={palette.white}
           onPress={() => onOpen(student)}
           style={styles.openButton}
@@ -335,7 +313,7 @@ const styles = StyleSheet.create({
   header: { gap: 12, marginBottom: 12 },
   filterCard: {
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
     padding: 12,
@@ -346,26 +324,12 @@ const styles = StyleSheet.create({
   numberField: { backgroundColor: palette.white, height: minTarget },
   buttonContent: { minHeight: minTarget },
   button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
-  pickerBox: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.inputOutline,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    backgroundColor: palette.white,
-  },
-  pickerTexts: { flex: 1 },
-  pickerLabel: { fontSize: 11.5, color: palette.messageCardText, fontWeight: '600' },
-  pickerValue: { fontSize: 14, color: _darkText },
   progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
-  emptyCard: { backgroundColor: palette.white, borderRadius: 18, padding: 20, alignItems: 'center' },
-  emptyText: { color: _darkText, fontSize: 15 },
+  emptyCard: { backgroundColor: palette.white, borderRadius: radius.card, padding: 20, alignItems: 'center' },
+  emptyText: { color: palette.darkestText, fontSize: 15 },
   card: {
     backgroundColor: palette.white,
-    borderRadius: 18,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
     padding: 14,
@@ -374,12 +338,9 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   identity: { flex: 1 },
-  name: { fontWeight: '700', fontSize: 16, color: _darkText },
-  education: { marginTop: 2, color: _muted, fontSize: 13 },
+  name: { fontWeight: '700', fontSize: 16, color: palette.darkestText },
+  education: { marginTop: 2, color: palette.mutedGreyGreen, fontSize: 13 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   openButton: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
 });
-
-export const _pickerField = PickerField;
-export const _studentCard = StudentCard;

@@ -6,9 +6,6 @@ import {
   AppUpdateService,
   DEFAULT_UPDATE_MESSAGE,
   VERSION_CHECK_TIMEOUT_MS,
-  asString,
-  compareVersions,
-  parseVersion,
 } from './appUpdateService';
 import {
   closedPortOrigin,
@@ -197,7 +194,7 @@ describe('version rules', () => {
     ['v1.2', [0, 2]],
     ['1.2.3+build.9', [1, 2, 3]],
   ])('parseVersion(%j)', (text, expected) => {
-    expect(parseVersion(text)).toEqual(expected);
+    expect(AppUpdateService._parseVersion(text)).toEqual(expected);
   });
 
   test.each<[string, string, number]>([
@@ -211,8 +208,8 @@ describe('version rules', () => {
     ['0.9', '1.0.0', -1],
     ['1.2.9', '1.3.0', -1],
   ])('compareVersions(%j, %j) = %i', (a, b, expected) => {
-    expect(compareVersions(a, b)).toBe(expected);
-    expect(compareVersions(b, a)).toBe(0 - expected);
+    expect(AppUpdateService._compareVersions(a, b)).toBe(expected);
+    expect(AppUpdateService._compareVersions(b, a)).toBe(0 - expected);
   });
 
   test.each<[unknown, string]>([
@@ -223,6 +220,6 @@ describe('version rules', () => {
     [1.5, '1.5'],
     [true, 'true'],
   ])('asString(%p) = %j', (value, expected) => {
-    expect(asString(value)).toBe(expected);
+    expect(AppUpdateService._asString(value)).toBe(expected);
   });
 });

@@ -7,8 +7,8 @@ export const APP_KEY = 'velmora_employer';
 /** The version check may hold the loading screen this long at most. */
 export const VERSION_CHECK_TIMEOUT_MS = 6000;
 /** The minimum version assumed whenever the check fails: every installed 1.0.0 and later runs. */
-export const FALLBACK_VERSION = '1.0.0';
-export const DEFAULT_UPDATE_PATH = '/static/mobil_ilovalar/Velmora_employer.apk';
+const FALLBACK_VERSION = '1.0.0';
+const DEFAULT_UPDATE_PATH = '/static/mobil_ilovalar/Velmora_employer.apk';
 export const DEFAULT_UPDATE_MESSAGE = 'Yangi versiya mavjud. Davom etish uchun ilovani yangilang.';
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
@@ -22,19 +22,19 @@ export interface AppUpdateServiceOptions {
 }
 
 /** A JSON value as trimmed text; absent and null give "". */
-export function asString(value: unknown): string {
+function asString(value: unknown): string {
   return jsonText(value).trim();
 }
 
 /** Version pieces as integers: a build suffix after "+" ignored, unreadable pieces 0. */
-export function parseVersion(text: string): number[] {
+function parseVersion(text: string): number[] {
   const plus = text.indexOf('+');
   const core = (plus >= 0 ? text.slice(0, plus) : text).trim();
   return core.split('.').map((piece) => (/^\s*[+-]?\d+\s*$/.test(piece) ? parseInt(piece, 10) + 0 : 0));
 }
 
 /** -1, 0 or 1; missing trailing pieces count as 0, so 1.2 equals 1.2.0. */
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const left = parseVersion(a);
   const right = parseVersion(b);
   for (let i = 0; i < Math.max(left.length, right.length); i++) {

@@ -384,7 +384,7 @@ function _utf8(text: string): Uint8Array {
 }
 
 /** Pairs as application/x-www-form-urlencoded: UTF-8, blank as "+", the map's order. */
-export function _formEncode(fields: Record<string, string>): string {
+function _formEncode(fields: Record<string, string>): string {
   return Object.entries(fields)
     .map(([key, value]) => `${_encodeComponent(key)}=${_encodeComponent(value)}`)
     .join('&');

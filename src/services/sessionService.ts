@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../platform/keyValueStore/types';
 export const SESSION_STORE_KEY = 'employer_session_cookies';
 
 /** The portal's identity cookies; no other cookie is ever taken from an answer. */
-export const TRACKED_COOKIES = ['employer_id', 'student_id', 'admin_id'] as const;
+const TRACKED_COOKIES = ['employer_id', 'student_id', 'admin_id'] as const;
 
 function _escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

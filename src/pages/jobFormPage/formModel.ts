@@ -1,5 +1,5 @@
 import type { JobFormData, JobFormOptions, SelectOption } from '../../models/employerModels';
-import { emptyJobFormData } from '../../services/readers/jobFields';
+import { _fields, emptyJobFormData } from '../../services/readers/jobFields';
 import { jobFormTexts } from '../jobsTexts';
 import { deadlineMessage, hoursMessage, requiredMessage } from './fieldRules';
 
@@ -11,19 +11,9 @@ export type CheckedField = 'title' | 'companyName' | 'description' | 'workHoursP
 export type FieldErrors = Partial<Record<CheckedField, string>>;
 
 /** Typed fields are trimmed when sent; drop-down values go as held. */
-const _typedFields: readonly (keyof JobFormData)[] = [
-  'title',
-  'description',
-  'companyName',
-  'workHoursPerDay',
-  'salaryMin',
-  'salaryMax',
-  'locationLat',
-  'locationLng',
-  'locationAddress',
-  'extraRequirements',
-  'deadline',
-];
+const _typedFields: readonly (keyof JobFormData)[] = _fields
+  .filter(([, , kind]) => kind !== 'select')
+  .map(([field]) => field);
 
 function _firstValue(options: readonly SelectOption[], fallback: string): string {
   return options.length > 0 ? options[0].value : fallback;

@@ -7,6 +7,7 @@ import { leafletScript } from './leafletScript';
 import { leafletStyle } from './leafletStyle';
 import { mapCommand, mapPageHtml, readMapPageMessage } from './leafletPage';
 import { tileUserAgent, type LocationMapProps } from './mapTypes';
+import { palette } from '../../core/palette';
 
 /** The map on phones: Leaflet inside a web view, whose user agent names the app on every tile request. */
 export function LocationMap({
@@ -78,5 +79,5 @@ export function LocationMap({
 }
 
 const styles = StyleSheet.create({
-  map: { flex: 1, backgroundColor: '#EAF3EE' },
+  map: { flex: 1, backgroundColor: palette.mapSurface },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { locationTexts } from '../jobsTexts';
 import { pinMarkup } from './leafletPage';
 import { creditMarkup, pinBox, type LocationMapProps } from './mapTypes';
+import { palette } from '../../core/palette';
 
 const _styleId = 'velmora-leaflet-style';
 
@@ -104,5 +105,5 @@ export function LocationMap({
 }
 
 const styles = StyleSheet.create({
-  map: { flex: 1, backgroundColor: '#EAF3EE' },
+  map: { flex: 1, backgroundColor: palette.mapSurface },
 });

@@ -1,4 +1,5 @@
 import type { MapPoint } from './fieldRules';
+import { palette } from '../../core/palette';
 
 /** Moves the map's camera; the only way the form moves it after opening. */
 export interface MapController {
@@ -21,7 +22,7 @@ export interface LocationMapProps {
 }
 
 /** The pin: a red location marker 40 in size inside a 44 by 44 box centred on the point. */
-export const pinColor = '#B23A3A';
+export const pinColor = palette.danger;
 export const pinBox = 44;
 export const pinSize = 40;
 

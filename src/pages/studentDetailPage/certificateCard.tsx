@@ -22,7 +22,7 @@ function CertificateFileFallback({ address }: { address: string }) {
       <MaterialCommunityIcons
         name={pdf ? 'file-pdf-box' : 'file-outline'}
         size={40}
-        color={pdf ? '#B3261E' : palette.midGreen}
+        color={pdf ? palette.pdfRed : palette.midGreen}
         {...decorative}
       />
     </View>
@@ -113,14 +113,11 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
 }
 
 export { CertificateCard };
-export const _certificateCard = CertificateCard;
-export const _certificatePreview = CertificatePreview;
-export const _certificateFileFallback = CertificateFileFallback;
 
 const styles = StyleSheet.create({
   card: {
     marginTop: 8,
-    backgroundColor: '#F4F9F6',
+    backgroundColor: palette.insetSurface,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,

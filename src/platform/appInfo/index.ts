@@ -1,5 +1,5 @@
 /** Node stand-in: there is no installed app here, so tools and tests see the first release. */
-export const NODE_STAND_IN_VERSION = '1.0.0';
+const NODE_STAND_IN_VERSION = '1.0.0';
 
 export async function getInstalledVersionName(): Promise<string> {
   return NODE_STAND_IN_VERSION;

@@ -1,6 +1,4 @@
-import { assert, integer, property, string, uint8Array } from 'fast-check';
-
-import { decodeBody, decodeUtf8Fallback, encodeUtf8Fallback, parseContentType } from './charset';
+import { decodeBody, parseContentType } from './charset';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 // "é" in UTF-8 and the same letter as one Latin-1 byte.
@@ -62,44 +60,5 @@ describe('parseContentType', () => {
     const parsed = parseContentType(value);
     expect(parsed.mediaType).toBe(mediaType);
     expect(parsed.params.get('charset')).toBe(charset);
-  });
-});
-
-describe('the UTF-8 fallback for engines without TextDecoder', () => {
-  test.each([
-    ['ASCII', [0x41, 0x42]],
-    ['two-, three- and four-byte letters', [0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80]],
-    ['a leading byte-order mark is dropped', [0xef, 0xbb, 0xbf, 0x41]],
-    ['a lone continuation byte', [0x80, 0x41]],
-    ['a truncated sequence before ASCII', [0xe2, 0x82, 0x41]],
-    ['a truncated sequence at the end', [0x41, 0xf0, 0x9f, 0x98]],
-    ['an overlong form', [0xc0, 0xaf, 0xe0, 0x80, 0xaf]],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
-    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['bytes that never start a letter', [0xf5, 0xfe, 0xff]],
-  ])('%s decodes like TextDecoder', (_case, values) => {
-    const input = Uint8Array.from(values);
-    expect(decodeUtf8Fallback(input)).toBe(new TextDecoder('utf-8').decode(input));
-  });
-
-  test('any byte sequence decodes like TextDecoder', () => {
-    assert(
-      property(uint8Array({ maxLength: 64 }), (input) => {
-        expect(decodeUtf8Fallback(input)).toBe(new TextDecoder('utf-8').decode(input));
-      }),
-    );
-  });
-
-  test('any text encodes like TextEncoder, lone surrogates included', () => {
-    assert(
-      property(
-        string({ unit: 'binary' }),
-        string({ unit: integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)) }),
-        (text, surrogates) => {
-          const input = text + surrogates;
-          expect(Array.from(encodeUtf8Fallback(input))).toEqual(Array.from(new TextEncoder().encode(input)));
-        },
-      ),
-    );
   });
 });

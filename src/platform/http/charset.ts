@@ -1,5 +1,5 @@
-// Body decoding by the charset the Content-Type names. Hermes ships a UTF-8-only TextDecoder (and
-// older engines none at all), so Latin-1 and windows-1252 are decoded here, byte by byte.
+// Body decoding by the charset the Content-Type names. The TextDecoder the app gets on phones knows
+// UTF-8 only, so Latin-1 and windows-1252 are decoded here, byte by byte.
 
 type Charset = 'utf-8' | 'latin1' | 'windows-1252';
 
@@ -100,7 +100,7 @@ function _fromCodeUnits(units: ArrayLike<number>): string {
 }
 
 /** Every byte is the code point of the same value. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   return _fromCodeUnits(bytes);
 }
 
@@ -111,7 +111,7 @@ const _cp1252High = [
   0x153, 0x9d, 0x17e, 0x178,
 ];
 
-export function decodeWindows1252(bytes: Uint8Array): string {
+function decodeWindows1252(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) {
     const b = bytes[i];
@@ -120,102 +120,15 @@ export function decodeWindows1252(bytes: Uint8Array): string {
   return _fromCodeUnits(units);
 }
 
+// Every runtime the app ships on has both: Hermes gets TextDecoder from Expo's runtime set-up and
+// has TextEncoder itself; browsers and Node have both.
+
 /** UTF-8 with U+FFFD for malformed input and a leading byte-order mark dropped. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder === 'function') return new TextDecoder('utf-8').decode(bytes);
-  return decodeUtf8Fallback(bytes);
+function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8').decode(bytes);
 }
 
-/** The WHATWG UTF-8 decoder (replacement per maximal subpart), for engines without TextDecoder. */
-export function decodeUtf8Fallback(bytes: Uint8Array): string {
-  const units: number[] = [];
-  let text = '';
-  const emit = (codePoint: number) => {
-    if (codePoint > 0xffff) {
-      const v = codePoint - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else {
-      units.push(codePoint);
-    }
-    if (units.length >= _chunk) {
-      text += _fromCodeUnits(units);
-      units.length = 0;
-    }
-  };
-  let needed = 0;
-  let seen = 0;
-  let codePoint = 0;
-  let lower = 0x80;
-  let upper = 0xbf;
-  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (i < bytes.length) {
-    const b = bytes[i];
-    if (needed === 0) {
-      if (b <= 0x7f) {
-        emit(b);
-      } else if (b >= 0xc2 && b <= 0xdf) {
-        needed = 1;
-        codePoint = b & 0x1f;
-      } else if (b >= 0xe0 && b <= 0xef) {
-        if (b === 0xe0) lower = 0xa0;
-        if (b === 0xed) upper = 0x9f;
-        needed = 2;
-        codePoint = b & 0x0f;
-      } else if (b >= 0xf0 && b <= 0xf4) {
-        if (b === 0xf0) lower = 0x90;
-        if (b === 0xf4) upper = 0x8f;
-        needed = 3;
-        codePoint = b & 0x07;
-      } else {
-        emit(0xfffd);
-      }
-      i++;
-      continue;
-    }
-    if (b < lower || b > upper) {
-      // The broken sequence becomes one replacement; this byte starts afresh.
-      needed = seen = codePoint = 0;
-      lower = 0x80;
-      upper = 0xbf;
-      emit(0xfffd);
-      continue;
-    }
-    lower = 0x80;
-    upper = 0xbf;
-    codePoint = (codePoint << 6) | (b & 0x3f);
-    seen++;
-    i++;
-    if (seen === needed) {
-      emit(codePoint);
-      needed = seen = codePoint = 0;
-    }
-  }
-  if (needed !== 0) emit(0xfffd);
-  return text + _fromCodeUnits(units);
-}
-
-/** UTF-8 bytes of a text; lone surrogates become U+FFFD as TextEncoder does. */
+/** UTF-8 bytes of a text; lone surrogates become U+FFFD. */
 export function encodeUtf8(text: string): Uint8Array {
-  if (typeof TextEncoder === 'function') return new TextEncoder().encode(text);
-  return encodeUtf8Fallback(text);
-}
-
-export function encodeUtf8Fallback(text: string): Uint8Array {
-  const out: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      }
-    }
-    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-    if (c < 0x80) out.push(c);
-    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
-    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
-    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
-  }
-  return Uint8Array.from(out);
+  return new TextEncoder().encode(text);
 }

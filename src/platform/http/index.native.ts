@@ -48,7 +48,7 @@ export function createHttpClient(
  * A client over any WHATWG fetch: never follows redirects by itself, never lets the platform's cookie
  * jar add or keep cookies (the session store owns them), reads raw bytes and decodes them itself.
  */
-export function createFetchHttpClient(fetchImpl: FetchFunction, options: HttpClientOptions = {}): HttpClient {
+function createFetchHttpClient(fetchImpl: FetchFunction, options: HttpClientOptions = {}): HttpClient {
   const defaultLimit = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const maxBytes = answerLimit(options);
   return {

@@ -13,7 +13,7 @@ import {
 
 /** The local portal; the app always passes its build-time setting. */
 const DEFAULT_PORTAL_ORIGIN = 'http://127.0.0.1:8080';
-export const DEFAULT_RELAY_PATH = '/__relay';
+const DEFAULT_RELAY_PATH = '/__relay';
 
 export interface RelayClientOptions extends HttpClientOptions {
   /** The one origin requests may go to; the relay forwards to it. */
@@ -142,7 +142,7 @@ export async function relayEnvelope(request: HttpRequest, path: string): Promise
 }
 
 /** Unpacks the relay's answer; anything but the agreed shapes is a transport failure with a clear message. */
-export function readRelayAnswer(status: number, text: string, url: string): HttpResponse {
+function readRelayAnswer(status: number, text: string, url: string): HttpResponse {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -206,7 +206,7 @@ export function readRelayAnswer(status: number, text: string, url: string): Http
 
 const _CHUNK = 0x8000;
 
-export function encodeBase64(bytes: Uint8Array): string {
+function encodeBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let start = 0; start < bytes.length; start += _CHUNK) {
     binary += String.fromCharCode(...bytes.subarray(start, start + _CHUNK));
@@ -215,7 +215,7 @@ export function encodeBase64(bytes: Uint8Array): string {
 }
 
 /** Throws on text that is not base64. */
-export function decodeBase64(text: string): Uint8Array {
+function decodeBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -39,7 +39,7 @@ export async function encodeMultipart(
   return { contentType: `multipart/form-data; boundary=${chosen}`, bytes };
 }
 
-export function randomBoundary(): string {
+function randomBoundary(): string {
   const random = new Uint8Array(16);
   const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
   if (crypto?.getRandomValues) {

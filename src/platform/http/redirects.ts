@@ -1,6 +1,6 @@
 import { HttpTransportError, TooManyRedirectsError, type HttpRequest, type HttpResponse } from './types';
 
-export const DEFAULT_MAX_REDIRECTS = 5;
+const DEFAULT_MAX_REDIRECTS = 5;
 
 const _followedForGet = new Set([301, 302, 303, 307, 308]);
 
@@ -30,7 +30,7 @@ export async function sendWithRedirects(
 }
 
 /** The request that follows a redirect answer, or null when the answer is not one to follow. */
-export function nextRequest(request: HttpRequest, response: HttpResponse): HttpRequest | null {
+function nextRequest(request: HttpRequest, response: HttpResponse): HttpRequest | null {
   const method = request.method.toUpperCase();
   const readOnly = method === 'GET' || method === 'HEAD';
   const followed = readOnly ? _followedForGet.has(response.status) : response.status === 303;

@@ -5,7 +5,7 @@ export interface LinkOpener {
 }
 
 /** "scheme:" at the start: the only links handed to another application. */
-export function isAbsoluteLink(url: string): boolean {
+function isAbsoluteLink(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(url);
 }
 

@@ -117,7 +117,7 @@ function _textareaValue(textarea: Element | undefined): string {
 // What the edit page's values are read from, in the plain form: the first input or textarea of the
 // name (value trimmed / text), and for a select the first explicitly "selected" option under one of
 // that name (a browser's fall-back to the first option is not copied).
-function _fieldValue(form: Element, portalName: string, kind: FieldKind): string {
+export function _jobFieldValue(form: Element, portalName: string, kind: FieldKind): string {
   const name = _quoted(portalName);
   switch (kind) {
     case 'input':
@@ -132,13 +132,12 @@ function _fieldValue(form: Element, portalName: string, kind: FieldKind): string
     }
   }
 }
-export const _jobFieldValue = _fieldValue;
 
 const _selectFields = _fields.filter(([, , kind]) => kind === 'select');
 const _selectNames = _selectFields.map(([, portalName]) => portalName);
 const _has = Object.prototype.hasOwnProperty;
 
-// The same values as _fieldValue gives field by field, from one walk of the form: the large selects
+// The same values as _jobFieldValue gives field by field, from one walk of the form: the large selects
 // would otherwise be walked once for each field.
 function _formValues(form: Element): JobFormData {
   const firstInput = new Map<string, Element>();

@@ -1,0 +1,42 @@
+// The screens' shared measures: spacing and corner radius by role, so a card looks the same on every
+// screen and a change of look is one line. Colours live in the palette beside this file.
+export { palette, sizes } from './palette';
+
+export const space = {
+  /** Between a value and its label, a chip's inner edge. */
+  xxs: 2,
+  xs: 4,
+  s: 6,
+  /** Between chips, icons and their text. */
+  sm: 8,
+  /** Between the cards of a list. */
+  m: 10,
+  ml: 12,
+  /** Inside a list's card. */
+  card: 14,
+  /** The screens' content inset. */
+  page: 16,
+  /** Inside an empty-state card. */
+  roomy: 20,
+  l: 24,
+  /** What the content leaves free at its end for the floating bottom bar. */
+  bottomBarClearance: 110,
+} as const;
+
+export const radius = {
+  small: 8,
+  /** Inner boxes, notices, fields' frames. */
+  box: 12,
+  tile: 14,
+  field: 16,
+  /** The cards of the lists and forms. */
+  card: 18,
+  /** Fully round ends: pills and circles. */
+  pill: 999,
+} as const;
+
+/** '#RRGGBB' with an alpha fraction, as a CSS colour. */
+export function colorWithOpacity(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}

@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette, radius, space } from '../core/tokens';
+import { decorative, fieldButtonProps, scaledLines } from './a11y';
+import { OptionMenu, type MenuOption } from './optionMenu';
+import { useTextScale } from './textScale';
+
+export interface SelectFieldProps {
+  label: string;
+  /** What the menu lists, in order. */
+  options: readonly MenuOption[];
+  /** The text shown as chosen; showing never changes the held value. */
+  shown: string;
+  onPick(value: string): void;
+  /** Lines the shown text takes before it is cut (at usual text sizes). */
+  valueLines?: number;
+  /** The smaller form, for fields set in a grid beside dense text fields. */
+  dense?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * An outlined drop-down: its label over the chosen option's text, a chevron at its end, and the
+ * shared menu under it. Screen readers hear it as a button named by the label, valued by the
+ * shown text (in the browser, named by the words it shows).
+ */
+export function SelectField({
+  label,
+  options,
+  shown,
+  onPick,
+  valueLines = 2,
+  dense = false,
+  style,
+}: SelectFieldProps) {
+  const textScale = useTextScale();
+  return (
+    <OptionMenu
+      style={style}
+      options={options}
+      onPick={onPick}
+      anchor={(open) => (
+        <Pressable
+          accessibilityRole="button"
+          {...fieldButtonProps(label, shown, 'text')}
+          onPress={open}
+          style={[styles.box, dense && styles.denseBox]}
+        >
+          <View style={styles.texts}>
+            <Text
+              style={[styles.label, dense && styles.denseLabel]}
+              numberOfLines={scaledLines(1, textScale)}
+            >
+              {label}
+            </Text>
+            <Text
+              style={[styles.value, dense && styles.denseValue]}
+              numberOfLines={scaledLines(valueLines, textScale)}
+              ellipsizeMode="tail"
+            >
+              {shown}
+            </Text>
+          </View>
+          <MaterialCommunityIcons
+            name="chevron-down"
+            size={dense ? 22 : 24}
+            color={palette.brandGreen}
+            {...decorative}
+          />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderWidth: 1,
+    borderColor: palette.inputOutline,
+    borderRadius: radius.box,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.s,
+    backgroundColor: palette.white,
+  },
+  denseBox: { minHeight: 48, borderRadius: radius.small, paddingVertical: 5 },
+  texts: { flex: 1 },
+  label: { fontSize: 12, color: palette.messageCardText, fontWeight: '600' },
+  denseLabel: { fontSize: 11.5 },
+  value: { fontSize: 16, color: palette.darkestText },
+  denseValue: { fontSize: 14 },
+});

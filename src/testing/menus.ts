@@ -1,0 +1,47 @@
+// Drop-down steps for screen tests. The toolkit's menu unmounts its entries when its closing fade
+// ends, a quarter second after the pick; a test that moved on before then would leave that update
+// outside act (and its warning in the output). These steps wait for the menu to be gone.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+/** Opens the drop-down whose name is `field`; resolves once its entries are listed. */
+export async function openMenu(field: string | ReactTestInstance): Promise<ReactTestInstance[]> {
+  const anchor = typeof field === 'string' ? screen.getByLabelText(field) : field;
+  await act(async () => {
+    fireEvent.press(anchor);
+  });
+  return screen.findAllByRole('menuitem');
+}
+
+/**
+ * Waits until no menu entry is left on the screen. The waiting happens inside act, so the fade's
+ * last update is one the test saw; waitFor would step out of act and let it land unseen.
+ */
+export async function menuClosed(limitMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (screen.queryAllByRole('menuitem').length > 0) {
+    if (Date.now() - start > limitMs) throw new Error(`The menu was still open after ${limitMs} ms`);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    });
+  }
+}
+
+/** Presses the open menu's entry that reads `entry` (the last of equal ones) and waits for the menu to close. */
+export async function pickEntry(entry: string | RegExp): Promise<void> {
+  const item = screen
+    .getAllByRole('menuitem')
+    .filter((candidate) => within(candidate).queryByText(entry) !== null)
+    .at(-1);
+  if (item === undefined) throw new Error(`No menu entry reads ${String(entry)}`);
+  await act(async () => {
+    fireEvent.press(item);
+  });
+  await menuClosed();
+}
+
+/** Opens the drop-down `field`, picks `entry` and waits for the menu to close. */
+export async function pickFromMenu(field: string | ReactTestInstance, entry: string | RegExp): Promise<void> {
+  await openMenu(field);
+  await pickEntry(entry);
+}
