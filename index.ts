@@ -1,9 +1,37 @@
-import { registerRootComponent } from 'expo';
+/* eslint-disable @typescript-eslint/no-require-imports -- required step by step, see below */
+import { runStartSteps } from './src/platform/startSteps';
 
-import { prepareAnimations } from './src/platform/animations';
-import { registerPlatformServices } from './src/platform/registration';
-import { VelmoraEmployerApp } from './src/main';
-
-prepareAnimations();
-registerPlatformServices();
-registerRootComponent(VelmoraEmployerApp);
+// Required step by step rather than imported, so that in the browser the app's modules are
+// evaluated in a few tasks of moderate length (the framework, the UI stack, the toolkit's theme
+// and snack bar, the icons and backdrop, the sign-in screen, the root) and not all within the
+// bundle's own. The order is the one the imports had.
+let registerRootComponent: typeof import('expo').registerRootComponent;
+runStartSteps([
+  () => {
+    ({ registerRootComponent } = require('expo') as typeof import('expo'));
+  },
+  () => {
+    const {
+      prepareAnimations,
+    }: typeof import('./src/platform/animations') = require('./src/platform/animations');
+    const {
+      registerPlatformServices,
+    }: typeof import('./src/platform/registration') = require('./src/platform/registration');
+    prepareAnimations();
+    registerPlatformServices();
+  },
+  () => {
+    require('./src/core/theme');
+    require('./src/kit/snack');
+  },
+  () => {
+    require('./src/kit/paperIcon');
+    require('@expo/vector-icons/FontAwesome');
+    require('./src/kit/appBackground');
+  },
+  () => require('./src/pages/authPage'),
+  () => {
+    const { VelmoraEmployerApp }: typeof import('./src/main') = require('./src/main');
+    registerRootComponent(VelmoraEmployerApp);
+  },
+]);

@@ -99,11 +99,8 @@ async function lazyParts(browser: Browser, origin: string, session: string): Pro
     datePicker: text.includes('react-native-paper-dates') || text.includes('DatePickerModal'),
   });
   const atStart = has(await texts(before));
-  await page
-    .getByLabel("Yangi ish e'loni")
-    .or(page.getByRole('button', { name: /qo'shish|yangi/i }))
-    .first()
-    .click();
+  // The postings tab's add button by its exact name ("Yangilash", the refresh button, also holds "yangi").
+  await page.getByRole('button', { name: "Yangi e'lon", exact: true }).click();
   await page.waitForTimeout(3000);
   const after = (await scripts(page)).filter((u) => !before.includes(u));
   const onOpen = has(await texts(after));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -117,13 +117,18 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
         updateService.checkForcedUpdate().catch(() => undefined),
       ]);
       if (!live) return;
-      setState({
-        loading: false,
-        isLoggedIn: signedIn !== null,
-        updateStatus,
-        session: signedIn?.session ?? '',
-        restoredBefore: signedIn?.restoredBefore ?? 0,
-      });
+      // The first screen after the loading one is the largest render of the start-up: as a
+      // transition React renders it in slices, so the page keeps answering input meanwhile; the
+      // loading screen stays until it is ready.
+      startTransition(() =>
+        setState({
+          loading: false,
+          isLoggedIn: signedIn !== null,
+          updateStatus,
+          session: signedIn?.session ?? '',
+          restoredBefore: signedIn?.restoredBefore ?? 0,
+        }),
+      );
     };
     void _init();
     return () => {

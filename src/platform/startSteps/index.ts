@@ -1,0 +1,9 @@
+import type { RunStartSteps } from './types';
+
+/**
+ * Phones run the steps at once, within the bundle's own evaluation: the native side starts the
+ * root component right after the bundle has run, so it must be registered by then.
+ */
+export const runStartSteps: RunStartSteps = (steps) => {
+  for (const step of steps) step();
+};
