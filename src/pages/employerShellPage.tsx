@@ -3,7 +3,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { skipToken, useQuery } from '@tanstack/react-query';
 
 import { AppBackground } from '../kit/appBackground';
 import type { EmployerDashboardData, EmployerProfile } from '../models/employerModels';
@@ -19,6 +18,7 @@ import {
 import { useDataScope } from '../queries/dataScope';
 import { NewActivityProvider, useNewActivity } from '../queries/newActivity';
 import { queryKeys } from '../queries/keys';
+import { useCachedData } from '../queries/reads';
 import { useInert } from '../kit/useInert';
 import type { EmployerApi } from '../services/employerApi';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
@@ -69,10 +69,8 @@ export interface EmployerShellPageProps {
 export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
   const { session, seenStore } = useDataScope();
   // What the cache holds, never a read of its own: the tabs' first reads are the ones sent.
-  const feed = useQuery({ queryKey: queryKeys.feed(session), queryFn: skipToken }).data as
-    EmployerDashboardData | undefined;
-  const profile = useQuery({ queryKey: queryKeys.profile(session), queryFn: skipToken }).data as
-    EmployerProfile | undefined;
+  const feed = useCachedData<EmployerDashboardData>(queryKeys.feed(session));
+  const profile = useCachedData<EmployerProfile>(queryKeys.profile(session));
   const employer = profile?.phone.replace(/\D/g, '') || null;
   // Around the pushed screens too: an opened chat marks its messages seen.
   return (

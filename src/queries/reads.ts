@@ -1,4 +1,5 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import type { JobFormData } from '../models/employerModels';
 import type { EmployerApi } from '../services/employerApi';
@@ -129,6 +130,24 @@ export function useJobEditQuery(api: EmployerApi, jobId: number | undefined, opt
     queryFn: lastArrivalWins(client, queryKey, () => api.fetchJobEditData(jobId ?? 0).then(_readPosting)),
     enabled: jobId !== undefined && optionsLoaded,
   });
+}
+
+/**
+ * What the cache holds under the key, watched without an observer: it never reads, and no refetch
+ * of the key ever counts it.
+ */
+export function useCachedData<T>(queryKey: QueryKey): T | undefined {
+  const client = useQueryClient();
+  // Answers and removals only: a query added while another screen renders must not re-render this one then.
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type === 'updated' || event.type === 'removed') onChange();
+      }),
+    [client],
+  );
+  const snapshot = () => client.getQueryData<T>(queryKey);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The read of one posting's applications, for a screen that starts it itself. */
