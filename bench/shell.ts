@@ -1,27 +1,12 @@
 // The shell's first load in Chromium with every portal answer held for 300 ms: the time from the
 // shell's first frame until all five tabs show their data. The floor is two round trips (the
 // applications tab needs the jobs feed first). Target: at most the floor plus 150 ms.
-import { chromium } from 'playwright-core';
-
-import { E2E_DIST, ensureE2eBuild, findChromium } from '../e2e/harness';
-import { startPortal } from '../portal/server';
-import { startWebhost } from '../webhost/server';
 import { sessionText } from './browserSession';
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
-import { addShellProbe, formatTabs, HOLD_MS, startDelayProxy, tabTimes } from './shellProbe';
+import { addShellProbe, formatTabs, HOLD_MS, startHeldStack, tabTimes } from './shellProbe';
 
 async function main(): Promise<void> {
-  await ensureE2eBuild();
-  const portal = await startPortal({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: ':memory:',
-    demo: true,
-    quiet: true,
-  });
-  const proxy = await startDelayProxy(portal.origin);
-  const webhost = await startWebhost({ portalOrigin: proxy.origin, distDir: E2E_DIST, port: 0 });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const { portal, appOrigin, browser, close } = await startHeldStack();
   try {
     const runs: { tabs: Record<string, number> }[] = [];
     for (let run = 0; run < 3; run++) {
@@ -33,7 +18,7 @@ async function main(): Promise<void> {
       });
       await addShellProbe(context, { [SESSION_STORE_KEY]: stored });
       const page = await context.newPage();
-      await page.goto(webhost.origin);
+      await page.goto(appOrigin);
       const tabs = await tabTimes(page);
       runs.push({ tabs });
       await context.close();
@@ -51,10 +36,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await webhost.close();
-    await proxy.close();
-    await portal.close();
+    await close();
   }
 }
 

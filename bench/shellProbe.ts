@@ -3,9 +3,47 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { E2E_DIST, ensureE2eBuild, findChromium } from '../e2e/harness';
+import { startPortal, type RunningPortal } from '../portal/server';
+import { startWebhost } from '../webhost/server';
 
 export const HOLD_MS = 300;
+
+export interface HeldStack {
+  portal: RunningPortal;
+  /** The web host's origin: the browser build in front of the holding proxy. */
+  appOrigin: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The test build served in front of a demo portal whose every answer is held back HOLD_MS, and Chromium. */
+export async function startHeldStack(): Promise<HeldStack> {
+  await ensureE2eBuild();
+  const portal = await startPortal({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    demo: true,
+    quiet: true,
+  });
+  const proxy = await startDelayProxy(portal.origin);
+  const webhost = await startWebhost({ portalOrigin: proxy.origin, distDir: E2E_DIST, port: 0 });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  return {
+    portal,
+    appOrigin: webhost.origin,
+    browser,
+    close: async () => {
+      await browser.close();
+      await webhost.close();
+      await proxy.close();
+      await portal.close();
+    },
+  };
+}
 
 /** Forwards every exchange to the portal and holds each answer back for HOLD_MS. */
 export function startDelayProxy(target: string): Promise<{ origin: string; close: () => Promise<void> }> {

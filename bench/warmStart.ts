@@ -2,29 +2,14 @@
 // held 300 ms. The time from the shell's first frame until all five tabs show data, against the
 // same page's cold start (nothing kept) just before it. Target: at most 50 ms warm, against the
 // cold start's floor of two held answers (600 ms).
-import { chromium } from 'playwright-core';
-
-import { E2E_DIST, ensureE2eBuild, findChromium } from '../e2e/harness';
-import { startPortal } from '../portal/server';
-import { startWebhost } from '../webhost/server';
 import { sessionText } from './browserSession';
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
-import { addShellProbe, formatTabs, HOLD_MS, startDelayProxy, tabTimes } from './shellProbe';
+import { addShellProbe, formatTabs, HOLD_MS, startHeldStack, tabTimes } from './shellProbe';
 
 const TARGET_MS = 50;
 
 async function main(): Promise<void> {
-  await ensureE2eBuild();
-  const portal = await startPortal({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: ':memory:',
-    demo: true,
-    quiet: true,
-  });
-  const proxy = await startDelayProxy(portal.origin);
-  const webhost = await startWebhost({ portalOrigin: proxy.origin, distDir: E2E_DIST, port: 0 });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const { portal, appOrigin, browser, close } = await startHeldStack();
   try {
     console.log(
       `start of the shell, every portal answer held ${HOLD_MS} ms (cold floor ${2 * HOLD_MS} ms; warm target ${TARGET_MS} ms)`,
@@ -39,7 +24,7 @@ async function main(): Promise<void> {
       // The session only: the cold start keeps its answers, and the reload after it starts warm.
       await addShellProbe(context, { [SESSION_STORE_KEY]: stored });
       const page = await context.newPage();
-      await page.goto(webhost.origin);
+      await page.goto(appOrigin);
       const cold = await tabTimes(page);
       // The kept copy is gathered for a second before it is written.
       await page.waitForTimeout(1500);
@@ -59,10 +44,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await webhost.close();
-    await proxy.close();
-    await portal.close();
+    await close();
   }
 }
 
