@@ -174,4 +174,28 @@ describe('job postings in the browser', () => {
     await page.screenshot({ path: artifact('jobs-list-deleted.png') });
     await context.close();
   });
+
+  test("a dropped fetch of the form's code offers a retry, which opens the form", async () => {
+    const { context, page } = await stack.newPhonePage();
+    await signInAsDemo(stack, page);
+    let dropped = 0;
+    await page.route(/\/jobFormPage-[0-9a-f]+\.js$/, async (route) => {
+      if (dropped++ === 0) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await page.getByRole('tab', { name: 'Ishlar' }).click();
+    await page.getByRole('button', { name: "Yangi e'lon" }).click();
+    await page
+      .getByText("Sahifani yuklab bo'lmadi. Internet aloqasini tekshiring.")
+      .waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: artifact('jobs-form-code-dropped.png') });
+    // The app is still there: the arrow goes back to the list, and a second try fetches again.
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+    await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
+    await page.getByRole('button', { name: "Yangi e'lon" }).click();
+    await page.getByRole('button', { name: 'Qayta' }).click();
+    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    assert.equal(dropped, 2, 'the retry fetched the code again');
+    await context.close();
+  });
 });

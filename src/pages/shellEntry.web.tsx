@@ -1,8 +1,5 @@
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator } from 'react-native';
-
 import { onDemand } from '../core/onDemand';
-import { palette } from '../core/palette';
+import { partOnDemand } from '../kit/partOnDemand';
 import { loadPageReaders } from '../services/pageReaderLoader';
 import type { EmployerShellPageProps } from './employerShellPage';
 
@@ -21,12 +18,8 @@ export function preloadShellEntry(): void {
   void _load().catch(() => undefined);
 }
 
-const EmployerShellPage = lazy(() => _load().then((module) => ({ default: module.EmployerShellPage })));
+const EmployerShellPage = partOnDemand(() => _load().then((module) => module.EmployerShellPage));
 
 export function ShellEntry(props: EmployerShellPageProps) {
-  return (
-    <Suspense fallback={<ActivityIndicator style={{ flex: 1 }} color={palette.brandGreen} />}>
-      <EmployerShellPage {...props} />
-    </Suspense>
-  );
+  return <EmployerShellPage {...props} />;
 }

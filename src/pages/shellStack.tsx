@@ -7,10 +7,13 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActivityIndicator } from 'react-native';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { palette } from '../core/palette';
+import { BackButton } from '../kit/backButton';
+import { partOnDemand, PartLoadFailedNotice } from '../kit/partOnDemand';
 import { useMountedRef } from '../kit/useMounted';
 import type { EmployerApi } from '../services/employerApi';
 import { findApplicantName } from './applicantName';
@@ -25,7 +28,18 @@ export type { ShellStackParamList } from './shellLinking';
 const Stack = createNativeStackNavigator<ShellStackParamList>();
 
 // The job form carries the map and the date picker; they are fetched only when the form first opens.
-const JobFormPage = lazy(() => import('./jobFormPage').then((module) => ({ default: module.JobFormPage })));
+// A failed fetch keeps the back arrow: the form's own app bar is part of what did not arrive.
+const JobFormPage = partOnDemand(
+  () => import('./jobFormPage').then((module) => module.JobFormPage),
+  ({ onClose }, retry) => (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <BackButton onPress={() => onClose()} />
+      </Appbar.Header>
+      <PartLoadFailedNotice onRetry={retry} />
+    </View>
+  ),
+);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -153,11 +167,7 @@ export function ShellStack({ api, children }: ShellStackProps) {
 }
 
 function JobFormRoute({ api, jobId, onClose }: { api: EmployerApi; jobId?: number; onClose(): void }) {
-  return (
-    <Suspense fallback={<ActivityIndicator style={{ flex: 1 }} color={palette.brandGreen} />}>
-      <JobFormPage api={api} jobId={jobId} onClose={onClose} />
-    </Suspense>
-  );
+  return <JobFormPage api={api} jobId={jobId} onClose={onClose} />;
 }
 
 interface ChatRouteProps {
@@ -207,3 +217,8 @@ function _pushAction(screen: PushedScreen, pushId: string) {
       return StackActions.push('studentDetail', { pushId, studentId: screen.studentId });
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white },
+});
