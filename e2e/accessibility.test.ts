@@ -20,6 +20,7 @@ import {
   DEMO_PHONE,
   DEMO_PHONE_DIGITS,
   demoCode,
+  openNewJobForm,
   signInAsDemo,
   startStack,
   type Stack,
@@ -116,8 +117,7 @@ describe('accessibility in the browser', () => {
     // The dialog's backdrop fades out after its contents have gone, and takes clicks till then.
     await page.waitForTimeout(400);
 
-    await page.getByRole('button', { name: "Yangi e'lon" }).click();
-    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await openNewJobForm(page);
     await page
       .getByLabel('Xarita', { exact: true })
       .locator('.leaflet-tile-loaded')
@@ -396,8 +396,7 @@ describe('text at 200% in the browser', () => {
       await look(name);
     }
     await page.getByRole('tab', { name: 'Ishlar' }).click();
-    await page.getByRole('button', { name: "Yangi e'lon" }).click();
-    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await openNewJobForm(page);
     await look('job-form');
     await page.getByRole('button', { name: 'Orqaga' }).click();
     await page.getByRole('tab', { name: 'Arizalar' }).click();

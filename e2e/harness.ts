@@ -281,3 +281,27 @@ export async function waitForStill(
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve()))');
 }
+
+/** The words on screen, for a failure message that says what showed instead. */
+export async function screenText(page: Page): Promise<string> {
+  const text = await page
+    .evaluate(() => document.body.innerText)
+    .catch((error: unknown) => `(the page could not be read: ${String(error)})`);
+  return text.replace(/\s+/g, ' ').trim().slice(0, 2_000) || '(nothing)';
+}
+
+/**
+ * From the postings tab: presses the add button once the list is on show and waits for the new
+ * posting's form. A form that does not come fails with the words that were on screen instead.
+ */
+export async function openNewJobForm(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: "Yangi e'lon", exact: true }).click();
+  try {
+    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+  } catch (error) {
+    throw new Error(`the new posting's form did not open; on screen: ${await screenText(page)}`, {
+      cause: error,
+    });
+  }
+}

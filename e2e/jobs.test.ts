@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { artifact, nextFrame, signInAsDemo, startStack, type Stack } from './harness';
+import { artifact, nextFrame, openNewJobForm, signInAsDemo, startStack, type Stack } from './harness';
 
 // The seeded demo company.
 
@@ -60,8 +60,7 @@ describe('job postings in the browser', () => {
     await page.getByRole('tab', { name: 'Ishlar' }).click();
     await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
     const beforeForm = scripts.length;
-    await page.getByRole('button', { name: "Yangi e'lon" }).click();
-    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await openNewJobForm(page);
     assert.ok(scripts.length > beforeForm, 'opening the form fetched its own code');
 
     const title = `Kassir ${Date.now() % 100000}`;

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { logoPng } from '../portal/pictures';
 import { DEMO_COMPANY, DEMO_PHONE } from '../portal/seed';
-import { startStack, waitForStill, type Stack } from './harness';
+import { openNewJobForm, startStack, waitForStill, type Stack } from './harness';
 import {
   cardColours,
   cardTitles,
@@ -86,8 +86,7 @@ describe('one employer sitting in the browser', () => {
     await page.getByText("Ish e'loni topilmadi", { exact: true }).waitFor();
     await pictures.take('postings-empty');
 
-    await page.getByRole('button', { name: "Yangi e'lon" }).click();
-    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await openNewJobForm(page);
     await page.getByLabel('Ish nomi', { exact: true }).fill(POSTING_A);
     await page.getByLabel('Kompaniya / shaxs', { exact: true }).fill(NEW_COMPANY);
     await page.getByLabel('Tavsif', { exact: true }).fill("Do'konda mijozlarga maslahat berish.");
@@ -119,8 +118,7 @@ describe('one employer sitting in the browser', () => {
       .waitFor({ timeout: 15_000 });
 
     // The second goes out without a place or a deadline.
-    await page.getByRole('button', { name: "Yangi e'lon" }).click();
-    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await openNewJobForm(page);
     await page.getByLabel('Ish nomi', { exact: true }).fill(POSTING_B);
     await page.getByLabel('Kompaniya / shaxs', { exact: true }).fill(NEW_COMPANY);
     await page

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { artifact, signInAsDemo, startStack, type Stack } from './harness';
+import { artifact, openNewJobForm, signInAsDemo, startStack, type Stack } from './harness';
 
 // One picture of the portal's data in the browser: a change shows on the other tabs at once, and
 // the last answers are kept for a start without the portal.
@@ -49,8 +49,7 @@ describe('shared and kept portal data in the browser', () => {
   test('a posting created on the postings tab shows on the dashboard with no reload', async () => {
     const title = `Barista ${Date.now() % 100000}`;
     await tab('Ishlar').click();
-    await page.getByRole('button', { name: "Yangi e'lon" }).click();
-    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await openNewJobForm(page);
     await page.getByLabel('Ish nomi', { exact: true }).fill(title);
     await page.getByLabel('Kompaniya / shaxs', { exact: true }).fill('Anor Savdo');
     await page.getByLabel('Tavsif', { exact: true }).fill('Qahva tayyorlash.');
