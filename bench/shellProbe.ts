@@ -7,7 +7,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { E2E_DIST, ensureE2eBuild, findChromium } from '../e2e/harness';
 import { startPortal, type RunningPortal } from '../portal/server';
+import { SESSION_STORE_KEY } from '../src/services/sessionService';
 import { startWebhost } from '../webhost/server';
+import { sessionText } from './browserSession';
 
 export const HOLD_MS = 300;
 
@@ -84,6 +86,24 @@ export const tabMarkers: Record<string, string> = {
   students: '[data-testid="students-filter-cells"]',
   profile: '[data-testid="profile-name"]',
 };
+
+/**
+ * A phone-sized page in a new context that starts signed in (a fresh session in its store, nothing
+ * kept yet) with the probe in place, opened on the app.
+ */
+export async function openSignedInShell(stack: HeldStack): Promise<{ context: BrowserContext; page: Page }> {
+  const { portal, browser, appOrigin } = stack;
+  const stored = await sessionText(portal.origin, undefined, (p) => portal.latestCode(p));
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await addShellProbe(context, { [SESSION_STORE_KEY]: stored });
+  const page = await context.newPage();
+  await page.goto(appOrigin);
+  return { context, page };
+}
 
 /** Installs the probe in every page of the context (before the app's first script runs). */
 export async function addShellProbe(context: BrowserContext, storage: Record<string, string>): Promise<void> {

@@ -2,29 +2,19 @@
 // held 300 ms. The time from the shell's first frame until all five tabs show data, against the
 // same page's cold start (nothing kept) just before it. Target: at most 50 ms warm, against the
 // cold start's floor of two held answers (600 ms).
-import { sessionText } from './browserSession';
-import { SESSION_STORE_KEY } from '../src/services/sessionService';
-import { addShellProbe, formatTabs, HOLD_MS, startHeldStack, tabTimes } from './shellProbe';
+import { formatTabs, HOLD_MS, openSignedInShell, startHeldStack, tabTimes } from './shellProbe';
 
 const TARGET_MS = 50;
 
 async function main(): Promise<void> {
-  const { portal, appOrigin, browser, close } = await startHeldStack();
+  const stack = await startHeldStack();
   try {
     console.log(
       `start of the shell, every portal answer held ${HOLD_MS} ms (cold floor ${2 * HOLD_MS} ms; warm target ${TARGET_MS} ms)`,
     );
     for (let run = 1; run <= 3; run++) {
-      const stored = await sessionText(portal.origin, undefined, (p) => portal.latestCode(p));
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
       // The session only: the cold start keeps its answers, and the reload after it starts warm.
-      await addShellProbe(context, { [SESSION_STORE_KEY]: stored });
-      const page = await context.newPage();
-      await page.goto(appOrigin);
+      const { context, page } = await openSignedInShell(stack);
       const cold = await tabTimes(page);
       // The kept copy is gathered for a second before it is written.
       await page.waitForTimeout(1500);
@@ -44,7 +34,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await close();
+    await stack.close();
   }
 }
 

@@ -23,6 +23,7 @@ import {
   openNewJobForm,
   signInAsDemo,
   startStack,
+  startWithPhonePage,
   type Stack,
 } from './harness';
 
@@ -51,19 +52,12 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 
 describe('accessibility in the browser', () => {
   let stack: Stack;
-  let context: BrowserContext;
   let page: Page;
 
   before(async () => {
-    stack = await startStack();
-    ({ context, page } = await stack.newPhonePage());
-    // The bot opens in a new tab after every code request; nothing can load there.
-    context.on('page', (popup) => void (popup !== page && popup.close()));
+    ({ stack, page } = await startWithPhonePage());
   });
-  after(async () => {
-    await context?.close();
-    await stack?.close();
-  });
+  after(async () => stack?.close());
 
   test('sign-in in both modes and both steps, with its messages, has no violation', async () => {
     const audit = new Audit(page);
@@ -225,18 +219,12 @@ describe('accessibility in the browser', () => {
 
 describe('keyboard alone in the browser', () => {
   let stack: Stack;
-  let context: BrowserContext;
   let page: Page;
 
   before(async () => {
-    stack = await startStack();
-    ({ context, page } = await stack.newPhonePage());
-    context.on('page', (popup) => void (popup !== page && popup.close()));
+    ({ stack, page } = await startWithPhonePage());
   });
-  after(async () => {
-    await context?.close();
-    await stack?.close();
-  });
+  after(async () => stack?.close());
 
   /** Every stop was drawn with a focus ring, and the stops went down the screen, left to right on a row. */
   function assertReadingOrder(stops: Awaited<ReturnType<typeof tabTo>>, where: string): void {
@@ -361,17 +349,12 @@ describe('text at 200% in the browser', () => {
   let page: Page;
 
   before(async () => {
-    stack = await startStack();
-    ({ context, page } = await stack.newPhonePage());
-    context.on('page', (popup) => void (popup !== page && popup.close()));
+    ({ stack, context, page } = await startWithPhonePage());
     // The browser's own text-size setting at twice the usual 16 pixels.
     const browser = await context.newCDPSession(page);
     await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
   });
-  after(async () => {
-    await context?.close();
-    await stack?.close();
-  });
+  after(async () => stack?.close());
 
   test('nothing on sign-in, the tabs, the job form, the chat or a student profile is cut off or overlaps', async () => {
     const faults: string[] = [];

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
-import { signInAsDemo, signInHere, startStack, type Stack } from './harness';
+import { signInAsDemo, signInHere, startStack, startWithPhonePage, type Stack } from './harness';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const pathOf = (page: Page) => {
@@ -28,23 +28,17 @@ async function selectedTab(page: Page): Promise<string> {
 
 describe('addresses and history in the browser', () => {
   let stack: Stack;
-  let context: BrowserContext;
   let page: Page;
   /** The stored session of the signed-in page, for fresh pages that start signed in. */
   let session: string;
 
   before(async () => {
-    stack = await startStack();
-    ({ context, page } = await stack.newPhonePage());
-    context.on('page', (popup) => void popup.close());
+    ({ stack, page } = await startWithPhonePage());
     await signInAsDemo(stack, page);
     session = (await page.evaluate((key) => localStorage.getItem(key), SESSION_STORE_KEY)) ?? '';
     assert.ok(session, 'signing in stores a session');
   });
-  after(async () => {
-    await context?.close();
-    await stack?.close();
-  });
+  after(async () => stack?.close());
 
   async function signedInPage(): Promise<{ context: BrowserContext; page: Page }> {
     const fresh = await stack.newPhonePage();

@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { artifact, signInAsDemo, startStack, waitForStill, type Stack } from './harness';
+import { artifact, signInAsDemo, startWithPhonePage, waitForStill, type Stack } from './harness';
 
 describe('applications and chat in the browser', () => {
   let stack: Stack;
-  let context: BrowserContext;
   let page: Page;
 
   before(async () => {
-    stack = await startStack();
-    ({ context, page } = await stack.newPhonePage());
-    // The bot opens in a new tab after the code request; nothing can load there without a network.
-    context.on('page', (popup) => void popup.close());
+    ({ stack, page } = await startWithPhonePage());
     await signInAsDemo(stack, page);
   });
-  after(async () => {
-    await context?.close();
-    await stack?.close();
-  });
+  after(async () => stack?.close());
 
   test('pick a posting, accept an application, then write to the applicant in its chat', async () => {
     await page.getByRole('tab', { name: 'Arizalar' }).click();

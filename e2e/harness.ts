@@ -1,5 +1,6 @@
 // Starts the pieces a browser test needs: the local portal, the web host with the browser build,
 // and Debian's Chromium driven by playwright-core.
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import * as net from 'node:net';
@@ -114,20 +115,23 @@ if (process.env.NODE_TEST_CONTEXT) {
   });
 }
 
-/**
- * Starts portal, web host and browser for one test file. Each file runs in its own process, one
- * after another, and they all use the portal port the build was made for: a stack left open would
- * keep its process (and the port) from being released. `portalPort: 0` takes any free port, for a
- * test that needs no pictures, tiles or geocoding from the portal.
- */
-export async function startStack(options?: {
+/** What a test file may ask of its stack. */
+export interface StackOptions {
   minRequiredVersion?: string;
   portalPort?: number;
   /** The portal's printed lines: quiet by default; a test that reads them passes a sink. */
   portalOutput?: { quiet: boolean; log?: (line: string) => void };
   /** More Chromium switches (a test of host names maps its own). */
   browserArgs?: readonly string[];
-}): Promise<Stack> {
+}
+
+/**
+ * Starts portal, web host and browser for one test file. Each file runs in its own process, one
+ * after another, and they all use the portal port the build was made for: a stack left open would
+ * keep its process (and the port) from being released. `portalPort: 0` takes any free port, for a
+ * test that needs no pictures, tiles or geocoding from the portal.
+ */
+export async function startStack(options?: StackOptions): Promise<Stack> {
   const builtFor = await ensureE2eBuild();
   mkdirSync(ARTIFACTS, { recursive: true });
   // Whatever was started is stopped again, also when a later piece fails to start: a file whose
@@ -205,6 +209,20 @@ export async function startStack(options?: {
     await stopAll().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * A new stack with one phone page, for a describe block that shares them. The bot opens in a new
+ * tab after every code request and nothing can load there, so such tabs are closed at once.
+ * Closing the stack closes the page.
+ */
+export async function startWithPhonePage(
+  options?: StackOptions,
+): Promise<{ stack: Stack; context: BrowserContext; page: Page }> {
+  const stack = await startStack(options);
+  const { context, page } = await stack.newPhonePage();
+  context.on('page', (popup) => void (popup !== page && popup.close()));
+  return { stack, context, page };
 }
 
 /** The seeded demo company's phone: the digits typed after the fixed "+998 ", and the whole number. */
@@ -304,4 +322,44 @@ export async function openNewJobForm(page: Page): Promise<void> {
       cause: error,
     });
   }
+}
+
+/** The day `daysAhead` from now on the local calendar, as the job form writes it (2026-03-07). */
+export function localDay(daysAhead: number): string {
+  const day = new Date(Date.now() + daysAhead * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/**
+ * Opens the job form's deadline picker, turns to the month of the day `daysAhead` from today and
+ * picks that day; `whileOpen` runs on that month before the pick (a picture). Checks that the
+ * deadline button names the day, and returns it.
+ */
+export async function pickDeadline(
+  page: Page,
+  daysAhead: number,
+  whileOpen?: () => Promise<unknown>,
+): Promise<string> {
+  await page.getByRole('button', { name: 'Muddat' }).click();
+  await page.getByText('Muddatni tanlang', { exact: true }).waitFor();
+  const target = localDay(daysAhead);
+  const [year, month, day] = target.split('-').map(Number);
+  // With an empty or earlier deadline the picker opens on tomorrow's month.
+  const [startYear, startMonth] = localDay(1).split('-').map(Number);
+  for (let step = 0; step < year * 12 + month - (startYear * 12 + startMonth); step += 1) {
+    await page.getByLabel('Keyingi oy').click();
+  }
+  await whileOpen?.();
+  await page
+    .getByRole('button', { name: new RegExp(`\\b${day}\\b`) })
+    .filter({ hasText: new RegExp(`^${day}$`) })
+    .first()
+    .click();
+  await page.getByText('Save', { exact: true }).click();
+  assert.equal(
+    await page.getByRole('button', { name: /^Muddat/ }).getAttribute('aria-label'),
+    `Muddat ${target}`,
+  );
+  return target;
 }

@@ -3,15 +3,17 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { artifact, nextFrame, openNewJobForm, signInAsDemo, startStack, type Stack } from './harness';
+import {
+  artifact,
+  nextFrame,
+  openNewJobForm,
+  pickDeadline,
+  signInAsDemo,
+  startStack,
+  type Stack,
+} from './harness';
 
 // The seeded demo company.
-
-function localDay(daysAhead: number): string {
-  const day = new Date(Date.now() + daysAhead * 24 * 60 * 60 * 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
 
 // Every tab stays mounted, so a title shows in several places; cards are found by their test ids.
 /** The swipeable card of an active posting on the postings tab. */
@@ -88,18 +90,9 @@ describe('job postings in the browser', () => {
     await page.screenshot({ path: artifact('jobs-form-map-tap.png'), fullPage: true });
 
     // The picker opens on tomorrow; the day after is picked.
-    await page.getByRole('button', { name: 'Muddat' }).click();
-    await page.getByText('Muddatni tanlang', { exact: true }).waitFor();
-    const deadline = localDay(2);
-    const [, month, day] = deadline.split('-').map(Number);
-    if (month !== Number(localDay(1).split('-')[1])) await page.getByLabel('Keyingi oy').click();
-    await page.screenshot({ path: artifact('jobs-form-picker.png') });
-    await page
-      .getByRole('button', { name: new RegExp(`\\b${day}\\b`) })
-      .filter({ hasText: new RegExp(`^${day}$`) })
-      .first()
-      .click();
-    await page.getByText('Save', { exact: true }).click();
+    const deadline = await pickDeadline(page, 2, () =>
+      page.screenshot({ path: artifact('jobs-form-picker.png') }),
+    );
     assert.equal(await formDeadline(page), deadline);
     await page.screenshot({ path: artifact('jobs-form-filled.png'), fullPage: true });
 

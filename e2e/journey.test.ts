@@ -7,17 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { logoPng } from '../portal/pictures';
 import { DEMO_COMPANY, DEMO_PHONE } from '../portal/seed';
-import { openNewJobForm, startStack, waitForStill, type Stack } from './harness';
-import {
-  cardColours,
-  cardTitles,
-  CODE_LINE,
-  logOut,
-  OutputRecord,
-  pickDeadline,
-  Pictures,
-  signIn,
-} from './journeySteps';
+import { openNewJobForm, pickDeadline, startStack, waitForStill, type Stack } from './harness';
+import { cardColours, cardTitles, CODE_LINE, logOut, OutputRecord, Pictures, signIn } from './journeySteps';
 
 const NEW_COMPANY = 'Olmazor Savdo MChJ';
 const NEW_PHONE_DIGITS = '933217654';
@@ -108,7 +99,7 @@ describe('one employer sitting in the browser', () => {
       { timeout: 15_000 },
     );
     await pictures.take('job-form-map-tap');
-    deadlines[POSTING_A] = await pickDeadline(page, pictures, 3);
+    deadlines[POSTING_A] = await pickDeadline(page, 3, () => pictures.take('job-form-date-picker'));
     await pictures.take('job-form-filled', { fullPage: true });
     await page.getByRole('button', { name: 'Ishni joylash' }).click();
     await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
@@ -166,7 +157,7 @@ describe('one employer sitting in the browser', () => {
     const titleField = page.getByLabel('Ish nomi', { exact: true });
     assert.equal(await titleField.inputValue(), POSTING_B);
     await titleField.fill(POSTING_B_EDITED);
-    deadlines[POSTING_B_EDITED] = await pickDeadline(page, pictures, 12);
+    deadlines[POSTING_B_EDITED] = await pickDeadline(page, 12, () => pictures.take('job-form-date-picker'));
     await pictures.take('job-form-edit', { fullPage: true });
     await page.getByRole('button', { name: 'Yangilash' }).click();
     await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();

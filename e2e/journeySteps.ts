@@ -1,5 +1,5 @@
-// The pieces of the whole-app journey: signing in by the bot's code, the deadline picker, the
-// pictures of every screen, and the record of everything the app and the portal print on the way.
+// The pieces of the whole-app journey: signing in by the bot's code, the pictures of every screen,
+// and the record of everything the app and the portal print on the way.
 import assert from 'node:assert/strict';
 
 import type { BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
@@ -11,13 +11,6 @@ export const SESSION_KEY = 'employer_session_cookies';
 
 /** The portal's stand-in for the bot's message: the one place a code may be printed. */
 export const CODE_LINE = /^\[telegram-bot\] code for \+998\d{9}: \d{5}$/;
-
-/** The day `daysAhead` from now on the local calendar, as the job form writes it (2026-03-07). */
-export function localDay(daysAhead: number): string {
-  const day = new Date(Date.now() + daysAhead * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
 
 /** Numbered screenshots, so the artifacts sort in the order the journey met the screens. */
 export class Pictures {
@@ -198,32 +191,6 @@ export async function logOut(page: Page): Promise<void> {
   await page.getByText('Akkauntdan chiqish').click();
   await page.getByText("Kod so'rash").waitFor({ timeout: 15_000 });
   assert.equal(await page.getByRole('tab', { name: 'Profil' }).count(), 0, 'the shell is gone');
-}
-
-/** Opens the deadline picker of the job form and picks the day `daysAhead` from today. */
-export async function pickDeadline(page: Page, pictures: Pictures, daysAhead: number): Promise<string> {
-  await page.getByRole('button', { name: 'Muddat' }).click();
-  await page.getByText('Muddatni tanlang', { exact: true }).waitFor();
-  const target = localDay(daysAhead);
-  const [year, month, day] = target.split('-').map(Number);
-  // With an empty or earlier deadline the picker opens on tomorrow's month.
-  const [startYear, startMonth] = localDay(1).split('-').map(Number);
-  for (let step = 0; step < year * 12 + month - (startYear * 12 + startMonth); step += 1) {
-    await page.getByLabel('Keyingi oy').click();
-  }
-  await pictures.take('job-form-date-picker');
-  await page
-    .getByRole('button', { name: new RegExp(`\\b${day}\\b`) })
-    .filter({ hasText: new RegExp(`^${day}$`) })
-    .first()
-    .click();
-  await page.getByText('Save', { exact: true }).click();
-  // The deadline button says the day it holds.
-  assert.equal(
-    await page.getByRole('button', { name: /^Muddat/ }).getAttribute('aria-label'),
-    `Muddat ${target}`,
-  );
-  return target;
 }
 
 /** Titles of the cards whose test id starts with `prefix`, in the order the screen shows them. */

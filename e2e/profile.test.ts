@@ -1,29 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { logoPng } from '../portal/pictures';
-import { artifact, signInAsDemo, startStack, type Stack } from './harness';
+import { artifact, signInAsDemo, startWithPhonePage, type Stack } from './harness';
 
 describe('the company profile in the browser', () => {
   let stack: Stack;
-  let context: BrowserContext;
   let page: Page;
   const tab = (name: string) => page.getByRole('tab', { name });
   const nameField = () => page.getByLabel('Kompaniya nomi');
 
   before(async () => {
-    stack = await startStack();
-    ({ context, page } = await stack.newPhonePage());
-    // The bot opens in a new tab after the code request; nothing can load there without a network.
-    context.on('page', (popup) => void popup.close());
+    ({ stack, page } = await startWithPhonePage());
     await signInAsDemo(stack, page);
   });
-  after(async () => {
-    await context?.close();
-    await stack?.close();
-  });
+  after(async () => stack?.close());
 
   test('a new company name shows in the dashboard header after the app is reloaded', async () => {
     await tab('Profil').click();

@@ -1,37 +1,32 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { artifact, openNewJobForm, signInAsDemo, startStack, type Stack } from './harness';
+import {
+  artifact,
+  openNewJobForm,
+  pickDeadline,
+  signInAsDemo,
+  startWithPhonePage,
+  type Stack,
+} from './harness';
 
 // One picture of the portal's data in the browser: a change shows on the other tabs at once, and
 // the last answers are kept for a start without the portal.
 
 const NOTICE = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
 
-function localDay(daysAhead: number): string {
-  const day = new Date(Date.now() + daysAhead * 24 * 60 * 60 * 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
 describe('shared and kept portal data in the browser', () => {
   let stack: Stack;
-  let context: BrowserContext;
   let page: Page;
   const tab = (name: string) => page.getByRole('tab', { name });
 
   before(async () => {
-    stack = await startStack();
-    ({ context, page } = await stack.newPhonePage());
-    context.on('page', (popup) => void (popup !== page && popup.close()));
+    ({ stack, page } = await startWithPhonePage());
     await signInAsDemo(stack, page);
   });
-  after(async () => {
-    await context?.close();
-    await stack?.close();
-  });
+  after(async () => stack?.close());
 
   test('a rename shows in the dashboard header with no reload', async () => {
     await page.getByRole('heading', { name: 'Velmora Demo MChJ', exact: true }).waitFor();
@@ -55,17 +50,7 @@ describe('shared and kept portal data in the browser', () => {
     await page.getByLabel('Tavsif', { exact: true }).fill('Qahva tayyorlash.');
     await page.getByLabel('Kunlik ish soati (1-14)', { exact: true }).fill('6');
     // A deadline two days ahead: among the five latest, so the dashboard lists it.
-    await page.getByRole('button', { name: 'Muddat' }).click();
-    await page.getByText('Muddatni tanlang', { exact: true }).waitFor();
-    const deadline = localDay(2);
-    const [, month, day] = deadline.split('-').map(Number);
-    if (month !== Number(localDay(1).split('-')[1])) await page.getByLabel('Next').click();
-    await page
-      .getByRole('button', { name: new RegExp(`\\b${day}\\b`) })
-      .filter({ hasText: new RegExp(`^${day}$`) })
-      .first()
-      .click();
-    await page.getByText('Save', { exact: true }).click();
+    await pickDeadline(page, 2);
     await page.getByRole('button', { name: 'Ishni joylash' }).click();
     await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
     await tab('Asosiy').click();
