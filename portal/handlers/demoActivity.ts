@@ -23,7 +23,7 @@ export interface StudentActivity {
 }
 
 /** What the route cannot do, with the status it answers. */
-class Nothing extends Error {
+class Refusal extends Error {
   constructor(
     message: string,
     readonly status: 400 | 404 = 404,
@@ -44,17 +44,18 @@ function _field(body: unknown, name: string): string {
 function _optionalId(body: unknown, name: string): number | null {
   const text = _field(body, name);
   if (text === '') return null;
-  if (!/^\d{1,15}$/.test(text) || Number(text) === 0) throw new Nothing(`${name} must be a positive id`, 400);
+  if (!/^\d{1,15}$/.test(text) || Number(text) === 0) throw new Refusal(`${name} must be a positive id`, 400);
   return Number(text);
 }
 
 function _employerId(db: PortalDb, body: unknown): number {
   const given = _field(body, 'phone');
   const digits = given.replace(/[\s()+-]/g, '');
-  if (given !== '' && !/^\d{9,15}$/.test(digits)) throw new Nothing('phone must be digits', 400);
-  const phone = given === '' ? DEMO_PHONE : `+${digits}`;
+  if (given !== '' && !/^\d{9,15}$/.test(digits)) throw new Refusal('phone must be digits', 400);
+  // The nine digits after +998, as the app's phone field takes them, or the whole number.
+  const phone = given === '' ? DEMO_PHONE : digits.length === 9 ? `+998${digits}` : `+${digits}`;
   const row = db.prepare('SELECT id FROM employers WHERE phone = ?').get(phone) as { id: number } | undefined;
-  if (!row) throw new Nothing(`no company with the phone ${phone}`);
+  if (!row) throw new Refusal(`no company with the phone ${phone}`);
   return row.id;
 }
 
@@ -71,7 +72,7 @@ function _apply(db: PortalDb, employerId: number, jobId: number | null): Student
       : db.prepare('SELECT id, title FROM jobs WHERE id = ? AND employer_id = ?').get(jobId, employerId)
   ) as { id: number; title: string } | undefined;
   if (!job)
-    throw new Nothing(
+    throw new Refusal(
       jobId === null ? 'the company has no open posting' : `no posting ${jobId} of the company`,
     );
   const student = db
@@ -81,7 +82,7 @@ function _apply(db: PortalDb, employerId: number, jobId: number | null): Student
        ORDER BY id LIMIT 1`,
     )
     .get(job.id) as { id: number; full_name: string } | undefined;
-  if (!student) throw new Nothing(`every student has applied to posting ${job.id}`);
+  if (!student) throw new Refusal(`every student has applied to posting ${job.id}`);
   const now = sqlTime(new Date());
   const applicationId = db.transaction(() => {
     const inserted = db
@@ -113,7 +114,7 @@ function _write(
 ): StudentActivity {
   const text = _field(body, 'text') || DEFAULT_STUDENT_TEXT;
   if ([...text].length > MAX_MESSAGE_LENGTH)
-    throw new Nothing(`text is longer than ${MAX_MESSAGE_LENGTH} characters`, 400);
+    throw new Refusal(`text is longer than ${MAX_MESSAGE_LENGTH} characters`, 400);
   const application = db
     .prepare(
       `SELECT a.id, a.job_id, j.title, s.full_name FROM applications a
@@ -124,7 +125,7 @@ function _write(
     .get(employerId, applicationId, applicationId) as
     { id: number; job_id: number; title: string; full_name: string } | undefined;
   if (!application)
-    throw new Nothing(
+    throw new Refusal(
       applicationId === null
         ? 'the company has no application'
         : `no application ${applicationId} of the company`,
@@ -151,7 +152,7 @@ export function studentActivity(call: PortalCall) {
   try {
     const kind = _field(body, 'kind');
     if (kind !== 'application' && kind !== 'message')
-      throw new Nothing('kind must be "application" or "message"', 400);
+      throw new Refusal('kind must be "application" or "message"', 400);
     const employerId = _employerId(db, body);
     const done =
       kind === 'application'
@@ -159,7 +160,7 @@ export function studentActivity(call: PortalCall) {
         : _write(db, employerId, _optionalId(body, 'application_id'), body);
     return call.reply.send(done);
   } catch (error) {
-    if (!(error instanceof Nothing)) throw error;
+    if (!(error instanceof Refusal)) throw error;
     return call.reply.code(error.status).send({ error: error.message });
   }
 }
