@@ -113,15 +113,13 @@ describe('what the route does shows as real activity does', () => {
     });
   });
 
-  test('another company by its phone digits', async () => {
+  test('another company by its phone digits, with or without 998', async () => {
     const [id, phone] = EMPLOYERS[1];
-    const { body } = await act({ kind: 'application', phone: phone.slice(1) });
-    const owner = portal.db
-      .prepare('SELECT employer_id FROM jobs WHERE id = ?')
-      .get(body.job_id as number) as {
-      employer_id: number;
-    };
-    expect(owner.employer_id).toBe(id);
+    for (const digits of [phone.slice(1), phone.slice(4), `+${phone.slice(1, 6)} ${phone.slice(6)}`]) {
+      const { body } = await act({ kind: 'application', phone: digits });
+      const owner = portal.db.prepare('SELECT employer_id FROM jobs WHERE id = ?').get(body.job_id as number);
+      expect(owner).toEqual({ employer_id: id });
+    }
   });
 
   test('once every student has applied to a posting, the next answer is 404 and nothing is added', async () => {
