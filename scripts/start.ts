@@ -162,6 +162,11 @@ async function main(): Promise<void> {
       '  2. The five-digit code appears in this console as "[telegram-bot] code for ..."' +
         (codesPage ? ` (also at ${portalOrigin}/__demo/codes).` : '.'),
       '  3. Type the code and press "Tasdiqlash".',
+      ...(codesPage
+        ? [
+            'A student applies or writes with "npm run demo -- apply" / "npm run demo -- write" in another terminal.',
+          ]
+        : []),
       'Stop with Ctrl-C.',
       '',
     ].join('\n'),
