@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { employerForCookie } from './auth';
 import { redirect, requestCookie, type EmployerCall, type PortalCall, type PortalContext } from './context';
 import * as applications from './handlers/applications';
+import { studentActivity } from './handlers/demoActivity';
 import * as jobs from './handlers/jobs';
 import * as profile from './handlers/profile';
 import * as site from './handlers/public';
@@ -86,6 +87,7 @@ export const portalRoutes: readonly PortalRoute[] = [
   { method: 'GET', url: '/tiles/:z/:x/:tile', handler: site.mapTile },
   { method: 'OPTIONS', url: '/tiles/:z/:x/:tile', handler: site.corsPreflight },
   { method: 'GET', url: '/__demo/codes', handler: site.demoCodes },
+  { method: 'POST', url: '/__demo/student-activity', handler: studentActivity },
   { method: 'GET', url: '/verify/certificate/:code', handler: site.verifyCertificate },
   { method: 'GET', url: '/static/*', handler: site.staticFile },
   { method: 'GET', url: '/assets/:file', handler: site.pageAsset },

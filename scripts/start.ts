@@ -1,4 +1,6 @@
 // `npm start`: the browser app, the local portal and the web host that joins them, in one command.
+// `npm run webhost` (--webhost-only): the browser app and its web host alone, relaying to a portal
+// started by itself (`npm run portal -- --demo`), so that portal can be stopped and started again.
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -25,7 +27,8 @@ const USAGE = `Usage: npm start -- [--port 8081] [--portal-port 8080] [--host 12
   --host          address to listen on, e.g. 0.0.0.0 to reach the app from a phone on the same network
   --allowed-host  a further host name the app and the portal are reached by (repeatable); besides
                   127.0.0.1, localhost, [::1] and the listen address, other names are refused
-  --rebuild       build the browser app again even when it is current`;
+  --rebuild       build the browser app again even when it is current
+  --webhost-only  start no portal: relay to the one at --portal-port (npm run webhost)`;
 
 interface StartOptions {
   port: number;
@@ -33,6 +36,7 @@ interface StartOptions {
   host: string;
   allowedHosts: string[];
   rebuild: boolean;
+  webhostOnly: boolean;
 }
 
 function _options(): StartOptions {
@@ -43,6 +47,7 @@ function _options(): StartOptions {
       host: { type: 'string', default: '127.0.0.1' },
       'allowed-host': { type: 'string', multiple: true, default: [] },
       rebuild: { type: 'boolean', default: false },
+      'webhost-only': { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -56,6 +61,7 @@ function _options(): StartOptions {
     host: values.host,
     allowedHosts: values['allowed-host'],
     rebuild: values.rebuild,
+    webhostOnly: values['webhost-only'],
   };
 }
 
@@ -107,20 +113,23 @@ async function main(): Promise<void> {
   }
   if (stopRequested) return;
 
-  await fs.mkdir(DATA_DIR, { recursive: true });
-  const portal = await startPortal({
-    port: options.portalPort,
-    host: options.host,
-    dbPath: path.join(DATA_DIR, 'portal.sqlite'),
-    demo: true,
-    allowedHosts: options.allowedHosts,
-    publicOrigin: portalOrigin,
-  });
-  running.push(portal);
   // On a wildcard address the portal is reached over the loopback; otherwise at the address it took.
-  const relayTarget = isWildcardAddress(options.host)
+  let relayTarget = isWildcardAddress(options.host)
     ? `http://127.0.0.1:${options.portalPort}`
-    : portal.origin;
+    : `http://${urlHostName(options.host)}:${options.portalPort}`;
+  if (!options.webhostOnly) {
+    await fs.mkdir(DATA_DIR, { recursive: true });
+    const portal = await startPortal({
+      port: options.portalPort,
+      host: options.host,
+      dbPath: path.join(DATA_DIR, 'portal.sqlite'),
+      demo: true,
+      allowedHosts: options.allowedHosts,
+      publicOrigin: portalOrigin,
+    });
+    running.push(portal);
+    if (!isWildcardAddress(options.host)) relayTarget = portal.origin;
+  }
   const webhost = await startWebhost({
     portalOrigin: relayTarget,
     distDir: DIST_DIR,
@@ -132,6 +141,15 @@ async function main(): Promise<void> {
   if (stopRequested) return;
 
   const appAddress = `http://${publicHost}:${options.port}`;
+  if (options.webhostOnly) {
+    process.stdout.write(
+      `\nThe web host is running: open ${appAddress}\n` +
+        `  it relays to the portal at ${relayTarget}; start that one with ` +
+        `"npm run portal -- --demo${options.portalPort === 8080 ? '' : ` --port ${options.portalPort}`}".\n` +
+        'Stop with Ctrl-C.\n\n',
+    );
+    return;
+  }
   // The codes page answers on this machine only, and not at all while the portal is open to the network.
   const codesPage = options.host === 'localhost' || isLoopbackAddress(options.host);
   process.stdout.write(
@@ -144,6 +162,11 @@ async function main(): Promise<void> {
       '  2. The five-digit code appears in this console as "[telegram-bot] code for ..."' +
         (codesPage ? ` (also at ${portalOrigin}/__demo/codes).` : '.'),
       '  3. Type the code and press "Tasdiqlash".',
+      ...(codesPage
+        ? [
+            'A student applies or writes with "npm run demo -- apply" / "npm run demo -- write" in another terminal.',
+          ]
+        : []),
       'Stop with Ctrl-C.',
       '',
     ].join('\n'),

@@ -104,12 +104,16 @@ export async function mapTile(call: PortalCall) {
 }
 
 /**
- * The pending codes, for the person at this machine: only when the portal listens on the loopback
- * alone and the caller is on it. A portal open to the network shows codes in its console only.
+ * Whether the demo routes serve this call: for the person at this machine only, so only when the
+ * portal listens on the loopback alone and the caller is on it.
  */
+export function isDemoCaller(call: PortalCall): boolean {
+  return call.ctx.demo && call.ctx.loopbackOnly && isLoopbackAddress(call.request.socket.remoteAddress);
+}
+
+/** The pending codes; a portal open to the network shows codes in its console only. */
 export function demoCodes(call: PortalCall) {
-  if (!call.ctx.demo || !call.ctx.loopbackOnly || !isLoopbackAddress(call.request.socket.remoteAddress))
-    return notFound(call);
+  if (!isDemoCaller(call)) return notFound(call);
   return call.reply.header('cache-control', 'no-store').send(call.ctx.codes.unexpired());
 }
 
