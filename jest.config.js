@@ -46,6 +46,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       testMatch: nodeTests,
+      setupFilesAfterEnv: ['<rootDir>/src/testing/quietConsole.ts'],
       testPathIgnorePatterns,
     },
     {
@@ -63,7 +64,7 @@ module.exports = {
           '<rootDir>/node_modules/react-native-gesture-handler/src/components/ReanimatedSwipeable',
       },
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/src/testing/afterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/quietConsole.ts', '<rootDir>/src/testing/afterEnv.ts'],
       transformIgnorePatterns: rnTransformIgnore,
       testMatch: appTests,
       testPathIgnorePatterns,

@@ -5,6 +5,7 @@
 //   npm run test:stress -- --half        half the cores busy
 //   npm run test:stress -- --cores 6     six cores busy
 //   npm run test:stress -- -- src/kit    anything after `--` goes to jest
+//   npm run test:stress -- --half --run "npm test"   another command under the load, e.g. every check
 //
 // The load is child processes running a busy loop. They are stopped when the run ends, on Ctrl-C or
 // SIGTERM, and at the latest after ten minutes; each one also stops by itself when this process is
@@ -23,20 +24,29 @@ function busyLoop(parent: number, until: number): string {
   return `const parent=${parent},until=${until};for(;;){for(let i=0;i<5e7;i++);if(Date.now()>until)process.exit(0);try{process.kill(parent,0)}catch{process.exit(0)}}`;
 }
 
-function options(): { cores: number; jestArgs: string[] } {
+function options(): { cores: number; command: { file: string; args: string[]; shell: boolean } } {
   const { values, positionals } = parseArgs({
-    options: { half: { type: 'boolean', default: false }, cores: { type: 'string' } },
+    options: {
+      half: { type: 'boolean', default: false },
+      cores: { type: 'string' },
+      run: { type: 'string' },
+    },
     allowPositionals: true,
   });
   const all = availableParallelism();
   const cores = values.cores !== undefined ? Number(values.cores) : values.half ? Math.ceil(all / 2) : all;
   if (!Number.isInteger(cores) || cores < 0)
     throw new Error(`--cores takes a whole number, not ${values.cores}`);
-  return { cores, jestArgs: positionals };
+  const jestBin = path.join(path.dirname(require.resolve('jest/package.json')), 'bin', 'jest.js');
+  const command =
+    values.run !== undefined
+      ? { file: values.run, args: [], shell: true }
+      : { file: process.execPath, args: [jestBin, ...positionals], shell: false };
+  return { cores, command };
 }
 
 function main(): void {
-  const { cores, jestArgs } = options();
+  const { cores, command } = options();
   const until = Date.now() + HARD_CAP_MS;
   const load: ChildProcess[] = [];
   for (let i = 0; i < cores; i++) {
@@ -49,11 +59,21 @@ function main(): void {
 
   const started = Date.now();
   process.stdout.write(`test:stress: ${cores} busy processes on ${availableParallelism()} cores\n`);
-  const jestBin = path.join(path.dirname(require.resolve('jest/package.json')), 'bin', 'jest.js');
-  const jest = spawn(process.execPath, [jestBin, ...jestArgs], {
+  const jest = spawn(command.file, command.args, {
+    shell: command.shell,
+    // Its own process group, so a stop reaches what it started too (jest's workers, npm's steps).
+    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' },
   });
+
+  const stopRun = (signal: NodeJS.Signals): void => {
+    try {
+      process.kill(-jest.pid!, signal);
+    } catch {
+      // Already gone.
+    }
+  };
 
   const noise: string[] = [];
   const watch = (from: NodeJS.ReadableStream, to: NodeJS.WriteStream): void => {
@@ -73,14 +93,14 @@ function main(): void {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      jest.kill(signal);
+      stopRun(signal);
       stopLoad();
       process.exit(130);
     });
   }
   const cap = setTimeout(() => {
     process.stderr.write('test:stress: stopped after 10 minutes\n');
-    jest.kill('SIGKILL');
+    stopRun('SIGKILL');
     stopLoad();
     process.exit(1);
   }, HARD_CAP_MS);
@@ -91,7 +111,7 @@ function main(): void {
     const seconds = Math.round((Date.now() - started) / 1000);
     const status = code ?? (signal ? 1 : 0);
     process.stdout.write(
-      `test:stress: jest ${status === 0 ? 'passed' : `failed (${signal ?? code})`} in ${seconds} s ` +
+      `test:stress: ${command.shell ? command.file : 'jest'} ${status === 0 ? 'passed' : `failed (${signal ?? code})`} in ${seconds} s ` +
         `under ${cores} busy processes; ${noise.length} act/console.error/console.warn lines\n`,
     );
     for (const line of noise.slice(0, 20)) process.stdout.write(`  ${line}\n`);
