@@ -61,5 +61,6 @@ describe('OptionMenu', () => {
     await press('Toshkent (eski)');
     expect(onPick).toHaveBeenLastCalledWith('1');
     expect(onPick).toHaveBeenCalledTimes(2);
+    await menuClosed();
   });
 });
