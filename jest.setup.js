@@ -38,23 +38,3 @@ require('@tanstack/query-core').notifyManager.setScheduler((callback) => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-
-// One filter, for three libraries' own timers. React reports a state update that lands outside
-// act, and these land on their own clocks, not on anything a test does: the list's cell-window
-// batching (50 ms after its data changes), the tab bar's clean-up after a switch (32 ms after the
-// transition ends) and an icon's note that its font has loaded (once per font, on mount). When one
-// fires between a test's last look and the unmount, React prints the notice; the update draws
-// nothing a test reads. Every other error and warning, and the same notice for any other
-// component, is printed as before.
-const _timerOwners = new Set(['VirtualizedList', 'BottomTabView', 'Icon']);
-const _consoleError = console.error;
-console.error = (...args) => {
-  const [format, owner] = args;
-  if (
-    typeof format === 'string' &&
-    format.startsWith('An update to %s inside a test was not wrapped in act') &&
-    _timerOwners.has(owner)
-  )
-    return;
-  _consoleError(...args);
-};

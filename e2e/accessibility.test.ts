@@ -25,6 +25,7 @@ import {
   startStack,
   startWithPhonePage,
   type Stack,
+  waitForStill,
 } from './harness';
 
 /** Scans the page as it stands and measures its controls; both results are kept per state. */
@@ -36,7 +37,7 @@ class Audit {
 
   async check(state: string): Promise<void> {
     // Animations (a menu's fade-in, a dialog's) must end before the colours are judged.
-    await this._page.waitForTimeout(450);
+    await waitForStill(this._page);
     this.states.push(state);
     this.findings.push(...(await scanPage(this._page, state)));
     this.small.push(...(await smallTargets(this._page)).map((line) => `[${state}] ${line}`));
@@ -62,7 +63,7 @@ describe('accessibility in the browser', () => {
   test('sign-in in both modes and both steps, with its messages, has no violation', async () => {
     const audit = new Audit(page);
     await page.goto(stack.appOrigin);
-    await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+    await page.getByText("Kod so'rash").waitFor();
     await audit.check('sign-in');
     await page.getByText("Kod so'rash").click();
     await visible(page, '9 xonali telefon raqam kiriting').waitFor();
@@ -89,7 +90,7 @@ describe('accessibility in the browser', () => {
     const audit = new Audit(page);
     await page.getByLabel('5 xonali kod').fill(await demoCode(stack));
     await page.getByText('Tasdiqlash').click();
-    await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
     await page.waitForLoadState('networkidle');
     await audit.check('dashboard');
 
@@ -109,14 +110,10 @@ describe('accessibility in the browser', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     // The dialog's backdrop fades out after its contents have gone, and takes clicks till then.
-    await page.waitForTimeout(400);
+    await waitForStill(page);
 
     await openNewJobForm(page);
-    await page
-      .getByLabel('Xarita', { exact: true })
-      .locator('.leaflet-tile-loaded')
-      .first()
-      .waitFor({ timeout: 15_000 });
+    await page.getByLabel('Xarita', { exact: true }).locator('.leaflet-tile-loaded').first().waitFor();
     await audit.check('new posting form');
     await page.getByRole('button', { name: 'Ishni joylash' }).click();
     await visible(page, 'Ish nomi majburiy').waitFor();
@@ -126,7 +123,7 @@ describe('accessibility in the browser', () => {
     await audit.check('new posting form, city menu');
     assert.equal(await page.getByTestId('menu-more-below').count(), 1, 'the long city menu shows it goes on');
     await page.getByRole('menuitem').last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(200);
+    await waitForStill(page);
     assert.equal(await page.getByTestId('menu-more-below').count(), 0, 'scrolled to its end, the sign goes');
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
@@ -139,7 +136,7 @@ describe('accessibility in the browser', () => {
     await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
 
     await page.getByRole('button', { name: 'Tahrirlash' }).first().click();
-    await page.getByText('Ishni Yangilash').waitFor({ timeout: 15_000 });
+    await page.getByText('Ishni Yangilash').waitFor();
     await page.getByLabel('Ish nomi', { exact: true }).fill('');
     await page.getByRole('button', { name: 'Yangilash' }).click();
     await visible(page, 'Ish nomi majburiy').waitFor();
@@ -167,10 +164,10 @@ describe('accessibility in the browser', () => {
     await page.getByRole('button', { name: 'Orqaga' }).click();
 
     await page.getByRole('tab', { name: 'Talabalar' }).click();
-    await visible(page, "Profilni ko'rish").first().waitFor({ timeout: 15_000 });
+    await visible(page, "Profilni ko'rish").first().waitFor();
     await audit.check('students');
     await visible(page, "Profilni ko'rish").first().click();
-    await visible(page, 'Talaba profili').waitFor({ timeout: 15_000 });
+    await visible(page, 'Talaba profili').waitFor();
     await visible(page, 'Sertifikatlar').waitFor();
     await audit.check('student profile');
     await page.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
@@ -188,14 +185,14 @@ describe('accessibility in the browser', () => {
     const audit = new Audit(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await visible(page, 'Akkauntdan chiqish').click();
-    await page.getByText("Kod so'rash").waitFor({ timeout: 15_000 });
+    await page.getByText("Kod so'rash").waitFor();
     await page.getByRole('button', { name: "Ro'yxatdan o'tish" }).click();
     await page.getByLabel('Kompaniya nomi').fill('Bo\u2018sh Savdo MChJ');
     await page.getByLabel('Telefon (901234567)').fill('933217651');
     await page.getByText("Kod so'rash").click();
     await page.getByLabel('5 xonali kod').fill(await demoCode(stack, '+998933217651'));
     await page.getByText('Tasdiqlash').click();
-    await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
     await visible(page, "Hozircha ish e'lonlari yo'q.").waitFor();
     await audit.check('dashboard, empty');
     for (const [tab, text] of [
@@ -209,7 +206,7 @@ describe('accessibility in the browser', () => {
     await page.getByRole('tab', { name: 'Talabalar' }).click();
     await page.getByRole('textbox', { name: 'Min GPA' }).filter({ visible: true }).fill('4.9');
     await visible(page, 'Qidirish').click();
-    await visible(page, 'Talabalar topilmadi').waitFor({ timeout: 15_000 });
+    await visible(page, 'Talabalar topilmadi').waitFor();
     await audit.check('students, none found');
     await page.getByRole('tab', { name: 'Profil' }).click();
     await audit.check('profile, new company');
@@ -243,7 +240,7 @@ describe('keyboard alone in the browser', () => {
 
   test('sign in, switch tabs, fill and send the job form, write in the chat', async () => {
     await page.goto(stack.appOrigin);
-    await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+    await page.getByText("Kod so'rash").waitFor();
 
     // Sign-in: the phone field, the button by Enter; the code field takes focus by itself.
     let stops = await tabTo(page, 'Telefon (901234567)');
@@ -256,7 +253,7 @@ describe('keyboard alone in the browser', () => {
     await page.keyboard.type(await demoCode(stack));
     await tabTo(page, 'Tasdiqlash');
     await page.keyboard.press(' ');
-    await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
     await page.waitForLoadState('networkidle');
 
     // A tab switch: Tab reaches the bar, Enter selects.
@@ -268,7 +265,7 @@ describe('keyboard alone in the browser', () => {
     // The job form: opened, filled, a drop-down chosen, the picker opened and closed, sent.
     await tabTo(page, "Yangi e'lon");
     await page.keyboard.press('Enter');
-    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await page.getByText('Ish Joylashtirish').waitFor();
     const title = `Klaviatura ${Date.now() % 100000}`;
     stops = await tabTo(page, 'Ish nomi');
     await page.keyboard.type(title);
@@ -299,7 +296,7 @@ describe('keyboard alone in the browser', () => {
     await page
       .getByTestId(/^job-card-/)
       .filter({ hasText: title })
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
 
     // The delete dialog keeps focus inside, and gives it back when Escape closes it.
     const card = page.getByTestId(/^job-card-/).filter({ hasText: title });
@@ -315,7 +312,7 @@ describe('keyboard alone in the browser', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     // The dialog's backdrop fades out after its contents have gone, and takes clicks till then.
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     assert.equal((await focusStop(page))?.name, "O'chirish", 'focus is back on the card');
     assert.equal(await card.count(), 1, 'Escape deleted nothing');
 
@@ -359,12 +356,12 @@ describe('text at 200% in the browser', () => {
   test('nothing on sign-in, the tabs, the job form, the chat or a student profile is cut off or overlaps', async () => {
     const faults: string[] = [];
     const look = async (name: string) => {
-      await page.waitForTimeout(500);
+      await waitForStill(page);
       await page.screenshot({ path: artifact(`text-200-${name}.png`) });
       faults.push(...(await textLayoutFaults(page)).map((fault) => `[${name}] ${fault}`));
     };
     await page.goto(stack.appOrigin);
-    await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+    await page.getByText("Kod so'rash").waitFor();
     await look('sign-in');
     await signInAsDemo(stack, page);
     await page.waitForLoadState('networkidle');
@@ -386,11 +383,11 @@ describe('text at 200% in the browser', () => {
     await page.getByRole('button', { name: /^Ish e'loni/ }).click();
     await page.getByRole('menuitem', { name: 'Junior Python dasturchi' }).click();
     await page.getByRole('button', { name: 'Chat' }).first().click();
-    await page.getByTestId('chat-messages').waitFor({ timeout: 15_000 });
+    await page.getByTestId('chat-messages').waitFor();
     await look('chat');
     await page.getByRole('button', { name: 'Orqaga' }).click();
     await page.getByRole('button', { name: "Profil ko'rish" }).first().click();
-    await visible(page, 'Sertifikatlar').waitFor({ timeout: 15_000 });
+    await visible(page, 'Sertifikatlar').waitFor();
     await look('student-profile');
     assert.deepEqual(faults, [], `at 200% text:\n${faults.join('\n')}`);
   });
@@ -406,7 +403,7 @@ describe('the update screen in the browser', () => {
   test('has no violation, full-size targets, a heading, and its button works from the keyboard', async () => {
     const { context, page } = await stack.newPhonePage();
     await page.goto(stack.appOrigin);
-    await page.getByRole('heading', { name: 'Yangilash talab qilinadi' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Yangilash talab qilinadi' }).waitFor();
     const audit = new Audit(page);
     await audit.check('update screen');
     audit.assertClean();

@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
-import { signInAsDemo, signInHere, startStack, startWithPhonePage, type Stack } from './harness';
+import {
+  signInAsDemo,
+  signInHere,
+  startStack,
+  startWithPhonePage,
+  type Stack,
+  waitForStill,
+} from './harness';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const pathOf = (page: Page) => {
@@ -57,15 +64,15 @@ describe('addresses and history in the browser', () => {
 
   test('Back and Forward move through a tab switch, a pushed screen and its close', async () => {
     await page.goto(stack.appOrigin);
-    await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
     assert.equal(pathOf(page), '/');
 
     await page.getByRole('tab', { name: 'Talabalar' }).click();
     await waitForPath(page, '/students');
     const card = visible(page, "Profilni ko'rish").first();
-    await card.waitFor({ timeout: 30_000 });
+    await card.waitFor();
     await card.click();
-    await visible(page, 'Talaba profili').waitFor({ timeout: 15_000 });
+    await visible(page, 'Talaba profili').waitFor();
     await waitForPath(page, /^\/students\/\d+$/);
     const profilePath = pathOf(page);
 
@@ -87,7 +94,7 @@ describe('addresses and history in the browser', () => {
 
     await page.goForward();
     await waitForPath(page, profilePath);
-    await visible(page, 'Talaba profili').waitFor({ timeout: 15_000 });
+    await visible(page, 'Talaba profili').waitFor();
 
     // Back from the pushed screen is the same as its own back.
     await page.goBack();
@@ -104,7 +111,7 @@ describe('addresses and history in the browser', () => {
     await page.getByLabel("Yangi e'lon").filter({ visible: true }).click();
     await waitForPath(page, '/jobs/new');
     const title = page.getByRole('textbox', { name: 'Ish nomi' });
-    await title.waitFor({ timeout: 30_000 });
+    await title.waitFor();
     await title.fill('Kassir');
 
     await page.goBack();
@@ -122,7 +129,7 @@ describe('addresses and history in the browser', () => {
       await other.getByRole('button', { name: "Ish e'loni" }).click();
       await other.getByRole('menuitem', { name: 'Junior Python dasturchi' }).click();
       const chat = other.getByRole('button', { name: 'Chat' }).first();
-      await chat.waitFor({ timeout: 15_000 });
+      await chat.waitFor();
       await chat.click();
       await visible(other, 'Application Chat').waitFor();
       await waitForPath(other, /^\/applications\/\d+\/chat\?jobId=\d+$/);
@@ -136,8 +143,8 @@ describe('addresses and history in the browser', () => {
 
       for (const address of [chatPath, chatPath.replace(/\?.*$/, '')]) {
         await other.goto(stack.appOrigin + address);
-        await visible(other, 'Application Chat').waitFor({ timeout: 30_000 });
-        await visible(other, applicant).waitFor({ timeout: 15_000 });
+        await visible(other, 'Application Chat').waitFor();
+        await visible(other, applicant).waitFor();
         await visible(other, "Ariza bo'yicha yozishma").waitFor();
       }
       // Its back step lands on the tab it belongs to.
@@ -146,12 +153,12 @@ describe('addresses and history in the browser', () => {
 
       await other.getByRole('tab', { name: 'Talabalar' }).click();
       await visible(other, "Profilni ko'rish").first().click();
-      await visible(other, 'Talaba profili').waitFor({ timeout: 15_000 });
+      await visible(other, 'Talaba profili').waitFor();
       await waitForPath(other, /^\/students\/\d+$/);
       const student = pathOf(other);
       await other.reload();
-      await visible(other, 'Talaba profili').waitFor({ timeout: 30_000 });
-      await visible(other, 'Sertifikatlar').first().waitFor({ timeout: 15_000 });
+      await visible(other, 'Talaba profili').waitFor();
+      await visible(other, 'Sertifikatlar').first().waitFor();
       assert.equal(pathOf(other), student);
     } finally {
       await fresh.close();
@@ -164,7 +171,7 @@ describe('addresses and history in the browser', () => {
     try {
       await other.goto(`${stack.appOrigin}/jobs/new`);
       await signInHere(stack, other);
-      await other.getByRole('textbox', { name: 'Ish nomi' }).waitFor({ timeout: 30_000 });
+      await other.getByRole('textbox', { name: 'Ish nomi' }).waitFor();
       assert.equal(pathOf(other), '/jobs/new');
 
       // Closing the form lands on the postings tab.
@@ -175,10 +182,10 @@ describe('addresses and history in the browser', () => {
       await other.getByRole('tab', { name: 'Profil' }).click();
       await waitForPath(other, '/profile');
       await visible(other, 'Akkauntdan chiqish').click();
-      await other.getByText("Kod so'rash").waitFor({ timeout: 15_000 });
+      await other.getByText("Kod so'rash").waitFor();
       assert.equal(pathOf(other), '/');
       await other.goBack();
-      await other.waitForTimeout(500);
+      await waitForStill(other);
       assert.ok(await other.getByText("Kod so'rash").isVisible(), 'the sign-in screen stays');
       assert.equal(await other.getByRole('tab').count(), 0, 'no shell behind the sign-in screen');
     } finally {
@@ -218,7 +225,7 @@ describe('a page load', () => {
     try {
       const signIn = watchLoad(page);
       await page.goto(stack.appOrigin);
-      await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+      await page.getByText("Kod so'rash").waitFor();
       // The icons, the manifest and its icons are part of the load.
       const manifest = await page.evaluate(async () => {
         const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
@@ -252,13 +259,13 @@ describe('a page load', () => {
         'the icon font is part of the load',
       );
       await signInHere(stack, page);
-      await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
+      await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
 
       context.off('page', closePopup);
       const deep = await context.newPage();
       const load = watchLoad(deep);
       await deep.goto(`${stack.appOrigin}/jobs/new`);
-      await deep.getByRole('textbox', { name: 'Ish nomi' }).waitFor({ timeout: 30_000 });
+      await deep.getByRole('textbox', { name: 'Ish nomi' }).waitFor();
       await deep.waitForLoadState('networkidle');
       assert.deepEqual(load.faults, []);
       await deep.close();
@@ -280,9 +287,9 @@ describe('the update screen in the browser', () => {
     try {
       await page.goto(`${stack.appOrigin}/students`);
       await page.goto(`${stack.appOrigin}/jobs`);
-      await page.getByText('Yangilash talab qilinadi').waitFor({ timeout: 30_000 });
+      await page.getByText('Yangilash talab qilinadi').waitFor();
       await page.goBack();
-      await page.getByText('Yangilash talab qilinadi').waitFor({ timeout: 30_000 });
+      await page.getByText('Yangilash talab qilinadi').waitFor();
       assert.equal(await page.getByRole('tab').count(), 0);
     } finally {
       await context.close();

@@ -8,7 +8,14 @@ import path from 'node:path';
 
 import { after } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startPortal } from '../portal/server';
 import { localBuildSettings, readBuildStamp } from '../webhost/buildStamp';
@@ -96,6 +103,46 @@ export function findChromium(): string {
     if (found.status === 0 && file) return file;
   }
   throw new Error('Chromium was not found on the PATH (set CHROMIUM_PATH to its executable)');
+}
+
+/**
+ * How long a browser test waits for something the page should show, for every wait of every page
+ * the tests open. A wait ends as soon as its condition holds, so the budget costs a passing test
+ * nothing; it only bounds how long a broken one takes to fail. It is sized for a shared machine with
+ * every core busy, where Chromium draws the app behind the other processes and a sign-in or a
+ * screen's first load takes several seconds, not for an idle one.
+ */
+export const WAIT_BUDGET_MS = 30_000;
+
+let _waitsNameTheScreen = false;
+/**
+ * Makes every failed wait on an element say what the page showed: Playwright names only what it
+ * waited for, which does not tell a spinner from an error or a blank page.
+ */
+function _nameTheScreenOnFailedWaits(page: Page): void {
+  if (_waitsNameTheScreen) return;
+  _waitsNameTheScreen = true;
+  const locator = Object.getPrototypeOf(page.locator('body')) as Locator;
+  const waitFor = locator.waitFor;
+  locator.waitFor = async function (this: Locator, options) {
+    try {
+      return await waitFor.call(this, options);
+    } catch (error) {
+      const first = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+      throw new Error(`${first}; on screen: ${await screenText(this.page())}`, { cause: error });
+    }
+  };
+}
+
+/** A browser context whose pages wait with the shared budget, and say what they showed when a wait fails. */
+export async function newTestContext(
+  browser: Browser,
+  options?: BrowserContextOptions,
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  context.setDefaultTimeout(WAIT_BUDGET_MS);
+  context.on('page', _nameTheScreenOnFailedWaits);
+  return context;
 }
 
 export interface Stack {
@@ -188,7 +235,7 @@ export async function startStack(options?: StackOptions): Promise<Stack> {
       appOrigin: webhost.origin,
       browser,
       async newPhonePage() {
-        const context = await browser.newContext({
+        const context = await newTestContext(browser, {
           viewport: { width: 390, height: 844 },
           deviceScaleFactor: 2,
           isMobile: true,
@@ -242,12 +289,12 @@ export async function demoCode(stack: Stack, phone = DEMO_PHONE): Promise<string
 export async function signInAsDemo(stack: Stack, page: Page): Promise<void> {
   await page.goto(stack.appOrigin);
   await signInHere(stack, page);
-  await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
 }
 
 /** Types the demo company's phone and code into the sign-in screen the page shows (or is about to). */
 export async function signInHere(stack: Stack, page: Page): Promise<void> {
-  await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+  await page.getByText("Kod so'rash").waitFor();
   await page.getByLabel('Telefon (901234567)').fill(DEMO_PHONE_DIGITS);
   await page.getByText("Kod so'rash").click();
   await page.getByText(`Kod ${DEMO_PHONE} raqamiga Telegram orqali yuborildi.`).waitFor();
@@ -291,7 +338,7 @@ export async function waitForStill(
   page: Page,
   options: { frames?: number; timeoutMs?: number } = {},
 ): Promise<void> {
-  const { frames = 6, timeoutMs = 10_000 } = options;
+  const { frames = 6, timeoutMs = WAIT_BUDGET_MS } = options;
   await page.evaluate(`(${_STILL_SCRIPT})(${frames}, ${timeoutMs})`);
 }
 
@@ -313,10 +360,10 @@ export async function screenText(page: Page): Promise<string> {
  * posting's form. A form that does not come fails with the words that were on screen instead.
  */
 export async function openNewJobForm(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor({ timeout: 15_000 });
+  await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
   await page.getByRole('button', { name: "Yangi e'lon", exact: true }).click();
   try {
-    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await page.getByText('Ish Joylashtirish').waitFor();
   } catch (error) {
     throw new Error(`the new posting's form did not open; on screen: ${await screenText(page)}`, {
       cause: error,

@@ -3,7 +3,15 @@ import { after, before, describe, test } from 'node:test';
 
 import { signIn } from '../portal/testSupport';
 import { startWebhost, type Webhost } from '../webhost/server';
-import { artifact, DEMO_PHONE, E2E_DIST, signInAsDemo, startStack, type Stack } from './harness';
+import {
+  artifact,
+  DEMO_PHONE,
+  E2E_DIST,
+  newTestContext,
+  signInAsDemo,
+  startStack,
+  type Stack,
+} from './harness';
 
 // A hostile page whose name resolves to this machine (DNS rebinding), and the app itself under the
 // web host's protective headers.
@@ -17,7 +25,7 @@ interface Attempt {
 
 /** What the attacker's page, served at `pageOrigin`, gets from its same-origin requests. */
 async function attack(stack: Stack, pageOrigin: string, requests: { path: string; body?: string }[]) {
-  const context = await stack.browser.newContext();
+  const context = await newTestContext(stack.browser);
   const page = await context.newPage();
   try {
     // The attacker's own server served this page; from then on the name points here.
@@ -142,7 +150,7 @@ describe('the app under its protective headers', () => {
     await page.getByRole('tab', { name: 'Ishlar' }).click();
     await page.getByRole('button', { name: "Yangi e'lon" }).click();
     const map = page.getByLabel('Xarita', { exact: true });
-    await map.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+    await map.locator('.leaflet-tile-loaded').first().waitFor();
     await page.screenshot({ path: artifact('hostile-map-under-policy.png') });
 
     const violations = await page.evaluate(
@@ -157,7 +165,7 @@ describe('the app under its protective headers', () => {
 
   test("the portal's own applications page opens a chat and sends into it under its policy", async () => {
     const cookie = await signIn(stack.portal, DEMO_PHONE);
-    const context = await stack.browser.newContext();
+    const context = await newTestContext(stack.browser);
     await context.addCookies([
       {
         name: 'employer_id',
@@ -181,11 +189,11 @@ describe('the app under its protective headers', () => {
     const card = page.locator('.application-card').first();
     await card.getByRole('button', { name: 'Chat' }).click();
     // The button's own inline handler opened the box (the policy allows exactly that handler).
-    await card.locator('textarea[name="message"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await card.locator('textarea[name="message"]').waitFor({ state: 'visible' });
     const text = `Salom ${Date.now()}`;
     await card.locator('textarea[name="message"]').fill(text);
     await card.getByRole('button', { name: 'Yuborish' }).click();
-    await card.locator('.chat-messages p', { hasText: text }).waitFor({ timeout: 10_000 });
+    await card.locator('.chat-messages p', { hasText: text }).waitFor();
     assert.deepEqual(problems, []);
     await context.close();
   });

@@ -73,7 +73,7 @@ describe('job postings in the browser', () => {
 
     // A tap on the map writes the coordinates and fetches the address.
     const map = page.getByLabel('Xarita', { exact: true });
-    await map.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+    await map.locator('.leaflet-tile-loaded').first().waitFor();
     await map.scrollIntoViewIfNeeded();
     const mapBox = (await map.boundingBox())!;
     await page.mouse.click(mapBox.x + mapBox.width * 0.7, mapBox.y + mapBox.height * 0.4);
@@ -99,7 +99,7 @@ describe('job postings in the browser', () => {
     await page.getByRole('button', { name: 'Ishni joylash' }).click();
     await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
     const created = postingCard(page, title);
-    await created.waitFor({ timeout: 15_000 });
+    await created.waitFor();
     const chip = deadlineChip(deadline);
     assert.equal(await textColor(created, chip), 'rgb(31, 122, 69)', 'an open deadline is green');
     await created.scrollIntoViewIfNeeded();
@@ -107,9 +107,9 @@ describe('job postings in the browser', () => {
 
     // The dashboard loads once per shell; a fresh start shows the new posting there.
     await page.reload();
-    await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
     const onDashboard = dashboardCard(page, title);
-    await onDashboard.waitFor({ timeout: 15_000 });
+    await onDashboard.waitFor();
     assert.equal(await textColor(onDashboard, chip), 'rgb(31, 122, 69)');
     assert.equal(await textColor(onDashboard, '0 ariza'), 'rgb(27, 67, 50)');
     await page.screenshot({ path: artifact('jobs-dashboard.png'), fullPage: true });
@@ -117,7 +117,7 @@ describe('job postings in the browser', () => {
     // Edit.
     await page.getByRole('tab', { name: 'Ishlar' }).click();
     await postingCard(page, title).getByLabel('Tahrirlash', { exact: true }).click();
-    await page.getByText('Ishni Yangilash').waitFor({ timeout: 15_000 });
+    await page.getByText('Ishni Yangilash').waitFor();
     const titleField = page.getByLabel('Ish nomi', { exact: true });
     assert.equal(await titleField.inputValue(), title);
     assert.match(await page.getByLabel('Latitude', { exact: true }).inputValue(), /^-?\d+\.\d+$/);
@@ -126,7 +126,7 @@ describe('job postings in the browser', () => {
     await titleField.fill(edited);
     await page.getByRole('button', { name: 'Yangilash' }).click();
     const card = postingCard(page, edited);
-    await card.waitFor({ timeout: 15_000 });
+    await card.waitFor();
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: artifact('jobs-list-edited.png') });
 
@@ -144,7 +144,7 @@ describe('job postings in the browser', () => {
     }
     await page.screenshot({ path: artifact('jobs-swiping.png') });
     await page.mouse.up();
-    await page.getByText(`"${edited}" e'lonini o'chirmoqchimisiz?`).waitFor({ timeout: 5_000 });
+    await page.getByText(`"${edited}" e'lonini o'chirmoqchimisiz?`).waitFor();
     await page.screenshot({ path: artifact('jobs-delete-dialog.png') });
     await page.getByText("O'chirish", { exact: true }).click();
     await page.getByText("Ish e'loni o'chirildi").waitFor();
@@ -153,15 +153,15 @@ describe('job postings in the browser', () => {
     await page
       .getByTestId(/^job-card-/)
       .filter({ has: page.getByText(edited, { exact: true }) })
-      .waitFor({ state: 'detached', timeout: 15_000 });
+      .waitFor({ state: 'detached' });
     assert.equal(await postingCard(page, edited).count(), 0);
     // Nor does any other tab show it.
-    await page.getByText(edited, { exact: true }).first().waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText(edited, { exact: true }).first().waitFor({ state: 'detached' });
     // Postings the portal switched off itself still show the red chip.
     const switchedOff = page
       .getByTestId(/^job-card-/)
       .filter({ has: page.getByText("O'chirilgan", { exact: true }) });
-    await switchedOff.first().waitFor({ timeout: 15_000 });
+    await switchedOff.first().waitFor();
     assert.equal(await textColor(switchedOff.first(), "O'chirilgan"), 'rgb(178, 58, 58)');
     await page.screenshot({ path: artifact('jobs-list-deleted.png') });
     await context.close();
@@ -177,16 +177,14 @@ describe('job postings in the browser', () => {
     });
     await page.getByRole('tab', { name: 'Ishlar' }).click();
     await page.getByRole('button', { name: "Yangi e'lon" }).click();
-    await page
-      .getByText("Sahifani yuklab bo'lmadi. Internet aloqasini tekshiring.")
-      .waitFor({ timeout: 15_000 });
+    await page.getByText("Sahifani yuklab bo'lmadi. Internet aloqasini tekshiring.").waitFor();
     await page.screenshot({ path: artifact('jobs-form-code-dropped.png') });
     // The app is still there: the arrow goes back to the list, and a second try fetches again.
     await page.getByRole('button', { name: 'Orqaga' }).click();
     await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
     await page.getByRole('button', { name: "Yangi e'lon" }).click();
     await page.getByRole('button', { name: 'Qayta' }).click();
-    await page.getByText('Ish Joylashtirish').waitFor({ timeout: 15_000 });
+    await page.getByText('Ish Joylashtirish').waitFor();
     assert.equal(dropped, 2, 'the retry fetched the code again');
     await context.close();
   });

@@ -63,7 +63,7 @@ describe('one employer sitting in the browser', () => {
   test('register a new company with the code from the bot and see the empty dashboard', async () => {
     await signIn(stack, page, record, pictures, NEW_PHONE_DIGITS, { companyName: NEW_COMPANY });
     assert.equal(await tab('Asosiy').getAttribute('aria-selected'), 'true');
-    await page.getByRole('heading', { name: NEW_COMPANY, exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: NEW_COMPANY, exact: true }).waitFor();
     await page.getByText("Hozircha ish e'lonlari yo'q.", { exact: true }).waitFor();
     assert.equal(await page.getByTestId('metric-Ishlar').innerText(), '0');
     assert.equal(await page.getByTestId('metric-Arizalar').innerText(), '0');
@@ -83,7 +83,7 @@ describe('one employer sitting in the browser', () => {
     await page.getByLabel('Tavsif', { exact: true }).fill("Do'konda mijozlarga maslahat berish.");
     await page.getByLabel('Kunlik ish soati (1-14)', { exact: true }).fill('6');
     const map = page.getByLabel('Xarita', { exact: true });
-    await map.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+    await map.locator('.leaflet-tile-loaded').first().waitFor();
     await map.scrollIntoViewIfNeeded();
     const mapBox = (await map.boundingBox())!;
     await page.mouse.click(mapBox.x + mapBox.width * 0.3, mapBox.y + mapBox.height * 0.6);
@@ -96,7 +96,6 @@ describe('one employer sitting in the browser', () => {
         /^-?\d+\.\d{6}$/.test((lon as HTMLInputElement).value) &&
         (place as HTMLTextAreaElement).value !== '',
       [await latitude.elementHandle(), await longitude.elementHandle(), await address.elementHandle()],
-      { timeout: 15_000 },
     );
     await pictures.take('job-form-map-tap');
     deadlines[POSTING_A] = await pickDeadline(page, 3, () => pictures.take('job-form-date-picker'));
@@ -106,7 +105,7 @@ describe('one employer sitting in the browser', () => {
     await page
       .getByTestId(/^job-card-/)
       .filter({ hasText: POSTING_A })
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
 
     // The second goes out without a place or a deadline.
     await openNewJobForm(page);
@@ -120,7 +119,7 @@ describe('one employer sitting in the browser', () => {
     await page
       .getByTestId(/^job-card-/)
       .filter({ hasText: POSTING_B })
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
     await page.waitForLoadState('networkidle');
     await pictures.take('postings-two');
   });
@@ -135,9 +134,9 @@ describe('one employer sitting in the browser', () => {
 
     // The dashboard loads once per shell: a fresh start of the app shows the new postings there.
     await page.reload();
-    await tab('Asosiy').waitFor({ timeout: 30_000 });
+    await tab('Asosiy').waitFor();
     const onDashboard = (title: string) => page.getByTestId(/^dashboard-job-/).filter({ hasText: title });
-    await onDashboard(POSTING_B).waitFor({ timeout: 15_000 });
+    await onDashboard(POSTING_B).waitFor();
     assert.equal(await page.getByTestId('metric-Ishlar').innerText(), '2');
     assert.deepEqual(await cardTitles(page, 'dashboard-job-', [POSTING_A, POSTING_B]), [
       POSTING_A,
@@ -153,7 +152,7 @@ describe('one employer sitting in the browser', () => {
     await tab('Ishlar').click();
     const card = page.getByTestId(/^job-card-/).filter({ hasText: POSTING_B });
     await card.getByLabel('Tahrirlash', { exact: true }).click();
-    await page.getByText('Ishni Yangilash').waitFor({ timeout: 15_000 });
+    await page.getByText('Ishni Yangilash').waitFor();
     const titleField = page.getByLabel('Ish nomi', { exact: true });
     assert.equal(await titleField.inputValue(), POSTING_B);
     await titleField.fill(POSTING_B_EDITED);
@@ -162,7 +161,7 @@ describe('one employer sitting in the browser', () => {
     await page.getByRole('button', { name: 'Yangilash' }).click();
     await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
     const edited = page.getByTestId(/^job-card-/).filter({ hasText: POSTING_B_EDITED });
-    await edited.waitFor({ timeout: 15_000 });
+    await edited.waitFor();
     assert.deepEqual(await cardTitles(page, 'job-card-', [POSTING_A, POSTING_B_EDITED]), [
       POSTING_B_EDITED,
       POSTING_A,
@@ -177,7 +176,7 @@ describe('one employer sitting in the browser', () => {
     await logOut(page);
     await pictures.take('signed-out');
     await signIn(stack, page, record, pictures, DEMO_PHONE_DIGITS);
-    await page.getByRole('heading', { name: DEMO_COMPANY, exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: DEMO_COMPANY, exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
     await pictures.take('dashboard-seeded');
 
@@ -221,11 +220,11 @@ describe('one employer sitting in the browser', () => {
     await page
       .getByTestId('chat-notice')
       .filter({ hasText: "Ariza holati o'zgartirildi: Qabul qilingan" })
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
     const field = page.getByPlaceholder('Xabar yozing...');
     await field.fill(CHAT_LINE);
     await page.getByRole('button', { name: 'Yuborish' }).click();
-    await page.getByTestId('chat-employer').filter({ hasText: CHAT_LINE }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('chat-employer').filter({ hasText: CHAT_LINE }).waitFor();
     assert.equal(await field.inputValue(), '');
     await pictures.take('chat');
     await page.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
@@ -238,7 +237,7 @@ describe('one employer sitting in the browser', () => {
     await page
       .getByTestId('student-detail-scroll')
       .getByRole('heading', { name: 'Madina Rahimova', exact: true })
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
     await inside('student-detail-scroll', 'TOPIK II').waitFor();
     await pictures.take('student-profile');
 
@@ -260,7 +259,7 @@ describe('one employer sitting in the browser', () => {
     await tab('Talabalar').click();
     await inside('students-list', 'Talabalar Bazasi').waitFor();
     const cards = inside('students-list', "Profilni ko'rish");
-    await cards.first().waitFor({ timeout: 15_000 });
+    await cards.first().waitFor();
     const everyone = await cards.count();
     await inside('students-list', 'Aziz Karimov').waitFor();
     await pictures.take('students');
@@ -271,8 +270,8 @@ describe('one employer sitting in the browser', () => {
     const minGpa = page.getByRole('textbox', { name: 'Min GPA' }).filter({ visible: true });
     await minGpa.fill('3,5');
     await inside('students-list', 'Qidirish').click();
-    await inside('students-list', 'Madina Rahimova').waitFor({ timeout: 15_000 });
-    await inside('students-list', 'Aziz Karimov').waitFor({ state: 'detached', timeout: 15_000 });
+    await inside('students-list', 'Madina Rahimova').waitFor();
+    await inside('students-list', 'Aziz Karimov').waitFor({ state: 'detached' });
     const narrowed = await cards.count();
     assert.ok(
       narrowed >= 1 && narrowed < everyone,
@@ -281,7 +280,7 @@ describe('one employer sitting in the browser', () => {
     await pictures.take('students-filtered');
 
     await inside('students-list', 'Tozalash').click();
-    await inside('students-list', 'Aziz Karimov').waitFor({ timeout: 15_000 });
+    await inside('students-list', 'Aziz Karimov').waitFor();
     await page.waitForLoadState('networkidle');
     // The list mounts the cards near the scroll position; from the top it shows what it showed at first.
     await _scrollToTop(page);
@@ -291,7 +290,6 @@ describe('one employer sitting in the browser', () => {
           (node) => node.childElementCount === 0 && node.textContent === "Profilni ko'rish",
         ).length === everyone,
       { everyone },
-      { timeout: 10_000 },
     );
     assert.equal(await minGpa.inputValue(), '');
     assert.match(await languagePicker.innerText(), /Barchasi/, 'the language picker is back on "Barchasi"');
@@ -322,10 +320,10 @@ describe('one employer sitting in the browser', () => {
   test('log out, sign in again and find everything as it was left', async () => {
     await logOut(page);
     await page.reload();
-    await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+    await page.getByText("Kod so'rash").waitFor();
     assert.equal(await tab('Asosiy').count(), 0, 'no session outlives the logout');
     await signIn(stack, page, record, pictures, DEMO_PHONE_DIGITS);
-    await page.getByRole('heading', { name: RENAMED, exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: RENAMED, exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
     await pictures.take('dashboard-renamed');
 
@@ -348,14 +346,14 @@ describe('one employer sitting in the browser', () => {
     await waitForStill(page);
     await pictures.take('applications-after-sign-in');
     await page.getByRole('button', { name: 'Chat' }).first().click();
-    await page.getByTestId('chat-employer').filter({ hasText: CHAT_LINE }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('chat-employer').filter({ hasText: CHAT_LINE }).waitFor();
     await pictures.take('chat-after-sign-in');
     await page.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
 
     // The new company's postings, as edited.
     await logOut(page);
     await signIn(stack, page, record, pictures, NEW_PHONE_DIGITS);
-    await page.getByRole('heading', { name: NEW_COMPANY, exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: NEW_COMPANY, exact: true }).waitFor();
     await page
       .getByTestId(/^dashboard-job-/)
       .filter({ hasText: POSTING_B_EDITED })
@@ -368,7 +366,7 @@ describe('one employer sitting in the browser', () => {
     await page
       .getByTestId(/^job-card-/)
       .filter({ hasText: POSTING_A })
-      .waitFor({ timeout: 15_000 });
+      .waitFor();
     assert.deepEqual(await cardTitles(page, 'job-card-', [POSTING_A, POSTING_B, POSTING_B_EDITED]), [
       POSTING_B_EDITED,
       POSTING_A,
@@ -408,7 +406,6 @@ async function _uploadedPictureShown(page: Page, stack: Stack): Promise<void> {
         (img) => img.src.startsWith(prefix) && img.complete && img.naturalWidth > 0,
       ),
     `${stack.portal.origin}/static/uploads/company_1_`,
-    { timeout: 15_000 },
   );
 }
 

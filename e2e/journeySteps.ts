@@ -165,7 +165,7 @@ export async function signIn(
   register?: { companyName: string },
 ): Promise<void> {
   const fullPhone = `+998${phoneDigits}`;
-  await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+  await page.getByText("Kod so'rash").waitFor();
   if (register) {
     await page.getByRole('button', { name: "Ro'yxatdan o'tish" }).click();
     await page.getByLabel('Kompaniya nomi').waitFor();
@@ -178,7 +178,7 @@ export async function signIn(
   await page.getByLabel('5 xonali kod').fill(await botCode(stack, fullPhone, record));
   await pictures.take(register ? 'register-code' : 'sign-in-code');
   await page.getByText('Tasdiqlash').click();
-  await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
   const stored = await record.readStoredSession(page);
   assert.ok(
     stored.some((entry) => entry.startsWith('employer_id=')),
@@ -189,7 +189,7 @@ export async function signIn(
 export async function logOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByText('Akkauntdan chiqish').click();
-  await page.getByText("Kod so'rash").waitFor({ timeout: 15_000 });
+  await page.getByText("Kod so'rash").waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Profil' }).count(), 0, 'the shell is gone');
 }
 

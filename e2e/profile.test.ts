@@ -35,7 +35,7 @@ describe('the company profile in the browser', () => {
 
     // The reload reopens the profile tab, its address; the dashboard is one tap away.
     await page.reload();
-    await page.getByText('Employer Profili').waitFor({ timeout: 30_000 });
+    await page.getByText('Employer Profili').waitFor();
     await tab('Asosiy').click();
     await page.getByRole('heading', { name: 'Olma Bog MChJ', exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
@@ -72,12 +72,12 @@ describe('the company profile in the browser', () => {
   test('logging out lands on the sign-in screen, and a reload stays there', async () => {
     await tab('Profil').click();
     await page.getByText('Akkauntdan chiqish').click();
-    await page.getByText("Kod so'rash").waitFor({ timeout: 15_000 });
+    await page.getByText("Kod so'rash").waitFor();
     assert.equal(await tab('Profil').count(), 0);
     await page.screenshot({ path: artifact('profile-logged-out.png') });
 
     await page.reload();
-    await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+    await page.getByText("Kod so'rash").waitFor();
     assert.equal(await tab('Asosiy').count(), 0, 'the stored session is gone');
   });
 });

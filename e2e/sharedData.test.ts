@@ -37,7 +37,7 @@ describe('shared and kept portal data in the browser', () => {
     await page.getByText("O'zgarishlarni saqlash").click();
     await page.getByText('Profil saqlandi').waitFor();
     await tab('Asosiy').click();
-    await page.getByRole('heading', { name: 'Anor Savdo MChJ', exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Anor Savdo MChJ', exact: true }).waitFor();
     await page.screenshot({ path: artifact('shared-renamed.png') });
   });
 
@@ -57,17 +57,20 @@ describe('shared and kept portal data in the browser', () => {
     await page
       .getByTestId(/^dashboard-job-/)
       .filter({ has: page.getByText(title, { exact: true }) })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     await page.screenshot({ path: artifact('shared-created.png') });
   });
 
   test('a reload with the portal unreachable shows the last postings with the notice', async () => {
     await page.getByRole('heading', { name: 'Anor Savdo MChJ', exact: true }).waitFor();
-    // Let the kept copy be written (it gathers saves for a second).
-    await page.waitForTimeout(1500);
+    // The kept copy is written (it gathers saves for a second) before the portal goes away.
+    await page.waitForFunction(
+      (company) => (localStorage.getItem('velmora.keptData') ?? '').includes(company),
+      'Anor Savdo MChJ',
+    );
     await page.route('**/__relay**', (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await page.getByText(NOTICE).first().waitFor({ timeout: 15_000 });
+    await page.getByText(NOTICE).first().waitFor();
     await page.getByRole('heading', { name: 'Anor Savdo MChJ', exact: true }).waitFor();
     assert.ok((await page.getByTestId(/^dashboard-job-/).count()) > 0, 'the kept postings are listed');
     assert.equal(await page.getByText('Dashboard yuklanmadi').count(), 0);

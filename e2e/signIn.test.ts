@@ -37,7 +37,7 @@ describe('signing in in the browser', () => {
     });
 
     await page.goto(stack.appOrigin);
-    await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+    await page.getByText("Kod so'rash").waitFor();
     await page.getByText('Kod olish tartibi').waitFor();
     await page.screenshot({ path: artifact('sign-in.png') });
 
@@ -51,7 +51,7 @@ describe('signing in in the browser', () => {
     await page.getByText('Tasdiqlash').click();
 
     const tab = (name: string) => page.getByRole('tab', { name });
-    await tab('Asosiy').waitFor({ timeout: 15_000 });
+    await tab('Asosiy').waitFor();
     assert.equal(await tab('Asosiy').getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByText("Kod so'rash").count(), 0);
     // Let the five first loads come back before the picture of the shell.

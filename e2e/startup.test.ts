@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
-import { artifact, signInAsDemo, startStack, type Stack } from './harness';
+import { artifact, signInAsDemo, startStack, type Stack, WAIT_BUDGET_MS } from './harness';
 
 describe('start-up in the browser', () => {
   describe('a portal that accepts this version', () => {
@@ -15,7 +15,7 @@ describe('start-up in the browser', () => {
     test('shows the sign-in screen with the page title', async () => {
       const { context, page } = await stack.newPhonePage();
       await page.goto(stack.appOrigin);
-      await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+      await page.getByText("Kod so'rash").waitFor();
       assert.equal(await page.title(), 'VELMORA Employer');
       await page.screenshot({ path: artifact('startup-sign-in.png') });
       await context.close();
@@ -24,7 +24,7 @@ describe('start-up in the browser', () => {
     test('loads no gesture, animation, map, date picker or HTML reading code before the sign-in screen', async () => {
       const { context, page } = await stack.newPhonePage();
       await page.goto(stack.appOrigin);
-      await page.getByText("Kod so'rash").waitFor({ timeout: 30_000 });
+      await page.getByText("Kod so'rash").waitFor();
       const scripts = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
@@ -87,13 +87,13 @@ describe('start-up in the browser', () => {
       });
       await page.route('**/__relay', async (route) => {
         if ((route.request().postData() ?? '').includes('/api/mobile/version')) {
-          await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 5000))]);
+          await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, WAIT_BUDGET_MS))]);
           checkAnswered = true;
         }
         await route.continue();
       });
       await page.goto(stack.appOrigin);
-      await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
+      await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
       assert.deepEqual(askedFirst, { shell: true, readers: true });
       await context.close();
     });
@@ -109,7 +109,7 @@ describe('start-up in the browser', () => {
     test('shows only the blocking update screen', async () => {
       const { context, page } = await stack.newPhonePage();
       await page.goto(stack.appOrigin);
-      await page.getByText('Yangilash talab qilinadi').waitFor({ timeout: 30_000 });
+      await page.getByText('Yangilash talab qilinadi').waitFor();
       assert.ok(await page.getByText('Talab qilinadigan versiya: 9.0.0').isVisible());
       assert.equal(await page.getByText("Kod so'rash").count(), 0);
       await page.screenshot({ path: artifact('startup-force-update.png') });

@@ -20,7 +20,7 @@ describe('student search in the browser', () => {
     await signInAsDemo(stack, page);
     await page.getByRole('tab', { name: 'Talabalar' }).click();
     await visible(page, 'Talabalar Bazasi').waitFor();
-    await visible(page, 'Qidirish').waitFor({ timeout: 30_000 });
+    await visible(page, 'Qidirish').waitFor();
     const cards = visible(page, "Profilni ko'rish");
     await cards.first().waitFor();
     const before = await cards.count();
@@ -44,14 +44,14 @@ describe('student search in the browser', () => {
     assert.equal(await searched, false, 'choosing alone must not search');
     assert.equal(await visible(page, 'Aziz Karimov').count(), 1, 'the list stays as it was');
     await visible(page, 'Qidirish').click();
-    await visible(page, 'Madina Rahimova').waitFor({ timeout: 15_000 });
-    await visible(page, 'Aziz Karimov').waitFor({ state: 'detached', timeout: 15_000 });
+    await visible(page, 'Madina Rahimova').waitFor();
+    await visible(page, 'Aziz Karimov').waitFor({ state: 'detached' });
     const after = await cards.count();
     assert.ok(after >= 1 && after < before, `the filter should narrow ${before} students, left ${after}`);
     await page.screenshot({ path: artifact('students-filtered.png') });
 
     await cards.first().click();
-    await visible(page, 'Talaba profili').waitFor({ timeout: 15_000 });
+    await visible(page, 'Talaba profili').waitFor();
     for (const text of ['Sertifikatlar', 'TOPIK II', 'CEFR Ingliz tili', "Ko'nikmalar", 'Tillar']) {
       await visible(page, text).first().waitFor();
     }
@@ -71,7 +71,7 @@ describe('student search in the browser', () => {
 
     // Back on the list the filters and the narrowed result are as they were.
     await page.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
-    await visible(page, 'Madina Rahimova').waitFor({ timeout: 15_000 });
+    await visible(page, 'Madina Rahimova').waitFor();
     assert.equal(await visible(page, 'Koreys tili').count(), 1);
     assert.equal(await visible(page, 'Aziz Karimov').count(), 0);
     await context.close();

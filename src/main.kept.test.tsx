@@ -203,7 +203,7 @@ describe('the feed read again by itself', () => {
       />,
     );
     const reads = () => feedReads(portal.requests);
-    await waitFor(() => expect(reads()).toBeGreaterThanOrEqual(2), { timeout: 2000 });
+    await waitFor(() => expect(reads()).toBeGreaterThanOrEqual(2));
     // A periodic read keeps the postings on show: no progress indicator takes their place.
     expect(screen.getAllByText('Yangi').length).toBeGreaterThan(0);
 
@@ -216,7 +216,7 @@ describe('the feed read again by itself', () => {
 
     holdNext = true;
     act(() => signals.setActive(true));
-    await waitFor(() => expect(held).not.toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(held).not.toBeNull());
     const whileHeld = reads();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 250));

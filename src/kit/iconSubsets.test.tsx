@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
@@ -14,6 +14,7 @@ import {
   type IconSet,
 } from '../../scripts/iconSubset';
 import { startLocalPortal, signedInApi } from '../testing/localPortal';
+import { SETUP_BUDGET_MS } from '../testing/waitBudget';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -164,35 +165,44 @@ describe('every icon the app draws comes from the cut-down sets', () => {
     },
   );
 
-  test('the sign-in screen and the signed-in shell with the demo company draw no missing icon', async () => {
-    const portal = await startLocalPortal();
-    try {
-      const { renderScreen } = jest.requireActual(
-        '../testing/renderScreen',
-      ) as typeof import('../testing/renderScreen');
-      const { AuthPage } = jest.requireActual('../pages/authPage') as typeof import('../pages/authPage');
-      const { EmployerShellPage } = jest.requireActual(
-        '../pages/employerShellPage',
-      ) as typeof import('../pages/employerShellPage');
-      const { api } = await signedInApi(portal.origin);
+  describe('over the demo company', () => {
+    let portal: Awaited<ReturnType<typeof startLocalPortal>>;
+    let api: Awaited<ReturnType<typeof signedInApi>>['api'];
+    let screens: {
+      renderScreen: typeof import('../testing/renderScreen').renderScreen;
+      AuthPage: typeof import('../pages/authPage').AuthPage;
+      EmployerShellPage: typeof import('../pages/employerShellPage').EmployerShellPage;
+    };
+    // A portal and the whole UI's first load: the file's set-up, not the test's.
+    beforeAll(async () => {
+      portal = await startLocalPortal();
+      ({ api } = await signedInApi(portal.origin));
+      screens = {
+        ...(jest.requireActual('../testing/renderScreen') as typeof import('../testing/renderScreen')),
+        ...(jest.requireActual('../pages/authPage') as typeof import('../pages/authPage')),
+        ...(jest.requireActual('../pages/employerShellPage') as typeof import('../pages/employerShellPage')),
+      };
+    }, SETUP_BUDGET_MS);
+    afterAll(() => portal?.close());
 
+    test('the sign-in screen and the signed-in shell draw no missing icon', async () => {
+      const { renderScreen, AuthPage, EmployerShellPage } = screens;
       const signIn = renderScreen(<AuthPage api={api} onLoggedIn={() => undefined} />);
       await waitFor(() => expect(drawnGlyphs().length).toBeGreaterThan(0));
       expect(drawnGlyphs().filter((drawn) => drawn.glyph === '?')).toEqual([]);
       signIn.unmount();
 
       const shell = renderScreen(<EmployerShellPage api={api} onLogout={() => undefined} />);
-      // The seeded postings' cards (with their icons) are on the dashboard once it has loaded.
-      await screen.findAllByText('Junior Python dasturchi', undefined, { timeout: 15_000 });
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 500));
+      // The seeded postings' cards (with their icons) are on the dashboard once it has loaded; each
+      // icon draws its glyph once its font has loaded.
+      await screen.findAllByText('Junior Python dasturchi');
+      await waitFor(() => {
+        const glyphs = drawnGlyphs();
+        expect(glyphs.length).toBeGreaterThan(10);
+        expect(glyphs.filter((drawn) => drawn.glyph === '')).toEqual([]);
       });
-      const glyphs = drawnGlyphs();
-      expect(glyphs.length).toBeGreaterThan(10);
-      expect(glyphs.filter((drawn) => drawn.glyph === '?' || drawn.glyph === '')).toEqual([]);
+      expect(drawnGlyphs().filter((drawn) => drawn.glyph === '?')).toEqual([]);
       shell.unmount();
-    } finally {
-      await portal.close();
-    }
+    });
   });
 });

@@ -35,13 +35,19 @@ const press = async (text: string) => {
 
 describe('OptionMenu', () => {
   test('a tap right after the field appears opens a menu with every option, repeated values included', async () => {
-    renderMenu();
-    await press('Shahar');
     // The toolkit's first hide animation ends about 250 ms after mounting; the items must outlive it.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
-    for (const option of options) expect(screen.getByText(option.label)).toBeOnTheScreen();
+    // It runs on the test's clock, so it has surely ended when the test looks.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      renderMenu();
+      await press('Shahar');
+      await act(async () => {
+        jest.advanceTimersByTime(400);
+      });
+      for (const option of options) expect(screen.getByText(option.label)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a pick reports its value and closes; the next opening shows the options again', async () => {
@@ -55,5 +61,6 @@ describe('OptionMenu', () => {
     await press('Toshkent (eski)');
     expect(onPick).toHaveBeenLastCalledWith('1');
     expect(onPick).toHaveBeenCalledTimes(2);
+    await menuClosed();
   });
 });

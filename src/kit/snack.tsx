@@ -23,8 +23,17 @@ interface SnackState {
   action?: SnackAction;
 }
 
-/** One snack bar host for the whole app; a new message replaces the one on show. */
-export function SnackProvider({ children }: { children: ReactNode }) {
+/**
+ * One snack bar host for the whole app; a new message replaces the one on show. `durationMs` is how
+ * long a message stays (screen tests keep it until replaced: they look on their own clock).
+ */
+export function SnackProvider({
+  children,
+  durationMs = SNACK_DURATION_MS,
+}: {
+  children: ReactNode;
+  durationMs?: number;
+}) {
   const [snack, setSnack] = useState<SnackState | null>(null);
   const show = useCallback((message: string, action?: SnackAction) => {
     setSnack((prev) => ({ key: (prev?.key ?? 0) + 1, message, action }));
@@ -39,7 +48,7 @@ export function SnackProvider({ children }: { children: ReactNode }) {
         <Snackbar
           key={snack?.key}
           visible={snack !== null}
-          duration={SNACK_DURATION_MS}
+          duration={durationMs}
           onDismiss={() => setSnack(null)}
           action={snack?.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
         >

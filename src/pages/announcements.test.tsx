@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 const press = async (role: string, name: string) => {
-  const target = await screen.findByRole(role, { name }, { timeout: 5000 });
+  const target = await screen.findByRole(role, { name });
   await act(async () => {
     fireEvent.press(target);
   });

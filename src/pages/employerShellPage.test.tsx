@@ -57,12 +57,16 @@ function isHidden(Page: (props: never) => unknown): boolean {
   return node.props['aria-hidden'];
 }
 
+// The bar's 220 ms selection animation and the tab switch's own clean-up run on the test's clock, so
+// a tap's animation has ended when the test looks, however busy the machine.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 /** Taps a bar entry and lets its 220 ms selection animation finish. */
 async function tapTab(label: string) {
   await act(async () => {
     fireEvent.press(tab(label));
-    // The frames run on the wall clock; a busy machine draws the last one well after 220 ms.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    jest.advanceTimersByTime(400);
   });
 }
 

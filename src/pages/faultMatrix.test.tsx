@@ -28,8 +28,6 @@ import { ProfilePage } from './profilePage';
 import { StudentDetailPage } from './studentDetailPage';
 import { StudentsPage } from './studentsPage';
 
-jest.setTimeout(30_000);
-
 const NO_NET = NO_CONNECTION_MESSAGE;
 const SESSION = SESSION_ENDED_MESSAGE;
 const GENERIC = GENERIC_FAILURE_MESSAGE;
@@ -750,25 +748,19 @@ test.each(OUTCOMES)('%s under %s: told %p, %s', async (name, fault, told, view) 
   await prepared.trigger();
 
   // The fault was really met, and the screen settled afterwards.
-  await waitFor(
-    () => {
-      const met = world.proxy.hits
-        .slice(hitsBefore)
-        .some((hit) => hit.fault === fault && hit.method === target.method);
-      expect(met).toBe(true);
-      if (told !== null) expect([told, shown(told)]).toEqual([told, true]);
-      expect(busyParts()).toEqual([]);
-    },
-    { timeout: 5000 },
-  );
+  await waitFor(() => {
+    const met = world.proxy.hits
+      .slice(hitsBefore)
+      .some((hit) => hit.fault === fault && hit.method === target.method);
+    expect(met).toBe(true);
+    if (told !== null) expect([told, shown(told)]).toEqual([told, true]);
+    expect(busyParts()).toEqual([]);
+  });
   world.proxy.clearFaults();
-  await waitFor(
-    () => {
-      expect(busyParts()).toEqual([]);
-      check();
-    },
-    { timeout: 3000 },
-  );
+  await waitFor(() => {
+    expect(busyParts()).toEqual([]);
+    check();
+  });
   const otherFailures = FAILURE_TEXTS.filter((text) => text !== told && shown(text));
   expect(otherFailures).toEqual([]);
 });

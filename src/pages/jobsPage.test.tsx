@@ -6,6 +6,7 @@ import { HttpTransportError, type HttpRequest } from '../platform/http/types';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { recordingNavigator, renderScreen } from '../testing/renderScreen';
+import { dialogClosed } from '../testing/menus';
 import { requestPaths, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
 import { JobsPage } from './jobsPage';
 
@@ -127,6 +128,7 @@ describe('JobsPage', () => {
       fireEvent.press(screen.getByText('Bekor qilish'));
       await act(async () => {});
       expect(screen.queryByText(question('Kassir'))).toBeNull();
+      await dialogClosed();
       expect(requestPaths(portal.requests)).toEqual([`GET ${feedPath}`]);
       expect(screen.getByText('Kassir')).toBeTruthy();
     });
@@ -138,6 +140,7 @@ describe('JobsPage', () => {
       await act(async () => {
         fireEvent.press(screen.getByText("O'chirish"));
       });
+      await dialogClosed();
       expect(await screen.findByText("Ish e'loni o'chirildi")).toBeTruthy();
       expect(await screen.findByText("Ish e'loni topilmadi")).toBeTruthy();
       expect(requestPaths(portal.requests)).toEqual([
@@ -163,6 +166,7 @@ describe('JobsPage', () => {
       await act(async () => {
         fireEvent.press(screen.getByText("O'chirish"));
       });
+      await dialogClosed();
       expect(await screen.findByText(message)).toBeTruthy();
       expect(feedLoads()).toBe(1);
       expect(screen.getByText('Kassir')).toBeTruthy();

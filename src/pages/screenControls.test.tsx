@@ -309,7 +309,7 @@ const cases: [string, ScreenCase][] = [
             onBack={jest.fn()}
           />,
         );
-        await screen.findByTestId('chat-messages', {}, { timeout: 5000 });
+        await screen.findByTestId('chat-messages');
       },
       controls: ['button: Orqaga', 'textbox: Xabar yozing...', 'button: Yuborish'],
       headings: ['Application Chat', 'Madina Rahimova'],
@@ -328,7 +328,7 @@ const cases: [string, ScreenCase][] = [
             linkOpener={createRecordingLinkOpener()}
           />,
         );
-        await screen.findByTestId('student-detail-scroll', {}, { timeout: 5000 });
+        await screen.findByTestId('student-detail-scroll');
       },
       controls: [
         'button: Orqaga',

@@ -6,6 +6,7 @@ import { emptyJobFormData } from './readers/jobForm';
 import { PortalDataError } from './readers/json';
 import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
 import { closedPortOrigin, reply, replyJson, type ScriptedHandler } from '../testing/scriptedServer';
+import { WAIT_BUDGET_MS } from '../testing/waitBudget';
 
 let h: ApiHarness;
 afterEach(async () => {
@@ -100,9 +101,9 @@ describe('jobs', () => {
           else replyJson(res, 200, value);
         });
       });
-      // Lets the held answers go once `count` have come in, or after a second with what came.
+      // Lets the held answers go once `count` have come in, or at the end of the wait budget with what came.
       const release = async (count: number) => {
-        const until = Date.now() + 1000;
+        const until = Date.now() + WAIT_BUDGET_MS;
         while (waiting.length < count && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
         waiting.splice(0).forEach((go) => go());
       };
@@ -143,7 +144,7 @@ describe('jobs', () => {
           feeds.push(() => replyJson(res, 200, feed));
         });
         const arrived = async (done: () => boolean) => {
-          const until = Date.now() + 1000;
+          const until = Date.now() + WAIT_BUDGET_MS;
           while (!done() && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
         };
 

@@ -50,7 +50,9 @@ export function renderScreen(
     >
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
-          <SnackProvider>
+          {/* A message stays until the next one: its 4 s on show run on the wall clock, which a busy
+              machine can use up before the test looks. */}
+          <SnackProvider durationMs={Number.POSITIVE_INFINITY}>
             <AppNavigatorContext.Provider value={navigator}>
               {options?.signals ? (
                 <DeviceSignalsProvider signals={options.signals}>{ui}</DeviceSignalsProvider>
