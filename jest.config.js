@@ -19,6 +19,7 @@ module.exports = {
         '<rootDir>/src/platform/**/*.node.test.ts',
         '<rootDir>/portal/**/*.test.ts',
         '<rootDir>/webhost/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
     },

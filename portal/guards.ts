@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hostIsAllowed, isCrossSiteRequest, ownOrigins } from '../webhost/httpGuards';
+import { hostIsAllowed, isCrossSiteRequest, ownOrigins } from '../server/httpGuards';
 import type { PortalContext } from './context';
 import { sendHtml } from './context';
 import { errorPage } from './pages/errorPage';

@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 import * as http from 'node:http';
 import { join } from 'node:path';
 
-import { firstNetworkAddress } from '../webhost/httpGuards';
+import { firstNetworkAddress } from '../server/httpGuards';
 import { crc32 } from './png';
 import { avatarPng } from './pictures';
 import { DEMO_PHONE } from './seed';

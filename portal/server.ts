@@ -13,7 +13,7 @@ import {
   isLoopbackAddress,
   isWildcardAddress,
   type ServerLimits,
-} from '../webhost/httpGuards';
+} from '../server/httpGuards';
 import { MAX_CODE_REQUESTS, SignInCodes } from './auth';
 import type { PortalContext } from './context';
 import { sendHtml } from './context';

@@ -17,7 +17,7 @@ import {
   isCrossSiteRequest,
   ownOrigins,
   type ServerLimits,
-} from './httpGuards';
+} from '../server/httpGuards';
 import { createPortalExchange, type PortalExchange } from './portalExchange';
 import { readRelayEnvelope, RelayRefusal } from './relayEnvelope';
 import { serveStatic } from './staticSite';

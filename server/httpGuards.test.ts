@@ -13,7 +13,7 @@ import {
   ownOrigins,
   type ServerLimits,
 } from './httpGuards';
-import { startWebhost } from './server';
+import { startWebhost } from '../webhost/server';
 
 describe('which Host names a server answers to', () => {
   const onLoopback = 'listening on 127.0.0.1';
