@@ -8,12 +8,11 @@ import { dirname, join, resolve } from 'node:path';
 
 import {
   allowedHostNames,
-  createLimitedServer,
   firstNetworkAddress,
   isLoopbackAddress,
   isWildcardAddress,
-  type ServerLimits,
 } from '../server/httpGuards';
+import { createLimitedServer, type ServerLimits } from '../server/limitedServer';
 import { MAX_CODE_REQUESTS, SignInCodes } from './auth';
 import type { PortalContext } from './context';
 import { sendHtml } from './context';

@@ -11,8 +11,8 @@ import {
   isCrossSiteRequest,
   machineAddresses,
   ownOrigins,
-  type ServerLimits,
 } from './httpGuards';
+import type { ServerLimits } from './limitedServer';
 import { startWebhost } from '../webhost/server';
 
 describe('which Host names a server answers to', () => {

@@ -10,14 +10,8 @@ import {
 } from '../src/platform/http/types';
 import { readBuildStamp } from './buildStamp';
 import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from './compression';
-import {
-  allowedHostNames,
-  createLimitedServer,
-  hostIsAllowed,
-  isCrossSiteRequest,
-  ownOrigins,
-  type ServerLimits,
-} from '../server/httpGuards';
+import { allowedHostNames, hostIsAllowed, isCrossSiteRequest, ownOrigins } from '../server/httpGuards';
+import { createLimitedServer, type ServerLimits } from '../server/limitedServer';
 import { createPortalExchange, type PortalExchange } from './portalExchange';
 import { readRelayEnvelope, RelayRefusal } from './relayEnvelope';
 import { serveStatic } from './staticSite';
