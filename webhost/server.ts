@@ -154,16 +154,19 @@ async function _relay(
   }
 }
 
-/** Whether a portal path names the demo pages, however its letters are escaped. */
+/** Whether a portal path names the demo pages, however its letters are escaped or its segments resolve. */
 function _isDemoPath(target: string): boolean {
   const pathname = target.split('?')[0];
-  let decoded = pathname;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    // The envelope reader lets only complete escapes through; keep the path as it is.
-  }
-  return /^\/+__demo(\/|$)/i.test(decoded);
+  const resolved = new URL(pathname, 'http://portal.invalid').pathname;
+  return [pathname, resolved].some((candidate) => {
+    let decoded = candidate;
+    try {
+      decoded = decodeURIComponent(candidate);
+    } catch {
+      // The envelope reader lets only complete escapes through; keep the path as it is.
+    }
+    return /^\/+__demo(\/|$)/i.test(decoded);
+  });
 }
 
 function _readBody(req: http.IncomingMessage, limit: number): Promise<string> {
