@@ -182,6 +182,20 @@ describe('writes from another site are refused and change nothing', () => {
     expect((await exchange(portal, 'GET', '/employer/api/jobs', { cookie: demo })).status).toBe(200);
   });
 
+  test.each([
+    '/employer/%6cogout',
+    '/employer/logou%74',
+    '/%65mployer/logout',
+    '/employer/%6C%6F%67%6F%75%74',
+    '/employer%2flogout',
+    '/employer/./logout',
+    '/x/../employer/logout',
+  ])('a same-site page asking for %s leaves the session alive', async (target) => {
+    const answer = await raw(portal.origin, 'GET', target, { 'sec-fetch-site': 'same-site', cookie: demo });
+    expect(answer.headers['set-cookie']).toBeUndefined();
+    expect((await exchange(portal, 'GET', '/employer/api/jobs', { cookie: demo })).status).toBe(200);
+  });
+
   test("the portal's own pages and the app (no browser headers) still write", async () => {
     const before = messages();
     const callers: Record<string, string>[] = [

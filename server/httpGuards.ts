@@ -84,3 +84,24 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   if (address === undefined) return false;
   return /^127\./.test(address) || address === '::1' || /^::ffff:127\./i.test(address);
 }
+
+/**
+ * The path a router acts on: the request-target's path with its escapes decoded and its dot
+ * segments resolved. Rules about paths compare this, never the path as sent: `/employer/%6cogout`
+ * is the logout route to the router. A broken escape leaves the path as sent (no router matches it).
+ */
+export function routedPath(url: string): string {
+  const pathname = url.split('?')[0].split('#')[0];
+  let resolved = pathname;
+  try {
+    // Resolves "." and ".." (escaped ones too) and takes "\\" as "/", as URL parsers do.
+    resolved = new URL(pathname, 'http://routed.invalid').pathname;
+  } catch {
+    // Kept as sent.
+  }
+  try {
+    return decodeURIComponent(resolved);
+  } catch {
+    return resolved;
+  }
+}

@@ -8,10 +8,16 @@ import {
   HttpTransportError,
   TooManyRedirectsError,
 } from '../src/platform/http/types';
+import {
+  allowedHostNames,
+  hostIsAllowed,
+  isCrossSiteRequest,
+  ownOrigins,
+  routedPath,
+} from '../server/httpGuards';
+import { createLimitedServer, type ServerLimits } from '../server/limitedServer';
 import { readBuildStamp } from './buildStamp';
 import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from './compression';
-import { allowedHostNames, hostIsAllowed, isCrossSiteRequest, ownOrigins } from '../server/httpGuards';
-import { createLimitedServer, type ServerLimits } from '../server/limitedServer';
 import { createPortalExchange, type PortalExchange } from './portalExchange';
 import { readRelayEnvelope, RelayRefusal } from './relayEnvelope';
 import { serveStatic } from './staticSite';
@@ -64,9 +70,8 @@ export async function startWebhost(options: WebhostOptions): Promise<Webhost> {
       res.end('Misdirected request');
       return;
     }
-    const pathname = (req.url ?? '/').split('?')[0];
     const handled =
-      pathname === RELAY_PATH
+      routedPath(req.url ?? '/') === RELAY_PATH
         ? _relay(req, res, portalOrigin, exchange, maxBodyBytes)
         : serveStatic(root, req, res, pageHeaders);
     handled.catch(() => {
