@@ -356,3 +356,61 @@ describe('picture upload', () => {
     expect(files.map((name) => `/static/uploads/${name}`)).toEqual([pictureOf(2)]);
   });
 });
+
+describe('a flood of code requests from one client', () => {
+  function askCode(origin: string, agent: http.Agent, path: string, form: string, from: string) {
+    return new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        `${origin}${path}`,
+        {
+          method: 'POST',
+          agent,
+          localAddress: from,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': form.length },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(form);
+    });
+  }
+
+  test('20,000 requests for made-up phones leave a real company its code', async () => {
+    const flooded = await startTestPortal();
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+    try {
+      const statuses = new Map<number, number>();
+      const batch = 500;
+      for (let start = 0; start < 20_000; start += batch) {
+        const answers = await Promise.all(
+          Array.from({ length: batch }, (_, i) =>
+            askCode(
+              flooded.origin,
+              agent,
+              '/employer/register/request-code',
+              `phone_number=%2B99890${String(start + i).padStart(7, '0')}&company_name=X`,
+              '127.0.0.1',
+            ),
+          ),
+        );
+        for (const status of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+      expect(Object.fromEntries(statuses)).toEqual({ 200: 60, 429: 19_940 });
+      const company = await askCode(
+        flooded.origin,
+        agent,
+        '/employer/login/request-code',
+        `phone_number=${encodeURIComponent(DEMO_PHONE)}`,
+        '127.0.0.2',
+      );
+      expect(company).toBe(200);
+      expect(flooded.latestCode(DEMO_PHONE)).toMatch(/^\d{5}$/);
+    } finally {
+      agent.destroy();
+      await flooded.close();
+    }
+  }, 60_000);
+});
