@@ -338,6 +338,22 @@ describe('picture upload', () => {
       ]),
       'Rasm o&#39;lchami',
     ],
+    ...(
+      [
+        [10_000, 5_000],
+        [4_097, 16],
+        [16, 4_097],
+        [4_096, 3_907],
+      ] as const
+    ).map(([w, h]): [string, Buffer, string] => [
+      `a PNG of ${w} x ${h} pixels`,
+      pngOf([
+        ['IHDR', header(w, h)],
+        ['IDAT', Buffer.alloc(8)],
+        ['IEND', Buffer.alloc(0)],
+      ]),
+      'Rasm o&#39;lchami 4096 pikseldan oshmasin',
+    ]),
   ])('%s is refused with the portal message; the old picture stays', async (_, bytes, message) => {
     const before = pictureOf(1);
     const answer = await upload(demo, bytes);
