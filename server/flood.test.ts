@@ -9,7 +9,8 @@ import { startWebhost, type Webhost } from '../webhost/server';
 import { percentile, pipelined, underFlood, type FloodOutcome } from './flood';
 
 // 2,000 connections that pipeline complete requests and never read the answers, while a real
-// client keeps asking: the real requests are answered, and quickly.
+// client keeps asking: the real requests are answered, and quickly. The flood holds all its
+// connections to the end, as a real one would (about 2,300 open files in this process).
 
 // The flood comes from 127.0.0.1; the company is another machine to the servers.
 const COMPANY_ADDRESS = '127.0.0.2';
@@ -30,7 +31,7 @@ beforeAll(async () => {
   dist = await fs.mkdtemp(path.join(os.tmpdir(), 'flood-dist-'));
   await fs.mkdir(path.join(dist, '_expo/static/js/web'), { recursive: true });
   await fs.writeFile(path.join(dist, 'index.html'), '<html>APP</html>');
-  // About the size of the app's bundle; random, so no compressed copy would shrink it.
+  // About the size of the app's bundle, with no compressed copy: every answer is the whole file.
   await fs.writeFile(path.join(dist, '_expo/static/js/web/entry.js'), Buffer.alloc(1_450_000, 'x'));
 });
 afterAll(async () => {
@@ -57,10 +58,9 @@ test('the web host answers the relay while 2,000 connections pipeline the bundle
       TIMING,
     );
     const { answeredShare, p99Ms, flooders } = summary(outcome);
-    expect({ flooders, enoughAnswered: answeredShare >= 0.99, p99Ms }).toEqual({
+    expect({ flooders, enoughAnswered: answeredShare >= 0.99 }).toEqual({
       flooders: 2_000,
       enoughAnswered: true,
-      p99Ms: expect.any(Number),
     });
     expect(p99Ms).toBeLessThan(1_000);
   } finally {
