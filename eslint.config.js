@@ -51,9 +51,10 @@ const platformForCoreTests = platformExcept(
 );
 
 const testSupport = {
-  regex: '(^|/)(testing|portal|webhost|e2e)(/|$)',
+  // The repository's server/ folder only (relative), not a package's own "server" entry.
+  regex: '(^|/)((testing|portal|webhost|e2e)|\\.\\./server)(/|$)',
   message:
-    'Shipped code imports no test support and no local portal: they live in src/testing, portal/ and webhost/.',
+    'Shipped code imports no test support and no local servers: they live in src/testing, portal/, webhost/ and server/.',
 };
 
 // Screens and the kit name their colours from the palette (src/core/palette.ts), so one look has one

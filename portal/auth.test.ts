@@ -1,13 +1,21 @@
-import { CODE_REQUEST_WINDOW_MS, MAX_WRONG_TRIES, normalizePhone, SignInCodes } from './auth';
+import {
+  clientKey,
+  CODE_REQUEST_WINDOW_MS,
+  MAX_TRACKED_PHONES,
+  MAX_WRONG_TRIES,
+  normalizePhone,
+  SignInCodes,
+} from './auth';
 import { dottedDate } from './format';
 import { safeUrl } from './html';
 import { parseArgs } from './main';
 
 const PHONE = '+998901234567';
 
+// These count per phone, all from one client; the client's own bound has its tests below.
 function codesAt(start = 1_000_000) {
   const clock = { now: start };
-  const codes = new SignInCodes(60_000, () => clock.now, 3);
+  const codes = new SignInCodes(60_000, () => clock.now, 3, MAX_TRACKED_PHONES, Infinity);
   return { clock, codes };
 }
 
@@ -104,15 +112,50 @@ describe('sign-in codes', () => {
     expect(codes.size).toBe(3);
   });
 
+  test("one client's code requests are bounded whatever the phones; other clients and known limits hold", () => {
+    const clock = { now: 0 };
+    const codes = new SignInCodes(60_000, () => clock.now, 3, 1_000, 20);
+    const ask = (p: string, client: string) => {
+      if (codes.tooManyRequests(p, client)) return false;
+      codes.issue('register', p, 'Firma', client);
+      return true;
+    };
+    expect(ask(PHONE, 'company')).toBe(true);
+    const flood = Array.from({ length: 2_000 }, (_, i) => ask(phone(i), 'flood'));
+    expect(flood.filter(Boolean).length).toBe(20);
+    // New phones of other clients still get codes; the flood reset no phone's own count.
+    expect(ask(phone(5_000), 'company')).toBe(true);
+    expect([ask(PHONE, 'company'), ask(PHONE, 'company'), ask(PHONE, 'company')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    clock.now += CODE_REQUEST_WINDOW_MS + 1;
+    expect(ask(phone(9_999), 'flood')).toBe(true);
+  });
+
   test('beyond the phones it tracks, code requests for new phones are refused; known ones go on', () => {
     const clock = { now: 0 };
-    const codes = new SignInCodes(60_000, () => clock.now, 3, 100);
+    const codes = new SignInCodes(60_000, () => clock.now, 3, 100, Infinity);
     for (let i = 0; i < 100; i += 1) codes.issue('login', phone(i));
     expect(codes.tooManyRequests(phone(100))).toBe(true);
     expect(codes.tooManyRequests(phone(5))).toBe(false);
     clock.now += CODE_REQUEST_WINDOW_MS + 1;
     expect(codes.tooManyRequests(phone(100))).toBe(false);
   });
+});
+
+test.each([
+  ['192.168.7.20', '192.168.7.20'],
+  ['::ffff:127.0.0.2', '127.0.0.2'],
+  ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+  ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+  ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+  ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ['::1', '0:0:0:0::/64'],
+  [undefined, ''],
+])('client %p is counted as %p', (address, key) => {
+  expect(clientKey(address)).toBe(key);
 });
 
 test.each([

@@ -13,6 +13,15 @@ export const MAX_CODE_REQUESTS = 10;
 export const CODE_REQUEST_WINDOW_MS = 15 * 60_000;
 /** Phones with pending codes or recent requests held at most; a flood of new phones is refused beyond it. */
 export const MAX_TRACKED_PHONES = 20_000;
+/**
+ * Code requests one client (network address) may make within `CODE_REQUEST_WINDOW_MS`, whatever
+ * the phones. Far below the phone bound, so one client's flood of made-up phones cannot fill the
+ * table and lock every other company out of sign-in. Browsers behind the web host's relay share
+ * its address, hence room for several people signing in at once.
+ */
+export const MAX_CODE_REQUESTS_PER_CLIENT = 60;
+/** Clients with recent code requests held at most (IPv6 clients counted by their /64 network). */
+export const MAX_TRACKED_CLIENTS = 20_000;
 export const SESSION_TTL_MS = 30 * 86_400_000;
 
 interface PendingCode {
@@ -41,12 +50,15 @@ export class SignInCodes {
   private readonly _codes = new Map<string, PendingCode>();
   /** Times of the recent code requests, by phone (both purposes together), oldest first. */
   private readonly _requests = new Map<string, number[]>();
+  /** Times of the recent code requests, by client, oldest first. */
+  private readonly _clients = new Map<string, number[]>();
 
   constructor(
     private readonly _ttlMs: number,
     private readonly _now: () => number = Date.now,
     private readonly _maxRequests = MAX_CODE_REQUESTS,
     private readonly _maxPhones = MAX_TRACKED_PHONES,
+    private readonly _maxPerClient = MAX_CODE_REQUESTS_PER_CLIENT,
   ) {}
 
   /** Entries held: pending codes plus phones with recent requests. */
@@ -64,16 +76,24 @@ export class SignInCodes {
       if (times[times.length - 1] > since) break;
       this._requests.delete(phone);
     }
+    for (const [client, times] of this._clients) {
+      if (times[times.length - 1] > since) break;
+      this._clients.delete(client);
+    }
   }
 
   /**
-   * Whether the phone has used up its code requests for now, or the portal tracks as many phones
-   * as it will; a refused request does not count.
+   * Whether the phone or the client (`clientKey` of its address) has used up its code requests for
+   * now, or the portal tracks as many phones or clients as it will; a refused request does not count.
    */
-  tooManyRequests(phone: string): boolean {
+  tooManyRequests(phone: string, client = ''): boolean {
     const now = this._now();
     this._purge(now);
     const since = now - CODE_REQUEST_WINDOW_MS;
+    const fromClient = this._clients.get(client);
+    if (fromClient === undefined) {
+      if (this._clients.size >= MAX_TRACKED_CLIENTS) return true;
+    } else if (fromClient.filter((at) => at > since).length >= this._maxPerClient) return true;
     const known = this._requests.get(phone);
     if (known === undefined) return this._requests.size >= this._maxPhones;
     const recent = known.filter((at) => at > since);
@@ -86,13 +106,17 @@ export class SignInCodes {
   }
 
   /** A fresh five-digit code; it replaces any earlier code for the same phone and purpose. */
-  issue(purpose: CodePurpose, phone: string, companyName = ''): string {
+  issue(purpose: CodePurpose, phone: string, companyName = '', client = ''): string {
     const code = String(randomInt(10_000, 100_000));
     const now = this._now();
     this._purge(now);
+    const since = now - CODE_REQUEST_WINDOW_MS;
     const times = this._requests.get(phone) ?? [];
     this._requests.delete(phone);
     this._requests.set(phone, [...times, now]);
+    const fromClient = (this._clients.get(client) ?? []).filter((at) => at > since);
+    this._clients.delete(client);
+    this._clients.set(client, [...fromClient, now]);
     const key = SignInCodes._key(purpose, phone);
     this._codes.delete(key);
     this._codes.set(key, {
@@ -143,6 +167,23 @@ export class SignInCodes {
   latest(phone: string): string | undefined {
     return this.unexpired()[phone];
   }
+}
+
+/** The client a request is counted against: its address, an IPv6 one by its /64 network. */
+export function clientKey(address: string | undefined): string {
+  if (address === undefined) return '';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  // Expand "::" so the first four groups are the network's.
+  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === '' ? [] : tail.split(':');
+  const groups = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 function _hash(token: string): string {

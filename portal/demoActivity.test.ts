@@ -11,7 +11,7 @@ import { createNodeHttpClient } from '../src/platform/http/node';
 import { MemoryKeyValueStore } from '../src/platform/keyValueStore/memory';
 import { EmployerApi } from '../src/services/employerApi';
 import { SessionService } from '../src/services/sessionService';
-import { firstNetworkAddress } from '../webhost/httpGuards';
+import { firstNetworkAddress } from '../server/httpGuards';
 import { startWebhost } from '../webhost/server';
 import type { PortalCall } from './context';
 import { DEFAULT_STUDENT_TEXT } from './handlers/demoActivity';
@@ -289,13 +289,9 @@ describe('only the person at this machine can use it', () => {
       expect(await relayed(path)).toEqual({ relayStatus: 400, added: false });
     });
 
-    // Known gap of the relay, fixed separately: it resolves dot segments only after its demo check,
-    // so these spellings still reach the route. When the relay is fixed these pass; make them `test`.
-    test.failing.each([`/.${ROUTE}`, `/%2e${ROUTE}`, `/x/..${ROUTE}`])(
-      '%s is refused by the relay',
-      async (path) => {
-        expect(await relayed(path)).toEqual({ relayStatus: 400, added: false });
-      },
-    );
+    // Dot segments resolve to the route only after the relay's own check would have run.
+    test.each([`/.${ROUTE}`, `/%2e${ROUTE}`, `/x/..${ROUTE}`])('%s is refused by the relay', async (path) => {
+      expect(await relayed(path)).toEqual({ relayStatus: 400, added: false });
+    });
   });
 });

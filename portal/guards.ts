@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hostIsAllowed, isCrossSiteRequest, ownOrigins } from '../webhost/httpGuards';
+import { hostIsAllowed, isCrossSiteRequest, ownOrigins, routedPath } from '../server/httpGuards';
 import type { PortalContext } from './context';
 import { sendHtml } from './context';
 import { errorPage } from './pages/errorPage';
 import { pageHandlerHashes } from './pages/pageScripts';
 
 // Checks every request passes before any route sees it, and the headers every answer carries.
+// Path rules look at the path as the router takes it (decoded, dot segments resolved).
 
 /** Paths whose answers (and refusals) are JSON rather than pages. */
 export function isJsonPath(url: string): boolean {
-  const path = url.split('?')[0];
+  const path = routedPath(url);
   return (
     /^\/(api|geo|__demo)\//.test(path) ||
     path.startsWith('/employer/api/') ||
@@ -23,7 +24,7 @@ export function isJsonPath(url: string): boolean {
 function _changesSomething(request: FastifyRequest): boolean {
   const method = request.method;
   if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') return true;
-  return request.url.split('?')[0] === '/employer/logout';
+  return routedPath(request.url) === '/employer/logout';
 }
 
 const FORBIDDEN = "Bu so'rovga ruxsat yo'q";

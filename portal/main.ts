@@ -1,4 +1,4 @@
-import { isLoopbackAddress } from '../webhost/httpGuards';
+import { isLoopbackAddress } from '../server/httpGuards';
 import { DEFAULT_DB_PATH, startPortal, type PortalOptions } from './server';
 
 // npm run portal -- --port 8080 --host 127.0.0.1 --db ./.data/portal.sqlite --demo --min-version 1.0.0

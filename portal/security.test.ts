@@ -7,7 +7,7 @@ import { readdirSync } from 'node:fs';
 import * as http from 'node:http';
 import { join } from 'node:path';
 
-import { firstNetworkAddress } from '../webhost/httpGuards';
+import { firstNetworkAddress } from '../server/httpGuards';
 import { crc32 } from './png';
 import { avatarPng } from './pictures';
 import { DEMO_PHONE } from './seed';
@@ -182,6 +182,20 @@ describe('writes from another site are refused and change nothing', () => {
     expect((await exchange(portal, 'GET', '/employer/api/jobs', { cookie: demo })).status).toBe(200);
   });
 
+  test.each([
+    '/employer/%6cogout',
+    '/employer/logou%74',
+    '/%65mployer/logout',
+    '/employer/%6C%6F%67%6F%75%74',
+    '/employer%2flogout',
+    '/employer/./logout',
+    '/x/../employer/logout',
+  ])('a same-site page asking for %s leaves the session alive', async (target) => {
+    const answer = await raw(portal.origin, 'GET', target, { 'sec-fetch-site': 'same-site', cookie: demo });
+    expect(answer.headers['set-cookie']).toBeUndefined();
+    expect((await exchange(portal, 'GET', '/employer/api/jobs', { cookie: demo })).status).toBe(200);
+  });
+
   test("the portal's own pages and the app (no browser headers) still write", async () => {
     const before = messages();
     const callers: Record<string, string>[] = [
@@ -324,6 +338,22 @@ describe('picture upload', () => {
       ]),
       'Rasm o&#39;lchami',
     ],
+    ...(
+      [
+        [10_000, 5_000],
+        [4_097, 16],
+        [16, 4_097],
+        [4_096, 3_907],
+      ] as const
+    ).map(([w, h]): [string, Buffer, string] => [
+      `a PNG of ${w} x ${h} pixels`,
+      pngOf([
+        ['IHDR', header(w, h)],
+        ['IDAT', Buffer.alloc(8)],
+        ['IEND', Buffer.alloc(0)],
+      ]),
+      'Rasm o&#39;lchami 4096 pikseldan oshmasin',
+    ]),
   ])('%s is refused with the portal message; the old picture stays', async (_, bytes, message) => {
     const before = pictureOf(1);
     const answer = await upload(demo, bytes);
@@ -341,4 +371,62 @@ describe('picture upload', () => {
     );
     expect(files.map((name) => `/static/uploads/${name}`)).toEqual([pictureOf(2)]);
   });
+});
+
+describe('a flood of code requests from one client', () => {
+  function askCode(origin: string, agent: http.Agent, path: string, form: string, from: string) {
+    return new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        `${origin}${path}`,
+        {
+          method: 'POST',
+          agent,
+          localAddress: from,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': form.length },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(form);
+    });
+  }
+
+  test('20,000 requests for made-up phones leave a real company its code', async () => {
+    const flooded = await startTestPortal();
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+    try {
+      const statuses = new Map<number, number>();
+      const batch = 500;
+      for (let start = 0; start < 20_000; start += batch) {
+        const answers = await Promise.all(
+          Array.from({ length: batch }, (_, i) =>
+            askCode(
+              flooded.origin,
+              agent,
+              '/employer/register/request-code',
+              `phone_number=%2B99890${String(start + i).padStart(7, '0')}&company_name=X`,
+              '127.0.0.1',
+            ),
+          ),
+        );
+        for (const status of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+      expect(Object.fromEntries(statuses)).toEqual({ 200: 60, 429: 19_940 });
+      const company = await askCode(
+        flooded.origin,
+        agent,
+        '/employer/login/request-code',
+        `phone_number=${encodeURIComponent(DEMO_PHONE)}`,
+        '127.0.0.2',
+      );
+      expect(company).toBe(200);
+      expect(flooded.latestCode(DEMO_PHONE)).toMatch(/^\d{5}$/);
+    } finally {
+      agent.destroy();
+      await flooded.close();
+    }
+  }, 60_000);
 });

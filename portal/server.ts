@@ -8,13 +8,12 @@ import { dirname, join, resolve } from 'node:path';
 
 import {
   allowedHostNames,
-  createLimitedServer,
   firstNetworkAddress,
   isLoopbackAddress,
   isWildcardAddress,
-  type ServerLimits,
-} from '../webhost/httpGuards';
-import { MAX_CODE_REQUESTS, SignInCodes } from './auth';
+} from '../server/httpGuards';
+import { createLimitedServer, type ServerLimits } from '../server/limitedServer';
+import { MAX_CODE_REQUESTS, MAX_CODE_REQUESTS_PER_CLIENT, MAX_TRACKED_PHONES, SignInCodes } from './auth';
 import type { PortalContext } from './context';
 import { sendHtml } from './context';
 import { openDatabase, type PortalDb } from './db';
@@ -47,6 +46,8 @@ export interface PortalOptions {
   codeTtlMs?: number;
   /** Codes one phone may ask for within a quarter of an hour. */
   maxCodeRequests?: number;
+  /** Codes one client address may ask for within a quarter of an hour, whatever the phones. */
+  maxCodeRequestsPerClient?: number;
   /** Suppresses the bot's code line on the console. */
   quiet?: boolean;
   /** Where the bot's code line goes instead of the console (a test reads it there). */
@@ -100,6 +101,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       options.codeTtlMs ?? DEFAULT_CODE_TTL_MS,
       options.now ?? Date.now,
       options.maxCodeRequests ?? MAX_CODE_REQUESTS,
+      MAX_TRACKED_PHONES,
+      options.maxCodeRequestsPerClient ?? MAX_CODE_REQUESTS_PER_CLIENT,
     ),
     filesDir,
     demo: options.demo ?? false,

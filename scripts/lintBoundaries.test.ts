@@ -47,6 +47,8 @@ describe('import boundaries', () => {
     ['src/pages/jobsPage.tsx', '../testing/renderScreen', REFUSED],
     ['src/pages/jobsPage.tsx', '../../portal/server', REFUSED],
     ['src/kit/glassCard.tsx', '../../webhost/server', REFUSED],
+    ['src/kit/glassCard.tsx', '../../server/httpGuards', REFUSED],
+    ['src/main.tsx', 'react-dom/server', ALLOWED],
     ['src/pages/jobsPage.test.tsx', '../testing/renderScreen', ALLOWED],
     ['src/testing/faultWorld.ts', '../../portal/server', ALLOWED],
     ['src/pages/jobsPage.tsx', '@testing-library/react-native', ALLOWED],

@@ -8,12 +8,7 @@ import { parseArgs } from 'node:util';
 import { startPortal } from '../portal/server';
 import { DEMO_PHONE } from '../portal/seed';
 import { localBuildSettings } from '../webhost/buildStamp';
-import {
-  firstNetworkAddress,
-  isLoopbackAddress,
-  isWildcardAddress,
-  urlHostName,
-} from '../webhost/httpGuards';
+import { firstNetworkAddress, isLoopbackAddress, isWildcardAddress, urlHostName } from '../server/httpGuards';
 import { startWebhost } from '../webhost/server';
 import { ensureWebBuild, WebBuildFailed } from '../webhost/webBuild';
 

@@ -70,13 +70,13 @@ const feedReads = (requests: HttpRequest[]) =>
   requests.filter((request) => new URL(request.url).pathname === '/employer/api/jobs').length;
 
 describe('kept data at the root', () => {
-  test('a lapsed session empties the store; the dashboard keeps what it showed', async () => {
+  test('a lapsed session empties the store; the tab tells the lapse in place of what it showed', async () => {
     const device = await deviceOfFirstEmployer();
     app(device, () => ({ status: 302, headers: { location: '/employer/login' } }));
     expect(await screen.findByText('Birinchi MChJ')).toBeTruthy();
-    expect(await screen.findByText('Dashboard yuklanmadi')).toBeTruthy();
+    expect(await screen.findAllByText('Sessiya tugagan. Iltimos, qaytadan kiring.')).not.toHaveLength(0);
     await waitFor(() => expect(device.keptStore.values.has(KEPT_DATA_KEY)).toBe(false));
-    expect(screen.getByText('Birinchi MChJ')).toBeTruthy();
+    expect(screen.queryByText('Dashboard yuklanmadi')).toBeNull();
   });
 
   test("logging out empties the store, and the employer who signs in next never sees the first one's data", async () => {

@@ -44,7 +44,9 @@ class _LeavesOrigin extends Error {}
 export function createPortalExchange(portalOrigin: string, options: PortalExchangeOptions): PortalExchange {
   const origin = new URL(portalOrigin);
   const transport = origin.protocol === 'https:' ? https : http;
-  const agent = new transport.Agent({ keepAlive: true });
+  // The portal counts every relayed request as one client (this host's address) and holds 64
+  // connections of one client; beyond 32 at once requests wait here instead of being refused there.
+  const agent = new transport.Agent({ keepAlive: true, maxSockets: 32 });
   const ceiling = options.timeoutCeilingMs ?? DEFAULT_TIMEOUT_CEILING_MS;
 
   async function send(envelope: RelayEnvelope, signal?: AbortSignal): Promise<PortalAnswer> {

@@ -168,14 +168,37 @@ describe('the relay serves only pages of this host', () => {
     expect(seen).toEqual(['/employer/api/jobs']);
   });
 
-  test.each(['/__demo/codes', '/__demo/codes?x=1', '/__DEMO/codes', '/%5F%5Fdemo/codes', '/__demo'])(
-    'the demo page %s is never relayed',
-    async (target) => {
-      const answer = await relay(target);
-      expect(answer.status).toBe(400);
-      expect(seen).toEqual([]);
-    },
-  );
+  test.each([
+    '/employer/students?q=a.b%2Fc',
+    '/employer/login?next=%2Femployer%2Fjobs',
+    '/static/logo.v2.png',
+  ])('a path with dots or escaped slashes only in names or the query (%s) is relayed', async (target) => {
+    const answer = await relay(target);
+    expect(JSON.parse(answer.body.toString()).status).toBe(200);
+    expect(seen).toEqual([target]);
+  });
+
+  test.each([
+    '/__demo/codes',
+    '/__demo/codes?x=1',
+    '/__DEMO/codes',
+    '/%5F%5Fdemo/codes',
+    '/__demo',
+    // Dot segments and escaped dots or slashes, which a URL parser resolves to the demo page.
+    '/./__demo/codes',
+    '/x/../__demo/codes',
+    '/%2e/__demo/codes',
+    '/%2E%2E/__demo/codes',
+    '/a/%2e%2e/__demo/codes',
+    '/.%2e/__demo/codes',
+    '/employer/..%2f__demo/codes',
+    '/employer%2F..%2F__demo/codes',
+    '/x/%5c../__demo/codes',
+  ])('the demo page %s is never relayed', async (target) => {
+    const answer = await relay(target);
+    expect(answer.status).toBe(400);
+    expect(seen).toEqual([]);
+  });
 });
 
 describe('protective headers', () => {

@@ -104,10 +104,16 @@ export function readRelayEnvelope(text: string, portalOrigin: string): RelayEnve
 /**
  * The request-target for a path on the portal. Anything that could name another host or smuggle a
  * second request line is refused: absolute and scheme-relative addresses, backslashes, "@", blanks,
- * control characters and broken escapes.
+ * control characters, broken escapes, dot segments and escaped dots, slashes and backslashes.
  */
 export function portalPath(portalOrigin: string, path: string): string {
   if (!_originFormPath.test(path)) throw new RelayRefusal('The target is not a path on the portal');
+  // The app never sends dot segments or escaped dots and slashes; a URL parser (or the portal's
+  // router) would resolve them, so a check of the path as sent would not be a check of its target.
+  const pathname = path.split('?')[0];
+  if (/%(2e|2f|5c)/i.test(pathname) || pathname.split('/').some((s) => s === '.' || s === '..')) {
+    throw new RelayRefusal('The target holds dot segments or escaped dots or slashes');
+  }
   // Belt and braces: whatever a URL parser makes of the path must stay on the portal origin.
   let resolved: URL;
   try {

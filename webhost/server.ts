@@ -8,16 +8,16 @@ import {
   HttpTransportError,
   TooManyRedirectsError,
 } from '../src/platform/http/types';
-import { readBuildStamp } from './buildStamp';
-import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from './compression';
 import {
   allowedHostNames,
-  createLimitedServer,
   hostIsAllowed,
   isCrossSiteRequest,
   ownOrigins,
-  type ServerLimits,
-} from './httpGuards';
+  routedPath,
+} from '../server/httpGuards';
+import { createLimitedServer, type ServerLimits } from '../server/limitedServer';
+import { readBuildStamp } from './buildStamp';
+import { chooseEncoding, compressAnswer, MIN_COMPRESSED_BYTES } from './compression';
 import { createPortalExchange, type PortalExchange } from './portalExchange';
 import { readRelayEnvelope, RelayRefusal } from './relayEnvelope';
 import { serveStatic } from './staticSite';
@@ -70,9 +70,8 @@ export async function startWebhost(options: WebhostOptions): Promise<Webhost> {
       res.end('Misdirected request');
       return;
     }
-    const pathname = (req.url ?? '/').split('?')[0];
     const handled =
-      pathname === RELAY_PATH
+      routedPath(req.url ?? '/') === RELAY_PATH
         ? _relay(req, res, portalOrigin, exchange, maxBodyBytes)
         : serveStatic(root, req, res, pageHeaders);
     handled.catch(() => {
@@ -160,16 +159,19 @@ async function _relay(
   }
 }
 
-/** Whether a portal path names the demo pages, however its letters are escaped. */
+/** Whether a portal path names the demo pages, however its letters are escaped or its segments resolve. */
 function _isDemoPath(target: string): boolean {
   const pathname = target.split('?')[0];
-  let decoded = pathname;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    // The envelope reader lets only complete escapes through; keep the path as it is.
-  }
-  return /^\/+__demo(\/|$)/i.test(decoded);
+  const resolved = new URL(pathname, 'http://portal.invalid').pathname;
+  return [pathname, resolved].some((candidate) => {
+    let decoded = candidate;
+    try {
+      decoded = decodeURIComponent(candidate);
+    } catch {
+      // The envelope reader lets only complete escapes through; keep the path as it is.
+    }
+    return /^\/+__demo(\/|$)/i.test(decoded);
+  });
 }
 
 function _readBody(req: http.IncomingMessage, limit: number): Promise<string> {

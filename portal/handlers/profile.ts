@@ -10,9 +10,12 @@ import { profilePage } from '../pages/profilePage';
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const MAX_COMPANY_NAME = 150;
 
-/** Largest picture side and area taken; a small file can name a picture far too big to show. */
-export const MAX_PICTURE_SIDE = 10_000;
-export const MAX_PICTURE_PIXELS = 50_000_000;
+/**
+ * Largest picture side and area taken: a small file can name a picture far too big to show, and
+ * every phone and browser that shows the logo decodes it whole (16 MP is 64 MB of pixels).
+ */
+export const MAX_PICTURE_SIDE = 4_096;
+export const MAX_PICTURE_PIXELS = 16_000_000;
 
 function _page(
   call: EmployerCall,

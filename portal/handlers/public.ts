@@ -5,7 +5,7 @@ import { html } from '../html';
 import { query, redirect, sendHtml, type PortalCall } from '../context';
 import { errorPage } from '../pages/errorPage';
 import { layout } from '../pages/layout';
-import { isLoopbackAddress } from '../../webhost/httpGuards';
+import { isLoopbackAddress } from '../../server/httpGuards';
 import { PAGE_SCRIPTS, type PageScriptName } from '../pages/pageScripts';
 
 export const APP_KEY = 'velmora_employer';

@@ -1,4 +1,4 @@
-import { createSession, normalizePhone, type CodePurpose } from '../auth';
+import { clientKey, createSession, normalizePhone, type CodePurpose } from '../auth';
 import { field, query, redirect, sendHtml, type PortalCall } from '../context';
 import { sqlTime } from '../format';
 import { signInPage, type SignInMode } from '../pages/signInPage';
@@ -21,8 +21,9 @@ function _employerByPhone(call: PortalCall, phone: string): { id: number } | und
 const TOO_MANY = "Juda ko'p urinish. Birozdan so'ng qayta urinib ko'ring";
 
 function _sendCode(call: PortalCall, purpose: CodePurpose, phone: string, companyName = '') {
-  if (call.ctx.codes.tooManyRequests(phone)) return _refuse(call, 429, TOO_MANY);
-  const code = call.ctx.codes.issue(purpose, phone, companyName);
+  const client = clientKey(call.request.socket.remoteAddress);
+  if (call.ctx.codes.tooManyRequests(phone, client)) return _refuse(call, 429, TOO_MANY);
+  const code = call.ctx.codes.issue(purpose, phone, companyName, client);
   // Stands in for the Telegram bot's message: the one line this server prints at run time.
   if (!call.ctx.quiet) call.ctx.log(`[telegram-bot] code for ${phone}: ${code}`);
   return call.reply.send({ status: 'waiting' });

@@ -160,3 +160,58 @@ describe('EmployerShellPage', () => {
     await second.portal.answerAll();
   });
 });
+
+describe('a lapsed session', () => {
+  // Every read meets the login page, as after the portal has ended the session.
+  async function renderLapsed(answer: ScriptedAnswer) {
+    const portal = scriptedClient(() => answer);
+    const session = new SessionService(new MemoryKeyValueStore());
+    await session.updateFromSetCookie('employer_id=7');
+    const api = new EmployerApi(portal.client, session, 'http://p.test');
+    const onLogout = jest.fn();
+    renderScreen(<EmployerShellPage api={api} onLogout={onLogout} />);
+    return { api, session, onLogout };
+  }
+
+  test.each<[string, ScriptedAnswer]>([
+    [
+      'the login page',
+      { status: 302, headers: { location: '/employer/login?next=%2Femployer%2Fdashboard' } },
+    ],
+    ['a 401', { status: 401 }],
+  ])('answered by %s, every tab tells it, and "Qayta kirish" signs out to sign-in', async (_, answer) => {
+    const { session, onLogout } = await renderLapsed(answer);
+    // The selected tab's notice (a tab's frame is drawn again once it is selected).
+    const shown = () => screen.queryAllByText('Sessiya tugagan. Iltimos, qaytadan kiring.').length > 0;
+    await waitFor(() => expect(shown()).toBe(true));
+    // In place of the tabs' lists and failure messages, on every tab.
+    expect(screen.queryByText('Dashboard yuklanmadi', { includeHiddenElements: true })).toBeNull();
+    for (const label of ['Ishlar', 'Arizalar', 'Talabalar', 'Profil', 'Ishlar']) {
+      await tapTab(label);
+      expect([label, shown()]).toEqual([label, true]);
+    }
+    expect(onLogout).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Qayta kirish' })[0]);
+    });
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+    expect(session.isEmployerLoggedIn).toBe(false);
+  });
+
+  test('a read that fails otherwise (no connection) shows no lapse', async () => {
+    const portal = scriptedClient(() => {
+      throw new Error('offline');
+    });
+    const api = new EmployerApi(
+      portal.client,
+      new SessionService(new MemoryKeyValueStore()),
+      'http://p.test',
+    );
+    renderScreen(<EmployerShellPage api={api} onLogout={jest.fn()} />);
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(screen.queryByText('Sessiya tugagan. Iltimos, qaytadan kiring.')).toBeNull();
+  });
+});

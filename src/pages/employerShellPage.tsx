@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,8 +20,9 @@ import { useDataScope } from '../queries/dataScope';
 import { NewActivityProvider, useNewActivity } from '../queries/newActivity';
 import { queryKeys } from '../queries/keys';
 import { useCachedData } from '../queries/reads';
+import { SessionLapsedNotice } from '../kit/sessionLapsed';
 import { useInert } from '../kit/useInert';
-import type { EmployerApi } from '../services/employerApi';
+import { UnauthorizedException, type EmployerApi } from '../services/employerApi';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
 import { OfflineNotice } from './offlineNotice';
 import { ApplicationsPage } from './applicationsPage';
@@ -57,6 +59,28 @@ const Tab = createBottomTabNavigator<ShellTabParamList>();
 
 const _ShellReadsContext = createContext<ReadAgainSignal>({ subscribe: () => () => undefined });
 
+/** The way back to sign-in once the session has lapsed; null while it has not. */
+const _LapsedContext = createContext<(() => void) | null>(null);
+
+/**
+ * Whether a read of the cache has met the portal's login page or a 401: the session has ended and
+ * every further read would fail the same way. The app does not sign out by itself; it says so.
+ */
+function useSessionLapsed(): boolean {
+  const cache = useQueryClient().getQueryCache();
+  const subscribe = useCallback((listener: () => void) => cache.subscribe(listener), [cache]);
+  const read = useCallback(
+    () =>
+      cache
+        .getAll()
+        .some(
+          (query) => query.state.status === 'error' && query.state.error instanceof UnauthorizedException,
+        ),
+    [cache],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 export interface EmployerShellPageProps {
   api: EmployerApi;
   onLogout(): void;
@@ -84,33 +108,43 @@ export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
 
 function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
   const readAgain = useShellReads();
+  const lapsed = useSessionLapsed();
+  // The cookies go first; the sign-in screen then clears the cache and the kept data.
+  const signInAgain = useCallback(() => {
+    void api.session
+      .clear()
+      .catch(() => undefined)
+      .then(onLogout);
+  }, [api, onLogout]);
   return (
-    <_ShellReadsContext.Provider value={readAgain}>
-      <View style={styles.fill}>
-        <AppBackground />
-        {/* All five tabs are created at once so their first loads start together; a hidden tab stays
+    <_LapsedContext.Provider value={lapsed ? signInAgain : null}>
+      <_ShellReadsContext.Provider value={readAgain}>
+        <View style={styles.fill}>
+          <AppBackground />
+          {/* All five tabs are created at once so their first loads start together; a hidden tab stays
           mounted, keeping its data, scroll position and inputs, and a switch never reloads it. */}
-        <Tab.Navigator
-          initialRouteName="dashboard"
-          backBehavior={tabBackBehavior}
-          tabBar={_tabBar}
-          screenOptions={{
-            headerShown: false,
-            lazy: false,
-            animation: 'none',
-            sceneStyle: styles.transparent,
-          }}
-        >
-          <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
-          <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
-          <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
-          <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
-          <Tab.Screen name="profile">
-            {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
-          </Tab.Screen>
-        </Tab.Navigator>
-      </View>
-    </_ShellReadsContext.Provider>
+          <Tab.Navigator
+            initialRouteName="dashboard"
+            backBehavior={tabBackBehavior}
+            tabBar={_tabBar}
+            screenOptions={{
+              headerShown: false,
+              lazy: false,
+              animation: 'none',
+              sceneStyle: styles.transparent,
+            }}
+          >
+            <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="profile">
+              {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
+            </Tab.Screen>
+          </Tab.Navigator>
+        </View>
+      </_ShellReadsContext.Provider>
+    </_LapsedContext.Provider>
   );
 }
 
@@ -129,6 +163,7 @@ function TabFrame({ children }: { children: ReactNode }) {
   // The shell's "read the visible tab again" reaches this tab only while it is on show.
   const readAgain = useMemoSignal(useContext(_ShellReadsContext), focused);
   const offline = useOfflineOverKept();
+  const signInAgain = useContext(_LapsedContext);
   // See-through is not enough for the keyboard: a hidden tab's fields would still take Tab.
   const inertRef = useInert(!focused);
   return (
@@ -140,11 +175,15 @@ function TabFrame({ children }: { children: ReactNode }) {
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
-      {offline ? <OfflineNotice /> : null}
+      {offline && signInAgain === null ? <OfflineNotice /> : null}
       <View ref={inertRef} style={styles.fill} pointerEvents="box-none">
-        <TabShownContext.Provider value={focused}>
-          <ReadAgainProvider signal={readAgain}>{children}</ReadAgainProvider>
-        </TabShownContext.Provider>
+        {signInAgain !== null ? (
+          <SessionLapsedNotice onSignInAgain={signInAgain} />
+        ) : (
+          <TabShownContext.Provider value={focused}>
+            <ReadAgainProvider signal={readAgain}>{children}</ReadAgainProvider>
+          </TabShownContext.Provider>
+        )}
       </View>
     </SafeAreaView>
   );

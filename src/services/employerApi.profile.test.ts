@@ -211,6 +211,33 @@ describe('uploadProfilePicture redirects (scripted portal)', () => {
       },
     );
 
+    test('an upload whose answer came from another host after a redirect is a failed upload', async () => {
+      elsewhere = await startScriptedServer((_, res) => reply(res, 200, {}, 'Yuklandi'));
+      const api = await apiFor((_, res) => reply(res, 303, { Location: `${elsewhere.origin}/done` }));
+      await expect(api.uploadProfilePicture(memoryFile('/a.png', Uint8Array.of(1)))).rejects.toEqual(
+        new PortalMessageError('Rasm yuklashda xatolik'),
+      );
+    });
+
+    test('a redirect off the portal left unfollowed (as the relay hands it back) is a failed upload', async () => {
+      const portalOrigin = 'http://127.0.0.1:9';
+      const client: HttpClient = {
+        send: async (request: HttpRequest) => ({
+          status: 303,
+          url: request.url,
+          headers: { location: 'http://attacker.test/done' },
+          bodyBytes: new Uint8Array(),
+          bodyText: '',
+        }),
+      };
+      const session = new SessionService(new RecordingStore());
+      await session.updateFromSetCookie('employer_id=7');
+      const api = new EmployerApi(client, session, portalOrigin);
+      await expect(api.uploadProfilePicture(memoryFile('/a.png', Uint8Array.of(1)))).rejects.toEqual(
+        new PortalMessageError('Rasm yuklashda xatolik'),
+      );
+    });
+
     test("the portal's own answer at the end of the redirects hands its cookies on", async () => {
       const api = await apiFor((req, res) =>
         req.method === 'POST'

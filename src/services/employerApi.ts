@@ -227,7 +227,27 @@ export class EmployerApi {
       // Redirected past the limit: as in a browser, the upload has no outcome to count as done.
       throw error instanceof TooManyRedirectsError ? new PortalMessageError('Rasm yuklashda xatolik') : error;
     });
-    if (response.status >= 400) throw new PortalMessageError('Rasm yuklashda xatolik');
+    if (response.status >= 400 || !this._answeredByPortal(response)) {
+      throw new PortalMessageError('Rasm yuklashda xatolik');
+    }
+  }
+
+  /**
+   * Whether an answer after followed redirects is the portal's own: it came from the portal's
+   * origin and is no redirect elsewhere that was left unfollowed (the browser build's relay never
+   * follows one off the portal). Another host's 200 says nothing about the portal.
+   */
+  private _answeredByPortal(response: HttpResponse): boolean {
+    if (_originOf(response.url) !== this._portalOrigin) return false;
+    if (response.status !== 302 && response.status !== 303) return true;
+    const location = response.headers['location'] ?? '';
+    let target: string | null;
+    try {
+      target = new URL(location, response.url).origin;
+    } catch {
+      target = null;
+    }
+    return target === this._portalOrigin;
   }
 
   /** Ends the portal session (any answer is accepted), then forgets the cookies on the device. */

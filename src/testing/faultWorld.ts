@@ -27,7 +27,7 @@ export interface FaultWorld {
 
 /** The local portal behind the fault proxy; every request of the screens goes through the proxy. */
 export async function startFaultWorld(): Promise<FaultWorld> {
-  // Sign-in codes are asked for in many cases; the portal's per-phone limit would stop them.
+  // Sign-in codes are asked for in many cases; the portal's per-phone and per-client limits would stop them.
   const portal = await startPortal({
     port: 0,
     host: '127.0.0.1',
@@ -35,6 +35,7 @@ export async function startFaultWorld(): Promise<FaultWorld> {
     demo: true,
     quiet: true,
     maxCodeRequests: 100_000,
+    maxCodeRequestsPerClient: 100_000,
   });
   const proxy = await startFaultProxy(portal.origin);
   const client = createNodeHttpClient({ defaultTimeoutMs: SHORT_LIMIT_MS });

@@ -11,9 +11,10 @@ import {
   isCrossSiteRequest,
   machineAddresses,
   ownOrigins,
-  type ServerLimits,
+  routedPath,
 } from './httpGuards';
-import { startWebhost } from './server';
+import type { ServerLimits } from './limitedServer';
+import { startWebhost } from '../webhost/server';
 
 describe('which Host names a server answers to', () => {
   const onLoopback = 'listening on 127.0.0.1';
@@ -67,6 +68,23 @@ describe('which requests come from another site', () => {
     ['a same-site fetch', { 'sec-fetch-site': 'same-site' }, true],
   ])('%s: %p', (_, headers, crossSite) => {
     expect(isCrossSiteRequest(headers, own)).toBe(crossSite);
+  });
+});
+
+describe('the path a router acts on', () => {
+  test.each([
+    ['/employer/logout?next=/x', '/employer/logout'],
+    ['/employer/%6cogout', '/employer/logout'],
+    ['/%65mployer/logou%74', '/employer/logout'],
+    ['/employer/./logout', '/employer/logout'],
+    ['/a/%2e%2e/employer/logout', '/employer/logout'],
+    ['/employer\\logout', '/employer/logout'],
+    ['/employer%2Flogout', '/employer/logout'],
+    // Decoded once, as a router does: an escaped escape stays an escape.
+    ['/employer/%256cogout', '/employer/%6cogout'],
+    ['/employer/%zz', '/employer/%zz'],
+  ])('%s is %s', (url, path) => {
+    expect(routedPath(url)).toBe(path);
   });
 });
 

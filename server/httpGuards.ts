@@ -1,86 +1,8 @@
-import * as http from 'node:http';
-import type { Socket } from 'node:net';
+import type * as http from 'node:http';
 import * as os from 'node:os';
 
-// What the local portal and the web host share at the connection level: which Host names they
-// answer to, and how long and how many clients they hold.
-
-export interface ServerLimits {
-  /** From the connection (or the end of the previous answer) until the request head is complete. */
-  headersTimeoutMs: number;
-  /** Until the whole request, body included, has arrived. */
-  requestTimeoutMs: number;
-  /** How long a kept-alive connection waits for its next request. */
-  keepAliveTimeoutMs: number;
-  /** Open connections at most; a new one makes room by closing the longest-waiting idle one. */
-  maxConnections: number;
-}
-
-export const DEFAULT_SERVER_LIMITS: ServerLimits = {
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
-  keepAliveTimeoutMs: 5_000,
-  // Two servers in one process (npm start) stay well inside the usual 1024 open files.
-  maxConnections: 256,
-};
-
-interface _Tracked {
-  /** Requests taken from the connection whose answers have not ended yet. */
-  readonly open: Set<http.IncomingMessage>;
-}
-
-/**
- * A Node HTTP server with time-outs for slow clients and a connection cap. At the cap a new
- * connection closes the oldest connection that has nothing being worked on (silent, between
- * requests, or still trickling a request in), so a burst of idle connections never keeps out the
- * next real request; only when every connection has a request being answered is the new one closed.
- */
-export function createLimitedServer(
-  handler: http.RequestListener,
-  limits: Partial<ServerLimits> = {},
-): http.Server {
-  const { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs, maxConnections } = {
-    ...DEFAULT_SERVER_LIMITS,
-    ...limits,
-  };
-  const server = http.createServer(
-    {
-      headersTimeout: headersTimeoutMs,
-      requestTimeout: requestTimeoutMs,
-      keepAliveTimeout: keepAliveTimeoutMs,
-      // Node looks for expired requests on this beat (30 s unless told), which would stretch
-      // every time-out above.
-      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeoutMs / 4))),
-    },
-    handler,
-  );
-  const connections = new Map<Socket, _Tracked>();
-  server.on('connection', (socket: Socket) => {
-    if (connections.size >= maxConnections) {
-      const idle = [...connections].find(([, tracked]) => _isIdle(tracked));
-      if (idle === undefined) {
-        socket.destroy();
-        return;
-      }
-      idle[0].destroy();
-      connections.delete(idle[0]);
-    }
-    connections.set(socket, { open: new Set() });
-    socket.once('close', () => connections.delete(socket));
-  });
-  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const tracked = connections.get(req.socket as Socket);
-    if (tracked === undefined) return;
-    tracked.open.add(req);
-    res.once('close', () => tracked.open.delete(req));
-  });
-  return server;
-}
-
-function _isIdle(tracked: _Tracked): boolean {
-  for (const req of tracked.open) if (req.complete) return false;
-  return true;
-}
+// What the local portal and the web host share about requests: which Host names they answer to,
+// which requests come from another site, and which path a request names once decoded.
 
 const _wildcards = new Set(['0.0.0.0', '::', '']);
 
@@ -161,4 +83,25 @@ export function ownOrigins(headers: http.IncomingHttpHeaders, extra: readonly st
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (address === undefined) return false;
   return /^127\./.test(address) || address === '::1' || /^::ffff:127\./i.test(address);
+}
+
+/**
+ * The path a router acts on: the request-target's path with its escapes decoded and its dot
+ * segments resolved. Rules about paths compare this, never the path as sent: `/employer/%6cogout`
+ * is the logout route to the router. A broken escape leaves the path as sent (no router matches it).
+ */
+export function routedPath(url: string): string {
+  const pathname = url.split('?')[0].split('#')[0];
+  let resolved = pathname;
+  try {
+    // Resolves "." and ".." (escaped ones too) and takes "\\" as "/", as URL parsers do.
+    resolved = new URL(pathname, 'http://routed.invalid').pathname;
+  } catch {
+    // Kept as sent.
+  }
+  try {
+    return decodeURIComponent(resolved);
+  } catch {
+    return resolved;
+  }
 }

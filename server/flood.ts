@@ -1,0 +1,117 @@
+import * as http from 'node:http';
+import * as net from 'node:net';
+
+// A flood of connections that pipeline complete requests and never read an answer, run beside a
+// steady stream of real requests; for the servers' tests and benchmark.
+
+export interface FloodShape {
+  /** The raw bytes every flooding connection writes at once (complete, pipelined requests). */
+  requests: string;
+  /** Flooding connections opened in all, and held open until the end. */
+  connections: number;
+}
+
+export interface RealRequest {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** The real client's own address (another machine than the flood's, on the loopback's 127/8). */
+  from: string;
+}
+
+export interface FloodOutcome {
+  /** Real requests sent. */
+  sent: number;
+  /** Real requests answered in full with a status below 500. */
+  answered: number;
+  /** Time to the full answer of each real request, in ms, failures as Infinity, sorted. */
+  latenciesMs: number[];
+  /** Flooding connections opened. */
+  flooders: number;
+}
+
+/** The latency below which `share` (0..1) of the requests were answered; Infinity when too many failed. */
+export function percentile(sortedMs: readonly number[], share: number): number {
+  if (sortedMs.length === 0) return Infinity;
+  return sortedMs[Math.min(sortedMs.length - 1, Math.ceil(share * sortedMs.length) - 1)];
+}
+
+/** Pipelined copies of one request, as a flooding client writes them. */
+export function pipelined(count: number, origin: string, path: string, headers: Record<string, string> = {}) {
+  const host = new URL(origin).host;
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `GET ${path} HTTP/1.1\r\nHost: ${host}\r\n${lines.join('')}\r\n`.repeat(count);
+}
+
+function _realRequest(origin: string, request: RealRequest, timeoutMs: number): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = http.request(
+      `${origin}${request.path}`,
+      {
+        method: request.method,
+        headers: request.headers,
+        agent: false,
+        timeout: timeoutMs,
+        localAddress: request.from,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve((res.statusCode ?? 500) < 500 ? performance.now() - started : Infinity));
+        res.on('error', () => resolve(Infinity));
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(Infinity));
+    req.end(request.body);
+  });
+}
+
+/**
+ * Opens the flood's connections at an even pace over `durationMs` while sending one real request
+ * every `realEveryMs` (each on its own connection, given `realTimeoutMs`), and reports the real ones.
+ */
+export async function underFlood(
+  origin: string,
+  shape: FloodShape,
+  real: RealRequest,
+  timing: { durationMs: number; realEveryMs: number; realTimeoutMs: number },
+): Promise<FloodOutcome> {
+  const { hostname, port } = new URL(origin);
+  const held: net.Socket[] = [];
+  let opened = 0;
+  const openOne = () => {
+    opened += 1;
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(shape.requests);
+    });
+    // Never read: the answers pile up at the server.
+    socket.pause();
+    socket.on('error', () => undefined);
+    held.push(socket);
+  };
+  const beat = 20;
+  const perBeat = Math.max(1, Math.ceil((shape.connections * beat) / timing.durationMs));
+  const flood = setInterval(() => {
+    for (let i = 0; i < perBeat && opened < shape.connections; i += 1) openOne();
+  }, beat);
+
+  const answers: Promise<number>[] = [];
+  const realCount = Math.floor(timing.durationMs / timing.realEveryMs);
+  // The flood fills the server first.
+  await new Promise((resolve) => setTimeout(resolve, Math.min(1000, timing.durationMs / 5)));
+  for (let i = 0; i < realCount; i += 1) {
+    answers.push(_realRequest(origin, real, timing.realTimeoutMs));
+    await new Promise((resolve) => setTimeout(resolve, timing.realEveryMs));
+  }
+  const latenciesMs = (await Promise.all(answers)).sort((a, b) => a - b);
+  clearInterval(flood);
+  held.forEach((socket) => socket.destroy());
+  return {
+    sent: realCount,
+    answered: latenciesMs.filter(Number.isFinite).length,
+    latenciesMs,
+    flooders: opened,
+  };
+}
