@@ -72,7 +72,7 @@ const rawColours = {
     },
   ],
 };
-const colourFiles = ['src/kit/**', 'src/pages/**'];
+const colourFiles = ['src/kit/**', 'src/features/**', 'src/app/**'];
 
 function restrict(patterns) {
   return { 'no-restricted-imports': ['error', { paths: [iconIndex], patterns }] };

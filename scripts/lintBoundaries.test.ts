@@ -44,17 +44,17 @@ describe('import boundaries', () => {
     ['src/services/employerApi.test.ts', 'react', REFUSED],
     // Nothing that ships reaches test support or the local portal.
     ['src/services/employerApi.ts', '../testing/localPortal', REFUSED],
-    ['src/pages/jobsPage.tsx', '../testing/renderScreen', REFUSED],
-    ['src/pages/jobsPage.tsx', '../../portal/server', REFUSED],
+    ['src/features/postings/jobsPage.tsx', '../../testing/renderScreen', REFUSED],
+    ['src/features/postings/jobsPage.tsx', '../../../portal/server', REFUSED],
     ['src/kit/glassCard.tsx', '../../webhost/server', REFUSED],
-    ['src/pages/jobsPage.test.tsx', '../testing/renderScreen', ALLOWED],
+    ['src/features/postings/jobsPage.test.tsx', '../../testing/renderScreen', ALLOWED],
     ['src/testing/faultWorld.ts', '../../portal/server', ALLOWED],
-    ['src/pages/jobsPage.tsx', '@testing-library/react-native', ALLOWED],
+    ['src/features/postings/jobsPage.tsx', '@testing-library/react-native', ALLOWED],
     // Screens import platform folders, one icon set at a time.
-    ['src/pages/jobsPage.tsx', '../platform/linkOpener', ALLOWED],
-    ['src/pages/jobsPage.tsx', '@expo/vector-icons', REFUSED],
-    ['src/pages/jobsPage.test.tsx', '@expo/vector-icons', REFUSED],
-    ['src/pages/jobsPage.tsx', '@expo/vector-icons/MaterialCommunityIcons', ALLOWED],
+    ['src/features/postings/jobsPage.tsx', '../../platform/linkOpener', ALLOWED],
+    ['src/features/postings/jobsPage.tsx', '@expo/vector-icons', REFUSED],
+    ['src/features/postings/jobsPage.test.tsx', '@expo/vector-icons', REFUSED],
+    ['src/features/postings/jobsPage.tsx', '@expo/vector-icons/MaterialCommunityIcons', ALLOWED],
   ])('%s importing %s: refused %s', async (file, source, refused) => {
     expect((await refusals(file, source)).length > 0).toBe(refused);
   });
@@ -73,8 +73,8 @@ describe('raw colours', () => {
     ['src/kit/glassCard.tsx', "export const shadow = 'rgba(27, 67, 50, 0.08)';", REFUSED],
     ['src/kit/glassCard.tsx', 'export const tint = `rgb(27, 67, 50)`;', REFUSED],
     ['src/kit/glassCard.tsx', 'export const Tile = () => <Chip color="#B23A3A" />;', REFUSED],
-    ['src/pages/jobsPage.tsx', "const _deleteRed = '#E44F4F';\nexport { _deleteRed };", REFUSED],
-    ['src/pages/jobFormPage/mapTypes.ts', "export const pinColor = '#B23A3A';", REFUSED],
+    ['src/features/postings/jobsPage.tsx', "const _deleteRed = '#E44F4F';\nexport { _deleteRed };", REFUSED],
+    ['src/features/postings/map/mapTypes.ts', "export const pinColor = '#B23A3A';", REFUSED],
     [
       'src/kit/glassCard.tsx',
       "import { palette } from '../core/palette';\nexport const c = palette.brandGreen;",

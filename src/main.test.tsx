@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { BackHandler, Linking } from 'react-native';
 
 import { VelmoraEmployerApp, type RootServices } from './main';
-import { ForceUpdatePage } from './pages/forceUpdatePage';
+import { ForceUpdatePage } from './features/update/forceUpdatePage';
 import { MemoryKeyValueStore } from './platform/keyValueStore/memory';
 import type { KeyValueStore } from './platform/keyValueStore/types';
 import { AppUpdateService } from './services/appUpdateService';

@@ -170,10 +170,12 @@ describe('every icon the app draws comes from the cut-down sets', () => {
       const { renderScreen } = jest.requireActual(
         '../testing/renderScreen',
       ) as typeof import('../testing/renderScreen');
-      const { AuthPage } = jest.requireActual('../pages/authPage') as typeof import('../pages/authPage');
+      const { AuthPage } = jest.requireActual(
+        '../features/signIn/authPage',
+      ) as typeof import('../features/signIn/authPage');
       const { EmployerShellPage } = jest.requireActual(
-        '../pages/employerShellPage',
-      ) as typeof import('../pages/employerShellPage');
+        '../app/employerShellPage',
+      ) as typeof import('../app/employerShellPage');
       const { api } = await signedInApi(portal.origin);
 
       const signIn = renderScreen(<AuthPage api={api} onLoggedIn={() => undefined} />);

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { DashboardPage } from '../pages/dashboardPage';
+import { DashboardPage } from '../features/dashboard/dashboardPage';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from '../services/employerApi';

@@ -12,7 +12,7 @@ import { SnackProvider } from '../kit/snack';
 import { DataScopeProvider } from '../queries/dataScope';
 import { createAppQueryClient } from '../queries/queryClient';
 import { DeviceSignalsProvider, type DeviceSignals } from '../queries/shellSignals';
-import { AppNavigatorContext, type AppNavigator, type PushedScreen } from '../pages/appNavigator';
+import { AppNavigatorContext, type AppNavigator, type PushedScreen } from '../app/appNavigator';
 
 /** A navigator for screen tests: records every push and lets the test close the pushed screen. */
 export function recordingNavigator() {
