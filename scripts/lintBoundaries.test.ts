@@ -60,6 +60,52 @@ describe('import boundaries', () => {
   });
 });
 
+async function layerRefusals(file: string, source: string): Promise<number> {
+  const [result] = await eslint.lintText(`import { planted } from '${source}';\nexport { planted };\n`, {
+    filePath: path.join(ROOT, file),
+  });
+  return result.messages.filter(
+    (m) => m.ruleId === 'import/no-restricted-paths' || m.ruleId === 'no-restricted-imports',
+  ).length;
+}
+
+describe('the layers and the query layer', () => {
+  test.each([
+    // A feature uses another only through its index.ts, and the shell only for its navigator.
+    ['src/features/dashboard/dashboardPage.tsx', '../postings/jobsTexts', REFUSED],
+    ['src/features/dashboard/dashboardPage.tsx', '../applications/newApplicationsChip', REFUSED],
+    ['src/features/dashboard/dashboardPage.tsx', '../applications', ALLOWED],
+    ['src/features/postings/jobForm/useJobForm.ts', '../jobsTexts', ALLOWED],
+    ['src/features/students/studentsPage.tsx', '../../app/appNavigator', ALLOWED],
+    ['src/features/students/studentsPage.tsx', '../../app/employerShellPage', REFUSED],
+    // The shared layers never use a feature or the shell.
+    ['src/kit/glassCard.tsx', '../features/dashboard/dashboardPage', REFUSED],
+    ['src/queries/reads.ts', '../app/appNavigator', REFUSED],
+    ['src/services/employerApi.ts', '../features/profile/queries', REFUSED],
+    // Screens and their hooks never touch the cache or a key; their feature's queries.ts does.
+    ['src/features/profile/profilePage.tsx', '../../queries/keys', REFUSED],
+    ['src/features/postings/jobForm/useJobForm.ts', '../../../queries/keys', REFUSED],
+    ['src/app/employerShellPage.tsx', '../queries/keys', REFUSED],
+    ['src/features/profile/queries.ts', '../../queries/keys', ALLOWED],
+    ['src/features/profile/profilePage.test.tsx', '../../queries/keys', ALLOWED],
+  ])('%s importing %s: refused %s', async (file, source, refused) => {
+    expect((await layerRefusals(file, source)) > 0).toBe(refused);
+  });
+
+  test.each([
+    ['src/features/students/studentsPage.tsx', REFUSED],
+    ['src/features/postings/jobForm/useJobForm.ts', REFUSED],
+    ['src/features/students/queries.ts', ALLOWED],
+  ])('%s importing the cache client: refused %s', async (file, refused) => {
+    const [result] = await eslint.lintText(
+      "import { useQueryClient } from '@tanstack/react-query';\nexport const planted = useQueryClient;\n",
+      { filePath: path.join(ROOT, file) },
+    );
+    const found = result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+    expect(found > 0).toBe(refused);
+  });
+});
+
 async function colourRefusals(file: string, source: string): Promise<number> {
   const [result] = await eslint.lintText(`${source}\n`, { filePath: path.join(ROOT, file) });
   // A planted line that does not parse would pass as allowed.

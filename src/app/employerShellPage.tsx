@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBackground } from '../kit/appBackground';
-import type { EmployerDashboardData, EmployerProfile } from '../models/employerModels';
 import { GlassBottomNav, type GlassBottomNavItem } from '../kit/glassBottomNav';
 import {
   ReadAgainProvider,
@@ -17,8 +16,7 @@ import {
 } from '../queries/shellSignals';
 import { useDataScope } from '../queries/dataScope';
 import { NewActivityProvider, useNewActivity } from '../features/applications/newActivity';
-import { queryKeys } from '../queries/keys';
-import { useCachedData } from '../queries/reads';
+import { useCachedFeed, useCachedProfile } from '../queries/reads';
 import { useInert } from '../kit/useInert';
 import type { EmployerApi } from '../services/employerApi';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
@@ -67,10 +65,10 @@ export interface EmployerShellPageProps {
  * them. It owns the navigation container, so the root only chooses between this and sign-in.
  */
 export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
-  const { session, seenStore } = useDataScope();
+  const { seenStore } = useDataScope();
   // What the cache holds, never a read of its own: the tabs' first reads are the ones sent.
-  const feed = useCachedData<EmployerDashboardData>(queryKeys.feed(session));
-  const profile = useCachedData<EmployerProfile>(queryKeys.profile(session));
+  const feed = useCachedFeed();
+  const profile = useCachedProfile();
   const employer = profile?.phone.replace(/\D/g, '') || null;
   // Around the pushed screens too: an opened chat marks its messages seen.
   return (

@@ -402,8 +402,9 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
           await press("O'chirish");
         },
         views: {
-          kept: () => expect(screen.queryAllByTestId(`job-swipe-${job.id}`)).toHaveLength(1),
-          done: () => expect(screen.queryAllByTestId(`job-swipe-${job.id}`)).toHaveLength(0),
+          // Counted, not matched: printing a found card takes the portal (in this process) a second.
+          kept: () => expect(screen.queryAllByTestId(`job-swipe-${job.id}`).length).toBe(1),
+          done: () => expect(screen.queryAllByTestId(`job-swipe-${job.id}`).length).toBe(0),
         },
       };
     },

@@ -21,12 +21,9 @@ import { BackButton } from '../../kit/backButton';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { useSnack } from '../../kit/snack';
 import type { EmployerChatMessage } from '../../models/employerModels';
-import { useSendMessage } from '../../queries/changes';
-import { useDataScope } from '../../queries/dataScope';
-import { queryKeys } from '../../queries/keys';
 import { applicantMessages, useNewActivity } from './newActivity';
-import { useChatQuery } from '../../queries/reads';
-import { useEachFailure, useReadView } from '../../queries/readView';
+import { useEachFailure } from '../../queries/readView';
+import { useChat, useSendMessage } from './queries';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 import { chatTexts as texts } from './applicationsTexts';
@@ -54,9 +51,7 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const snack = useSnack();
-  const { session } = useDataScope();
-  const chatQuery = useChatQuery(api, applicationId);
-  const chat = useReadView(chatQuery, queryKeys.chat(session, applicationId));
+  const chat = useChat(api, applicationId);
   const send = useSendMessage(api, applicationId);
   const [input, setInput] = useState('');
   const [webInputHeight, setWebInputHeight] = useState(_inputMinHeight);
@@ -65,9 +60,9 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
   const jumpPending = useRef(false);
   useEffect(() => {
     jumpPending.current = true;
-  }, [chatQuery.dataUpdatedAt]);
+  }, [chat.dataUpdatedAt]);
   // Read when the screen opens and after each send; there is no periodic refresh.
-  useEachFailure(chatQuery, (error) =>
+  useEachFailure(chat, (error) =>
     snack.show(failureMessage(error), { label: texts.retry, onPress: () => void chat.reload() }),
   );
   const loading = chat.busy;

@@ -8,6 +8,8 @@ import { SessionService } from '../../services/sessionService';
 import { pickFromMenu } from '../../testing/menus';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+import { markStale, staleAfter } from '../../queries/changes';
+import { queryKeys } from '../../queries/keys';
 import { ApplicationsPage } from './applicationsPage';
 
 const ORIGIN = 'http://portal.test';
@@ -61,8 +63,8 @@ function setUp(handler: Handler) {
   const portal = scriptedClient((request) => handler(request, new URL(request.url).pathname));
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
   const nav = recordingNavigator();
-  renderScreen(<ApplicationsPage api={api} />, { navigator: nav.navigator });
-  return { requests: portal.requests, pushed: nav.pushed };
+  const { client } = renderScreen(<ApplicationsPage api={api} />, { navigator: nav.navigator });
+  return { requests: portal.requests, pushed: nav.pushed, client };
 }
 
 /** A portal with postings and a status per application that a POST changes. */
@@ -245,6 +247,31 @@ describe('ApplicationsPage postings', () => {
     await act(async () => slow.resolve(applicationsPage([{ name: 'Ikkinchi' }])));
     expect(await screen.findByText('Ikkinchi')).toBeTruthy();
     expect(screen.queryByText('Uchinchi')).toBeNull();
+  });
+});
+
+describe("another tab's read of the postings", () => {
+  test("the profile's save reads the feed again: the tab keeps its cards, with no progress indicator", async () => {
+    const held = deferred<ScriptedAnswer>();
+    let holdFeed = false;
+    const portal = statefulPortal({
+      jobs: [{ id: 4, title: 'Kassir' }],
+      cards: { 4: [{ name: 'Birinchi' }] },
+    });
+    const { client } = setUp((request, path) =>
+      holdFeed && path === '/employer/api/jobs' ? held.promise : portal(request, path),
+    );
+    await screen.findByText('Birinchi');
+    holdFeed = true;
+    // What the profile's save makes stale: the profile and the feed (the dashboard's header).
+    await act(async () => {
+      void markStale(client, staleAfter.profileSaved('test'));
+    });
+    expect(client.isFetching({ queryKey: queryKeys.feed('test') })).toBe(1);
+    expect(screen.queryByTestId('applications-loading')).toBeNull();
+    expect(screen.getByText('Birinchi')).toBeTruthy();
+    await act(async () => held.resolve(feed([{ id: 4, title: 'Kassir' }])));
+    expect(screen.getByText('Birinchi')).toBeTruthy();
   });
 });
 

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
-import { useQueryClient } from '@tanstack/react-query';
 
 import { palette, radius } from '../../core/tokens';
 import { decorative, minTarget, scaledLines, scrollRegion } from '../../kit/a11y';
@@ -16,20 +15,16 @@ import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type {
   EmployerApplication,
   EmployerApplicationPageData,
-  EmployerDashboardData,
   EmployerJob,
 } from '../../models/employerModels';
-import { useChangeStatus } from '../../queries/changes';
-import { useDataScope } from '../../queries/dataScope';
-import { queryKeys } from '../../queries/keys';
-import { applicationsRead, readChatsOf, useApplicationsQuery, useFeedQuery } from '../../queries/reads';
-import { readAnew, readQuietly, useReadView } from '../../queries/readView';
+import { useFeed } from '../../queries/reads';
 import { chatButtonLabel, useNewActivity } from './newActivity';
 import { useReadAgain, useTabShown } from '../../queries/shellSignals';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 import { useAppNavigator } from '../../app/appNavigator';
 import { applicationsTexts as texts } from './applicationsTexts';
+import { useApplicationReads, useChangeStatus, useEachApplicationsAnswer } from './queries';
 import { _displayNameTwoWords, _initialsFromName, _statusChip } from '../../kit/displayRules';
 
 const _noJobs: readonly EmployerJob[] = [];
@@ -42,16 +37,11 @@ export interface ApplicationsPageProps {
 export function ApplicationsPage({ api }: ApplicationsPageProps) {
   const snack = useSnack();
   const navigator = useAppNavigator();
-  const client = useQueryClient();
-  const { session } = useDataScope();
-  const feedQuery = useFeedQuery(api);
-  const feed = useReadView(feedQuery, queryKeys.feed(session));
+  const feed = useFeed(api);
   const changeStatus = useChangeStatus(api);
   // The posting on show: none until the tab's first load of the postings has chosen one (or, with
   // kept data, the first kept posting); one that leaves the feed gives way to the first one.
-  const [chosenJobId, setChosenJobId] = useState<number | null>(
-    () => client.getQueryData<EmployerDashboardData>(queryKeys.feed(session))?.jobs[0]?.id ?? null,
-  );
+  const [chosenJobId, setChosenJobId] = useState<number | null>(() => feed.data?.jobs[0]?.id ?? null);
   const jobs = feed.data?.jobs ?? _noJobs;
   const selectedJobId =
     chosenJobId === null || jobs.some((job) => job.id === chosenJobId) ? chosenJobId : (jobs[0]?.id ?? null);
@@ -60,31 +50,19 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   useEffect(() => {
     selectedJobIdRef.current = selectedJobId;
   }, [selectedJobId]);
+  const reads = useApplicationReads(api, selectedJobId);
+  const applications = reads.view;
   // Loads are not ordered: the applications answer that arrives last, of whichever posting, is what
   // the list shows, and a failed load leaves it as it was.
   const [shownPage, setShownPage] = useState<EmployerApplicationPageData | undefined>(() =>
-    selectedJobId === null ? undefined : client.getQueryData(queryKeys.applications(session, selectedJobId)),
+    selectedJobId === null ? undefined : reads.cachedPage(selectedJobId),
   );
-  useEffect(
-    () =>
-      client.getQueryCache().subscribe((event) => {
-        if (event.type !== 'updated' || event.action.type !== 'success') return;
-        const [owner, kind] = event.query.queryKey;
-        if (owner === session && kind === 'applications') {
-          setShownPage(event.query.state.data as EmployerApplicationPageData);
-        }
-      }),
-    [client, session],
-  );
-  const applications = useReadView(
-    useApplicationsQuery(api, selectedJobId),
-    queryKeys.applications(session, selectedJobId ?? 0),
-  );
+  useEachApplicationsAnswer(setShownPage);
 
   async function _loadApplications(jobId: number | null): Promise<void> {
     if (jobId === null) return;
-    const failure = await readAnew(client, applicationsRead(client, api, session, jobId));
-    if (failure === undefined) _readChats(jobId);
+    const failure = await reads.load(jobId);
+    if (failure === undefined) reads.readChats(jobId);
     else {
       snack.show(failureMessage(failure), {
         label: texts.retry,
@@ -93,23 +71,17 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
     }
   }
 
-  // The list just read: its chats are read behind it, without waiting, for the chat buttons' counts.
-  function _readChats(jobId: number): void {
-    const page = client.getQueryData<EmployerApplicationPageData>(queryKeys.applications(session, jobId));
-    if (page !== undefined) void readChatsOf(client, api, session, page.applications);
-  }
-
   async function _loadJobs(options?: { join?: boolean }): Promise<void> {
     const answered = await feed.reload(options);
     if (!answered) {
-      snack.show(failureMessage(client.getQueryState(queryKeys.feed(session))?.error), {
+      snack.show(failureMessage(reads.feedFailure()), {
         label: texts.retry,
         onPress: () => void _loadJobs(),
       });
       return;
     }
     // Every load of the postings selects the first one again.
-    const first = client.getQueryData<EmployerDashboardData>(queryKeys.feed(session))?.jobs[0]?.id ?? null;
+    const first = reads.cachedJobs()?.[0]?.id ?? null;
     setChosenJobId(first);
     selectedJobIdRef.current = first;
     await _loadApplications(first);
@@ -123,12 +95,11 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
 
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(_loadJobs);
   useReadAgain(() => {
-    void readQuietly(client, queryKeys.feed(session));
+    void feed.readQuietly();
     const jobId = selectedJobIdRef.current;
     if (jobId !== null) {
-      void readQuietly(client, queryKeys.applications(session, jobId)).then(() => {
-        if (client.getQueryState(queryKeys.applications(session, jobId))?.status === 'success')
-          _readChats(jobId);
+      void reads.readQuietly(jobId).then((answered) => {
+        if (answered) reads.readChats(jobId);
       });
     }
   });
@@ -142,7 +113,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
   const _changeStatus = async (application: EmployerApplication, status: string) => {
     try {
       // Its success reads the applications on show again; the card shows what the portal says then.
-      await changeStatus.mutateAsync({ applicationId: application.id, status });
+      await applications.asOwnRead(() => changeStatus.mutateAsync({ applicationId: application.id, status }));
     } catch (error) {
       // The card keeps the status the portal last reported.
       snack.show(failureMessage(error));

@@ -1,23 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colorWithOpacity, palette, radius } from '../../core/tokens';
+import { palette, radius } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { MessageCard } from '../../kit/messageCard';
-import { MetaChip } from '../../kit/metaChip';
+import { PostingCard } from '../../kit/postingCard';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
-import type { EmployerJob } from '../../models/employerModels';
-import { useDataScope } from '../../queries/dataScope';
-import { queryKeys } from '../../queries/keys';
-import { useFeedQuery } from '../../queries/reads';
-import { readQuietly, useReadView } from '../../queries/readView';
+import { useFeed } from '../../queries/reads';
 import { useReadAgain } from '../../queries/shellSignals';
-import { useQueryClient } from '@tanstack/react-query';
-import { deadlineColors, deadlineState, sortByDeadline } from '../../services/deadlineRules';
+import { sortByDeadline } from '../../services/deadlineRules';
 import type { EmployerApi } from '../../services/employerApi';
-import { dashboardTexts, jobCardTexts } from '../postings/jobsTexts';
-import { NewApplicationsChip } from '../applications/newApplicationsChip';
+import { dashboardTexts } from './dashboardTexts';
+import { NewApplicationsChip } from '../applications';
 
 export interface DashboardPageProps {
   api: EmployerApi;
@@ -28,11 +23,9 @@ const _shownJobs = 5;
 
 /** The first tab: the company's name, two totals and the postings with the latest deadlines. */
 export function DashboardPage({ api }: DashboardPageProps) {
-  const { session } = useDataScope();
-  const feed = useReadView(useFeedQuery(api), queryKeys.feed(session));
+  const feed = useFeed(api);
   const { refreshing, onRefresh } = usePullToRefresh(feed.reload);
-  const client = useQueryClient();
-  useReadAgain(() => void readQuietly(client, queryKeys.feed(session)));
+  useReadAgain(() => void feed.readQuietly());
 
   const data = feed.data;
   // Without a connection, postings kept from the last run stay on show (the shell's notice says so).
@@ -77,7 +70,15 @@ export function DashboardPage({ api }: DashboardPageProps) {
       ) : error !== '' ? (
         <MessageCard text={error} />
       ) : sorted.length > 0 ? (
-        sorted.slice(0, _shownJobs).map((job, index) => <_JobCard key={`${job.id}:${index}`} job={job} />)
+        sorted.slice(0, _shownJobs).map((job, index) => (
+          <View key={`${job.id}:${index}`} style={styles.item}>
+            <PostingCard
+              job={job}
+              testID={`dashboard-job-${job.id}`}
+              badge={<NewApplicationsChip jobId={job.id} />}
+            />
+          </View>
+        ))
       ) : (
         <MessageCard text={dashboardTexts.empty} />
       )}
@@ -97,52 +98,6 @@ function _Metric({ label, value, icon }: { label: string; value: number; icon: I
       <Text style={styles.metricLabel}>{label}</Text>
     </View>
   );
-}
-
-function _JobCard({ job }: { job: EmployerJob }) {
-  const colors = deadlineColors(job.deadline);
-  return (
-    <View
-      testID={`dashboard-job-${job.id}`}
-      style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}
-    >
-      <View style={styles.cardTop}>
-        <Text style={styles.cardTitle}>{job.title}</Text>
-        <View style={styles.countPill}>
-          <Text style={styles.countText}>{`${job.applicationCount}${jobCardTexts.applicationsSuffix}`}</Text>
-        </View>
-        <NewApplicationsChip jobId={job.id} />
-      </View>
-      {job.location !== '' && <Text style={styles.location}>{job.location}</Text>}
-      {job.salary !== '' && <Text style={styles.salary}>{job.salary}</Text>}
-      {(job.deadline !== '' || !job.isActive) && (
-        <View style={styles.chips}>
-          {job.deadline !== '' && (
-            <MetaChip
-              text={`${jobCardTexts.deadlinePrefix}${job.deadline}`}
-              backgroundColor={colors.background}
-              color={colors.foreground}
-              spokenSuffix={deadlineSpoken(job.deadline)}
-            />
-          )}
-          {!job.isActive && (
-            <MetaChip
-              text={jobCardTexts.inactive}
-              backgroundColor={palette.dangerSurface}
-              color={palette.danger}
-            />
-          )}
-        </View>
-      )}
-    </View>
-  );
-}
-
-/** The words for what a deadline's colour shows: passed (red) or still open (green); nothing for no date. */
-export function deadlineSpoken(deadline: string, now: Date = new Date()): string | undefined {
-  const state = deadlineState(deadline, now);
-  if (state === 'none') return undefined;
-  return state === 'passed' ? jobCardTexts.deadlinePassed : jobCardTexts.deadlineOpen;
 }
 
 const styles = StyleSheet.create({
@@ -169,24 +124,5 @@ const styles = StyleSheet.create({
   metricLabel: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: palette.labelText },
   section: { marginTop: 20, marginBottom: 10, fontSize: 17, fontWeight: '700', color: palette.darkestText },
   progress: { marginTop: 24, alignSelf: 'center' },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 22,
-    borderWidth: 1,
-    padding: 14,
-    marginBottom: 10,
-    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.cardShadow }],
-  },
-  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  cardTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.darkestText },
-  countPill: {
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    backgroundColor: palette.brandTint,
-  },
-  countText: { fontSize: 12, fontWeight: '700', color: palette.brandGreen },
-  location: { marginTop: 6, fontSize: 13.5, color: palette.placeText },
-  salary: { marginTop: 4, fontSize: 14, fontWeight: '700', color: palette.brandGreen },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  item: { marginBottom: 10 },
 });

@@ -4,31 +4,25 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
-import { colorWithOpacity, palette, radius } from '../../core/tokens';
-import { decorative, minTarget, scaledLines, scrollRegion } from '../../kit/a11y';
-import { useTextScale } from '../../kit/textScale';
+import { palette, radius } from '../../core/tokens';
+import { decorative, minTarget, scrollRegion } from '../../kit/a11y';
 import { DialogFocusScope } from '../../kit/dialogFocusScope';
 import { GlassCard } from '../../kit/glassCard';
 import { KeyboardAction } from '../../kit/keyboardAction';
-import { MetaChip } from '../../kit/metaChip';
+import { PostingCard } from '../../kit/postingCard';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerJob } from '../../models/employerModels';
-import { useDeleteJob } from '../../queries/changes';
-import { useDataScope } from '../../queries/dataScope';
-import { queryKeys } from '../../queries/keys';
-import { useFeedQuery } from '../../queries/reads';
-import { readQuietly, useReadView } from '../../queries/readView';
+import { useFeed } from '../../queries/reads';
 import { useReadAgain } from '../../queries/shellSignals';
-import { useQueryClient } from '@tanstack/react-query';
-import { deadlineColors, sortByDeadline } from '../../services/deadlineRules';
+import { sortByDeadline } from '../../services/deadlineRules';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 import { useAppNavigator } from '../../app/appNavigator';
-import { deadlineSpoken } from '../dashboard/dashboardPage';
-import { jobCardTexts, jobsTexts } from './jobsTexts';
-import { NewApplicationsChip } from '../applications/newApplicationsChip';
+import { jobsTexts } from './jobsTexts';
+import { useDeleteJob } from './queries';
+import { NewApplicationsChip } from '../applications';
 
 export interface JobsPageProps {
   api: EmployerApi;
@@ -44,8 +38,7 @@ interface PendingDelete {
 export function JobsPage({ api }: JobsPageProps) {
   const navigator = useAppNavigator();
   const snack = useSnack();
-  const { session } = useDataScope();
-  const feed = useReadView(useFeedQuery(api), queryKeys.feed(session));
+  const feed = useFeed(api);
   const deleteJob = useDeleteJob(api);
   const [pending, setPending] = useState<PendingDelete | null>(null);
   // A failed load leaves the previous list on show: the cache keeps the last answer.
@@ -54,8 +47,7 @@ export function JobsPage({ api }: JobsPageProps) {
   const busy = feed.busy;
 
   const { refreshing, onRefresh } = usePullToRefresh(feed.reload);
-  const client = useQueryClient();
-  useReadAgain(() => void readQuietly(client, queryKeys.feed(session)));
+  useReadAgain(() => void feed.readQuietly());
 
   const _openForm = async (jobId?: number) => {
     await navigator.push(jobId === undefined ? { name: 'jobForm' } : { name: 'jobForm', jobId });
@@ -224,24 +216,16 @@ interface CardBodyProps {
 }
 
 function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
-  const colors = deadlineColors(job.deadline);
-  const textScale = useTextScale();
   return (
-    <View
+    <PostingCard
+      job={job}
       testID={`job-card-${job.id}`}
-      style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}
-    >
-      <View style={styles.titleRow}>
-        <Text
-          style={styles.title}
-          accessibilityActions={onDelete ? _deleteActions : undefined}
-          onAccessibilityAction={(event) => {
-            if (event.nativeEvent.actionName === 'delete') onDelete?.();
-          }}
-        >
-          {job.title}
-        </Text>
-        {job.isActive && (
+      titleActions={onDelete ? _deleteActions : undefined}
+      onTitleAction={(event) => {
+        if (event.nativeEvent.actionName === 'delete') onDelete?.();
+      }}
+      titleAction={
+        job.isActive ? (
           <IconButton
             icon="pencil-outline"
             size={20}
@@ -250,39 +234,15 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
             onPress={onEdit}
             style={styles.pencil}
           />
-        )}
-      </View>
-      <View style={styles.metaRow}>
-        <MetaChip text={`${job.applicationCount}${jobCardTexts.applicationsSuffix}`} />
-        <NewApplicationsChip jobId={job.id} />
-        {job.location !== '' && (
-          <Text style={styles.location} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">
-            {job.location}
-          </Text>
-        )}
-      </View>
-      {job.salary !== '' && <Text style={styles.salary}>{job.salary}</Text>}
-      {job.deadline !== '' && (
-        <MetaChip
-          text={`${jobCardTexts.deadlinePrefix}${job.deadline}`}
-          backgroundColor={colors.background}
-          color={colors.foreground}
-          style={styles.chip}
-          spokenSuffix={deadlineSpoken(job.deadline)}
-        />
-      )}
-      {!job.isActive && (
-        <MetaChip
-          text={jobCardTexts.inactive}
-          backgroundColor={palette.dangerSurface}
-          color={palette.danger}
-          style={styles.chip}
-        />
-      )}
-      {onDelete ? (
-        <KeyboardAction icon="delete-outline" label={jobsTexts.deleteLabel} onPress={onDelete} />
-      ) : null}
-    </View>
+        ) : null
+      }
+      badge={<NewApplicationsChip jobId={job.id} />}
+      footer={
+        onDelete ? (
+          <KeyboardAction icon="delete-outline" label={jobsTexts.deleteLabel} onPress={onDelete} />
+        ) : null
+      }
+    />
   );
 }
 
@@ -293,28 +253,16 @@ const styles = StyleSheet.create({
   progress: { marginTop: 24, alignSelf: 'center' },
   emptyText: { color: palette.messageCardText, fontSize: 14, fontWeight: '600' },
   item: { marginBottom: 12 },
-  swipeContainer: { borderRadius: 20 },
+  swipeContainer: { borderRadius: radius.card },
   deleteBehind: {
     flex: 1,
     backgroundColor: palette.dangerBright,
-    borderRadius: 20,
+    borderRadius: radius.card,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: 22,
   },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    borderWidth: 1,
-    padding: 14,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.darkestText },
   pencil: { margin: 0, width: minTarget, height: minTarget },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
-  location: { flex: 1, fontSize: 13.5, color: palette.placeText },
-  salary: { marginTop: 6, fontSize: 14, fontWeight: '700', color: palette.brandGreen },
-  chip: { marginTop: 8 },
   fab: {
     position: 'absolute',
     right: 18,

@@ -1,24 +1,5 @@
-// The visible texts of the dashboard, the postings tab and the job form, exactly as the users know them.
-
-export const dashboardTexts = {
-  fallbackTitle: 'Employer Panel',
-  subtitle: "Ish e'lonlari va arizalarni boshqarish",
-  jobsMetric: 'Ishlar',
-  applicationsMetric: 'Arizalar',
-  sectionTitle: "So'nggi e'lonlar",
-  loadFailed: 'Dashboard yuklanmadi',
-  empty: "Hozircha ish e'lonlari yo'q.",
-} as const;
-
-/** Texts the dashboard cards and the postings cards share. */
-export const jobCardTexts = {
-  applicationsSuffix: ' ariza',
-  deadlinePrefix: 'Muddat: ',
-  inactive: "O'chirilgan",
-  // What screen readers add to the deadline chip in place of its colour.
-  deadlinePassed: "muddati o'tgan",
-  deadlineOpen: "muddati o'tmagan",
-} as const;
+// The visible texts of the postings tab and the job form, exactly as the users know them.
+// (The dashboard's are in dashboard/dashboardTexts.ts, the posting card's in the kit.)
 
 export const jobsTexts = {
   title: "Ish E'lonlari",

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 
 import { HttpTransportError, type HttpRequest, type UploadFile } from '../../platform/http/types';
@@ -8,6 +9,8 @@ import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { renderScreen } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+import { queryKeys } from '../../queries/keys';
+import { createAppQueryClient } from '../../queries/queryClient';
 import { _avatarFallback, ProfilePage } from './profilePage';
 
 const ORIGIN = 'http://portal.test';
@@ -59,7 +62,13 @@ type Override = (request: HttpRequest, path: string) => ScriptedAnswer | Promise
 
 /** A portal holding one company: a save changes its name (as the portal stores it), an upload its picture. */
 function setUp(
-  options: { profile?: Partial<PortalProfile>; override?: Override; picker?: ImagePicker } = {},
+  options: {
+    profile?: Partial<PortalProfile>;
+    override?: Override;
+    picker?: ImagePicker;
+    /** A cache holding what the last run kept, put back before this moment. */
+    kept?: { client: QueryClient; restoredBefore: number };
+  } = {},
 ) {
   const state: PortalProfile = {
     name: 'Velmora Demo MChJ',
@@ -100,7 +109,7 @@ function setUp(
   const onLogout = jest.fn();
   const picker =
     options.picker ?? createScriptedImagePicker([memoryUploadFile('file:///cache/logo.png', 'png')]);
-  renderScreen(<ProfilePage api={api} onLogout={onLogout} imagePicker={picker} />);
+  renderScreen(<ProfilePage api={api} onLogout={onLogout} imagePicker={picker} />, options.kept);
   return { requests: portal.requests, state, session, store, onLogout, picker };
 }
 
@@ -329,6 +338,37 @@ describe('ProfilePage saving', () => {
       'POST /employer/profile/update',
       'GET /employer/profile',
     ]);
+  });
+
+  test("a profile kept from the last run is not saved before this run's read of it answers", async () => {
+    const thisRun = deferred<ScriptedAnswer>();
+    const client = createAppQueryClient();
+    client.setQueryData(queryKeys.profile('test'), {
+      companyName: 'Eski nom MChJ',
+      phone: '+998901234567',
+      telegramId: '',
+      profilePicture: '',
+    });
+    let reads = 0;
+    const { requests, state } = setUp({
+      kept: { client, restoredBefore: Date.now() + 1 },
+      override: (_request, path) =>
+        path === '/employer/profile' && ++reads === 1 ? thisRun.promise : undefined,
+    });
+    // The kept name is on show at once, but saving it could write old values back.
+    expect(nameField().props.value).toBe('Eski nom MChJ');
+    const save = () => screen.getByRole('button', { name: "O'zgarishlarni saqlash" });
+    expect(save()).toBeDisabled();
+    await press("O'zgarishlarni saqlash");
+    expect(requests.some((request) => request.method === 'POST')).toBe(false);
+
+    await act(async () => thisRun.resolve(profileHtml(state)));
+    await waitFor(() => expect(nameField().props.value).toBe('Velmora Demo MChJ'));
+    expect(save()).toBeEnabled();
+    fireEvent.changeText(nameField(), 'Velmora Yangi MChJ');
+    await press("O'zgarishlarni saqlash");
+    expect(await screen.findByText('Profil saqlandi')).toBeTruthy();
+    expect(state.name).toBe('Velmora Yangi MChJ');
   });
 
   test('an empty name is sent too', async () => {

@@ -21,18 +21,14 @@ import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerProfile } from '../../models/employerModels';
-import { useLogout, useSaveProfile, useUploadPicture } from '../../queries/changes';
-import { useDataScope } from '../../queries/dataScope';
-import { queryKeys } from '../../queries/keys';
-import { useProfileQuery } from '../../queries/reads';
-import { readQuietly, useEachFailure, useReadView } from '../../queries/readView';
+import { useEachFailure } from '../../queries/readView';
 import { useReadAgain } from '../../queries/shellSignals';
-import { useQueryClient } from '@tanstack/react-query';
 import { createImagePicker } from '../../platform/imagePicker';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 import { profileTexts as t } from './profileTexts';
+import { useLogout, useProfile, useSaveProfile, useUploadPicture } from './queries';
 
 export interface ProfilePageProps {
   api: EmployerApi;
@@ -55,10 +51,8 @@ export function _avatarFallback(companyName: string): string {
 /** The fifth tab: the company's name, picture and contacts, the name editor and the logout. */
 export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
   const snack = useSnack();
-  const { session } = useDataScope();
   const [picker] = useState<ImagePicker>(() => imagePicker ?? createImagePicker());
-  const profileQuery = useProfileQuery(api);
-  const read = useReadView(profileQuery, queryKeys.profile(session));
+  const read = useProfile(api);
   const saveProfile = useSaveProfile(api);
   const uploadPicture = useUploadPicture(api);
   const logout = useLogout(api);
@@ -68,7 +62,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
   const [companyName, setCompanyName] = useState(profile?.companyName ?? '');
   // Each answer of the portal replaces any unsaved edit of the name (a failed read leaves the typed name).
   // (An answer equal to the last keeps its object but not its time; two answers in one millisecond differ in object.)
-  const answer = { at: profileQuery.dataUpdatedAt, profile };
+  const answer = { at: read.dataUpdatedAt, profile };
   const [nameFrom, setNameFrom] = useState(answer);
   if (profile !== null && (answer.at !== nameFrom.at || profile !== nameFrom.profile)) {
     setNameFrom(answer);
@@ -79,13 +73,12 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
   useEffect(() => {
     nameRef.current = companyName;
   }, [companyName]);
-  useEachFailure(profileQuery, (error) =>
+  useEachFailure(read, (error) =>
     snack.show(failureMessage(error), { label: t.retry, onPress: () => void read.reload() }),
   );
 
   const { refreshing, onRefresh: _onRefresh } = usePullToRefresh(read.reload);
-  const client = useQueryClient();
-  useReadAgain(() => void readQuietly(client, queryKeys.profile(session)));
+  useReadAgain(() => void read.readQuietly());
 
   const _save = async (): Promise<void> => {
     try {
@@ -170,7 +163,11 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
           </SectionCard>
           <SectionCard title={t.actionsTitle} subtitle={t.actionsSubtitle}>
             {/* Offered once the profile has been read: saving an empty field would erase the name. */}
-            <SaveButton saving={saving} disabled={profile === null} onPress={() => void _save()} />
+            <SaveButton
+              saving={saving}
+              disabled={profile === null || read.fromKept}
+              onPress={() => void _save()}
+            />
             <Button
               mode="outlined"
               icon="logout"

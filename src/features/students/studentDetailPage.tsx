@@ -13,10 +13,8 @@ import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerStudentDetail } from '../../models/employerModels';
-import { useDataScope } from '../../queries/dataScope';
-import { queryKeys } from '../../queries/keys';
-import { useStudentDetailQuery } from '../../queries/reads';
-import { useEachFailure, useReadView } from '../../queries/readView';
+import { useEachFailure } from '../../queries/readView';
+import { useStudentDetail } from './queries';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
 import type { EmployerApi } from '../../services/employerApi';
@@ -40,15 +38,13 @@ let _defaultOpener: LinkOpener | undefined;
 export function StudentDetailPage({ api, studentId, linkOpener, onBack }: StudentDetailPageProps) {
   const navigation = useContext(NavigationContext);
   const snack = useSnack();
-  const { session } = useDataScope();
-  const detailQuery = useStudentDetailQuery(api, studentId);
-  const read = useReadView(detailQuery, queryKeys.student(session, studentId));
+  const read = useStudentDetail(api, studentId);
   const detail = read.data ?? null;
   // Only a failed first load needs its own screen; a failed refresh keeps the profile shown.
-  const loading = detail === null && (read.busy || detailQuery.isPending);
+  const loading = detail === null && (read.busy || read.error === null);
   const firstLoadError = detail === null && read.failed ? failureMessage(read.error) : null;
-  useEachFailure(detailQuery, (error) => {
-    if (detailQuery.data !== undefined) {
+  useEachFailure(read, (error) => {
+    if (read.data !== undefined) {
       snack.show(failureMessage(error), { label: texts.retry, onPress: () => void read.reload() });
     }
   });

@@ -8,7 +8,6 @@ import {
   type DimensionValue,
 } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { useQueryClient } from '@tanstack/react-query';
 
 import { palette, radius } from '../../core/tokens';
 import { minTarget, scaledLines, scrollRegion } from '../../kit/a11y';
@@ -20,10 +19,6 @@ import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerStudent, EmployerStudentsPageData, SelectOption } from '../../models/employerModels';
-import { useDataScope } from '../../queries/dataScope';
-import { queryKeys } from '../../queries/keys';
-import { studentsRead, useStudentsQuery } from '../../queries/reads';
-import { readAnew, readQuietly, useReadView } from '../../queries/readView';
 import { useReadAgain } from '../../queries/shellSignals';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
@@ -39,6 +34,7 @@ import {
   emptyStudentFilters,
   type StudentFilterValues,
 } from './studentRules';
+import { useStudents } from './queries';
 import { studentsTexts as texts } from './studentsTexts';
 
 const _cellGap = 8;
@@ -54,16 +50,13 @@ type TypedKey = 'minGpa' | 'maxGpa' | 'maxSalary';
 export function StudentsPage({ api }: StudentsPageProps) {
   const snack = useSnack();
   const navigator = useAppNavigator();
-  const client = useQueryClient();
-  const { session } = useDataScope();
   const [filters, setFilters] = useState<StudentFilterValues>(emptyStudentFilters);
   // Searches started from a snack bar or a pull read the filters as they are then.
   const filtersRef = useRef<StudentFilterValues>(emptyStudentFilters);
   // The filters of the search last started: its answer is the list on show.
   const [searched, setSearched] = useState<Record<string, string>>(() => _filterMap(emptyStudentFilters));
   const [innerWidth, setInnerWidth] = useState(0);
-  const searchQuery = useStudentsQuery(api, searched);
-  const search = useReadView(searchQuery, queryKeys.students(session, searched));
+  const search = useStudents(api, searched);
   // The last result stays and keeps feeding the filter card, also while a new search has none yet.
   const [lastResult, setLastResult] = useState<EmployerStudentsPageData | undefined>(search.data);
   if (search.data !== undefined && search.data !== lastResult) setLastResult(search.data);
@@ -80,7 +73,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
   async function _load(values: StudentFilterValues, how?: { join?: boolean }): Promise<void> {
     const query = _filterMap(values);
     setSearched(query);
-    const failure = await readAnew(client, studentsRead(client, api, session, query), how);
+    const failure = await search.search(query, how);
     if (failure !== undefined) {
       snack.show(failureMessage(failure), {
         label: texts.retry,
@@ -96,7 +89,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
   }, []);
 
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(() => _load(filtersRef.current));
-  useReadAgain(() => void readQuietly(client, queryKeys.students(session, searched)));
+  useReadAgain(() => void search.readQuietly());
 
   const _clear = () => {
     _setFilters(emptyStudentFilters);

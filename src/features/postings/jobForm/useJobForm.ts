@@ -2,14 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { announce } from '../../../kit/announce';
 import { useSnack } from '../../../kit/snack';
-import { useSaveJob } from '../../../queries/changes';
-import { useDataScope } from '../../../queries/dataScope';
-import { queryKeys } from '../../../queries/keys';
-import { useJobEditQuery, useJobFormOptionsQuery } from '../../../queries/reads';
-import { useReadView } from '../../../queries/readView';
 import type { EmployerApi } from '../../../services/employerApi';
 import { failureMessage } from '../../../services/failureMessage';
 import { jobFormTexts } from '../jobsTexts';
+import { useJobEdit, useJobFormOptions, useSaveJob } from '../queries';
 import { defaultMapPoint, readMapPoint, type MapPoint } from './fieldRules';
 import { checkValues, initialValues, payloadOf, type FieldErrors, type FormValues } from './formModel';
 
@@ -28,13 +24,10 @@ export interface JobFormSetup {
 export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
   const editing = jobId !== undefined;
   const snack = useSnack();
-  const { session } = useDataScope();
-  const optionsQuery = useJobFormOptionsQuery(api);
-  const optionsRead = useReadView(optionsQuery, queryKeys.jobFormOptions(session));
+  const optionsRead = useJobFormOptions(api);
   // The edit page is asked only once the options are in (this opening's read of them included).
-  const optionsIn = optionsQuery.data !== undefined && !optionsQuery.isFetching && !optionsQuery.isError;
-  const editQuery = useJobEditQuery(api, jobId, optionsIn);
-  const editRead = useReadView(editQuery, queryKeys.jobEdit(session, jobId ?? 0));
+  const optionsIn = optionsRead.data !== undefined && !optionsRead.fetching && optionsRead.error === null;
+  const editRead = useJobEdit(api, jobId, optionsIn);
   const saveJob = useSaveJob(api, jobId);
   const [values, setValues] = useState<FormValues | null>(null);
   const [point, setPoint] = useState<MapPoint>(defaultMapPoint);
@@ -49,10 +42,10 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
 
   const failedRead = optionsRead.failed ? optionsRead : editing && editRead.failed ? editRead : null;
   const loading =
-    failedRead === null && (!optionsIn || (editing && (editRead.busy || editQuery.data === undefined)));
+    failedRead === null && (!optionsIn || (editing && (editRead.busy || editRead.data === undefined)));
   const load = { loading, error: failedRead === null ? '' : failureMessage(failedRead.error) };
-  const options = optionsIn ? (optionsQuery.data ?? null) : null;
-  const posting = editing ? (editQuery.data ?? null) : null;
+  const options = optionsIn ? (optionsRead.data ?? null) : null;
+  const posting = editing ? (editRead.data ?? null) : null;
   // The form opens once with what this opening read; later answers never overwrite what is typed.
   if (
     values === null &&
