@@ -1,4 +1,4 @@
-import { onDemand } from '../core/onDemand';
+import { onDemand } from '../services/onDemand';
 import { partOnDemand } from '../kit/partOnDemand';
 import { loadPageReaders } from '../services/pageReaderLoader';
 import type { EmployerShellPageProps } from './employerShellPage';

@@ -16,6 +16,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/palette';
+import { appBarStyle } from '../../core/theme';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
@@ -106,7 +107,7 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <BackButton onPress={_back} />
-        <Appbar.Content title={texts.appBarTitle} titleStyle={styles.appBarTitle} />
+        <Appbar.Content title={texts.appBarTitle} titleStyle={appBarStyle.titleStyle} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.headerWrap}>
@@ -217,8 +218,7 @@ const _sharpCorner = 4;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  appBar: { backgroundColor: 'transparent' },
-  appBarTitle: { color: palette.darkestText, fontSize: 19, fontWeight: '700' },
+  appBar: { backgroundColor: appBarStyle.backgroundColor },
   body: { flex: 1 },
   headerWrap: { paddingHorizontal: 16, paddingBottom: 8 },
   messageArea: { flex: 1 },

@@ -2,6 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { palette } from '../../core/tokens';
+import { appBarStyle } from '../../core/theme';
 import { scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
 import { MessageCard } from '../../kit/messageCard';
@@ -34,7 +35,7 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
         <BackButton onPress={() => onClose()} />
         <Appbar.Content
           title={editing ? jobFormTexts.editBarTitle : jobFormTexts.createBarTitle}
-          titleStyle={styles.barTitle}
+          titleStyle={appBarStyle.titleStyle}
         />
       </Appbar.Header>
       {load.loading ? (
@@ -109,8 +110,7 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  bar: { backgroundColor: 'transparent' },
-  barTitle: { color: palette.darkestText, fontSize: 19, fontWeight: '700' },
+  bar: { backgroundColor: appBarStyle.backgroundColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { padding: 16 },
   retry: { marginTop: 12, alignSelf: 'flex-start', borderRadius: 14 },

@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { palette, radius } from '../../core/tokens';
+import { appBarStyle } from '../../core/theme';
 import { decorative, minTarget, scrollRegion } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
 import { BackButton } from '../../kit/backButton';
@@ -95,7 +96,7 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <BackButton onPress={_back} />
-        <Appbar.Content title={texts.appBarTitle} titleStyle={styles.appBarTitle} />
+        <Appbar.Content title={texts.appBarTitle} titleStyle={appBarStyle.titleStyle} />
       </Appbar.Header>
       {detail === null ? (
         <View style={styles.failure}>
@@ -283,8 +284,7 @@ function Line({ icon, text }: { icon: IconName; text: string }) {
 const styles = StyleSheet.create({
   blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   screen: { flex: 1, backgroundColor: palette.white },
-  appBar: { backgroundColor: 'transparent' },
-  appBarTitle: { color: palette.darkestText, fontSize: 19, fontWeight: '700' },
+  appBar: { backgroundColor: appBarStyle.backgroundColor },
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, gap: 10 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failureText: { fontSize: 15, color: palette.darkestText, textAlign: 'center' },
