@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { palette, radius } from '../../core/tokens';
 import { decorative, minTarget, scaledLines, scrollRegion } from '../../kit/a11y';
 import { useTextScale } from '../../kit/textScale';
 import { Avatar } from '../../kit/avatar';
+import { ListStatus } from '../../kit/listStatus';
 import { useMenuOpening } from '../../kit/optionMenu';
 import { SelectField } from '../../kit/selectField';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
@@ -154,15 +155,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
         </View>
       }
       ListEmptyComponent={
-        loading ? (
-          <View style={styles.progress}>
-            <ActivityIndicator testID="applications-loading" color={palette.brandGreen} />
-          </View>
-        ) : (
-          <View style={styles.emptyCard}>
-            <Text style={styles.emptyText}>{texts.empty}</Text>
-          </View>
-        )
+        <ListStatus loading={loading} message={texts.empty} loadingTestID="applications-loading" />
       }
       renderItem={({ item }) => (
         <ApplicationCard
@@ -346,9 +339,6 @@ const styles = StyleSheet.create({
     borderColor: palette.glassCardBorder,
     padding: 12,
   },
-  progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
-  emptyCard: { backgroundColor: palette.white, borderRadius: radius.card, padding: 20, alignItems: 'center' },
-  emptyText: { color: palette.darkestText, fontSize: 15 },
   card: {
     backgroundColor: palette.white,
     borderRadius: radius.card,

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette, radius } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
-import { MessageCard } from '../../kit/messageCard';
+import { ListStatus } from '../../kit/listStatus';
 import { PostingCard } from '../../kit/postingCard';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
@@ -65,11 +65,7 @@ export function DashboardPage({ api }: DashboardPageProps) {
       <Text accessibilityRole="header" style={styles.section}>
         {dashboardTexts.sectionTitle}
       </Text>
-      {loading ? (
-        <ActivityIndicator style={styles.progress} color={palette.brandGreen} size="large" />
-      ) : error !== '' ? (
-        <MessageCard text={error} />
-      ) : sorted.length > 0 ? (
+      {!loading && error === '' && sorted.length > 0 ? (
         sorted.slice(0, _shownJobs).map((job, index) => (
           <View key={`${job.id}:${index}`} style={styles.item}>
             <PostingCard
@@ -80,7 +76,7 @@ export function DashboardPage({ api }: DashboardPageProps) {
           </View>
         ))
       ) : (
-        <MessageCard text={dashboardTexts.empty} />
+        <ListStatus loading={loading} message={error !== '' ? error : dashboardTexts.empty} />
       )}
     </ScrollView>
   );
@@ -123,6 +119,5 @@ const styles = StyleSheet.create({
   metricValue: { marginTop: 10, fontSize: 26, fontWeight: '800', color: palette.strongText },
   metricLabel: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: palette.labelText },
   section: { marginTop: 20, marginBottom: 10, fontSize: 17, fontWeight: '700', color: palette.darkestText },
-  progress: { marginTop: 24, alignSelf: 'center' },
   item: { marginBottom: 10 },
 });

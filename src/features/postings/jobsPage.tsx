@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
 import { palette, radius } from '../../core/tokens';
 import { decorative, minTarget, scrollRegion } from '../../kit/a11y';
 import { DialogFocusScope } from '../../kit/dialogFocusScope';
-import { GlassCard } from '../../kit/glassCard';
 import { KeyboardAction } from '../../kit/keyboardAction';
+import { ListStatus } from '../../kit/listStatus';
 import { PostingCard } from '../../kit/postingCard';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { useSnack } from '../../kit/snack';
@@ -98,15 +98,7 @@ export function JobsPage({ api }: JobsPageProps) {
             refresh={{ onRefresh: () => void onRefresh(), refreshing }}
           />
         }
-        ListEmptyComponent={
-          busy ? (
-            <ActivityIndicator style={styles.progress} size="large" color={palette.brandGreen} />
-          ) : (
-            <GlassCard padding={14}>
-              <Text style={styles.emptyText}>{jobsTexts.empty}</Text>
-            </GlassCard>
-          )
-        }
+        ListEmptyComponent={<ListStatus loading={busy} message={jobsTexts.empty} />}
         renderItem={({ item }) => (
           <View style={styles.item}>
             <JobCard
@@ -250,8 +242,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 140 },
   header: { marginBottom: 14 },
-  progress: { marginTop: 24, alignSelf: 'center' },
-  emptyText: { color: palette.messageCardText, fontSize: 14, fontWeight: '600' },
   item: { marginBottom: 12 },
   swipeContainer: { borderRadius: radius.card },
   deleteBehind: {

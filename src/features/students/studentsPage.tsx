@@ -1,18 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type DimensionValue,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { palette, radius } from '../../core/tokens';
 import { minTarget, scaledLines, scrollRegion } from '../../kit/a11y';
 import { useTextScale } from '../../kit/textScale';
 import { Avatar } from '../../kit/avatar';
+import { ListStatus } from '../../kit/listStatus';
 import { MetaChip } from '../../kit/metaChip';
 import { SelectField } from '../../kit/selectField';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
@@ -209,15 +203,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
         </View>
       }
       ListEmptyComponent={
-        loading ? (
-          <View style={styles.progress}>
-            <ActivityIndicator testID="students-loading" color={palette.brandGreen} />
-          </View>
-        ) : (
-          <View style={styles.emptyCard}>
-            <Text style={styles.emptyText}>{texts.empty}</Text>
-          </View>
-        )
+        <ListStatus loading={loading} message={texts.empty} loadingTestID="students-loading" />
       }
       renderItem={({ item }) => <StudentCard student={item} api={api} onOpen={_open} />}
     />
@@ -317,9 +303,6 @@ const styles = StyleSheet.create({
   numberField: { backgroundColor: palette.white, height: minTarget },
   buttonContent: { minHeight: minTarget },
   button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
-  progress: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
-  emptyCard: { backgroundColor: palette.white, borderRadius: radius.card, padding: 20, alignItems: 'center' },
-  emptyText: { color: palette.darkestText, fontSize: 15 },
   card: {
     backgroundColor: palette.white,
     borderRadius: radius.card,
