@@ -62,6 +62,14 @@ const colourText = '/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\))$/';
 const rawColour = {
   message: 'Take the colour from the palette (src/core/palette.ts) instead of writing it out.',
 };
+// Text sizes and corner radii come from the tokens (src/core/tokens.ts) in the same way.
+const measureKey = 'Property[key.name=/^(fontSize|border(TopLeft|TopRight|BottomLeft|BottomRight)?Radius)$/]';
+const rawMeasure = {
+  // A number written as the value, or as either value of a choice; a measure worked out from
+  // another (half a target's side) is the shape's own.
+  selector: `${measureKey} > Literal, ${measureKey} > ConditionalExpression > Literal`,
+  message: 'Take the text size or the radius from the tokens (src/core/tokens.ts) instead of writing it out.',
+};
 const rawColours = {
   'no-restricted-syntax': [
     'error',
@@ -70,6 +78,7 @@ const rawColours = {
       selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.cooked=${colourText}]`,
       ...rawColour,
     },
+    rawMeasure,
   ],
 };
 const colourFiles = ['src/kit/**', 'src/features/**', 'src/app/**'];

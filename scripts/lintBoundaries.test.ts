@@ -134,3 +134,30 @@ describe('raw colours', () => {
     expect((await colourRefusals(file, source)) > 0).toBe(refused);
   });
 });
+
+describe('raw text sizes and radii', () => {
+  test.each([
+    ['src/kit/glassCard.tsx', 'export const s = { card: { borderRadius: 22 } };', REFUSED],
+    ['src/features/dashboard/dashboardPage.tsx', 'export const s = { title: { fontSize: 16 } };', REFUSED],
+    [
+      'src/kit/metaChip.tsx',
+      'export const s = (dense: boolean) => ({ fontSize: dense ? 11.5 : 12 });',
+      REFUSED,
+    ],
+    ['src/app/offlineNotice.tsx', 'export const s = { notice: { borderTopLeftRadius: 4 } };', REFUSED],
+    [
+      'src/kit/glassCard.tsx',
+      "import { radius, textSize } from '../core/tokens';\nexport const s = { card: { borderRadius: radius.card, fontSize: textSize.body } };",
+      ALLOWED,
+    ],
+    [
+      'src/kit/refreshButton.web.tsx',
+      'const side = 44;\nexport const s = { button: { borderRadius: side / 2 } };',
+      ALLOWED,
+    ],
+    ['src/core/tokens.ts', 'export const s = { card: { borderRadius: 18 } };', ALLOWED],
+    ['src/kit/glassCard.test.tsx', 'export const s = { card: { fontSize: 14 } };', ALLOWED],
+  ])('%s: %s refused %s', async (file, source, refused) => {
+    expect((await colourRefusals(file, source)) > 0).toBe(refused);
+  });
+});

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../core/palette';
+import { radius, textSize } from '../core/tokens';
 
 export const offlineNoticeText = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
 
@@ -24,8 +25,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    borderRadius: 12,
+    borderRadius: radius.box,
     backgroundColor: palette.chipSurface,
   },
-  text: { flex: 1, fontSize: 12.5, fontWeight: '600', color: palette.chipText },
+  text: { flex: 1, fontSize: textSize.label, fontWeight: '600', color: palette.chipText },
 });

@@ -17,6 +17,7 @@ import { palette } from '../core/palette';
 import { decorative, minTarget, scaledLines } from './a11y';
 import { useTextScale } from './textScale';
 import { useEscapeKey } from './useEscapeKey';
+import { textSize } from '../core/tokens';
 
 export interface MenuOption {
   value: string;
@@ -156,5 +157,5 @@ const styles = StyleSheet.create({
   menu: { maxHeight: _maxHeight, backgroundColor: palette.white },
   scroll: { maxHeight: _maxHeight },
   item: { minHeight: minTarget, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  itemText: { fontSize: 15, color: palette.darkestText },
+  itemText: { fontSize: textSize.bodyLarge, color: palette.darkestText },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { colorWithOpacity, palette, radius, space } from '../core/tokens';
+import { colorWithOpacity, palette, radius, space, textSize } from '../core/tokens';
 import type { EmployerJob } from '../models/employerModels';
 import { deadlineColors, deadlineState } from '../services/deadlineRules';
 import { scaledLines } from './a11y';
@@ -96,9 +96,9 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.cardShadow }],
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.darkestText },
+  title: { flex: 1, fontSize: textSize.title, fontWeight: '700', color: palette.darkestText },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.s },
-  location: { flex: 1, fontSize: 13.5, color: palette.placeText },
-  salary: { marginTop: space.s, fontSize: 14, fontWeight: '700', color: palette.brandGreen },
+  location: { flex: 1, fontSize: textSize.detail, color: palette.placeText },
+  salary: { marginTop: space.s, fontSize: textSize.body, fontWeight: '700', color: palette.brandGreen },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
 });

@@ -29,6 +29,7 @@ import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 import { chatTexts as texts } from './applicationsTexts';
 import { _chatMessageKind, _displayTimePlusFiveHours } from '../../kit/displayRules';
+import { radius, textSize } from '../../core/tokens';
 
 export interface ApplicationChatPageProps {
   api: EmployerApi;
@@ -227,11 +228,16 @@ const styles = StyleSheet.create({
   noticeRow: { alignItems: 'center' },
   notice: {
     backgroundColor: palette.chatNoticeSurface,
-    borderRadius: 12,
+    borderRadius: radius.box,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  noticeText: { color: palette.chatNoticeText, fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  noticeText: {
+    color: palette.chatNoticeText,
+    fontSize: textSize.small,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   employerRow: { alignItems: 'flex-end' },
   applicantRow: { alignItems: 'flex-start' },
   bubble: {
@@ -243,9 +249,9 @@ const styles = StyleSheet.create({
   },
   employerBubble: { borderBottomRightRadius: _sharpCorner },
   applicantBubble: { backgroundColor: palette.applicantBubble, borderBottomLeftRadius: _sharpCorner },
-  employerText: { color: palette.white, fontSize: 15 },
-  applicantText: { color: palette.darkestText, fontSize: 15 },
-  time: { fontSize: 11 },
+  employerText: { color: palette.white, fontSize: textSize.bodyLarge },
+  applicantText: { color: palette.darkestText, fontSize: textSize.bodyLarge },
+  time: { fontSize: textSize.micro },
   employerTime: { color: palette.employerTime },
   applicantTime: { color: palette.applicantTime },
   inputRow: {
@@ -265,18 +271,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: _inputPadding,
     paddingBottom: _inputPadding,
-    fontSize: 15,
+    fontSize: textSize.bodyLarge,
     lineHeight: _lineHeight,
     color: palette.darkestText,
     borderWidth: 1,
     borderColor: palette.inputOutline,
-    borderRadius: 16,
+    borderRadius: radius.field,
     backgroundColor: palette.white,
   },
   sendButton: {
     width: 52,
     height: 52,
-    borderRadius: 16,
+    borderRadius: radius.field,
     backgroundColor: palette.brandGreen,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
-import { palette, radius } from '../../core/tokens';
+import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, minTarget, scaledLines, scrollRegion } from '../../kit/a11y';
 import { useTextScale } from '../../kit/textScale';
 import { Avatar } from '../../kit/avatar';
@@ -349,21 +349,21 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { flex: 1, fontWeight: '700', fontSize: 16, color: palette.darkestText },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
-  chipText: { fontSize: 12, fontWeight: '700' },
+  name: { flex: 1, fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
+  chip: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
+  chipText: { fontSize: textSize.small, fontWeight: '700' },
   clockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  clockText: { flex: 1, color: palette.mutedGreyGreen, fontSize: 13 },
+  clockText: { flex: 1, color: palette.mutedGreyGreen, fontSize: textSize.note },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  actionButton: { flex: 1, borderRadius: 12 },
-  chatButton: { borderRadius: 12 },
+  actionButton: { flex: 1, borderRadius: radius.box },
+  chatButton: { borderRadius: radius.box },
   unseenBadge: {
     position: 'absolute',
     top: -6,
     right: -4,
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.icon,
     paddingHorizontal: 5,
     alignItems: 'center',
     justifyContent: 'center',
@@ -371,8 +371,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: palette.white,
   },
-  unseenText: { color: palette.white, fontSize: 11, fontWeight: '700' },
+  unseenText: { color: palette.white, fontSize: textSize.micro, fontWeight: '700' },
   actionContent: { minHeight: minTarget },
   // The outline's width comes off the pressable area inside: the whole button is 2 points larger.
-  statusButton: { margin: 0, width: minTarget + 2, height: minTarget + 2, borderRadius: 12 },
+  statusButton: { margin: 0, width: minTarget + 2, height: minTarget + 2, borderRadius: radius.box },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette, radius } from '../../core/tokens';
+import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
 import { PostingCard } from '../../kit/postingCard';
@@ -111,13 +111,19 @@ const styles = StyleSheet.create({
   metricIcon: {
     width: 34,
     height: 34,
-    borderRadius: 10,
+    borderRadius: radius.icon,
     backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  metricValue: { marginTop: 10, fontSize: 26, fontWeight: '800', color: palette.strongText },
-  metricLabel: { marginTop: 2, fontSize: 12.5, fontWeight: '600', color: palette.labelText },
-  section: { marginTop: 20, marginBottom: 10, fontSize: 17, fontWeight: '700', color: palette.darkestText },
+  metricValue: { marginTop: 10, fontSize: textSize.metric, fontWeight: '800', color: palette.strongText },
+  metricLabel: { marginTop: 2, fontSize: textSize.label, fontWeight: '600', color: palette.labelText },
+  section: {
+    marginTop: 20,
+    marginBottom: 10,
+    fontSize: textSize.section,
+    fontWeight: '700',
+    color: palette.darkestText,
+  },
   item: { marginBottom: 10 },
 });

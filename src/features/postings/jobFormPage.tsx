@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { palette } from '../../core/tokens';
+import { palette, radius } from '../../core/tokens';
 import { appBarStyle } from '../../core/theme';
 import { scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: appBarStyle.backgroundColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { padding: 16 },
-  retry: { marginTop: 12, alignSelf: 'flex-start', borderRadius: 14 },
+  retry: { marginTop: 12, alignSelf: 'flex-start', borderRadius: radius.tile },
   content: { padding: 16, paddingBottom: 32 },
-  save: { marginTop: 18, borderRadius: 16 },
+  save: { marginTop: 18, borderRadius: radius.field },
   saveContent: { minHeight: 52 },
 });

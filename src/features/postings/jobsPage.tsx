@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
-import { palette, radius } from '../../core/tokens';
+import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, minTarget, scrollRegion } from '../../kit/a11y';
 import { DialogFocusScope } from '../../kit/dialogFocusScope';
 import { KeyboardAction } from '../../kit/keyboardAction';
@@ -260,6 +260,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     backgroundColor: palette.brandGreen,
   },
-  dialogText: { fontSize: 15, color: palette.darkestText },
+  dialogText: { fontSize: textSize.bodyLarge, color: palette.darkestText },
   dialogButton: { minHeight: minTarget },
 });

@@ -29,6 +29,7 @@ import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 import { profileTexts as t } from './profileTexts';
 import { useLogout, useProfile, useSaveProfile, useUploadPicture } from './queries';
+import { radius, textSize } from '../../core/tokens';
 
 export interface ProfilePageProps {
   api: EmployerApi;
@@ -339,42 +340,47 @@ const styles = StyleSheet.create({
   heroTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
   heroStacked: { flexDirection: 'column', alignItems: 'flex-start' },
   heroTextsStacked: { flex: 0, alignSelf: 'stretch', marginLeft: 0, marginTop: 14 },
-  heroName: { fontSize: 19, fontWeight: '800', color: palette.darkestText },
-  heroLine: { marginTop: 2, fontSize: 13, fontWeight: '600', color: palette.mutedGreyGreen },
+  heroName: { fontSize: textSize.bar, fontWeight: '800', color: palette.darkestText },
+  heroLine: { marginTop: 2, fontSize: textSize.note, fontWeight: '600', color: palette.mutedGreyGreen },
   phonePill: {
     marginTop: 8,
     maxWidth: '100%',
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 10,
     paddingVertical: 4,
     backgroundColor: palette.chipSurface,
   },
-  phonePillText: { fontSize: 12.5, fontWeight: '700', color: palette.chipText },
-  pictureButton: { marginTop: 8, borderColor: palette.inputOutline, borderRadius: 14 },
+  phonePillText: { fontSize: textSize.label, fontWeight: '700', color: palette.chipText },
+  pictureButton: { marginTop: 8, borderColor: palette.inputOutline, borderRadius: radius.tile },
   pictureButtonContent: { minHeight: minTarget },
-  pictureButtonLabel: { fontSize: 13, fontWeight: '700' },
-  sectionTitle: { fontSize: 17, fontWeight: '800', color: palette.darkestText },
-  sectionSubtitle: { marginTop: 2, fontSize: 12.5, fontWeight: '500', color: palette.mutedGreyGreen },
+  pictureButtonLabel: { fontSize: textSize.note, fontWeight: '700' },
+  sectionTitle: { fontSize: textSize.section, fontWeight: '800', color: palette.darkestText },
+  sectionSubtitle: {
+    marginTop: 2,
+    fontSize: textSize.label,
+    fontWeight: '500',
+    color: palette.mutedGreyGreen,
+  },
   sectionBody: { marginTop: 12, gap: 10 },
   field: { backgroundColor: palette.white },
-  fieldOutline: { borderRadius: 14 },
+  fieldOutline: { borderRadius: radius.tile },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: minTarget + 4,
     paddingHorizontal: 12,
-    borderRadius: 14,
+    borderRadius: radius.tile,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
     backgroundColor: palette.white,
   },
   tileIcon: { width: 24, alignItems: 'center' },
-  tileLabel: { marginLeft: 8, fontSize: 14, fontWeight: '600', color: palette.messageCardText },
+  tileLabel: { marginLeft: 8, fontSize: textSize.body, fontWeight: '600', color: palette.messageCardText },
   tileValue: {
     flex: 1,
     marginLeft: 12,
     textAlign: 'right',
-    fontSize: 14,
+    fontSize: textSize.body,
     fontWeight: '700',
     color: palette.darkestText,
   },
@@ -389,8 +395,8 @@ const styles = StyleSheet.create({
   },
   savePressed: { opacity: 0.85 },
   saveDisabled: { opacity: 0.5 },
-  saveLabel: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  saveLabel: { color: palette.white, fontSize: textSize.bodyLarge, fontWeight: '700' },
   logout: { borderColor: palette.dangerBorder, borderRadius: sizes.mainButtonRadius },
   buttonContent: { minHeight: 50 },
-  buttonLabel: { fontSize: 15, fontWeight: '700' },
+  buttonLabel: { fontSize: textSize.bodyLarge, fontWeight: '700' },
 });

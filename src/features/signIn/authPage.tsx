@@ -16,7 +16,7 @@ import {
 import { ActivityIndicator, Button, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette, radius, sizes } from '../../core/tokens';
+import { palette, radius, sizes, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
 import { AppBackground } from '../../kit/appBackground';
 import type { IconName } from '../../kit/pageHeaderCard';
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   logoTile: {
     width: 52,
     height: 52,
-    borderRadius: 16,
+    borderRadius: radius.field,
     overflow: 'hidden',
     backgroundColor: palette.white,
     borderWidth: 1,
@@ -330,11 +330,11 @@ const styles = StyleSheet.create({
   },
   logo: { width: '100%', height: '100%' },
   headerTexts: { flex: 1, marginLeft: 12 },
-  title: { color: palette.authTitle, fontSize: 21, fontWeight: '700' },
-  modeLine: { color: palette.authModeLine, fontSize: 14, fontWeight: '600', marginTop: 2 },
-  sentText: { color: palette.darkestText, fontSize: 14, lineHeight: 20 },
+  title: { color: palette.authTitle, fontSize: textSize.hero, fontWeight: '700' },
+  modeLine: { color: palette.authModeLine, fontSize: textSize.body, fontWeight: '600', marginTop: 2 },
+  sentText: { color: palette.darkestText, fontSize: textSize.body, lineHeight: 20 },
   input: { backgroundColor: palette.white },
-  outline: { borderRadius: 16 },
+  outline: { borderRadius: radius.field },
   prefixRow: { flexDirection: 'row', alignItems: 'center' },
   // A browser would drop the prefix's closing blank at the end of its box.
   prefixText: Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : {},
@@ -346,11 +346,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  mainButtonLabel: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  mainButtonLabel: { color: palette.white, fontSize: textSize.title, fontWeight: '700' },
   textButton: { alignSelf: 'stretch' },
   textButtonContent: { minHeight: minTarget },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  switchPrompt: { color: palette.authModeLine, fontSize: 14 },
+  switchPrompt: { color: palette.authModeLine, fontSize: textSize.body },
   switchLabel: { fontWeight: '700' },
   helpCard: {
     backgroundColor: palette.helpCardSurface,
@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   helpHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  helpHeading: { color: palette.darkestText, fontSize: 15, fontWeight: '700' },
-  helpSteps: { color: palette.helpCardText, fontSize: 13.5, lineHeight: 20 },
-  helpWarning: { color: palette.warningAmber, fontSize: 13, fontWeight: '700', lineHeight: 18 },
+  helpHeading: { color: palette.darkestText, fontSize: textSize.bodyLarge, fontWeight: '700' },
+  helpSteps: { color: palette.helpCardText, fontSize: textSize.detail, lineHeight: 20 },
+  helpWarning: { color: palette.warningAmber, fontSize: textSize.note, fontWeight: '700', lineHeight: 18 },
 });

@@ -10,6 +10,7 @@ import { MetaChip } from '../../kit/metaChip';
 import type { EmployerCertificate } from '../../models/employerModels';
 import { _isImageFile, _isPdfFile } from './studentRules';
 import { studentDetailTexts as texts } from './studentsTexts';
+import { radius, textSize } from '../../core/tokens';
 
 const _previewWidth = 92;
 const _previewHeight = 118;
@@ -118,20 +119,20 @@ const styles = StyleSheet.create({
   card: {
     marginTop: 8,
     backgroundColor: palette.insetSurface,
-    borderRadius: 14,
+    borderRadius: radius.tile,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
     padding: 12,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   facts: { flex: 1, gap: 6, alignItems: 'flex-start' },
-  title: { fontWeight: '700', fontSize: 15, color: palette.darkestText },
-  result: { fontSize: 13, color: palette.darkestText },
-  dates: { fontSize: 12, color: palette.mutedGreyGreen },
+  title: { fontWeight: '700', fontSize: textSize.bodyLarge, color: palette.darkestText },
+  result: { fontSize: textSize.note, color: palette.darkestText },
+  dates: { fontSize: textSize.small, color: palette.mutedGreyGreen },
   preview: {
     width: _previewWidth,
     height: _previewHeight,
-    borderRadius: 10,
+    borderRadius: radius.icon,
     overflow: 'hidden',
     backgroundColor: palette.white,
     borderWidth: 1,
@@ -139,6 +140,6 @@ const styles = StyleSheet.create({
   },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
+  button: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
   buttonContent: { minHeight: minTarget },
 });

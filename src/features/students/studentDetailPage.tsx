@@ -4,7 +4,7 @@ import { useContext, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { palette, radius } from '../../core/tokens';
+import { palette, radius, textSize } from '../../core/tokens';
 import { appBarStyle } from '../../core/theme';
 import { decorative, minTarget, scrollRegion } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
@@ -287,8 +287,8 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: appBarStyle.backgroundColor },
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, gap: 10 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  failureText: { fontSize: 15, color: palette.darkestText, textAlign: 'center' },
-  button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
+  failureText: { fontSize: textSize.bodyLarge, color: palette.darkestText, textAlign: 'center' },
+  button: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
   buttonContent: { minHeight: minTarget },
   section: {
     backgroundColor: palette.white,
@@ -299,30 +299,30 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.glassCardShadow }],
   },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  sectionTitle: { fontWeight: '700', fontSize: 16, color: palette.darkestText },
+  sectionTitle: { fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
   identityRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
   identity: { flex: 1, gap: 2 },
-  name: { fontWeight: '700', fontSize: 18, color: palette.darkestText },
-  muted: { fontSize: 13.5, color: palette.mutedGreyGreen },
+  name: { fontWeight: '700', fontSize: textSize.heading, color: palette.darkestText },
+  muted: { fontSize: textSize.detail, color: palette.mutedGreyGreen },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  body: { fontSize: 14, color: palette.darkestText },
-  bold: { fontSize: 14, fontWeight: '700', color: palette.darkestText },
+  body: { fontSize: textSize.body, color: palette.darkestText },
+  bold: { fontSize: textSize.body, fontWeight: '700', color: palette.darkestText },
   grow: { flex: 1 },
-  aboutBox: { backgroundColor: palette.insetSurface, borderRadius: 12, padding: 12, width: '100%' },
+  aboutBox: { backgroundColor: palette.insetSurface, borderRadius: radius.box, padding: 12, width: '100%' },
   languageRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   box: {
     backgroundColor: palette.insetSurface,
-    borderRadius: 12,
+    borderRadius: radius.box,
     padding: 12,
     marginTop: 8,
     gap: 6,
   },
   workPiece: { gap: 1 },
-  smallLabel: { fontSize: 11.5, color: palette.mutedGreyGreen },
+  smallLabel: { fontSize: textSize.caption, color: palette.mutedGreyGreen },
   tagBox: {
     backgroundColor: palette.white,
-    borderRadius: 8,
+    borderRadius: radius.small,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
     paddingHorizontal: 10,

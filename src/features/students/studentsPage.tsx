@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { palette, radius } from '../../core/tokens';
+import { palette, radius, textSize } from '../../core/tokens';
 import { minTarget, scaledLines, scrollRegion } from '../../kit/a11y';
 import { useTextScale } from '../../kit/textScale';
 import { Avatar } from '../../kit/avatar';
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
   // The dense field is drawn 40 high; a full-size target.
   numberField: { backgroundColor: palette.white, height: minTarget },
   buttonContent: { minHeight: minTarget },
-  button: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
+  button: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
   card: {
     backgroundColor: palette.white,
     borderRadius: radius.card,
@@ -314,9 +314,9 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   identity: { flex: 1 },
-  name: { fontWeight: '700', fontSize: 16, color: palette.darkestText },
-  education: { marginTop: 2, color: palette.mutedGreyGreen, fontSize: 13 },
+  name: { fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
+  education: { marginTop: 2, color: palette.mutedGreyGreen, fontSize: textSize.note },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  openButton: { borderRadius: 12, minHeight: minTarget, justifyContent: 'center' },
+  openButton: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
 });

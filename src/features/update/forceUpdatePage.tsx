@@ -5,6 +5,7 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 import { palette } from '../../core/palette';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
+import { textSize } from '../../core/tokens';
 
 export interface ForceUpdatePageProps {
   message: string;
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
   },
   card: { width: '100%', maxWidth: 420, backgroundColor: palette.white },
   content: { gap: 10 },
-  title: { fontSize: 20, fontWeight: 'bold' },
-  version: { fontSize: 13 },
+  title: { fontSize: textSize.display, fontWeight: 'bold' },
+  version: { fontSize: textSize.note },
   button: { alignSelf: 'stretch', marginTop: 6 },
   buttonContent: { minHeight: 48 },
 });

@@ -14,6 +14,7 @@ import { sixDecimals, type MapPoint } from '../jobForm/fieldRules';
 import { LocationMap } from './locationMap';
 import { locatedZoom, mapHeight, openingZoom, type LocationMapProps, type MapController } from './mapTypes';
 import type { ReverseGeocoder } from './reverseGeocoder';
+import { radius } from '../../../core/tokens';
 
 /** How long the current position may take before the last known one is used. */
 export const currentPositionLimitMs = 12_000;
@@ -205,9 +206,9 @@ export function LocationCard({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 14, borderColor: palette.brandGreen },
+  button: { borderRadius: radius.tile, borderColor: palette.brandGreen },
   buttonContent: { minHeight: 48 },
-  map: { height: mapHeight, borderRadius: 16, overflow: 'hidden', marginTop: 12 },
+  map: { height: mapHeight, borderRadius: radius.field, overflow: 'hidden', marginTop: 12 },
   field: { marginTop: 12, backgroundColor: palette.white },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
