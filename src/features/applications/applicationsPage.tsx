@@ -1,34 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
-import { palette, radius, textSize } from '../../core/tokens';
-import { decorative, minTarget, scaledLines, scrollRegion } from '../../kit/a11y';
-import { useTextScale } from '../../kit/textScale';
-import { Avatar } from '../../kit/avatar';
+import { scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
-import { useMenuOpening } from '../../kit/optionMenu';
-import { SelectField } from '../../kit/selectField';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
-import { useSnack } from '../../kit/snack';
-import { usePullToRefresh } from '../../kit/usePullToRefresh';
-import type {
-  EmployerApplication,
-  EmployerApplicationPageData,
-  EmployerJob,
-} from '../../models/employerModels';
-import { useFeed } from '../../queries/reads';
-import { chatButtonLabel, useNewActivity } from './newActivity';
-import { useReadAgain, useTabShown } from '../../queries/shellSignals';
 import type { EmployerApi } from '../../services/employerApi';
-import { failureMessage } from '../../services/failureMessage';
 import { useAppNavigator } from '../../app/appNavigator';
 import { applicationsTexts as texts } from './applicationsTexts';
-import { useApplicationReads, useChangeStatus, useEachApplicationsAnswer } from './queries';
-import { _displayNameTwoWords, _initialsFromName, _statusChip } from '../../kit/displayRules';
-
-const _noJobs: readonly EmployerJob[] = [];
+import { ApplicationCard, JobSelectorCard } from './applicationCard';
+import { useApplications } from './useApplications';
 
 export interface ApplicationsPageProps {
   api: EmployerApi;
@@ -36,102 +15,18 @@ export interface ApplicationsPageProps {
 
 /** The applications tab: one posting's applications with their status and the ways to act on them. */
 export function ApplicationsPage({ api }: ApplicationsPageProps) {
-  const snack = useSnack();
   const navigator = useAppNavigator();
-  const feed = useFeed(api);
-  const changeStatus = useChangeStatus(api);
-  // The posting on show: none until the tab's first load of the postings has chosen one (or, with
-  // kept data, the first kept posting); one that leaves the feed gives way to the first one.
-  const [chosenJobId, setChosenJobId] = useState<number | null>(() => feed.data?.jobs[0]?.id ?? null);
-  const jobs = feed.data?.jobs ?? _noJobs;
-  const selectedJobId =
-    chosenJobId === null || jobs.some((job) => job.id === chosenJobId) ? chosenJobId : (jobs[0]?.id ?? null);
-  // Loads started later (a status change, a retry) read the choice as it is then, not as it was.
-  const selectedJobIdRef = useRef<number | null>(selectedJobId);
-  useEffect(() => {
-    selectedJobIdRef.current = selectedJobId;
-  }, [selectedJobId]);
-  const reads = useApplicationReads(api, selectedJobId);
-  const applications = reads.view;
-  // Loads are not ordered: the applications answer that arrives last, of whichever posting, is what
-  // the list shows, and a failed load leaves it as it was.
-  const [shownPage, setShownPage] = useState<EmployerApplicationPageData | undefined>(() =>
-    selectedJobId === null ? undefined : reads.cachedPage(selectedJobId),
-  );
-  useEachApplicationsAnswer(setShownPage);
-
-  async function _loadApplications(jobId: number | null): Promise<void> {
-    if (jobId === null) return;
-    const failure = await reads.load(jobId);
-    if (failure === undefined) reads.readChats(jobId);
-    else {
-      snack.show(failureMessage(failure), {
-        label: texts.retry,
-        onPress: () => void _loadApplications(selectedJobIdRef.current),
-      });
-    }
-  }
-
-  async function _loadJobs(options?: { join?: boolean }): Promise<void> {
-    const answered = await feed.reload(options);
-    if (!answered) {
-      snack.show(failureMessage(reads.feedFailure()), {
-        label: texts.retry,
-        onPress: () => void _loadJobs(),
-      });
-      return;
-    }
-    // Every load of the postings selects the first one again.
-    const first = reads.cachedJobs()?.[0]?.id ?? null;
-    setChosenJobId(first);
-    selectedJobIdRef.current = first;
-    await _loadApplications(first);
-  }
-
-  // The first load runs once, when the tab is created (joining the feed read the shell started).
-  const firstLoad = useRef(_loadJobs);
-  useEffect(() => {
-    void firstLoad.current({ join: true });
-  }, []);
-
-  const { refreshing, onRefresh: _refresh } = usePullToRefresh(_loadJobs);
-  useReadAgain(() => {
-    void feed.readQuietly();
-    const jobId = selectedJobIdRef.current;
-    if (jobId !== null) {
-      void reads.readQuietly(jobId).then((answered) => {
-        if (answered) reads.readChats(jobId);
-      });
-    }
-  });
-
-  const _chooseJob = (jobId: number) => {
-    setChosenJobId(jobId);
-    selectedJobIdRef.current = jobId;
-    void _loadApplications(jobId);
-  };
-
-  const _changeStatus = async (application: EmployerApplication, status: string) => {
-    try {
-      // Its success reads the applications on show again; the card shows what the portal says then.
-      await applications.asOwnRead(() => changeStatus.mutateAsync({ applicationId: application.id, status }));
-    } catch (error) {
-      // The card keeps the status the portal last reported.
-      snack.show(failureMessage(error));
-    }
-  };
-
-  const loading = feed.busy || applications.busy;
-  // The posting's applications on screen, in the tab on show: they count as seen.
-  const shownTab = useTabShown();
-  const { markSeen, unseenMessages } = useNewActivity();
-  const seenReady = shownTab && !loading && selectedJobId !== null && applications.data !== undefined;
-  useEffect(() => {
-    if (seenReady && selectedJobId !== null) markSeen(selectedJobId);
-  }, [seenReady, selectedJobId, markSeen]);
-  // Cards belong to the posting on show; after a refresh that finds no posting there is nothing to list.
-  const shown = !loading && selectedJobId !== null ? (shownPage?.applications ?? []) : [];
-
+  const {
+    jobs,
+    selectedJobId,
+    shown,
+    loading,
+    refreshing,
+    refresh,
+    chooseJob,
+    changeStatus,
+    unseenMessages,
+  } = useApplications(api);
   return (
     <FlatList
       testID="applications-list"
@@ -140,17 +35,17 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
       keyExtractor={(item, index) => `${index}:${item.id}`}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       ListHeaderComponent={
         <View style={styles.header}>
           <PageHeaderCard
             title={texts.title}
             subtitle={texts.subtitle}
             icon="account-badge-outline"
-            refresh={{ onRefresh: () => void _refresh(), refreshing }}
+            refresh={{ onRefresh: refresh, refreshing }}
           />
           {jobs.length > 0 ? (
-            <JobSelectorCard jobs={jobs} selectedJobId={selectedJobId} onChoose={_chooseJob} />
+            <JobSelectorCard jobs={jobs} selectedJobId={selectedJobId} onChoose={chooseJob} />
           ) : null}
         </View>
       }
@@ -174,205 +69,14 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
               ...(selectedJobId !== null ? { jobId: String(selectedJobId) } : {}),
             })
           }
-          onChangeStatus={(status) => void _changeStatus(item, status)}
+          onChangeStatus={(status) => changeStatus(item, status)}
         />
       )}
     />
   );
 }
 
-/** `_jobSelectorCard`: the postings by title, showing the chosen one. */
-function JobSelectorCard({
-  jobs,
-  selectedJobId,
-  onChoose,
-}: {
-  jobs: readonly EmployerJob[];
-  selectedJobId: number | null;
-  onChoose(jobId: number): void;
-}) {
-  const selected = jobs.find((job) => job.id === selectedJobId);
-  return (
-    <View style={styles.selectorCard}>
-      <SelectField
-        label={texts.jobSelectorLabel}
-        options={jobs.map((job) => ({ value: String(job.id), label: job.title }))}
-        shown={selected?.title ?? ''}
-        onPick={(value) => onChoose(Number(value))}
-      />
-    </View>
-  );
-}
-
-function ApplicationCard({
-  application,
-  pictureUrl,
-  unseen,
-  onOpenProfile,
-  onOpenChat,
-  onChangeStatus,
-}: {
-  application: EmployerApplication;
-  pictureUrl: string;
-  /** The applicant's chat messages not yet seen. */
-  unseen: number;
-  onOpenProfile(): void;
-  onOpenChat(): void;
-  onChangeStatus(status: string): void;
-}) {
-  const menu = useMenuOpening();
-  const chip = _statusChip(application.status);
-  const statusButton = (
-    <IconButton
-      icon="tune-variant"
-      mode="outlined"
-      size={20}
-      iconColor={palette.brandGreen}
-      style={styles.statusButton}
-      accessibilityLabel={texts.statusMenuLabel}
-      onPress={menu.show}
-    />
-  );
-  const textScale = useTextScale();
-  return (
-    <View style={styles.card}>
-      <View style={styles.topRow}>
-        <Avatar
-          label={application.studentName}
-          uri={pictureUrl}
-          fallbackText={_initialsFromName(application.studentName)}
-          size={48}
-          radius={14}
-          fontSize={16}
-          testID="applicant-avatar"
-        />
-        <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
-          {_displayNameTwoWords(application.studentName)}
-        </Text>
-        <View testID="status-chip" style={[styles.chip, { backgroundColor: chip.background }]}>
-          <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={scaledLines(1, textScale)}>
-            {chip.label}
-          </Text>
-        </View>
-      </View>
-      {application.clockLine !== '' ? (
-        <View style={styles.clockRow}>
-          <MaterialCommunityIcons
-            name="clock-outline"
-            size={14}
-            color={palette.mutedGreyGreen}
-            {...decorative}
-          />
-          <Text style={styles.clockText}>{application.clockLine}</Text>
-        </View>
-      ) : null}
-      <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          icon="account-outline"
-          accessibilityLabel={texts.openProfile}
-          onPress={onOpenProfile}
-          style={styles.actionButton}
-          contentStyle={styles.actionContent}
-          textColor={palette.brandGreen}
-          compact
-        >
-          {texts.openProfile}
-        </Button>
-        <View style={styles.actionButton}>
-          <Button
-            mode="contained"
-            icon="chat-outline"
-            accessibilityLabel={chatButtonLabel(texts.openChat, unseen)}
-            onPress={onOpenChat}
-            style={styles.chatButton}
-            contentStyle={styles.actionContent}
-            buttonColor={palette.brandGreen}
-            textColor={palette.white}
-            compact
-          >
-            {texts.openChat}
-          </Button>
-          {/* Said with the button's name. */}
-          {unseen > 0 ? (
-            <View testID="chat-unseen" style={styles.unseenBadge} pointerEvents="none" {...decorative}>
-              <Text style={styles.unseenText}>{unseen}</Text>
-            </View>
-          ) : null}
-        </View>
-        {menu.mounted ? (
-          <Menu
-            key={menu.key}
-            visible={menu.open}
-            onDismiss={menu.hide}
-            anchorPosition="bottom"
-            anchor={statusButton}
-          >
-            <View accessibilityRole="menu">
-              {texts.statusOptions.map((option) => (
-                <Menu.Item
-                  key={option.value}
-                  title={option.label}
-                  onPress={() => {
-                    menu.hide();
-                    onChangeStatus(option.value);
-                  }}
-                />
-              ))}
-            </View>
-          </Menu>
-        ) : (
-          statusButton
-        )}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 110, flexGrow: 1 },
   header: { gap: 12, marginBottom: 12 },
-  selectorCard: {
-    backgroundColor: palette.glassCardTop,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.glassCardBorder,
-    padding: 12,
-  },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.glassCardBorder,
-    padding: 14,
-    marginBottom: 12,
-    gap: 10,
-  },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { flex: 1, fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
-  chip: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
-  chipText: { fontSize: textSize.small, fontWeight: '700' },
-  clockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  clockText: { flex: 1, color: palette.mutedGreyGreen, fontSize: textSize.note },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  actionButton: { flex: 1, borderRadius: radius.box },
-  chatButton: { borderRadius: radius.box },
-  unseenBadge: {
-    position: 'absolute',
-    top: -6,
-    right: -4,
-    minWidth: 20,
-    height: 20,
-    borderRadius: radius.icon,
-    paddingHorizontal: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.danger,
-    borderWidth: 1.5,
-    borderColor: palette.white,
-  },
-  unseenText: { color: palette.white, fontSize: textSize.micro, fontWeight: '700' },
-  actionContent: { minHeight: minTarget },
-  // The outline's width comes off the pressable area inside: the whole button is 2 points larger.
-  statusButton: { margin: 0, width: minTarget + 2, height: minTarget + 2, borderRadius: radius.box },
 });
