@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -10,26 +10,19 @@ import { ListStatus } from '../../kit/listStatus';
 import { MetaChip } from '../../kit/metaChip';
 import { SelectField } from '../../kit/selectField';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
-import { useSnack } from '../../kit/snack';
-import { usePullToRefresh } from '../../kit/usePullToRefresh';
-import type { EmployerStudent, EmployerStudentsPageData, SelectOption } from '../../models/employerModels';
-import { useReadAgain } from '../../queries/shellSignals';
+import type { EmployerStudent, SelectOption } from '../../models/employerModels';
 import type { EmployerApi } from '../../services/employerApi';
-import { failureMessage } from '../../services/failureMessage';
 import { useAppNavigator } from '../../app/appNavigator';
 import { _displayNameTwoWords } from '../../kit/displayRules';
 import {
   _cleanSalaryText,
   _filterCellWidth,
-  _filterMap,
   _firstLetter,
   _pickerEntries,
   _shownEntry,
-  emptyStudentFilters,
-  type StudentFilterValues,
 } from './studentRules';
-import { useStudents } from './queries';
 import { studentsTexts as texts } from './studentsTexts';
+import { useStudentSearch, type PickerKey, type TypedKey } from './useStudentSearch';
 
 const _cellGap = 8;
 
@@ -37,58 +30,21 @@ export interface StudentsPageProps {
   api: EmployerApi;
 }
 
-type PickerKey = 'majorCode' | 'languageId' | 'certificateTypeId' | 'skillCategoryId';
-type TypedKey = 'minGpa' | 'maxGpa' | 'maxSalary';
-
 /** The student-search tab: filters from the portal's own option lists, and the matching students. */
 export function StudentsPage({ api }: StudentsPageProps) {
-  const snack = useSnack();
   const navigator = useAppNavigator();
-  const [filters, setFilters] = useState<StudentFilterValues>(emptyStudentFilters);
-  // Searches started from a snack bar or a pull read the filters as they are then.
-  const filtersRef = useRef<StudentFilterValues>(emptyStudentFilters);
-  // The filters of the search last started: its answer is the list on show.
-  const [searched, setSearched] = useState<Record<string, string>>(() => _filterMap(emptyStudentFilters));
   const [innerWidth, setInnerWidth] = useState(0);
-  const search = useStudents(api, searched);
-  // The last result stays and keeps feeding the filter card, also while a new search has none yet.
-  const [lastResult, setLastResult] = useState<EmployerStudentsPageData | undefined>(search.data);
-  if (search.data !== undefined && search.data !== lastResult) setLastResult(search.data);
-  const data = search.data ?? lastResult;
-  const loading = search.busy;
-
-  const _setFilters = (next: StudentFilterValues) => {
-    filtersRef.current = next;
-    setFilters(next);
-  };
-  const _setFilter = (key: PickerKey | TypedKey, value: string) =>
-    _setFilters({ ...filtersRef.current, [key]: value });
-
-  async function _load(values: StudentFilterValues, how?: { join?: boolean }): Promise<void> {
-    const query = _filterMap(values);
-    setSearched(query);
-    const failure = await search.search(query, how);
-    if (failure !== undefined) {
-      snack.show(failureMessage(failure), {
-        label: texts.retry,
-        onPress: () => void _load(filtersRef.current),
-      });
-    }
-  }
-
-  // The first search runs once, when the shell creates the tab.
-  const firstLoad = useRef(_load);
-  useEffect(() => {
-    void firstLoad.current(emptyStudentFilters, { join: true });
-  }, []);
-
-  const { refreshing, onRefresh: _refresh } = usePullToRefresh(() => _load(filtersRef.current));
-  useReadAgain(() => void search.readQuietly());
-
-  const _clear = () => {
-    _setFilters(emptyStudentFilters);
-    void _load(emptyStudentFilters);
-  };
+  const {
+    filters,
+    setFilter: _setFilter,
+    data,
+    loading,
+    students,
+    search,
+    clear: _clear,
+    refreshing,
+    refresh,
+  } = useStudentSearch(api);
 
   const _open = useCallback(
     (student: EmployerStudent) =>
@@ -97,7 +53,6 @@ export function StudentsPage({ api }: StudentsPageProps) {
   );
 
   const cellWidth: DimensionValue = innerWidth > 0 ? _filterCellWidth(innerWidth) : '100%';
-  const students = loading ? [] : (data?.students ?? []);
 
   const pickers: { key: PickerKey; label: string; options: readonly SelectOption[] }[] = data
     ? [
@@ -121,7 +76,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
       keyExtractor={(item, index) => `${index}:${item.id}`}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       // A thousand students scroll with only a few screens of cards mounted at a time.
       initialNumToRender={6}
       maxToRenderPerBatch={6}
@@ -134,7 +89,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
             title={texts.title}
             subtitle={texts.subtitle}
             icon="account-group"
-            refresh={{ onRefresh: () => void _refresh(), refreshing }}
+            refresh={{ onRefresh: refresh, refreshing }}
           />
           {/* _filtersCard: only once a search has succeeded */}
           {data ? (
@@ -179,7 +134,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
                     mode="contained"
                     buttonColor={palette.brandGreen}
                     textColor={palette.white}
-                    onPress={() => void _load(filtersRef.current)}
+                    onPress={search}
                     style={styles.button}
                     contentStyle={styles.buttonContent}
                   >
