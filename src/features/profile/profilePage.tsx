@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -18,17 +18,11 @@ import { useTextScale } from '../../kit/textScale';
 import { Avatar, type GradientColors } from '../../kit/avatar';
 import { GlassCard } from '../../kit/glassCard';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
-import { useSnack } from '../../kit/snack';
-import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerProfile } from '../../models/employerModels';
-import { useEachFailure } from '../../queries/readView';
-import { useReadAgain } from '../../queries/shellSignals';
-import { createImagePicker } from '../../platform/imagePicker';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { EmployerApi } from '../../services/employerApi';
-import { failureMessage } from '../../services/failureMessage';
 import { profileTexts as t } from './profileTexts';
-import { useLogout, useProfile, useSaveProfile, useUploadPicture } from './queries';
+import { useProfileScreen } from './useProfileScreen';
 import { radius, textSize } from '../../core/tokens';
 
 export interface ProfilePageProps {
@@ -41,7 +35,6 @@ export interface ProfilePageProps {
 
 const _avatarGradient: GradientColors = [palette.brandGreen, palette.midGreen, palette.lightGreen];
 const _avatarSize = 108;
-const _pickerQuality = 85;
 
 /** The letter the avatar shows without a picture: "E" for a nameless company. */
 export function _avatarFallback(companyName: string): string {
@@ -51,70 +44,19 @@ export function _avatarFallback(companyName: string): string {
 
 /** The fifth tab: the company's name, picture and contacts, the name editor and the logout. */
 export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
-  const snack = useSnack();
-  const [picker] = useState<ImagePicker>(() => imagePicker ?? createImagePicker());
-  const read = useProfile(api);
-  const saveProfile = useSaveProfile(api);
-  const uploadPicture = useUploadPicture(api);
-  const logout = useLogout(api);
-  const loading = read.busy;
-  const saving = saveProfile.isPending;
-  const profile = read.data ?? null;
-  const [companyName, setCompanyName] = useState(profile?.companyName ?? '');
-  // Each answer of the portal replaces any unsaved edit of the name (a failed read leaves the typed name).
-  // (An answer equal to the last keeps its object but not its time; two answers in one millisecond differ in object.)
-  const answer = { at: read.dataUpdatedAt, profile };
-  const [nameFrom, setNameFrom] = useState(answer);
-  if (profile !== null && (answer.at !== nameFrom.at || profile !== nameFrom.profile)) {
-    setNameFrom(answer);
-    setCompanyName(profile.companyName);
-  }
-  // A retry from the snack bar saves what the field holds then, not what it held at the failure.
-  const nameRef = useRef(companyName);
-  useEffect(() => {
-    nameRef.current = companyName;
-  }, [companyName]);
-  useEachFailure(read, (error) =>
-    snack.show(failureMessage(error), { label: t.retry, onPress: () => void read.reload() }),
-  );
-
-  const { refreshing, onRefresh: _onRefresh } = usePullToRefresh(read.reload);
-  useReadAgain(() => void read.readQuietly());
-
-  const _save = async (): Promise<void> => {
-    try {
-      // Its success reads the profile and the feed (the dashboard's header) again.
-      await saveProfile.mutateAsync(nameRef.current.trim());
-    } catch (error) {
-      snack.show(failureMessage(error), { label: t.retry, onPress: () => void _save() });
-      return;
-    }
-    snack.show(t.saved);
-  };
-
-  const _uploadPicture = async (): Promise<void> => {
-    try {
-      const file = await picker.pickImage({ quality: _pickerQuality });
-      if (file === null) return;
-      await uploadPicture.mutateAsync(file);
-    } catch (error) {
-      // The portal's refusal carries its own text ("Rasm yuklashda xatolik"); the rest get the shared one.
-      snack.show(failureMessage(error));
-      return;
-    }
-    snack.show(t.uploaded);
-  };
-
-  const _logout = async (): Promise<void> => {
-    try {
-      await logout.mutateAsync();
-    } catch (error) {
-      // The stored session is untouched, so the employer stays signed in here.
-      snack.show(failureMessage(error), { label: t.retry, onPress: () => void _logout() });
-      return;
-    }
-    onLogout();
-  };
+  const {
+    profile,
+    loading,
+    saving,
+    canSave,
+    companyName,
+    setCompanyName,
+    refreshing,
+    refresh,
+    save,
+    uploadPicture,
+    logout,
+  } = useProfileScreen(api, onLogout, imagePicker);
 
   return (
     <ScrollView
@@ -125,7 +67,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void _onRefresh()}
+          onRefresh={refresh}
           colors={[palette.brandGreen]}
           tintColor={palette.brandGreen}
         />
@@ -135,7 +77,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
         title={t.title}
         subtitle={t.subtitle}
         icon="office-building"
-        refresh={{ onRefresh: () => void _onRefresh(), refreshing }}
+        refresh={{ onRefresh: refresh, refreshing }}
       />
       {loading ? (
         <ActivityIndicator
@@ -146,7 +88,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
         />
       ) : (
         <>
-          <ProfileHero api={api} profile={profile} onUploadPicture={() => void _uploadPicture()} />
+          <ProfileHero api={api} profile={profile} onUploadPicture={uploadPicture} />
           <SectionCard title={t.accountTitle} subtitle={t.accountSubtitle}>
             <IosField value={companyName} onChangeText={setCompanyName} />
             <InfoTile
@@ -164,16 +106,12 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
           </SectionCard>
           <SectionCard title={t.actionsTitle} subtitle={t.actionsSubtitle}>
             {/* Offered once the profile has been read: saving an empty field would erase the name. */}
-            <SaveButton
-              saving={saving}
-              disabled={profile === null || read.fromKept}
-              onPress={() => void _save()}
-            />
+            <SaveButton saving={saving} disabled={!canSave} onPress={save} />
             <Button
               mode="outlined"
               icon="logout"
               accessibilityLabel={t.logout}
-              onPress={() => void _logout()}
+              onPress={logout}
               textColor={palette.danger}
               style={styles.logout}
               contentStyle={styles.buttonContent}
