@@ -153,4 +153,22 @@ module.exports = defineConfig([
     ignores: testFiles,
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
+  // Imports in three groups (packages, the project's other folders, this folder), each alphabetical.
+  {
+    files: ['src/**'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent'],
+            ['sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
 ]);

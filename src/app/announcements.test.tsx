@@ -4,12 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { RunningPortal } from '../../portal/server';
+import { JobFormPage } from '../features/postings/jobFormPage';
+import { AuthPage } from '../features/signIn/authPage';
 import { createRecordingLinkOpener } from '../platform/linkOpener/recording';
 import { createScriptedLocation } from '../platform/location/scripted';
 import { DEMO_PHONE, signedInApi, startLocalPortal } from '../testing/localPortal';
 import { renderScreen } from '../testing/renderScreen';
-import { AuthPage } from '../features/signIn/authPage';
-import { JobFormPage } from '../features/postings/jobFormPage';
 
 type Api = Awaited<ReturnType<typeof signedInApi>>['api'];
 

@@ -9,6 +9,7 @@ import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { renderScreen } from '../testing/renderScreen';
 import { scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
+
 import { EmployerShellPage } from './employerShellPage';
 
 // Reads the employer did not start (the two-minute feed read, the re-read after the page was

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import { ApplicationsPage } from '../features/applications/applicationsPage';
+import { DashboardPage } from '../features/dashboard/dashboardPage';
+import { JobsPage } from '../features/postings/jobsPage';
+import { ProfilePage } from '../features/profile/profilePage';
+import { StudentsPage } from '../features/students/studentsPage';
 import type { HttpRequest } from '../platform/http/types';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { renderScreen } from '../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
-import { ApplicationsPage } from '../features/applications/applicationsPage';
-import { DashboardPage } from '../features/dashboard/dashboardPage';
+
 import { EmployerShellPage, shellTabs } from './employerShellPage';
-import { JobsPage } from '../features/postings/jobsPage';
-import { ProfilePage } from '../features/profile/profilePage';
-import { StudentsPage } from '../features/students/studentsPage';
 
 /** A portal whose answers the test releases: every request waits until `answerAll`. */
 function heldPortal() {

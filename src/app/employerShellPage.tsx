@@ -4,8 +4,18 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApplicationsPage } from '../features/applications/applicationsPage';
+import { NewActivityProvider, useNewActivity } from '../features/applications/newActivity';
+import { DashboardPage } from '../features/dashboard/dashboardPage';
+import { JobsPage } from '../features/postings/jobsPage';
+import { ProfilePage } from '../features/profile/profilePage';
+import { StudentsPage } from '../features/students/studentsPage';
 import { AppBackground } from '../kit/appBackground';
 import { GlassBottomNav, type GlassBottomNavItem } from '../kit/glassBottomNav';
+import { useInert } from '../kit/useInert';
+import { MemoryKeptStore } from '../platform/keptStore/memory';
+import { useDataScope } from '../queries/dataScope';
+import { useCachedFeed, useCachedProfile } from '../queries/reads';
 import {
   ReadAgainProvider,
   TabShownContext,
@@ -14,21 +24,12 @@ import {
   useShellReads,
   type ReadAgainSignal,
 } from '../queries/shellSignals';
-import { useDataScope } from '../queries/dataScope';
-import { NewActivityProvider, useNewActivity } from '../features/applications/newActivity';
-import { useCachedFeed, useCachedProfile } from '../queries/reads';
-import { useInert } from '../kit/useInert';
 import type { EmployerApi } from '../services/employerApi';
-import { MemoryKeptStore } from '../platform/keptStore/memory';
+
 import { OfflineNotice } from './offlineNotice';
-import { ApplicationsPage } from '../features/applications/applicationsPage';
-import { DashboardPage } from '../features/dashboard/dashboardPage';
-import { JobsPage } from '../features/postings/jobsPage';
-import { ProfilePage } from '../features/profile/profilePage';
 import { tabBackBehavior } from './shellHistory';
 import type { ShellTabParamList } from './shellLinking';
 import { ShellStack } from './shellStack';
-import { StudentsPage } from '../features/students/studentsPage';
 
 /** The five tabs, in bar order. */
 export const shellTabs: readonly { route: keyof ShellTabParamList; item: GlassBottomNavItem }[] = [

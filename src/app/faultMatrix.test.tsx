@@ -3,9 +3,19 @@ import { ActivityIndicator as NativeSpinner, RefreshControl } from 'react-native
 import { ActivityIndicator as PaperSpinner } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { ApplicationChatPage } from '../features/applications/applicationChatPage';
+import { ApplicationsPage } from '../features/applications/applicationsPage';
+import { DashboardPage } from '../features/dashboard/dashboardPage';
+import { JobFormPage } from '../features/postings/jobFormPage';
+import { JobsPage } from '../features/postings/jobsPage';
+import { ProfilePage } from '../features/profile/profilePage';
+import { AuthPage } from '../features/signIn/authPage';
+import { StudentDetailPage } from '../features/students/studentDetailPage';
+import { StudentsPage } from '../features/students/studentsPage';
+import { _displayNameTwoWords } from '../kit/displayRules';
+import type { EmployerApplication, EmployerJob } from '../models/employerModels';
 import { createRecordingLinkOpener } from '../platform/linkOpener/recording';
 import { createScriptedLocation } from '../platform/location/scripted';
-import type { EmployerApplication, EmployerJob } from '../models/employerModels';
 import type { EmployerApi } from '../services/employerApi';
 import {
   GENERIC_FAILURE_MESSAGE,
@@ -13,20 +23,10 @@ import {
   SESSION_ENDED_MESSAGE,
 } from '../services/failureMessage';
 import type { Fault } from '../testing/faultProxy';
-import { pickFromMenu } from '../testing/menus';
-import { renderScreen } from '../testing/renderScreen';
-import { ApplicationChatPage } from '../features/applications/applicationChatPage';
-import { ApplicationsPage } from '../features/applications/applicationsPage';
-import { AuthPage } from '../features/signIn/authPage';
-import { DashboardPage } from '../features/dashboard/dashboardPage';
-import { _displayNameTwoWords } from '../kit/displayRules';
 import { startFaultWorld, type FaultWorld } from '../testing/faultWorld';
 import { DEMO_PHONE } from '../testing/localPortal';
-import { JobFormPage } from '../features/postings/jobFormPage';
-import { JobsPage } from '../features/postings/jobsPage';
-import { ProfilePage } from '../features/profile/profilePage';
-import { StudentDetailPage } from '../features/students/studentDetailPage';
-import { StudentsPage } from '../features/students/studentsPage';
+import { pickFromMenu } from '../testing/menus';
+import { renderScreen } from '../testing/renderScreen';
 
 jest.setTimeout(30_000);
 

@@ -9,22 +9,23 @@ import {
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RunningPortal } from '../../portal/server';
+import { ApplicationChatPage } from '../features/applications/applicationChatPage';
+import { ApplicationsPage } from '../features/applications/applicationsPage';
+import { DashboardPage } from '../features/dashboard/dashboardPage';
+import { JobFormPage } from '../features/postings/jobFormPage';
+import { JobsPage } from '../features/postings/jobsPage';
+import { ProfilePage } from '../features/profile/profilePage';
+import { AuthPage } from '../features/signIn/authPage';
+import { StudentDetailPage } from '../features/students/studentDetailPage';
+import { StudentsPage } from '../features/students/studentsPage';
+import { ForceUpdatePage } from '../features/update/forceUpdatePage';
 import { GlassBottomNav } from '../kit/glassBottomNav';
 import { createRecordingLinkOpener } from '../platform/linkOpener/recording';
 import { createScriptedLocation } from '../platform/location/scripted';
 import { DEMO_PHONE, signedInApi, startLocalPortal } from '../testing/localPortal';
 import { renderScreen } from '../testing/renderScreen';
-import { ApplicationChatPage } from '../features/applications/applicationChatPage';
-import { ApplicationsPage } from '../features/applications/applicationsPage';
-import { AuthPage } from '../features/signIn/authPage';
-import { DashboardPage } from '../features/dashboard/dashboardPage';
+
 import { shellTabs } from './employerShellPage';
-import { ForceUpdatePage } from '../features/update/forceUpdatePage';
-import { JobFormPage } from '../features/postings/jobFormPage';
-import { JobsPage } from '../features/postings/jobsPage';
-import { ProfilePage } from '../features/profile/profilePage';
-import { StudentDetailPage } from '../features/students/studentDetailPage';
-import { StudentsPage } from '../features/students/studentsPage';
 
 const _controlRoles = new Set([
   'button',

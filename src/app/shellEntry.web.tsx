@@ -1,6 +1,7 @@
-import { onDemand } from '../services/onDemand';
 import { partOnDemand } from '../kit/partOnDemand';
+import { onDemand } from '../services/onDemand';
 import { loadPageReaders } from '../services/pageReaderLoader';
+
 import type { EmployerShellPageProps } from './employerShellPage';
 
 // Fetched when the signed-in shell is next, not with the sign-in screen; every tab's first load

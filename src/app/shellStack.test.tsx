@@ -8,6 +8,7 @@ import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { renderScreen } from '../testing/renderScreen';
 import { scriptedClient } from '../testing/scriptedClient';
+
 import { useAppNavigator, type AppNavigator } from './appNavigator';
 import { ShellStack, idFromText, type ShellStackParamList } from './shellStack';
 

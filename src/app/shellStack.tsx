@@ -7,21 +7,22 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { palette } from '../core/palette';
+import { findApplicantName } from '../features/applications/applicantName';
+import { ApplicationChatPage } from '../features/applications/applicationChatPage';
+import { StudentDetailPage } from '../features/students/studentDetailPage';
 import { BackButton } from '../kit/backButton';
 import { partOnDemand, PartLoadFailedNotice } from '../kit/partOnDemand';
 import { useMountedRef } from '../kit/useMounted';
 import type { EmployerApi } from '../services/employerApi';
-import { findApplicantName } from '../features/applications/applicantName';
-import { ApplicationChatPage } from '../features/applications/applicationChatPage';
+
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
 import { addParentEntry, forgetShellAddress } from './shellHistory';
 import { parentAddress, shellLinking, type ShellStackParamList } from './shellLinking';
-import { StudentDetailPage } from '../features/students/studentDetailPage';
 
 export type { ShellStackParamList } from './shellLinking';
 

@@ -14,10 +14,11 @@ import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, sizes } from '../core/palette';
+import { radius, textSize } from '../core/tokens';
+
 import { boundedTextScale, decorative, minTarget } from './a11y';
 import { FrostedSurface } from './frostedSurface';
 import type { IconName } from './pageHeaderCard';
-import { radius, textSize } from '../core/tokens';
 
 export interface GlassBottomNavItem {
   /** Shown while the entry is not selected. */

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette, space } from '../core/tokens';
+
 import { MessageCard } from './messageCard';
 
 export interface ListStatusProps {

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/palette';
-import { SpokenSuffix, spokenLabel } from './spokenText';
 import { radius, textSize } from '../core/tokens';
+
+import { SpokenSuffix, spokenLabel } from './spokenText';
 
 export interface MetaChipProps {
   text: string;

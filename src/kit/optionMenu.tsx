@@ -14,10 +14,11 @@ import {
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../core/palette';
+import { textSize } from '../core/tokens';
+
 import { decorative, minTarget, scaledLines } from './a11y';
 import { useTextScale } from './textScale';
 import { useEscapeKey } from './useEscapeKey';
-import { textSize } from '../core/tokens';
 
 export interface MenuOption {
   value: string;

@@ -4,9 +4,10 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, sizes } from '../core/palette';
-import { RefreshButton, type RefreshButtonProps } from './refreshButton';
-import { decorative } from './a11y';
 import { textSize } from '../core/tokens';
+
+import { decorative } from './a11y';
+import { RefreshButton, type RefreshButtonProps } from './refreshButton';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-nat
 import { colorWithOpacity, palette, radius, space, textSize } from '../core/tokens';
 import type { EmployerJob } from '../models/employerModels';
 import { deadlineColors, deadlineState } from '../services/deadlineRules';
+
 import { scaledLines } from './a11y';
 import { MetaChip } from './metaChip';
 import { jobCardTexts } from './postingCardTexts';

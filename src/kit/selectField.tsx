@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, radius, space, textSize } from '../core/tokens';
+
 import { decorative, fieldButtonProps, scaledLines } from './a11y';
 import { OptionMenu, type MenuOption } from './optionMenu';
 import { useTextScale } from './textScale';

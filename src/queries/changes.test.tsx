@@ -4,6 +4,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { deferred, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
+
 import { markStale, staleAfter } from './changes';
 import { queryKeys } from './keys';
 import { createAppQueryClient } from './queryClient';

@@ -8,6 +8,7 @@ import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { renderScreen } from '../testing/renderScreen';
 import { deferred, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
+
 import { KEPT_DATA_KEY, KEPT_DATA_VERSION, KeptData } from './keptData';
 import { queryKeys } from './keys';
 import { createAppQueryClient } from './queryClient';

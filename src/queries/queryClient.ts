@@ -1,6 +1,7 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 
 import { UnauthorizedException } from '../services/employerApi';
+
 import { countChange } from './readRules';
 
 export interface AppQueryClientOptions {

@@ -9,6 +9,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 
 import { HttpTransportError } from '../platform/http/types';
+
 import { useDataScope } from './dataScope';
 import { failedReadOrigin, latestRead, startedAs } from './readRules';
 

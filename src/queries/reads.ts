@@ -3,6 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { EmployerDashboardData, EmployerProfile } from '../models/employerModels';
 import type { EmployerApi } from '../services/employerApi';
+
 import { useDataScope } from './dataScope';
 import { queryKeys } from './keys';
 import { portalRead } from './portalRead';

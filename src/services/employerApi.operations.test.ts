@@ -1,11 +1,12 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpTransportError, type UploadFile } from '../platform/http/types';
+import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
+import { closedPortOrigin, reply, replyJson, type ScriptedHandler } from '../testing/scriptedServer';
+
 import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
 import { PortalDataError } from './readers/json';
-import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
-import { closedPortOrigin, reply, replyJson, type ScriptedHandler } from '../testing/scriptedServer';
 
 let h: ApiHarness;
 afterEach(async () => {

@@ -15,6 +15,7 @@ import {
   type HttpResponse,
   type UploadFile,
 } from '../platform/http/types';
+
 import { loadedPageReaders, loadPageReaders, type PageReaders } from './pageReaderLoader';
 import { readChatMessages } from './readers/chat';
 import type { AnyNode, Document } from './readers/html';

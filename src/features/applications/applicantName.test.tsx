@@ -2,6 +2,7 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { EmployerApi, UnauthorizedException } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+
 import { findApplicantName } from './applicantName';
 
 const card = (applicationId: string, name: string) =>

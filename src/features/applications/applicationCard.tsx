@@ -4,14 +4,15 @@ import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, minTarget, scaledLines } from '../../kit/a11y';
-import { useTextScale } from '../../kit/textScale';
 import { Avatar } from '../../kit/avatar';
+import { _displayNameTwoWords, _initialsFromName, _statusChip } from '../../kit/displayRules';
 import { useMenuOpening } from '../../kit/optionMenu';
 import { SelectField } from '../../kit/selectField';
+import { useTextScale } from '../../kit/textScale';
 import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
-import { chatButtonLabel } from './newActivity';
+
 import { applicationsTexts as texts } from './applicationsTexts';
-import { _displayNameTwoWords, _initialsFromName, _statusChip } from '../../kit/displayRules';
+import { chatButtonLabel } from './newActivity';
 
 /** `_jobSelectorCard`: the postings by title, showing the chosen one. */
 export function JobSelectorCard({

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { renderScreen } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+
 import { ApplicationChatPage } from './applicationChatPage';
 
 const ORIGIN = 'http://portal.test';

@@ -17,19 +17,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/palette';
 import { appBarStyle } from '../../core/theme';
+import { radius, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
+import { _chatMessageKind, _displayTimePlusFiveHours } from '../../kit/displayRules';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { useSnack } from '../../kit/snack';
 import type { EmployerChatMessage } from '../../models/employerModels';
-import { applicantMessages, useNewActivity } from './newActivity';
 import { useEachFailure } from '../../queries/readView';
-import { useChat, useSendMessage } from './queries';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
+
 import { chatTexts as texts } from './applicationsTexts';
-import { _chatMessageKind, _displayTimePlusFiveHours } from '../../kit/displayRules';
-import { radius, textSize } from '../../core/tokens';
+import { applicantMessages, useNewActivity } from './newActivity';
+import { useChat, useSendMessage } from './queries';
 
 export interface ApplicationChatPageProps {
   api: EmployerApi;

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
+import { markStale, staleAfter } from '../../queries/changes';
+import { queryKeys } from '../../queries/keys';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { pickFromMenu } from '../../testing/menus';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
-import { markStale, staleAfter } from '../../queries/changes';
-import { queryKeys } from '../../queries/keys';
+
 import { ApplicationsPage } from './applicationsPage';
 
 const ORIGIN = 'http://portal.test';

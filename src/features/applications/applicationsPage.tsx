@@ -1,12 +1,13 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useAppNavigator } from '../../app/appNavigator';
 import { scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { EmployerApi } from '../../services/employerApi';
-import { useAppNavigator } from '../../app/appNavigator';
-import { applicationsTexts as texts } from './applicationsTexts';
+
 import { ApplicationCard, JobSelectorCard } from './applicationCard';
+import { applicationsTexts as texts } from './applicationsTexts';
 import { useApplications } from './useApplications';
 
 export interface ApplicationsPageProps {

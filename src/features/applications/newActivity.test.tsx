@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { EmployerDashboardData } from '../../models/employerModels';
 import { EmployerShellPage } from '../../app/employerShellPage';
+import type { EmployerDashboardData } from '../../models/employerModels';
 import { MemoryKeptStore } from '../../platform/keptStore/memory';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { renderScreen } from '../../testing/renderScreen';
 import { requestPaths, scriptedClient } from '../../testing/scriptedClient';
+
 import { newApplications, readSeen } from './newActivity';
 
 const feedOf = (counts: Record<number, number>): EmployerDashboardData => ({

@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { EmployerChatMessage, EmployerDashboardData } from '../../models/employerModels';
 import { _chatMessageKind } from '../../kit/displayRules';
+import type { EmployerChatMessage, EmployerDashboardData } from '../../models/employerModels';
 import type { KeptStore } from '../../platform/keptStore/types';
 import { useDataScope } from '../../queries/dataScope';
 

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { palette } from '../../core/palette';
 import { MetaChip } from '../../kit/metaChip';
+
 import { newBadgeLabel, newBadgeText, useNewActivity } from './newActivity';
 
 /** "+N yangi" on a posting's card while it has applications the employer has not seen. */

@@ -11,6 +11,7 @@ import { useFeed } from '../../queries/reads';
 import { useReadAgain, useTabShown } from '../../queries/shellSignals';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
+
 import { applicationsTexts as texts } from './applicationsTexts';
 import { useNewActivity } from './newActivity';
 import { useApplicationReads, useChangeStatus, useEachApplicationsAnswer } from './queries';

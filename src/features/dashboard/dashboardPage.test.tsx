@@ -1,12 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { HttpTransportError } from '../../platform/http/types';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { renderScreen } from '../../testing/renderScreen';
 import { deferred, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+
 import { DashboardPage } from './dashboardPage';
 
 type Answer = ScriptedAnswer | Error | Promise<ScriptedAnswer>;

@@ -4,15 +4,16 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
-import { PostingCard } from '../../kit/postingCard';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
+import { PostingCard } from '../../kit/postingCard';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import { useFeed } from '../../queries/reads';
 import { useReadAgain } from '../../queries/shellSignals';
 import { sortByDeadline } from '../../services/deadlineRules';
 import type { EmployerApi } from '../../services/employerApi';
-import { dashboardTexts } from './dashboardTexts';
 import { NewApplicationsChip } from '../applications';
+
+import { dashboardTexts } from './dashboardTexts';
 
 export interface DashboardPageProps {
   api: EmployerApi;

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { createScriptedLocation, type LocationScript } from '../../platform/location/scripted';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { pickFromMenu } from '../../testing/menus';
 import { renderScreen } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+
 import { JobFormPage } from './jobFormPage';
 
 // The map page runs in a web view that Jest cannot host; this stand-in records the scripts the app

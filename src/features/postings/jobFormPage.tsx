@@ -1,17 +1,18 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { palette, radius } from '../../core/tokens';
 import { appBarStyle } from '../../core/theme';
+import { palette, radius } from '../../core/tokens';
 import { scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
 import { MessageCard } from '../../kit/messageCard';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { EmployerApi } from '../../services/employerApi';
+
 import { FormSections } from './jobForm/formFields';
-import { LocationCard, type LocationDevices } from './map/locationCard';
 import { useJobForm } from './jobForm/useJobForm';
 import { jobFormTexts } from './jobsTexts';
+import { LocationCard, type LocationDevices } from './map/locationCard';
 
 export interface JobFormPageProps extends LocationDevices {
   api: EmployerApi;

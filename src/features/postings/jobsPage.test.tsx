@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen';
 import { requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+
 import { JobsPage } from './jobsPage';
 
 interface FeedJob {

@@ -4,13 +4,14 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
+import { useAppNavigator } from '../../app/appNavigator';
 import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, minTarget, scrollRegion } from '../../kit/a11y';
 import { DialogFocusScope } from '../../kit/dialogFocusScope';
 import { KeyboardAction } from '../../kit/keyboardAction';
 import { ListStatus } from '../../kit/listStatus';
-import { PostingCard } from '../../kit/postingCard';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
+import { PostingCard } from '../../kit/postingCard';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerJob } from '../../models/employerModels';
@@ -19,10 +20,10 @@ import { useReadAgain } from '../../queries/shellSignals';
 import { sortByDeadline } from '../../services/deadlineRules';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
-import { useAppNavigator } from '../../app/appNavigator';
+import { NewApplicationsChip } from '../applications';
+
 import { jobsTexts } from './jobsTexts';
 import { useDeleteJob } from './queries';
-import { NewApplicationsChip } from '../applications';
 
 export interface JobsPageProps {
   api: EmployerApi;

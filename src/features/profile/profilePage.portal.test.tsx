@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { ProfilePage } from './profilePage';
 
 const PHONE = '+998901234567';

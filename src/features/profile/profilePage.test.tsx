@@ -1,16 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { HttpTransportError, type HttpRequest, type UploadFile } from '../../platform/http/types';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
+import { queryKeys } from '../../queries/keys';
+import { createAppQueryClient } from '../../queries/queryClient';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { renderScreen } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
-import { queryKeys } from '../../queries/keys';
-import { createAppQueryClient } from '../../queries/queryClient';
+
 import { _avatarFallback, ProfilePage } from './profilePage';
 
 const ORIGIN = 'http://portal.test';

@@ -13,17 +13,18 @@ import {
 import { Button, TextInput } from 'react-native-paper';
 
 import { palette, sizes } from '../../core/palette';
+import { radius, textSize } from '../../core/tokens';
 import { decorative, minTarget, scaledLines, scrollRegion } from '../../kit/a11y';
-import { useTextScale } from '../../kit/textScale';
 import { Avatar, type GradientColors } from '../../kit/avatar';
 import { GlassCard } from '../../kit/glassCard';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
+import { useTextScale } from '../../kit/textScale';
 import type { EmployerProfile } from '../../models/employerModels';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { EmployerApi } from '../../services/employerApi';
+
 import { profileTexts as t } from './profileTexts';
 import { useProfileScreen } from './useProfileScreen';
-import { radius, textSize } from '../../core/tokens';
 
 export interface ProfilePageProps {
   api: EmployerApi;

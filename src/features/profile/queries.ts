@@ -1,3 +1,5 @@
+import { useMutation } from '@tanstack/react-query';
+
 import type { EmployerProfile } from '../../models/employerModels';
 import type { UploadFile } from '../../platform/http/types';
 import { staleAfter, useChange } from '../../queries/changes';
@@ -6,7 +8,6 @@ import { queryKeys } from '../../queries/keys';
 import { portalRead } from '../../queries/portalRead';
 import { useRead, type ReadView } from '../../queries/readView';
 import type { EmployerApi } from '../../services/employerApi';
-import { useMutation } from '@tanstack/react-query';
 
 // The profile tab's reads and changes.
 

@@ -8,6 +8,7 @@ import { useEachFailure } from '../../queries/readView';
 import { useReadAgain } from '../../queries/shellSignals';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
+
 import { profileTexts as t } from './profileTexts';
 import { useLogout, useProfile, useSaveProfile, useUploadPicture } from './queries';
 

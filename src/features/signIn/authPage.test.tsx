@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appConfig } from '../../config';
-import { createRecordingLinkOpener, type RecordedOpenAnswer } from '../../platform/linkOpener/recording';
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
+import { createRecordingLinkOpener, type RecordedOpenAnswer } from '../../platform/linkOpener/recording';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { renderScreen } from '../../testing/renderScreen';
 import { deferred, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+
 import { AuthPage } from './authPage';
 import { authTexts } from './authTexts';
 

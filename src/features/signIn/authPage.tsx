@@ -20,6 +20,7 @@ import { palette, radius, sizes, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
 import { AppBackground } from '../../kit/appBackground';
 import type { IconName } from '../../kit/pageHeaderCard';
+
 import { authTexts } from './authTexts';
 import { CODE_LENGTH, PHONE_LENGTH, useSignIn, type SignInOptions } from './useSignIn';
 

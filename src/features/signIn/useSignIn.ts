@@ -8,6 +8,7 @@ import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
+
 import { authTexts } from './authTexts';
 
 /** The country part of every phone number; the field holds only the nine digits after it. */

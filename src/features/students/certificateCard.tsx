@@ -5,12 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { palette } from '../../core/palette';
+import { radius, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
 import { MetaChip } from '../../kit/metaChip';
 import type { EmployerCertificate } from '../../models/employerModels';
+
 import { _isImageFile, _isPdfFile } from './studentRules';
 import { studentDetailTexts as texts } from './studentsTexts';
-import { radius, textSize } from '../../core/tokens';
 
 const _previewWidth = 92;
 const _previewHeight = 118;

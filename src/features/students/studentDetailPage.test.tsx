@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { createRecordingLinkOpener, type RecordedOpenAnswer } from '../../platform/linkOpener/recording';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { renderScreen } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+
 import { StudentDetailPage } from './studentDetailPage';
 
 const ORIGIN = 'http://portal.test';

@@ -4,8 +4,8 @@ import { useContext, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { palette, radius, textSize } from '../../core/tokens';
 import { appBarStyle } from '../../core/theme';
+import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, minTarget, scrollRegion } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
 import { BackButton } from '../../kit/backButton';
@@ -14,13 +14,14 @@ import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerStudentDetail } from '../../models/employerModels';
-import { useEachFailure } from '../../queries/readView';
-import { useStudentDetail } from './queries';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
+import { useEachFailure } from '../../queries/readView';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
+
 import { CertificateCard } from './certificateCard';
+import { useStudentDetail } from './queries';
 import { _firstCodeUnitLetter, _openableUri, _splitLanguage, _splitWorkLines } from './studentRules';
 import { studentDetailTexts as texts } from './studentsTexts';
 

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { pickFromMenu } from '../../testing/menus';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen';
 import { deferred, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+
 import { StudentsPage } from './studentsPage';
 
 const ORIGIN = 'http://portal.test';

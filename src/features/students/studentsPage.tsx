@@ -2,18 +2,19 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import { useAppNavigator } from '../../app/appNavigator';
 import { palette, radius, textSize } from '../../core/tokens';
 import { minTarget, scaledLines, scrollRegion } from '../../kit/a11y';
-import { useTextScale } from '../../kit/textScale';
 import { Avatar } from '../../kit/avatar';
+import { _displayNameTwoWords } from '../../kit/displayRules';
 import { ListStatus } from '../../kit/listStatus';
 import { MetaChip } from '../../kit/metaChip';
-import { SelectField } from '../../kit/selectField';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
+import { SelectField } from '../../kit/selectField';
+import { useTextScale } from '../../kit/textScale';
 import type { EmployerStudent, SelectOption } from '../../models/employerModels';
 import type { EmployerApi } from '../../services/employerApi';
-import { useAppNavigator } from '../../app/appNavigator';
-import { _displayNameTwoWords } from '../../kit/displayRules';
+
 import {
   _cleanSalaryText,
   _filterCellWidth,

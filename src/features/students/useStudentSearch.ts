@@ -6,6 +6,7 @@ import type { EmployerStudentsPageData } from '../../models/employerModels';
 import { useReadAgain } from '../../queries/shellSignals';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
+
 import { useStudents } from './queries';
 import { _filterMap, emptyStudentFilters, type StudentFilterValues } from './studentRules';
 import { studentsTexts as texts } from './studentsTexts';

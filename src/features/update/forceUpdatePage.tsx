@@ -3,9 +3,9 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { palette } from '../../core/palette';
+import { textSize } from '../../core/tokens';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
-import { textSize } from '../../core/tokens';
 
 export interface ForceUpdatePageProps {
   message: string;

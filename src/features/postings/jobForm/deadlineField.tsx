@@ -1,11 +1,12 @@
-import { useState } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { decorative, fieldButtonProps } from '../../../kit/a11y';
 import { jobFormTexts } from '../jobsTexts';
+
 import { formatDay, pickerRange, pickerStartDay } from './fieldRules';
 
 // The picker looks its texts up by locale; it is registered once for the whole app. Its words on

@@ -5,6 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { palette, radius, space } from '../../../core/tokens';
 import { SelectField } from '../../../kit/selectField';
 import type { JobFormOptions } from '../../../models/employerModels';
+
 import { DeadlineField } from './deadlineField';
 import { dropdownChoices, shownChoice } from './fieldRules';
 import { fieldKind, fieldLooks, formSections, type FormRow, type JobField } from './formLayout';

@@ -1,4 +1,5 @@
 import { _fields } from '../../../services/readers/jobFields';
+
 import { fieldKind, fieldLooks, formSections, locationFields } from './formLayout';
 
 describe('the job form draws the portal form', () => {

@@ -1,6 +1,7 @@
 import type { JobFormData, JobFormOptions } from '../../../models/employerModels';
 import { _fields, type FieldKind } from '../../../services/readers/jobFields';
 import { jobFormTexts } from '../jobsTexts';
+
 import { filterHours, salaryRowTypes } from './fieldRules';
 import type { FormValues } from './formModel';
 

@@ -1,6 +1,7 @@
 import type { JobFormData, JobFormOptions, SelectOption } from '../../../models/employerModels';
 import { _fields, emptyJobFormData } from '../../../services/readers/jobFields';
 import { jobFormTexts } from '../jobsTexts';
+
 import { deadlineMessage, hoursMessage, requiredMessage } from './fieldRules';
 
 /** The form's working values: the eleven typed texts and the five held drop-down values. */

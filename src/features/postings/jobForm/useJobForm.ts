@@ -6,6 +6,7 @@ import type { EmployerApi } from '../../../services/employerApi';
 import { failureMessage } from '../../../services/failureMessage';
 import { jobFormTexts } from '../jobsTexts';
 import { useJobEdit, useJobFormOptions, useSaveJob } from '../queries';
+
 import { defaultMapPoint, readMapPoint, type MapPoint } from './fieldRules';
 import { checkValues, initialValues, payloadOf, type FieldErrors, type FormValues } from './formModel';
 

@@ -1,6 +1,7 @@
 import { appConfig } from '../../../config';
 import { createHttpClient } from '../../../platform/http';
 import type { HttpClient } from '../../../platform/http/types';
+
 import { createReverseGeocoder, geocodingUserAgent, type ReverseGeocoder } from './reverseGeocoder';
 
 let _client: HttpClient | null = null;

@@ -1,4 +1,5 @@
 import { appConfig } from '../../../config';
+
 import { createReverseGeocoder, type GeocodingTransport, type ReverseGeocoder } from './reverseGeocoder';
 
 // The browser: the portal relay is for the portal only, so the lookup goes straight to the service.

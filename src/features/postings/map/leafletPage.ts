@@ -1,4 +1,5 @@
 import type { MapPoint } from '../jobForm/fieldRules';
+
 import { creditMarkup, pinBox, pinColor, pinSize } from './mapTypes';
 
 /** Material "location on" pin, drawn at `pinSize` in the middle of its box. */

@@ -4,17 +4,18 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { appConfig } from '../../../config';
 import { palette } from '../../../core/palette';
+import { radius } from '../../../core/tokens';
 import { useSnack } from '../../../kit/snack';
 import { useMountedRef } from '../../../kit/useMounted';
 import { createLocationService } from '../../../platform/location';
 import type { LocationService, Position } from '../../../platform/location/types';
-import { locationTexts } from '../jobsTexts';
-import { defaultGeocoder } from './defaultGeocoder';
 import { sixDecimals, type MapPoint } from '../jobForm/fieldRules';
+import { locationTexts } from '../jobsTexts';
+
+import { defaultGeocoder } from './defaultGeocoder';
 import { LocationMap } from './locationMap';
 import { locatedZoom, mapHeight, openingZoom, type LocationMapProps, type MapController } from './mapTypes';
 import type { ReverseGeocoder } from './reverseGeocoder';
-import { radius } from '../../../core/tokens';
 
 /** How long the current position may take before the last known one is used. */
 export const currentPositionLimitMs = 12_000;

@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { palette } from '../../../core/palette';
 import { locationTexts } from '../jobsTexts';
+
+import { mapCommand, mapPageHtml, readMapPageMessage } from './leafletPage';
 import { leafletScript } from './leafletScript';
 import { leafletStyle } from './leafletStyle';
-import { mapCommand, mapPageHtml, readMapPageMessage } from './leafletPage';
 import { tileUserAgent, type LocationMapProps } from './mapTypes';
-import { palette } from '../../../core/palette';
 
 /** The map on phones: Leaflet inside a web view, whose user agent names the app on every tile request. */
 export function LocationMap({

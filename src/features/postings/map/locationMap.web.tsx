@@ -2,10 +2,11 @@ import type * as Leaflet from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '../../../core/palette';
 import { locationTexts } from '../jobsTexts';
+
 import { pinMarkup } from './leafletPage';
 import { creditMarkup, pinBox, type LocationMapProps } from './mapTypes';
-import { palette } from '../../../core/palette';
 
 const _styleId = 'velmora-leaflet-style';
 

@@ -1,5 +1,5 @@
-import type { MapPoint } from '../jobForm/fieldRules';
 import { palette } from '../../../core/palette';
+import type { MapPoint } from '../jobForm/fieldRules';
 
 /** Moves the map's camera; the only way the form moves it after opening. */
 export interface MapController {

@@ -1,4 +1,5 @@
 import type { HttpRequest } from '../../../platform/http/types';
+
 import { createReverseGeocoder, geocodingUserAgent } from './reverseGeocoder';
 
 type Answer = { status: number; bodyText: string } | Error;
