@@ -63,6 +63,14 @@ const colourText = '/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*\\)|hsla?\\(.*\\))$/';
 const rawColour = {
   message: 'Take the colour from the palette (src/core/palette.ts) instead of writing it out.',
 };
+// Text sizes and corner radii come from the tokens (src/core/tokens.ts) in the same way.
+const measureKey = 'Property[key.name=/^(fontSize|border(TopLeft|TopRight|BottomLeft|BottomRight)?Radius)$/]';
+const rawMeasure = {
+  // A number written as the value, or as either value of a choice; a measure worked out from
+  // another (half a target's side) is the shape's own.
+  selector: `${measureKey} > Literal, ${measureKey} > ConditionalExpression > Literal`,
+  message: 'Take the text size or the radius from the tokens (src/core/tokens.ts) instead of writing it out.',
+};
 const rawColours = {
   'no-restricted-syntax': [
     'error',
@@ -71,13 +79,58 @@ const rawColours = {
       selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.cooked=${colourText}]`,
       ...rawColour,
     },
+    rawMeasure,
   ],
 };
-const colourFiles = ['src/kit/**', 'src/pages/**'];
+const colourFiles = ['src/kit/**', 'src/features/**', 'src/app/**'];
 
-function restrict(patterns) {
-  return { 'no-restricted-imports': ['error', { paths: [iconIndex], patterns }] };
+// Screens and their hooks reach portal data only through their feature's queries.ts: the cache and
+// the keys are the query layer's business, so a key is written once and a rule lives in one place.
+const cacheFromScreens = {
+  name: '@tanstack/react-query',
+  importNames: ['useQueryClient', 'QueryClient'],
+  message: "Screens and their hooks read and change data through their feature's queries.ts.",
+};
+const keysFromScreens = {
+  group: ['**/queries/keys'],
+  message: "Screens and their hooks never name a key: their feature's queries.ts does.",
+};
+const screenFiles = ['src/features/**', 'src/app/**'];
+// The modules that are the query layer of a feature.
+const featureQueryFiles = ['src/features/*/queries.ts', 'src/features/applications/newActivity.tsx'];
+
+function restrict(patterns, paths = []) {
+  return { 'no-restricted-imports': ['error', { paths: [iconIndex, ...paths], patterns }] };
 }
+
+// The direction of the layers: a feature uses the shared layers and never another feature's
+// insides (only what the other's index.ts offers; screens open through navigation); the shared
+// layers never use a feature or the shell; features use the shell only for its navigator.
+const features = ['signIn', 'dashboard', 'postings', 'applications', 'students', 'profile', 'update'];
+const sharedLayers = ['core', 'kit', 'models', 'platform', 'queries', 'services'];
+const layerZones = [
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [
+      `./${feature}`,
+      ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
+    ],
+    message:
+      "A feature uses another only through its index.ts; open another feature's screen through navigation.",
+  })),
+  {
+    target: './src/features',
+    from: './src/app',
+    except: ['./appNavigator.tsx'],
+    message: 'Features use the shell only for its navigator.',
+  },
+  ...sharedLayers.map((layer) => ({
+    target: `./src/${layer}`,
+    from: ['./src/features', './src/app'],
+    message: 'The shared layers never import a feature or the shell.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -90,5 +143,33 @@ module.exports = defineConfig([
   { files: ['src/**'], ignores: [...testFiles, 'src/testing/**'], rules: restrict([testSupport]) },
   { files: coreFiles, rules: restrict([uiModules, platformForCoreTests]) },
   { files: coreFiles, ignores: testFiles, rules: restrict([uiModules, platformForCore, testSupport]) },
+  {
+    files: screenFiles,
+    ignores: [...testFiles, ...featureQueryFiles],
+    rules: restrict([testSupport, keysFromScreens], [cacheFromScreens]),
+  },
   { files: colourFiles, ignores: testFiles, rules: rawColours },
+  {
+    files: ['src/**'],
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  // Imports in three groups (packages, the project's other folders, this folder), each alphabetical.
+  {
+    files: ['src/**'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent'],
+            ['sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
 ]);

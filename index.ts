@@ -29,7 +29,7 @@ runStartSteps([
     require('@expo/vector-icons/FontAwesome');
     require('./src/kit/appBackground');
   },
-  () => require('./src/pages/authPage'),
+  () => require('./src/features/signIn/authPage'),
   () => {
     const { VelmoraEmployerApp }: typeof import('./src/main') = require('./src/main');
     registerRootComponent(VelmoraEmployerApp);

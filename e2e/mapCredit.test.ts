@@ -5,9 +5,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { leafletScript } from '../src/pages/jobFormPage/leafletScript';
-import { leafletStyle } from '../src/pages/jobFormPage/leafletStyle';
-import { mapPageHtml } from '../src/pages/jobFormPage/leafletPage';
+import { leafletScript } from '../src/features/postings/map/leafletScript';
+import { leafletStyle } from '../src/features/postings/map/leafletStyle';
+import { mapPageHtml } from '../src/features/postings/map/leafletPage';
 import { findChromium } from './harness';
 
 describe('the map credits its tiles', () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { leafletScript } from '../src/pages/jobFormPage/leafletScript';
-import { leafletStyle } from '../src/pages/jobFormPage/leafletStyle';
+import { leafletScript } from '../src/features/postings/map/leafletScript';
+import { leafletStyle } from '../src/features/postings/map/leafletStyle';
 
 // The map ships its own copy of Leaflet; after a Leaflet upgrade, `npx tsx scripts/generateLeafletAssets.ts`
 // writes it again.

@@ -44,21 +44,67 @@ describe('import boundaries', () => {
     ['src/services/employerApi.test.ts', 'react', REFUSED],
     // Nothing that ships reaches test support or the local portal.
     ['src/services/employerApi.ts', '../testing/localPortal', REFUSED],
-    ['src/pages/jobsPage.tsx', '../testing/renderScreen', REFUSED],
-    ['src/pages/jobsPage.tsx', '../../portal/server', REFUSED],
+    ['src/features/postings/jobsPage.tsx', '../../testing/renderScreen', REFUSED],
+    ['src/features/postings/jobsPage.tsx', '../../../portal/server', REFUSED],
     ['src/kit/glassCard.tsx', '../../webhost/server', REFUSED],
     ['src/kit/glassCard.tsx', '../../server/httpGuards', REFUSED],
     ['src/main.tsx', 'react-dom/server', ALLOWED],
-    ['src/pages/jobsPage.test.tsx', '../testing/renderScreen', ALLOWED],
+    ['src/features/postings/jobsPage.test.tsx', '../../testing/renderScreen', ALLOWED],
     ['src/testing/faultWorld.ts', '../../portal/server', ALLOWED],
-    ['src/pages/jobsPage.tsx', '@testing-library/react-native', ALLOWED],
+    ['src/features/postings/jobsPage.tsx', '@testing-library/react-native', ALLOWED],
     // Screens import platform folders, one icon set at a time.
-    ['src/pages/jobsPage.tsx', '../platform/linkOpener', ALLOWED],
-    ['src/pages/jobsPage.tsx', '@expo/vector-icons', REFUSED],
-    ['src/pages/jobsPage.test.tsx', '@expo/vector-icons', REFUSED],
-    ['src/pages/jobsPage.tsx', '@expo/vector-icons/MaterialCommunityIcons', ALLOWED],
+    ['src/features/postings/jobsPage.tsx', '../../platform/linkOpener', ALLOWED],
+    ['src/features/postings/jobsPage.tsx', '@expo/vector-icons', REFUSED],
+    ['src/features/postings/jobsPage.test.tsx', '@expo/vector-icons', REFUSED],
+    ['src/features/postings/jobsPage.tsx', '@expo/vector-icons/MaterialCommunityIcons', ALLOWED],
   ])('%s importing %s: refused %s', async (file, source, refused) => {
     expect((await refusals(file, source)).length > 0).toBe(refused);
+  });
+});
+
+async function layerRefusals(file: string, source: string): Promise<number> {
+  const [result] = await eslint.lintText(`import { planted } from '${source}';\nexport { planted };\n`, {
+    filePath: path.join(ROOT, file),
+  });
+  return result.messages.filter(
+    (m) => m.ruleId === 'import/no-restricted-paths' || m.ruleId === 'no-restricted-imports',
+  ).length;
+}
+
+describe('the layers and the query layer', () => {
+  test.each([
+    // A feature uses another only through its index.ts, and the shell only for its navigator.
+    ['src/features/dashboard/dashboardPage.tsx', '../postings/jobsTexts', REFUSED],
+    ['src/features/dashboard/dashboardPage.tsx', '../applications/newApplicationsChip', REFUSED],
+    ['src/features/dashboard/dashboardPage.tsx', '../applications', ALLOWED],
+    ['src/features/postings/jobForm/useJobForm.ts', '../jobsTexts', ALLOWED],
+    ['src/features/students/studentsPage.tsx', '../../app/appNavigator', ALLOWED],
+    ['src/features/students/studentsPage.tsx', '../../app/employerShellPage', REFUSED],
+    // The shared layers never use a feature or the shell.
+    ['src/kit/glassCard.tsx', '../features/dashboard/dashboardPage', REFUSED],
+    ['src/queries/reads.ts', '../app/appNavigator', REFUSED],
+    ['src/services/employerApi.ts', '../features/profile/queries', REFUSED],
+    // Screens and their hooks never touch the cache or a key; their feature's queries.ts does.
+    ['src/features/profile/profilePage.tsx', '../../queries/keys', REFUSED],
+    ['src/features/postings/jobForm/useJobForm.ts', '../../../queries/keys', REFUSED],
+    ['src/app/employerShellPage.tsx', '../queries/keys', REFUSED],
+    ['src/features/profile/queries.ts', '../../queries/keys', ALLOWED],
+    ['src/features/profile/profilePage.test.tsx', '../../queries/keys', ALLOWED],
+  ])('%s importing %s: refused %s', async (file, source, refused) => {
+    expect((await layerRefusals(file, source)) > 0).toBe(refused);
+  });
+
+  test.each([
+    ['src/features/students/studentsPage.tsx', REFUSED],
+    ['src/features/postings/jobForm/useJobForm.ts', REFUSED],
+    ['src/features/students/queries.ts', ALLOWED],
+  ])('%s importing the cache client: refused %s', async (file, refused) => {
+    const [result] = await eslint.lintText(
+      "import { useQueryClient } from '@tanstack/react-query';\nexport const planted = useQueryClient;\n",
+      { filePath: path.join(ROOT, file) },
+    );
+    const found = result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+    expect(found > 0).toBe(refused);
   });
 });
 
@@ -75,8 +121,8 @@ describe('raw colours', () => {
     ['src/kit/glassCard.tsx', "export const shadow = 'rgba(27, 67, 50, 0.08)';", REFUSED],
     ['src/kit/glassCard.tsx', 'export const tint = `rgb(27, 67, 50)`;', REFUSED],
     ['src/kit/glassCard.tsx', 'export const Tile = () => <Chip color="#B23A3A" />;', REFUSED],
-    ['src/pages/jobsPage.tsx', "const _deleteRed = '#E44F4F';\nexport { _deleteRed };", REFUSED],
-    ['src/pages/jobFormPage/mapTypes.ts', "export const pinColor = '#B23A3A';", REFUSED],
+    ['src/features/postings/jobsPage.tsx', "const _deleteRed = '#E44F4F';\nexport { _deleteRed };", REFUSED],
+    ['src/features/postings/map/mapTypes.ts', "export const pinColor = '#B23A3A';", REFUSED],
     [
       'src/kit/glassCard.tsx',
       "import { palette } from '../core/palette';\nexport const c = palette.brandGreen;",
@@ -86,6 +132,33 @@ describe('raw colours', () => {
     ['src/kit/glassCard.tsx', 'export const shade = (rgb: string) => `rgb(${rgb})`;', ALLOWED],
     ['src/kit/glassCard.test.tsx', "export const expected = '#DCE8E1';", ALLOWED],
     ['src/core/palette.ts', "export const palette = { brandGreen: '#1B4332' };", ALLOWED],
+  ])('%s: %s refused %s', async (file, source, refused) => {
+    expect((await colourRefusals(file, source)) > 0).toBe(refused);
+  });
+});
+
+describe('raw text sizes and radii', () => {
+  test.each([
+    ['src/kit/glassCard.tsx', 'export const s = { card: { borderRadius: 22 } };', REFUSED],
+    ['src/features/dashboard/dashboardPage.tsx', 'export const s = { title: { fontSize: 16 } };', REFUSED],
+    [
+      'src/kit/metaChip.tsx',
+      'export const s = (dense: boolean) => ({ fontSize: dense ? 11.5 : 12 });',
+      REFUSED,
+    ],
+    ['src/app/offlineNotice.tsx', 'export const s = { notice: { borderTopLeftRadius: 4 } };', REFUSED],
+    [
+      'src/kit/glassCard.tsx',
+      "import { radius, textSize } from '../core/tokens';\nexport const s = { card: { borderRadius: radius.card, fontSize: textSize.body } };",
+      ALLOWED,
+    ],
+    [
+      'src/kit/refreshButton.web.tsx',
+      'const side = 44;\nexport const s = { button: { borderRadius: side / 2 } };',
+      ALLOWED,
+    ],
+    ['src/core/tokens.ts', 'export const s = { card: { borderRadius: 18 } };', ALLOWED],
+    ['src/kit/glassCard.test.tsx', 'export const s = { card: { fontSize: 14 } };', ALLOWED],
   ])('%s: %s refused %s', async (file, source, refused) => {
     expect((await colourRefusals(file, source)) > 0).toBe(refused);
   });

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
+import { ForceUpdatePage } from './features/update/forceUpdatePage';
 import { VelmoraEmployerApp, type RootServices } from './main';
-import { ForceUpdatePage } from './pages/forceUpdatePage';
+import { HttpTransportError } from './platform/http/types';
 import { MemoryKeyValueStore } from './platform/keyValueStore/memory';
 import type { KeyValueStore } from './platform/keyValueStore/types';
 import { AppUpdateService } from './services/appUpdateService';
 import { EmployerApi } from './services/employerApi';
 import { SessionService } from './services/sessionService';
-import { HttpTransportError } from './platform/http/types';
 import { deferred, scriptedClient, type ScriptedAnswer } from './testing/scriptedClient';
 
 const ORIGIN = 'http://portal.test';

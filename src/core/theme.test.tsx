@@ -1,4 +1,5 @@
 import { parseCssColor } from '../kit/blurBubble';
+
 import { palette } from './palette';
 import { appBarStyle, buildAppTheme } from './theme';
 

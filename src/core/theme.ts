@@ -19,7 +19,10 @@ const appFontFamily: string =
     default: 'SF Pro Text',
   }) ?? 'SF Pro Text';
 
-/** The app bar look every screen with an app bar applies (Paper's Appbar takes these as props). */
+/**
+ * The app bar look of the pushed screens with a title bar (the job form, the chat, the student's
+ * profile): Paper's Appbar takes these as props.
+ */
 export const appBarStyle = {
   backgroundColor: 'transparent',
   elevation: 0,

@@ -1,4 +1,4 @@
-// The screens' shared measures: spacing and corner radius by role, so a card looks the same on every
+// The screens' shared measures: spacing, corner radius and text size by role, so a card looks the same on every
 // screen and a change of look is one line. Colours live in the palette beside this file.
 export { palette, sizes } from './palette';
 
@@ -25,6 +25,10 @@ export const space = {
 
 export const radius = {
   small: 8,
+  /** A count badge. */
+  badge: 9,
+  /** Icon tiles and small buttons. */
+  icon: 10,
   /** Inner boxes, notices, fields' frames. */
   box: 12,
   tile: 14,
@@ -33,6 +37,36 @@ export const radius = {
   card: 18,
   /** Fully round ends: pills and circles. */
   pill: 999,
+} as const;
+
+/**
+ * The text sizes, by role. The half steps are the sizes the screens were drawn with; a change of
+ * look is one line here.
+ */
+export const textSize = {
+  /** Badges and the bottom bar's labels. */
+  micro: 11,
+  /** A chip's text. */
+  caption: 11.5,
+  small: 12,
+  /** A metric's or a field's label. */
+  label: 12.5,
+  note: 13,
+  /** A card's secondary line (a place). */
+  detail: 13.5,
+  body: 14,
+  bodyLarge: 15,
+  /** A card's title. */
+  title: 16,
+  /** A section's heading. */
+  section: 17,
+  heading: 18,
+  /** An app bar's title. */
+  bar: 19,
+  display: 20,
+  hero: 21,
+  /** A metric's figure. */
+  metric: 26,
 } as const;
 
 /** '#RRGGBB' with an alpha fraction, as a CSS colour. */

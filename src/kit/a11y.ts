@@ -1,4 +1,4 @@
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform } from 'react-native';
 
 /**
  * Keeps a purely visual piece (an icon beside words, a background disc, a letter standing in for a
@@ -16,9 +16,6 @@ export const backLabel = 'Orqaga';
 
 /** The smallest touch target: 44 points, and Android's 48 dp there. */
 export const minTarget = Platform.OS === 'android' ? 48 : 44;
-
-/** A target of at least `minTarget` both ways, for controls drawn smaller than that. */
-export const targetBox: ViewStyle = { minWidth: minTarget, minHeight: minTarget };
 
 /**
  * A scrolling area that a keyboard can reach even when nothing inside it takes focus (the browser

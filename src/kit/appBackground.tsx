@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../core/palette';
+
 import { decorative } from './a11y';
 import { BlurBubble } from './blurBubble';
 

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '../core/palette';
+
 import { backLabel, minTarget } from './a11y';
 
 /** The back arrow of a pushed screen's app bar: one name on every screen, a full-size target. */

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '../core/palette';
+
 import { backLabel, minTarget } from './a11y';
 
 /**

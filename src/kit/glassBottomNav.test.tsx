@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from '../core/theme';
+
 import { bottomNavInset, GlassBottomNav, type GlassBottomNavItem } from './glassBottomNav';
 
 const items: GlassBottomNavItem[] = [

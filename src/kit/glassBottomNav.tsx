@@ -14,6 +14,8 @@ import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, sizes } from '../core/palette';
+import { radius, textSize } from '../core/tokens';
+
 import { boundedTextScale, decorative, minTarget } from './a11y';
 import { FrostedSurface } from './frostedSurface';
 import type { IconName } from './pageHeaderCard';
@@ -146,7 +148,7 @@ function NavEntry({ item, selected, widthStyle, onPress }: NavEntryProps) {
         <Animated.View
           style={[
             styles.circle,
-            { width: diameter, height: diameter, borderRadius: 999, backgroundColor: fill },
+            { width: diameter, height: diameter, borderRadius: radius.pill, backgroundColor: fill },
           ]}
         >
           <MaterialCommunityIcons
@@ -217,11 +219,11 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,
-    borderRadius: 9,
+    borderRadius: radius.badge,
     backgroundColor: palette.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 11, fontWeight: '800' },
+  badgeText: { color: palette.white, fontSize: textSize.micro, fontWeight: '800' },
   label: { marginTop: 2, fontSize: sizes.navLabel, maxWidth: '100%' },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, sizes } from '../core/palette';
+
 import { FrostedSurface } from './frostedSurface';
 
 /** Edge insets: one number for all sides, or per side (missing sides are 0). */

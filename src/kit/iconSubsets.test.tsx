@@ -170,8 +170,8 @@ describe('every icon the app draws comes from the cut-down sets', () => {
     let api: Awaited<ReturnType<typeof signedInApi>>['api'];
     let screens: {
       renderScreen: typeof import('../testing/renderScreen').renderScreen;
-      AuthPage: typeof import('../pages/authPage').AuthPage;
-      EmployerShellPage: typeof import('../pages/employerShellPage').EmployerShellPage;
+      AuthPage: typeof import('../features/signIn/authPage').AuthPage;
+      EmployerShellPage: typeof import('../app/employerShellPage').EmployerShellPage;
     };
     // A portal and the whole UI's first load: the file's set-up, not the test's.
     beforeAll(async () => {
@@ -179,8 +179,10 @@ describe('every icon the app draws comes from the cut-down sets', () => {
       ({ api } = await signedInApi(portal.origin));
       screens = {
         ...(jest.requireActual('../testing/renderScreen') as typeof import('../testing/renderScreen')),
-        ...(jest.requireActual('../pages/authPage') as typeof import('../pages/authPage')),
-        ...(jest.requireActual('../pages/employerShellPage') as typeof import('../pages/employerShellPage')),
+        ...(jest.requireActual(
+          '../features/signIn/authPage',
+        ) as typeof import('../features/signIn/authPage')),
+        ...(jest.requireActual('../app/employerShellPage') as typeof import('../app/employerShellPage')),
       };
     }, SETUP_BUDGET_MS);
     afterAll(() => portal?.close());

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { palette } from '../core/palette';
+
 import type { KeyboardActionProps } from './keyboardAction';
 
 export type { KeyboardActionProps } from './keyboardAction';

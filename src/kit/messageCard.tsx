@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, sizes } from '../core/palette';
+import { textSize } from '../core/tokens';
 
 export interface MessageCardProps {
   text: string;
@@ -24,5 +25,5 @@ const styles = StyleSheet.create({
     borderColor: palette.messageCardBorder,
     padding: 16,
   },
-  text: { color: palette.messageCardText, fontSize: 14, fontWeight: '600' },
+  text: { color: palette.messageCardText, fontSize: textSize.body, fontWeight: '600' },
 });

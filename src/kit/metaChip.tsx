@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/palette';
+import { radius, textSize } from '../core/tokens';
+
 import { SpokenSuffix, spokenLabel } from './spokenText';
 
 export interface MetaChipProps {
@@ -30,7 +32,7 @@ export function MetaChip({
       accessible={label !== undefined ? true : undefined}
       accessibilityLabel={label}
     >
-      <Text style={[styles.text, { color, fontSize: dense ? 11.5 : 12 }]}>
+      <Text style={[styles.text, { color, fontSize: dense ? textSize.caption : textSize.small }]}>
         {spokenSuffix !== undefined ? (
           <>
             {text}
@@ -45,7 +47,7 @@ export function MetaChip({
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, alignSelf: 'flex-start' },
+  pill: { borderRadius: radius.pill, alignSelf: 'flex-start' },
   densePill: { paddingHorizontal: 9, paddingVertical: 4 },
   regularPill: { paddingHorizontal: 10, paddingVertical: 5 },
   text: { fontWeight: '700' },

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { menuClosed } from '../testing/menus';
 import { renderScreen } from '../testing/renderScreen';
+
 import { OptionMenu } from './optionMenu';
 
 const options = [

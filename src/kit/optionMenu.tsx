@@ -14,6 +14,8 @@ import {
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../core/palette';
+import { textSize } from '../core/tokens';
+
 import { decorative, minTarget, scaledLines } from './a11y';
 import { useTextScale } from './textScale';
 import { useEscapeKey } from './useEscapeKey';
@@ -156,5 +158,5 @@ const styles = StyleSheet.create({
   menu: { maxHeight: _maxHeight, backgroundColor: palette.white },
   scroll: { maxHeight: _maxHeight },
   item: { minHeight: minTarget, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  itemText: { fontSize: 15, color: palette.darkestText },
+  itemText: { fontSize: textSize.bodyLarge, color: palette.darkestText },
 });

@@ -4,8 +4,10 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, sizes } from '../core/palette';
-import { RefreshButton, type RefreshButtonProps } from './refreshButton';
+import { textSize } from '../core/tokens';
+
 import { decorative } from './a11y';
+import { RefreshButton, type RefreshButtonProps } from './refreshButton';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -62,6 +64,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 12 },
-  title: { color: palette.white, fontSize: 20, fontWeight: '700' },
-  subtitle: { color: palette.headerSubtitle, fontSize: 13, fontWeight: '500', marginTop: 3 },
+  title: { color: palette.white, fontSize: textSize.display, fontWeight: '700' },
+  subtitle: { color: palette.headerSubtitle, fontSize: textSize.note, fontWeight: '500', marginTop: 3 },
 });

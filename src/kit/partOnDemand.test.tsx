@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../testing/renderScreen';
+
 import { partLoadFailedText, partOnDemand, partRetryLabel } from './partOnDemand';
 
 function Greeting({ name }: { name: string }) {

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '../core/tokens';
+
 import { MessageCard } from './messageCard';
 
 export const partLoadFailedText = "Sahifani yuklab bo'lmadi. Internet aloqasini tekshiring.";

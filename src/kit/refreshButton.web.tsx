@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { palette, sizes } from '../core/palette';
+
 import type { RefreshButtonProps } from './refreshButton';
 
 export const refreshLabel = 'Yangilash';

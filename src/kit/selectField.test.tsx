@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { pickFromMenu } from '../testing/menus';
 import { renderScreen } from '../testing/renderScreen';
+
 import { SelectField } from './selectField';
 
 const options = [

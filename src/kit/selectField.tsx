@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, radius, space } from '../core/tokens';
+import { palette, radius, space, textSize } from '../core/tokens';
+
 import { decorative, fieldButtonProps, scaledLines } from './a11y';
 import { OptionMenu, type MenuOption } from './optionMenu';
 import { useTextScale } from './textScale';
@@ -89,8 +90,8 @@ const styles = StyleSheet.create({
   },
   denseBox: { minHeight: 48, borderRadius: radius.small, paddingVertical: 5 },
   texts: { flex: 1 },
-  label: { fontSize: 12, color: palette.messageCardText, fontWeight: '600' },
-  denseLabel: { fontSize: 11.5 },
-  value: { fontSize: 16, color: palette.darkestText },
-  denseValue: { fontSize: 14 },
+  label: { fontSize: textSize.small, color: palette.messageCardText, fontWeight: '600' },
+  denseLabel: { fontSize: textSize.caption },
+  value: { fontSize: textSize.title, color: palette.darkestText },
+  denseValue: { fontSize: textSize.body },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '../core/tokens';
+
 import { MessageCard } from './messageCard';
 
 export const sessionLapsedText = 'Sessiya tugagan. Iltimos, qaytadan kiring.';

@@ -1,11 +1,8 @@
 import { useMutation, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import type { JobFormData } from '../models/employerModels';
-import type { UploadFile } from '../platform/http/types';
-import type { EmployerApi } from '../services/employerApi';
 import { useDataScope } from './dataScope';
 import { queryKeys } from './keys';
-import { countChange } from './lateAnswers';
+import { countChange } from './readRules';
 
 /**
  * Marks the reads as stale after a change went through: a read under way began before the change
@@ -25,10 +22,7 @@ export const staleAfter = {
     queryKeys.applications(session, jobId),
     queryKeys.jobEdit(session, jobId),
   ],
-  jobSaved: (session: string, jobId?: number) =>
-    jobId === undefined
-      ? [queryKeys.feed(session)]
-      : [queryKeys.feed(session), queryKeys.jobEdit(session, jobId)],
+  jobSaved: (session: string) => [queryKeys.feed(session)],
   statusChanged: (session: string) => [[session, 'applications'] as const],
   messageSent: (session: string, applicationId: bigint) => [queryKeys.chat(session, applicationId)],
   // The feed carries the company's name too (the dashboard's header).
@@ -36,73 +30,30 @@ export const staleAfter = {
   pictureUploaded: (session: string) => [queryKeys.profile(session)],
 };
 
-// One hook per change. Where a screen shows its result only after the reads again (the chat), the
-// change's promise waits for them; elsewhere the reads start and the change ends at once.
+/** A change and what it makes stale; `waitForReads`: its promise ends once those reads have. */
+export interface ChangeOptions<TVariables, TResult> {
+  change: (variables: TVariables) => Promise<TResult>;
+  stale: (session: string, variables: TVariables) => readonly QueryKey[];
+  waitForReads?: boolean;
+}
 
-export function useDeleteJob(api: EmployerApi) {
+/**
+ * One mutation per change. Where a screen shows its result only after the reads again (the chat,
+ * a status), the change's promise waits for them; elsewhere the reads start and the change ends
+ * at once.
+ */
+export function useChange<TVariables, TResult>({
+  change,
+  stale,
+  waitForReads,
+}: ChangeOptions<TVariables, TResult>) {
   const client = useQueryClient();
   const { session } = useDataScope();
   return useMutation({
-    mutationFn: (jobId: number) => api.deleteJob(jobId),
-    onSuccess: (_done, jobId) => {
-      void markStale(client, staleAfter.jobDeleted(session, jobId));
+    mutationFn: change,
+    onSuccess: async (_done: TResult, variables: TVariables) => {
+      const reads = markStale(client, stale(session, variables));
+      if (waitForReads === true) await reads;
     },
   });
-}
-
-export function useSaveJob(api: EmployerApi, jobId: number | undefined) {
-  const client = useQueryClient();
-  const { session } = useDataScope();
-  return useMutation({
-    mutationFn: (data: JobFormData) =>
-      jobId === undefined ? api.createJob(data) : api.updateJob(jobId, data),
-    onSuccess: () => {
-      void markStale(client, staleAfter.jobSaved(session));
-    },
-  });
-}
-
-export function useChangeStatus(api: EmployerApi) {
-  const client = useQueryClient();
-  const { session } = useDataScope();
-  return useMutation({
-    mutationFn: ({ applicationId, status }: { applicationId: bigint; status: string }) =>
-      api.updateApplicationStatus(applicationId, status),
-    onSuccess: () => markStale(client, staleAfter.statusChanged(session)),
-  });
-}
-
-export function useSendMessage(api: EmployerApi, applicationId: bigint) {
-  const client = useQueryClient();
-  const { session } = useDataScope();
-  return useMutation({
-    mutationFn: (text: string) => api.sendApplicationMessage(applicationId, text),
-    onSuccess: () => markStale(client, staleAfter.messageSent(session, applicationId)),
-  });
-}
-
-export function useSaveProfile(api: EmployerApi) {
-  const client = useQueryClient();
-  const { session } = useDataScope();
-  return useMutation({
-    mutationFn: (companyName: string) => api.updateProfile(companyName),
-    onSuccess: () => {
-      void markStale(client, staleAfter.profileSaved(session));
-    },
-  });
-}
-
-export function useUploadPicture(api: EmployerApi) {
-  const client = useQueryClient();
-  const { session } = useDataScope();
-  return useMutation({
-    mutationFn: (file: UploadFile) => api.uploadProfilePicture(file),
-    onSuccess: () => {
-      void markStale(client, staleAfter.pictureUploaded(session));
-    },
-  });
-}
-
-export function useLogout(api: EmployerApi) {
-  return useMutation({ mutationFn: () => api.logout() });
 }

@@ -1,13 +1,14 @@
 import { screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { DashboardPage } from '../pages/dashboardPage';
+import { DashboardPage } from '../features/dashboard/dashboardPage';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { renderScreen } from '../testing/renderScreen';
 import { deferred, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
+
 import { KEPT_DATA_KEY, KEPT_DATA_VERSION, KeptData } from './keptData';
 import { queryKeys } from './keys';
 import { createAppQueryClient } from './queryClient';

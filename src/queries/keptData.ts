@@ -1,3 +1,4 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
@@ -6,9 +7,9 @@ import {
   type PersistedClient,
   type Persister,
 } from '@tanstack/react-query-persist-client';
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 
 import type { KeptStore } from '../platform/keptStore/types';
+
 import { keptKinds } from './keys';
 
 /** Where the kept answers lie in the store, and the tag of the sign-in they belong to. */

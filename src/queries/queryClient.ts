@@ -1,7 +1,8 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 
 import { UnauthorizedException } from '../services/employerApi';
-import { countChange } from './lateAnswers';
+
+import { countChange } from './readRules';
 
 export interface AppQueryClientOptions {
   /** A read met the portal's login page: the session has lapsed. */
@@ -16,9 +17,12 @@ export interface AppQueryClientOptions {
  */
 export function createAppQueryClient(options: AppQueryClientOptions = {}): QueryClient {
   const client: QueryClient = new QueryClient({
-    // A change that failed may still have been applied by the portal: a read begun before it no
-    // longer counts once a later read has taken its place.
-    mutationCache: new MutationCache({ onError: () => countChange(client) }),
+    // A change counts from when it is sent: a read begun before it no longer counts once a later
+    // read has taken its place. One that failed may still have been applied by the portal.
+    mutationCache: new MutationCache({
+      onMutate: () => countChange(client),
+      onError: () => countChange(client),
+    }),
     queryCache: new QueryCache({
       onError: (error) => {
         if (error instanceof UnauthorizedException) options.onLapsed?.();

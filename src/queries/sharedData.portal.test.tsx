@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { RunningPortal } from '../../portal/server';
-import { ApplicationsPage } from '../pages/applicationsPage';
-import { DashboardPage } from '../pages/dashboardPage';
-import { JobsPage } from '../pages/jobsPage';
-import { ProfilePage } from '../pages/profilePage';
+import { ApplicationsPage } from '../features/applications/applicationsPage';
+import { DashboardPage } from '../features/dashboard/dashboardPage';
+import { JobsPage } from '../features/postings/jobsPage';
+import { ProfilePage } from '../features/profile/profilePage';
 import { signedInApi, startLocalPortal } from '../testing/localPortal';
 import { renderScreen } from '../testing/renderScreen';
 

@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { createAppActivity, createConnectivity } from '../platform/connectivity';
 import type { AppActivity, Connectivity } from '../platform/connectivity/types';
 import { HttpTransportError } from '../platform/http/types';
+
 import { useDataScope } from './dataScope';
 import { keptKinds, queryKeys } from './keys';
 import { readQuietly } from './readView';

@@ -1,12 +1,6 @@
+import type { AppUpdateStatus } from '../models/employerModels';
 import { createNodeHttpClient } from '../platform/http/node';
 import type { HttpClient, HttpRequest } from '../platform/http/types';
-import type { AppUpdateStatus } from '../models/employerModels';
-import {
-  APP_KEY,
-  AppUpdateService,
-  DEFAULT_UPDATE_MESSAGE,
-  VERSION_CHECK_TIMEOUT_MS,
-} from './appUpdateService';
 import {
   closedPortOrigin,
   reply,
@@ -14,6 +8,13 @@ import {
   type ScriptedHandler,
   type ScriptedServer,
 } from '../testing/scriptedServer';
+
+import {
+  APP_KEY,
+  AppUpdateService,
+  DEFAULT_UPDATE_MESSAGE,
+  VERSION_CHECK_TIMEOUT_MS,
+} from './appUpdateService';
 
 let server: ScriptedServer;
 afterEach(async () => {

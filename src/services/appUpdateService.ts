@@ -1,5 +1,6 @@
 import type { AppUpdateStatus } from '../models/employerModels';
 import type { HttpClient } from '../platform/http/types';
+
 import { isJsonObject, jsonText } from './readers/json';
 
 /** Names this app at the version endpoint; not a credential. */

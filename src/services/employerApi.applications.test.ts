@@ -4,9 +4,10 @@ import type { RunningPortal } from '../../portal/server';
 import type { EmployerApplication, EmployerJob } from '../models/employerModels';
 import { createNodeHttpClient } from '../platform/http/node';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import { signedInApi, startLocalPortal } from '../testing/localPortal';
+
 import { EmployerApi, PortalMessageError, PortalStatusError, UnauthorizedException } from './employerApi';
 import { SessionService } from './sessionService';
-import { signedInApi, startLocalPortal } from '../testing/localPortal';
 
 let portal: RunningPortal;
 let api: EmployerApi;

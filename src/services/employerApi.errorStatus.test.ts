@@ -1,7 +1,8 @@
-import { PortalStatusError, type EmployerApi } from './employerApi';
-import { emptyJobFormData } from './readers/jobForm';
 import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
 import { reply } from '../testing/scriptedServer';
+
+import { PortalStatusError, type EmployerApi } from './employerApi';
+import { emptyJobFormData } from './readers/jobForm';
 
 let h: ApiHarness;
 beforeAll(async () => {

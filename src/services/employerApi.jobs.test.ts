@@ -2,9 +2,10 @@
 // back, edit and delete one posting through the same EmployerApi the app uses.
 import type { RunningPortal } from '../../portal/server';
 import type { EmployerJob, JobFormData } from '../models/employerModels';
+import { signedInApi, startLocalPortal } from '../testing/localPortal';
+
 import type { EmployerApi } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
-import { signedInApi, startLocalPortal } from '../testing/localPortal';
 
 let portal: RunningPortal;
 let api: EmployerApi;

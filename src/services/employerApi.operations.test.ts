@@ -1,12 +1,13 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpTransportError, type UploadFile } from '../platform/http/types';
-import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
-import { emptyJobFormData } from './readers/jobForm';
-import { PortalDataError } from './readers/json';
 import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
 import { closedPortOrigin, reply, replyJson, type ScriptedHandler } from '../testing/scriptedServer';
 import { WAIT_BUDGET_MS } from '../testing/waitBudget';
+
+import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
+import { emptyJobFormData } from './readers/jobForm';
+import { PortalDataError } from './readers/json';
 
 let h: ApiHarness;
 afterEach(async () => {

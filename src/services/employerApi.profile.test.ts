@@ -2,10 +2,11 @@ import { logoPng } from '../../portal/pictures';
 import { startPortal, type RunningPortal } from '../../portal/server';
 import { createNodeHttpClient } from '../platform/http/node';
 import type { HttpClient, HttpRequest, UploadFile } from '../platform/http/types';
-import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
-import { SESSION_STORE_KEY, SessionService } from './sessionService';
 import { RecordingStore } from '../testing/recordingStore';
 import { reply, startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+
+import { EmployerApi, PortalMessageError, UnauthorizedException } from './employerApi';
+import { SESSION_STORE_KEY, SessionService } from './sessionService';
 
 const PHONE = '+998901234567';
 

@@ -5,9 +5,10 @@
 import type { RunningPortal } from '../../portal/server';
 import { createNodeHttpClient } from '../platform/http/node';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import { DEMO_PHONE, demoCode, startLocalPortal } from '../testing/localPortal';
+
 import { EmployerApi } from './employerApi';
 import { SESSION_STORE_KEY, SessionService } from './sessionService';
-import { DEMO_PHONE, demoCode, startLocalPortal } from '../testing/localPortal';
 
 const demoPhone = DEMO_PHONE;
 const wrongCode = "Kod noto'g'ri yoki muddati o'tgan";

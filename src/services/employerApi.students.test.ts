@@ -1,11 +1,12 @@
 // Student search and profiles against the local portal: real pages, real session, real files.
 import type { RunningPortal } from '../../portal/server';
+import type { EmployerStudent } from '../models/employerModels';
 import { createNodeHttpClient } from '../platform/http/node';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
-import type { EmployerStudent } from '../models/employerModels';
+import { DEMO_PHONE, demoCode, startLocalPortal } from '../testing/localPortal';
+
 import { EmployerApi, UnauthorizedException } from './employerApi';
 import { SessionService } from './sessionService';
-import { DEMO_PHONE, demoCode, startLocalPortal } from '../testing/localPortal';
 
 const PHONE = DEMO_PHONE;
 

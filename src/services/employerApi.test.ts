@@ -1,10 +1,11 @@
 import { HttpTransportError, type HttpResponse } from '../platform/http/types';
-import { EmployerApi, UnauthorizedException } from './employerApi';
-import { parseHtml, selectOne } from './readers/html';
-import { SessionService } from './sessionService';
 import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
 import { RecordingStore } from '../testing/recordingStore';
 import { closedPortOrigin, reply, replyJson } from '../testing/scriptedServer';
+
+import { EmployerApi, UnauthorizedException } from './employerApi';
+import { parseHtml, selectOne } from './readers/html';
+import { SessionService } from './sessionService';
 
 let h: ApiHarness;
 afterEach(async () => {

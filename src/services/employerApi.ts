@@ -15,6 +15,7 @@ import {
   type HttpResponse,
   type UploadFile,
 } from '../platform/http/types';
+
 import { loadedPageReaders, loadPageReaders, type PageReaders } from './pageReaderLoader';
 import { readChatMessages } from './readers/chat';
 import type { AnyNode, Document } from './readers/html';
@@ -107,8 +108,14 @@ export class EmployerApi {
   // ---- Jobs ----
 
   /** The jobs feed (each call its own exchange: the app's query cache joins the screens' reads). */
-  async fetchDashboard(): Promise<EmployerDashboardData> {
+  /**
+   * The postings feed. A body that is not a JSON object reads as an empty feed; with
+   * `errorPageFails` an error status fails instead (a read in the background keeps what is shown).
+   */
+  async fetchDashboard(options?: { errorPageFails?: boolean }): Promise<EmployerDashboardData> {
     const response = await this._authorized('GET', '/employer/api/jobs');
+    if (options?.errorPageFails === true && response.status >= 500)
+      throw new PortalStatusError(response.status);
     return readJobsFeed(this._jsonMap(response.bodyText));
   }
 

@@ -1,4 +1,5 @@
 import { HttpTransportError } from '../platform/http/types';
+
 import { PortalMessageError, UnauthorizedException } from './employerApi';
 import { failureMessage } from './failureMessage';
 import { PortalDataError } from './readers/json';

@@ -1,4 +1,5 @@
 import { HttpTransportError } from '../platform/http/types';
+
 import { PortalMessageError, UnauthorizedException } from './employerApi';
 
 export const NO_CONNECTION_MESSAGE = "Internet aloqasi yo'q. Qayta urinib ko'ring.";

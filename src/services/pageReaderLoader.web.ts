@@ -1,4 +1,4 @@
-import { onDemand } from '../core/onDemand';
+import { onDemand } from './onDemand';
 import type * as Readers from './readers/pageReaders';
 
 export type PageReaders = typeof Readers;

@@ -1,7 +1,8 @@
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
-import { SESSION_STORE_KEY, SessionService } from './sessionService';
 import { RecordingStore } from '../testing/recordingStore';
+
+import { SESSION_STORE_KEY, SessionService } from './sessionService';
 
 async function sessionWith(entries: string[] | null) {
   const store = new RecordingStore();

@@ -1,6 +1,7 @@
 import { createNodeHttpClient } from '../platform/http/node';
 import { EmployerApi } from '../services/employerApi';
 import { SESSION_STORE_KEY, SessionService } from '../services/sessionService';
+
 import { RecordingStore } from './recordingStore';
 import { startScriptedServer, type ScriptedHandler, type ScriptedServer } from './scriptedServer';
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createNodeHttpClient } from '../platform/http/node';
 import { HttpTransportError } from '../platform/http/types';
+
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
 
 const PAGE = '<html><body><div class="student-card">0123456789</div></body></html>';

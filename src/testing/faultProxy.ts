@@ -23,17 +23,6 @@ export type Fault =
   /** The real answer from the target, cut to half of its bytes. */
   | 'truncatedHtml';
 
-export const ALL_FAULTS: readonly Exclude<Fault, 'pass'>[] = [
-  'drop',
-  'hang',
-  'html500',
-  'unauthorized',
-  'loginRedirect',
-  'notJson',
-  'wrongTypes',
-  'truncatedHtml',
-];
-
 export const ERROR_PAGE_HTML =
   '<!DOCTYPE html><html><head><title>500</title></head><body><h1>Server Error</h1></body></html>';
 export const NOT_JSON_BODY = 'this is not JSON {"jobs": [';

@@ -4,8 +4,8 @@ import type { HttpClient } from '../platform/http/types';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
-import { startFaultProxy, type FaultProxy } from './faultProxy';
 
+import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { DEMO_PHONE } from './localPortal';
 
 /** Short enough that a portal that never answers ends a test quickly, long enough for the local portal. */

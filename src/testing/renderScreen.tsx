@@ -1,18 +1,17 @@
-import { render } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
-
-import type { KeptStore } from '../platform/keptStore/types';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppNavigatorContext, type AppNavigator, type PushedScreen } from '../app/appNavigator';
 import { buildAppTheme } from '../core/theme';
 import { paperSettings } from '../kit/paperIcon';
 import { SnackProvider } from '../kit/snack';
+import type { KeptStore } from '../platform/keptStore/types';
 import { DataScopeProvider } from '../queries/dataScope';
 import { createAppQueryClient } from '../queries/queryClient';
 import { DeviceSignalsProvider, type DeviceSignals } from '../queries/shellSignals';
-import { AppNavigatorContext, type AppNavigator, type PushedScreen } from '../pages/appNavigator';
 
 /** A navigator for screen tests: records every push and lets the test close the pushed screen. */
 export function recordingNavigator() {

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+
 import { createHttpClient as createPhoneClient } from './index.native';
 import { createNodeHttpClient } from './node';
 import { DEFAULT_MAX_ANSWER_BYTES, HttpTransportError, type HttpClientOptions } from './types';

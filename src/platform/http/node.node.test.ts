@@ -4,6 +4,7 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../../testing/scriptedServer';
+
 import { createNodeHttpClient } from './node';
 import { DEFAULT_TIMEOUT_MS, HttpTransportError, TooManyRedirectsError, type HttpRequest } from './types';
 

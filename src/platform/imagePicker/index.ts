@@ -1,4 +1,5 @@
 import type { UploadFile } from '../http/types';
+
 import type { ImagePicker } from './types';
 
 export interface ScriptedImagePicker extends ImagePicker {

@@ -1,4 +1,5 @@
 import type { EmployerApplication, EmployerApplicationPageData } from '../../models/employerModels';
+
 import {
   attr,
   elementTest,

@@ -1,4 +1,5 @@
 import type { EmployerChatMessage } from '../../models/employerModels';
+
 import { isJsonObject, PortalDataError, type JsonObject } from './json';
 
 // A value of the listed JSON type, or undefined for a missing key or null; any other type fails the read.

@@ -1,6 +1,5 @@
 import { compile, is as cssIs, selectAll as cssSelectAll, selectOne as cssSelectOne } from 'css-select';
 import type { AnyNode, Document, Element, ParentNode, Text } from 'domhandler';
-
 import { isTag } from 'domutils';
 import { decodeHTML } from 'entities/decode';
 import { Parser, type Handler } from 'htmlparser2';

@@ -1,4 +1,5 @@
 import type { JobFormData, JobFormOptions, SelectOption } from '../../models/employerModels';
+
 import {
   attr,
   elementTest,

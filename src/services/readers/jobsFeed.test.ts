@@ -1,5 +1,5 @@
-import { jsonMap, PortalDataError } from './json';
 import { readJobsFeed } from './jobsFeed';
+import { jsonMap, PortalDataError } from './json';
 
 describe('readJobsFeed', () => {
   test('reads every field of a posting and the company name', () => {

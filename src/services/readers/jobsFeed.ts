@@ -1,4 +1,5 @@
 import type { EmployerDashboardData, EmployerJob } from '../../models/employerModels';
+
 import { isJsonObject, jsonText, PortalDataError, type JsonObject } from './json';
 
 // A JSON number truncated toward zero; absent or null is 0; any other type fails the whole feed.

@@ -1,4 +1,5 @@
 import type { EmployerProfile } from '../../models/employerModels';
+
 import { attr, parentElement, selectAll, selectOne, textOf } from './html';
 import type { Document } from './html';
 

@@ -1,4 +1,5 @@
 import type { EmployerCertificate, EmployerStudentDetail } from '../../models/employerModels';
+
 import {
   attr,
   elementTest,

@@ -1,4 +1,5 @@
 import type { EmployerStudent, EmployerStudentsPageData } from '../../models/employerModels';
+
 import { idFrom } from './applications';
 import {
   attr,

@@ -1,0 +1,118 @@
+import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { ScriptedConnectivity } from '../platform/connectivity/scripted';
+import { HttpTransportError, type HttpRequest } from '../platform/http/types';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import { HIDDEN_REREAD_MS } from '../queries/shellSignals';
+import { EmployerApi } from '../services/employerApi';
+import { SessionService } from '../services/sessionService';
+import { renderScreen } from '../testing/renderScreen';
+import { scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
+
+import { EmployerShellPage } from './employerShellPage';
+
+// Reads the employer did not start (the two-minute feed read, the re-read after the page was
+// hidden, the connection's return) never take away what the dashboard and the postings tab show.
+
+const FEED = JSON.stringify({
+  company_name: 'Olma MChJ',
+  jobs: [{ id: 7, title: 'Sotuvchi', application_count: 2, deadline: '', location: '', salary: '' }],
+});
+
+type Failure = 'transport failure' | '500 page';
+
+function shell(options: { feedRereadMs: number }) {
+  const signals = new ScriptedConnectivity();
+  let failing: Failure | null = null;
+  const portal = scriptedClient((request: HttpRequest): ScriptedAnswer => {
+    const path = new URL(request.url).pathname;
+    if (path !== '/employer/api/jobs') return { body: '<html><body></body></html>' };
+    if (failing === 'transport failure') throw new HttpTransportError('connection refused');
+    if (failing === '500 page') return { status: 500, body: '<html><body>Server Error</body></html>' };
+    return { body: FEED };
+  });
+  const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
+  renderScreen(<EmployerShellPage api={api} onLogout={() => undefined} />, {
+    signals: { connectivity: signals, activity: signals.activity, feedRereadMs: options.feedRereadMs },
+  });
+  const feedReads = () =>
+    portal.requests.filter((request) => new URL(request.url).pathname === '/employer/api/jobs').length;
+  return { signals, feedReads, fail: (how: Failure) => (failing = how) };
+}
+
+const hidden = { includeHiddenElements: true };
+
+function expectCardsKept() {
+  expect(screen.getByTestId('dashboard-job-7', hidden)).toBeTruthy();
+  expect(screen.getByTestId('job-card-7', hidden)).toBeTruthy();
+  for (const text of ['Dashboard yuklanmadi', "Hozircha ish e'lonlari yo'q.", "Ish e'loni topilmadi"]) {
+    expect(screen.queryByText(text, hidden)).toBeNull();
+  }
+}
+
+/** Lets the app run, in short acts, until `done` holds (or two seconds have passed), then a little more. */
+async function runUntil(done: () => boolean) {
+  const pause = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  const start = Date.now();
+  while (!done() && Date.now() - start < 2000) await pause();
+  await pause();
+}
+
+const shown = (testId: string) => screen.queryByTestId(testId, hidden) !== null;
+
+type Trigger = (signals: ScriptedConnectivity) => void;
+
+const triggers: [string, number, Trigger][] = [
+  ['the periodic feed read', 300, () => undefined],
+  [
+    'the re-read after the page was hidden',
+    60_000,
+    (signals) => {
+      const now = Date.now();
+      signals.setActive(false);
+      const later = jest.spyOn(Date, 'now').mockReturnValue(now + HIDDEN_REREAD_MS + 1000);
+      try {
+        signals.setActive(true);
+      } finally {
+        later.mockRestore();
+      }
+    },
+  ],
+  [
+    "the connection's return",
+    60_000,
+    (signals) => {
+      signals.setOnline(false);
+      signals.setOnline(true);
+    },
+  ],
+];
+
+describe.each(triggers)('%s', (_name, feedRereadMs, trigger) => {
+  test.each<Failure>(['transport failure', '500 page'])(
+    'answered by a %s keeps the dashboard and the postings cards',
+    async (failure) => {
+      const world = shell({ feedRereadMs });
+      await runUntil(() => shown('dashboard-job-7') && shown('job-card-7'));
+      expectCardsKept();
+      const before = world.feedReads();
+      world.fail(failure);
+      await act(async () => trigger(world.signals));
+      await runUntil(() => world.feedReads() > before);
+      expect(world.feedReads()).toBeGreaterThan(before);
+      expectCardsKept();
+    },
+  );
+});
+
+test("the pull on the dashboard is the employer's own read: its failure shows", async () => {
+  const world = shell({ feedRereadMs: 60_000 });
+  await runUntil(() => shown('dashboard-job-7'));
+  world.fail('transport failure');
+  // The dashboard's list is the first scroll view with a pull.
+  await act(async () => {
+    await screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.onRefresh();
+  });
+  expect(await screen.findByText('Dashboard yuklanmadi')).toBeTruthy();
+});

@@ -1,0 +1,218 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ApplicationsPage } from '../features/applications/applicationsPage';
+import { DashboardPage } from '../features/dashboard/dashboardPage';
+import { JobsPage } from '../features/postings/jobsPage';
+import { ProfilePage } from '../features/profile/profilePage';
+import { StudentsPage } from '../features/students/studentsPage';
+import type { HttpRequest } from '../platform/http/types';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import { EmployerApi } from '../services/employerApi';
+import { SessionService } from '../services/sessionService';
+import { renderScreen } from '../testing/renderScreen';
+import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
+
+import { EmployerShellPage, shellTabs } from './employerShellPage';
+
+/** A portal whose answers the test releases: every request waits until `answerAll`. */
+function heldPortal() {
+  const held: { request: HttpRequest; release: (answer: ScriptedAnswer) => void }[] = [];
+  const portal = scriptedClient((request) => {
+    const answer = deferred<ScriptedAnswer>();
+    held.push({ request, release: answer.resolve });
+    return answer.promise;
+  });
+  const answerAll = async () => {
+    await act(async () => {
+      for (const entry of held.splice(0)) entry.release(_answerFor(entry.request));
+    });
+  };
+  return { ...portal, answerAll, pending: () => held.length };
+}
+
+// Plain answers of the portal's shapes; the tabs' own tests cover what they draw from them.
+function _answerFor(request: HttpRequest): ScriptedAnswer {
+  const path = new URL(request.url).pathname;
+  if (path === '/employer/api/jobs') return { body: '{"jobs":[],"company_name":"Olma MChJ"}' };
+  return { body: '<html><body></body></html>' };
+}
+
+function renderShell() {
+  const portal = heldPortal();
+  const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
+  const onLogout = jest.fn();
+  const view = renderScreen(<EmployerShellPage api={api} onLogout={onLogout} />);
+  return { portal, api, onLogout, view };
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+/** Whether the tab holding this screen is hidden (not drawn, out of the accessibility tree). */
+function isHidden(Page: (props: never) => unknown): boolean {
+  let node = screen.UNSAFE_getByType(Page as never).parent;
+  while (node && node.props['aria-hidden'] === undefined) node = node.parent;
+  if (!node) throw new Error('no tab frame around the screen');
+  const style = StyleSheet.flatten(node.props.style);
+  expect(style.opacity === 0).toBe(node.props['aria-hidden']);
+  return node.props['aria-hidden'];
+}
+
+// The bar's 220 ms selection animation and the tab switch's own clean-up run on the test's clock, so
+// a tap's animation has ended when the test looks, however busy the machine.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+/** Taps a bar entry and lets its 220 ms selection animation finish. */
+async function tapTab(label: string) {
+  await act(async () => {
+    fireEvent.press(tab(label));
+    jest.advanceTimersByTime(400);
+  });
+}
+
+describe('EmployerShellPage', () => {
+  test('the bar lists the five tabs in order, the dashboard selected', async () => {
+    renderShell();
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5));
+    expect(screen.getAllByRole('tab').map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'Asosiy',
+      'Ishlar',
+      'Arizalar',
+      'Talabalar',
+      'Profil',
+    ]);
+    expect(shellTabs.map((entry) => entry.item.label)).toEqual([
+      'Asosiy',
+      'Ishlar',
+      'Arizalar',
+      'Talabalar',
+      'Profil',
+    ]);
+    expect(tab('Asosiy')).toBeSelected();
+  });
+
+  test('all five tab screens are created at once and their first loads start before any answer', async () => {
+    const { portal, api, onLogout } = renderShell();
+    // Nothing has been answered yet, so every request seen here was started by the first show.
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
+    expect(portal.pending()).toBe(portal.requests.length);
+
+    for (const Page of [DashboardPage, JobsPage, ApplicationsPage, StudentsPage]) {
+      expect(screen.UNSAFE_getByType(Page).props.api).toBe(api);
+    }
+    expect(screen.UNSAFE_getByType(ProfilePage).props).toEqual({ api, onLogout });
+
+    const paths = requestPaths(portal.requests).map((line) => line.split('?')[0]);
+    // The dashboard, the postings and the applications tab each read the jobs feed, sharing one
+    // exchange; the students tab reads its search page, the profile tab the profile page.
+    expect(paths.filter((line) => line === 'GET /employer/api/jobs')).toHaveLength(1);
+    expect(paths).toContain('GET /employer/students');
+    expect(paths).toContain('GET /employer/profile');
+    await portal.answerAll();
+  });
+
+  test('switching tabs, to every tab and back, sends no request and keeps the selection in step', async () => {
+    const { portal } = renderShell();
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
+    await portal.answerAll();
+    // Let follow-up loads the first answers start (a tab may load its second part) settle too.
+    await portal.answerAll();
+    const before = portal.requests.length;
+
+    for (const label of ['Talabalar', 'Ishlar', 'Arizalar', 'Profil', 'Asosiy', 'Talabalar', 'Asosiy']) {
+      await tapTab(label);
+      expect(tab(label)).toBeSelected();
+    }
+    expect(portal.requests.length).toBe(before);
+  });
+
+  test('only the selected tab is drawn; the others stay mounted but hidden', async () => {
+    const { portal } = renderShell();
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
+    await portal.answerAll();
+    const pages = [DashboardPage, JobsPage, ApplicationsPage, StudentsPage, ProfilePage];
+    expect(pages.map(isHidden)).toEqual([false, true, true, true, true]);
+    await tapTab('Talabalar');
+    expect(pages.map(isHidden)).toEqual([true, true, true, false, true]);
+  });
+
+  test('a tap on the selected entry changes nothing and sends nothing', async () => {
+    const { portal } = renderShell();
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
+    await portal.answerAll();
+    await portal.answerAll();
+    const before = portal.requests.length;
+    await tapTab('Asosiy');
+    expect(tab('Asosiy')).toBeSelected();
+    expect(portal.requests.length).toBe(before);
+  });
+
+  test('a fresh shell loads every tab anew', async () => {
+    const first = renderShell();
+    await waitFor(() => expect(first.portal.requests.length).toBeGreaterThanOrEqual(3));
+    const firstCount = first.portal.requests.length;
+    await first.portal.answerAll();
+    first.view.unmount();
+
+    const second = renderShell();
+    await waitFor(() => expect(second.portal.requests.length).toBe(firstCount));
+    expect(tab('Asosiy')).toBeSelected();
+    await second.portal.answerAll();
+  });
+});
+
+describe('a lapsed session', () => {
+  // Every read meets the login page, as after the portal has ended the session.
+  async function renderLapsed(answer: ScriptedAnswer) {
+    const portal = scriptedClient(() => answer);
+    const session = new SessionService(new MemoryKeyValueStore());
+    await session.updateFromSetCookie('employer_id=7');
+    const api = new EmployerApi(portal.client, session, 'http://p.test');
+    const onLogout = jest.fn();
+    renderScreen(<EmployerShellPage api={api} onLogout={onLogout} />);
+    return { api, session, onLogout };
+  }
+
+  test.each<[string, ScriptedAnswer]>([
+    [
+      'the login page',
+      { status: 302, headers: { location: '/employer/login?next=%2Femployer%2Fdashboard' } },
+    ],
+    ['a 401', { status: 401 }],
+  ])('answered by %s, every tab tells it, and "Qayta kirish" signs out to sign-in', async (_, answer) => {
+    const { session, onLogout } = await renderLapsed(answer);
+    // The selected tab's notice (a tab's frame is drawn again once it is selected).
+    const shown = () => screen.queryAllByText('Sessiya tugagan. Iltimos, qaytadan kiring.').length > 0;
+    await waitFor(() => expect(shown()).toBe(true));
+    // In place of the tabs' lists and failure messages, on every tab.
+    expect(screen.queryByText('Dashboard yuklanmadi', { includeHiddenElements: true })).toBeNull();
+    for (const label of ['Ishlar', 'Arizalar', 'Talabalar', 'Profil', 'Ishlar']) {
+      await tapTab(label);
+      expect([label, shown()]).toEqual([label, true]);
+    }
+    expect(onLogout).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Qayta kirish' })[0]);
+    });
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+    expect(session.isEmployerLoggedIn).toBe(false);
+  });
+
+  test('a read that fails otherwise (no connection) shows no lapse', async () => {
+    const portal = scriptedClient(() => {
+      throw new Error('offline');
+    });
+    const api = new EmployerApi(
+      portal.client,
+      new SessionService(new MemoryKeyValueStore()),
+      'http://p.test',
+    );
+    renderScreen(<EmployerShellPage api={api} onLogout={jest.fn()} />);
+    await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(screen.queryByText('Sessiya tugagan. Iltimos, qaytadan kiring.')).toBeNull();
+  });
+});

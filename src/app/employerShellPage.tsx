@@ -1,0 +1,203 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApplicationsPage } from '../features/applications/applicationsPage';
+import { NewActivityProvider, useNewActivity } from '../features/applications/newActivity';
+import { DashboardPage } from '../features/dashboard/dashboardPage';
+import { JobsPage } from '../features/postings/jobsPage';
+import { ProfilePage } from '../features/profile/profilePage';
+import { StudentsPage } from '../features/students/studentsPage';
+import { AppBackground } from '../kit/appBackground';
+import { GlassBottomNav, type GlassBottomNavItem } from '../kit/glassBottomNav';
+import { SessionLapsedNotice } from '../kit/sessionLapsed';
+import { useInert } from '../kit/useInert';
+import { MemoryKeptStore } from '../platform/keptStore/memory';
+import { useDataScope } from '../queries/dataScope';
+import { useCachedFeed, useCachedProfile } from '../queries/reads';
+import { useSessionLapsed } from '../queries/sessionLapse';
+import {
+  ReadAgainProvider,
+  TabShownContext,
+  useMemoSignal,
+  useOfflineOverKept,
+  useShellReads,
+  type ReadAgainSignal,
+} from '../queries/shellSignals';
+import type { EmployerApi } from '../services/employerApi';
+
+import { OfflineNotice } from './offlineNotice';
+import { tabBackBehavior } from './shellHistory';
+import type { ShellTabParamList } from './shellLinking';
+import { ShellStack } from './shellStack';
+
+/** The five tabs, in bar order. */
+export const shellTabs: readonly { route: keyof ShellTabParamList; item: GlassBottomNavItem }[] = [
+  {
+    route: 'dashboard',
+    item: { icon: 'view-dashboard-outline', activeIcon: 'view-dashboard', label: 'Asosiy' },
+  },
+  { route: 'jobs', item: { icon: 'briefcase-outline', activeIcon: 'briefcase', label: 'Ishlar' } },
+  {
+    route: 'applications',
+    item: { icon: 'clipboard-text-outline', activeIcon: 'clipboard-text', label: 'Arizalar' },
+  },
+  {
+    route: 'students',
+    item: { icon: 'account-group-outline', activeIcon: 'account-group', label: 'Talabalar' },
+  },
+  { route: 'profile', item: { icon: 'account-outline', activeIcon: 'account', label: 'Profil' } },
+];
+
+const _navItems = shellTabs.map((tab) => tab.item);
+const _noSeenStore = new MemoryKeptStore();
+
+const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+const _ShellReadsContext = createContext<ReadAgainSignal>({ subscribe: () => () => undefined });
+
+/** The way back to sign-in once the session has lapsed; null while it has not. */
+const _LapsedContext = createContext<(() => void) | null>(null);
+
+export interface EmployerShellPageProps {
+  api: EmployerApi;
+  onLogout(): void;
+}
+
+/**
+ * The signed-in app: five tabs behind the floating bar, with the pushed screens stacked over
+ * them. It owns the navigation container, so the root only chooses between this and sign-in.
+ */
+export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
+  const { seenStore } = useDataScope();
+  // What the cache holds, never a read of its own: the tabs' first reads are the ones sent.
+  const feed = useCachedFeed();
+  const profile = useCachedProfile();
+  const employer = profile?.phone.replace(/\D/g, '') || null;
+  // Around the pushed screens too: an opened chat marks its messages seen.
+  return (
+    <NewActivityProvider store={seenStore ?? _noSeenStore} employer={seenStore ? employer : null} feed={feed}>
+      <ShellStack api={api}>
+        <ShellTabs api={api} onLogout={onLogout} />
+      </ShellStack>
+    </NewActivityProvider>
+  );
+}
+
+function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
+  const readAgain = useShellReads();
+  const lapsed = useSessionLapsed();
+  // The cookies go first; the sign-in screen then clears the cache and the kept data.
+  const signInAgain = useCallback(() => {
+    void api.session
+      .clear()
+      .catch(() => undefined)
+      .then(onLogout);
+  }, [api, onLogout]);
+  return (
+    <_LapsedContext.Provider value={lapsed ? signInAgain : null}>
+      <_ShellReadsContext.Provider value={readAgain}>
+        <View style={styles.fill}>
+          <AppBackground />
+          {/* All five tabs are created at once so their first loads start together; a hidden tab stays
+          mounted, keeping its data, scroll position and inputs, and a switch never reloads it. */}
+          <Tab.Navigator
+            initialRouteName="dashboard"
+            backBehavior={tabBackBehavior}
+            tabBar={_tabBar}
+            screenOptions={{
+              headerShown: false,
+              lazy: false,
+              animation: 'none',
+              sceneStyle: styles.transparent,
+            }}
+          >
+            <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="profile">
+              {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
+            </Tab.Screen>
+          </Tab.Navigator>
+        </View>
+      </_ShellReadsContext.Provider>
+    </_LapsedContext.Provider>
+  );
+}
+
+function _tabFrame(content: ReactNode) {
+  return <TabFrame>{content}</TabFrame>;
+}
+
+/**
+ * Inside the safe area at the top and sides only: the content runs on behind the floating bar.
+ * The tabs are see-through over the shared background, so a hidden tab is made invisible here;
+ * where the platform does not detach hidden screens (the browser) it would show through the
+ * selected one. Opacity keeps its layout, and with it its scroll position.
+ */
+function TabFrame({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  // The shell's "read the visible tab again" reaches this tab only while it is on show.
+  const readAgain = useMemoSignal(useContext(_ShellReadsContext), focused);
+  const offline = useOfflineOverKept();
+  const signInAgain = useContext(_LapsedContext);
+  // See-through is not enough for the keyboard: a hidden tab's fields would still take Tab.
+  const inertRef = useInert(!focused);
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.fill, !focused && styles.hidden]}
+      pointerEvents={focused ? 'box-none' : 'none'}
+      aria-hidden={!focused}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+    >
+      {offline && signInAgain === null ? <OfflineNotice /> : null}
+      <View ref={inertRef} style={styles.fill} pointerEvents="box-none">
+        {signInAgain !== null ? (
+          <SessionLapsedNotice onSignInAgain={signInAgain} />
+        ) : (
+          <TabShownContext.Provider value={focused}>
+            <ReadAgainProvider signal={readAgain}>{children}</ReadAgainProvider>
+          </TabShownContext.Provider>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function _tabBar(props: BottomTabBarProps) {
+  return <TabBar {...props} />;
+}
+
+function TabBar({ state, navigation }: BottomTabBarProps) {
+  // The applications entry carries the number of applications not yet seen.
+  const { total } = useNewActivity();
+  const items =
+    total > 0
+      ? _navItems.map((item, index) =>
+          shellTabs[index].route === 'applications' ? { ...item, badge: total } : item,
+        )
+      : _navItems;
+  const onTap = (index: number) => {
+    // The selected entry's tap is reported by the bar but changes nothing here.
+    if (index === state.index) return;
+    const route = state.routes[index];
+    if (route) navigation.navigate(route.name, route.params);
+  };
+  return (
+    <View pointerEvents="box-none" style={styles.barHost}>
+      <GlassBottomNav currentIndex={state.index} items={items} onTap={onTap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+  transparent: { backgroundColor: 'transparent' },
+  barHost: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,32 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../core/palette';
+import { radius, textSize } from '../core/tokens';
+
+export const offlineNoticeText = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
+
+/** One quiet line over the tab: what is on show is the last kept data, not a fresh answer. */
+export function OfflineNotice() {
+  return (
+    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <MaterialCommunityIcons name="wifi-off" size={16} color={palette.chipText} />
+      <Text style={styles.text}>{offlineNoticeText}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: radius.box,
+    backgroundColor: palette.chipSurface,
+  },
+  text: { flex: 1, fontSize: textSize.label, fontWeight: '600', color: palette.chipText },
+});

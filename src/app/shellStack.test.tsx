@@ -1,0 +1,127 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import { EmployerApi } from '../services/employerApi';
+import { SessionService } from '../services/sessionService';
+import { renderScreen } from '../testing/renderScreen';
+import { scriptedClient } from '../testing/scriptedClient';
+
+import { useAppNavigator, type AppNavigator } from './appNavigator';
+import { ShellStack, idFromText, type ShellStackParamList } from './shellStack';
+
+interface Handles {
+  navigator?: AppNavigator;
+  navigation?: NavigationProp<ShellStackParamList>;
+}
+
+/** Stands in for the tabbed shell: hands the test the stack's navigator and navigation. */
+function Bottom({ onReady }: { onReady(handles: Required<Handles>): void }) {
+  const navigator = useAppNavigator();
+  const navigation = useNavigation<NavigationProp<ShellStackParamList>>();
+  useEffect(() => {
+    onReady({ navigator, navigation });
+  }, [navigator, navigation, onReady]);
+  return <Text>bottom of the stack</Text>;
+}
+
+function renderStack() {
+  // The pushed screens may load; their requests wait for ever, which is all this test needs.
+  const portal = scriptedClient(() => new Promise(() => {}));
+  const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
+  const handles: Handles = {};
+  const view = renderScreen(
+    <ShellStack api={api}>
+      <Bottom onReady={(ready) => Object.assign(handles, ready)} />
+    </ShellStack>,
+  );
+  return { handles, view };
+}
+
+/** Tracks whether a promise has settled, without waiting for it. */
+function track(promise: Promise<void>) {
+  const state = { closed: false };
+  void promise.then(() => {
+    state.closed = true;
+  });
+  return state;
+}
+
+const routeNames = (handles: Handles) => handles.navigation!.getState()!.routes.map((route) => route.name);
+
+describe('ShellStack', () => {
+  test('a push waits until that very screen has closed', async () => {
+    const { handles } = renderStack();
+    await screen.findByText('bottom of the stack');
+
+    let first!: { closed: boolean };
+    await act(async () => {
+      first = track(handles.navigator!.push({ name: 'studentDetail', studentId: '7' }));
+    });
+    expect(routeNames(handles)).toEqual(['shell', 'studentDetail']);
+    expect(first.closed).toBe(false);
+
+    // A second screen over the first: closing the top one releases only its own push.
+    let second!: { closed: boolean };
+    await act(async () => {
+      second = track(
+        handles.navigator!.push({ name: 'applicationChat', applicationId: '3', studentName: 'Ali' }),
+      );
+    });
+    expect(routeNames(handles)).toEqual(['shell', 'studentDetail', 'applicationChat']);
+    await act(async () => {
+      handles.navigation!.goBack();
+    });
+    await waitFor(() => expect(second.closed).toBe(true));
+    expect(first.closed).toBe(false);
+
+    await act(async () => {
+      handles.navigation!.goBack();
+    });
+    await waitFor(() => expect(first.closed).toBe(true));
+    expect(routeNames(handles)).toEqual(['shell']);
+  });
+
+  test('a pushed screen carries its parameters', async () => {
+    const { handles } = renderStack();
+    await screen.findByText('bottom of the stack');
+    await act(async () => {
+      void handles.navigator!.push({
+        name: 'applicationChat',
+        applicationId: '12',
+        studentName: 'Ali Valiyev',
+      });
+    });
+    const top = handles.navigation!.getState()!.routes.at(-1)!;
+    expect(top).toMatchObject({
+      name: 'applicationChat',
+      params: { applicationId: '12', studentName: 'Ali Valiyev' },
+    });
+  });
+
+  test('when the whole stack goes (logout), waiting pushes are released', async () => {
+    const { handles, view } = renderStack();
+    await screen.findByText('bottom of the stack');
+    let pushed!: { closed: boolean };
+    await act(async () => {
+      pushed = track(handles.navigator!.push({ name: 'studentDetail', studentId: '5' }));
+    });
+    view.unmount();
+    await waitFor(() => expect(pushed.closed).toBe(true));
+  });
+});
+
+describe('idFromText', () => {
+  test.each([
+    ['42', 42n],
+    [' 42 ', 42n],
+    ['9007199254740993', 9007199254740993n],
+    ['', 0n],
+    ['12a', 0n],
+    ['1.5', 0n],
+  ])('%p gives %p', (text, expected) => {
+    expect(idFromText(text)).toBe(expected);
+  });
+});

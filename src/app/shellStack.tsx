@@ -1,0 +1,225 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { palette } from '../core/palette';
+import { findApplicantName } from '../features/applications/applicantName';
+import { ApplicationChatPage } from '../features/applications/applicationChatPage';
+import { StudentDetailPage } from '../features/students/studentDetailPage';
+import { BackButton } from '../kit/backButton';
+import { partOnDemand, PartLoadFailedNotice } from '../kit/partOnDemand';
+import { useMountedRef } from '../kit/useMounted';
+import type { EmployerApi } from '../services/employerApi';
+
+import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
+import { addParentEntry, forgetShellAddress } from './shellHistory';
+import { parentAddress, shellLinking, type ShellStackParamList } from './shellLinking';
+
+export type { ShellStackParamList } from './shellLinking';
+
+const Stack = createNativeStackNavigator<ShellStackParamList>();
+
+// The job form carries the map and the date picker; they are fetched only when the form first opens.
+// A failed fetch keeps the back arrow: the form's own app bar is part of what did not arrive.
+const JobFormPage = partOnDemand(
+  () => import('../features/postings/jobFormPage').then((module) => module.JobFormPage),
+  ({ onClose }, retry) => (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <BackButton onPress={() => onClose()} />
+      </Appbar.Header>
+      <PartLoadFailedNotice onRetry={retry} />
+    </View>
+  ),
+);
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: palette.brandGreen,
+    background: palette.white,
+    card: palette.white,
+    text: palette.darkestText,
+    border: palette.messageCardBorder,
+  },
+};
+
+/** Decimal id text from a pushed screen's parameters; text that is not a whole number gives 0. */
+export function idFromText(text: string): bigint {
+  return /^-?\d+$/.test(text.trim()) ? BigInt(text.trim()) : 0n;
+}
+
+export interface ShellStackProps {
+  api: EmployerApi;
+  /** The screen at the bottom of the stack (the tabbed shell). */
+  children: ReactNode;
+}
+
+/**
+ * The navigation root of the signed-in app: the shell at the bottom and the screens pushed over
+ * it. Pushed screens draw their own app bar (the stack's header is hidden) over the plain white
+ * background, and close themselves with `navigation.goBack()`; the system back button and the
+ * swipe-back gesture close them the same way.
+ */
+export function ShellStack({ api, children }: ShellStackProps) {
+  const navigationRef = useNavigationContainerRef<ShellStackParamList>();
+  const waiting = useRef(new Map<string, { seen: boolean; resolve: () => void }>());
+  const nextPushId = useRef(0);
+  // Before the container reads the page's address for its first screen.
+  useState(() => addParentEntry(parentAddress));
+
+  const _settle = useCallback((state: NavigationState | undefined) => {
+    const present = new Set<string>();
+    for (const route of state?.routes ?? []) {
+      const pushId = (route.params as { pushId?: unknown } | undefined)?.pushId;
+      if (typeof pushId === 'string') present.add(pushId);
+    }
+    // A push counts as closed only once its route has been seen on the stack and then left it.
+    for (const [pushId, entry] of waiting.current) {
+      if (present.has(pushId)) entry.seen = true;
+      else if (entry.seen) {
+        waiting.current.delete(pushId);
+        entry.resolve();
+      }
+    }
+  }, []);
+
+  // When the shell itself goes (logout), every screen on it has closed too, and its address with it.
+  useEffect(() => {
+    const pending = waiting.current;
+    return () => {
+      for (const entry of pending.values()) entry.resolve();
+      pending.clear();
+      forgetShellAddress();
+    };
+  }, []);
+
+  const navigator = useMemo<AppNavigator>(
+    () => ({
+      push(screen: PushedScreen): Promise<void> {
+        if (!navigationRef.isReady()) return Promise.resolve();
+        nextPushId.current += 1;
+        const pushId = String(nextPushId.current);
+        return new Promise<void>((resolve) => {
+          waiting.current.set(pushId, { seen: false, resolve });
+          navigationRef.dispatch(_pushAction(screen, pushId));
+          _settle(navigationRef.getRootState());
+        });
+      },
+    }),
+    [navigationRef, _settle],
+  );
+
+  return (
+    <AppNavigatorContext.Provider value={navigator}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+        linking={shellLinking}
+        onStateChange={_settle}
+      >
+        <Stack.Navigator
+          initialRouteName="shell"
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.white } }}
+        >
+          <Stack.Screen name="shell" options={{ contentStyle: { backgroundColor: 'transparent' } }}>
+            {() => children}
+          </Stack.Screen>
+          <Stack.Screen name="jobNew">
+            {({ navigation }) => <JobFormRoute api={api} onClose={() => navigation.goBack()} />}
+          </Stack.Screen>
+          <Stack.Screen name="jobEdit">
+            {({ route, navigation }) => (
+              <JobFormRoute
+                api={api}
+                jobId={Number(route.params.jobId)}
+                onClose={() => navigation.goBack()}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="applicationChat">
+            {({ route }) => (
+              <ChatRoute
+                api={api}
+                applicationId={idFromText(route.params.applicationId)}
+                jobId={route.params.jobId}
+                studentName={route.params.studentName}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="studentDetail">
+            {({ route }) => <StudentDetailPage api={api} studentId={idFromText(route.params.studentId)} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppNavigatorContext.Provider>
+  );
+}
+
+function JobFormRoute({ api, jobId, onClose }: { api: EmployerApi; jobId?: number; onClose(): void }) {
+  return <JobFormPage api={api} jobId={jobId} onClose={onClose} />;
+}
+
+interface ChatRouteProps {
+  api: EmployerApi;
+  applicationId: bigint;
+  /** Decimal text of the posting the application belongs to, when the address names it. */
+  jobId?: string;
+  /** Known when the chat is opened from a card; looked up when it is opened from its address. */
+  studentName?: string;
+}
+
+/** The chat, with the applicant's name taken from the portal when no card handed it over. */
+function ChatRoute({ api, applicationId, jobId, studentName }: ChatRouteProps) {
+  const [foundName, setFoundName] = useState('');
+  const mounted = useMountedRef();
+  const known = studentName !== undefined;
+  useEffect(() => {
+    if (known) return;
+    const job = jobId !== undefined && /^\d+$/.test(jobId) ? Number(jobId) : undefined;
+    // The chat itself loads meanwhile; without a name its header stays blank.
+    findApplicantName(api, applicationId, job).then(
+      (name) => {
+        if (mounted.current) setFoundName(name);
+      },
+      () => undefined,
+    );
+  }, [api, applicationId, jobId, known, mounted]);
+  return (
+    <ApplicationChatPage api={api} applicationId={applicationId} studentName={studentName ?? foundName} />
+  );
+}
+
+function _pushAction(screen: PushedScreen, pushId: string) {
+  switch (screen.name) {
+    case 'jobForm':
+      return screen.jobId === undefined
+        ? StackActions.push('jobNew', { pushId })
+        : StackActions.push('jobEdit', { pushId, jobId: String(screen.jobId) });
+    case 'applicationChat':
+      return StackActions.push('applicationChat', {
+        pushId,
+        applicationId: screen.applicationId,
+        jobId: screen.jobId,
+        studentName: screen.studentName,
+      });
+    case 'studentDetail':
+      return StackActions.push('studentDetail', { pushId, studentId: screen.studentId });
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white },
+});

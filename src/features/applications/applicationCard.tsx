@@ -1,0 +1,209 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Menu, Text } from 'react-native-paper';
+
+import { palette, radius, textSize } from '../../core/tokens';
+import { decorative, minTarget, scaledLines } from '../../kit/a11y';
+import { Avatar } from '../../kit/avatar';
+import { _displayNameTwoWords, _initialsFromName, _statusChip } from '../../kit/displayRules';
+import { useMenuOpening } from '../../kit/optionMenu';
+import { SelectField } from '../../kit/selectField';
+import { useTextScale } from '../../kit/textScale';
+import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
+
+import { applicationsTexts as texts } from './applicationsTexts';
+import { chatButtonLabel } from './newActivity';
+
+/** `_jobSelectorCard`: the postings by title, showing the chosen one. */
+export function JobSelectorCard({
+  jobs,
+  selectedJobId,
+  onChoose,
+}: {
+  jobs: readonly EmployerJob[];
+  selectedJobId: number | null;
+  onChoose(jobId: number): void;
+}) {
+  const selected = jobs.find((job) => job.id === selectedJobId);
+  return (
+    <View style={styles.selectorCard}>
+      <SelectField
+        label={texts.jobSelectorLabel}
+        options={jobs.map((job) => ({ value: String(job.id), label: job.title }))}
+        shown={selected?.title ?? ''}
+        onPick={(value) => onChoose(Number(value))}
+      />
+    </View>
+  );
+}
+
+export function ApplicationCard({
+  application,
+  pictureUrl,
+  unseen,
+  onOpenProfile,
+  onOpenChat,
+  onChangeStatus,
+}: {
+  application: EmployerApplication;
+  pictureUrl: string;
+  /** The applicant's chat messages not yet seen. */
+  unseen: number;
+  onOpenProfile(): void;
+  onOpenChat(): void;
+  onChangeStatus(status: string): void;
+}) {
+  const menu = useMenuOpening();
+  const chip = _statusChip(application.status);
+  const statusButton = (
+    <IconButton
+      icon="tune-variant"
+      mode="outlined"
+      size={20}
+      iconColor={palette.brandGreen}
+      style={styles.statusButton}
+      accessibilityLabel={texts.statusMenuLabel}
+      onPress={menu.show}
+    />
+  );
+  const textScale = useTextScale();
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <Avatar
+          label={application.studentName}
+          uri={pictureUrl}
+          fallbackText={_initialsFromName(application.studentName)}
+          size={48}
+          radius={14}
+          fontSize={16}
+          testID="applicant-avatar"
+        />
+        <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
+          {_displayNameTwoWords(application.studentName)}
+        </Text>
+        <View testID="status-chip" style={[styles.chip, { backgroundColor: chip.background }]}>
+          <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={scaledLines(1, textScale)}>
+            {chip.label}
+          </Text>
+        </View>
+      </View>
+      {application.clockLine !== '' ? (
+        <View style={styles.clockRow}>
+          <MaterialCommunityIcons
+            name="clock-outline"
+            size={14}
+            color={palette.mutedGreyGreen}
+            {...decorative}
+          />
+          <Text style={styles.clockText}>{application.clockLine}</Text>
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          icon="account-outline"
+          accessibilityLabel={texts.openProfile}
+          onPress={onOpenProfile}
+          style={styles.actionButton}
+          contentStyle={styles.actionContent}
+          textColor={palette.brandGreen}
+          compact
+        >
+          {texts.openProfile}
+        </Button>
+        <View style={styles.actionButton}>
+          <Button
+            mode="contained"
+            icon="chat-outline"
+            accessibilityLabel={chatButtonLabel(texts.openChat, unseen)}
+            onPress={onOpenChat}
+            style={styles.chatButton}
+            contentStyle={styles.actionContent}
+            buttonColor={palette.brandGreen}
+            textColor={palette.white}
+            compact
+          >
+            {texts.openChat}
+          </Button>
+          {/* Said with the button's name. */}
+          {unseen > 0 ? (
+            <View testID="chat-unseen" style={styles.unseenBadge} pointerEvents="none" {...decorative}>
+              <Text style={styles.unseenText}>{unseen}</Text>
+            </View>
+          ) : null}
+        </View>
+        {menu.mounted ? (
+          <Menu
+            key={menu.key}
+            visible={menu.open}
+            onDismiss={menu.hide}
+            anchorPosition="bottom"
+            anchor={statusButton}
+          >
+            <View accessibilityRole="menu">
+              {texts.statusOptions.map((option) => (
+                <Menu.Item
+                  key={option.value}
+                  title={option.label}
+                  onPress={() => {
+                    menu.hide();
+                    onChangeStatus(option.value);
+                  }}
+                />
+              ))}
+            </View>
+          </Menu>
+        ) : (
+          statusButton
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  selectorCard: {
+    backgroundColor: palette.glassCardTop,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: palette.glassCardBorder,
+    padding: 12,
+  },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: palette.glassCardBorder,
+    padding: 14,
+    marginBottom: 12,
+    gap: 10,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  name: { flex: 1, fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
+  chip: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
+  chipText: { fontSize: textSize.small, fontWeight: '700' },
+  clockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  clockText: { flex: 1, color: palette.mutedGreyGreen, fontSize: textSize.note },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actionButton: { flex: 1, borderRadius: radius.box },
+  chatButton: { borderRadius: radius.box },
+  unseenBadge: {
+    position: 'absolute',
+    top: -6,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: radius.icon,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.danger,
+    borderWidth: 1.5,
+    borderColor: palette.white,
+  },
+  unseenText: { color: palette.white, fontSize: textSize.micro, fontWeight: '700' },
+  actionContent: { minHeight: minTarget },
+  // The outline's width comes off the pressable area inside: the whole button is 2 points larger.
+  statusButton: { margin: 0, width: minTarget + 2, height: minTarget + 2, borderRadius: radius.box },
+});

@@ -1,0 +1,446 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
+import { markStale, staleAfter } from '../../queries/changes';
+import { queryKeys } from '../../queries/keys';
+import { EmployerApi } from '../../services/employerApi';
+import { SessionService } from '../../services/sessionService';
+import { pickFromMenu } from '../../testing/menus';
+import { recordingNavigator, renderScreen } from '../../testing/renderScreen';
+import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+
+import { ApplicationsPage } from './applicationsPage';
+
+const ORIGIN = 'http://portal.test';
+const BIG_ID = '9223372036854775807'; // the largest signed 64-bit id: Number would round it
+
+interface CardFixture {
+  id?: string;
+  studentId?: string;
+  name?: string;
+  status?: string;
+  clock?: string;
+  picture?: string;
+}
+
+function cardHtml(card: CardFixture): string {
+  return `
+    <div class="application-card">
+      ${card.picture !== undefined ? `<img class="profile-picture" src="${card.picture}">` : ''}
+      <h3 class="profile-name">${card.name ?? ''}</h3>
+      <span class="status-badge">${card.status ?? 'pending'}</span>
+      ${card.clock !== undefined ? `<p><i class="fas fa-clock"></i> ${card.clock}</p>` : ''}
+      <a href="/employer/student/${card.studentId ?? '7'}">Profil</a>
+      <button onclick="toggleChat(${card.id ?? '1'})">Chat</button>
+    </div>`;
+}
+
+function applicationsPage(cards: CardFixture[]): ScriptedAnswer {
+  return {
+    status: 200,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body: cards.map(cardHtml).join(''),
+  };
+}
+
+function feed(jobs: { id: number; title: string }[]): ScriptedAnswer {
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ company_name: 'Velmora', jobs }),
+  };
+}
+
+const loginRedirect: ScriptedAnswer = { status: 302, headers: { location: '/employer/login' } };
+
+const bodyText = (request: HttpRequest) =>
+  request.body instanceof Uint8Array ? new TextDecoder().decode(request.body) : String(request.body ?? '');
+
+type Handler = (request: HttpRequest, path: string) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+function setUp(handler: Handler) {
+  const portal = scriptedClient((request) => handler(request, new URL(request.url).pathname));
+  const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
+  const nav = recordingNavigator();
+  const { client } = renderScreen(<ApplicationsPage api={api} />, { navigator: nav.navigator });
+  return { requests: portal.requests, pushed: nav.pushed, client };
+}
+
+/** A portal with postings and a status per application that a POST changes. */
+function statefulPortal(options: {
+  jobs: { id: number; title: string }[];
+  cards: Record<number, CardFixture[]>;
+  onStatus?: (request: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer> | undefined;
+}): Handler {
+  return async (request, path) => {
+    if (path === '/employer/api/jobs') return feed(options.jobs);
+    const list = /^\/employer\/job\/(\d+)\/applications$/.exec(path);
+    if (list) return applicationsPage(options.cards[Number(list[1])] ?? []);
+    const status = /^\/employer\/application\/(\d+)\/status$/.exec(path);
+    if (status && request.method === 'POST') {
+      const override = await options.onStatus?.(request);
+      if (override) return override;
+      const value = new URLSearchParams(bodyText(request)).get('status') ?? '';
+      for (const cards of Object.values(options.cards)) {
+        for (const card of cards) if (card.id === status[1]) card.status = value;
+      }
+      return { status: 302, headers: { location: '/employer/dashboard' } };
+    }
+    return { status: 404, body: 'not found' };
+  };
+}
+
+const pullToRefresh = async () => {
+  const list = screen.getByTestId('applications-list');
+  await act(async () => {
+    await list.props.refreshControl.props.onRefresh();
+  });
+};
+
+// Paper's menu measures itself after opening and closing; the async act lets that settle.
+const pressAndSettle = (element: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => {
+    fireEvent.press(element);
+  });
+
+const chooseJob = (title: string) => pickFromMenu("Ish e'loni", title);
+
+// not.toBeOnTheScreen: a failing toBeNull prints the whole element tree, which takes seconds per try.
+const waitUntilLoaded = () =>
+  waitFor(() => expect(screen.queryByTestId('applications-loading')).not.toBeOnTheScreen());
+
+describe('ApplicationsPage postings', () => {
+  test('a company without postings sees the header and the empty card, without a drop-down', async () => {
+    const { requests } = setUp(statefulPortal({ jobs: [], cards: {} }));
+    expect(await screen.findByText('Arizalar topilmadi')).toBeTruthy();
+    expect(screen.getByText('Arizalar')).toBeTruthy();
+    expect(screen.getByText('Nomzodlar, status va chat boshqaruvi')).toBeTruthy();
+    expect(screen.queryByLabelText("Ish e'loni")).toBeNull();
+    expect(requestPaths(requests)).toEqual(['GET /employer/api/jobs']);
+  });
+
+  test('the first posting of the feed is loaded; choosing another loads its applications', async () => {
+    const { requests } = setUp(
+      statefulPortal({
+        jobs: [
+          { id: 12, title: 'Kassir' },
+          { id: 5, title: 'Ofitsiant' },
+        ],
+        cards: { 12: [{ name: 'Aziz Karimov' }], 5: [{ name: 'Dilnoza Rahimova' }] },
+      }),
+    );
+    expect(await screen.findByText('Aziz Karimov')).toBeTruthy();
+    await chooseJob('Ofitsiant');
+    expect(await screen.findByText('Dilnoza Rahimova')).toBeTruthy();
+    expect(screen.queryByText('Aziz Karimov')).toBeNull();
+    // Each list read is followed by one read of each of its chats, for the chat buttons' counts.
+    await waitFor(() =>
+      expect(requestPaths(requests)).toEqual([
+        'GET /employer/api/jobs',
+        'GET /employer/job/12/applications',
+        'GET /employer/application/1/messages',
+        'GET /employer/job/5/applications',
+        'GET /employer/application/1/messages',
+      ]),
+    );
+  });
+
+  test('the drop-down lists the postings in feed order, unsorted', async () => {
+    setUp(
+      statefulPortal({
+        jobs: [
+          { id: 30, title: 'Kuryer' },
+          { id: 4, title: 'Buxgalter' },
+          { id: 17, title: 'Ofitsiant' },
+        ],
+        cards: {},
+      }),
+    );
+    await waitUntilLoaded();
+    expect(screen.getByLabelText("Ish e'loni")).toHaveTextContent(/Kuryer/);
+    await pressAndSettle(screen.getByLabelText("Ish e'loni"));
+    const items = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children);
+    expect(items).toEqual(['Kuryer', 'Buxgalter', 'Ofitsiant']);
+  });
+
+  test('pull-to-refresh selects the first posting again and ends its indicator', async () => {
+    const { requests } = setUp(
+      statefulPortal({
+        jobs: [
+          { id: 12, title: 'Kassir' },
+          { id: 5, title: 'Ofitsiant' },
+        ],
+        cards: { 12: [{ name: 'Aziz Karimov' }], 5: [{ name: 'Dilnoza Rahimova' }] },
+      }),
+    );
+    await screen.findByText('Aziz Karimov');
+    await chooseJob('Ofitsiant');
+    await screen.findByText('Dilnoza Rahimova');
+    await pullToRefresh();
+    expect(await screen.findByText('Aziz Karimov')).toBeTruthy();
+    expect(screen.getByLabelText("Ish e'loni")).toHaveTextContent(/Kassir/);
+    await waitFor(() =>
+      expect(requestPaths(requests).slice(-3)).toEqual([
+        'GET /employer/api/jobs',
+        'GET /employer/job/12/applications',
+        'GET /employer/application/1/messages',
+      ]),
+    );
+    expect(screen.getByTestId('applications-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  test.each([
+    ['the session has lapsed', loginRedirect, 'Sessiya tugagan. Iltimos, qaytadan kiring.'],
+    [
+      'the feed has a wrong type',
+      { status: 200, body: '{"jobs": "none"}' },
+      "Xatolik yuz berdi. Qayta urinib ko'ring.",
+    ],
+  ])('a failed feed load (%s) ends the progress and offers a retry', async (_case, answer, message) => {
+    let fail = true;
+    const portal = statefulPortal({ jobs: [{ id: 3, title: 'Kassir' }], cards: { 3: [{ name: 'Aziz' }] } });
+    setUp((request, path) => (fail && path === '/employer/api/jobs' ? answer : portal(request, path)));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('applications-loading')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByText('Qayta'));
+    expect(await screen.findByText('Aziz')).toBeTruthy();
+  });
+
+  test('a failed applications load ends the progress and keeps the cards on show', async () => {
+    setUp((request, path) => {
+      if (path === '/employer/job/5/applications') throw new HttpTransportError('connection refused');
+      return statefulPortal({
+        jobs: [
+          { id: 12, title: 'Kassir' },
+          { id: 5, title: 'Ofitsiant' },
+        ],
+        cards: { 12: [{ name: 'Aziz Karimov' }] },
+      })(request, path);
+    });
+    await screen.findByText('Aziz Karimov');
+    await chooseJob('Ofitsiant');
+    expect(await screen.findByText("Internet aloqasi yo'q. Qayta urinib ko'ring.")).toBeTruthy();
+    await waitUntilLoaded();
+    expect(screen.getByText('Aziz Karimov')).toBeTruthy();
+  });
+
+  test('overlapping loads: the answer that arrives last stays on screen', async () => {
+    const slow = deferred<ScriptedAnswer>();
+    const portal = statefulPortal({
+      jobs: [
+        { id: 1, title: 'Kassir' },
+        { id: 2, title: 'Ofitsiant' },
+        { id: 3, title: 'Kuryer' },
+      ],
+      cards: { 1: [{ name: 'Birinchi' }], 2: [{ name: 'Ikkinchi' }], 3: [{ name: 'Uchinchi' }] },
+    });
+    setUp((request, path) =>
+      path === '/employer/job/2/applications' ? slow.promise : portal(request, path),
+    );
+    await screen.findByText('Birinchi');
+    await chooseJob('Ofitsiant'); // held back
+    await chooseJob('Kuryer'); // answers at once
+    expect(await screen.findByText('Uchinchi')).toBeTruthy();
+    expect(screen.queryByTestId('applications-loading')).toBeNull();
+    await act(async () => slow.resolve(applicationsPage([{ name: 'Ikkinchi' }])));
+    expect(await screen.findByText('Ikkinchi')).toBeTruthy();
+    expect(screen.queryByText('Uchinchi')).toBeNull();
+  });
+});
+
+describe("another tab's read of the postings", () => {
+  test("the profile's save reads the feed again: the tab keeps its cards, with no progress indicator", async () => {
+    const held = deferred<ScriptedAnswer>();
+    let holdFeed = false;
+    const portal = statefulPortal({
+      jobs: [{ id: 4, title: 'Kassir' }],
+      cards: { 4: [{ name: 'Birinchi' }] },
+    });
+    const { client } = setUp((request, path) =>
+      holdFeed && path === '/employer/api/jobs' ? held.promise : portal(request, path),
+    );
+    await screen.findByText('Birinchi');
+    holdFeed = true;
+    // What the profile's save makes stale: the profile and the feed (the dashboard's header).
+    await act(async () => {
+      void markStale(client, staleAfter.profileSaved('test'));
+    });
+    expect(client.isFetching({ queryKey: queryKeys.feed('test') })).toBe(1);
+    expect(screen.queryByTestId('applications-loading')).toBeNull();
+    expect(screen.getByText('Birinchi')).toBeTruthy();
+    await act(async () => held.resolve(feed([{ id: 4, title: 'Kassir' }])));
+    expect(screen.getByText('Birinchi')).toBeTruthy();
+  });
+});
+
+describe('ApplicationsPage cards', () => {
+  const oneJob = (cards: CardFixture[]) =>
+    statefulPortal({ jobs: [{ id: 4, title: 'Kassir' }], cards: { 4: cards } });
+
+  test.each([
+    ['', 'Student', 'ST'],
+    ['Aziz', 'Aziz', 'AZ'],
+    ['aziz karimov bekovich', 'aziz karimov', 'AK'],
+  ])('name %j is titled %j and its fallback avatar reads %j', async (name, title, initials) => {
+    setUp(oneJob([{ name }]));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(initials)).toBeTruthy();
+  });
+
+  test.each([
+    ['Rad etildi', '#9E2F2F', '#FBE8E8'],
+    ['REJECTED', '#9E2F2F', '#FBE8E8'],
+    ['Qabul qilindi, keyin rad etildi', '#9E2F2F', '#FBE8E8'],
+    ['Accepted', '#1A6D3D', '#E3F4EA'],
+    ['qabul qilindi', '#1A6D3D', '#E3F4EA'],
+    ['pending', '#8A6A1C', '#F4EFE2'],
+    ['Ko‘rib chiqilmoqda', '#8A6A1C', '#F4EFE2'],
+  ])('status %j is labelled as written in %s on %s', async (status, color, background) => {
+    setUp(oneJob([{ name: 'Aziz', status }]));
+    const label = await screen.findByText(status);
+    expect(label).toHaveStyle({ color });
+    expect(screen.getByTestId('status-chip')).toHaveStyle({ backgroundColor: background });
+  });
+
+  test('the clock line shows only when the card has one', async () => {
+    setUp(oneJob([{ name: 'Aziz', clock: '12.05.2024 10:30' }, { name: 'Dilnoza' }]));
+    expect(await screen.findByText('12.05.2024 10:30')).toBeTruthy();
+    expect(screen.getAllByText(/\d\d\.\d\d\.\d{4}/)).toHaveLength(1);
+  });
+
+  test.each([
+    ['/uploads/a.png', `${ORIGIN}/uploads/a.png`],
+    ['uploads/a.png', `${ORIGIN}/uploads/a.png`],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+  ])('picture %j is loaded from %j and falls back to the initials when it fails', async (src, url) => {
+    setUp(oneJob([{ name: 'Aziz Karimov', picture: src }]));
+    await screen.findByText('Aziz Karimov');
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: url });
+    expect(screen.queryByText('AK')).toBeNull();
+    fireEvent(screen.getByTestId('applicant-avatar-picture'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(screen.queryByTestId('applicant-avatar-picture')).toBeNull();
+    expect(screen.getByText('AK')).toBeTruthy();
+  });
+
+  test('a card without a picture shows the initials', async () => {
+    setUp(oneJob([{ name: 'Aziz Karimov', picture: '  ' }]));
+    expect(await screen.findByText('AK')).toBeTruthy();
+  });
+
+  test('the buttons open the profile and the chat with every digit of the ids', async () => {
+    const { pushed, requests } = setUp(
+      oneJob([{ id: BIG_ID, studentId: '9007199254740993', name: 'Aziz Karimov Bek' }]),
+    );
+    await screen.findByText('Aziz Karimov');
+    // The list's chat read (every digit of the id too), behind the list.
+    await waitFor(() => expect(requests).toHaveLength(3));
+    expect(requestPaths(requests)[2]).toBe(`GET /employer/application/${BIG_ID}/messages`);
+    fireEvent.press(screen.getByText("Profil ko'rish"));
+    fireEvent.press(screen.getByText('Chat'));
+    expect(pushed).toEqual([
+      { name: 'studentDetail', studentId: '9007199254740993' },
+      // The chat's push names the posting too, so its address can find the applicant again.
+      { name: 'applicationChat', applicationId: BIG_ID, studentName: 'Aziz Karimov Bek', jobId: '4' },
+    ]);
+    // Nothing is reloaded by opening or closing them.
+    expect(requests).toHaveLength(3);
+  });
+});
+
+describe('ApplicationsPage status change', () => {
+  const chooseStatus = async (label: string) => {
+    await pressAndSettle(screen.getByLabelText("Statusni o'zgartirish"));
+    await pressAndSettle(screen.getByText(label));
+  };
+
+  test.each([
+    ['Kutilmoqda', 'pending'],
+    ['Qabul qilish', 'accepted'],
+    ['Rad etish', 'rejected'],
+  ])('%j sends %j and the card shows what the reloaded page says', async (label, value) => {
+    const { requests } = setUp(
+      statefulPortal({
+        jobs: [{ id: 4, title: 'Kassir' }],
+        cards: { 4: [{ id: BIG_ID, name: 'Aziz', status: 'new' }] },
+      }),
+    );
+    await screen.findByText('new');
+    await chooseStatus(label);
+    expect(await screen.findByText(value)).toBeTruthy();
+    const post = requests.find((request) => request.method === 'POST')!;
+    expect(post.url).toBe(`${ORIGIN}/employer/application/${BIG_ID}/status`);
+    expect(bodyText(post)).toBe(`status=${value}`);
+    expect(requestPaths(requests).at(-1)).toBe('GET /employer/job/4/applications');
+  });
+
+  test('a card without a chat button still offers the chat and the menu, for application 0', async () => {
+    const portal = statefulPortal({ jobs: [{ id: 4, title: 'Kassir' }], cards: {} });
+    const { pushed, requests } = setUp((request, path) =>
+      path === '/employer/job/4/applications'
+        ? {
+            status: 200,
+            body: '<div class="application-card"><a href="/employer/student/9">x</a><h3 class="profile-name">Aziz</h3></div>',
+          }
+        : portal(request, path),
+    );
+    await screen.findByText('pending');
+    fireEvent.press(screen.getByText('Chat'));
+    expect(pushed).toEqual([
+      { name: 'applicationChat', applicationId: '0', studentName: 'Aziz', jobId: '4' },
+    ]);
+    await chooseStatus('Qabul qilish');
+    await waitUntilLoaded();
+    expect(requestPaths(requests)).toContain('POST /employer/application/0/status');
+  });
+
+  test('the card keeps its status until the reload answers', async () => {
+    const reload = deferred<ScriptedAnswer>();
+    let posted = false;
+    const portal = statefulPortal({
+      jobs: [{ id: 4, title: 'Kassir' }],
+      cards: { 4: [{ id: '8', status: 'new' }] },
+    });
+    setUp((request, path) => {
+      if (request.method === 'POST') posted = true;
+      else if (posted) return reload.promise;
+      return portal(request, path);
+    });
+    await screen.findByText('new');
+    await chooseStatus('Qabul qilish');
+    await waitFor(() => expect(screen.getByTestId('applications-loading')).toBeTruthy());
+    expect(screen.queryByText('accepted')).toBeNull();
+    await act(async () => reload.resolve(applicationsPage([{ id: '8', status: 'accepted' }])));
+    expect(await screen.findByText('accepted')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'no connection',
+      () => Promise.reject(new HttpTransportError('reset')),
+      "Internet aloqasi yo'q. Qayta urinib ko'ring.",
+    ],
+    ['a lapsed session', () => loginRedirect, 'Sessiya tugagan. Iltimos, qaytadan kiring.'],
+  ])(
+    'a failed status change (%s) keeps the old status, is told, and reloads nothing',
+    async (_case, answer, message) => {
+      const { requests } = setUp(
+        statefulPortal({
+          jobs: [{ id: 4, title: 'Kassir' }],
+          cards: { 4: [{ id: '8', status: 'new' }] },
+          onStatus: answer,
+        }),
+      );
+      await screen.findByText('new');
+      const before = requests.length;
+      await chooseStatus('Rad etish');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText('new')).toBeTruthy();
+      expect(requestPaths(requests.slice(before))).toEqual(['POST /employer/application/8/status']);
+    },
+  );
+});

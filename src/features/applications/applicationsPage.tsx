@@ -1,0 +1,83 @@
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useAppNavigator } from '../../app/appNavigator';
+import { scrollRegion } from '../../kit/a11y';
+import { ListStatus } from '../../kit/listStatus';
+import { PageHeaderCard } from '../../kit/pageHeaderCard';
+import type { EmployerApi } from '../../services/employerApi';
+
+import { ApplicationCard, JobSelectorCard } from './applicationCard';
+import { applicationsTexts as texts } from './applicationsTexts';
+import { useApplications } from './useApplications';
+
+export interface ApplicationsPageProps {
+  api: EmployerApi;
+}
+
+/** The applications tab: one posting's applications with their status and the ways to act on them. */
+export function ApplicationsPage({ api }: ApplicationsPageProps) {
+  const navigator = useAppNavigator();
+  const {
+    jobs,
+    selectedJobId,
+    shown,
+    loading,
+    refreshing,
+    refresh,
+    chooseJob,
+    changeStatus,
+    unseenMessages,
+  } = useApplications(api);
+  return (
+    <FlatList
+      testID="applications-list"
+      {...scrollRegion(texts.title)}
+      data={shown}
+      keyExtractor={(item, index) => `${index}:${item.id}`}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <PageHeaderCard
+            title={texts.title}
+            subtitle={texts.subtitle}
+            icon="account-badge-outline"
+            refresh={{ onRefresh: refresh, refreshing }}
+          />
+          {jobs.length > 0 ? (
+            <JobSelectorCard jobs={jobs} selectedJobId={selectedJobId} onChoose={chooseJob} />
+          ) : null}
+        </View>
+      }
+      ListEmptyComponent={
+        <ListStatus loading={loading} message={texts.empty} loadingTestID="applications-loading" />
+      }
+      renderItem={({ item }) => (
+        <ApplicationCard
+          application={item}
+          pictureUrl={api._fullUrl(item.profilePicture)}
+          unseen={unseenMessages(item.id.toString())}
+          onOpenProfile={() =>
+            void navigator.push({ name: 'studentDetail', studentId: String(item.studentId) })
+          }
+          onOpenChat={() =>
+            void navigator.push({
+              name: 'applicationChat',
+              applicationId: String(item.id),
+              studentName: item.studentName,
+              // Named in the chat's address, so a reload finds the applicant's name again.
+              ...(selectedJobId !== null ? { jobId: String(selectedJobId) } : {}),
+            })
+          }
+          onChangeStatus={(status) => changeStatus(item, status)}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 110, flexGrow: 1 },
+  header: { gap: 12, marginBottom: 12 },
+});

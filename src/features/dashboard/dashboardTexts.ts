@@ -1,0 +1,11 @@
+// The visible texts of the dashboard, exactly as the users know them.
+
+export const dashboardTexts = {
+  fallbackTitle: 'Employer Panel',
+  subtitle: "Ish e'lonlari va arizalarni boshqarish",
+  jobsMetric: 'Ishlar',
+  applicationsMetric: 'Arizalar',
+  sectionTitle: "So'nggi e'lonlar",
+  loadFailed: 'Dashboard yuklanmadi',
+  empty: "Hozircha ish e'lonlari yo'q.",
+} as const;

@@ -1,0 +1,128 @@
+import type { SelectOption } from '../../../models/employerModels';
+import { parseDate } from '../../../services/deadlineRules';
+import { jobFormTexts } from '../jobsTexts';
+
+/** A point on the map in decimal degrees. */
+export interface MapPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Where the map opens when a posting has no usable coordinates (Tashkent). */
+export const defaultMapPoint: MapPoint = Object.freeze({ latitude: 41.2995, longitude: 69.2401 });
+
+/** The salary types whose minimum and maximum fields are shown. */
+export const salaryRowTypes: readonly string[] = ['range', 'fixed'];
+
+// A plain decimal number: optional sign, digits with an optional point (or a point and digits), optional
+// exponent. Words such as "Infinity" and a lone point do not count.
+const _decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The text as a decimal number, or null when it is not one. Surrounding white space is allowed. */
+export function readDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!_decimal.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+export function requiredMessage(label: string, text: string): string | null {
+  return text.trim() === '' ? label + jobFormTexts.requiredSuffix : null;
+}
+
+export function hoursMessage(text: string): string | null {
+  if (text.trim() === '') return null;
+  const hours = readDecimal(text);
+  if (hours === null) return jobFormTexts.notNumber;
+  if (!(hours > 0)) return jobFormTexts.notPositive;
+  if (hours > 14) return jobFormTexts.tooMany;
+  return null;
+}
+
+/** Keeps the leading digits, at most one point, digits; everything from the first misfit on is dropped. */
+export function filterHours(text: string): string {
+  return /^[0-9]*\.?[0-9]*/.exec(text)?.[0] ?? '';
+}
+
+type Day = readonly [number, number, number];
+
+function _compareDays(a: Day, b: Day): number {
+  for (let i = 0; i < 3; i += 1) {
+    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  }
+  return 0;
+}
+
+/** The calendar date 24 hours after `now`, as local midnight. */
+export function tomorrowOf(now: Date): Date {
+  const later = new Date(now.getTime() + 24 * 60 * 60 * 1000);
+  return _localDay(later.getFullYear(), later.getMonth() + 1, later.getDate());
+}
+
+function _localDay(year: number, month: number, day: number): Date {
+  // setFullYear keeps years below 100 as written.
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+function _dayOf(date: Date): Day {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+}
+
+export function deadlineMessage(text: string, now: Date = new Date()): string | null {
+  if (text.trim() === '') return null;
+  const parsed = parseDate(text);
+  if (!parsed) return jobFormTexts.badDate;
+  const tomorrow = _dayOf(tomorrowOf(now));
+  return _compareDays([parsed.year, parsed.month, parsed.day], tomorrow) < 0 ? jobFormTexts.tooEarly : null;
+}
+
+/** The picker's selectable days: from tomorrow to 1 January of tomorrow's year plus five. */
+export function pickerRange(now: Date): { startDate: Date; endDate: Date } {
+  const startDate = tomorrowOf(now);
+  return { startDate, endDate: _localDay(startDate.getFullYear() + 5, 1, 1) };
+}
+
+/** The day the picker opens on: the field's date when it reads as one and is not before tomorrow. */
+export function pickerStartDay(text: string, now: Date): Date {
+  const tomorrow = tomorrowOf(now);
+  const parsed = parseDate(text);
+  if (!parsed) return tomorrow;
+  const day: Day = [parsed.year, parsed.month, parsed.day];
+  return _compareDays(day, _dayOf(tomorrow)) < 0 ? tomorrow : _localDay(...day);
+}
+
+/** A picked day as the portal's date text, for example 2025-03-07. */
+export function formatDay(date: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** A coordinate as written into the fields by a tap or a located position. */
+export function sixDecimals(value: number): string {
+  return value.toFixed(6);
+}
+
+/** The stored coordinates as a map point when both read as numbers. */
+export function readMapPoint(latitude: string, longitude: string): MapPoint | null {
+  const lat = readDecimal(latitude);
+  const lng = readDecimal(longitude);
+  return lat === null || lng === null ? null : { latitude: lat, longitude: lng };
+}
+
+const _placeholder: readonly SelectOption[] = Object.freeze([
+  Object.freeze({ value: '', label: jobFormTexts.placeholderOption }),
+]);
+
+/** What a drop-down offers: its options, or the single empty "Tanlang" entry when there are none. */
+export function dropdownChoices(options: readonly SelectOption[]): readonly SelectOption[] {
+  return options.length === 0 ? _placeholder : options;
+}
+
+/** The entry shown as chosen: the one holding the value, else the first. Showing never changes the value. */
+export function shownChoice(options: readonly SelectOption[], held: string): SelectOption {
+  const choices = dropdownChoices(options);
+  return choices.find((option) => option.value === held) ?? choices[0];
+}

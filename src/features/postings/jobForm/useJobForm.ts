@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { announce } from '../../../kit/announce';
+import { useSnack } from '../../../kit/snack';
+import type { EmployerApi } from '../../../services/employerApi';
+import { failureMessage } from '../../../services/failureMessage';
+import { jobFormTexts } from '../jobsTexts';
+import { useJobEdit, useJobFormOptions, useSaveJob } from '../queries';
+
+import { defaultMapPoint, readMapPoint, type MapPoint } from './fieldRules';
+import { checkValues, initialValues, payloadOf, type FieldErrors, type FormValues } from './formModel';
+
+export interface JobFormSetup {
+  api: EmployerApi;
+  /** The posting to edit; none for a new posting. */
+  jobId?: number;
+  /** Called once a save went through. */
+  onClose(): void;
+}
+
+/**
+ * The job form's state: the reads of the choices (and of the posting being edited), the values as
+ * typed, the map point, the check messages and the save with its retry from the snack bar.
+ */
+export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
+  const editing = jobId !== undefined;
+  const snack = useSnack();
+  const optionsRead = useJobFormOptions(api);
+  // The edit page is asked only once the options are in (this opening's read of them included).
+  const optionsIn = optionsRead.data !== undefined && !optionsRead.fetching && optionsRead.error === null;
+  const editRead = useJobEdit(api, jobId, optionsIn);
+  const saveJob = useSaveJob(api, jobId);
+  const [values, setValues] = useState<FormValues | null>(null);
+  const [point, setPoint] = useState<MapPoint>(defaultMapPoint);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const saving = saveJob.isPending;
+  const savingRef = useRef(false);
+  // The latest values, for a save retried from the snack bar after further typing.
+  const valuesRef = useRef(values);
+  useEffect(() => {
+    valuesRef.current = values;
+  }, [values]);
+
+  const failedRead = optionsRead.failed ? optionsRead : editing && editRead.failed ? editRead : null;
+  const loading =
+    failedRead === null && (!optionsIn || (editing && (editRead.busy || editRead.data === undefined)));
+  const load = { loading, error: failedRead === null ? '' : failureMessage(failedRead.error) };
+  const options = optionsIn ? (optionsRead.data ?? null) : null;
+  const posting = editing ? (editRead.data ?? null) : null;
+  // The form opens once with what this opening read; later answers never overwrite what is typed.
+  if (
+    values === null &&
+    !loading &&
+    load.error === '' &&
+    options !== null &&
+    (!editing || posting !== null)
+  ) {
+    const opened = initialValues(options, posting);
+    setValues(opened);
+    setPoint(readMapPoint(opened.locationLat, opened.locationLng) ?? defaultMapPoint);
+  }
+
+  const reload = async () => {
+    if (optionsRead.failed || !optionsIn) await optionsRead.reload();
+    else await editRead.reload();
+  };
+
+  const setField = useCallback(<K extends keyof FormValues>(field: K, text: FormValues[K]) => {
+    setValues((previous) => (previous ? { ...previous, [field]: text } : previous));
+  }, []);
+
+  const save = async () => {
+    const current = valuesRef.current;
+    if (!current || savingRef.current) return;
+    const found = checkValues(current);
+    setErrors(found);
+    const messages = Object.values(found);
+    if (messages.length > 0) {
+      // The messages appear under fields that may be far off screen; they are read out together.
+      announce(messages.join('. '));
+      return;
+    }
+    savingRef.current = true;
+    try {
+      // Its success marks the feed (and this posting's saved values) stale on every screen.
+      await saveJob.mutateAsync(payloadOf(current));
+      onClose();
+    } catch (error) {
+      // Everything typed stays; the same values can be sent again.
+      snack.show(failureMessage(error), { label: jobFormTexts.retry, onPress: () => void save() });
+    } finally {
+      savingRef.current = false;
+    }
+  };
+
+  // Stable handlers: the location card redraws its map only when these change.
+  const locationHandlers = useMemo(
+    () => ({
+      address: (text: string) => setField('locationAddress', text),
+      latitude: (text: string) => setField('locationLat', text),
+      longitude: (text: string) => setField('locationLng', text),
+    }),
+    [setField],
+  );
+
+  return { load, reload, options, values, setField, point, setPoint, errors, saving, save, locationHandlers };
+}

@@ -1,0 +1,121 @@
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { appBarStyle } from '../../core/theme';
+import { palette, radius } from '../../core/tokens';
+import { scrollRegion } from '../../kit/a11y';
+import { BackButton } from '../../kit/backButton';
+import { MessageCard } from '../../kit/messageCard';
+import { PageHeaderCard } from '../../kit/pageHeaderCard';
+import type { EmployerApi } from '../../services/employerApi';
+
+import { FormSections } from './jobForm/formFields';
+import { useJobForm } from './jobForm/useJobForm';
+import { jobFormTexts } from './jobsTexts';
+import { LocationCard, type LocationDevices } from './map/locationCard';
+
+export interface JobFormPageProps extends LocationDevices {
+  api: EmployerApi;
+  /** The posting to edit; none for a new posting. */
+  jobId?: number;
+  /**
+   * Closes the screen (the stack's back step). Given by the screen's host, so this page, fetched
+   * on demand in the browser, does not bring the navigation library into a shared start-up part.
+   */
+  onClose: () => void;
+}
+
+/** The full-screen form for a new posting or for changing one. */
+export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProps) {
+  const editing = jobId !== undefined;
+  const { load, reload, options, values, setField, point, setPoint, errors, saving, save, locationHandlers } =
+    useJobForm({ api, jobId, onClose });
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <BackButton onPress={() => onClose()} />
+        <Appbar.Content
+          title={editing ? jobFormTexts.editBarTitle : jobFormTexts.createBarTitle}
+          titleStyle={appBarStyle.titleStyle}
+        />
+      </Appbar.Header>
+      {load.loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={palette.brandGreen} />
+        </View>
+      ) : load.error !== '' || !options || !values ? (
+        <View style={styles.failed}>
+          <MessageCard text={load.error} />
+          <Button
+            mode="contained"
+            buttonColor={palette.brandGreen}
+            onPress={() => void reload()}
+            style={styles.retry}
+          >
+            {jobFormTexts.retry}
+          </Button>
+        </View>
+      ) : (
+        <ScrollView
+          {...scrollRegion(editing ? jobFormTexts.editHeader : jobFormTexts.createHeader)}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <PageHeaderCard
+            title={editing ? jobFormTexts.editHeader : jobFormTexts.createHeader}
+            subtitle={jobFormTexts.headerSubtitle}
+            icon="file-document-plus-outline"
+          />
+          <FormSections
+            values={values}
+            options={options}
+            errors={errors}
+            setField={setField}
+            location={
+              <LocationCard
+                point={point}
+                onPointChange={setPoint}
+                latitude={values.locationLat}
+                onLatitudeChange={locationHandlers.latitude}
+                longitude={values.locationLng}
+                onLongitudeChange={locationHandlers.longitude}
+                address={values.locationAddress}
+                onAddressChange={locationHandlers.address}
+                {...devices}
+              />
+            }
+          />
+          <Button
+            mode="contained"
+            buttonColor={palette.brandGreen}
+            textColor={palette.white}
+            disabled={saving}
+            onPress={() => void save()}
+            style={styles.save}
+            contentStyle={styles.saveContent}
+            accessibilityLabel={editing ? jobFormTexts.editSave : jobFormTexts.createSave}
+          >
+            {saving ? (
+              <ActivityIndicator size="small" color={palette.white} />
+            ) : editing ? (
+              jobFormTexts.editSave
+            ) : (
+              jobFormTexts.createSave
+            )}
+          </Button>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: appBarStyle.backgroundColor },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { padding: 16 },
+  retry: { marginTop: 12, alignSelf: 'flex-start', borderRadius: radius.tile },
+  content: { padding: 16, paddingBottom: 32 },
+  save: { marginTop: 18, borderRadius: radius.field },
+  saveContent: { minHeight: 52 },
+});

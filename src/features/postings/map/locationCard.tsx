@@ -1,0 +1,216 @@
+import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { appConfig } from '../../../config';
+import { palette } from '../../../core/palette';
+import { radius } from '../../../core/tokens';
+import { useSnack } from '../../../kit/snack';
+import { useMountedRef } from '../../../kit/useMounted';
+import { createLocationService } from '../../../platform/location';
+import type { LocationService, Position } from '../../../platform/location/types';
+import { sixDecimals, type MapPoint } from '../jobForm/fieldRules';
+import { locationTexts } from '../jobsTexts';
+
+import { defaultGeocoder } from './defaultGeocoder';
+import { LocationMap } from './locationMap';
+import { locatedZoom, mapHeight, openingZoom, type LocationMapProps, type MapController } from './mapTypes';
+import type { ReverseGeocoder } from './reverseGeocoder';
+
+/** How long the current position may take before the last known one is used. */
+export const currentPositionLimitMs = 12_000;
+
+/** The device pieces the card talks to; tests hand in scripted ones. */
+export interface LocationDevices {
+  geocoder?: ReverseGeocoder;
+  locationService?: LocationService;
+  mapComponent?: ComponentType<LocationMapProps>;
+}
+
+export interface LocationCardProps extends LocationDevices {
+  /** The map point the marker stands on; the camera opens on its value at mount. */
+  point: MapPoint;
+  onPointChange(point: MapPoint): void;
+  latitude: string;
+  onLatitudeChange(text: string): void;
+  longitude: string;
+  onLongitudeChange(text: string): void;
+  address: string;
+  onAddressChange(text: string): void;
+}
+
+const _tileTemplate = `${appConfig.tileOrigin}/{z}/{x}/{y}.png`;
+
+/** The place of a posting: a map to tap, the phone's own position, and the three fields that are sent. */
+export function LocationCard({
+  point,
+  onPointChange,
+  latitude,
+  onLatitudeChange,
+  longitude,
+  onLongitudeChange,
+  address,
+  onAddressChange,
+  geocoder = defaultGeocoder,
+  locationService,
+  mapComponent: MapComponent = LocationMap,
+}: LocationCardProps) {
+  const snack = useSnack();
+  const mountedRef = useMountedRef();
+  const [devices] = useState(() => ({ location: locationService ?? createLocationService() }));
+  const [openingCenter] = useState(point);
+  const [locating, setLocating] = useState(false);
+  const controller = useRef<MapController | null>(null);
+  // Overlapping lookups: only the latest tap's or position's address is written.
+  const lookup = useRef(0);
+
+  const _resolveAddress = useCallback(
+    async (target: MapPoint) => {
+      lookup.current += 1;
+      const mine = lookup.current;
+      const name = await geocoder(target);
+      if (name !== '' && mountedRef.current && mine === lookup.current) onAddressChange(name);
+    },
+    [geocoder, mountedRef, onAddressChange],
+  );
+
+  const _place = useCallback(
+    (target: MapPoint) => {
+      onPointChange(target);
+      onLatitudeChange(sixDecimals(target.latitude));
+      onLongitudeChange(sixDecimals(target.longitude));
+    },
+    [onPointChange, onLatitudeChange, onLongitudeChange],
+  );
+
+  const _onMapTap = useCallback(
+    (tapped: MapPoint) => {
+      _place(tapped);
+      void _resolveAddress(tapped);
+    },
+    [_place, _resolveAddress],
+  );
+
+  const _say = (message: string) => {
+    if (mountedRef.current) snack.show(message);
+  };
+
+  const _pickCurrentLocation = async () => {
+    const service = devices.location;
+    setLocating(true);
+    try {
+      if (!(await service.isServiceEnabled())) {
+        _say(locationTexts.serviceOff);
+        return;
+      }
+      let permission = await service.checkPermission();
+      if (permission === 'denied') permission = await service.requestPermission();
+      if (permission === 'denied') {
+        _say(locationTexts.denied);
+        return;
+      }
+      if (permission === 'deniedForever') {
+        _say(locationTexts.deniedForever);
+        await service.openAppSettings();
+        return;
+      }
+      let position: Position | null;
+      try {
+        position = await service.getCurrentPosition({ timeoutMs: currentPositionLimitMs });
+      } catch {
+        position = await service.getLastKnownPosition();
+      }
+      if (!position) {
+        _say(locationTexts.notFound);
+        return;
+      }
+      if (!mountedRef.current) return;
+      const target: MapPoint = { latitude: position.latitude, longitude: position.longitude };
+      _place(target);
+      // The pin is drawn first; the camera follows on the next frame.
+      requestAnimationFrame(() => {
+        if (mountedRef.current) controller.current?.moveTo(target, locatedZoom);
+      });
+      await _resolveAddress(target);
+    } catch {
+      _say(locationTexts.failed);
+    } finally {
+      if (mountedRef.current) setLocating(false);
+    }
+  };
+
+  const onController = useCallback((next: MapController | null) => {
+    controller.current = next;
+  }, []);
+
+  return (
+    <View>
+      <Button
+        mode="outlined"
+        onPress={() => void _pickCurrentLocation()}
+        accessibilityLabel={locationTexts.myLocation}
+        disabled={locating}
+        icon={
+          locating
+            ? ({ size }) => <ActivityIndicator size={size} color={palette.brandGreen} />
+            : 'crosshairs-gps'
+        }
+        textColor={palette.brandGreen}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        {locationTexts.myLocation}
+      </Button>
+      <View style={styles.map}>
+        <MapComponent
+          initialCenter={openingCenter}
+          initialZoom={openingZoom}
+          marker={point}
+          tileUrlTemplate={_tileTemplate}
+          tileCredit={appConfig.tileCredit}
+          onTap={_onMapTap}
+          onController={onController}
+        />
+      </View>
+      <TextInput
+        mode="outlined"
+        label={locationTexts.address}
+        accessibilityLabel={locationTexts.address}
+        value={address}
+        onChangeText={onAddressChange}
+        multiline
+        numberOfLines={2}
+        style={styles.field}
+      />
+      <View style={styles.row}>
+        <TextInput
+          mode="outlined"
+          label={locationTexts.latitude}
+          accessibilityLabel={locationTexts.latitude}
+          value={latitude}
+          onChangeText={onLatitudeChange}
+          keyboardType="decimal-pad"
+          style={[styles.field, styles.half]}
+        />
+        <TextInput
+          mode="outlined"
+          label={locationTexts.longitude}
+          accessibilityLabel={locationTexts.longitude}
+          value={longitude}
+          onChangeText={onLongitudeChange}
+          keyboardType="decimal-pad"
+          style={[styles.field, styles.half]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: radius.tile, borderColor: palette.brandGreen },
+  buttonContent: { minHeight: 48 },
+  map: { height: mapHeight, borderRadius: radius.field, overflow: 'hidden', marginTop: 12 },
+  field: { marginTop: 12, backgroundColor: palette.white },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,368 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+import { ActivityIndicator, Button, TextInput, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette, radius, sizes, textSize } from '../../core/tokens';
+import { decorative, minTarget } from '../../kit/a11y';
+import { AppBackground } from '../../kit/appBackground';
+import type { IconName } from '../../kit/pageHeaderCard';
+
+import { authTexts } from './authTexts';
+import { CODE_LENGTH, PHONE_LENGTH, useSignIn, type SignInOptions } from './useSignIn';
+
+export type AuthPageProps = SignInOptions;
+
+/** Sign-in and registration with the phone number and the five-digit code the Telegram bot sends. */
+export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
+  const {
+    isRegister,
+    codeSent,
+    isBusy,
+    phone,
+    setPhone,
+    companyName,
+    setCompanyName,
+    code,
+    setCode,
+    fullPhone,
+    requestCode,
+    verifyCode,
+    backToStepOne,
+    switchMode,
+    openBot,
+  } = useSignIn({ api, onLoggedIn, linkOpener });
+
+  return (
+    <View style={styles.screen}>
+      <AppBackground />
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.card}>
+              <View style={styles.headerRow}>
+                {/* The logo stands beside the app's name, which says the same. */}
+                <View style={styles.logoTile} {...decorative}>
+                  <Image
+                    source={require('../../../assets/images/velmora_logo.png')}
+                    style={styles.logo}
+                    alt=""
+                    accessibilityIgnoresInvertColors
+                  />
+                </View>
+                <View style={styles.headerTexts}>
+                  <Text accessibilityRole="header" style={styles.title}>
+                    {authTexts.title}
+                  </Text>
+                  <Text style={styles.modeLine}>
+                    {isRegister ? authTexts.registerMode : authTexts.loginMode}
+                  </Text>
+                </View>
+              </View>
+
+              {codeSent ? (
+                <>
+                  <Text style={styles.sentText}>
+                    {authTexts.codeSentBefore + fullPhone + authTexts.codeSentAfter}
+                  </Text>
+                  <Input
+                    label={authTexts.codeLabel}
+                    icon="shield-check"
+                    value={code}
+                    onChangeText={setCode}
+                    maxLength={CODE_LENGTH}
+                    keyboardType="number-pad"
+                    // The field the second step is for; focus would otherwise be lost with the first step's button.
+                    autoFocus
+                    extra={{ textContentType: 'oneTimeCode', autoComplete: 'one-time-code' }}
+                  />
+                  <MainButton label={authTexts.verify} busy={isBusy} onPress={verifyCode} />
+                  <Button
+                    mode="text"
+                    textColor={palette.brandGreen}
+                    disabled={isBusy}
+                    onPress={backToStepOne}
+                    style={styles.textButton}
+                    contentStyle={styles.textButtonContent}
+                  >
+                    {authTexts.back}
+                  </Button>
+                  <Button
+                    mode="text"
+                    textColor={palette.brandGreen}
+                    disabled={isBusy}
+                    onPress={openBot}
+                    accessibilityLabel={authTexts.openBot}
+                    icon={({ size, color }) => (
+                      <FontAwesome name="telegram" size={size} color={color} {...decorative} />
+                    )}
+                    style={styles.textButton}
+                    contentStyle={styles.textButtonContent}
+                  >
+                    {authTexts.openBot}
+                  </Button>
+                  <TelegramHelpCard />
+                </>
+              ) : (
+                <>
+                  {isRegister ? (
+                    <Input
+                      label={authTexts.companyLabel}
+                      icon="domain"
+                      value={companyName}
+                      onChangeText={setCompanyName}
+                      keyboardType="default"
+                    />
+                  ) : null}
+                  <Input
+                    label={authTexts.phoneLabel}
+                    icon="phone"
+                    prefix={authTexts.phonePrefix}
+                    value={phone}
+                    onChangeText={setPhone}
+                    maxLength={PHONE_LENGTH}
+                    keyboardType="phone-pad"
+                  />
+                  <MainButton label={authTexts.requestCode} busy={isBusy} onPress={requestCode} />
+                  <TelegramHelpCard />
+                </>
+              )}
+
+              <View style={styles.switchRow}>
+                <Text style={styles.switchPrompt}>
+                  {isRegister ? authTexts.haveAccount : authTexts.noAccount}
+                </Text>
+                <Button
+                  mode="text"
+                  textColor={palette.brandGreen}
+                  disabled={isBusy}
+                  onPress={switchMode}
+                  contentStyle={styles.textButtonContent}
+                  labelStyle={styles.switchLabel}
+                >
+                  {isRegister ? authTexts.loginMode : authTexts.registerMode}
+                </Button>
+              </View>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+interface InputProps {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText(text: string): void;
+  keyboardType: KeyboardTypeOptions;
+  /** Drawn before the typed text while the field is focused or holds text, as a floating label allows. */
+  prefix?: string;
+  maxLength?: number;
+  autoFocus?: boolean;
+  extra?: Pick<TextInputProps, 'textContentType' | 'autoComplete'>;
+}
+
+/** `_input`: a white outlined field with a leading icon; the outline turns mid green while focused. */
+function Input({
+  label,
+  icon,
+  value,
+  onChangeText,
+  keyboardType,
+  prefix,
+  maxLength,
+  autoFocus,
+  extra,
+}: InputProps) {
+  const [focused, setFocused] = useState(false);
+  const showPrefix = prefix !== undefined && (focused || value !== '');
+  // The platform limit covers typing; cutting here also covers pasted and programmatic text.
+  const change = (text: string) => onChangeText(maxLength === undefined ? text : text.slice(0, maxLength));
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={change}
+      maxLength={maxLength}
+      keyboardType={keyboardType}
+      autoFocus={autoFocus}
+      autoCorrect={false}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      // Decoration: the field carries the name, so the icon is neither read nor in the Tab order.
+      left={
+        <TextInput.Icon
+          icon={icon}
+          color={focused ? palette.midGreen : palette.mutedGreyGreen}
+          focusable={false}
+          tabIndex={-1}
+          {...decorative}
+        />
+      }
+      outlineColor={palette.inputOutline}
+      activeOutlineColor={palette.midGreen}
+      outlineStyle={styles.outline}
+      style={styles.input}
+      render={
+        prefix === undefined
+          ? undefined
+          : (inputProps) => <PrefixedNativeInput {...inputProps} prefix={showPrefix ? prefix : ''} />
+      }
+      {...extra}
+    />
+  );
+}
+
+const _textStyleKeys = ['color', 'fontSize', 'fontFamily', 'fontWeight', 'letterSpacing'] as const;
+
+/** The toolkit's native input with a fixed, non-editable text in front of it. */
+function PrefixedNativeInput({
+  prefix,
+  style,
+  onLayout,
+  ref,
+  ...inputProps
+}: TextInputProps & { prefix: string; ref?: (input: NativeTextInput | null) => void }) {
+  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle & Record<string, unknown>;
+  const text: TextStyle = {};
+  const box: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(flat)) {
+    if ((_textStyleKeys as readonly string[]).includes(key)) (text as Record<string, unknown>)[key] = value;
+    else if (key !== 'textAlign' && key !== 'textAlignVertical' && key !== 'lineHeight' && key !== 'outline')
+      box[key] = value;
+  }
+  return (
+    <View style={[box, styles.prefixRow]} onLayout={onLayout}>
+      {prefix !== '' ? <Text style={[text, styles.prefixText]}>{prefix}</Text> : null}
+      <NativeTextInput
+        {...inputProps}
+        ref={ref}
+        style={[
+          text,
+          styles.prefixedInput,
+          Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) : null,
+        ]}
+      />
+    </View>
+  );
+}
+
+function MainButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      rippleColor={palette.rippleOnBrand}
+      borderless
+      style={styles._btnStyle}
+    >
+      <View style={styles.mainButtonContent}>
+        {busy ? (
+          <ActivityIndicator size={20} color={palette.white} />
+        ) : (
+          <Text style={styles.mainButtonLabel}>{label}</Text>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** `_telegramHelpCard`: how to get a code, shown under the main button in both steps. */
+function TelegramHelpCard() {
+  return (
+    <View style={styles.helpCard}>
+      <View style={styles.helpHeadingRow}>
+        <FontAwesome name="telegram" size={18} color={palette.lightGreen} {...decorative} />
+        <Text accessibilityRole="header" style={styles.helpHeading}>
+          {authTexts.helpHeading}
+        </Text>
+      </View>
+      <Text style={styles.helpSteps}>{authTexts.helpSteps.join('\n')}</Text>
+      <Text style={styles.helpWarning}>{authTexts.helpWarning}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    width: '100%',
+    maxWidth: sizes.authCardMaxWidth,
+    alignSelf: 'center',
+    backgroundColor: palette.authCardSurface,
+    borderRadius: sizes.authCardRadius,
+    borderWidth: 1,
+    borderColor: palette.authCardBorder,
+    padding: 22,
+    gap: 14,
+    boxShadow: [{ offsetX: 0, offsetY: 14, blurRadius: 30, color: palette.authCardShadow }],
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  logoTile: {
+    width: 52,
+    height: 52,
+    borderRadius: radius.field,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.authCardBorder,
+  },
+  logo: { width: '100%', height: '100%' },
+  headerTexts: { flex: 1, marginLeft: 12 },
+  title: { color: palette.authTitle, fontSize: textSize.hero, fontWeight: '700' },
+  modeLine: { color: palette.authModeLine, fontSize: textSize.body, fontWeight: '600', marginTop: 2 },
+  sentText: { color: palette.darkestText, fontSize: textSize.body, lineHeight: 20 },
+  input: { backgroundColor: palette.white },
+  outline: { borderRadius: radius.field },
+  prefixRow: { flexDirection: 'row', alignItems: 'center' },
+  // A browser would drop the prefix's closing blank at the end of its box.
+  prefixText: Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : {},
+  prefixedInput: { flex: 1, alignSelf: 'stretch', padding: 0, margin: 0 },
+  _btnStyle: { borderRadius: sizes.mainButtonRadius, backgroundColor: palette.brandGreen },
+  mainButtonContent: {
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  mainButtonLabel: { color: palette.white, fontSize: textSize.title, fontWeight: '700' },
+  textButton: { alignSelf: 'stretch' },
+  textButtonContent: { minHeight: minTarget },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  switchPrompt: { color: palette.authModeLine, fontSize: textSize.body },
+  switchLabel: { fontWeight: '700' },
+  helpCard: {
+    backgroundColor: palette.helpCardSurface,
+    borderWidth: 1,
+    borderColor: palette.helpCardBorder,
+    borderRadius: radius.card,
+    padding: 14,
+    gap: 8,
+  },
+  helpHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  helpHeading: { color: palette.darkestText, fontSize: textSize.bodyLarge, fontWeight: '700' },
+  helpSteps: { color: palette.helpCardText, fontSize: textSize.detail, lineHeight: 20 },
+  helpWarning: { color: palette.warningAmber, fontSize: textSize.note, fontWeight: '700', lineHeight: 18 },
+});

@@ -1,0 +1,146 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { palette } from '../../core/palette';
+import { radius, textSize } from '../../core/tokens';
+import { decorative, minTarget } from '../../kit/a11y';
+import { MetaChip } from '../../kit/metaChip';
+import type { EmployerCertificate } from '../../models/employerModels';
+
+import { _isImageFile, _isPdfFile } from './studentRules';
+import { studentDetailTexts as texts } from './studentsTexts';
+
+const _previewWidth = 92;
+const _previewHeight = 118;
+
+/** `_certificateFileFallback`: a PDF icon for a ".pdf" address, a plain file icon for anything else. */
+function CertificateFileFallback({ address }: { address: string }) {
+  const pdf = _isPdfFile(address);
+  return (
+    <View style={styles.fallback} testID={pdf ? 'certificate-pdf-icon' : 'certificate-file-icon'}>
+      <MaterialCommunityIcons
+        name={pdf ? 'file-pdf-box' : 'file-outline'}
+        size={40}
+        color={pdf ? palette.pdfRed : palette.midGreen}
+        {...decorative}
+      />
+    </View>
+  );
+}
+
+/** `_certificatePreview`: the picture of an image file, else (or when it cannot load) the file icon. */
+function CertificatePreview({ fileUrl, toAbsolute }: { fileUrl: string; toAbsolute(text: string): string }) {
+  const address = fileUrl.trim();
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = address !== '' && _isImageFile(address) && failed !== address;
+  return (
+    <View style={styles.preview}>
+      {showImage ? (
+        <Image
+          testID="certificate-image"
+          source={{ uri: toAbsolute(address) }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailed(address)}
+          // A preview of the file the buttons below open; the certificate's title names it already.
+          accessibilityLabel=""
+          accessible={false}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <CertificateFileFallback address={address} />
+      )}
+    </View>
+  );
+}
+
+export interface CertificateCardProps {
+  certificate: EmployerCertificate;
+  /** The portal's rule for making a page address absolute. */
+  toAbsolute(text: string): string;
+  onOpen(address: string): void;
+}
+
+/** `_certificateCard`: the facts of one certificate beside its preview, and its view/verify buttons. */
+function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardProps) {
+  const { title, certificateType, result, dateFrom, dateTo, fileUrl, onlineUrl } = certificate;
+  const dates = [dateFrom, dateTo].filter((date) => date !== '').join(' - ');
+  return (
+    <View style={styles.card} testID="certificate-card">
+      <View style={styles.row}>
+        <View style={styles.facts}>
+          <Text style={styles.title}>{title}</Text>
+          {certificateType !== '' ? <MetaChip text={certificateType} /> : null}
+          {result !== '' ? <Text style={styles.result}>{texts.result + result}</Text> : null}
+          {dates !== '' ? <Text style={styles.dates}>{dates}</Text> : null}
+        </View>
+        <CertificatePreview fileUrl={fileUrl} toAbsolute={toAbsolute} />
+      </View>
+      {fileUrl !== '' || onlineUrl !== '' ? (
+        <View style={styles.buttons}>
+          {fileUrl !== '' ? (
+            <Button
+              mode="outlined"
+              icon="eye-outline"
+              accessibilityLabel={texts.viewFile}
+              textColor={palette.brandGreen}
+              onPress={() => onOpen(fileUrl)}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              {texts.viewFile}
+            </Button>
+          ) : null}
+          {onlineUrl !== '' ? (
+            <Button
+              mode="contained"
+              icon="link-variant"
+              accessibilityLabel={texts.online}
+              buttonColor={palette.brandGreen}
+              textColor={palette.white}
+              onPress={() => onOpen(onlineUrl)}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              {texts.online}
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export { CertificateCard };
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 8,
+    backgroundColor: palette.insetSurface,
+    borderRadius: radius.tile,
+    borderWidth: 1,
+    borderColor: palette.messageCardBorder,
+    padding: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  facts: { flex: 1, gap: 6, alignItems: 'flex-start' },
+  title: { fontWeight: '700', fontSize: textSize.bodyLarge, color: palette.darkestText },
+  result: { fontSize: textSize.note, color: palette.darkestText },
+  dates: { fontSize: textSize.small, color: palette.mutedGreyGreen },
+  preview: {
+    width: _previewWidth,
+    height: _previewHeight,
+    borderRadius: radius.icon,
+    overflow: 'hidden',
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.messageCardBorder,
+  },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  button: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
+  buttonContent: { minHeight: minTarget },
+});

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+
+import { colorWithOpacity, palette, radius, space, textSize } from '../core/tokens';
+import type { EmployerJob } from '../models/employerModels';
+import { deadlineColors, deadlineState } from '../services/deadlineRules';
+
+import { scaledLines } from './a11y';
+import { MetaChip } from './metaChip';
+import { jobCardTexts } from './postingCardTexts';
+import { useTextScale } from './textScale';
+
+/** The words for what a deadline's colour shows: passed (red) or still open (green); nothing for no date. */
+export function deadlineSpoken(deadline: string, now: Date = new Date()): string | undefined {
+  const state = deadlineState(deadline, now);
+  if (state === 'none') return undefined;
+  return state === 'passed' ? jobCardTexts.deadlinePassed : jobCardTexts.deadlineOpen;
+}
+
+export interface PostingCardProps {
+  job: EmployerJob;
+  testID: string;
+  /** Beside the title (the postings tab's edit button). */
+  titleAction?: ReactNode;
+  /** Beside the applications count (the new-applications chip). */
+  badge?: ReactNode;
+  /** Below the chips (the delete a keyboard reaches). */
+  footer?: ReactNode;
+  /** Actions a screen reader offers on the title (the delete a swipe gives). */
+  titleActions?: { name: string; label: string }[];
+  onTitleAction?(event: AccessibilityActionEvent): void;
+}
+
+/**
+ * One posting as a card, the same on the dashboard and the postings tab: the title, the
+ * applications count, the place, the salary and the deadline chip, coloured by the deadline.
+ */
+export function PostingCard({
+  job,
+  testID,
+  titleAction,
+  badge,
+  footer,
+  titleActions,
+  onTitleAction,
+}: PostingCardProps) {
+  const colors = deadlineColors(job.deadline);
+  const textScale = useTextScale();
+  return (
+    <View testID={testID} style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityActions={titleActions} onAccessibilityAction={onTitleAction}>
+          {job.title}
+        </Text>
+        {titleAction}
+      </View>
+      <View style={styles.metaRow}>
+        <MetaChip text={`${job.applicationCount}${jobCardTexts.applicationsSuffix}`} />
+        {badge}
+        {job.location !== '' && (
+          <Text style={styles.location} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">
+            {job.location}
+          </Text>
+        )}
+      </View>
+      {job.salary !== '' && <Text style={styles.salary}>{job.salary}</Text>}
+      {(job.deadline !== '' || !job.isActive) && (
+        <View style={styles.chips}>
+          {job.deadline !== '' && (
+            <MetaChip
+              text={`${jobCardTexts.deadlinePrefix}${job.deadline}`}
+              backgroundColor={colors.background}
+              color={colors.foreground}
+              spokenSuffix={deadlineSpoken(job.deadline)}
+            />
+          )}
+          {!job.isActive && (
+            <MetaChip
+              text={jobCardTexts.inactive}
+              backgroundColor={palette.dangerSurface}
+              color={palette.danger}
+            />
+          )}
+        </View>
+      )}
+      {footer}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    padding: space.card,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.cardShadow }],
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  title: { flex: 1, fontSize: textSize.title, fontWeight: '700', color: palette.darkestText },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.s },
+  location: { flex: 1, fontSize: textSize.detail, color: palette.placeText },
+  salary: { marginTop: space.s, fontSize: textSize.body, fontWeight: '700', color: palette.brandGreen },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
+});
