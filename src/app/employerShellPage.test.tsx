@@ -210,8 +210,9 @@ describe('a lapsed session', () => {
     );
     renderScreen(<EmployerShellPage api={api} onLogout={jest.fn()} />);
     await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
+    // The file's clock is faked: let the failed reads' follow-ups run before looking.
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      jest.advanceTimersByTime(200);
     });
     expect(screen.queryByText('Sessiya tugagan. Iltimos, qaytadan kiring.')).toBeNull();
   });
