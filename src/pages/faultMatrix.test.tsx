@@ -15,6 +15,7 @@ import {
 import type { Fault } from '../testing/faultProxy';
 import { pickFromMenu } from '../testing/menus';
 import { renderScreen } from '../testing/renderScreen';
+import { swipeToDelete } from '../testing/swipe';
 import { ApplicationChatPage } from './applicationChatPage';
 import { ApplicationsPage } from './applicationsPage';
 import { AuthPage } from './authPage';
@@ -394,11 +395,7 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
       return {
         target: { prefix: `/employer/jobs/${job.id}/delete`, method: 'POST' },
         async trigger() {
-          let node = screen.getByTestId(`job-swipe-${job.id}`) as ReturnType<
-            typeof screen.getByTestId
-          > | null;
-          while (node && !node.props.onSwipeableOpen) node = node.parent;
-          await act(async () => node!.props.onSwipeableOpen('left'));
+          await swipeToDelete(`job-swipe-${job.id}`);
           await press("O'chirish");
         },
         views: {

@@ -1,11 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
 import { colorWithOpacity, palette, radius } from '../core/tokens';
-import { decorative, minTarget, scaledLines, scrollRegion } from '../kit/a11y';
+import { minTarget, scaledLines, scrollRegion } from '../kit/a11y';
 import { useTextScale } from '../kit/textScale';
 import { DialogFocusScope } from '../kit/dialogFocusScope';
 import { GlassCard } from '../kit/glassCard';
@@ -13,6 +11,7 @@ import { KeyboardAction } from '../kit/keyboardAction';
 import { MetaChip } from '../kit/metaChip';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import { useSnack } from '../kit/snack';
+import { SwipeToDelete } from '../kit/swipeToDelete';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerJob } from '../models/employerModels';
 import { useDeleteJob } from '../queries/changes';
@@ -189,30 +188,14 @@ interface JobCardProps {
 const _deleteActions = [{ name: 'delete', label: jobsTexts.deleteLabel }];
 
 function JobCard({ job, onEdit, onDelete }: JobCardProps) {
-  const swipe = useRef<SwipeableMethods>(null);
   // Only active postings can be deleted.
   if (!job.isActive) return <CardBody job={job} onEdit={onEdit} />;
   // A swipe is out of a screen reader's and a keyboard's reach: the same delete is offered to both.
   const card = <CardBody job={job} onEdit={onEdit} onDelete={() => onDelete(() => {})} />;
   return (
-    <ReanimatedSwipeable
-      ref={swipe}
-      testID={`job-swipe-${job.id}`}
-      containerStyle={styles.swipeContainer}
-      friction={1.5}
-      // The red panel spans the whole card, so its default threshold (half its width) would ask for a
-      // half-screen swipe; a fixed distance completes it.
-      rightThreshold={80}
-      overshootRight={false}
-      renderRightActions={() => (
-        <View style={styles.deleteBehind}>
-          <MaterialCommunityIcons name="delete-outline" size={26} color={palette.white} {...decorative} />
-        </View>
-      )}
-      onSwipeableOpen={() => onDelete(() => swipe.current?.close())}
-    >
+    <SwipeToDelete testID={`job-swipe-${job.id}`} onSwipe={onDelete}>
       {card}
-    </ReanimatedSwipeable>
+    </SwipeToDelete>
   );
 }
 
@@ -293,15 +276,6 @@ const styles = StyleSheet.create({
   progress: { marginTop: 24, alignSelf: 'center' },
   emptyText: { color: palette.messageCardText, fontSize: 14, fontWeight: '600' },
   item: { marginBottom: 12 },
-  swipeContainer: { borderRadius: 20 },
-  deleteBehind: {
-    flex: 1,
-    backgroundColor: palette.dangerBright,
-    borderRadius: 20,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 22,
-  },
   card: {
     backgroundColor: palette.white,
     borderRadius: 20,
