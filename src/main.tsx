@@ -16,6 +16,8 @@ import { AuthPage } from './pages/authPage';
 import { preloadShellEntry, ShellEntry } from './pages/shellEntry';
 import { ForceUpdatePage } from './pages/forceUpdatePage';
 import { getInstalledVersionName } from './platform/appInfo';
+import { bootFrame } from './platform/bootFrame';
+import { createReadPacing } from './platform/readPacing';
 import { createHttpClient } from './platform/http';
 import { createKeptStore } from './platform/keptStore';
 import type { KeptStore } from './platform/keptStore/types';
@@ -51,6 +53,8 @@ export function createRootServices(): RootServices {
     createHttpClient({ portalOrigin: appConfig.portalOrigin }),
     session,
     appConfig.portalOrigin,
+    // A large page is parsed in slices, so the screen keeps answering touches meanwhile.
+    { readPacing: createReadPacing() },
   );
   const updateService = new AppUpdateService(createHttpClient({ portalOrigin: appConfig.portalOrigin }), {
     origin: appConfig.portalOrigin,
@@ -182,6 +186,12 @@ function _chooseScreen(
   onLoggedIn: () => void,
   onLogout: () => void,
 ) {
+  // In the browser the page already shows the sign-in screen (or, with a stored session, the waiting
+  // frame) before the script runs; the first frame drawn here is the same, and the same sign-in
+  // screen stays on when the app decides for it, so nothing on screen jumps.
+  if (state.loading && bootFrame() === 'signIn') {
+    return <AuthPage api={api} onLoggedIn={onLoggedIn} waiting />;
+  }
   if (state.loading) {
     return (
       <View style={styles.loading} accessibilityLabel="Yuklanmoqda">

@@ -19,14 +19,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette, radius, sizes } from '../core/tokens';
 import { decorative, minTarget } from '../kit/a11y';
 import { AppBackground } from '../kit/appBackground';
+import { useInert } from '../kit/useInert';
 import type { IconName } from '../kit/pageHeaderCard';
 import { authTexts } from './authTexts';
 import { CODE_LENGTH, PHONE_LENGTH, useSignIn, type SignInOptions } from './authPage/useSignIn';
 
-export type AuthPageProps = SignInOptions;
+export interface AuthPageProps extends SignInOptions {
+  /**
+   * The app has not yet decided where to go (the version check and the stored session): the screen
+   * is drawn as it will be, but takes no input, and says it is loading.
+   */
+  waiting?: boolean;
+}
 
 /** Sign-in and registration with the phone number and the five-digit code the Telegram bot sends. */
-export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
+export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthPageProps) {
+  const inert = useInert(waiting);
   const {
     isRegister,
     codeSent,
@@ -46,12 +54,23 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
   } = useSignIn({ api, onLoggedIn, linkOpener });
 
   return (
-    <View style={styles.screen}>
+    <View
+      style={styles.screen}
+      aria-busy={waiting}
+      role={waiting ? 'progressbar' : undefined}
+      aria-label={waiting ? authTexts.waiting : undefined}
+    >
       <AppBackground />
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <View style={styles.card}>
+            <View
+              ref={inert}
+              style={styles.card}
+              pointerEvents={waiting ? 'none' : 'auto'}
+              accessibilityElementsHidden={waiting}
+              importantForAccessibility={waiting ? 'no-hide-descendants' : 'auto'}
+            >
               <View style={styles.headerRow}>
                 {/* The logo stands beside the app's name, which says the same. */}
                 <View style={styles.logoTile} {...decorative}>

@@ -25,12 +25,17 @@ export function latestRead(client: QueryClient, queryKey: QueryKey): Promise<voi
  * exception keeps the cache honest: an answer to a read begun before a change went through is
  * dropped, so a read asked for after a change never shows an answer older than the change.
  */
-export function lastArrivalWins<T>(client: QueryClient, queryKey: QueryKey, read: () => Promise<T>) {
+export function lastArrivalWins<T>(
+  client: QueryClient,
+  queryKey: QueryKey,
+  read: (signal: AbortSignal) => Promise<T>,
+) {
   return ({ signal }: QueryFunctionContext): Promise<T> => {
     const changesAtStart = changesSoFar(client);
     let givenWay = false;
     signal.addEventListener('abort', () => (givenWay = true), { once: true });
-    const answer = read();
+    // The signal reaches the page's parse: a read nobody waits for any more stops between slices.
+    const answer = read(signal);
     // Runs before the cache takes an answer it still waits for; one it gave up on is put in place here.
     const settled = answer.then(
       (data) => {

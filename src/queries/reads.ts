@@ -25,7 +25,7 @@ export function useApplicationsQuery(api: EmployerApi, jobId: number | null) {
   const queryKey = queryKeys.applications(session, jobId ?? 0);
   return useQuery({
     queryKey,
-    queryFn: lastArrivalWins(client, queryKey, () => api.fetchJobApplications(jobId ?? 0)),
+    queryFn: lastArrivalWins(client, queryKey, (signal) => api.fetchJobApplications(jobId ?? 0, { signal })),
     enabled: jobId !== null,
     // The tab itself reads a posting's applications (after the postings, on a choice; a change
     // marks them stale); showing a posting read before does not read it again by itself.
@@ -71,7 +71,7 @@ export function useStudentsQuery(api: EmployerApi, filters: Record<string, strin
   const queryKey = queryKeys.students(session, filters);
   return useQuery({
     queryKey,
-    queryFn: lastArrivalWins(client, queryKey, () => api.fetchStudents(filters)),
+    queryFn: lastArrivalWins(client, queryKey, (signal) => api.fetchStudents(filters, { signal })),
     // The tab itself starts each search; an earlier search's answer is shown without reading again.
     staleTime: Infinity,
     refetchOnMount: false,
@@ -84,7 +84,7 @@ export function useStudentDetailQuery(api: EmployerApi, studentId: bigint) {
   const queryKey = queryKeys.student(session, studentId);
   return useQuery({
     queryKey,
-    queryFn: lastArrivalWins(client, queryKey, () => api.fetchStudentDetail(studentId)),
+    queryFn: lastArrivalWins(client, queryKey, (signal) => api.fetchStudentDetail(studentId, { signal })),
   });
 }
 
@@ -94,7 +94,7 @@ export function useProfileQuery(api: EmployerApi) {
   const queryKey = queryKeys.profile(session);
   return useQuery({
     queryKey,
-    queryFn: lastArrivalWins(client, queryKey, () => api.fetchProfile()),
+    queryFn: lastArrivalWins(client, queryKey, (signal) => api.fetchProfile({ signal })),
   });
 }
 
@@ -104,7 +104,7 @@ export function useJobFormOptionsQuery(api: EmployerApi) {
   const queryKey = queryKeys.jobFormOptions(session);
   return useQuery({
     queryKey,
-    queryFn: lastArrivalWins(client, queryKey, () => api.fetchJobFormOptions()),
+    queryFn: lastArrivalWins(client, queryKey, (signal) => api.fetchJobFormOptions({ signal })),
   });
 }
 
@@ -127,7 +127,9 @@ export function useJobEditQuery(api: EmployerApi, jobId: number | undefined, opt
   const queryKey = queryKeys.jobEdit(session, jobId ?? 0);
   return useQuery({
     queryKey,
-    queryFn: lastArrivalWins(client, queryKey, () => api.fetchJobEditData(jobId ?? 0).then(_readPosting)),
+    queryFn: lastArrivalWins(client, queryKey, (signal) =>
+      api.fetchJobEditData(jobId ?? 0, { signal }).then(_readPosting),
+    ),
     enabled: jobId !== undefined && optionsLoaded,
   });
 }
@@ -153,7 +155,10 @@ export function useCachedData<T>(queryKey: QueryKey): T | undefined {
 /** The read of one posting's applications, for a screen that starts it itself. */
 export function applicationsRead(client: QueryClient, api: EmployerApi, session: string, jobId: number) {
   const queryKey = queryKeys.applications(session, jobId);
-  return { queryKey, queryFn: lastArrivalWins(client, queryKey, () => api.fetchJobApplications(jobId)) };
+  return {
+    queryKey,
+    queryFn: lastArrivalWins(client, queryKey, (signal) => api.fetchJobApplications(jobId, { signal })),
+  };
 }
 
 /** The read of one student search, for a screen that starts it itself. */
@@ -164,5 +169,8 @@ export function studentsRead(
   filters: Record<string, string>,
 ) {
   const queryKey = queryKeys.students(session, filters);
-  return { queryKey, queryFn: lastArrivalWins(client, queryKey, () => api.fetchStudents(filters)) };
+  return {
+    queryKey,
+    queryFn: lastArrivalWins(client, queryKey, (signal) => api.fetchStudents(filters, { signal })),
+  };
 }

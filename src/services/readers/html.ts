@@ -5,6 +5,7 @@ import { isTag } from 'domutils';
 import { decodeHTML } from 'entities/decode';
 import { Parser, type Handler } from 'htmlparser2';
 
+import type { ReadPacing } from '../../platform/readPacing/types';
 import { compileSelector, findAllMatching, findFirstMatching, type ElementTest } from './selectorEngine';
 
 export type { AnyNode, Document, Element };
@@ -18,9 +19,97 @@ export type { AnyNode, Document, Element };
  */
 export function parseHtml(text: string): Document {
   const builder = new _TreeBuilder();
-  // A browser turns CR LF and lone CR into LF before it parses anything, attribute values included.
-  new Parser(builder).end(text.includes('\r') ? text.replace(_carriageReturns, '\n') : text);
+  new Parser(builder).end(_browserLineBreaks(text));
   return builder.root as unknown as Document;
+}
+
+export interface SlicedParseOptions {
+  pacing: ReadPacing;
+  /** Aborted: the read stops at the next pause and rejects with the signal's reason. */
+  signal?: AbortSignal;
+  /** Work per slice before a pause. */
+  sliceMs?: number;
+  /** Characters fed to the parser between two looks at the clock. */
+  chunkChars?: number;
+}
+
+/** Rejects a read whose signal was aborted (its screen closed, a newer read replaced it). */
+export class ReadAbortedError extends Error {
+  constructor() {
+    super('The read was abandoned');
+    this.name = 'ReadAbortedError';
+  }
+}
+
+const SLICE_MS = 8;
+// Small enough that a slice overshoots its time by little, large enough that the clock costs nothing.
+const CHUNK_CHARS = 4096;
+
+/**
+ * `parseHtml` in slices of about `sliceMs` of work, with a pause for the UI between them, so a large
+ * page never holds the thread for long. The tree is the same: the parser takes its text in pieces
+ * (a piece may end inside a tag or a reference) and the builder joins the text pieces as before.
+ */
+export async function parseHtmlSliced(text: string, options: SlicedParseOptions): Promise<Document> {
+  const { pacing, signal, sliceMs = SLICE_MS, chunkChars = CHUNK_CHARS } = options;
+  let sliceStart = pacing.now();
+  const slices = _parseInSlices(text, chunkChars, () => pacing.now() - sliceStart >= sliceMs);
+  for (let step = slices.next(); ; step = slices.next()) {
+    if (step.done) return step.value;
+    await pacing.yieldToUi();
+    if (signal?.aborted) throw new ReadAbortedError();
+    sliceStart = pacing.now();
+  }
+}
+
+/** The sliced parse run straight through, with a slice end after every piece (for tests). */
+export function _parseHtmlInPieces(text: string, chunkChars: number): Document {
+  const slices = _parseInSlices(text, chunkChars, () => true);
+  for (;;) {
+    const step = slices.next();
+    if (step.done) return step.value;
+  }
+}
+
+// The parse, pausing (yielding) wherever `sliceOver` says after a piece, never after the last.
+function* _parseInSlices(
+  text: string,
+  chunkChars: number,
+  sliceOver: () => boolean,
+): Generator<void, Document, void> {
+  const whole = _browserLineBreaks(text);
+  const builder = new _TreeBuilder();
+  const parser = new Parser(builder);
+  // A page cut off inside markup (a "<" after its last ">") is parsed in one piece: how the parser
+  // ends such a page depends on where its last piece began. Only damaged pages end so.
+  const lastTagEnd = whole.indexOf('<', whole.lastIndexOf('>') + 1) >= 0 ? -1 : whole.lastIndexOf('>');
+  let at = 0;
+  while (at < whole.length) {
+    const end = _pieceEnd(whole, at + chunkChars, lastTagEnd);
+    parser.write(whole.slice(at, end));
+    at = end;
+    if (at < whole.length && sliceOver()) yield;
+  }
+  parser.end();
+  return builder.root as unknown as Document;
+}
+
+// Pieces end just before a tag that follows the end of another ("><", or white space between): there
+// the parser is between tags and its streaming is sound. A piece ending elsewhere could change what
+// it builds (inside "<!-->", for one).
+const _tagAfterTag = />\s*</g;
+
+function _pieceEnd(text: string, from: number, lastTagEnd: number): number {
+  _tagAfterTag.lastIndex = from;
+  const found = _tagAfterTag.exec(text);
+  const cut = found === null ? text.length : found.index + found[0].length - 1;
+  // The last piece holds at least the page's last complete tag.
+  return cut > lastTagEnd ? text.length : cut;
+}
+
+// A browser turns CR LF and lone CR into LF before it parses anything, attribute values included.
+function _browserLineBreaks(text: string): string {
+  return text.includes('\r') ? text.replace(_carriageReturns, '\n') : text;
 }
 
 const _carriageReturns = /\r\n?/g;

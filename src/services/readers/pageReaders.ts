@@ -1,7 +1,7 @@
 // Everything that reads a portal page, in one module: the browser build fetches it (and the HTML
 // parser with it) on the first page read instead of before the sign-in screen.
 export { iconLineText, readApplications } from './applications';
-export { parseHtml, textOf } from './html';
+export { parseHtml, parseHtmlSliced, textOf } from './html';
 export { readJobEditData, readJobFormOptions } from './jobForm';
 export { readProfile } from './profile';
 export { readStudentDetail } from './studentDetail';
