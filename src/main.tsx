@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,11 +10,13 @@ import { GestureRoot } from './kit/gestureRoot';
 import { paperSettings } from './kit/paperIcon';
 import { boundedTextScale } from './kit/a11y';
 import { installTextScale } from './kit/textScale';
+import { startSafeArea } from './kit/safeAreaStart';
 import { SnackProvider } from './kit/snack';
 import type { AppUpdateStatus } from './models/employerModels';
 import { AuthPage } from './pages/authPage';
 import { preloadShellEntry, ShellEntry } from './pages/shellEntry';
 import { ForceUpdatePage } from './pages/forceUpdatePage';
+import { LoadingScreen } from './pages/loadingScreen';
 import { getInstalledVersionName } from './platform/appInfo';
 import { bootFrame } from './platform/bootFrame';
 import { createReadPacing } from './platform/readPacing';
@@ -160,7 +162,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startSafeArea}>
         <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
           <SnackProvider>
             <DataScopeProvider
@@ -192,13 +194,7 @@ function _chooseScreen(
   if (state.loading && bootFrame() === 'signIn') {
     return <AuthPage api={api} onLoggedIn={onLoggedIn} waiting />;
   }
-  if (state.loading) {
-    return (
-      <View style={styles.loading} accessibilityLabel="Yuklanmoqda">
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
+  if (state.loading) return <LoadingScreen />;
   if (state.updateStatus?.mustUpdate) {
     return (
       <ForceUpdatePage
@@ -215,7 +211,6 @@ function _chooseScreen(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
 
 export default VelmoraEmployerApp;

@@ -143,6 +143,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthP
                       value={companyName}
                       onChangeText={setCompanyName}
                       keyboardType="default"
+                      locked={waiting}
                     />
                   ) : null}
                   <Input
@@ -153,8 +154,14 @@ export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthP
                     onChangeText={setPhone}
                     maxLength={PHONE_LENGTH}
                     keyboardType="phone-pad"
+                    locked={waiting}
                   />
-                  <MainButton label={authTexts.requestCode} busy={isBusy} onPress={requestCode} />
+                  <MainButton
+                    label={authTexts.requestCode}
+                    busy={isBusy}
+                    locked={waiting}
+                    onPress={requestCode}
+                  />
                   <TelegramHelpCard />
                 </>
               )}
@@ -193,6 +200,8 @@ interface InputProps {
   maxLength?: number;
   autoFocus?: boolean;
   extra?: Pick<TextInputProps, 'textContentType' | 'autoComplete'>;
+  /** Read-only while the app decides where to go (drawn as it will be, unlike a disabled field). */
+  locked?: boolean;
 }
 
 /** `_input`: a white outlined field with a leading icon; the outline turns mid green while focused. */
@@ -206,6 +215,7 @@ function Input({
   maxLength,
   autoFocus,
   extra,
+  locked = false,
 }: InputProps) {
   const [focused, setFocused] = useState(false);
   const showPrefix = prefix !== undefined && (focused || value !== '');
@@ -221,6 +231,7 @@ function Input({
       maxLength={maxLength}
       keyboardType={keyboardType}
       autoFocus={autoFocus}
+      editable={!locked}
       autoCorrect={false}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
@@ -282,13 +293,21 @@ function PrefixedNativeInput({
   );
 }
 
-function MainButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
+interface MainButtonProps {
+  label: string;
+  busy: boolean;
+  /** Takes no press while the app decides where to go; drawn as it will be. */
+  locked?: boolean;
+  onPress(): void;
+}
+
+function MainButton({ label, busy, locked = false, onPress }: MainButtonProps) {
   return (
     <TouchableRipple
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: busy || locked, busy }}
+      disabled={busy || locked}
       onPress={onPress}
       rippleColor={palette.rippleOnBrand}
       borderless
