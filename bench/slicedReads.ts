@@ -1,11 +1,11 @@
 // `node --jitless --expose-gc --import tsx bench/slicedReads.ts`: the students page of 1,000 cards,
 // read the way the app reads it (fetched text → tree → reader), in one go and in slices with a pause
-// between them. Prints the total time of the read's own work and its longest single task (from one
-// pause to the next; the last task also runs the reader over the tree), median of the samples. With
+// between them (the parse, then the reader). Prints the total time of the read's own work and its
+// longest single task (from one pause to the next), median of the samples. With
 // --jitless, V8 runs like an engine without a JIT, as Hermes does on phones (no Hermes VM here:
 // hermes-compiler is a compiler only).
 import { parseHtml, parseHtmlSliced } from '../src/services/readers/html';
-import { readStudentsPage } from '../src/services/readers/students';
+import { readStudentsPage, readStudentsPageSliced } from '../src/services/readers/students';
 import { studentsPage } from './pages';
 
 const html = studentsPage(1000);
@@ -15,7 +15,7 @@ const collect = (globalThis as { gc?: () => void }).gc;
 interface Sample {
   totalMs: number;
   longestMs: number;
-  /** The longest task of the parse alone (the last task, which runs the reader, left out). */
+  /** The longest task but the last (which ends the reader and builds its answer). */
   longestSliceMs: number;
   tasks: number;
 }
@@ -40,18 +40,19 @@ async function slicedRead(): Promise<Sample> {
     tasks += 1;
     return ms;
   };
-  const doc = await parseHtmlSliced(html, {
-    pacing: {
-      now,
-      yieldToUi: async () => {
-        longestSliceMs = Math.max(longestSliceMs, endTask());
-        // The pause itself is the UI's time, not the read's.
-        await new Promise<void>((resolve) => setImmediate(resolve));
-        taskStart = now();
-      },
+  const pacing = {
+    now,
+    yieldToUi: async () => {
+      longestSliceMs = Math.max(longestSliceMs, endTask());
+      // The pause itself is the UI's time, not the read's.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      taskStart = now();
     },
-  });
-  readStudentsPage(doc);
+  };
+  // As EmployerApi reads it: the parse in slices, a pause, the reader in slices.
+  const doc = await parseHtmlSliced(html, { pacing });
+  await pacing.yieldToUi();
+  await readStudentsPageSliced(doc, { pacing });
   endTask();
   return { totalMs, longestMs, longestSliceMs, tasks };
 }
@@ -81,7 +82,7 @@ async function main() {
   }
   const line = (name: string, samples: Sample[]) =>
     `  ${name.padEnd(10)} total ${median(samples.map((s) => s.totalMs)).toFixed(1)} ms, longest task ` +
-    `${median(samples.map((s) => s.longestMs)).toFixed(1)} ms (of the parse alone ` +
+    `${median(samples.map((s) => s.longestMs)).toFixed(1)} ms (all but the last ` +
     `${median(samples.map((s) => s.longestSliceMs)).toFixed(1)} ms), ${median(samples.map((s) => s.tasks))} tasks`;
   console.log(line('in one go', whole));
   console.log(line('in slices', sliced));

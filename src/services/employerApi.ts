@@ -216,7 +216,11 @@ export class EmployerApi {
     options?: ReadOptions,
   ): Promise<EmployerStudentsPageData> {
     const [readers, doc] = await this._page('/employer/students', { ...filters }, options);
-    return readers.readStudentsPage(doc);
+    const pacing = this._readPacing;
+    if (pacing === undefined) return readers.readStudentsPage(doc);
+    // A thousand cards take as long to read as to parse: read in slices as well, after a pause.
+    await pacing.yieldToUi();
+    return readers.readStudentsPageSliced(doc, { pacing, signal: options?.signal });
   }
 
   async fetchStudentDetail(studentId: bigint, options?: ReadOptions): Promise<EmployerStudentDetail> {

@@ -275,6 +275,8 @@ export function walkElements(
   root: AnyNode,
   enter: (element: Element, after: (leave: Leave) => void) => void,
 ): void {
+  // The same loop as elementWalk's step, kept apart: with its state in locals rather than held by a
+  // closure, the readers run about a tenth faster in V8.
   if (!('children' in root)) return;
   // Nodes still to visit, and apart from them the scheduled functions, each with the stack height
   // at which its element's subtree is done: one stack of one kind keeps the loop's reads uniform.
@@ -299,6 +301,93 @@ export function walkElements(
     enter(item, after);
     const children = item.children;
     for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
+  }
+}
+
+/** A piece of reading that can stop and go on: each step does up to `count` units of its work. */
+export interface SteppedWork {
+  /** True once all the work is done. */
+  step(count: number): boolean;
+}
+
+/** `walkElements` as stepped work: a step visits up to `count` elements. */
+export function elementWalk(
+  root: AnyNode,
+  enter: (element: Element, after: (leave: Leave) => void) => void,
+): SteppedWork {
+  // Nodes still to visit, and apart from them the scheduled functions, each with the stack height
+  // at which its element's subtree is done: one stack of one kind keeps the loop's reads uniform.
+  const pending: AnyNode[] = [];
+  const leaveQueue: Leave[] = [];
+  const leaveHeights: number[] = [];
+  let height = 0;
+  const after = (leave: Leave) => {
+    leaveQueue.push(leave);
+    leaveHeights.push(height);
+  };
+  if ('children' in root) {
+    for (let index = root.children.length - 1; index >= 0; index--) pending.push(root.children[index]);
+  }
+  return {
+    step(count: number): boolean {
+      // Local names for the walk's state: the loop is the readers' hot path.
+      const stack = pending;
+      const leaves = leaveQueue;
+      const heights = leaveHeights;
+      let visited = 0;
+      for (;;) {
+        while (heights.length > 0 && heights[heights.length - 1] === stack.length) {
+          heights.pop();
+          (leaves.pop() as Leave)();
+        }
+        if (stack.length === 0) return true;
+        if (visited === count) return false;
+        const item = stack.pop() as AnyNode;
+        if (item.type !== 'tag' && item.type !== 'script' && item.type !== 'style') continue;
+        visited += 1;
+        height = stack.length;
+        enter(item, after);
+        const children = item.children;
+        for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
+      }
+    },
+  };
+}
+
+/** Stepped work for a list: a step handles up to `count` of its items. */
+export function eachItem<T>(items: readonly T[], handle: (item: T) => void): SteppedWork {
+  let next = 0;
+  return {
+    step(count: number): boolean {
+      const end = Math.min(items.length, next + count);
+      for (; next < end; next++) handle(items[next]);
+      return next >= items.length;
+    },
+  };
+}
+
+// Units of work between two looks at the clock: elements of a walk, items of a list.
+const STEP_UNITS = 64;
+
+/**
+ * Runs the pieces of work one after another in slices of about `sliceMs`, with a pause for the UI
+ * between slices; an aborted signal stops it at the next pause.
+ */
+export async function runSliced(
+  works: readonly (() => SteppedWork)[],
+  options: SlicedParseOptions,
+): Promise<void> {
+  const { pacing, signal, sliceMs = SLICE_MS } = options;
+  if (signal?.aborted) throw new ReadAbortedError();
+  let sliceStart = pacing.now();
+  for (const make of works) {
+    const work = make();
+    while (!work.step(STEP_UNITS)) {
+      if (pacing.now() - sliceStart < sliceMs) continue;
+      await pacing.yieldToUi();
+      if (signal?.aborted) throw new ReadAbortedError();
+      sliceStart = pacing.now();
+    }
   }
 }
 

@@ -5,4 +5,4 @@ export { parseHtml, parseHtmlSliced, textOf } from './html';
 export { readJobEditData, readJobFormOptions } from './jobForm';
 export { readProfile } from './profile';
 export { readStudentDetail } from './studentDetail';
-export { readStudentsPage } from './students';
+export { readStudentsPage, readStudentsPageSliced } from './students';
