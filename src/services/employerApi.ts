@@ -173,7 +173,10 @@ export class EmployerApi {
   ): Promise<EmployerApplicationPageData> {
     const path = `/employer/job/${_decimal(jobId)}/applications`;
     const [readers, doc] = await this._page(path, undefined, options);
-    return readers.readApplications(doc);
+    const pacing = this._readPacing;
+    if (pacing === undefined) return readers.readApplications(doc);
+    await pacing.yieldToUi();
+    return readers.readApplicationsSliced(doc, { pacing, signal: options?.signal });
   }
 
   async updateApplicationStatus(applicationId: bigint, status: string): Promise<void> {
@@ -218,7 +221,7 @@ export class EmployerApi {
     const [readers, doc] = await this._page('/employer/students', { ...filters }, options);
     const pacing = this._readPacing;
     if (pacing === undefined) return readers.readStudentsPage(doc);
-    // A thousand cards take as long to read as to parse: read in slices as well, after a pause.
+    // A thousand cards take about as long to read as to parse: read in slices as well, after a pause.
     await pacing.yieldToUi();
     return readers.readStudentsPageSliced(doc, { pacing, signal: options?.signal });
   }

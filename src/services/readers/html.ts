@@ -366,6 +366,31 @@ export function eachItem<T>(items: readonly T[], handle: (item: T) => void): Ste
   };
 }
 
+/** A reader of a page of cards: one walk gathers each card's parts, then each card gives an item. */
+export interface CardsRead<Parts, Answer> {
+  readonly cards: readonly Parts[];
+  visit(element: Element, after: (leave: Leave) => void): void;
+  add(parts: Parts): void;
+  result(): Answer;
+}
+
+/** Runs a cards reader in one go. */
+export function readCards<Parts, Answer>(doc: AnyNode, read: CardsRead<Parts, Answer>): Answer {
+  walkElements(doc, read.visit);
+  for (const parts of read.cards) read.add(parts);
+  return read.result();
+}
+
+/** Runs a cards reader in slices, the walk and then the cards, by the read's pacing. */
+export async function readCardsSliced<Parts, Answer>(
+  doc: AnyNode,
+  read: CardsRead<Parts, Answer>,
+  options: SlicedParseOptions,
+): Promise<Answer> {
+  await runSliced([() => elementWalk(doc, read.visit), () => eachItem(read.cards, read.add)], options);
+  return read.result();
+}
+
 // Units of work between two looks at the clock: elements of a walk, items of a list.
 const STEP_UNITS = 64;
 

@@ -7,11 +7,9 @@ import {
   parentElement,
   selectAll,
   selectOne,
-  eachItem,
-  elementWalk,
-  runSliced,
+  readCards,
+  readCardsSliced,
   textOf,
-  walkElements,
 } from './html';
 import type { Document, Element, SlicedParseOptions } from './html';
 import { _choices, optionGatherer } from './jobForm';
@@ -118,10 +116,7 @@ const _filterNames = ['major_code', 'language_id', 'certificate_type_id', 'skill
 
 /** The student cards of the search page, in page order, and the choices of its four filter selects. */
 export function readStudentsPage(doc: Document): EmployerStudentsPageData {
-  const read = _studentsPageRead(doc);
-  walkElements(doc, read.visit);
-  for (const parts of read.cards) read.addStudent(parts);
-  return read.result();
+  return readCards(doc, _studentsPageRead(doc));
 }
 
 /** `readStudentsPage` in slices with pauses for the UI (a page of a thousand cards is large). */
@@ -129,9 +124,7 @@ export async function readStudentsPageSliced(
   doc: Document,
   options: SlicedParseOptions,
 ): Promise<EmployerStudentsPageData> {
-  const read = _studentsPageRead(doc);
-  await runSliced([() => elementWalk(doc, read.visit), () => eachItem(read.cards, read.addStudent)], options);
-  return read.result();
+  return readCardsSliced(doc, _studentsPageRead(doc), options);
 }
 
 // The read's steps: the walk's visit of each element, then a student from each card, then the answer.
@@ -162,7 +155,7 @@ function _studentsPageRead(doc: Document) {
     }
   };
   const students: EmployerStudent[] = [];
-  const addStudent = (parts: _CardParts) => {
+  const add = (parts: _CardParts) => {
     const student = _student(parts);
     if (student) students.push(student);
   };
@@ -176,5 +169,5 @@ function _studentsPageRead(doc: Document) {
       skillCategories: Object.freeze(skillCategories),
     });
   };
-  return { cards, visit, addStudent, result };
+  return { cards, visit, add, result };
 }
