@@ -6,6 +6,12 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { palette } from '../core/tokens';
 import { decorative } from './a11y';
 
+/**
+ * The test id of a row's pan handler. It leads with its own word, so a search for the rows' ids by
+ * their prefix finds the rows only.
+ */
+export const swipeGestureTestID = (testID: string) => `swipe-gesture-${testID}`;
+
 export interface SwipeToDeleteProps {
   testID: string;
   /** The swipe completed; `close` slides the row back once the question it asks is answered. */
@@ -23,7 +29,7 @@ export function SwipeToDelete({ testID, onSwipe, children }: SwipeToDeleteProps)
     <View testID={testID}>
       <Swipeable
         ref={row}
-        testID={`${testID}-gesture`}
+        testID={swipeGestureTestID(testID)}
         containerStyle={styles.container}
         friction={1.5}
         // The red panel spans the whole card, so its default threshold (half its width) would ask
