@@ -329,7 +329,10 @@ function TelegramHelpCard() {
   return (
     <View style={styles.helpCard}>
       <View style={styles.helpHeadingRow}>
-        <FontAwesome name="telegram" size={18} color={palette.lightGreen} {...decorative} />
+        {/* Its room is kept while the icon font loads, so the heading beside it never moves. */}
+        <View style={styles.helpIcon} {...decorative}>
+          <FontAwesome name="telegram" size={HELP_ICON_SIZE} color={palette.lightGreen} />
+        </View>
         <Text accessibilityRole="header" style={styles.helpHeading}>
           {authTexts.helpHeading}
         </Text>
@@ -339,6 +342,8 @@ function TelegramHelpCard() {
     </View>
   );
 }
+
+const HELP_ICON_SIZE = 18;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
@@ -399,6 +404,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   helpHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  helpIcon: { width: HELP_ICON_SIZE, height: HELP_ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   helpHeading: { color: palette.darkestText, fontSize: 15, fontWeight: '700' },
   helpSteps: { color: palette.helpCardText, fontSize: 13.5, lineHeight: 20 },
   helpWarning: { color: palette.warningAmber, fontSize: 13, fontWeight: '700', lineHeight: 18 },
