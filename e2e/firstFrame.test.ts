@@ -21,17 +21,19 @@ async function cardBoxes(page: Page) {
 
 /**
  * Installed before the page loads: on every frame and every change of the page, whether the sign-in
- * card is visible, and how many frames were watched.
+ * card is visible, and how many frames were watched. Plain source, not a function of this file: the
+ * test's compiler wraps named inner functions in a helper the page does not have, and the probe
+ * would stop at its first line.
  */
-function watchSignInCard(): void {
+const WATCH_SIGN_IN_CARD = `(() => {
   const probe = { frames: 0, cardSeen: 0, blankFrames: 0 };
-  (window as unknown as { __probe: typeof probe }).__probe = probe;
-  const visibleText = (text: string) => {
+  window.__probe = probe;
+  const visibleText = (text) => {
     const root = document.body;
     if (!root) return false;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if ((node as Text).data === text && node.parentElement?.checkVisibility()) return true;
+      if (node.data === text && node.parentElement && node.parentElement.checkVisibility()) return true;
     }
     return false;
   };
@@ -47,7 +49,7 @@ function watchSignInCard(): void {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
+})();`;
 
 describe('the first frame comes with the page', () => {
   let stack: Stack;
@@ -57,16 +59,23 @@ describe('the first frame comes with the page', () => {
   after(async () => stack?.close());
 
   test('the frame in the HTML is the one the app draws first; the app takes over with no jump', async () => {
-    // The page alone, with no script at all: what the HTML itself paints.
+    // The page without the app's scripts: what the HTML itself paints, with /boot.js choosing the
+    // frame as it does before the app's code arrives. Scripts stay enabled, as in every browser the
+    // app runs in (with them off the page would also show its <noscript> line above the frame).
     const still = await stack.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
-      javaScriptEnabled: false,
     });
     const htmlOnly = await still.newPage();
+    await htmlOnly.route(
+      (url) => url.pathname.endsWith('.js') && url.pathname !== '/boot.js',
+      (route) => route.abort(),
+    );
     await htmlOnly.goto(stack.appOrigin);
     const fromHtml = await cardBoxes(htmlOnly);
+    // Still the page's own frame: no app code took it over.
+    assert.equal(await htmlOnly.locator('.first-frame[data-frame=signIn]').count(), 1);
     await htmlOnly.screenshot({ path: artifact('first-frame-html.png') });
     await still.close();
     for (const text of CARD_TEXTS) assert.ok(fromHtml[text], `"${text}" is not in the page's own frame`);
@@ -79,7 +88,7 @@ describe('the first frame comes with the page', () => {
       if ((route.request().postData() ?? '').includes('/api/mobile/version')) await released;
       await route.continue();
     });
-    await page.addInitScript(watchSignInCard);
+    await page.addInitScript(WATCH_SIGN_IN_CARD);
     await page.goto(stack.appOrigin);
     await page.waitForFunction(() => document.querySelector('.first-frame') === null, null, {
       timeout: 30_000,
@@ -113,7 +122,7 @@ describe('the first frame comes with the page', () => {
   test('a signed-in reload never shows the sign-in card', async () => {
     const { context, page } = await stack.newPhonePage();
     await signInAsDemo(stack, page);
-    await page.addInitScript(watchSignInCard);
+    await page.addInitScript(WATCH_SIGN_IN_CARD);
     await page.reload();
     await page.getByRole('tab', { name: 'Asosiy' }).waitFor({ timeout: 30_000 });
     const probe = await page.evaluate(
