@@ -52,17 +52,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Worklets' own resolver picks its JS-only build: the native part does not exist under Jest.
-      resolver: 'react-native-worklets/jest/resolver.js',
-      // The gesture library's sources, as Metro takes them: there the worklets plugin recognises the
-      // Swipeable's gesture chains and makes every callback a worklet. Its CommonJS build hides the
-      // chains, so under Jest some callbacks became worklets and some did not, and the library
-      // reported the mix on every swipeable row.
-      moduleNameMapper: {
-        '^react-native-gesture-handler$': '<rootDir>/node_modules/react-native-gesture-handler/src/index.ts',
-        '^react-native-gesture-handler/ReanimatedSwipeable$':
-          '<rootDir>/node_modules/react-native-gesture-handler/src/components/ReanimatedSwipeable',
-      },
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/quietConsole.ts', '<rootDir>/src/testing/afterEnv.ts'],
       transformIgnorePatterns: rnTransformIgnore,

@@ -49,7 +49,14 @@ export async function buildBlankApp(): Promise<string> {
   await fs.copyFile(path.join(ROOT, 'metro.config.js'), path.join(project, 'metro.config.js'));
   await fs.copyFile(path.join(ROOT, 'babel.config.js'), path.join(project, 'babel.config.js'));
   await fs.writeFile(path.join(project, 'index.tsx'), BLANK_SOURCE);
-  await ensureWebBuild({ projectDir: project, distDir: 'dist-web', settings: {}, when: 'always' });
+  // The blank app paints only what its own script draws: none of the app's first frames.
+  await ensureWebBuild({
+    projectDir: project,
+    distDir: 'dist-web',
+    settings: {},
+    when: 'always',
+    firstFrames: false,
+  });
   return path.join(project, 'dist-web');
 }
 

@@ -10,6 +10,14 @@ const runs: { title: string; args: string[] }[] = [
     args: ['--jitless', '--expose-gc', '--import', 'tsx', path.join(here, 'readers.ts')],
   },
   { title: 'readers (Hermes)', args: ['--import', 'tsx', path.join(here, 'hermes.ts')] },
+  {
+    title: 'students page read in slices (no JIT, as on phones)',
+    args: ['--jitless', '--expose-gc', '--import', 'tsx', path.join(here, 'slicedReads.ts')],
+  },
+  {
+    title: 'code sizes of the exports (dist-web, dist-android: npm run test:bundle makes them)',
+    args: ['--import', 'tsx', path.join(here, 'bundleSizes.ts')],
+  },
   { title: 'browser start-up (Chromium)', args: ['--import', 'tsx', path.join(here, 'startup.ts')] },
   {
     title: 'Lighthouse, mobile profile (Chromium)',
@@ -24,6 +32,7 @@ const runs: { title: string; args: string[] }[] = [
     title: 'kept data restore, 1,000 applications (Chromium)',
     args: ['--import', 'tsx', path.join(here, 'restoreKept.ts')],
   },
+  { title: 'JS heap after all tabs (Chromium)', args: ['--import', 'tsx', path.join(here, 'heapTabs.ts')] },
   {
     title: 'students tab over 1,000 students (Chromium)',
     args: ['--import', 'tsx', path.join(here, 'students.ts')],

@@ -1,8 +1,9 @@
 import { startTransition, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LoadingScreen } from './app/loadingScreen';
 import { preloadShellEntry, ShellEntry } from './app/shellEntry';
 import { appConfig } from './config';
 import { buildAppTheme } from './core/theme';
@@ -12,14 +13,17 @@ import { boundedTextScale } from './kit/a11y';
 import { installFocusRing } from './kit/focusRing';
 import { GestureRoot } from './kit/gestureRoot';
 import { paperSettings } from './kit/paperIcon';
+import { startSafeArea } from './kit/safeAreaStart';
 import { SnackProvider } from './kit/snack';
 import { installTextScale } from './kit/textScale';
 import type { AppUpdateStatus } from './models/employerModels';
 import { getInstalledVersionName } from './platform/appInfo';
+import { bootFrame } from './platform/bootFrame';
 import { createHttpClient } from './platform/http';
 import { createKeptStore } from './platform/keptStore';
 import type { KeptStore } from './platform/keptStore/types';
 import { createKeyValueStore } from './platform/keyValueStore';
+import { createReadPacing } from './platform/readPacing';
 import { DataScopeProvider } from './queries/dataScope';
 import { KeptData } from './queries/keptData';
 import { createAppQueryClient } from './queries/queryClient';
@@ -51,6 +55,8 @@ export function createRootServices(): RootServices {
     createHttpClient({ portalOrigin: appConfig.portalOrigin }),
     session,
     appConfig.portalOrigin,
+    // A large page is parsed in slices, so the screen keeps answering touches meanwhile.
+    { readPacing: createReadPacing() },
   );
   const updateService = new AppUpdateService(createHttpClient({ portalOrigin: appConfig.portalOrigin }), {
     origin: appConfig.portalOrigin,
@@ -156,7 +162,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startSafeArea}>
         <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
           <SnackProvider>
             <DataScopeProvider
@@ -182,13 +188,13 @@ function _chooseScreen(
   onLoggedIn: () => void,
   onLogout: () => void,
 ) {
-  if (state.loading) {
-    return (
-      <View style={styles.loading} accessibilityLabel="Yuklanmoqda">
-        <ActivityIndicator size="large" />
-      </View>
-    );
+  // In the browser the page already shows the sign-in screen (or, with a stored session, the waiting
+  // frame) before the script runs; the first frame drawn here is the same, and the same sign-in
+  // screen stays on when the app decides for it, so nothing on screen jumps.
+  if (state.loading && bootFrame() === 'signIn') {
+    return <AuthPage api={api} onLoggedIn={onLoggedIn} waiting />;
   }
+  if (state.loading) return <LoadingScreen />;
   if (state.updateStatus?.mustUpdate) {
     return (
       <ForceUpdatePage
@@ -205,7 +211,6 @@ function _chooseScreen(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
 
 export default VelmoraEmployerApp;

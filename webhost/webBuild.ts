@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { BUILD_STAMP_FILE, rebuildReason, writeBuildStamp } from './buildStamp';
 import { precompressBuild } from './compression';
 import { exportWebBuild, type WebExportRun } from './expoExport';
+import { embedFirstFrames } from './firstFrame';
 
 export interface WebBuildOptions {
   projectDir: string;
@@ -17,6 +18,8 @@ export interface WebBuildOptions {
    */
   when?: 'if-needed' | 'always' | 'clean';
   signal?: AbortSignal;
+  /** Put the app's first frames into index.html (default); off for a build of another app. */
+  firstFrames?: boolean;
   /** Told before an export begins, with the reason (for a progress line). */
   onStart?: (reason: string) => void;
 }
@@ -69,6 +72,8 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<WebBuild
   });
   if (options.signal?.aborted) return { reason, run: { ...run, ok: false } };
   if (!run.ok) throw new WebBuildFailed(run);
+  // The page holds the app's first frames, so they paint with the HTML, before any script.
+  if (options.firstFrames !== false) await embedFirstFrames(options.projectDir, distDir);
   // The web host sends these copies to browsers that take them; made here, once per build.
   await precompressBuild(distDir);
   await writeBuildStamp(distDir, { settings: options.settings, startedAtMs });

@@ -27,6 +27,7 @@ import { startFaultWorld, type FaultWorld } from '../testing/faultWorld';
 import { DEMO_PHONE } from '../testing/localPortal';
 import { pickFromMenu } from '../testing/menus';
 import { renderScreen } from '../testing/renderScreen';
+import { swipeToDelete } from '../testing/swipe';
 
 const NO_NET = NO_CONNECTION_MESSAGE;
 const SESSION = SESSION_ENDED_MESSAGE;
@@ -392,11 +393,7 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
       return {
         target: { prefix: `/employer/jobs/${job.id}/delete`, method: 'POST' },
         async trigger() {
-          let node = screen.getByTestId(`job-swipe-${job.id}`) as ReturnType<
-            typeof screen.getByTestId
-          > | null;
-          while (node && !node.props.onSwipeableOpen) node = node.parent;
-          await act(async () => node!.props.onSwipeableOpen('left'));
+          await swipeToDelete(`job-swipe-${job.id}`);
           await press("O'chirish");
         },
         views: {

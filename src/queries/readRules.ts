@@ -71,6 +71,24 @@ export interface ReadHow {
    * that data with the empty result the screens' rules give such a page.
    */
   background: boolean;
+  /**
+   * Aborted once no screen shows the read's data any more (its screen closed, the cache dropped
+   * it): a page parsed in slices stops at its next pause. A later read of the same key does not
+   * abort it, since its answer still counts if it arrives last.
+   */
+  signal: AbortSignal;
+}
+
+/** An abort signal for a read of the key, aborted when the key's last screen lets go of it. */
+function _untilUnwatched(client: QueryClient, hash: string): { signal: AbortSignal; stop(): void } {
+  const controller = new AbortController();
+  const cache = client.getQueryCache();
+  const stop = cache.subscribe((event) => {
+    if (event.query.queryHash !== hash) return;
+    const unwatched = event.type === 'observerRemoved' && event.query.getObserversCount() === 0;
+    if (unwatched || event.type === 'removed') controller.abort();
+  });
+  return { signal: controller.signal, stop };
 }
 
 /**
@@ -93,7 +111,9 @@ export function ruledRead<T>(read: (how: ReadHow) => Promise<T>) {
     const order = (state.begun.get(hash) ?? 0) + 1;
     state.begun.set(hash, order);
     const hasData = client.getQueryData(queryKey) !== undefined;
-    const answer = read({ background: origin !== 'user' && hasData });
+    const watch = _untilUnwatched(client, hash);
+    const answer = read({ background: origin !== 'user' && hasData, signal: watch.signal });
+    void answer.then(watch.stop, watch.stop);
     const superseded = () => (state.begun.get(hash) ?? 0) > order;
     // Runs before the cache takes an answer it still waits for; one it gave up on for a later read
     // is put in place here.

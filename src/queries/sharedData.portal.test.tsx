@@ -8,6 +8,7 @@ import { JobsPage } from '../features/postings/jobsPage';
 import { ProfilePage } from '../features/profile/profilePage';
 import { signedInApi, startLocalPortal } from '../testing/localPortal';
 import { renderScreen } from '../testing/renderScreen';
+import { swipeToDelete } from '../testing/swipe';
 
 // Several screens over one cache, against the local portal: what one changes, the others show.
 
@@ -53,9 +54,7 @@ test('a posting deleted on the postings tab leaves the dashboard and the applica
   await waitFor(() => expect(screen.queryByTestId('applications-loading')).not.toBeOnTheScreen());
   const before = Number(metric('Ishlar'));
 
-  let node = screen.getByTestId('job-swipe-2') as ReturnType<typeof screen.getByTestId> | null;
-  while (node && !node.props.onSwipeableOpen) node = node.parent;
-  await act(async () => node!.props.onSwipeableOpen('left'));
+  await swipeToDelete('job-swipe-2');
   await act(async () => {
     fireEvent.press(screen.getByText("O'chirish"));
   });

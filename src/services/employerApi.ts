@@ -15,6 +15,7 @@ import {
   type HttpResponse,
   type UploadFile,
 } from '../platform/http/types';
+import type { ReadPacing } from '../platform/readPacing/types';
 
 import { loadedPageReaders, loadPageReaders, type PageReaders } from './pageReaderLoader';
 import { readChatMessages } from './readers/chat';
@@ -54,6 +55,20 @@ export const DEFAULT_PORTAL_ORIGIN = 'http://127.0.0.1:8080';
 
 const _formContentType = 'application/x-www-form-urlencoded';
 
+export interface EmployerApiOptions {
+  /**
+   * Pages are parsed in slices with a pause for the UI between them (the app's); without it a page
+   * is parsed in one go (tools, tests).
+   */
+  readPacing?: ReadPacing;
+}
+
+/** A page read's own options. */
+export interface ReadOptions {
+  /** Aborted (its screen closed): the read stops between two slices of its parse. */
+  signal?: AbortSignal;
+}
+
 /** The app's only gateway to the portal: a browser that never follows redirects. */
 export class EmployerApi {
   readonly origin: string;
@@ -61,11 +76,15 @@ export class EmployerApi {
   // The origin as addresses spell it (lower-case host, no default port), to compare answers' with.
   private readonly _portalOrigin: string;
 
+  private readonly _readPacing: ReadPacing | undefined;
+
   constructor(
     readonly client: HttpClient,
     readonly session: SessionService,
     origin: string = DEFAULT_PORTAL_ORIGIN,
+    options: EmployerApiOptions = {},
   ) {
+    this._readPacing = options.readPacing;
     // Every path is appended to the origin, so a trailing slash would double.
     this.origin = origin.replace(/\/+$/, '');
     this._portalOrigin = _originOf(this.origin) ?? this.origin;
@@ -124,13 +143,13 @@ export class EmployerApi {
     if (response.status >= 400) throw new PortalMessageError("Ish e'lonini o'chirishda xatolik");
   }
 
-  async fetchJobFormOptions(): Promise<JobFormOptions> {
-    const [, doc] = await this._page('/employer/jobs/create');
+  async fetchJobFormOptions(options?: ReadOptions): Promise<JobFormOptions> {
+    const [, doc] = await this._page('/employer/jobs/create', undefined, options);
     return this._parseJobOptions(doc);
   }
 
-  async fetchJobEditData(jobId: number): Promise<JobFormData> {
-    const [readers, doc] = await this._page(`/employer/jobs/${_decimal(jobId)}/edit`);
+  async fetchJobEditData(jobId: number, options?: ReadOptions): Promise<JobFormData> {
+    const [readers, doc] = await this._page(`/employer/jobs/${_decimal(jobId)}/edit`, undefined, options);
     return readers.readJobEditData(doc, jobId);
   }
 
@@ -155,9 +174,16 @@ export class EmployerApi {
 
   // ---- Applications and chat ----
 
-  async fetchJobApplications(jobId: number | bigint): Promise<EmployerApplicationPageData> {
-    const [readers, doc] = await this._page(`/employer/job/${_decimal(jobId)}/applications`);
-    return readers.readApplications(doc);
+  async fetchJobApplications(
+    jobId: number | bigint,
+    options?: ReadOptions,
+  ): Promise<EmployerApplicationPageData> {
+    const path = `/employer/job/${_decimal(jobId)}/applications`;
+    const [readers, doc] = await this._page(path, undefined, options);
+    const pacing = this._readPacing;
+    if (pacing === undefined) return readers.readApplications(doc);
+    await pacing.yieldToUi();
+    return readers.readApplicationsSliced(doc, { pacing, signal: options?.signal });
   }
 
   async updateApplicationStatus(applicationId: bigint, status: string): Promise<void> {
@@ -195,20 +221,27 @@ export class EmployerApi {
 
   // ---- Students ----
 
-  async fetchStudents(filters: Record<string, string>): Promise<EmployerStudentsPageData> {
-    const [readers, doc] = await this._page('/employer/students', { ...filters });
-    return readers.readStudentsPage(doc);
+  async fetchStudents(
+    filters: Record<string, string>,
+    options?: ReadOptions,
+  ): Promise<EmployerStudentsPageData> {
+    const [readers, doc] = await this._page('/employer/students', { ...filters }, options);
+    const pacing = this._readPacing;
+    if (pacing === undefined) return readers.readStudentsPage(doc);
+    // A thousand cards take about as long to read as to parse: read in slices as well, after a pause.
+    await pacing.yieldToUi();
+    return readers.readStudentsPageSliced(doc, { pacing, signal: options?.signal });
   }
 
-  async fetchStudentDetail(studentId: bigint): Promise<EmployerStudentDetail> {
-    const [readers, doc] = await this._page(`/employer/student/${_decimal(studentId)}`);
+  async fetchStudentDetail(studentId: bigint, options?: ReadOptions): Promise<EmployerStudentDetail> {
+    const [readers, doc] = await this._page(`/employer/student/${_decimal(studentId)}`, undefined, options);
     return readers.readStudentDetail(doc);
   }
 
   // ---- Company profile ----
 
-  async fetchProfile(): Promise<EmployerProfile> {
-    const [readers, doc] = await this._page('/employer/profile');
+  async fetchProfile(options?: ReadOptions): Promise<EmployerProfile> {
+    const [readers, doc] = await this._page('/employer/profile', undefined, options);
     return readers.readProfile(doc);
   }
 
@@ -346,10 +379,19 @@ export class EmployerApi {
    * A page to read, with the readers (fetched beside the page where they are not loaded yet): a
    * server error is a failure, not a page with nothing on it.
    */
-  private async _page(path: string, query?: Record<string, string>): Promise<[PageReaders, Document]> {
+  private async _page(
+    path: string,
+    query?: Record<string, string>,
+    options: ReadOptions = {},
+  ): Promise<[PageReaders, Document]> {
     const [response, readers] = await Promise.all([this._authorized('GET', path, query), loadPageReaders()]);
     if (response.status >= 500) throw new PortalStatusError(response.status);
-    return [readers, readers.parseHtml(response.bodyText)];
+    const pacing = this._readPacing;
+    const doc =
+      pacing === undefined
+        ? readers.parseHtml(response.bodyText)
+        : await readers.parseHtmlSliced(response.bodyText, { pacing, signal: options.signal });
+    return [readers, doc];
   }
 
   private async _authorized(

@@ -18,10 +18,14 @@ import type { EmployerApi } from '../../services/employerApi';
 function _applicationsRead(api: EmployerApi, session: string, jobId: number) {
   // The tab itself reads a posting's applications (after the postings, on a choice; a change
   // marks them stale); showing a posting read before does not read it again by itself.
-  return portalRead(queryKeys.applications(session, jobId), () => api.fetchJobApplications(jobId), {
-    staleTime: Infinity,
-    refetchOnMount: false,
-  });
+  return portalRead(
+    queryKeys.applications(session, jobId),
+    ({ signal }) => api.fetchJobApplications(jobId, { signal }),
+    {
+      staleTime: Infinity,
+      refetchOnMount: false,
+    },
+  );
 }
 
 /** The read of one chat; the chat screen's own, so what the list reads is what the screen opens with. */

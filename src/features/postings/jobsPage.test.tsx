@@ -8,6 +8,7 @@ import { SessionService } from '../../services/sessionService';
 import { dialogClosed } from '../../testing/menus';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen';
 import { requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
+import { swipeToDelete } from '../../testing/swipe';
 
 import { JobsPage } from './jobsPage';
 
@@ -49,12 +50,7 @@ function setUp(
   return { portal, navigation, feedLoads };
 }
 
-/** Completes a swipe on the posting's card, as the gesture does when it opens the delete action. */
-async function swipe(jobId: number) {
-  let node = screen.getByTestId(`job-swipe-${jobId}`) as ReturnType<typeof screen.getByTestId> | null;
-  while (node && !node.props.onSwipeableOpen) node = node.parent;
-  await act(async () => node!.props.onSwipeableOpen('left'));
-}
+const swipe = (jobId: number) => swipeToDelete(`job-swipe-${jobId}`);
 
 const question = (title: string) => `"${title}" e'lonini o'chirmoqchimisiz?`;
 
@@ -132,6 +128,14 @@ describe('JobsPage', () => {
       await dialogClosed();
       expect(requestPaths(portal.requests)).toEqual([`GET ${feedPath}`]);
       expect(screen.getByText('Kassir')).toBeTruthy();
+    });
+
+    test('a short drag springs back and asks nothing', async () => {
+      const { portal } = setUp([[{ id: 7, title: 'Kassir' }]]);
+      await screen.findByText('Kassir');
+      await swipeToDelete('job-swipe-7', 60);
+      expect(screen.queryByText(question('Kassir'))).toBeNull();
+      expect(requestPaths(portal.requests)).toEqual([`GET ${feedPath}`]);
     });
 
     test('"O\'chirish" posts the deletion, says so and loads the list afresh', async () => {

@@ -1,18 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
 import { useAppNavigator } from '../../app/appNavigator';
 import { palette, radius, textSize } from '../../core/tokens';
-import { decorative, minTarget, scrollRegion } from '../../kit/a11y';
+import { minTarget, scrollRegion } from '../../kit/a11y';
 import { DialogFocusScope } from '../../kit/dialogFocusScope';
 import { KeyboardAction } from '../../kit/keyboardAction';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { PostingCard } from '../../kit/postingCard';
 import { useSnack } from '../../kit/snack';
+import { SwipeToDelete } from '../../kit/swipeToDelete';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerJob } from '../../models/employerModels';
 import { useFeed } from '../../queries/reads';
@@ -174,30 +173,14 @@ interface JobCardProps {
 const _deleteActions = [{ name: 'delete', label: jobsTexts.deleteLabel }];
 
 function JobCard({ job, onEdit, onDelete }: JobCardProps) {
-  const swipe = useRef<SwipeableMethods>(null);
   // Only active postings can be deleted.
   if (!job.isActive) return <CardBody job={job} onEdit={onEdit} />;
   // A swipe is out of a screen reader's and a keyboard's reach: the same delete is offered to both.
   const card = <CardBody job={job} onEdit={onEdit} onDelete={() => onDelete(() => {})} />;
   return (
-    <ReanimatedSwipeable
-      ref={swipe}
-      testID={`job-swipe-${job.id}`}
-      containerStyle={styles.swipeContainer}
-      friction={1.5}
-      // The red panel spans the whole card, so its default threshold (half its width) would ask for a
-      // half-screen swipe; a fixed distance completes it.
-      rightThreshold={80}
-      overshootRight={false}
-      renderRightActions={() => (
-        <View style={styles.deleteBehind}>
-          <MaterialCommunityIcons name="delete-outline" size={26} color={palette.white} {...decorative} />
-        </View>
-      )}
-      onSwipeableOpen={() => onDelete(() => swipe.current?.close())}
-    >
+    <SwipeToDelete testID={`job-swipe-${job.id}`} onSwipe={onDelete}>
       {card}
-    </ReanimatedSwipeable>
+    </SwipeToDelete>
   );
 }
 
@@ -244,15 +227,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 140 },
   header: { marginBottom: 14 },
   item: { marginBottom: 12 },
-  swipeContainer: { borderRadius: radius.card },
-  deleteBehind: {
-    flex: 1,
-    backgroundColor: palette.dangerBright,
-    borderRadius: radius.card,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 22,
-  },
   pencil: { margin: 0, width: minTarget, height: minTarget },
   fab: {
     position: 'absolute',

@@ -10,7 +10,9 @@ import type { EmployerApi } from '../../services/employerApi';
 
 export function useJobFormOptions(api: EmployerApi): ReadView<JobFormOptions> {
   const { session } = useDataScope();
-  return useRead(portalRead(queryKeys.jobFormOptions(session), () => api.fetchJobFormOptions()));
+  return useRead(
+    portalRead(queryKeys.jobFormOptions(session), ({ signal }) => api.fetchJobFormOptions({ signal })),
+  );
 }
 
 /**
@@ -35,7 +37,7 @@ export function useJobEdit(
   return useRead(
     portalRead(
       queryKeys.jobEdit(session, jobId ?? 0),
-      () => api.fetchJobEditData(jobId ?? 0).then(_readPosting),
+      ({ signal }) => api.fetchJobEditData(jobId ?? 0, { signal }).then(_readPosting),
       { enabled: jobId !== undefined && optionsLoaded },
     ),
   );

@@ -12,7 +12,7 @@ import type { EmployerApi } from '../../services/employerApi';
 // The profile tab's reads and changes.
 
 export function profileRead(api: EmployerApi, session: string) {
-  return portalRead(queryKeys.profile(session), () => api.fetchProfile());
+  return portalRead(queryKeys.profile(session), ({ signal }) => api.fetchProfile({ signal }));
 }
 
 export function useProfile(api: EmployerApi): ReadView<EmployerProfile> {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { appConfig } from '../../config';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
@@ -366,4 +367,41 @@ test('the screen starts in login mode, step 1, with empty fields and the help ca
   expect(screen.getByText(authTexts.helpSteps.join('\n'))).toBeOnTheScreen();
   expect(screen.getByText(authTexts.helpWarning)).toBeOnTheScreen();
   expect(screen.getByText(authTexts.noAccount)).toBeOnTheScreen();
+});
+
+describe('while the app decides where to go', () => {
+  test('the screen is drawn, says it is loading and takes no input; then it does', async () => {
+    const portal = scriptedClient(happyPortal);
+    const api = new EmployerApi(
+      portal.client,
+      new SessionService(new MemoryKeyValueStore()),
+      'http://p.test',
+    );
+    let decide = () => {};
+    function Starting() {
+      const [waiting, setWaiting] = useState(true);
+      decide = () => setWaiting(false);
+      return <AuthPage api={api} onLoggedIn={() => {}} waiting={waiting} />;
+    }
+    renderScreen(<Starting />);
+    // Drawn as it will be: the card's words are there.
+    expect(screen.getByText(authTexts.title, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(authTexts.helpHeading, { includeHiddenElements: true })).toBeTruthy();
+    // Said to a screen reader: a busy progress indicator with its name, and no control to reach.
+    const busy = screen.getByLabelText(authTexts.waiting);
+    expect(busy.props.role).toBe('progressbar');
+    expect(busy.props['aria-busy']).toBe(true);
+    expect(screen.queryByLabelText(authTexts.phoneLabel)).toBeNull();
+    expect(screen.queryByRole('button', { name: authTexts.requestCode })).toBeNull();
+    // Nothing takes a touch.
+    let card = screen.getByText(authTexts.title, { includeHiddenElements: true }).parent;
+    while (card && card.props.pointerEvents === undefined) card = card.parent;
+    expect(card?.props.pointerEvents).toBe('none');
+
+    await act(async () => decide());
+    expect(screen.queryByLabelText(authTexts.waiting)).toBeNull();
+    fireEvent.changeText(phoneField(), '901234567');
+    await press(authTexts.requestCode);
+    expect(portal.requests).toHaveLength(1);
+  });
 });

@@ -20,14 +20,22 @@ import { palette, radius, sizes, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
 import { AppBackground } from '../../kit/appBackground';
 import type { IconName } from '../../kit/pageHeaderCard';
+import { useInert } from '../../kit/useInert';
 
 import { authTexts } from './authTexts';
 import { CODE_LENGTH, PHONE_LENGTH, useSignIn, type SignInOptions } from './useSignIn';
 
-export type AuthPageProps = SignInOptions;
+export interface AuthPageProps extends SignInOptions {
+  /**
+   * The app has not yet decided where to go (the version check and the stored session): the screen
+   * is drawn as it will be, but takes no input, and says it is loading.
+   */
+  waiting?: boolean;
+}
 
 /** Sign-in and registration with the phone number and the five-digit code the Telegram bot sends. */
-export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
+export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthPageProps) {
+  const inert = useInert(waiting);
   const {
     isRegister,
     codeSent,
@@ -47,12 +55,23 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
   } = useSignIn({ api, onLoggedIn, linkOpener });
 
   return (
-    <View style={styles.screen}>
+    <View
+      style={styles.screen}
+      aria-busy={waiting}
+      role={waiting ? 'progressbar' : undefined}
+      aria-label={waiting ? authTexts.waiting : undefined}
+    >
       <AppBackground />
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <View style={styles.card}>
+            <View
+              ref={inert}
+              style={styles.card}
+              pointerEvents={waiting ? 'none' : 'auto'}
+              accessibilityElementsHidden={waiting}
+              importantForAccessibility={waiting ? 'no-hide-descendants' : 'auto'}
+            >
               <View style={styles.headerRow}>
                 {/* The logo stands beside the app's name, which says the same. */}
                 <View style={styles.logoTile} {...decorative}>
@@ -125,6 +144,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                       value={companyName}
                       onChangeText={setCompanyName}
                       keyboardType="default"
+                      locked={waiting}
                     />
                   ) : null}
                   <Input
@@ -135,8 +155,14 @@ export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
                     onChangeText={setPhone}
                     maxLength={PHONE_LENGTH}
                     keyboardType="phone-pad"
+                    locked={waiting}
                   />
-                  <MainButton label={authTexts.requestCode} busy={isBusy} onPress={requestCode} />
+                  <MainButton
+                    label={authTexts.requestCode}
+                    busy={isBusy}
+                    locked={waiting}
+                    onPress={requestCode}
+                  />
                   <TelegramHelpCard />
                 </>
               )}
@@ -175,6 +201,8 @@ interface InputProps {
   maxLength?: number;
   autoFocus?: boolean;
   extra?: Pick<TextInputProps, 'textContentType' | 'autoComplete'>;
+  /** Read-only while the app decides where to go (drawn as it will be, unlike a disabled field). */
+  locked?: boolean;
 }
 
 /** `_input`: a white outlined field with a leading icon; the outline turns mid green while focused. */
@@ -188,6 +216,7 @@ function Input({
   maxLength,
   autoFocus,
   extra,
+  locked = false,
 }: InputProps) {
   const [focused, setFocused] = useState(false);
   const showPrefix = prefix !== undefined && (focused || value !== '');
@@ -203,6 +232,7 @@ function Input({
       maxLength={maxLength}
       keyboardType={keyboardType}
       autoFocus={autoFocus}
+      editable={!locked}
       autoCorrect={false}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
@@ -264,13 +294,21 @@ function PrefixedNativeInput({
   );
 }
 
-function MainButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
+interface MainButtonProps {
+  label: string;
+  busy: boolean;
+  /** Takes no press while the app decides where to go; drawn as it will be. */
+  locked?: boolean;
+  onPress(): void;
+}
+
+function MainButton({ label, busy, locked = false, onPress }: MainButtonProps) {
   return (
     <TouchableRipple
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: busy || locked, busy }}
+      disabled={busy || locked}
       onPress={onPress}
       rippleColor={palette.rippleOnBrand}
       borderless
@@ -292,7 +330,10 @@ function TelegramHelpCard() {
   return (
     <View style={styles.helpCard}>
       <View style={styles.helpHeadingRow}>
-        <FontAwesome name="telegram" size={18} color={palette.lightGreen} {...decorative} />
+        {/* Its room is kept while the icon font loads, so the heading beside it never moves. */}
+        <View style={styles.helpIcon} {...decorative}>
+          <FontAwesome name="telegram" size={HELP_ICON_SIZE} color={palette.lightGreen} />
+        </View>
         <Text accessibilityRole="header" style={styles.helpHeading}>
           {authTexts.helpHeading}
         </Text>
@@ -302,6 +343,8 @@ function TelegramHelpCard() {
     </View>
   );
 }
+
+const HELP_ICON_SIZE = 18;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
@@ -362,6 +405,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   helpHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  helpIcon: { width: HELP_ICON_SIZE, height: HELP_ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   helpHeading: { color: palette.darkestText, fontSize: textSize.bodyLarge, fontWeight: '700' },
   helpSteps: { color: palette.helpCardText, fontSize: textSize.detail, lineHeight: 20 },
   helpWarning: { color: palette.warningAmber, fontSize: textSize.note, fontWeight: '700', lineHeight: 18 },

@@ -1,5 +1,7 @@
 export const authTexts = {
   title: 'VELMORA Employer',
+  /** Said while the app decides where to go, before the screen takes input. */
+  waiting: 'Yuklanmoqda',
   registerMode: "Ro'yxatdan o'tish",
   loginMode: 'Kirish',
   companyLabel: 'Kompaniya nomi',

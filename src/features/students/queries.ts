@@ -11,10 +11,14 @@ import type { EmployerApi } from '../../services/employerApi';
 
 function _studentsRead(api: EmployerApi, session: string, filters: Record<string, string>) {
   // The tab itself starts each search; an earlier search's answer is shown without reading again.
-  return portalRead(queryKeys.students(session, filters), () => api.fetchStudents(filters), {
-    staleTime: Infinity,
-    refetchOnMount: false,
-  });
+  return portalRead(
+    queryKeys.students(session, filters),
+    ({ signal }) => api.fetchStudents(filters, { signal }),
+    {
+      staleTime: Infinity,
+      refetchOnMount: false,
+    },
+  );
 }
 
 /** The search on show, and `search` to start one (the employer's own read). */
@@ -32,5 +36,9 @@ export function useStudents(
 
 export function useStudentDetail(api: EmployerApi, studentId: bigint): ReadView<EmployerStudentDetail> {
   const { session } = useDataScope();
-  return useRead(portalRead(queryKeys.student(session, studentId), () => api.fetchStudentDetail(studentId)));
+  return useRead(
+    portalRead(queryKeys.student(session, studentId), ({ signal }) =>
+      api.fetchStudentDetail(studentId, { signal }),
+    ),
+  );
 }

@@ -5,10 +5,12 @@ import {
   elementTest,
   parentElement,
   selectAll,
+  readCards,
+  readCardsSliced,
   textOf,
-  walkElements,
   type AnyNode,
   Element,
+  type SlicedParseOptions,
 } from './html';
 
 const _int64Min = -(2n ** 63n);
@@ -77,6 +79,19 @@ function _application(parts: _CardParts): EmployerApplication | null {
 
 /** The application cards of a posting's applications page, in page order; cards without a student link are left out. */
 export function readApplications(doc: AnyNode): EmployerApplicationPageData {
+  return readCards(doc, _applicationsRead());
+}
+
+/** `readApplications` in slices with pauses for the UI (a posting may have a thousand applications). */
+export async function readApplicationsSliced(
+  doc: AnyNode,
+  options: SlicedParseOptions,
+): Promise<EmployerApplicationPageData> {
+  return readCardsSliced(doc, _applicationsRead(), options);
+}
+
+// The read's steps: the walk's visit of each element, then an application from each card, the answer.
+function _applicationsRead() {
   // One walk of the page finds the cards and every card's parts; a card may sit inside a card, so an
   // element counts for every card still open around it (a card never counts for itself).
   const cards: _CardParts[] = [];
@@ -84,7 +99,7 @@ export function readApplications(doc: AnyNode): EmployerApplicationPageData {
   const closeCard = () => {
     open.pop();
   };
-  walkElements(doc, (element, after) => {
+  const visit = (element: Element, after: (leave: () => void) => void) => {
     // Each test runs only where it can hold: by tag name, and for a class only when the class text
     // holds the name at all, which every match needs. (A plain read is safe for "class": nothing
     // above the attribute record holds that key.)
@@ -134,11 +149,13 @@ export function readApplications(doc: AnyNode): EmployerApplicationPageData {
       open.push(parts);
       after(closeCard);
     }
-  });
+  };
   const applications: EmployerApplication[] = [];
-  for (const parts of cards) {
+  const add = (parts: _CardParts) => {
     const application = _application(parts);
     if (application) applications.push(application);
-  }
-  return Object.freeze({ applications: Object.freeze(applications) });
+  };
+  const result = (): EmployerApplicationPageData =>
+    Object.freeze({ applications: Object.freeze(applications) });
+  return { cards, visit, add, result };
 }

@@ -1,12 +1,18 @@
 import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
 import * as fc from 'fast-check';
 
+import { parseHtmlInSlicesChecked } from '../../testing/slicedParse';
+
 import { readApplications } from './applications';
-import { attr, parseHtml, rawText, selectOne } from './html';
+import { attr, rawText, selectOne } from './html';
 import { readJobEditData, readJobFormOptions } from './jobForm';
 import { readProfile } from './profile';
 import { readStudentDetail } from './studentDetail';
 import { readStudentsPage } from './students';
+
+// Every page here is read from the tree the sliced parse builds (pieces of 1 to 13 characters),
+// which is first checked against the whole-text parse's: the readers' rules hold on both paths.
+const parseHtml = parseHtmlInSlicesChecked;
 
 // What a browser's DOM holds for a page's bytes, by the reference decoder: line breaks normalised
 // first (so "&#13;" stays a CR), then character references decoded once, by the rules of text or of

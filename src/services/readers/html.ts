@@ -4,6 +4,8 @@ import { isTag } from 'domutils';
 import { decodeHTML } from 'entities/decode';
 import { Parser, type Handler } from 'htmlparser2';
 
+import type { ReadPacing } from '../../platform/readPacing/types';
+
 import { compileSelector, findAllMatching, findFirstMatching, type ElementTest } from './selectorEngine';
 
 export type { AnyNode, Document, Element };
@@ -17,9 +19,97 @@ export type { AnyNode, Document, Element };
  */
 export function parseHtml(text: string): Document {
   const builder = new _TreeBuilder();
-  // A browser turns CR LF and lone CR into LF before it parses anything, attribute values included.
-  new Parser(builder).end(text.includes('\r') ? text.replace(_carriageReturns, '\n') : text);
+  new Parser(builder).end(_browserLineBreaks(text));
   return builder.root as unknown as Document;
+}
+
+export interface SlicedParseOptions {
+  pacing: ReadPacing;
+  /** Aborted: the read stops at the next pause and rejects with the signal's reason. */
+  signal?: AbortSignal;
+  /** Work per slice before a pause. */
+  sliceMs?: number;
+  /** Characters fed to the parser between two looks at the clock. */
+  chunkChars?: number;
+}
+
+/** Rejects a read whose signal was aborted (its screen closed, a newer read replaced it). */
+export class ReadAbortedError extends Error {
+  constructor() {
+    super('The read was abandoned');
+    this.name = 'ReadAbortedError';
+  }
+}
+
+const SLICE_MS = 8;
+// Small enough that a slice overshoots its time by little, large enough that the clock costs nothing.
+const CHUNK_CHARS = 4096;
+
+/**
+ * `parseHtml` in slices of about `sliceMs` of work, with a pause for the UI between them, so a large
+ * page never holds the thread for long. The tree is the same: the parser takes its text in pieces
+ * (a piece may end inside a tag or a reference) and the builder joins the text pieces as before.
+ */
+export async function parseHtmlSliced(text: string, options: SlicedParseOptions): Promise<Document> {
+  const { pacing, signal, sliceMs = SLICE_MS, chunkChars = CHUNK_CHARS } = options;
+  let sliceStart = pacing.now();
+  const slices = _parseInSlices(text, chunkChars, () => pacing.now() - sliceStart >= sliceMs);
+  for (let step = slices.next(); ; step = slices.next()) {
+    if (step.done) return step.value;
+    await pacing.yieldToUi();
+    if (signal?.aborted) throw new ReadAbortedError();
+    sliceStart = pacing.now();
+  }
+}
+
+/** The sliced parse run straight through, with a slice end after every piece (for tests). */
+export function _parseHtmlInPieces(text: string, chunkChars: number): Document {
+  const slices = _parseInSlices(text, chunkChars, () => true);
+  for (;;) {
+    const step = slices.next();
+    if (step.done) return step.value;
+  }
+}
+
+// The parse, pausing (yielding) wherever `sliceOver` says after a piece, never after the last.
+function* _parseInSlices(
+  text: string,
+  chunkChars: number,
+  sliceOver: () => boolean,
+): Generator<void, Document, void> {
+  const whole = _browserLineBreaks(text);
+  const builder = new _TreeBuilder();
+  const parser = new Parser(builder);
+  // A page cut off inside markup (a "<" after its last ">") is parsed in one piece: how the parser
+  // ends such a page depends on where its last piece began. Only damaged pages end so.
+  const lastTagEnd = whole.indexOf('<', whole.lastIndexOf('>') + 1) >= 0 ? -1 : whole.lastIndexOf('>');
+  let at = 0;
+  while (at < whole.length) {
+    const end = _pieceEnd(whole, at + chunkChars, lastTagEnd);
+    parser.write(whole.slice(at, end));
+    at = end;
+    if (at < whole.length && sliceOver()) yield;
+  }
+  parser.end();
+  return builder.root as unknown as Document;
+}
+
+// Pieces end just before a tag that follows the end of another ("><", or white space between): there
+// the parser is between tags and its streaming is sound. A piece ending elsewhere could change what
+// it builds (inside "<!-->", for one).
+const _tagAfterTag = />\s*</g;
+
+function _pieceEnd(text: string, from: number, lastTagEnd: number): number {
+  _tagAfterTag.lastIndex = from;
+  const found = _tagAfterTag.exec(text);
+  const cut = found === null ? text.length : found.index + found[0].length - 1;
+  // The last piece holds at least the page's last complete tag.
+  return cut > lastTagEnd ? text.length : cut;
+}
+
+// A browser turns CR LF and lone CR into LF before it parses anything, attribute values included.
+function _browserLineBreaks(text: string): string {
+  return text.includes('\r') ? text.replace(_carriageReturns, '\n') : text;
 }
 
 const _carriageReturns = /\r\n?/g;
@@ -185,6 +275,8 @@ export function walkElements(
   root: AnyNode,
   enter: (element: Element, after: (leave: Leave) => void) => void,
 ): void {
+  // The same loop as elementWalk's step, kept apart: with its state in locals rather than held by a
+  // closure, the readers run about a tenth faster in V8.
   if (!('children' in root)) return;
   // Nodes still to visit, and apart from them the scheduled functions, each with the stack height
   // at which its element's subtree is done: one stack of one kind keeps the loop's reads uniform.
@@ -209,6 +301,118 @@ export function walkElements(
     enter(item, after);
     const children = item.children;
     for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
+  }
+}
+
+/** A piece of reading that can stop and go on: each step does up to `count` units of its work. */
+export interface SteppedWork {
+  /** True once all the work is done. */
+  step(count: number): boolean;
+}
+
+/** `walkElements` as stepped work: a step visits up to `count` elements. */
+export function elementWalk(
+  root: AnyNode,
+  enter: (element: Element, after: (leave: Leave) => void) => void,
+): SteppedWork {
+  // Nodes still to visit, and apart from them the scheduled functions, each with the stack height
+  // at which its element's subtree is done: one stack of one kind keeps the loop's reads uniform.
+  const pending: AnyNode[] = [];
+  const leaveQueue: Leave[] = [];
+  const leaveHeights: number[] = [];
+  let height = 0;
+  const after = (leave: Leave) => {
+    leaveQueue.push(leave);
+    leaveHeights.push(height);
+  };
+  if ('children' in root) {
+    for (let index = root.children.length - 1; index >= 0; index--) pending.push(root.children[index]);
+  }
+  return {
+    step(count: number): boolean {
+      // Local names for the walk's state: the loop is the readers' hot path.
+      const stack = pending;
+      const leaves = leaveQueue;
+      const heights = leaveHeights;
+      let visited = 0;
+      for (;;) {
+        while (heights.length > 0 && heights[heights.length - 1] === stack.length) {
+          heights.pop();
+          (leaves.pop() as Leave)();
+        }
+        if (stack.length === 0) return true;
+        if (visited === count) return false;
+        const item = stack.pop() as AnyNode;
+        if (item.type !== 'tag' && item.type !== 'script' && item.type !== 'style') continue;
+        visited += 1;
+        height = stack.length;
+        enter(item, after);
+        const children = item.children;
+        for (let index = children.length - 1; index >= 0; index--) stack.push(children[index]);
+      }
+    },
+  };
+}
+
+/** Stepped work for a list: a step handles up to `count` of its items. */
+export function eachItem<T>(items: readonly T[], handle: (item: T) => void): SteppedWork {
+  let next = 0;
+  return {
+    step(count: number): boolean {
+      const end = Math.min(items.length, next + count);
+      for (; next < end; next++) handle(items[next]);
+      return next >= items.length;
+    },
+  };
+}
+
+/** A reader of a page of cards: one walk gathers each card's parts, then each card gives an item. */
+export interface CardsRead<Parts, Answer> {
+  readonly cards: readonly Parts[];
+  visit(element: Element, after: (leave: Leave) => void): void;
+  add(parts: Parts): void;
+  result(): Answer;
+}
+
+/** Runs a cards reader in one go. */
+export function readCards<Parts, Answer>(doc: AnyNode, read: CardsRead<Parts, Answer>): Answer {
+  walkElements(doc, read.visit);
+  for (const parts of read.cards) read.add(parts);
+  return read.result();
+}
+
+/** Runs a cards reader in slices, the walk and then the cards, by the read's pacing. */
+export async function readCardsSliced<Parts, Answer>(
+  doc: AnyNode,
+  read: CardsRead<Parts, Answer>,
+  options: SlicedParseOptions,
+): Promise<Answer> {
+  await runSliced([() => elementWalk(doc, read.visit), () => eachItem(read.cards, read.add)], options);
+  return read.result();
+}
+
+// Units of work between two looks at the clock: elements of a walk, items of a list.
+const STEP_UNITS = 64;
+
+/**
+ * Runs the pieces of work one after another in slices of about `sliceMs`, with a pause for the UI
+ * between slices; an aborted signal stops it at the next pause.
+ */
+export async function runSliced(
+  works: readonly (() => SteppedWork)[],
+  options: SlicedParseOptions,
+): Promise<void> {
+  const { pacing, signal, sliceMs = SLICE_MS } = options;
+  if (signal?.aborted) throw new ReadAbortedError();
+  let sliceStart = pacing.now();
+  for (const make of works) {
+    const work = make();
+    while (!work.step(STEP_UNITS)) {
+      if (pacing.now() - sliceStart < sliceMs) continue;
+      await pacing.yieldToUi();
+      if (signal?.aborted) throw new ReadAbortedError();
+      sliceStart = pacing.now();
+    }
   }
 }
 

@@ -1,8 +1,10 @@
 import * as fc from 'fast-check';
 
+import { parseHtmlInSlicesChecked } from '../../testing/slicedParse';
+
 import { readApplications } from './applications';
 import { readChatMessages } from './chat';
-import { attr, parseHtml, selectAll, textOf } from './html';
+import { attr, selectAll, textOf } from './html';
 import type { Document } from './html';
 import {
   _jobFieldValue,
@@ -16,6 +18,10 @@ import { isJsonObject, jsonMap, PortalDataError } from './json';
 import { readProfile } from './profile';
 import { readStudentDetail } from './studentDetail';
 import { _cardParts, _student, readStudentsPage } from './students';
+
+// Every page here is read from the tree the sliced parse builds (pieces of 1 to 13 characters),
+// which is first checked against the whole-text parse's: the readers' rules hold on both paths.
+const parseHtml = parseHtmlInSlicesChecked;
 
 // Pages of the portal's shapes, generated and then damaged, run through every reader. A reader of
 // HTML never fails; a reader of JSON fails only with PortalDataError, for a value of the wrong type.

@@ -8,10 +8,11 @@ import {
   parentElement,
   selectAll,
   selectOne,
+  readCards,
+  readCardsSliced,
   textOf,
-  walkElements,
 } from './html';
-import type { Document, Element } from './html';
+import type { Document, Element, SlicedParseOptions } from './html';
 import { _choices, optionGatherer } from './jobForm';
 
 const _gpaPattern = /GPA:\s*([0-9]+(?:[.,][0-9]+)?)/i;
@@ -116,6 +117,19 @@ const _filterNames = ['major_code', 'language_id', 'certificate_type_id', 'skill
 
 /** The student cards of the search page, in page order, and the choices of its four filter selects. */
 export function readStudentsPage(doc: Document): EmployerStudentsPageData {
+  return readCards(doc, _studentsPageRead(doc));
+}
+
+/** `readStudentsPage` in slices with pauses for the UI (a page of a thousand cards is large). */
+export async function readStudentsPageSliced(
+  doc: Document,
+  options: SlicedParseOptions,
+): Promise<EmployerStudentsPageData> {
+  return readCardsSliced(doc, _studentsPageRead(doc), options);
+}
+
+// The read's steps: the walk's visit of each element, then a student from each card, then the answer.
+function _studentsPageRead(doc: Document) {
   // One walk of the page finds the cards, every card's parts and the filter options; cards may sit
   // inside cards, so an element counts for every card still open around it.
   const cards: _CardParts[] = [];
@@ -125,7 +139,7 @@ export function readStudentsPage(doc: Document): EmployerStudentsPageData {
   };
   const options: Element[][] = _filterNames.map(() => []);
   const gatherOptions = optionGatherer(doc, _filterNames, (option, index) => options[index].push(option));
-  walkElements(doc, (element, after) => {
+  const visit = (element: Element, after: (leave: () => void) => void) => {
     for (let index = 0; index < open.length; index++) {
       const parts = open[index];
       if (parts.link === null && _isStudentLink(element)) parts.link = element;
@@ -140,18 +154,21 @@ export function readStudentsPage(doc: Document): EmployerStudentsPageData {
       open.push(parts);
       after(closeCard);
     }
-  });
+  };
   const students: EmployerStudent[] = [];
-  for (const parts of cards) {
+  const add = (parts: _CardParts) => {
     const student = _student(parts);
     if (student) students.push(student);
-  }
-  const [majors, languages, certificateTypes, skillCategories] = options.map(_choices);
-  return Object.freeze({
-    students: Object.freeze(students),
-    majors: Object.freeze(majors),
-    languages: Object.freeze(languages),
-    certificateTypes: Object.freeze(certificateTypes),
-    skillCategories: Object.freeze(skillCategories),
-  });
+  };
+  const result = (): EmployerStudentsPageData => {
+    const [majors, languages, certificateTypes, skillCategories] = options.map(_choices);
+    return Object.freeze({
+      students: Object.freeze(students),
+      majors: Object.freeze(majors),
+      languages: Object.freeze(languages),
+      certificateTypes: Object.freeze(certificateTypes),
+      skillCategories: Object.freeze(skillCategories),
+    });
+  };
+  return { cards, visit, add, result };
 }

@@ -1,0 +1,45 @@
+// The first frames the build puts into index.html, rendered by the app's own components (the browser
+// tests compare them with what the app then draws).
+import { pageWithFrames, renderFirstFrames, type FirstFrames } from './firstFrame';
+import * as path from 'node:path';
+
+const PROJECT = path.resolve(__dirname, '..');
+
+let frames: FirstFrames;
+beforeAll(async () => {
+  // No export folder: pictures get no address, which the frames do not draw before loading anyway.
+  frames = await renderFirstFrames(PROJECT, path.join(PROJECT, 'no-such-export'));
+}, 60_000);
+
+describe('the first frames', () => {
+  test('the sign-in frame is the sign-in screen that takes no input and says it is loading', () => {
+    const { signIn } = frames;
+    expect(signIn).toContain('VELMORA Employer</h1>');
+    expect(signIn).toMatch(/aria-busy="true" aria-label="Yuklanmoqda" role="progressbar"/);
+    // The phone field is drawn but read-only; the code button is drawn but refuses a press.
+    expect(signIn).toMatch(/<input(?=[^>]*aria-label="Telefon \(901234567\)")(?=[^>]*readonly="")/i);
+    expect(signIn).toMatch(
+      /aria-disabled="true"[^>]*aria-label="Kod so&#x27;rash"|aria-label="Kod so&#x27;rash"[^>]*aria-disabled="true"/,
+    );
+    expect(signIn).toContain('Kod so&#x27;rash');
+  });
+
+  test('the waiting frame shows no sign-in card', () => {
+    expect(frames.waiting).toContain('aria-label="Yuklanmoqda"');
+    expect(frames.waiting).not.toContain('VELMORA Employer');
+    expect(frames.waiting).not.toContain('<input');
+  });
+
+  test('the page gets both frames, inert, with their styles and the rule that shows one', () => {
+    const page = pageWithFrames(
+      '<html><head><title>t</title></head><body><div id="root"></div></body></html>',
+      frames,
+    );
+    expect(page).toContain(`<div class="first-frame" data-frame="signIn" inert>${frames.signIn}</div>`);
+    expect(page).toContain(`<div class="first-frame" data-frame="waiting" inert>${frames.waiting}</div>`);
+    expect(page).toContain(frames.style);
+    expect(page).toMatch(/html\[data-boot-frame='waiting'\] \.first-frame\[data-frame='signIn'\]/);
+    expect(page.indexOf(frames.style)).toBeLessThan(page.indexOf('</head>'));
+    expect(() => pageWithFrames('<html><head></head><body></body></html>', frames)).toThrow(/empty root/);
+  });
+});

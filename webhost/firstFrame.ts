@@ -1,0 +1,102 @@
+import { promises as fs } from 'node:fs';
+import { createRequire } from 'node:module';
+import * as path from 'node:path';
+
+import { build, type Plugin } from 'esbuild';
+
+import type { FirstFrames } from './firstFrameEntry';
+
+export type { FirstFrames };
+
+const FRAME_STYLE = `<style id="first-frame">
+  .first-frame { display: contents; }
+  html[data-boot-frame='waiting'] .first-frame[data-frame='signIn'],
+  html:not([data-boot-frame='waiting']) .first-frame[data-frame='waiting'] { display: none; }
+</style>`;
+
+/** PNG width and height from its header. */
+function _pngSize(bytes: Buffer): { width: number; height: number } {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/**
+ * Pictures as the export gives them to the browser build ({ uri, width, height } of the hashed copy
+ * under /assets), so the frame points at the same files the app then shows.
+ */
+function _exportedPictures(projectDir: string, distDir: string): Plugin {
+  return {
+    name: 'exported-pictures',
+    setup(builder) {
+      builder.onLoad({ filter: /\.png$/ }, async (args) => {
+        const relative = path.relative(projectDir, args.path);
+        const folder = path.join(distDir, 'assets', path.dirname(relative));
+        const stem = path.basename(relative, '.png');
+        const names = await fs.readdir(folder).catch(() => [] as string[]);
+        const copy = names.find((name) => name.startsWith(`${stem}.`) && name.endsWith('.png'));
+        // A picture the app never shows has no copy; the frames do not show it either.
+        const uri =
+          copy === undefined
+            ? ''
+            : `/${path.relative(distDir, path.join(folder, copy)).split(path.sep).join('/')}`;
+        const size = _pngSize(await fs.readFile(args.path));
+        return { contents: `module.exports = ${JSON.stringify({ uri, ...size })};`, loader: 'js' };
+      });
+    },
+  };
+}
+
+/** Renders the app's first frames in Node, with react-native-web as the browser build has it. */
+export async function renderFirstFrames(projectDir: string, distDir: string): Promise<FirstFrames> {
+  const result = await build({
+    entryPoints: [path.join(__dirname, 'firstFrameEntry.tsx')],
+    bundle: true,
+    write: false,
+    platform: 'node',
+    format: 'cjs',
+    absWorkingDir: projectDir,
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    conditions: ['browser', 'import'],
+    // Icons draw nothing until their font has loaded, in the app's first frame as here.
+    loader: { '.js': 'jsx', '.ttf': 'empty' },
+    jsx: 'automatic',
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+    },
+    plugins: [_exportedPictures(projectDir, distDir)],
+    logLevel: 'silent',
+  });
+  const module = { exports: {} as { renderFirstFrames?: () => FirstFrames } };
+  const load = new Function('module', 'exports', 'require', result.outputFiles[0].text);
+  load(module, module.exports, createRequire(path.join(projectDir, 'package.json')));
+  if (typeof module.exports.renderFirstFrames !== 'function') throw new Error('no frame renderer');
+  return module.exports.renderFirstFrames();
+}
+
+/**
+ * The export's index.html with the first frames in its root: both are in the page, and the class
+ * that /boot.js sets on <html> (from what is stored) shows one. Both are inert: nothing in them
+ * takes input; the app's own first render replaces them with the same picture.
+ */
+export function pageWithFrames(page: string, frames: FirstFrames): string {
+  const root = '<div id="root"></div>';
+  if (!page.includes(root) || !page.includes('</head>')) throw new Error('index.html has no empty root');
+  const frame = (name: keyof FirstFrames, html: string) =>
+    `<div class="first-frame" data-frame="${name}" inert>${html}</div>`;
+  return page
+    .replace('</head>', `${FRAME_STYLE}\n${frames.style}\n</head>`)
+    .replace(
+      root,
+      `<div id="root">${frame('signIn', frames.signIn)}${frame('waiting', frames.waiting)}</div>`,
+    );
+}
+
+/** Puts the first frames into the export's index.html. */
+export async function embedFirstFrames(projectDir: string, distDir: string): Promise<void> {
+  const file = path.join(distDir, 'index.html');
+  const frames = await renderFirstFrames(projectDir, distDir);
+  await fs.writeFile(file, pageWithFrames(await fs.readFile(file, 'utf8'), frames));
+}
