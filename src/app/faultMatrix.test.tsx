@@ -25,8 +25,8 @@ import {
 import type { Fault } from '../testing/faultProxy';
 import { startFaultWorld, type FaultWorld } from '../testing/faultWorld';
 import { DEMO_PHONE } from '../testing/localPortal';
-import { pickFromMenu } from '../testing/menus';
-import { renderScreen } from '../testing/renderScreen';
+import { dialogClosed, pickFromMenu } from '../testing/menus';
+import { lastScreenCache, renderScreen } from '../testing/renderScreen';
 import { swipeToDelete } from '../testing/swipe';
 
 const NO_NET = NO_CONNECTION_MESSAGE;
@@ -395,6 +395,8 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
         async trigger() {
           await swipeToDelete(`job-swipe-${job.id}`);
           await press("O'chirish");
+          // The question's closing fade ends inside act, not after the test has looked.
+          await dialogClosed();
         },
         views: {
           // Counted, not matched: printing a found card takes the portal (in this process) a second.
@@ -757,6 +759,10 @@ test.each(OUTCOMES)('%s under %s: told %p, %s', async (name, fault, told, view) 
   world.proxy.clearFaults();
   await waitFor(() => {
     expect(busyParts()).toEqual([]);
+    // A quiet re-read (after a change, with the data kept on show) draws no indicator: its answer
+    // must land before the test ends, not after it.
+    const cache = lastScreenCache();
+    expect((cache?.isFetching() ?? 0) + (cache?.isMutating() ?? 0)).toBe(0);
     check();
   });
   const otherFailures = FAILURE_TEXTS.filter((text) => text !== told && shown(text));

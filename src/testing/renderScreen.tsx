@@ -26,6 +26,13 @@ export function recordingNavigator() {
   return { navigator, pushed, closeTop: () => closers.pop()?.() };
 }
 
+let _lastClient: QueryClient | undefined;
+
+/** The cache of the screen rendered last: a test can wait until its reads and changes have ended. */
+export function lastScreenCache(): QueryClient | undefined {
+  return _lastClient;
+}
+
 /** A screen as the shell shows it, over a cache of its own (or the one given). */
 export function renderScreen(
   ui: ReactElement,
@@ -40,6 +47,7 @@ export function renderScreen(
 ) {
   const navigator = options?.navigator ?? recordingNavigator().navigator;
   const client = options?.client ?? createAppQueryClient();
+  _lastClient = client;
   const view = render(
     <DataScopeProvider
       client={client}
