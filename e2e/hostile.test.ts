@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { signIn } from '../portal/testSupport';
+import { MIN_COMPRESSED_BYTES } from '../webhost/compression';
 import { startWebhost, type Webhost } from '../webhost/server';
 import {
   artifact,
@@ -136,10 +137,15 @@ describe('the app under its protective headers', () => {
         seen.push(`${event.violatedDirective} ${event.blockedURI}`),
       );
     });
-    const scripts: { url: string; encoding: string | undefined }[] = [];
+    const scripts: { url: string; encoding: string | undefined; bytes: number }[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script')
-        scripts.push({ url: response.url(), encoding: response.headers()['content-encoding'] });
+        scripts.push({
+          url: response.url(),
+          encoding: response.headers()['content-encoding'],
+          // As sent (the body itself is gone once the page has navigated on).
+          bytes: Number(response.headers()['content-length'] ?? Infinity),
+        });
     });
     const opened = await page.goto(stack.appOrigin);
     const policy = opened?.headers()['content-security-policy'] ?? '';
@@ -158,8 +164,12 @@ describe('the app under its protective headers', () => {
     );
     assert.deepEqual(violations, []);
     assert.ok(scripts.length > 2, 'the page loaded its scripts');
-    for (const script of scripts)
+    for (const script of scripts) {
+      // The host sends a file smaller than its threshold as it is (the small /boot.js): compressing
+      // it gains less than the header costs.
+      if (script.encoding === undefined && script.bytes < MIN_COMPRESSED_BYTES) continue;
       assert.match(script.encoding ?? '', /^(br|gzip)$/, `${script.url} arrived uncompressed`);
+    }
     await context.close();
   });
 

@@ -62,6 +62,7 @@ describe('OptionMenu', () => {
     await press('Toshkent (eski)');
     expect(onPick).toHaveBeenLastCalledWith('1');
     expect(onPick).toHaveBeenCalledTimes(2);
+    // Its closing fade ends inside the test, not after it.
     await menuClosed();
   });
 });
