@@ -34,6 +34,10 @@ const runs: { title: string; args: string[] }[] = [
   },
   { title: 'JS heap after all tabs (Chromium)', args: ['--import', 'tsx', path.join(here, 'heapTabs.ts')] },
   {
+    title: 'both servers under 2,000 pipelining connections that never read',
+    args: ['--import', 'tsx', path.join(here, 'flood.ts')],
+  },
+  {
     title: 'students tab over 1,000 students (Chromium)',
     args: ['--import', 'tsx', path.join(here, 'students.ts')],
   },

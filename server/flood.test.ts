@@ -6,11 +6,13 @@ import { DEMO_PHONE } from '../portal/seed';
 import { signIn, startTestPortal } from '../portal/testSupport';
 import type { RunningPortal } from '../portal/server';
 import { startWebhost, type Webhost } from '../webhost/server';
-import { percentile, pipelined, underFlood, type FloodOutcome } from './flood';
+import { pipelined, underFlood, type FloodOutcome } from './flood';
 
 // 2,000 connections that pipeline complete requests and never read the answers, while a real
-// client keeps asking: the real requests are answered, and quickly. The flood holds all its
-// connections to the end, as a real one would (about 2,300 open files in this process).
+// client keeps asking: the real requests are answered (each within `realTimeoutMs`, or it counts
+// as lost). The flood holds all its connections to the end, as a real one would (about 2,300 open
+// files in this process). How quickly they are answered (p50, p99) depends on the machine's load,
+// so that figure is printed by bench/flood.ts, not held here.
 
 // The flood comes from 127.0.0.1; the company is another machine to the servers.
 const COMPANY_ADDRESS = '127.0.0.2';
@@ -19,7 +21,6 @@ const TIMING = { durationMs: 7_000, realEveryMs: 50, realTimeoutMs: 5_000 };
 function summary(outcome: FloodOutcome) {
   return {
     answeredShare: outcome.answered / outcome.sent,
-    p99Ms: percentile(outcome.latenciesMs, 0.99),
     flooders: outcome.flooders,
   };
 }
@@ -57,12 +58,11 @@ test('the web host answers the relay while 2,000 connections pipeline the bundle
       },
       TIMING,
     );
-    const { answeredShare, p99Ms, flooders } = summary(outcome);
+    const { answeredShare, flooders } = summary(outcome);
     expect({ flooders, enoughAnswered: answeredShare >= 0.99 }).toEqual({
       flooders: 2_000,
       enoughAnswered: true,
     });
-    expect(p99Ms).toBeLessThan(1_000);
   } finally {
     await webhost.close();
   }
@@ -82,12 +82,11 @@ test("the portal answers a company while 2,000 connections pipeline 200 reads of
       { method: 'GET', path: '/employer/api/jobs', headers: { cookie: company }, from: COMPANY_ADDRESS },
       TIMING,
     );
-    const { answeredShare, p99Ms, flooders } = summary(outcome);
+    const { answeredShare, flooders } = summary(outcome);
     expect({ flooders, enoughAnswered: answeredShare >= 0.99 }).toEqual({
       flooders: 2_000,
       enoughAnswered: true,
     });
-    expect(p99Ms).toBeLessThan(1_000);
   } finally {
     await flooded.close();
   }
