@@ -122,6 +122,12 @@ describe('kept data at the root', () => {
       expect(screen.queryByText('Kassir')).toBeNull();
       await act(async () => secondFeed!(feedOf('Ikkinchi MChJ')));
       expect(await screen.findByText('Ikkinchi MChJ')).toBeTruthy();
+      // The new sign-in's answers are kept under its own tag, none of the first one's.
+      await waitFor(() => expect(device.keptStore.values.get(KEPT_DATA_KEY)).toContain('Ikkinchi MChJ'));
+      const keptText = device.keptStore.values.get(KEPT_DATA_KEY)!;
+      expect(keptText).not.toContain('Birinchi MChJ');
+      expect(keptText).toContain(device.keptStore.values.get(KEPT_SESSION_KEY)!);
+      expect(device.keptStore.values.get(KEPT_SESSION_KEY)).not.toBe(TAG);
     } finally {
       openURL.mockRestore();
     }

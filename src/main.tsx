@@ -64,9 +64,8 @@ interface _VelmoraEmployerAppState {
   loading: boolean;
   isLoggedIn: boolean;
   updateStatus?: AppUpdateStatus;
-  /** The sign-in's tag in the cache's keys, and when its kept data was put back. */
+  /** The sign-in's tag in the cache's keys: its kept data is put back and saved under it. */
   session: string;
-  restoredBefore: number;
 }
 
 /** The one cache of portal data and the device's copy of it, created once with the root. */
@@ -91,7 +90,6 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
     loading: true,
     isLoggedIn: false,
     session: '',
-    restoredBefore: 0,
   });
 
   useEffect(() => {
@@ -103,13 +101,10 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
           async () => {
             if (!session.isEmployerLoggedIn) return null;
             // A stored session makes the shell the next screen whatever the version check says
-            // (unless it blocks the app): its code can come while the check runs, and its kept
-            // data is put back so the first frame shows it.
+            // (unless it blocks the app): its code can come while the check runs. Its kept data
+            // is put back under its tag by the data scope below before the shell's first frame.
             preloadShellEntry();
-            const tag = await kept.sessionTag();
-            await kept.restore(client, tag);
-            kept.start(client, tag);
-            return { session: tag, restoredBefore: Date.now() };
+            return { session: await kept.sessionTag() };
           },
           () => null,
         ),
@@ -126,7 +121,6 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
           isLoggedIn: signedIn !== null,
           updateStatus,
           session: signedIn?.session ?? '',
-          restoredBefore: signedIn?.restoredBefore ?? 0,
         }),
       );
     };
@@ -134,7 +128,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
     return () => {
       live = false;
     };
-  }, [session, updateService, kept, client]);
+  }, [session, updateService, kept]);
 
   // Whenever the sign-in screen shows, nothing of an earlier employer stays: not in memory, not kept.
   const signInShown = !state.loading && !state.isLoggedIn && state.updateStatus?.mustUpdate !== true;
@@ -148,8 +142,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
     void (async () => {
       client.clear();
       const tag = await kept.newSession();
-      kept.start(client, tag);
-      setState((prev) => ({ ...prev, isLoggedIn: true, session: tag, restoredBefore: 0 }));
+      setState((prev) => ({ ...prev, isLoggedIn: true, session: tag }));
     })();
   };
   const onLogout = () => setState((prev) => ({ ...prev, isLoggedIn: false }));
@@ -161,9 +154,10 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
           <SnackProvider>
             <DataScopeProvider
               client={client}
-              session={state.session}
-              restoredBefore={state.restoredBefore}
+              session={state.isLoggedIn ? state.session : ''}
               seenStore={kept.store}
+              kept={kept}
+              whileRestoring={_loadingView}
             >
               <DeviceSignalsProvider signals={signals}>
                 {_chooseScreen(state, api, onLoggedIn, onLogout)}
@@ -182,13 +176,7 @@ function _chooseScreen(
   onLoggedIn: () => void,
   onLogout: () => void,
 ) {
-  if (state.loading) {
-    return (
-      <View style={styles.loading} accessibilityLabel="Yuklanmoqda">
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
+  if (state.loading) return _loadingView;
   if (state.updateStatus?.mustUpdate) {
     return (
       <ForceUpdatePage
@@ -207,5 +195,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
+
+const _loadingView = (
+  <View style={styles.loading} accessibilityLabel="Yuklanmoqda">
+    <ActivityIndicator size="large" />
+  </View>
+);
 
 export default VelmoraEmployerApp;
