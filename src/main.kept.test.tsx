@@ -12,7 +12,7 @@ import { createAppQueryClient } from './queries/queryClient';
 import { AppUpdateService } from './services/appUpdateService';
 import { EmployerApi } from './services/employerApi';
 import { SessionService } from './services/sessionService';
-import { scriptedClient, type ScriptedAnswer } from './testing/scriptedClient';
+import { deferred, scriptedClient, type ScriptedAnswer } from './testing/scriptedClient';
 
 // The root's kept data: whose it is, when it goes, and what the shell does with it.
 
@@ -122,6 +122,12 @@ describe('kept data at the root', () => {
       expect(screen.queryByText('Kassir')).toBeNull();
       await act(async () => secondFeed!(feedOf('Ikkinchi MChJ')));
       expect(await screen.findByText('Ikkinchi MChJ')).toBeTruthy();
+      // The new sign-in's answers are kept under its own tag, none of the first one's.
+      await waitFor(() => expect(device.keptStore.values.get(KEPT_DATA_KEY)).toContain('Ikkinchi MChJ'));
+      const keptText = device.keptStore.values.get(KEPT_DATA_KEY)!;
+      expect(keptText).not.toContain('Birinchi MChJ');
+      expect(keptText).toContain(device.keptStore.values.get(KEPT_SESSION_KEY)!);
+      expect(device.keptStore.values.get(KEPT_SESSION_KEY)).not.toBe(TAG);
     } finally {
       openURL.mockRestore();
     }
@@ -174,6 +180,35 @@ describe('kept data at the root', () => {
       }
     },
   );
+});
+
+describe('the kept data put back', () => {
+  test('before the shell shows or reads: the loading view waits for the store, then the kept feed is on show', async () => {
+    const device = await deviceOfFirstEmployer();
+    const held = deferred<void>();
+    const read = device.keptStore.getItem.bind(device.keptStore);
+    jest.spyOn(device.keptStore, 'getItem').mockImplementation(async (key) => {
+      if (key === KEPT_DATA_KEY) await held.promise;
+      return read(key);
+    });
+    let feedHeld = false;
+    const { requests } = app(device, (_request, path) => {
+      if (path !== '/employer/api/jobs') return { status: 200, body: '' };
+      feedHeld = true;
+      return new Promise<ScriptedAnswer>(() => undefined);
+    });
+    await waitFor(() => expect(device.keptStore.getItem).toHaveBeenCalledWith(KEPT_DATA_KEY));
+    expect(screen.getByLabelText('Yuklanmoqda')).toBeTruthy();
+    expect(screen.queryByText('Employer Panel')).toBeNull();
+    expect(feedReads(requests)).toBe(0);
+
+    await act(async () => held.resolve());
+    expect(await screen.findByText('Birinchi MChJ')).toBeTruthy();
+    await waitFor(() => expect(feedHeld).toBe(true));
+    // The kept feed stays while this run's first read is on its way, and the store still holds it.
+    expect(screen.getByText('Birinchi MChJ')).toBeTruthy();
+    expect(device.keptStore.values.get(KEPT_DATA_KEY)).toContain('Birinchi MChJ');
+  });
 });
 
 describe('the feed read again by itself', () => {

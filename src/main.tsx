@@ -70,9 +70,8 @@ interface _VelmoraEmployerAppState {
   loading: boolean;
   isLoggedIn: boolean;
   updateStatus?: AppUpdateStatus;
-  /** The sign-in's tag in the cache's keys, and when its kept data was put back. */
+  /** The sign-in's tag in the cache's keys: its kept data is put back and saved under it. */
   session: string;
-  restoredBefore: number;
 }
 
 /** The one cache of portal data and the device's copy of it, created once with the root. */
@@ -97,7 +96,6 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
     loading: true,
     isLoggedIn: false,
     session: '',
-    restoredBefore: 0,
   });
 
   useEffect(() => {
@@ -109,13 +107,10 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
           async () => {
             if (!session.isEmployerLoggedIn) return null;
             // A stored session makes the shell the next screen whatever the version check says
-            // (unless it blocks the app): its code can come while the check runs, and its kept
-            // data is put back so the first frame shows it.
+            // (unless it blocks the app): its code can come while the check runs. Its kept data
+            // is put back under its tag by the data scope below before the shell's first frame.
             preloadShellEntry();
-            const tag = await kept.sessionTag();
-            await kept.restore(client, tag);
-            kept.start(client, tag);
-            return { session: tag, restoredBefore: Date.now() };
+            return { session: await kept.sessionTag() };
           },
           () => null,
         ),
@@ -132,7 +127,6 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
           isLoggedIn: signedIn !== null,
           updateStatus,
           session: signedIn?.session ?? '',
-          restoredBefore: signedIn?.restoredBefore ?? 0,
         }),
       );
     };
@@ -140,7 +134,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
     return () => {
       live = false;
     };
-  }, [session, updateService, kept, client]);
+  }, [session, updateService, kept]);
 
   // Whenever the sign-in screen shows, nothing of an earlier employer stays: not in memory, not kept.
   const signInShown = !state.loading && !state.isLoggedIn && state.updateStatus?.mustUpdate !== true;
@@ -154,8 +148,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
     void (async () => {
       client.clear();
       const tag = await kept.newSession();
-      kept.start(client, tag);
-      setState((prev) => ({ ...prev, isLoggedIn: true, session: tag, restoredBefore: 0 }));
+      setState((prev) => ({ ...prev, isLoggedIn: true, session: tag }));
     })();
   };
   const onLogout = () => setState((prev) => ({ ...prev, isLoggedIn: false }));
@@ -167,9 +160,10 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
           <SnackProvider>
             <DataScopeProvider
               client={client}
-              session={state.session}
-              restoredBefore={state.restoredBefore}
+              session={state.isLoggedIn ? state.session : ''}
               seenStore={kept.store}
+              kept={kept}
+              whileRestoring={<LoadingScreen />}
             >
               <DeviceSignalsProvider signals={signals}>
                 {_chooseScreen(state, api, onLoggedIn, onLogout)}

@@ -11,6 +11,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
 
 import { EmployerShellPage } from './employerShellPage';
+import { notUpdatedLabel, notUpdatedText } from './shellTexts';
 
 // Reads the employer did not start (the two-minute feed read, the re-read after the page was
 // hidden, the connection's return) never take away what the dashboard and the postings tab show.
@@ -38,7 +39,7 @@ function shell(options: { feedRereadMs: number }) {
   });
   const feedReads = () =>
     portal.requests.filter((request) => new URL(request.url).pathname === '/employer/api/jobs').length;
-  return { signals, feedReads, fail: (how: Failure) => (failing = how) };
+  return { signals, feedReads, fail: (how: Failure | null) => (failing = how) };
 }
 
 const hidden = { includeHiddenElements: true };
@@ -115,4 +116,37 @@ test("the pull on the dashboard is the employer's own read: its failure shows", 
     await screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.onRefresh();
   });
   expect(await screen.findByText('Dashboard yuklanmadi')).toBeTruthy();
+});
+
+describe('what a failed background read leaves on show is marked', () => {
+  const NOTICE = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
+  const mark = () => screen.queryByLabelText(notUpdatedLabel);
+
+  test("a 500 page: the visible tab's quiet mark, with a screen-reader name, until a read answers", async () => {
+    const world = shell({ feedRereadMs: 300 });
+    await runUntil(() => shown('dashboard-job-7'));
+    expect(mark()).toBeNull();
+    const before = world.feedReads();
+    world.fail('500 page');
+    await runUntil(() => world.feedReads() > before && mark() !== null);
+    expect(mark()).toBeTruthy();
+    expect(screen.getByText(notUpdatedText)).toBeTruthy();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expectCardsKept();
+
+    world.fail(null);
+    await runUntil(() => mark() === null);
+    expect(mark()).toBeNull();
+    expectCardsKept();
+  });
+
+  test('a transport failure: the offline notice, not the mark as well', async () => {
+    const world = shell({ feedRereadMs: 300 });
+    await runUntil(() => shown('dashboard-job-7'));
+    const before = world.feedReads();
+    world.fail('transport failure');
+    await runUntil(() => world.feedReads() > before && screen.queryByText(NOTICE) !== null);
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(mark()).toBeNull();
+  });
 });

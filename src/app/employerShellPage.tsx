@@ -16,6 +16,7 @@ import { SessionLapsedNotice } from '../kit/sessionLapsed';
 import { useInert } from '../kit/useInert';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
 import { useDataScope } from '../queries/dataScope';
+import { NotCurrentScope } from '../queries/notCurrentMarks';
 import { useCachedFeed, useCachedProfile } from '../queries/reads';
 import { useSessionLapsed } from '../queries/sessionLapse';
 import {
@@ -28,6 +29,7 @@ import {
 } from '../queries/shellSignals';
 import type { EmployerApi } from '../services/employerApi';
 
+import { NotUpdatedMark } from './notUpdatedMark';
 import { OfflineNotice } from './offlineNotice';
 import { tabBackBehavior } from './shellHistory';
 import type { ShellTabParamList } from './shellLinking';
@@ -155,16 +157,23 @@ function TabFrame({ children }: { children: ReactNode }) {
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
-      {offline && signInAgain === null ? <OfflineNotice /> : null}
-      <View ref={inertRef} style={styles.fill} pointerEvents="box-none">
-        {signInAgain !== null ? (
-          <SessionLapsedNotice onSignInAgain={signInAgain} />
-        ) : (
-          <TabShownContext.Provider value={focused}>
-            <ReadAgainProvider signal={readAgain}>{children}</ReadAgainProvider>
-          </TabShownContext.Provider>
+      <NotCurrentScope>
+        {(notCurrent) => (
+          <>
+            {offline && signInAgain === null ? <OfflineNotice /> : null}
+            {notCurrent && !offline && signInAgain === null ? <NotUpdatedMark /> : null}
+            <View ref={inertRef} style={styles.fill} pointerEvents="box-none">
+              {signInAgain !== null ? (
+                <SessionLapsedNotice onSignInAgain={signInAgain} />
+              ) : (
+                <TabShownContext.Provider value={focused}>
+                  <ReadAgainProvider signal={readAgain}>{children}</ReadAgainProvider>
+                </TabShownContext.Provider>
+              )}
+            </View>
+          </>
         )}
-      </View>
+      </NotCurrentScope>
     </SafeAreaView>
   );
 }

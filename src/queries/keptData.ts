@@ -5,6 +5,7 @@ import {
   persistQueryClientSubscribe,
   removeOldestQuery,
   type PersistedClient,
+  type PersistQueryClientOptions,
   type Persister,
 } from '@tanstack/react-query-persist-client';
 
@@ -59,26 +60,16 @@ export class KeptData {
     return this._newTag();
   }
 
-  /** Puts the kept answers of this sign-in into the cache; a mismatch or damage discards the store. */
-  async restore(client: QueryClient, session: string): Promise<void> {
-    try {
-      await persistQueryClientRestore({
-        queryClient: client,
-        persister: this._persister(this._generation),
-        maxAge: _maxAgeMs,
-        buster: _buster(session),
-      });
-    } catch {
-      // The store has been discarded by the restore itself; the app starts without kept data.
-    }
-  }
-
-  /** From now on every finished read of a kept kind is written (gathered, not one write per answer). */
-  start(client: QueryClient, session: string): void {
-    this._stopSaving?.();
-    const unsubscribe = persistQueryClientSubscribe({
-      queryClient: client,
+  /**
+   * The library's persistence options for one sign-in: what is kept (finished reads of the kept
+   * kinds under this tag), its `buster` (the build's version and the tag) and its `maxAge`. The
+   * root hands them to `PersistQueryClientProvider`, which restores and then saves with them. The
+   * persister belongs to the store as it is now: once `clear` has run, its saves are dropped.
+   */
+  persistOptions(session: string): Omit<PersistQueryClientOptions, 'queryClient'> {
+    return {
       persister: this._persister(this._generation),
+      maxAge: _maxAgeMs,
       buster: _buster(session),
       dehydrateOptions: {
         shouldDehydrateMutation: () => false,
@@ -87,8 +78,22 @@ export class KeptData {
           query.queryKey[0] === session &&
           keptKinds.has(String(query.queryKey[1])),
       },
-    });
-    this._stopSaving = unsubscribe;
+    };
+  }
+
+  /** The same restore as the root's provider, for one client outside React. */
+  async restore(client: QueryClient, session: string): Promise<void> {
+    try {
+      await persistQueryClientRestore({ queryClient: client, ...this.persistOptions(session) });
+    } catch {
+      // The store has been discarded by the restore itself; the app starts without kept data.
+    }
+  }
+
+  /** The same saving as the root's provider, for one client outside React (until `clear`). */
+  start(client: QueryClient, session: string): void {
+    this._stopSaving?.();
+    this._stopSaving = persistQueryClientSubscribe({ queryClient: client, ...this.persistOptions(session) });
   }
 
   /** Removes all kept data; a save already gathered is never written after this. */

@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { HttpTransportError } from '../platform/http/types';
 
 import { useDataScope } from './dataScope';
+import { useReportNotCurrent } from './notCurrentMarks';
 import { failedReadOrigin, latestRead, startedAs } from './readRules';
 
 /**
@@ -133,6 +134,8 @@ export function useRead<T>(options: UseQueryOptions<T, Error, T, QueryKey>): Rea
     },
     readQuietly: () => readQuietly(client, queryKey),
   };
+  // Not current for lack of a connection is the shell's offline notice; any other failure, its quiet mark.
+  useReportNotCurrent(view.notCurrent && !view.offline);
   _results.set(view, {
     errorUpdateCount: result.errorUpdateCount,
     error: result.error,

@@ -1,78 +1,29 @@
-import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
-import { useAppNavigator } from '../../app/appNavigator';
-import { palette, radius, textSize } from '../../core/tokens';
+import { palette, radius } from '../../core/tokens';
 import { minTarget, scrollRegion } from '../../kit/a11y';
 import { DialogFocusScope } from '../../kit/dialogFocusScope';
 import { KeyboardAction } from '../../kit/keyboardAction';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { PostingCard } from '../../kit/postingCard';
-import { useSnack } from '../../kit/snack';
 import { SwipeToDelete } from '../../kit/swipeToDelete';
-import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerJob } from '../../models/employerModels';
-import { useFeed } from '../../queries/reads';
-import { useReadAgain } from '../../queries/shellSignals';
-import { sortByDeadline } from '../../services/deadlineRules';
 import type { EmployerApi } from '../../services/employerApi';
-import { failureMessage } from '../../services/failureMessage';
 import { NewApplicationsChip } from '../applications';
 
+import { DeleteQuestion } from './deleteQuestion';
 import { jobsTexts } from './jobsTexts';
-import { useDeleteJob } from './queries';
+import { useJobsScreen } from './useJobsScreen';
 
 export interface JobsPageProps {
   api: EmployerApi;
 }
 
-interface PendingDelete {
-  job: EmployerJob;
-  /** Slides the card back; every answer ends with it. */
-  settle(): void;
-}
-
 /** The postings tab: cards by deadline, the add button, editing and swipe-to-delete with a confirm step. */
 export function JobsPage({ api }: JobsPageProps) {
-  const navigator = useAppNavigator();
-  const snack = useSnack();
-  const feed = useFeed(api);
-  const deleteJob = useDeleteJob(api);
-  const [pending, setPending] = useState<PendingDelete | null>(null);
-  // A failed load leaves the previous list on show: the cache keeps the last answer.
-  const feedJobs = feed.data?.jobs;
-  const jobs = useMemo(() => sortByDeadline(feedJobs ?? []), [feedJobs]);
-  const busy = feed.busy;
-
-  const { refreshing, onRefresh } = usePullToRefresh(feed.reload);
-  useReadAgain(() => void feed.readQuietly());
-
-  const _openForm = async (jobId?: number) => {
-    await navigator.push(jobId === undefined ? { name: 'jobForm' } : { name: 'jobForm', jobId });
-    // However the form closed, the list may have changed; a save has already started that read.
-    void feed.reload({ join: true });
-  };
-
-  const _answer = async (yes: boolean) => {
-    const asked = pending;
-    if (!asked) return;
-    setPending(null);
-    if (!yes) {
-      asked.settle();
-      return;
-    }
-    try {
-      // Its success reads the feed again, on every screen that shows it.
-      await deleteJob.mutateAsync(asked.job.id);
-      snack.show(jobsTexts.deleted);
-    } catch (error) {
-      snack.show(failureMessage(error));
-    } finally {
-      asked.settle();
-    }
-  };
+  const { jobs, busy, refreshing, refresh, openForm, pending, askDelete, answer } = useJobsScreen(api);
 
   return (
     <View style={styles.fill}>
@@ -84,7 +35,7 @@ export function JobsPage({ api }: JobsPageProps) {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
+            onRefresh={refresh}
             colors={[palette.brandGreen]}
             tintColor={palette.brandGreen}
           />
@@ -95,7 +46,7 @@ export function JobsPage({ api }: JobsPageProps) {
             subtitle={jobsTexts.subtitle}
             icon="briefcase-variant"
             style={styles.header}
-            refresh={{ onRefresh: () => void onRefresh(), refreshing }}
+            refresh={{ onRefresh: refresh, refreshing }}
           />
         }
         ListEmptyComponent={<ListStatus loading={busy} message={jobsTexts.empty} />}
@@ -103,8 +54,8 @@ export function JobsPage({ api }: JobsPageProps) {
           <View style={styles.item}>
             <JobCard
               job={item}
-              onEdit={() => void _openForm(item.id)}
-              onDelete={(settle) => setPending({ job: item, settle })}
+              onEdit={() => openForm(item.id)}
+              onDelete={(settle) => askDelete(item, settle)}
             />
           </View>
         )}
@@ -114,49 +65,18 @@ export function JobsPage({ api }: JobsPageProps) {
         color={palette.white}
         style={styles.fab}
         accessibilityLabel={jobsTexts.addLabel}
-        onPress={() => void _openForm()}
+        onPress={() => openForm()}
       />
       <Portal>
-        <Dialog visible={pending !== null} onDismiss={() => void _answer(false)}>
+        <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
           {pending !== null ? (
-            <DialogFocusScope label={jobsTexts.deleteTitle} onEscape={() => void _answer(false)}>
-              <_DeleteQuestion title={pending.job.title} onAnswer={(yes) => void _answer(yes)} />
+            <DialogFocusScope label={jobsTexts.deleteTitle} onEscape={() => answer(false)}>
+              <DeleteQuestion title={pending.job.title} onAnswer={answer} />
             </DialogFocusScope>
           ) : null}
         </Dialog>
       </Portal>
     </View>
-  );
-}
-
-/** The delete dialog's title, question and the two answers. */
-function _DeleteQuestion({ title, onAnswer }: { title: string; onAnswer(yes: boolean): void }) {
-  return (
-    <>
-      <Dialog.Title accessibilityRole="header">{jobsTexts.deleteTitle}</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>{`"${title}"${jobsTexts.deleteQuestionSuffix}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          mode="text"
-          textColor={palette.brandGreen}
-          onPress={() => onAnswer(false)}
-          contentStyle={styles.dialogButton}
-        >
-          {jobsTexts.cancel}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={palette.danger}
-          textColor={palette.white}
-          onPress={() => onAnswer(true)}
-          contentStyle={styles.dialogButton}
-        >
-          {jobsTexts.confirmDelete}
-        </Button>
-      </Dialog.Actions>
-    </>
   );
 }
 
@@ -235,6 +155,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     backgroundColor: palette.brandGreen,
   },
-  dialogText: { fontSize: textSize.bodyLarge, color: palette.darkestText },
-  dialogButton: { minHeight: minTarget },
 });

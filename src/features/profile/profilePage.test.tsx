@@ -12,7 +12,8 @@ import { SessionService } from '../../services/sessionService';
 import { renderScreen } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
 
-import { _avatarFallback, ProfilePage } from './profilePage';
+import { _avatarFallback } from './profileHero';
+import { ProfilePage } from './profilePage';
 
 const ORIGIN = 'http://portal.test';
 

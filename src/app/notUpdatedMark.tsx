@@ -1,0 +1,41 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../core/palette';
+import { textSize } from '../core/tokens';
+import { decorative } from '../kit/a11y';
+
+import { notUpdatedLabel, notUpdatedText } from './shellTexts';
+
+/**
+ * A quiet line over the tab: a read the app made by itself failed (the portal answered with an
+ * error page), so what is on show is the last answer, not a fresh one.
+ */
+export function NotUpdatedMark() {
+  return (
+    <View
+      style={styles.mark}
+      accessible
+      accessibilityLabel={notUpdatedLabel}
+      accessibilityLiveRegion="polite"
+      testID="not-updated-mark"
+    >
+      <View {...decorative}>
+        <MaterialCommunityIcons name="update" size={14} color={palette.chipText} />
+      </View>
+      <Text style={styles.text}>{notUpdatedText}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 4,
+    marginHorizontal: 20,
+    marginTop: 4,
+  },
+  text: { fontSize: textSize.note, fontWeight: '600', color: palette.chipText },
+});

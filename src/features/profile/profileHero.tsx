@@ -1,0 +1,101 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette } from '../../core/palette';
+import { radius, textSize } from '../../core/tokens';
+import { minTarget, scaledLines } from '../../kit/a11y';
+import { Avatar, type GradientColors } from '../../kit/avatar';
+import { GlassCard } from '../../kit/glassCard';
+import { useTextScale } from '../../kit/textScale';
+import type { EmployerProfile } from '../../models/employerModels';
+import type { EmployerApi } from '../../services/employerApi';
+
+import { profileTexts as t } from './profileTexts';
+
+const _avatarGradient: GradientColors = [palette.brandGreen, palette.midGreen, palette.lightGreen];
+const _avatarSize = 108;
+
+/** The letter the avatar shows without a picture: "E" for a nameless company. */
+export function _avatarFallback(companyName: string): string {
+  const first = Array.from(companyName)[0];
+  return first === undefined ? 'E' : first.toUpperCase();
+}
+
+export interface ProfileHeroProps {
+  api: EmployerApi;
+  profile: EmployerProfile | null;
+  onUploadPicture(): void;
+}
+
+/** `_profileHero`: the avatar with the name, the account line, the phone pill and the picture button. */
+export function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
+  const name = profile?.companyName ?? '';
+  const textScale = useTextScale();
+  return (
+    <GlassCard padding={16} margin={{ top: 16 }}>
+      {/* At large text sizes the picture stands above the words, which then have the card's width. */}
+      <View style={[styles.heroRow, textScale >= 1.5 && styles.heroStacked]}>
+        <Avatar
+          label={name !== '' ? name : t.title}
+          testID="profile-avatar"
+          uri={api._fullUrl(profile?.profilePicture ?? '')}
+          fallbackText={_avatarFallback(name)}
+          size={_avatarSize}
+          radius={28}
+          fontSize={44}
+          gradientColors={_avatarGradient}
+        />
+        <View style={[styles.heroTexts, textScale >= 1.5 && styles.heroTextsStacked]}>
+          <Text
+            testID="profile-name"
+            style={styles.heroName}
+            numberOfLines={scaledLines(2, textScale)}
+            ellipsizeMode="tail"
+          >
+            {name}
+          </Text>
+          <Text style={styles.heroLine}>{t.accountLine}</Text>
+          <View style={styles.phonePill}>
+            <Text style={styles.phonePillText} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">
+              {profile?.phone ?? ''}
+            </Text>
+          </View>
+          <Button
+            mode="outlined"
+            compact
+            icon="image-plus"
+            accessibilityLabel={t.changePicture}
+            onPress={onUploadPicture}
+            textColor={palette.brandGreen}
+            style={styles.pictureButton}
+            contentStyle={styles.pictureButtonContent}
+            labelStyle={styles.pictureButtonLabel}
+          >
+            {t.changePicture}
+          </Button>
+        </View>
+      </View>
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  heroRow: { flexDirection: 'row', alignItems: 'center' },
+  heroTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
+  heroStacked: { flexDirection: 'column', alignItems: 'flex-start' },
+  heroTextsStacked: { flex: 0, alignSelf: 'stretch', marginLeft: 0, marginTop: 14 },
+  heroName: { fontSize: textSize.bar, fontWeight: '800', color: palette.darkestText },
+  heroLine: { marginTop: 2, fontSize: textSize.note, fontWeight: '600', color: palette.mutedGreyGreen },
+  phonePill: {
+    marginTop: 8,
+    maxWidth: '100%',
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: palette.chipSurface,
+  },
+  phonePillText: { fontSize: textSize.label, fontWeight: '700', color: palette.chipText },
+  pictureButton: { marginTop: 8, borderColor: palette.inputOutline, borderRadius: radius.tile },
+  pictureButtonContent: { minHeight: minTarget },
+  pictureButtonLabel: { fontSize: textSize.note, fontWeight: '700' },
+});

@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { palette, radius, textSize } from '../../core/tokens';
+import { minTarget, scaledLines } from '../../kit/a11y';
+import { Avatar } from '../../kit/avatar';
+import { _displayNameTwoWords } from '../../kit/displayRules';
+import { MetaChip } from '../../kit/metaChip';
+import { useTextScale } from '../../kit/textScale';
+import type { EmployerStudent } from '../../models/employerModels';
+import type { EmployerApi } from '../../services/employerApi';
+
+import { _cleanSalaryText, _firstLetter } from './studentRules';
+import { studentsTexts as texts } from './studentsTexts';
+
+export interface StudentCardProps {
+  student: EmployerStudent;
+  api: EmployerApi;
+  onOpen(student: EmployerStudent): void;
+}
+
+/** `_studentCard`: avatar, display name, study place, the GPA and salary chips and the profile button. */
+export const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentCardProps) {
+  const gpa = student.gpa.trim();
+  const salary = _cleanSalaryText(student.salary);
+  const textScale = useTextScale();
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <Avatar
+          label={student.fullName}
+          uri={api._fullUrl(student.profilePicture)}
+          fallbackText={_firstLetter(student.fullName, 'T')}
+          size={58}
+          radius={16}
+          fontSize={22}
+          framed
+        />
+        <View style={styles.identity}>
+          <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
+            {_displayNameTwoWords(student.fullName)}
+          </Text>
+          <Text style={styles.education} numberOfLines={scaledLines(2, textScale)}>
+            {student.education}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.bottomRow}>
+        <View style={styles.chips}>
+          {gpa !== '' ? <MetaChip text={texts.gpaChip + gpa} /> : null}
+          {salary !== '' ? <MetaChip text={texts.salaryChip + salary} /> : null}
+        </View>
+        <Button
+          mode="contained"
+          icon="eye-outline"
+          accessibilityLabel={texts.openProfile}
+          buttonColor={palette.brandGreen}
+          textColor={palette.white}
+          onPress={() => onOpen(student)}
+          style={styles.openButton}
+          contentStyle={styles.buttonContent}
+          compact
+        >
+          {texts.openProfile}
+        </Button>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  buttonContent: { minHeight: minTarget },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: palette.glassCardBorder,
+    padding: 14,
+    marginBottom: 10,
+    gap: 12,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  identity: { flex: 1 },
+  name: { fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
+  education: { marginTop: 2, color: palette.mutedGreyGreen, fontSize: textSize.note },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  openButton: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
+});
