@@ -1,9 +1,10 @@
 // Lighthouse 12 on its mobile profile (simulated slow 4G, 4x slower CPU) against the browser build
 // served by the web host, beside the blank Expo app with the same Paper provider, both measured in
-// the same run, alternately. Targets for the app: performance at least 90, largest contentful
-// paint at most 2.5 s, total blocking time at most 200 ms, best practices 100, accessibility 100,
-// at most 500 KB fetched before the sign-in screen takes input (the sign-in screen's whole load:
-// nothing more is fetched once it shows).
+// the same run, alternately. Targets for the app, against the blank app's medians of the same run:
+// performance at least 95 and at least the blank app's + 5, largest contentful paint at most 0.6x
+// the blank app's, total blocking time at most 0.5x the blank app's, at most 300 KB fetched (the
+// sign-in screen's whole load: nothing more is fetched once it shows), best practices 100,
+// accessibility 100.
 import { findChromium } from '../e2e/harness';
 import { startSideBySide } from './blankApp';
 
@@ -100,15 +101,18 @@ async function main(): Promise<void> {
     console.log(`Lighthouse mobile profile, median of ${RUNS} runs each`);
     console.log(line('VELMORA Employer (sign-in screen)', a));
     console.log(line('blank Expo app with the Paper provider', b));
+    const lcpRatio = a.lcpMs / b.lcpMs;
+    // No blocking at all in the blank app leaves only none in the app within the target.
+    const tbtRatio = b.tbtMs > 0 ? a.tbtMs / b.tbtMs : a.tbtMs > 0 ? Number.POSITIVE_INFINITY : 0;
     console.log(
-      `  targets: performance ${a.performance} >= 90 ${verdict(a.performance >= 90)}; ` +
-        `LCP ${(a.lcpMs / 1000).toFixed(2)} s <= 2.5 s ${verdict(a.lcpMs <= 2500)}; ` +
-        `TBT ${a.tbtMs.toFixed(0)} ms <= 200 ms ${verdict(a.tbtMs <= 200)}; ` +
+      `  targets: performance ${a.performance} >= 95 and >= blank ${b.performance} + 5 ` +
+        `${verdict(a.performance >= 95 && a.performance >= b.performance + 5)}; ` +
+        `LCP ${lcpRatio.toFixed(2)}x the blank app's <= 0.6x ${verdict(lcpRatio <= 0.6)}; ` +
+        `TBT ${tbtRatio.toFixed(2)}x the blank app's <= 0.5x ${verdict(tbtRatio <= 0.5)}; ` +
+        `${a.kb.toFixed(0)} KB <= 300 KB ${verdict(a.kb <= 300)}; ` +
         `best practices ${a.bestPractices} = 100 ${verdict(a.bestPractices === 100)}; ` +
-        `accessibility ${a.accessibility} = 100 ${verdict(a.accessibility === 100)}; ` +
-        `${a.kb.toFixed(0)} KB <= 500 KB ${verdict(a.kb <= 500)}`,
+        `accessibility ${a.accessibility} = 100 ${verdict(a.accessibility === 100)}`,
     );
-    console.log(`  LCP against the blank app: ${(a.lcpMs / b.lcpMs).toFixed(2)}x`);
     if (a.failing.length > 0) console.log(`  failing audits of the app: ${a.failing.join(', ')}`);
     const each = (runs: Figures[]) =>
       runs

@@ -18,11 +18,16 @@ interface Loaded {
 }
 
 // Given as text: a function from this file would carry the TypeScript runner's helpers along.
+// The page's own first frame holds the field read-only inside an inert card until the app takes
+// over, so a field counts only when it is neither disabled, read-only nor inert.
 const readinessProbe = `
   window.__ready = undefined;
   const timer = setInterval(() => {
     const field = document.querySelector('input[aria-label=${JSON.stringify(FIELD)}]');
-    if (field && !field.disabled) { window.__ready = performance.now(); clearInterval(timer); }
+    if (field && !field.disabled && !field.readOnly && !field.closest('[inert]')) {
+      window.__ready = performance.now();
+      clearInterval(timer);
+    }
   }, 2);
 `;
 
