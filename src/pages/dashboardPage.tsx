@@ -109,7 +109,7 @@ function _JobCard({ job }: { job: EmployerJob }) {
       <View style={styles.cardTop}>
         <Text style={styles.cardTitle}>{job.title}</Text>
         <View style={styles.countPill}>
-          <Text style={styles.countText}>{`${job.applicationCount}${jobCardTexts.applicationsSuffix}`}</Text>
+          <Text style={styles.countText}>{jobCardTexts.applicationsCount(job.applicationCount)}</Text>
         </View>
         <NewApplicationsChip jobId={job.id} />
       </View>

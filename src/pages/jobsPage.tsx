@@ -253,7 +253,7 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
         )}
       </View>
       <View style={styles.metaRow}>
-        <MetaChip text={`${job.applicationCount}${jobCardTexts.applicationsSuffix}`} />
+        <MetaChip text={jobCardTexts.applicationsCount(job.applicationCount)} />
         <NewApplicationsChip jobId={job.id} />
         {job.location !== '' && (
           <Text style={styles.location} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">

@@ -1,6 +1,8 @@
 // The visible texts of the dashboard, the postings tab and the job form, exactly as the users know them.
 
-export const dashboardTexts = {
+import { liveTexts } from '../core/i18n/current';
+
+export const dashboardTextsUz = {
   fallbackTitle: 'Employer Panel',
   subtitle: "Ish e'lonlari va arizalarni boshqarish",
   jobsMetric: 'Ishlar',
@@ -9,18 +11,20 @@ export const dashboardTexts = {
   loadFailed: 'Dashboard yuklanmadi',
   empty: "Hozircha ish e'lonlari yo'q.",
 } as const;
+export const dashboardTexts = liveTexts('dashboard', dashboardTextsUz);
 
 /** Texts the dashboard cards and the postings cards share. */
-export const jobCardTexts = {
-  applicationsSuffix: ' ariza',
+export const jobCardTextsUz = {
+  applicationsCount: (count: number) => `${count} ariza`,
   deadlinePrefix: 'Muddat: ',
   inactive: "O'chirilgan",
   // What screen readers add to the deadline chip in place of its colour.
   deadlinePassed: "muddati o'tgan",
   deadlineOpen: "muddati o'tmagan",
 } as const;
+export const jobCardTexts = liveTexts('jobCard', jobCardTextsUz);
 
-export const jobsTexts = {
+export const jobsTextsUz = {
   title: "Ish E'lonlari",
   subtitle: "E'lonlarni yarating, tahrirlang va boshqaring",
   empty: "Ish e'loni topilmadi",
@@ -34,8 +38,9 @@ export const jobsTexts = {
   editLabel: 'Tahrirlash',
   deleteLabel: "O'chirish",
 } as const;
+export const jobsTexts = liveTexts('jobs', jobsTextsUz);
 
-export const jobFormTexts = {
+export const jobFormTextsUz = {
   createBarTitle: "Yangi e'lon",
   editBarTitle: "E'lonni tahrirlash",
   createHeader: 'Ish Joylashtirish',
@@ -64,19 +69,13 @@ export const jobFormTexts = {
   badDate: "Sana noto'g'ri",
   tooEarly: "Muddat kamida ertaga bo'lishi kerak",
   pickDeadline: 'Muddatni tanlang',
-  // What screen readers call the date picker's icon buttons.
-  pickerNames: {
-    previous: 'Oldingi oy',
-    next: 'Keyingi oy',
-    typeInDate: 'Sanani yozish',
-    pickDateFromCalendar: 'Kalendardan tanlash',
-    close: 'Yopish',
-  },
+
   retry: 'Qayta',
   back: 'Orqaga',
 } as const;
+export const jobFormTexts = liveTexts('jobForm', jobFormTextsUz);
 
-export const locationTexts = {
+export const locationTextsUz = {
   myLocation: 'Meni joylashuvim',
   address: 'Manzil',
   latitude: 'Latitude',
@@ -91,3 +90,4 @@ export const locationTexts = {
   zoomIn: 'Yaqinlashtirish',
   zoomOut: 'Uzoqlashtirish',
 } as const;
+export const locationTexts = liveTexts('location', locationTextsUz);

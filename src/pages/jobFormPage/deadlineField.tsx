@@ -2,15 +2,12 @@ import { useState } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
 
+import { pickerLocale } from '../../core/i18n/pickerLocale';
 import { decorative, fieldButtonProps } from '../../kit/a11y';
 import { jobFormTexts } from '../jobsTexts';
 import { formatDay, pickerRange, pickerStartDay } from './fieldRules';
-
-// The picker looks its texts up by locale; it is registered once for the whole app. Its words on
-// show stay as they are; the names of its icon buttons, which only screen readers say, are Uzbek.
-registerTranslation('en', { ...en, ...jobFormTexts.pickerNames });
 
 export interface DeadlineFieldProps {
   value: string;
@@ -69,7 +66,9 @@ export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
       )}
       {picker && (
         <DatePickerModal
-          locale="en"
+          // The app's language, its words registered with the picker; weeks start on Monday here.
+          locale={pickerLocale()}
+          startWeekOnMonday
           mode="single"
           visible
           date={picker.date}
