@@ -6,6 +6,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Language } from '../core/i18n/current';
+import { LanguageProvider } from '../core/i18n/languageProvider';
 import { buildAppTheme } from '../core/theme';
 import { paperSettings } from '../kit/paperIcon';
 import { SnackProvider } from '../kit/snack';
@@ -37,6 +39,8 @@ export function renderScreen(
     restoredBefore?: number;
     seenStore?: KeptStore;
     signals?: DeviceSignals;
+    /** The app's language; Uzbek unless told. */
+    language?: Language;
   },
 ) {
   const navigator = options?.navigator ?? recordingNavigator().navigator;
@@ -50,15 +54,17 @@ export function renderScreen(
     >
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
-          <SnackProvider>
-            <AppNavigatorContext.Provider value={navigator}>
-              {options?.signals ? (
-                <DeviceSignalsProvider signals={options.signals}>{ui}</DeviceSignalsProvider>
-              ) : (
-                ui
-              )}
-            </AppNavigatorContext.Provider>
-          </SnackProvider>
+          <LanguageProvider initial={options?.language ?? 'uz'}>
+            <SnackProvider>
+              <AppNavigatorContext.Provider value={navigator}>
+                {options?.signals ? (
+                  <DeviceSignalsProvider signals={options.signals}>{ui}</DeviceSignalsProvider>
+                ) : (
+                  ui
+                )}
+              </AppNavigatorContext.Provider>
+            </SnackProvider>
+          </LanguageProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </DataScopeProvider>,
