@@ -1,3 +1,4 @@
+import { commonTexts } from '../core/i18n/commonTexts';
 import { Platform, type ViewStyle } from 'react-native';
 
 /**
@@ -13,6 +14,8 @@ export const decorative = {
 
 /** The words every pushed screen's back arrow is read with. */
 export const backLabel = 'Orqaga';
+/** The back button's name in the chosen language. */
+export const backLabelNow = () => commonTexts.back;
 
 /** The smallest touch target: 44 points, and Android's 48 dp there. */
 export const minTarget = Platform.OS === 'android' ? 48 : 44;

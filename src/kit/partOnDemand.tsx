@@ -1,3 +1,4 @@
+import { commonTexts } from '../core/i18n/commonTexts';
 import { lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -57,9 +58,9 @@ export function partOnDemand<P extends object>(
 export function PartLoadFailedNotice({ onRetry }: { onRetry(): void }) {
   return (
     <View style={styles.failed} accessibilityRole="alert">
-      <MessageCard text={partLoadFailedText} />
+      <MessageCard text={commonTexts.partLoadFailed} />
       <Button mode="contained" buttonColor={palette.brandGreen} onPress={onRetry} style={styles.retry}>
-        {partRetryLabel}
+        {commonTexts.retry}
       </Button>
     </View>
   );

@@ -1,3 +1,4 @@
+import { commonTexts } from '../core/i18n/commonTexts';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
@@ -11,7 +12,7 @@ export function RefreshButton({ onRefresh, refreshing }: RefreshButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={refreshLabel}
+      accessibilityLabel={commonTexts.updateButton}
       accessibilityState={{ busy: refreshing }}
       onPress={onRefresh}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -1,3 +1,4 @@
+import { commonTexts } from '../core/i18n/commonTexts';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, type ReactNode } from 'react';
@@ -36,18 +37,54 @@ import { StudentsPage } from './studentsPage';
 export const shellTabs: readonly { route: keyof ShellTabParamList; item: GlassBottomNavItem }[] = [
   {
     route: 'dashboard',
-    item: { icon: 'view-dashboard-outline', activeIcon: 'view-dashboard', label: 'Asosiy' },
+    item: {
+      icon: 'view-dashboard-outline',
+      activeIcon: 'view-dashboard',
+      get label() {
+        return commonTexts.dashboardTab;
+      },
+    },
   },
-  { route: 'jobs', item: { icon: 'briefcase-outline', activeIcon: 'briefcase', label: 'Ishlar' } },
+  {
+    route: 'jobs',
+    item: {
+      icon: 'briefcase-outline',
+      activeIcon: 'briefcase',
+      get label() {
+        return commonTexts.jobsTab;
+      },
+    },
+  },
   {
     route: 'applications',
-    item: { icon: 'clipboard-text-outline', activeIcon: 'clipboard-text', label: 'Arizalar' },
+    item: {
+      icon: 'clipboard-text-outline',
+      activeIcon: 'clipboard-text',
+      get label() {
+        return commonTexts.applicationsTab;
+      },
+    },
   },
   {
     route: 'students',
-    item: { icon: 'account-group-outline', activeIcon: 'account-group', label: 'Talabalar' },
+    item: {
+      icon: 'account-group-outline',
+      activeIcon: 'account-group',
+      get label() {
+        return commonTexts.studentsTab;
+      },
+    },
   },
-  { route: 'profile', item: { icon: 'account-outline', activeIcon: 'account', label: 'Profil' } },
+  {
+    route: 'profile',
+    item: {
+      icon: 'account-outline',
+      activeIcon: 'account',
+      get label() {
+        return commonTexts.profileTab;
+      },
+    },
+  },
 ];
 
 const _navItems = shellTabs.map((tab) => tab.item);

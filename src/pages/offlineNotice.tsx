@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { commonTexts } from '../core/i18n/commonTexts';
 import { palette } from '../core/palette';
 
 export const offlineNoticeText = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
@@ -10,7 +11,7 @@ export function OfflineNotice() {
   return (
     <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <MaterialCommunityIcons name="wifi-off" size={16} color={palette.chipText} />
-      <Text style={styles.text}>{offlineNoticeText}</Text>
+      <Text style={styles.text}>{commonTexts.offlineNotice}</Text>
     </View>
   );
 }

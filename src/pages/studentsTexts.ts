@@ -40,5 +40,9 @@ export const studentDetailTextsUz = {
   online: 'Online',
   badLink: "Havola noto'g'ri",
   openFailed: "Faylni ochib bo'lmadi",
+  // The labels of a work line's pieces: position, company, then periods.
+  workRole: 'Lavozim',
+  workCompany: 'Kompaniya',
+  workPeriod: 'Muddat',
 } as const;
 export const studentDetailTexts = liveTexts('studentDetail', studentDetailTextsUz);

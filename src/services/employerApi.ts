@@ -1,3 +1,4 @@
+import { commonTexts } from '../core/i18n/commonTexts';
 import type {
   EmployerApplicationPageData,
   EmployerChatMessage,
@@ -114,7 +115,7 @@ export class EmployerApi {
 
   async deleteJob(jobId: number): Promise<void> {
     const response = await this._authorized('POST', `/employer/jobs/${_decimal(jobId)}/delete`);
-    if (response.status >= 400) throw new PortalMessageError("Ish e'lonini o'chirishda xatolik");
+    if (response.status >= 400) throw new PortalMessageError(commonTexts.deleteFailed);
   }
 
   async fetchJobFormOptions(): Promise<JobFormOptions> {
@@ -177,7 +178,7 @@ export class EmployerApi {
     });
     const answer = this._jsonMap(response.bodyText);
     if (answer['status'] !== 'success') {
-      throw new PortalMessageError(this._errorMessage(answer, 'Xabar yuborilmadi'));
+      throw new PortalMessageError(this._errorMessage(answer, commonTexts.messageNotSent));
     }
   }
 
@@ -225,9 +226,9 @@ export class EmployerApi {
       maxRedirects: 5,
     }).catch((error: unknown) => {
       // Redirected past the limit: as in a browser, the upload has no outcome to count as done.
-      throw error instanceof TooManyRedirectsError ? new PortalMessageError('Rasm yuklashda xatolik') : error;
+      throw error instanceof TooManyRedirectsError ? new PortalMessageError(commonTexts.uploadFailed) : error;
     });
-    if (response.status >= 400) throw new PortalMessageError('Rasm yuklashda xatolik');
+    if (response.status >= 400) throw new PortalMessageError(commonTexts.uploadFailed);
   }
 
   /** Ends the portal session (any answer is accepted), then forgets the cookies on the device. */
@@ -348,13 +349,13 @@ export class EmployerApi {
   private _codeRequestOutcome(response: HttpResponse): string | null {
     const answer = this._jsonMap(response.bodyText);
     if (answer['status'] === 'waiting') return null;
-    return this._errorMessage(answer, 'Kod yuborilmadi');
+    return this._errorMessage(answer, commonTexts.codeNotSent);
   }
 
   private _verificationOutcome(response: HttpResponse): string | null {
     if (this.session.isEmployerLoggedIn) return null;
     if ((response.headers['location'] ?? '').includes('/employer/dashboard')) return null;
-    return "Kod noto'g'ri yoki muddati o'tgan";
+    return commonTexts.codeWrong;
   }
 }
 

@@ -1,3 +1,4 @@
+import { commonTexts } from '../core/i18n/commonTexts';
 import { HttpTransportError } from '../platform/http/types';
 import { PortalMessageError, UnauthorizedException } from './employerApi';
 
@@ -7,8 +8,8 @@ export const GENERIC_FAILURE_MESSAGE = "Xatolik yuz berdi. Qayta urinib ko'ring.
 
 /** One short message in the app's voice for any failure a screen has no message of its own for. */
 export function failureMessage(error: unknown): string {
-  if (error instanceof HttpTransportError) return NO_CONNECTION_MESSAGE;
-  if (error instanceof UnauthorizedException) return SESSION_ENDED_MESSAGE;
+  if (error instanceof HttpTransportError) return commonTexts.noConnection;
+  if (error instanceof UnauthorizedException) return commonTexts.sessionEnded;
   if (error instanceof PortalMessageError) return error.message;
-  return GENERIC_FAILURE_MESSAGE;
+  return commonTexts.genericFailure;
 }

@@ -11,6 +11,7 @@ export const commonTextsUz = {
   partLoadFailed: "Sahifani yuklab bo'lmadi. Internet aloqasini tekshiring.",
   loading: 'Yuklanmoqda',
   back: 'Orqaga',
+  retry: 'Qayta',
   // Messages the app puts in place of the portal's answer codes.
   phoneExists: "Bu raqam allaqachon ro'yxatdan o'tgan",
   phoneNotFound: 'Raqam topilmadi',

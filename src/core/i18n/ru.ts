@@ -13,6 +13,7 @@ export const ruTexts: AppTexts = {
     partLoadFailed: 'Не удалось загрузить страницу. Проверьте подключение к интернету.',
     loading: 'Загрузка',
     back: 'Назад',
+    retry: 'Повторить',
     phoneExists: 'Этот номер уже зарегистрирован',
     phoneNotFound: 'Номер не найден',
     phoneInvalid: 'Неверный номер телефона',
@@ -231,6 +232,9 @@ export const ruTexts: AppTexts = {
     online: 'Онлайн',
     badLink: 'Неверная ссылка',
     openFailed: 'Не удалось открыть файл',
+    workRole: 'Должность',
+    workCompany: 'Компания',
+    workPeriod: 'Период',
   },
   applications: {
     title: 'Отклики',
