@@ -18,6 +18,7 @@ import { useTextScale } from '../kit/textScale';
 import { Avatar, type GradientColors } from '../kit/avatar';
 import { GlassCard } from '../kit/glassCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
+import { LanguageCard } from './languageCard';
 import { useSnack } from '../kit/snack';
 import { usePullToRefresh } from '../kit/usePullToRefresh';
 import type { EmployerProfile } from '../models/employerModels';
@@ -186,6 +187,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
           </SectionCard>
         </>
       )}
+      <LanguageCard />
     </ScrollView>
   );
 }
