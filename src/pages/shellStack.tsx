@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { isLanguageSwitch } from '../core/i18n/current';
 import { palette } from '../core/palette';
 import { BackButton } from '../kit/backButton';
 import { partOnDemand, PartLoadFailedNotice } from '../kit/partOnDemand';
@@ -70,6 +71,9 @@ export interface ShellStackProps {
  * background, and close themselves with `navigation.goBack()`; the system back button and the
  * swipe-back gesture close them the same way.
  */
+// The stack's last state, for a remount that is only a language change.
+let _keptState: NavigationState | undefined;
+
 export function ShellStack({ api, children }: ShellStackProps) {
   const navigationRef = useNavigationContainerRef<ShellStackParamList>();
   const waiting = useRef(new Map<string, { seen: boolean; resolve: () => void }>());
@@ -99,7 +103,7 @@ export function ShellStack({ api, children }: ShellStackProps) {
     return () => {
       for (const entry of pending.values()) entry.resolve();
       pending.clear();
-      forgetShellAddress();
+      if (!isLanguageSwitch()) forgetShellAddress();
     };
   }, []);
 
@@ -126,7 +130,12 @@ export function ShellStack({ api, children }: ShellStackProps) {
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
         linking={shellLinking}
-        onStateChange={_settle}
+        // Mounted anew for a language change: back where the employer was (the browser has it in its address).
+        initialState={isLanguageSwitch() ? _keptState : undefined}
+        onStateChange={(state) => {
+          _keptState = state;
+          _settle(state);
+        }}
       >
         <Stack.Navigator
           initialRouteName="shell"

@@ -18,6 +18,20 @@ type Sections = Record<string, Record<string, unknown>>;
 let activeLanguage: Language = 'uz';
 let activeTable: Sections | null = null;
 
+let switching = false;
+
+/**
+ * True while the screens are mounted anew for a language change: what they would forget on a real
+ * leave (the shell's address, its place in the stack) they keep.
+ */
+export function isLanguageSwitch(): boolean {
+  return switching;
+}
+
+export function markLanguageSwitch(on: boolean): void {
+  switching = on;
+}
+
 export function currentLanguage(): Language {
   return activeLanguage;
 }

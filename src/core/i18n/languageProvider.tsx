@@ -11,7 +11,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { KeyValueStore } from '../../platform/keyValueStore/types';
-import { languages, setActiveTexts, type Language } from './current';
+import { languages, markLanguageSwitch, setActiveTexts, type Language } from './current';
 import { ruTexts } from './ru';
 import { uzTexts, type AppTexts } from './tables';
 
@@ -70,7 +70,10 @@ export function LanguageProvider({ store, initial, children }: LanguageProviderP
 
   const setLanguage = useCallback(
     (next: Language) => {
-      setLanguageState(next);
+      setLanguageState((now) => {
+        if (now !== next) markLanguageSwitch(true);
+        return next;
+      });
       void store?.setStringList(LANGUAGE_KEY, [next]).catch(() => undefined);
     },
     [store],
@@ -80,6 +83,7 @@ export function LanguageProvider({ store, initial, children }: LanguageProviderP
   if (language !== null) setActiveTexts(language, tables[language]);
 
   useEffect(() => {
+    markLanguageSwitch(false);
     if (language !== null && Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = language;
     }
