@@ -26,8 +26,20 @@ export interface JobFormPageProps extends LocationDevices {
 /** The full-screen form for a new posting or for changing one. */
 export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProps) {
   const editing = jobId !== undefined;
-  const { load, reload, options, values, setField, point, setPoint, errors, saving, save, locationHandlers } =
-    useJobForm({ api, jobId, onClose });
+  const {
+    load,
+    reload,
+    options,
+    values,
+    setField,
+    point,
+    setPoint,
+    errors,
+    saving,
+    save,
+    locationHandlers,
+    targets,
+  } = useJobForm({ api, jobId, onClose });
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
@@ -58,6 +70,9 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
           {...scrollRegion(editing ? jobFormTexts.editHeader : jobFormTexts.createHeader)}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          ref={targets.scrollRef}
+          onScroll={targets.onScroll}
+          scrollEventThrottle={32}
         >
           <PageHeaderCard
             title={editing ? jobFormTexts.editHeader : jobFormTexts.createHeader}
@@ -69,6 +84,7 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
             options={options}
             errors={errors}
             setField={setField}
+            targets={targets}
             location={
               <LocationCard
                 point={point}

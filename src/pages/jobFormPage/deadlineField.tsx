@@ -13,6 +13,8 @@ export interface DeadlineFieldProps {
   value: string;
   error?: string;
   onChange(text: string): void;
+  /** The button's own ref: where the focus goes when the form sends the employer here. */
+  buttonRef?: (node: View | null) => void;
 }
 
 interface PickerState {
@@ -22,7 +24,7 @@ interface PickerState {
 }
 
 /** "Muddat": never typed into; a tap opens the picker, which writes the picked day as 2025-03-07. */
-export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
+export function DeadlineField({ value, error, onChange, buttonRef }: DeadlineFieldProps) {
   const theme = useTheme();
   const [picker, setPicker] = useState<PickerState | null>(null);
 
@@ -34,6 +36,7 @@ export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
   return (
     <View>
       <Pressable
+        ref={buttonRef}
         accessibilityRole="button"
         {...fieldButtonProps(jobFormTexts.deadline, value, 'picture')}
         onPress={open}

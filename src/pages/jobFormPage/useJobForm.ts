@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { announce } from '../../kit/announce';
+import { useFieldTargets } from '../../kit/fieldTargets';
 import { useSnack } from '../../kit/snack';
 import { useSaveJob } from '../../queries/changes';
 import { useDataScope } from '../../queries/dataScope';
@@ -11,7 +11,14 @@ import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 import { jobFormTexts } from '../jobsTexts';
 import { defaultMapPoint, readMapPoint, type MapPoint } from './fieldRules';
-import { checkValues, initialValues, payloadOf, type FieldErrors, type FormValues } from './formModel';
+import {
+  checkValues,
+  initialValues,
+  payloadOf,
+  type CheckedField,
+  type FieldErrors,
+  type FormValues,
+} from './formModel';
 
 export interface JobFormSetup {
   api: EmployerApi;
@@ -39,6 +46,7 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
   const [values, setValues] = useState<FormValues | null>(null);
   const [point, setPoint] = useState<MapPoint>(defaultMapPoint);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const targets = useFieldTargets<CheckedField>();
   const saving = saveJob.isPending;
   const savingRef = useRef(false);
   // The latest values, for a save retried from the snack bar after further typing.
@@ -66,6 +74,21 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
     setPoint(readMapPoint(opened.locationLat, opened.locationLng) ?? defaultMapPoint);
   }
 
+  // A message goes as soon as its field's value passes; a field gets a new message only from a save.
+  useEffect(() => {
+    if (!values) return;
+    setErrors((shown) => {
+      const now = checkValues(values);
+      const kept: FieldErrors = {};
+      for (const field of Object.keys(shown) as CheckedField[])
+        if (now[field] !== undefined) kept[field] = now[field];
+      const same = Object.keys(kept).every(
+        (field) => kept[field as CheckedField] === shown[field as CheckedField],
+      );
+      return same && Object.keys(kept).length === Object.keys(shown).length ? shown : kept;
+    });
+  }, [values]);
+
   const reload = async () => {
     if (optionsRead.failed || !optionsIn) await optionsRead.reload();
     else await editRead.reload();
@@ -80,10 +103,11 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
     if (!current || savingRef.current) return;
     const found = checkValues(current);
     setErrors(found);
-    const messages = Object.values(found);
-    if (messages.length > 0) {
-      // The messages appear under fields that may be far off screen; they are read out together.
-      announce(messages.join('. '));
+    const failed = Object.keys(found) as CheckedField[];
+    if (failed.length > 0) {
+      // The messages appear under fields that may be far off screen: the form goes to the first
+      // (the checks run in the form's order), puts the focus there and reads them out together.
+      targets.reveal(failed[0], Object.values(found).join('. '));
       return;
     }
     savingRef.current = true;
@@ -109,5 +133,18 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
     [setField],
   );
 
-  return { load, reload, options, values, setField, point, setPoint, errors, saving, save, locationHandlers };
+  return {
+    load,
+    reload,
+    options,
+    values,
+    setField,
+    point,
+    setPoint,
+    errors,
+    saving,
+    save,
+    locationHandlers,
+    targets,
+  };
 }
