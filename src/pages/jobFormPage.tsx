@@ -4,10 +4,12 @@ import { Appbar, Button } from 'react-native-paper';
 import { palette } from '../core/tokens';
 import { scrollRegion } from '../kit/a11y';
 import { BackButton } from '../kit/backButton';
+import { useFieldTargets } from '../kit/fieldTargets';
 import { MessageCard } from '../kit/messageCard';
 import { PageHeaderCard } from '../kit/pageHeaderCard';
 import type { EmployerApi } from '../services/employerApi';
 import { FormSections } from './jobFormPage/formFields';
+import type { CheckedField } from './jobFormPage/formModel';
 import { LocationCard, type LocationDevices } from './jobFormPage/locationCard';
 import { useJobForm } from './jobFormPage/useJobForm';
 import { jobFormTexts } from './jobsTexts';
@@ -26,20 +28,10 @@ export interface JobFormPageProps extends LocationDevices {
 /** The full-screen form for a new posting or for changing one. */
 export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProps) {
   const editing = jobId !== undefined;
-  const {
-    load,
-    reload,
-    options,
-    values,
-    setField,
-    point,
-    setPoint,
-    errors,
-    saving,
-    save,
-    locationHandlers,
-    targets,
-  } = useJobForm({ api, jobId, onClose });
+  const targets = useFieldTargets<CheckedField>();
+  const [scroller, onScroll] = [targets.scroller, targets.onScroll];
+  const { load, reload, options, values, setField, point, setPoint, errors, saving, save, locationHandlers } =
+    useJobForm({ api, jobId, onClose, targets });
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
@@ -70,8 +62,8 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
           {...scrollRegion(editing ? jobFormTexts.editHeader : jobFormTexts.createHeader)}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          ref={targets.scrollRef}
-          onScroll={targets.onScroll}
+          ref={scroller}
+          onScroll={onScroll}
           scrollEventThrottle={32}
         >
           <PageHeaderCard

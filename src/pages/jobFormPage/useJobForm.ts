@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useFieldTargets } from '../../kit/fieldTargets';
+import { announce } from '../../kit/announce';
+import type { FieldTargets } from '../../kit/fieldTargets';
 import { useSnack } from '../../kit/snack';
 import { useSaveJob } from '../../queries/changes';
 import { useDataScope } from '../../queries/dataScope';
@@ -26,13 +27,15 @@ export interface JobFormSetup {
   jobId?: number;
   /** Called once a save went through. */
   onClose(): void;
+  /** Where a failed check takes the employer. */
+  targets?: FieldTargets<CheckedField>;
 }
 
 /**
  * The job form's state: the reads of the choices (and of the posting being edited), the values as
  * typed, the map point, the check messages and the save with its retry from the snack bar.
  */
-export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
+export function useJobForm({ api, jobId, onClose, targets }: JobFormSetup) {
   const editing = jobId !== undefined;
   const snack = useSnack();
   const { session } = useDataScope();
@@ -46,7 +49,6 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
   const [values, setValues] = useState<FormValues | null>(null);
   const [point, setPoint] = useState<MapPoint>(defaultMapPoint);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const targets = useFieldTargets<CheckedField>();
   const saving = saveJob.isPending;
   const savingRef = useRef(false);
   // The latest values, for a save retried from the snack bar after further typing.
@@ -75,19 +77,12 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
   }
 
   // A message goes as soon as its field's value passes; a field gets a new message only from a save.
-  useEffect(() => {
-    if (!values) return;
-    setErrors((shown) => {
-      const now = checkValues(values);
-      const kept: FieldErrors = {};
-      for (const field of Object.keys(shown) as CheckedField[])
-        if (now[field] !== undefined) kept[field] = now[field];
-      const same = Object.keys(kept).every(
-        (field) => kept[field as CheckedField] === shown[field as CheckedField],
-      );
-      return same && Object.keys(kept).length === Object.keys(shown).length ? shown : kept;
-    });
-  }, [values]);
+  const [checkedValues, setCheckedValues] = useState(values);
+  if (values !== checkedValues) {
+    setCheckedValues(values);
+    const kept = values ? stillFailing(errors, checkValues(values)) : errors;
+    if (kept !== errors) setErrors(kept);
+  }
 
   const reload = async () => {
     if (optionsRead.failed || !optionsIn) await optionsRead.reload();
@@ -107,7 +102,9 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
     if (failed.length > 0) {
       // The messages appear under fields that may be far off screen: the form goes to the first
       // (the checks run in the form's order), puts the focus there and reads them out together.
-      targets.reveal(failed[0], Object.values(found).join('. '));
+      const said = Object.values(found).join('. ');
+      if (targets) targets.reveal(failed[0], said);
+      else announce(said);
       return;
     }
     savingRef.current = true;
@@ -145,6 +142,16 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
     saving,
     save,
     locationHandlers,
-    targets,
   };
+}
+
+/** The shown messages whose fields still fail, each as it reads now; the same object when none changed. */
+function stillFailing(shown: FieldErrors, now: FieldErrors): FieldErrors {
+  const kept: FieldErrors = {};
+  let changed = false;
+  for (const field of Object.keys(shown) as CheckedField[]) {
+    if (now[field] !== undefined) kept[field] = now[field];
+    if (kept[field] !== shown[field]) changed = true;
+  }
+  return changed ? kept : shown;
 }
