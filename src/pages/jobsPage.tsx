@@ -28,6 +28,7 @@ import { failureMessage } from '../services/failureMessage';
 import { useAppNavigator } from './appNavigator';
 import { deadlineSpoken } from './dashboardPage';
 import { jobCardTexts, jobsTexts } from './jobsTexts';
+import { JobCardMenu } from './jobCardMenu';
 import { NewApplicationsChip } from './newApplicationsChip';
 
 export interface JobsPageProps {
@@ -186,7 +187,15 @@ interface JobCardProps {
   onDelete(settle: () => void): void;
 }
 
-const _deleteActions = [{ name: 'delete', label: jobsTexts.deleteLabel }];
+// The label is read when the card is drawn, in the language of the moment.
+const _deleteActions = [
+  {
+    name: 'delete',
+    get label() {
+      return jobsTexts.deleteLabel;
+    },
+  },
+];
 
 function JobCard({ job, onEdit, onDelete }: JobCardProps) {
   const swipe = useRef<SwipeableMethods>(null);
@@ -251,6 +260,7 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
             style={styles.pencil}
           />
         )}
+        {onDelete ? <JobCardMenu onEdit={onEdit} onDelete={onDelete} /> : null}
       </View>
       <View style={styles.metaRow}>
         <MetaChip text={jobCardTexts.applicationsCount(job.applicationCount)} />
@@ -288,7 +298,8 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 140 },
+  // The last card clears the "+" button (56 high, 136 from the bottom) with room to spare.
+  content: { padding: 16, paddingBottom: 136 + 56 + 24 },
   header: { marginBottom: 14 },
   progress: { marginTop: 24, alignSelf: 'center' },
   emptyText: { color: palette.messageCardText, fontSize: 14, fontWeight: '600' },
