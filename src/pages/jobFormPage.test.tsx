@@ -715,3 +715,23 @@ describe('a form that guides', () => {
     expect(screen.queryByText("0 dan katta bo'lishi kerak")).toBeNull();
   });
 });
+
+describe('a posting the portal does not have', () => {
+  test('"E\'lon topilmadi" with a way back and no retry; nothing is asked again', async () => {
+    const { onClose, portal } = setUpForm({
+      jobId: 99999,
+      loads: [undefined, { status: 404, body: "<h1>Bunday ish e'loni topilmadi</h1>" }],
+    });
+    expect(await screen.findByText("E'lon topilmadi")).toBeTruthy();
+    expect(screen.queryByText('Qayta')).toBeNull();
+    expect(screen.queryByText("Xatolik yuz berdi. Qayta urinib ko'ring.")).toBeNull();
+    const backs = screen.getAllByRole('button', { name: 'Orqaga' });
+    expect(backs).toHaveLength(2);
+    await act(async () => fireEvent.press(backs[1]));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(requestPaths(portal.requests)).toEqual([
+      'GET /employer/jobs/create',
+      'GET /employer/jobs/99999/edit',
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { commonTexts } from '../core/i18n/commonTexts';
 import { palette } from '../core/tokens';
 import { scrollRegion } from '../kit/a11y';
 import { BackButton } from '../kit/backButton';
@@ -44,6 +45,19 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
       {load.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={palette.brandGreen} />
+        </View>
+      ) : load.missing ? (
+        <View style={styles.failed}>
+          <MessageCard text={commonTexts.jobNotFound} />
+          <Button
+            mode="contained"
+            icon="arrow-left"
+            buttonColor={palette.brandGreen}
+            onPress={() => onClose()}
+            style={styles.retry}
+          >
+            {commonTexts.back}
+          </Button>
         </View>
       ) : load.error !== '' || !options || !values ? (
         <View style={styles.failed}>

@@ -222,7 +222,10 @@ export function StudentsPage({ api }: StudentsPageProps) {
           </View>
         ) : (
           <View style={styles.emptyCard}>
-            <Text style={styles.emptyText}>{texts.empty}</Text>
+            {/* Nothing read and nothing kept: a failure, not an empty result. */}
+            <Text style={styles.emptyText}>
+              {data === undefined && search.failed ? failureMessage(search.error) : texts.empty}
+            </Text>
           </View>
         )
       }

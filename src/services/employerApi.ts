@@ -50,6 +50,14 @@ export class PortalStatusError extends Error {
   }
 }
 
+/** The portal has no such record (its "not found" page): asking again cannot help. */
+export class PortalNotFoundError extends PortalStatusError {
+  constructor() {
+    super(404);
+    this.name = 'PortalNotFoundError';
+  }
+}
+
 export const DEFAULT_PORTAL_ORIGIN = 'http://127.0.0.1:8080';
 
 const _formContentType = 'application/x-www-form-urlencoded';
@@ -124,7 +132,7 @@ export class EmployerApi {
   }
 
   async fetchJobEditData(jobId: number): Promise<JobFormData> {
-    const [readers, doc] = await this._page(`/employer/jobs/${_decimal(jobId)}/edit`);
+    const [readers, doc] = await this._page(`/employer/jobs/${_decimal(jobId)}/edit`, undefined, true);
     return readers.readJobEditData(doc, jobId);
   }
 
@@ -195,7 +203,7 @@ export class EmployerApi {
   }
 
   async fetchStudentDetail(studentId: bigint): Promise<EmployerStudentDetail> {
-    const [readers, doc] = await this._page(`/employer/student/${_decimal(studentId)}`);
+    const [readers, doc] = await this._page(`/employer/student/${_decimal(studentId)}`, undefined, true);
     return readers.readStudentDetail(doc);
   }
 
@@ -318,11 +326,17 @@ export class EmployerApi {
 
   /**
    * A page to read, with the readers (fetched beside the page where they are not loaded yet): a
-   * server error is a failure, not a page with nothing on it.
+   * server error is a failure, not a page with nothing on it. For the page of one record, the
+   * portal's 404 page means the record is not there.
    */
-  private async _page(path: string, query?: Record<string, string>): Promise<[PageReaders, Document]> {
+  private async _page(
+    path: string,
+    query?: Record<string, string>,
+    oneRecord = false,
+  ): Promise<[PageReaders, Document]> {
     const [response, readers] = await Promise.all([this._authorized('GET', path, query), loadPageReaders()]);
     if (response.status >= 500) throw new PortalStatusError(response.status);
+    if (oneRecord && response.status === 404) throw new PortalNotFoundError();
     return [readers, readers.parseHtml(response.bodyText)];
   }
 

@@ -8,7 +8,7 @@ import { useDataScope } from '../../queries/dataScope';
 import { queryKeys } from '../../queries/keys';
 import { useJobEditQuery, useJobFormOptionsQuery } from '../../queries/reads';
 import { useReadView } from '../../queries/readView';
-import type { EmployerApi } from '../../services/employerApi';
+import { PortalNotFoundError, type EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 import { jobFormTexts } from '../jobsTexts';
 import { defaultMapPoint, readMapPoint, type MapPoint } from './fieldRules';
@@ -60,7 +60,12 @@ export function useJobForm({ api, jobId, onClose, targets }: JobFormSetup) {
   const failedRead = optionsRead.failed ? optionsRead : editing && editRead.failed ? editRead : null;
   const loading =
     failedRead === null && (!optionsIn || (editing && (editRead.busy || editQuery.data === undefined)));
-  const load = { loading, error: failedRead === null ? '' : failureMessage(failedRead.error) };
+  const load = {
+    loading,
+    error: failedRead === null ? '' : failureMessage(failedRead.error),
+    // The posting is not on the portal (deleted, or a wrong address): no retry can bring it.
+    missing: failedRead?.error instanceof PortalNotFoundError,
+  };
   const options = optionsIn ? (optionsQuery.data ?? null) : null;
   const posting = editing ? (editQuery.data ?? null) : null;
   // The form opens once with what this opening read; later answers never overwrite what is typed.
