@@ -5,6 +5,7 @@ import { createAppActivity, createConnectivity } from '../platform/connectivity'
 import type { AppActivity, Connectivity } from '../platform/connectivity/types';
 import { HttpTransportError } from '../platform/http/types';
 import { useDataScope } from './dataScope';
+import { useOfflineRetry, type RetryClock } from './offlineRetry';
 import { keptKinds, queryKeys } from './keys';
 import { readQuietly } from './readView';
 
@@ -18,6 +19,8 @@ export interface DeviceSignals {
   activity: AppActivity;
   /** How often the feed is read again; FEED_REREAD_MS unless a test sets it. */
   feedRereadMs?: number;
+  /** What the offline tries wait on; the global timers unless a test sets it. */
+  retryClock?: RetryClock;
 }
 
 const _DeviceSignalsContext = createContext<DeviceSignals | null>(null);
@@ -129,6 +132,8 @@ export function useShellReads(): ReadAgainSignal {
       stopConnectivity();
     };
   }, [client, session, signals, readAgain]);
+
+  useOfflineRetry(useOfflineOverKept(), readAgain.fire, signals?.retryClock);
 
   return readAgain;
 }
