@@ -20,13 +20,16 @@ import { palette, radius, sizes } from '../core/tokens';
 import { decorative, minTarget } from '../kit/a11y';
 import { AppBackground } from '../kit/appBackground';
 import type { IconName } from '../kit/pageHeaderCard';
+import { usePageTitle } from '../kit/pageTitle';
 import { authTexts } from './authTexts';
 import { CODE_LENGTH, PHONE_LENGTH, useSignIn, type SignInOptions } from './authPage/useSignIn';
+import { signInPageTitle } from './pageTitles';
 
 export type AuthPageProps = SignInOptions;
 
 /** Sign-in and registration with the phone number and the five-digit code the Telegram bot sends. */
 export function AuthPage({ api, onLoggedIn, linkOpener }: AuthPageProps) {
+  usePageTitle(signInPageTitle());
   const {
     isRegister,
     codeSent,

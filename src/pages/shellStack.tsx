@@ -18,6 +18,7 @@ import { partOnDemand, PartLoadFailedNotice } from '../kit/partOnDemand';
 import { useMountedRef } from '../kit/useMounted';
 import type { EmployerApi } from '../services/employerApi';
 import { findApplicantName } from './applicantName';
+import { pageTitle } from './pageTitles';
 import { ApplicationChatPage } from './applicationChatPage';
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
 import { addParentEntry, forgetShellAddress } from './shellHistory';
@@ -128,7 +129,7 @@ export function ShellStack({ api, children }: ShellStackProps) {
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
-        documentTitle={{ enabled: false }}
+        documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
         linking={shellLinking}
         // Mounted anew for a language change: back where the employer was (the browser has it in its address).
         initialState={isLanguageSwitch() ? _keptState : undefined}
