@@ -22,9 +22,27 @@ function dayNames(): string[] {
     .slice(0, 7);
 }
 
-// The name of this month, as the language's Intl writes it: the month the picker opens on.
+// The name of the month the picker opens on: the app's own Uzbek names (not every Intl has them),
+// Russian as Intl writes it.
+const uzbekMonths = [
+  'Yanvar',
+  'Fevral',
+  'Mart',
+  'Aprel',
+  'May',
+  'Iyun',
+  'Iyul',
+  'Avgust',
+  'Sentabr',
+  'Oktabr',
+  'Noyabr',
+  'Dekabr',
+];
+const opensOn = () => new Date(Date.now() + 86_400_000);
 const monthName = (language: Language) =>
-  new Intl.DateTimeFormat(language, { month: 'long' }).format(new Date());
+  language === 'uz'
+    ? uzbekMonths[opensOn().getMonth()]
+    : new Intl.DateTimeFormat(language, { month: 'long' }).format(opensOn());
 
 describe('the deadline picker speaks the app language', () => {
   test.each<[Language, string, string, string[], string]>([
@@ -35,7 +53,9 @@ describe('the deadline picker speaks the app language', () => {
     fireEvent.press(screen.getByRole('button', { name: field }));
     expect(screen.getByText(save, { exact: false })).toBeTruthy();
     expect(dayNames()).toEqual(days);
-    expect(screen.getAllByText(new RegExp(month, 'i')).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(new RegExp(`^${month}`, language === 'uz' ? '' : 'i')).length).toBeGreaterThan(
+      0,
+    );
     expect(screen.queryByText(/Save|December|Sun|Mon/)).toBeNull();
   });
 

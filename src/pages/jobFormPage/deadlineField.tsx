@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, useTheme } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { pickerLocale } from '../../core/i18n/pickerLocale';
@@ -43,17 +43,46 @@ export function DeadlineField({ value, error, onChange, buttonRef }: DeadlineFie
       >
         {/* Only a picture of a field: the button around it is the control, and says its value. */}
         <View pointerEvents="none" {...decorative}>
-          <TextInput
-            mode="outlined"
-            label={jobFormTexts.deadline}
-            value={value}
-            editable={false}
-            // Drawn as text, not as a field: a field inside the button would be a second control.
-            render={({ style, value: shown }) => <Text style={style}>{shown}</Text>}
-            error={error !== undefined}
-          />
-          {/* The calendar sign as a plain picture: the field's own icon would be a button inside the button. */}
-          <View style={styles.calendar}>
+          {/*
+            Drawn here rather than by the toolkit's field, whose label is measured once and then cut
+            short ("Mu…") or laid over the date: the label sits on the outline when a day is shown and
+            inside it when none is, and both grow with the text size.
+          */}
+          <View
+            style={[
+              styles.outline,
+              { borderColor: error !== undefined ? theme.colors.error : theme.colors.outline },
+            ]}
+          >
+            {/* The label above the day inside the outline: in the flow, so nothing lies over anything. */}
+            <View style={styles.texts}>
+              {value !== '' ? (
+                <Text
+                  style={[
+                    styles.smallLabel,
+                    { color: error !== undefined ? theme.colors.error : theme.colors.onSurfaceVariant },
+                  ]}
+                >
+                  {jobFormTexts.deadline}
+                </Text>
+              ) : null}
+              <Text
+                style={[
+                  styles.shown,
+                  {
+                    color:
+                      value !== ''
+                        ? theme.colors.onSurface
+                        : error !== undefined
+                          ? theme.colors.error
+                          : theme.colors.onSurfaceVariant,
+                  },
+                ]}
+              >
+                {value !== '' ? value : jobFormTexts.deadline}
+              </Text>
+            </View>
+            {/* The calendar sign as a plain picture: the field's own icon would be a button inside the button. */}
             <MaterialCommunityIcons
               name="calendar-month-outline"
               size={24}
@@ -89,6 +118,19 @@ export function DeadlineField({ value, error, onChange, buttonRef }: DeadlineFie
 }
 
 const styles = StyleSheet.create({
-  // Where the field's trailing icon stands: 12 from the right edge, centred on the outline below the label's notch.
-  calendar: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
+  // Like the toolkit's outlined field: 56 high at the usual text size, 4 round, 16 in from the left.
+  outline: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  texts: { flex: 1 },
+  smallLabel: { fontSize: 12, lineHeight: 16 },
+  shown: { fontSize: 16, lineHeight: 24 },
 });
