@@ -189,7 +189,14 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
           </View>
         ) : (
           <View style={styles.emptyCard}>
-            <Text style={styles.emptyText}>{texts.empty}</Text>
+            {/* Nothing read and nothing kept: a failure, not an empty result. */}
+            <Text style={styles.emptyText}>
+              {shownPage === undefined && feed.data === undefined && feed.failed
+                ? failureMessage(feed.error)
+                : shownPage === undefined && applications.failed
+                  ? failureMessage(applications.error)
+                  : texts.empty}
+            </Text>
           </View>
         )
       }

@@ -170,6 +170,12 @@ describe('JobsPage', () => {
     });
   });
 
+  test('offline with nothing read or kept, the list says it could not load, never that no posting was found', async () => {
+    setUp([new HttpTransportError('offline')]);
+    expect(await screen.findByText("Internet aloqasi yo'q. Qayta urinib ko'ring.")).toBeTruthy();
+    expect(screen.queryByText("Ish e'loni topilmadi")).toBeNull();
+  });
+
   describe('the card menu', () => {
     test('"⋮" offers both actions; its delete asks the same question and deletes on "O\'chirish"', async () => {
       const { portal } = setUp([[{ id: 7, title: 'Kassir' }], []]);

@@ -112,7 +112,10 @@ export function JobsPage({ api }: JobsPageProps) {
             <ActivityIndicator style={styles.progress} size="large" color={palette.brandGreen} />
           ) : (
             <GlassCard padding={14}>
-              <Text style={styles.emptyText}>{jobsTexts.empty}</Text>
+              {/* Nothing read and nothing kept: a failure, not an empty list. */}
+              <Text style={styles.emptyText}>
+                {feed.data === undefined && feed.failed ? failureMessage(feed.error) : jobsTexts.empty}
+              </Text>
             </GlassCard>
           )
         }

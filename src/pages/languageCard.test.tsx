@@ -26,8 +26,8 @@ describe('the language choice on the profile tab', () => {
     const store = new MemoryKeyValueStore();
     const first = renderProfile(store);
     expect(await screen.findByText('Employer Profili')).toBeTruthy();
-    expect(screen.getByText('Til')).toBeTruthy();
     expect(await screen.findByDisplayValue('Olma MChJ')).toBeTruthy();
+    expect(screen.getByText('Til')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Русский' })));
     expect(await screen.findByText('Профиль работодателя')).toBeTruthy();
@@ -40,8 +40,10 @@ describe('the language choice on the profile tab', () => {
 
     renderProfile(store);
     expect(await screen.findByText('Профиль работодателя')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Olma MChJ')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: "O'zbekcha" })));
     expect(await screen.findByText('Employer Profili')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Olma MChJ')).toBeTruthy();
     expect(await store.getStringList(LANGUAGE_KEY)).toEqual(['uz']);
   });
 
@@ -50,5 +52,7 @@ describe('the language choice on the profile tab', () => {
     await store.setStringList(LANGUAGE_KEY, ['xx']);
     renderProfile(store);
     expect(await screen.findByText('Employer Profili')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Olma MChJ')).toBeTruthy();
+    expect(screen.getByText("O'zbekcha")).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { commonTexts } from '../core/i18n/commonTexts';
 import type { Language } from '../core/i18n/current';
@@ -16,14 +16,25 @@ export function LanguageCard() {
         {commonTexts.languageTitle}
       </Text>
       <View style={styles.body}>
-        <SegmentedButtons
-          value={language}
-          onValueChange={(value) => setLanguage(value as Language)}
-          buttons={[
-            { value: 'uz', label: commonTexts.languageUz, accessibilityLabel: commonTexts.languageUz },
-            { value: 'ru', label: commonTexts.languageRu, accessibilityLabel: commonTexts.languageRu },
-          ]}
-        />
+        {(
+          [
+            ['uz', commonTexts.languageUz],
+            ['ru', commonTexts.languageRu],
+          ] as const satisfies readonly (readonly [Language, string])[]
+        ).map(([value, name]) => (
+          <Button
+            key={value}
+            mode={language === value ? 'contained' : 'outlined'}
+            buttonColor={language === value ? palette.brandGreen : undefined}
+            textColor={language === value ? palette.white : palette.brandGreen}
+            accessibilityLabel={name}
+            accessibilityState={{ selected: language === value }}
+            onPress={() => setLanguage(value)}
+            style={styles.choice}
+          >
+            {name}
+          </Button>
+        ))}
       </View>
     </GlassCard>
   );
@@ -31,5 +42,6 @@ export function LanguageCard() {
 
 const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '800', color: palette.darkestText },
-  body: { marginTop: 12 },
+  body: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  choice: { borderRadius: 14 },
 });

@@ -185,9 +185,9 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
               {t.logout}
             </Button>
           </SectionCard>
+          <LanguageCard />
         </>
       )}
-      <LanguageCard />
     </ScrollView>
   );
 }

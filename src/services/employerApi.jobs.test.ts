@@ -2,7 +2,7 @@
 // back, edit and delete one posting through the same EmployerApi the app uses.
 import type { RunningPortal } from '../../portal/server';
 import type { EmployerJob, JobFormData } from '../models/employerModels';
-import type { EmployerApi } from './employerApi';
+import { PortalNotFoundError, type EmployerApi } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
 import { signedInApi, startLocalPortal } from '../testing/localPortal';
 
@@ -95,7 +95,7 @@ describe('a posting through its whole life on the local portal', () => {
     expect((await api.fetchDashboard()).jobs.find((j) => j.id === jobId)).toBeUndefined();
   });
 
-  test('an edit page of a posting that does not exist gives empty values, not a failure', async () => {
-    await expect(api.fetchJobEditData(999_999)).resolves.toEqual(emptyJobFormData);
+  test('the edit page of a posting that does not exist is a posting not found (the portal answers 404)', async () => {
+    await expect(api.fetchJobEditData(999_999)).rejects.toBeInstanceOf(PortalNotFoundError);
   });
 });
