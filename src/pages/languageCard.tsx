@@ -5,6 +5,7 @@ import { commonTexts } from '../core/i18n/commonTexts';
 import type { Language } from '../core/i18n/current';
 import { useLanguage } from '../core/i18n/languageProvider';
 import { palette } from '../core/palette';
+import { minTarget } from '../kit/a11y';
 import { GlassCard } from '../kit/glassCard';
 
 /** "Til": the app's language, each named in itself; the choice is kept on the device. */
@@ -31,6 +32,7 @@ export function LanguageCard() {
             accessibilityState={{ selected: language === value }}
             onPress={() => setLanguage(value)}
             style={styles.choice}
+            contentStyle={styles.choiceContent}
           >
             {name}
           </Button>
@@ -44,4 +46,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '800', color: palette.darkestText },
   body: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   choice: { borderRadius: 14 },
+  choiceContent: { minHeight: minTarget },
 });
