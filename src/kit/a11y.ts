@@ -1,4 +1,4 @@
-import { commonTexts } from '../core/i18n/commonTexts';
+import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
 import { Platform, type ViewStyle } from 'react-native';
 
 /**
@@ -13,7 +13,7 @@ export const decorative = {
 } as const;
 
 /** The words every pushed screen's back arrow is read with. */
-export const backLabel = 'Orqaga';
+export const backLabel = commonTextsUz.back;
 /** The back button's name in the chosen language. */
 export const backLabelNow = () => commonTexts.back;
 

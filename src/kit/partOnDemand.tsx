@@ -1,4 +1,4 @@
-import { commonTexts } from '../core/i18n/commonTexts';
+import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
 import { lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -6,8 +6,8 @@ import { Button } from 'react-native-paper';
 import { palette } from '../core/tokens';
 import { MessageCard } from './messageCard';
 
-export const partLoadFailedText = "Sahifani yuklab bo'lmadi. Internet aloqasini tekshiring.";
-export const partRetryLabel = 'Qayta';
+export const partLoadFailedText = commonTextsUz.partLoadFailed;
+export const partRetryLabel = commonTextsUz.retry;
 
 /** What shows in place of a part whose code could not be fetched: its props and another try. */
 export type PartLoadFailed<P> = (props: P, retry: () => void) => ReactNode;

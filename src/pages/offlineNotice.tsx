@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { commonTexts } from '../core/i18n/commonTexts';
+import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
 import { palette } from '../core/palette';
 
-export const offlineNoticeText = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
+/** The notice in Uzbek; on show it follows the chosen language. */
+export const offlineNoticeText = commonTextsUz.offlineNotice;
 
 /** One quiet line over the tab: what is on show is the last kept data, not a fresh answer. */
 export function OfflineNotice() {
