@@ -22,9 +22,9 @@ describe('browser page titles', () => {
   });
 
   test('in Russian, and for the sign-in screen', () => {
-    expect(signInPageTitle()).toBe('Kirish — VELMORA Employer');
+    expect(signInPageTitle()).toBe('VELMORA Employer');
     setActiveTexts('ru', tables.ru);
     expect(pageTitle('applications')).toBe('Отклики — VELMORA Employer');
-    expect(signInPageTitle()).toBe('Вход — VELMORA Employer');
+    expect(signInPageTitle()).toBe('VELMORA Employer');
   });
 });

@@ -27,7 +27,7 @@ export function pageTitle(screen: string | undefined): string {
   return name === null ? commonTexts.appName : name + commonTexts.titleSuffix;
 }
 
-/** The sign-in screen's title. */
+/** The sign-in screen is the app's front page: the app's name alone (also after a logout). */
 export function signInPageTitle(): string {
-  return commonTexts.signInTitle + commonTexts.titleSuffix;
+  return commonTexts.appName;
 }

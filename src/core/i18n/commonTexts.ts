@@ -48,7 +48,6 @@ export const commonTextsUz = {
   jobEditTitle: "E'lonni tahrirlash",
   chatTitle: 'Chat',
   studentTitle: 'Talaba profili',
-  signInTitle: 'Kirish',
   // The language choice on the profile tab; each language is named in itself.
   languageTitle: 'Til',
   languageUz: "O'zbekcha",

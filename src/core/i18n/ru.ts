@@ -45,7 +45,6 @@ export const ruTexts: AppTexts = {
     jobEditTitle: 'Редактирование вакансии',
     chatTitle: 'Чат',
     studentTitle: 'Профиль студента',
-    signInTitle: 'Вход',
     languageTitle: 'Язык',
     languageUz: "O'zbekcha",
     languageRu: 'Русский',
