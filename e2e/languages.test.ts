@@ -88,6 +88,17 @@ for (const [size, fontSizes] of [
       await page.getByRole('button', { name: 'Orqaga' }).first().click();
     });
 
+    test('addresses of records the portal does not have say so, with a way back', async () => {
+      await page.goto(`${stack.appOrigin}/students/99999`);
+      await page.getByText('Talaba topilmadi').waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByText(/^T$/).count(), 0);
+      await page.goto(`${stack.appOrigin}/jobs/99999/edit`);
+      await page.getByText("E'lon topilmadi").waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByRole('button', { name: 'Qayta' }).count(), 0);
+      await page.getByRole('button', { name: 'Orqaga' }).last().click();
+      await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
+    });
+
     test('in Russian after choosing it on the profile tab, kept over a reload, the page language and title too', async () => {
       await page.getByRole('tab', { name: 'Profil' }).click();
       await page.getByRole('button', { name: 'Русский' }).click();
