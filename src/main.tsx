@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadShellEntry, ShellEntry } from './app/shellEntry';
 import { appConfig } from './config';
+import { commonTexts } from './core/i18n/commonTexts';
+import { LanguageProvider } from './core/i18n/languageProvider';
 import { buildAppTheme } from './core/theme';
 import { AuthPage } from './features/signIn/authPage';
 import { ForceUpdatePage } from './features/update/forceUpdatePage';
@@ -20,6 +22,7 @@ import { createHttpClient } from './platform/http';
 import { createKeptStore } from './platform/keptStore';
 import type { KeptStore } from './platform/keptStore/types';
 import { createKeyValueStore } from './platform/keyValueStore';
+import type { KeyValueStore } from './platform/keyValueStore/types';
 import { DataScopeProvider } from './queries/dataScope';
 import { KeptData } from './queries/keptData';
 import { createAppQueryClient } from './queries/queryClient';
@@ -42,6 +45,8 @@ export interface RootServices {
   readonly keptStore?: KeptStore;
   /** The connection's and the foreground's word; the device's own by default. */
   readonly signals?: DeviceSignals;
+  /** Where the chosen language is kept; the device's own store by default. */
+  readonly languageStore?: KeyValueStore;
 }
 
 /** The device's services: one portal client and a second, separate client for the version check. */
@@ -83,10 +88,11 @@ export interface VelmoraEmployerAppProps {
 }
 
 export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
-  const [{ api, updateService, session, keptStore, signals }] = useState<RootServices>(
+  const [{ api, updateService, session, keptStore, signals, languageStore }] = useState<RootServices>(
     () => services ?? createRootServices(),
   );
   const [{ kept, client }] = useState(() => _createDataRoot(keptStore ?? createKeptStore()));
+  const [languages] = useState(() => languageStore ?? createKeyValueStore());
   const [state, setState] = useState<_VelmoraEmployerAppState>({
     loading: true,
     isLoggedIn: false,
@@ -158,18 +164,20 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
-          <SnackProvider>
-            <DataScopeProvider
-              client={client}
-              session={state.session}
-              restoredBefore={state.restoredBefore}
-              seenStore={kept.store}
-            >
-              <DeviceSignalsProvider signals={signals}>
-                {_chooseScreen(state, api, onLoggedIn, onLogout)}
-              </DeviceSignalsProvider>
-            </DataScopeProvider>
-          </SnackProvider>
+          <LanguageProvider store={languages}>
+            <SnackProvider>
+              <DataScopeProvider
+                client={client}
+                session={state.session}
+                restoredBefore={state.restoredBefore}
+                seenStore={kept.store}
+              >
+                <DeviceSignalsProvider signals={signals}>
+                  {_chooseScreen(state, api, onLoggedIn, onLogout)}
+                </DeviceSignalsProvider>
+              </DataScopeProvider>
+            </SnackProvider>
+          </LanguageProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
@@ -184,7 +192,7 @@ function _chooseScreen(
 ) {
   if (state.loading) {
     return (
-      <View style={styles.loading} accessibilityLabel="Yuklanmoqda">
+      <View style={styles.loading} accessibilityLabel={commonTexts.loading}>
         <ActivityIndicator size="large" />
       </View>
     );

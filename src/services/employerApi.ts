@@ -1,3 +1,4 @@
+import { commonTexts } from '../core/i18n/commonTexts';
 import type {
   EmployerApplicationPageData,
   EmployerChatMessage,
@@ -47,6 +48,14 @@ export class PortalStatusError extends Error {
     super(`The portal answered ${status}`);
     this.name = 'PortalStatusError';
     this.status = status;
+  }
+}
+
+/** The portal has no such record (its "not found" page): asking again cannot help. */
+export class PortalNotFoundError extends PortalStatusError {
+  constructor() {
+    super(404);
+    this.name = 'PortalNotFoundError';
   }
 }
 
@@ -121,7 +130,7 @@ export class EmployerApi {
 
   async deleteJob(jobId: number): Promise<void> {
     const response = await this._authorized('POST', `/employer/jobs/${_decimal(jobId)}/delete`);
-    if (response.status >= 400) throw new PortalMessageError("Ish e'lonini o'chirishda xatolik");
+    if (response.status >= 400) throw new PortalMessageError(commonTexts.deleteFailed);
   }
 
   async fetchJobFormOptions(): Promise<JobFormOptions> {
@@ -130,7 +139,7 @@ export class EmployerApi {
   }
 
   async fetchJobEditData(jobId: number): Promise<JobFormData> {
-    const [readers, doc] = await this._page(`/employer/jobs/${_decimal(jobId)}/edit`);
+    const [readers, doc] = await this._page(`/employer/jobs/${_decimal(jobId)}/edit`, undefined, true);
     return readers.readJobEditData(doc, jobId);
   }
 
@@ -184,7 +193,7 @@ export class EmployerApi {
     });
     const answer = this._jsonMap(response.bodyText);
     if (answer['status'] !== 'success') {
-      throw new PortalMessageError(this._errorMessage(answer, 'Xabar yuborilmadi'));
+      throw new PortalMessageError(this._errorMessage(answer, commonTexts.messageNotSent));
     }
   }
 
@@ -201,7 +210,7 @@ export class EmployerApi {
   }
 
   async fetchStudentDetail(studentId: bigint): Promise<EmployerStudentDetail> {
-    const [readers, doc] = await this._page(`/employer/student/${_decimal(studentId)}`);
+    const [readers, doc] = await this._page(`/employer/student/${_decimal(studentId)}`, undefined, true);
     return readers.readStudentDetail(doc);
   }
 
@@ -232,10 +241,10 @@ export class EmployerApi {
       maxRedirects: 5,
     }).catch((error: unknown) => {
       // Redirected past the limit: as in a browser, the upload has no outcome to count as done.
-      throw error instanceof TooManyRedirectsError ? new PortalMessageError('Rasm yuklashda xatolik') : error;
+      throw error instanceof TooManyRedirectsError ? new PortalMessageError(commonTexts.uploadFailed) : error;
     });
     if (response.status >= 400 || !this._answeredByPortal(response)) {
-      throw new PortalMessageError('Rasm yuklashda xatolik');
+      throw new PortalMessageError(commonTexts.uploadFailed);
     }
   }
 
@@ -344,11 +353,17 @@ export class EmployerApi {
 
   /**
    * A page to read, with the readers (fetched beside the page where they are not loaded yet): a
-   * server error is a failure, not a page with nothing on it.
+   * server error is a failure, not a page with nothing on it. For the page of one record, the
+   * portal's 404 page means the record is not there.
    */
-  private async _page(path: string, query?: Record<string, string>): Promise<[PageReaders, Document]> {
+  private async _page(
+    path: string,
+    query?: Record<string, string>,
+    oneRecord = false,
+  ): Promise<[PageReaders, Document]> {
     const [response, readers] = await Promise.all([this._authorized('GET', path, query), loadPageReaders()]);
     if (response.status >= 500) throw new PortalStatusError(response.status);
+    if (oneRecord && response.status === 404) throw new PortalNotFoundError();
     return [readers, readers.parseHtml(response.bodyText)];
   }
 
@@ -375,13 +390,13 @@ export class EmployerApi {
   private _codeRequestOutcome(response: HttpResponse): string | null {
     const answer = this._jsonMap(response.bodyText);
     if (answer['status'] === 'waiting') return null;
-    return this._errorMessage(answer, 'Kod yuborilmadi');
+    return this._errorMessage(answer, commonTexts.codeNotSent);
   }
 
   private _verificationOutcome(response: HttpResponse): string | null {
     if (this.session.isEmployerLoggedIn) return null;
     if ((response.headers['location'] ?? '').includes('/employer/dashboard')) return null;
-    return "Kod noto'g'ri yoki muddati o'tgan";
+    return commonTexts.codeWrong;
   }
 }
 

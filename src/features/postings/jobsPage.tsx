@@ -22,6 +22,7 @@ import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 import { NewApplicationsChip } from '../applications';
 
+import { JobCardMenu } from './jobCardMenu';
 import { jobsTexts } from './jobsTexts';
 import { useDeleteJob } from './queries';
 
@@ -99,7 +100,13 @@ export function JobsPage({ api }: JobsPageProps) {
             refresh={{ onRefresh: () => void onRefresh(), refreshing }}
           />
         }
-        ListEmptyComponent={<ListStatus loading={busy} message={jobsTexts.empty} />}
+        ListEmptyComponent={
+          <ListStatus
+            loading={busy}
+            // Nothing read and nothing kept: a failure, not an empty list.
+            message={feed.data === undefined && feed.failed ? failureMessage(feed.error) : jobsTexts.empty}
+          />
+        }
         renderItem={({ item }) => (
           <View style={styles.item}>
             <JobCard
@@ -171,7 +178,15 @@ interface JobCardProps {
   onDelete(settle: () => void): void;
 }
 
-const _deleteActions = [{ name: 'delete', label: jobsTexts.deleteLabel }];
+// The label is read when the card is drawn, in the language of the moment.
+const _deleteActions = [
+  {
+    name: 'delete',
+    get label() {
+      return jobsTexts.deleteLabel;
+    },
+  },
+];
 
 function JobCard({ job, onEdit, onDelete }: JobCardProps) {
   const swipe = useRef<SwipeableMethods>(null);
@@ -229,6 +244,7 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
           />
         ) : null
       }
+      titleMenu={onDelete ? <JobCardMenu onEdit={onEdit} onDelete={onDelete} /> : null}
       badge={<NewApplicationsChip jobId={job.id} />}
       footer={
         onDelete ? (
@@ -241,7 +257,8 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 140 },
+  // The last card clears the "+" button (56 high, 136 from the bottom) with room to spare.
+  content: { padding: 16, paddingBottom: 136 + 56 + 24 },
   header: { marginBottom: 14 },
   item: { marginBottom: 12 },
   swipeContainer: { borderRadius: radius.card },

@@ -23,6 +23,7 @@ import type { EmployerProfile } from '../../models/employerModels';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { EmployerApi } from '../../services/employerApi';
 
+import { LanguageCard } from './languageCard';
 import { profileTexts as t } from './profileTexts';
 import { useProfileScreen } from './useProfileScreen';
 
@@ -121,6 +122,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
               {t.logout}
             </Button>
           </SectionCard>
+          <LanguageCard />
         </>
       )}
     </ScrollView>

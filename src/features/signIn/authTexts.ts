@@ -1,4 +1,6 @@
-export const authTexts = {
+import { liveTexts } from '../../core/i18n/current';
+
+export const authTextsUz = {
   title: 'VELMORA Employer',
   registerMode: "Ro'yxatdan o'tish",
   loginMode: 'Kirish',
@@ -27,3 +29,4 @@ export const authTexts = {
   botNotOpened: "Telegram botni ochib bo'lmadi: @",
   botOpenFailed: 'Telegram botni oching: @',
 } as const;
+export const authTexts = liveTexts('auth', authTextsUz);

@@ -4,6 +4,7 @@ import { useContext, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { commonTexts } from '../../core/i18n/commonTexts';
 import { appBarStyle } from '../../core/theme';
 import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, minTarget, scrollRegion } from '../../kit/a11y';
@@ -17,7 +18,7 @@ import type { EmployerStudentDetail } from '../../models/employerModels';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
 import { useEachFailure } from '../../queries/readView';
-import type { EmployerApi } from '../../services/employerApi';
+import { PortalNotFoundError, type EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 
 import { CertificateCard } from './certificateCard';
@@ -99,7 +100,22 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
         <BackButton onPress={_back} />
         <Appbar.Content title={texts.appBarTitle} titleStyle={appBarStyle.titleStyle} />
       </Appbar.Header>
-      {detail === null ? (
+      {detail === null && read.error instanceof PortalNotFoundError ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>{commonTexts.studentNotFound}</Text>
+          <Button
+            mode="contained"
+            icon="arrow-left"
+            buttonColor={palette.brandGreen}
+            textColor={palette.white}
+            onPress={_back}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            {commonTexts.back}
+          </Button>
+        </View>
+      ) : detail === null ? (
         <View style={styles.failure}>
           <Text style={styles.failureText}>{firstLoadError ?? ''}</Text>
           <Button
