@@ -132,6 +132,27 @@ const layerZones = [
   })),
 ];
 
+// The language tables gather every feature's Uzbek texts (plain data, one module per feature) so
+// that each other language's table is checked against them key by key; nothing else of a feature.
+const featureTexts = [
+  './signIn/authTexts.ts',
+  './dashboard/dashboardTexts.ts',
+  './postings/jobsTexts.ts',
+  './applications/applicationsTexts.ts',
+  './students/studentsTexts.ts',
+  './profile/profileTexts.ts',
+];
+const tableZones = [
+  ...layerZones.filter((zone) => zone.target !== './src/core'),
+  {
+    target: './src/core',
+    from: './src/features',
+    except: featureTexts,
+    message: "The shared layers never import a feature (only the language tables read the features' texts).",
+  },
+  { target: './src/core', from: './src/app', message: 'The shared layers never import the shell.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -153,6 +174,10 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: testFiles,
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/core/i18n/tables.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: tableZones }] },
   },
   // Imports in three groups (packages, the project's other folders, this folder), each alphabetical.
   {

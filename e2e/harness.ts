@@ -403,7 +403,7 @@ export async function pickDeadline(
     .filter({ hasText: new RegExp(`^${day}$`) })
     .first()
     .click();
-  await page.getByText('Save', { exact: true }).click();
+  await page.getByText('Saqlash', { exact: true }).click();
   assert.equal(
     await page.getByRole('button', { name: /^Muddat/ }).getAttribute('aria-label'),
     `Muddat ${target}`,

@@ -7,7 +7,12 @@ import { join } from 'node:path';
 
 import { createNodeHttpClient } from '../src/platform/http/node';
 import { MemoryKeyValueStore } from '../src/platform/keyValueStore/memory';
-import { EmployerApi, PortalMessageError, UnauthorizedException } from '../src/services/employerApi';
+import {
+  EmployerApi,
+  PortalMessageError,
+  PortalNotFoundError,
+  UnauthorizedException,
+} from '../src/services/employerApi';
 import { SESSION_STORE_KEY, SessionService } from '../src/services/sessionService';
 import { emptyJobFormData } from '../src/services/readers/jobForm';
 import { avatarPng } from './pictures';
@@ -128,7 +133,8 @@ test('job form: create, read back, edit, delete', async () => {
 
   await api.deleteJob(id);
   expect((await api.fetchDashboard()).jobs.find((j) => j.id === id)).toBeUndefined();
-  await expect(api.fetchJobEditData(id)).resolves.toEqual(emptyJobFormData);
+  // The deleted posting's edit page is the portal's 404: a posting not found.
+  await expect(api.fetchJobEditData(id)).rejects.toBeInstanceOf(PortalNotFoundError);
   await expect(api.deleteJob(999_999)).rejects.toThrow("Ish e'lonini o'chirishda xatolik");
 });
 

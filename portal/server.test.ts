@@ -517,6 +517,21 @@ describe('version endpoint and map services', () => {
   });
 
   test.each([
+    [
+      'at a known place',
+      'lat=41.3111&lon=69.2797',
+      "Amir Temur xiyoboni, Yunusobod tumani, Toshkent, O'zbekiston",
+    ],
+    ['a few kilometres off', 'lat=41.29&lon=69.18', "Chilonzor tumani, Toshkent, O'zbekiston"],
+  ])(
+    'reverse geocoding %s answers a plain street address, no distance or coordinates',
+    async (_, q, address) => {
+      const answer = await exchange(portal, 'GET', `/geo/reverse?format=json&${q}`);
+      expect(JSON.parse(answer.text).display_name).toBe(address);
+    },
+  );
+
+  test.each([
     ['far from any known place', 'format=json&lat=-45&lon=-120', 200, 'error'],
     ['without coordinates', 'format=json', 400, 'error'],
     ['with a latitude out of range', 'format=json&lat=95&lon=69', 400, 'error'],

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoadingScreen } from './app/loadingScreen';
 import { preloadShellEntry, ShellEntry } from './app/shellEntry';
 import { appConfig } from './config';
+import { LanguageProvider } from './core/i18n/languageProvider';
 import { buildAppTheme } from './core/theme';
 import { AuthPage } from './features/signIn/authPage';
 import { ForceUpdatePage } from './features/update/forceUpdatePage';
@@ -23,6 +24,7 @@ import { createHttpClient } from './platform/http';
 import { createKeptStore } from './platform/keptStore';
 import type { KeptStore } from './platform/keptStore/types';
 import { createKeyValueStore } from './platform/keyValueStore';
+import type { KeyValueStore } from './platform/keyValueStore/types';
 import { createReadPacing } from './platform/readPacing';
 import { DataScopeProvider } from './queries/dataScope';
 import { KeptData } from './queries/keptData';
@@ -46,6 +48,8 @@ export interface RootServices {
   readonly keptStore?: KeptStore;
   /** The connection's and the foreground's word; the device's own by default. */
   readonly signals?: DeviceSignals;
+  /** Where the chosen language is kept; the device's own store by default. */
+  readonly languageStore?: KeyValueStore;
 }
 
 /** The device's services: one portal client and a second, separate client for the version check. */
@@ -88,10 +92,11 @@ export interface VelmoraEmployerAppProps {
 }
 
 export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
-  const [{ api, updateService, session, keptStore, signals }] = useState<RootServices>(
+  const [{ api, updateService, session, keptStore, signals, languageStore }] = useState<RootServices>(
     () => services ?? createRootServices(),
   );
   const [{ kept, client }] = useState(() => _createDataRoot(keptStore ?? createKeptStore()));
+  const [languages] = useState(() => languageStore ?? createKeyValueStore());
   const [state, setState] = useState<_VelmoraEmployerAppState>({
     loading: true,
     isLoggedIn: false,
@@ -157,19 +162,21 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startSafeArea}>
         <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
-          <SnackProvider>
-            <DataScopeProvider
-              client={client}
-              session={state.isLoggedIn ? state.session : ''}
-              seenStore={kept.store}
-              kept={kept}
-              whileRestoring={<LoadingScreen />}
-            >
-              <DeviceSignalsProvider signals={signals}>
-                {_chooseScreen(state, api, onLoggedIn, onLogout)}
-              </DeviceSignalsProvider>
-            </DataScopeProvider>
-          </SnackProvider>
+          <LanguageProvider store={languages}>
+            <SnackProvider>
+              <DataScopeProvider
+                client={client}
+                session={state.isLoggedIn ? state.session : ''}
+                seenStore={kept.store}
+                kept={kept}
+                whileRestoring={<LoadingScreen />}
+              >
+                <DeviceSignalsProvider signals={signals}>
+                  {_chooseScreen(state, api, onLoggedIn, onLogout)}
+                </DeviceSignalsProvider>
+              </DataScopeProvider>
+            </SnackProvider>
+          </LanguageProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -79,11 +79,11 @@ export function reverseGeocode(call: PortalCall) {
   }
   // Like the public service, a point far from any known place has no address.
   if (bestKm > 150) return call.reply.send({ error: 'Unable to geocode' });
-  const near = bestKm < 1 ? '' : `${bestKm.toFixed(1)} km: `;
+  // A plain address, as the public service writes one: it is shown on cards as it comes.
   return call.reply.send({
     lat: lat.toFixed(7),
     lon: lon.toFixed(7),
-    display_name: `${near}${best[0]}, O'zbekiston (${lat.toFixed(6)}, ${lon.toFixed(6)})`,
+    display_name: `${best[0]}, O'zbekiston`,
   });
 }
 

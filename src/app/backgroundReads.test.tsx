@@ -11,7 +11,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
 
 import { EmployerShellPage } from './employerShellPage';
-import { notUpdatedLabel, notUpdatedText } from './shellTexts';
+import { shellTexts } from './shellTexts';
 
 // Reads the employer did not start (the two-minute feed read, the re-read after the page was
 // hidden, the connection's return) never take away what the dashboard and the postings tab show.
@@ -120,7 +120,7 @@ test("the pull on the dashboard is the employer's own read: its failure shows", 
 
 describe('what a failed background read leaves on show is marked', () => {
   const NOTICE = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
-  const mark = () => screen.queryByLabelText(notUpdatedLabel);
+  const mark = () => screen.queryByLabelText(shellTexts.notUpdatedLabel);
 
   test("a 500 page: the visible tab's quiet mark, with a screen-reader name, until a read answers", async () => {
     const world = shell({ feedRereadMs: 300 });
@@ -130,7 +130,7 @@ describe('what a failed background read leaves on show is marked', () => {
     world.fail('500 page');
     await runUntil(() => world.feedReads() > before && mark() !== null);
     expect(mark()).toBeTruthy();
-    expect(screen.getByText(notUpdatedText)).toBeTruthy();
+    expect(screen.getByText(shellTexts.notUpdated)).toBeTruthy();
     expect(screen.queryByText(NOTICE)).toBeNull();
     expectCardsKept();
 

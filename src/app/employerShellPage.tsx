@@ -4,6 +4,7 @@ import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { commonTexts } from '../core/i18n/commonTexts';
 import { ApplicationsPage } from '../features/applications/applicationsPage';
 import { NewActivityProvider, useNewActivity } from '../features/applications/newActivity';
 import { DashboardPage } from '../features/dashboard/dashboardPage';
@@ -39,18 +40,54 @@ import { ShellStack } from './shellStack';
 export const shellTabs: readonly { route: keyof ShellTabParamList; item: GlassBottomNavItem }[] = [
   {
     route: 'dashboard',
-    item: { icon: 'view-dashboard-outline', activeIcon: 'view-dashboard', label: 'Asosiy' },
+    item: {
+      icon: 'view-dashboard-outline',
+      activeIcon: 'view-dashboard',
+      get label() {
+        return commonTexts.dashboardTab;
+      },
+    },
   },
-  { route: 'jobs', item: { icon: 'briefcase-outline', activeIcon: 'briefcase', label: 'Ishlar' } },
+  {
+    route: 'jobs',
+    item: {
+      icon: 'briefcase-outline',
+      activeIcon: 'briefcase',
+      get label() {
+        return commonTexts.jobsTab;
+      },
+    },
+  },
   {
     route: 'applications',
-    item: { icon: 'clipboard-text-outline', activeIcon: 'clipboard-text', label: 'Arizalar' },
+    item: {
+      icon: 'clipboard-text-outline',
+      activeIcon: 'clipboard-text',
+      get label() {
+        return commonTexts.applicationsTab;
+      },
+    },
   },
   {
     route: 'students',
-    item: { icon: 'account-group-outline', activeIcon: 'account-group', label: 'Talabalar' },
+    item: {
+      icon: 'account-group-outline',
+      activeIcon: 'account-group',
+      get label() {
+        return commonTexts.studentsTab;
+      },
+    },
   },
-  { route: 'profile', item: { icon: 'account-outline', activeIcon: 'account', label: 'Profil' } },
+  {
+    route: 'profile',
+    item: {
+      icon: 'account-outline',
+      activeIcon: 'account',
+      get label() {
+        return commonTexts.profileTab;
+      },
+    },
+  },
 ];
 
 const _navItems = shellTabs.map((tab) => tab.item);

@@ -5,7 +5,7 @@ import { palette } from '../core/palette';
 import { textSize } from '../core/tokens';
 import { decorative } from '../kit/a11y';
 
-import { notUpdatedLabel, notUpdatedText } from './shellTexts';
+import { shellTexts } from './shellTexts';
 
 /**
  * A quiet line over the tab: a read the app made by itself failed (the portal answered with an
@@ -16,14 +16,14 @@ export function NotUpdatedMark() {
     <View
       style={styles.mark}
       accessible
-      accessibilityLabel={notUpdatedLabel}
+      accessibilityLabel={shellTexts.notUpdatedLabel}
       accessibilityLiveRegion="polite"
       testID="not-updated-mark"
     >
       <View {...decorative}>
         <MaterialCommunityIcons name="update" size={14} color={palette.chipText} />
       </View>
-      <Text style={styles.text}>{notUpdatedText}</Text>
+      <Text style={styles.text}>{shellTexts.notUpdated}</Text>
     </View>
   );
 }

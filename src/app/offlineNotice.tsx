@@ -1,17 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
 import { palette } from '../core/palette';
 import { radius, textSize } from '../core/tokens';
 
-export const offlineNoticeText = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
+/** The notice in Uzbek; on show it follows the chosen language. */
+export const offlineNoticeText = commonTextsUz.offlineNotice;
 
 /** One quiet line over the tab: what is on show is the last kept data, not a fresh answer. */
 export function OfflineNotice() {
   return (
     <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <MaterialCommunityIcons name="wifi-off" size={16} color={palette.chipText} />
-      <Text style={styles.text}>{offlineNoticeText}</Text>
+      <Text style={styles.text}>{commonTexts.offlineNotice}</Text>
     </View>
   );
 }

@@ -197,7 +197,10 @@ const cases: [string, ScreenCase][] = [
         renderScreen(<JobsPage api={api} />);
         await screen.findAllByRole('button', { name: 'Tahrirlash' });
       },
-      controls: [...Array<string>(6).fill('button: Tahrirlash'), "button: Yangi e'lon"],
+      controls: [
+        ...Array.from({ length: 6 }, () => ['button: Tahrirlash', 'button: Amallar']).flat(),
+        "button: Yangi e'lon",
+      ],
       headings: ["Ish E'lonlari"],
     },
   ],
@@ -257,8 +260,11 @@ const cases: [string, ScreenCase][] = [
         'textbox: Kompaniya nomi',
         "button: O'zgarishlarni saqlash",
         'button: Akkauntdan chiqish',
+        // The language choice names each language in itself.
+        "button: O'zbekcha",
+        'button: Русский',
       ],
-      headings: ['Employer Profili', 'Account', 'Actions'],
+      headings: ['Employer Profili', 'Account', 'Actions', 'Til'],
     },
   ],
   [

@@ -11,6 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { isLanguageSwitch } from '../core/i18n/current';
 import { palette } from '../core/palette';
 import { findApplicantName } from '../features/applications/applicantName';
 import { ApplicationChatPage } from '../features/applications/applicationChatPage';
@@ -21,6 +22,7 @@ import { useMountedRef } from '../kit/useMounted';
 import type { EmployerApi } from '../services/employerApi';
 
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
+import { pageTitle } from './pageTitles';
 import { addParentEntry, forgetShellAddress } from './shellHistory';
 import { parentAddress, shellLinking, type ShellStackParamList } from './shellLinking';
 
@@ -71,6 +73,9 @@ export interface ShellStackProps {
  * background, and close themselves with `navigation.goBack()`; the system back button and the
  * swipe-back gesture close them the same way.
  */
+// The stack's last state, for a remount that is only a language change.
+let _keptState: NavigationState | undefined;
+
 export function ShellStack({ api, children }: ShellStackProps) {
   const navigationRef = useNavigationContainerRef<ShellStackParamList>();
   const waiting = useRef(new Map<string, { seen: boolean; resolve: () => void }>());
@@ -100,7 +105,7 @@ export function ShellStack({ api, children }: ShellStackProps) {
     return () => {
       for (const entry of pending.values()) entry.resolve();
       pending.clear();
-      forgetShellAddress();
+      if (!isLanguageSwitch()) forgetShellAddress();
     };
   }, []);
 
@@ -125,9 +130,14 @@ export function ShellStack({ api, children }: ShellStackProps) {
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
-        documentTitle={{ enabled: false }}
+        documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
         linking={shellLinking}
-        onStateChange={_settle}
+        // Mounted anew for a language change: back where the employer was (the browser has it in its address).
+        initialState={isLanguageSwitch() ? _keptState : undefined}
+        onStateChange={(state) => {
+          _keptState = state;
+          _settle(state);
+        }}
       >
         <Stack.Navigator
           initialRouteName="shell"

@@ -24,6 +24,8 @@ export const space = {
 } as const;
 
 export const radius = {
+  /** The toolkit's outlined text field (and the fields drawn to look like it). */
+  outline: 4,
   small: 8,
   /** A count badge. */
   badge: 9,

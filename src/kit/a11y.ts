@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
+
 /**
  * Keeps a purely visual piece (an icon beside words, a background disc, a letter standing in for a
  * picture) away from every screen reader: the browser's (aria-hidden), VoiceOver's and TalkBack's.
@@ -12,7 +14,9 @@ export const decorative = {
 } as const;
 
 /** The words every pushed screen's back arrow is read with. */
-export const backLabel = 'Orqaga';
+export const backLabel = commonTextsUz.back;
+/** The back button's name in the chosen language. */
+export const backLabelNow = () => commonTexts.back;
 
 /** The smallest touch target: 44 points, and Android's 48 dp there. */
 export const minTarget = Platform.OS === 'android' ? 48 : 44;

@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { palette } from '../core/palette';
 
-import { backLabel, minTarget } from './a11y';
+import { backLabelNow, minTarget } from './a11y';
 
 /**
  * The back arrow in the browser: the toolkit's own back action draws its arrow as an unnamed image
@@ -14,7 +14,7 @@ export function BackButton({ onPress }: { onPress(): void }) {
     <Appbar.Action
       icon="arrow-left"
       onPress={onPress}
-      accessibilityLabel={backLabel}
+      accessibilityLabel={backLabelNow()}
       color={palette.darkestText}
       style={styles.target}
     />

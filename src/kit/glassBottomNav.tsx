@@ -19,6 +19,7 @@ import { radius, textSize } from '../core/tokens';
 import { boundedTextScale, decorative, minTarget } from './a11y';
 import { FrostedSurface } from './frostedSurface';
 import type { IconName } from './pageHeaderCard';
+import { useSnackClearance } from './snack';
 
 export interface GlassBottomNavItem {
   /** Shown while the entry is not selected. */
@@ -50,6 +51,8 @@ export function bottomNavInset(safeAreaBottom: number): number {
  */
 export function GlassBottomNav({ currentIndex, items, onTap, style }: GlassBottomNavProps) {
   const insets = useSafeAreaInsets();
+  // Snack bars stand clear above the bar, never over it.
+  useSnackClearance(sizes.navHeight + bottomNavInset(insets.bottom) + 8);
   // Entries share the measured inner width exactly, whatever their labels.
   const [innerWidth, setInnerWidth] = useState<number | null>(null);
   const onRowLayout = (event: LayoutChangeEvent) => setInnerWidth(event.nativeEvent.layout.width);

@@ -33,7 +33,8 @@ export function KeyboardAction({ icon, label, onPress }: KeyboardActionProps) {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', top: 8, right: 56 },
+  // Left of the card's pencil and "⋮" buttons, 44 each from the right edge.
+  host: { position: 'absolute', top: 8, right: 100 },
   hidden: { opacity: 0 },
   button: { margin: 0, width: 44, height: 44 },
 });

@@ -2,12 +2,13 @@ import { lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNod
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
 import { palette } from '../core/tokens';
 
 import { MessageCard } from './messageCard';
 
-export const partLoadFailedText = "Sahifani yuklab bo'lmadi. Internet aloqasini tekshiring.";
-export const partRetryLabel = 'Qayta';
+export const partLoadFailedText = commonTextsUz.partLoadFailed;
+export const partRetryLabel = commonTextsUz.retry;
 
 /** What shows in place of a part whose code could not be fetched: its props and another try. */
 export type PartLoadFailed<P> = (props: P, retry: () => void) => ReactNode;
@@ -58,9 +59,9 @@ export function partOnDemand<P extends object>(
 export function PartLoadFailedNotice({ onRetry }: { onRetry(): void }) {
   return (
     <View style={styles.failed} accessibilityRole="alert">
-      <MessageCard text={partLoadFailedText} />
+      <MessageCard text={commonTexts.partLoadFailed} />
       <Button mode="contained" buttonColor={palette.brandGreen} onPress={onRetry} style={styles.retry}>
-        {partRetryLabel}
+        {commonTexts.retry}
       </Button>
     </View>
   );

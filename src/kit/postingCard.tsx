@@ -22,6 +22,8 @@ export interface PostingCardProps {
   testID: string;
   /** Beside the title (the postings tab's edit button). */
   titleAction?: ReactNode;
+  /** Last in the title row (the postings tab's "⋮" menu). */
+  titleMenu?: ReactNode;
   /** Beside the applications count (the new-applications chip). */
   badge?: ReactNode;
   /** Below the chips (the delete a keyboard reaches). */
@@ -39,6 +41,7 @@ export function PostingCard({
   job,
   testID,
   titleAction,
+  titleMenu,
   badge,
   footer,
   titleActions,
@@ -53,9 +56,10 @@ export function PostingCard({
           {job.title}
         </Text>
         {titleAction}
+        {titleMenu}
       </View>
       <View style={styles.metaRow}>
-        <MetaChip text={`${job.applicationCount}${jobCardTexts.applicationsSuffix}`} />
+        <MetaChip text={jobCardTexts.applicationsCount(job.applicationCount)} />
         {badge}
         {job.location !== '' && (
           <Text style={styles.location} numberOfLines={scaledLines(1, textScale)} ellipsizeMode="tail">

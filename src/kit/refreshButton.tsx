@@ -1,3 +1,5 @@
+import { commonTextsUz } from '../core/i18n/commonTexts';
+
 export interface RefreshButtonProps {
   onRefresh(): void;
   refreshing: boolean;
@@ -8,4 +10,4 @@ export function RefreshButton(_props: RefreshButtonProps) {
   return null;
 }
 
-export const refreshLabel = 'Yangilash';
+export const refreshLabel = commonTextsUz.updateButton;

@@ -1,18 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
 import { palette, sizes } from '../core/palette';
 
 import type { RefreshButtonProps } from './refreshButton';
 
-export const refreshLabel = 'Yangilash';
+export const refreshLabel = commonTextsUz.updateButton;
 
 /** The browser has no pull gesture: the header card's button does what a pull does. */
 export function RefreshButton({ onRefresh, refreshing }: RefreshButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={refreshLabel}
+      accessibilityLabel={commonTexts.updateButton}
       accessibilityState={{ busy: refreshing }}
       onPress={onRefresh}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

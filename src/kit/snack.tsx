@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -16,6 +16,19 @@ export interface SnackApi {
 }
 
 const SnackContext = createContext<SnackApi | null>(null);
+
+// How far above the bottom edge snack bars stand: a floating bar there registers its height.
+const SnackClearanceContext = createContext<((height: number) => void) | null>(null);
+
+/** Keeps snack bars above something floating at the bottom (the shell's bar) while it is mounted. */
+export function useSnackClearance(height: number): void {
+  const setClearance = useContext(SnackClearanceContext);
+  useEffect(() => {
+    if (!setClearance) return;
+    setClearance(height);
+    return () => setClearance(0);
+  }, [setClearance, height]);
+}
 
 interface SnackState {
   key: number;
@@ -35,6 +48,7 @@ export function SnackProvider({
   durationMs?: number;
 }) {
   const [snack, setSnack] = useState<SnackState | null>(null);
+  const [clearance, setClearance] = useState(0);
   const show = useCallback((message: string, action?: SnackAction) => {
     setSnack((prev) => ({ key: (prev?.key ?? 0) + 1, message, action }));
     // A snack bar appears away from where the user is; screen readers are told what it says.
@@ -43,13 +57,14 @@ export function SnackProvider({
   const api = useMemo(() => ({ show }), [show]);
   return (
     <SnackContext.Provider value={api}>
-      {children}
+      <SnackClearanceContext.Provider value={setClearance}>{children}</SnackClearanceContext.Provider>
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
         <Snackbar
           key={snack?.key}
           visible={snack !== null}
           duration={durationMs}
           onDismiss={() => setSnack(null)}
+          wrapperStyle={clearance > 0 ? { bottom: clearance } : undefined}
           action={snack?.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
         >
           {snack?.message ?? ''}

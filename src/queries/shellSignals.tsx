@@ -7,6 +7,7 @@ import { HttpTransportError } from '../platform/http/types';
 
 import { useDataScope } from './dataScope';
 import { keptKinds, queryKeys } from './keys';
+import { useOfflineRetry, type RetryClock } from './offlineRetry';
 import { readQuietly } from './readView';
 
 /** The feed is read again this often while the app is on screen and signed in. */
@@ -19,6 +20,8 @@ export interface DeviceSignals {
   activity: AppActivity;
   /** How often the feed is read again; FEED_REREAD_MS unless a test sets it. */
   feedRereadMs?: number;
+  /** What the offline tries wait on; the global timers unless a test sets it. */
+  retryClock?: RetryClock;
 }
 
 const _DeviceSignalsContext = createContext<DeviceSignals | null>(null);
@@ -130,6 +133,8 @@ export function useShellReads(): ReadAgainSignal {
       stopConnectivity();
     };
   }, [client, session, signals, readAgain]);
+
+  useOfflineRetry(useOfflineOverKept(), readAgain.fire, signals?.retryClock);
 
   return readAgain;
 }

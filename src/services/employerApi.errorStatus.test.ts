@@ -1,7 +1,7 @@
 import { startApiHarness, type ApiHarness } from '../testing/apiHarness';
 import { reply } from '../testing/scriptedServer';
 
-import { PortalStatusError, type EmployerApi } from './employerApi';
+import { PortalNotFoundError, PortalStatusError, type EmployerApi } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
 
 let h: ApiHarness;
@@ -60,8 +60,22 @@ describe('a server error is not read as a page with nothing on it', () => {
     await expect(call(h.api)).rejects.toBeInstanceOf(PortalStatusError);
   });
 
-  test.each(reads)('%s answered 404 is read as the page it is', async (_name, call) => {
-    h.server.handle((_, res) => reply(res, 404, { 'Content-Type': 'text/html' }, page));
-    await expect(call(h.api)).resolves.toBeDefined();
-  });
+  // The page of one record answered 404: the record is not there. Other pages are read as they are.
+  const oneRecord = new Set(['fetchJobEditData', 'fetchStudentDetail']);
+
+  test.each(reads.filter(([name]) => !oneRecord.has(name)))(
+    '%s answered 404 is read as the page it is',
+    async (_name, call) => {
+      h.server.handle((_, res) => reply(res, 404, { 'Content-Type': 'text/html' }, page));
+      await expect(call(h.api)).resolves.toBeDefined();
+    },
+  );
+
+  test.each(reads.filter(([name]) => oneRecord.has(name)))(
+    '%s answered 404 is a record not found',
+    async (_name, call) => {
+      h.server.handle((_, res) => reply(res, 404, { 'Content-Type': 'text/html' }, page));
+      await expect(call(h.api)).rejects.toBeInstanceOf(PortalNotFoundError);
+    },
+  );
 });

@@ -4,7 +4,7 @@ import type { RunningPortal } from '../../portal/server';
 import type { EmployerJob, JobFormData } from '../models/employerModels';
 import { signedInApi, startLocalPortal } from '../testing/localPortal';
 
-import type { EmployerApi } from './employerApi';
+import { PortalNotFoundError, type EmployerApi } from './employerApi';
 import { emptyJobFormData } from './readers/jobForm';
 
 let portal: RunningPortal;
@@ -96,7 +96,7 @@ describe('a posting through its whole life on the local portal', () => {
     expect((await api.fetchDashboard()).jobs.find((j) => j.id === jobId)).toBeUndefined();
   });
 
-  test('an edit page of a posting that does not exist gives empty values, not a failure', async () => {
-    await expect(api.fetchJobEditData(999_999)).resolves.toEqual(emptyJobFormData);
+  test('the edit page of a posting that does not exist is a posting not found (the portal answers 404)', async () => {
+    await expect(api.fetchJobEditData(999_999)).rejects.toBeInstanceOf(PortalNotFoundError);
   });
 });

@@ -456,11 +456,12 @@ describe('students', () => {
     expect(h.server.requests[0].url).toBe('/employer/students');
   });
 
-  test('fetchStudentDetail reads GET /employer/student/{id}, whatever its status', async () => {
+  // (A 404 answer is a student not found: see the error-status tests.)
+  test('fetchStudentDetail reads GET /employer/student/{id}', async () => {
     const api = await withPortal((_, res) =>
       reply(
         res,
-        404,
+        200,
         { 'Content-Type': 'text/html; charset=utf-8' },
         '<h2 class="text-3xl"> Aziza  Karimova </h2>',
       ),

@@ -5,7 +5,7 @@ import { createNodeHttpClient } from '../platform/http/node';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { DEMO_PHONE, demoCode, startLocalPortal } from '../testing/localPortal';
 
-import { EmployerApi, UnauthorizedException } from './employerApi';
+import { EmployerApi, PortalNotFoundError, UnauthorizedException } from './employerApi';
 import { SessionService } from './sessionService';
 
 const PHONE = DEMO_PHONE;
@@ -155,7 +155,7 @@ describe('student profiles on the local portal', () => {
     expect(page.bodyText).toContain('IELTS Academic');
   });
 
-  test('a student without optional data and an unknown id give empty sections', async () => {
+  test('a student without optional data gives empty sections; an unknown id is a student not found', async () => {
     const bare = await api.fetchStudentDetail(10n);
     expect(bare).toMatchObject({
       fullName: 'Nodir Saidov',
@@ -167,7 +167,6 @@ describe('student profiles on the local portal', () => {
       workExperience: [],
       skills: [],
     });
-    const missing = await api.fetchStudentDetail(999999n);
-    expect(missing).toMatchObject({ fullName: '', university: '', certificates: [], languages: [] });
+    await expect(api.fetchStudentDetail(999999n)).rejects.toBeInstanceOf(PortalNotFoundError);
   });
 });

@@ -1,3 +1,4 @@
+import { commonTexts } from '../core/i18n/commonTexts';
 import type {
   EmployerApplicationPageData,
   EmployerChatMessage,
@@ -48,6 +49,14 @@ export class PortalStatusError extends Error {
     super(`The portal answered ${status}`);
     this.name = 'PortalStatusError';
     this.status = status;
+  }
+}
+
+/** The portal has no such record (its "not found" page): asking again cannot help. */
+export class PortalNotFoundError extends PortalStatusError {
+  constructor() {
+    super(404);
+    this.name = 'PortalNotFoundError';
   }
 }
 
@@ -140,7 +149,7 @@ export class EmployerApi {
 
   async deleteJob(jobId: number): Promise<void> {
     const response = await this._authorized('POST', `/employer/jobs/${_decimal(jobId)}/delete`);
-    if (response.status >= 400) throw new PortalMessageError("Ish e'lonini o'chirishda xatolik");
+    if (response.status >= 400) throw new PortalMessageError(commonTexts.deleteFailed);
   }
 
   async fetchJobFormOptions(options?: ReadOptions): Promise<JobFormOptions> {
@@ -149,7 +158,10 @@ export class EmployerApi {
   }
 
   async fetchJobEditData(jobId: number, options?: ReadOptions): Promise<JobFormData> {
-    const [readers, doc] = await this._page(`/employer/jobs/${_decimal(jobId)}/edit`, undefined, options);
+    const [readers, doc] = await this._page(`/employer/jobs/${_decimal(jobId)}/edit`, undefined, {
+      ...options,
+      oneRecord: true,
+    });
     return readers.readJobEditData(doc, jobId);
   }
 
@@ -210,7 +222,7 @@ export class EmployerApi {
     });
     const answer = this._jsonMap(response.bodyText);
     if (answer['status'] !== 'success') {
-      throw new PortalMessageError(this._errorMessage(answer, 'Xabar yuborilmadi'));
+      throw new PortalMessageError(this._errorMessage(answer, commonTexts.messageNotSent));
     }
   }
 
@@ -234,7 +246,10 @@ export class EmployerApi {
   }
 
   async fetchStudentDetail(studentId: bigint, options?: ReadOptions): Promise<EmployerStudentDetail> {
-    const [readers, doc] = await this._page(`/employer/student/${_decimal(studentId)}`, undefined, options);
+    const [readers, doc] = await this._page(`/employer/student/${_decimal(studentId)}`, undefined, {
+      ...options,
+      oneRecord: true,
+    });
     return readers.readStudentDetail(doc);
   }
 
@@ -265,10 +280,10 @@ export class EmployerApi {
       maxRedirects: 5,
     }).catch((error: unknown) => {
       // Redirected past the limit: as in a browser, the upload has no outcome to count as done.
-      throw error instanceof TooManyRedirectsError ? new PortalMessageError('Rasm yuklashda xatolik') : error;
+      throw error instanceof TooManyRedirectsError ? new PortalMessageError(commonTexts.uploadFailed) : error;
     });
     if (response.status >= 400 || !this._answeredByPortal(response)) {
-      throw new PortalMessageError('Rasm yuklashda xatolik');
+      throw new PortalMessageError(commonTexts.uploadFailed);
     }
   }
 
@@ -377,15 +392,19 @@ export class EmployerApi {
 
   /**
    * A page to read, with the readers (fetched beside the page where they are not loaded yet): a
-   * server error is a failure, not a page with nothing on it.
+   * server error is a failure, not a page with nothing on it. For the page of one record, the
+   * portal's 404 page means the record is not there.
    */
   private async _page(
     path: string,
     query?: Record<string, string>,
-    options: ReadOptions = {},
+    options: ReadOptions & {
+      /** The page is one record's: a 404 means it does not exist. */ oneRecord?: boolean;
+    } = {},
   ): Promise<[PageReaders, Document]> {
     const [response, readers] = await Promise.all([this._authorized('GET', path, query), loadPageReaders()]);
     if (response.status >= 500) throw new PortalStatusError(response.status);
+    if (options.oneRecord === true && response.status === 404) throw new PortalNotFoundError();
     const pacing = this._readPacing;
     const doc =
       pacing === undefined
@@ -417,13 +436,13 @@ export class EmployerApi {
   private _codeRequestOutcome(response: HttpResponse): string | null {
     const answer = this._jsonMap(response.bodyText);
     if (answer['status'] === 'waiting') return null;
-    return this._errorMessage(answer, 'Kod yuborilmadi');
+    return this._errorMessage(answer, commonTexts.codeNotSent);
   }
 
   private _verificationOutcome(response: HttpResponse): string | null {
     if (this.session.isEmployerLoggedIn) return null;
     if ((response.headers['location'] ?? '').includes('/employer/dashboard')) return null;
-    return "Kod noto'g'ri yoki muddati o'tgan";
+    return commonTexts.codeWrong;
   }
 }
 

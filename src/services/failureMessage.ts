@@ -1,15 +1,17 @@
+import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
 import { HttpTransportError } from '../platform/http/types';
 
 import { PortalMessageError, UnauthorizedException } from './employerApi';
 
-export const NO_CONNECTION_MESSAGE = "Internet aloqasi yo'q. Qayta urinib ko'ring.";
-export const SESSION_ENDED_MESSAGE = 'Sessiya tugagan. Iltimos, qaytadan kiring.';
-export const GENERIC_FAILURE_MESSAGE = "Xatolik yuz berdi. Qayta urinib ko'ring.";
+// The Uzbek wording, for those who compare with it; what is shown follows the chosen language.
+export const NO_CONNECTION_MESSAGE = commonTextsUz.noConnection;
+export const SESSION_ENDED_MESSAGE = commonTextsUz.sessionEnded;
+export const GENERIC_FAILURE_MESSAGE = commonTextsUz.genericFailure;
 
 /** One short message in the app's voice for any failure a screen has no message of its own for. */
 export function failureMessage(error: unknown): string {
-  if (error instanceof HttpTransportError) return NO_CONNECTION_MESSAGE;
-  if (error instanceof UnauthorizedException) return SESSION_ENDED_MESSAGE;
+  if (error instanceof HttpTransportError) return commonTexts.noConnection;
+  if (error instanceof UnauthorizedException) return commonTexts.sessionEnded;
   if (error instanceof PortalMessageError) return error.message;
-  return GENERIC_FAILURE_MESSAGE;
+  return commonTexts.genericFailure;
 }

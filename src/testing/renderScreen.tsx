@@ -5,6 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from '../app/appNavigator';
+import type { Language } from '../core/i18n/current';
+import { LanguageProvider } from '../core/i18n/languageProvider';
 import { buildAppTheme } from '../core/theme';
 import { paperSettings } from '../kit/paperIcon';
 import { SnackProvider } from '../kit/snack';
@@ -43,6 +45,8 @@ export function renderScreen(
     restoredBefore?: number;
     seenStore?: KeptStore;
     signals?: DeviceSignals;
+    /** The app's language; Uzbek unless told. */
+    language?: Language;
   },
 ) {
   const navigator = options?.navigator ?? recordingNavigator().navigator;
@@ -57,17 +61,19 @@ export function renderScreen(
     >
       <SafeAreaProvider>
         <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
-          {/* A message stays until the next one: its 4 s on show run on the wall clock, which a busy
-              machine can use up before the test looks. */}
-          <SnackProvider durationMs={Number.POSITIVE_INFINITY}>
-            <AppNavigatorContext.Provider value={navigator}>
-              {options?.signals ? (
-                <DeviceSignalsProvider signals={options.signals}>{ui}</DeviceSignalsProvider>
-              ) : (
-                ui
-              )}
-            </AppNavigatorContext.Provider>
-          </SnackProvider>
+          <LanguageProvider initial={options?.language ?? 'uz'}>
+            {/* A message stays until the next one: its 4 s on show run on the wall clock, which a busy
+                machine can use up before the test looks. */}
+            <SnackProvider durationMs={Number.POSITIVE_INFINITY}>
+              <AppNavigatorContext.Provider value={navigator}>
+                {options?.signals ? (
+                  <DeviceSignalsProvider signals={options.signals}>{ui}</DeviceSignalsProvider>
+                ) : (
+                  ui
+                )}
+              </AppNavigatorContext.Provider>
+            </SnackProvider>
+          </LanguageProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </DataScopeProvider>,

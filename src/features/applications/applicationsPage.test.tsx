@@ -202,7 +202,9 @@ describe('ApplicationsPage postings', () => {
     let fail = true;
     const portal = statefulPortal({ jobs: [{ id: 3, title: 'Kassir' }], cards: { 3: [{ name: 'Aziz' }] } });
     setUp((request, path) => (fail && path === '/employer/api/jobs' ? answer : portal(request, path)));
-    expect(await screen.findByText(message)).toBeTruthy();
+    // Told in the snack bar and in the list's place, never as "Arizalar topilmadi".
+    expect(await screen.findAllByText(message)).toHaveLength(2);
+    expect(screen.queryByText('Arizalar topilmadi')).toBeNull();
     expect(screen.queryByTestId('applications-loading')).toBeNull();
     fail = false;
     fireEvent.press(screen.getByText('Qayta'));

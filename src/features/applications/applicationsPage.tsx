@@ -21,6 +21,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
     jobs,
     selectedJobId,
     shown,
+    emptyText,
     loading,
     refreshing,
     refresh,
@@ -51,7 +52,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
         </View>
       }
       ListEmptyComponent={
-        <ListStatus loading={loading} message={texts.empty} loadingTestID="applications-loading" />
+        <ListStatus loading={loading} message={emptyText} loadingTestID="applications-loading" />
       }
       renderItem={({ item }) => (
         <ApplicationCard

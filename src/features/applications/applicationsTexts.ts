@@ -1,6 +1,8 @@
 // The visible texts of the applications and chat screens, exactly as the product words them.
 
-export const applicationsTexts = {
+import { liveTexts } from '../../core/i18n/current';
+
+export const applicationsTextsUz = {
   title: 'Arizalar',
   subtitle: 'Nomzodlar, status va chat boshqaruvi',
   jobSelectorLabel: "Ish e'loni",
@@ -15,11 +17,13 @@ export const applicationsTexts = {
     { label: 'Rad etish', value: 'rejected' },
   ],
 } as const;
+export const applicationsTexts = liveTexts('applications', applicationsTextsUz);
 
-export const chatTexts = {
+export const chatTextsUz = {
   appBarTitle: 'Application Chat',
   subtitle: "Ariza bo'yicha yozishma",
   inputHint: 'Xabar yozing...',
   send: 'Yuborish',
   retry: 'Qayta',
 } as const;
+export const chatTexts = liveTexts('chat', chatTextsUz);

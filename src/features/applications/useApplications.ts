@@ -119,10 +119,19 @@ export function useApplications(api: EmployerApi) {
   // Cards belong to the posting on show; after a refresh that finds no posting there is nothing to list.
   const shown = !loading && selectedJobId !== null ? (shownPage?.applications ?? []) : [];
 
+  // Nothing read and nothing kept: a failure, not an empty result.
+  const emptyText =
+    shownPage === undefined && feed.data === undefined && feed.failed
+      ? failureMessage(feed.error)
+      : shownPage === undefined && applications.failed
+        ? failureMessage(applications.error)
+        : texts.empty;
+
   return {
     jobs,
     selectedJobId,
     shown,
+    emptyText,
     loading,
     refreshing,
     refresh: () => void _refresh(),

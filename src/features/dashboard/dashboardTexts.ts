@@ -1,6 +1,8 @@
 // The visible texts of the dashboard, exactly as the users know them.
 
-export const dashboardTexts = {
+import { liveTexts } from '../../core/i18n/current';
+
+export const dashboardTextsUz = {
   fallbackTitle: 'Employer Panel',
   subtitle: "Ish e'lonlari va arizalarni boshqarish",
   jobsMetric: 'Ishlar',
@@ -9,3 +11,4 @@ export const dashboardTexts = {
   loadFailed: 'Dashboard yuklanmadi',
   empty: "Hozircha ish e'lonlari yo'q.",
 } as const;
+export const dashboardTexts = liveTexts('dashboard', dashboardTextsUz);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, ScrollView, TextInput } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
@@ -655,5 +656,83 @@ describe('the location card', () => {
     expect(location.calls).toEqual(calls);
     expect(valueOf('Latitude')).toBe('');
     expect(screen.getByRole('button', { name: 'Meni joylashuvim' })).toBeEnabled();
+  });
+});
+
+describe('a form that guides', () => {
+  // The inputs' focus method is one mock for all of them: the input it ran on is its `this`.
+  const focused = () =>
+    screen
+      .UNSAFE_getAllByType(TextInput)
+      .filter((input) =>
+        (input.instance as { focus: jest.Mock }).focus.mock.contexts.includes(input.instance),
+      )
+      .map((input) => input.props.accessibilityLabel as string);
+
+  // A field's box as a phone lays it out: this far below the top of the visible form.
+  function placeBox(label: string, y: number) {
+    for (const box of screen.UNSAFE_getAllByProps({ testID: `field-${label}` })) {
+      const measure = (box.instance as { measureLayout?: jest.Mock } | null)?.measureLayout;
+      measure?.mockImplementation((_frame: unknown, done: (x: number, y: number) => void) => done(0, y));
+    }
+  }
+
+  test('a failed save scrolls to the first field in error, focuses it and says every message', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { posts } = setUpForm({});
+    await screen.findByText('Ish Joylashtirish');
+    type('Ish nomi', 'Kassir');
+    placeBox('Kompaniya / shaxs', 430);
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    // Scrolled down a little already: the field is 430 below the visible top, 530 from the form's.
+    await act(async () => fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 100 } } }));
+    const scrolled = jest.spyOn(scroll.instance as { scrollTo: (to: object) => void }, 'scrollTo');
+    await save();
+    expect(posts()).toHaveLength(0);
+    expect(focused()).toEqual(['Kompaniya / shaxs']);
+    expect(scrolled).toHaveBeenLastCalledWith({ y: 530 - 24, animated: true });
+    expect(said).toHaveBeenLastCalledWith('Kompaniya / shaxs majburiy. Tavsif majburiy');
+  });
+  test('a message goes as soon as its field is valid, and no new one comes before the next save', async () => {
+    setUpForm({});
+    await screen.findByText('Ish Joylashtirish');
+    await save();
+    expect(screen.getByText('Ish nomi majburiy')).toBeTruthy();
+    await act(async () => type('Ish nomi', 'Kassir'));
+    expect(screen.queryByText('Ish nomi majburiy')).toBeNull();
+    expect(screen.getByText('Tavsif majburiy')).toBeTruthy();
+    // Emptied again: the message waits for the next save.
+    await act(async () => type('Ish nomi', ''));
+    expect(screen.queryByText('Ish nomi majburiy')).toBeNull();
+    await save();
+    expect(screen.getByText('Ish nomi majburiy')).toBeTruthy();
+    // A message that changes with the value follows it until it passes.
+    await act(async () => type('Kunlik ish soati (1-14)', '15'));
+    await save();
+    expect(screen.getByText("14 soatdan katta bo'lmasin")).toBeTruthy();
+    await act(async () => type('Kunlik ish soati (1-14)', '0'));
+    expect(screen.getByText("0 dan katta bo'lishi kerak")).toBeTruthy();
+    await act(async () => type('Kunlik ish soati (1-14)', '8'));
+    expect(screen.queryByText("0 dan katta bo'lishi kerak")).toBeNull();
+  });
+});
+
+describe('a posting the portal does not have', () => {
+  test('"E\'lon topilmadi" with a way back and no retry; nothing is asked again', async () => {
+    const { onClose, portal } = setUpForm({
+      jobId: 99999,
+      loads: [undefined, { status: 404, body: "<h1>Bunday ish e'loni topilmadi</h1>" }],
+    });
+    expect(await screen.findByText("E'lon topilmadi")).toBeTruthy();
+    expect(screen.queryByText('Qayta')).toBeNull();
+    expect(screen.queryByText("Xatolik yuz berdi. Qayta urinib ko'ring.")).toBeNull();
+    const backs = screen.getAllByRole('button', { name: 'Orqaga' });
+    expect(backs).toHaveLength(2);
+    await act(async () => fireEvent.press(backs[1]));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(requestPaths(portal.requests)).toEqual([
+      'GET /employer/jobs/create',
+      'GET /employer/jobs/99999/edit',
+    ]);
   });
 });

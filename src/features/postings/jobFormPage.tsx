@@ -1,15 +1,18 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { commonTexts } from '../../core/i18n/commonTexts';
 import { appBarStyle } from '../../core/theme';
 import { palette, radius } from '../../core/tokens';
 import { scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
+import { useFieldTargets } from '../../kit/fieldTargets';
 import { MessageCard } from '../../kit/messageCard';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { EmployerApi } from '../../services/employerApi';
 
 import { FormSections } from './jobForm/formFields';
+import type { CheckedField } from './jobForm/formModel';
 import { useJobForm } from './jobForm/useJobForm';
 import { jobFormTexts } from './jobsTexts';
 import { LocationCard, type LocationDevices } from './map/locationCard';
@@ -28,8 +31,10 @@ export interface JobFormPageProps extends LocationDevices {
 /** The full-screen form for a new posting or for changing one. */
 export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProps) {
   const editing = jobId !== undefined;
+  const targets = useFieldTargets<CheckedField>();
+  const [scroller, onScroll] = [targets.scroller, targets.onScroll];
   const { load, reload, options, values, setField, point, setPoint, errors, saving, save, locationHandlers } =
-    useJobForm({ api, jobId, onClose });
+    useJobForm({ api, jobId, onClose, targets });
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
@@ -42,6 +47,19 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
       {load.loading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={palette.brandGreen} />
+        </View>
+      ) : load.missing ? (
+        <View style={styles.failed}>
+          <MessageCard text={commonTexts.jobNotFound} />
+          <Button
+            mode="contained"
+            icon="arrow-left"
+            buttonColor={palette.brandGreen}
+            onPress={() => onClose()}
+            style={styles.retry}
+          >
+            {commonTexts.back}
+          </Button>
         </View>
       ) : load.error !== '' || !options || !values ? (
         <View style={styles.failed}>
@@ -60,6 +78,9 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
           {...scrollRegion(editing ? jobFormTexts.editHeader : jobFormTexts.createHeader)}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          ref={scroller}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
         >
           <PageHeaderCard
             title={editing ? jobFormTexts.editHeader : jobFormTexts.createHeader}
@@ -71,6 +92,7 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
             options={options}
             errors={errors}
             setField={setField}
+            targets={targets}
             location={
               <LocationCard
                 point={point}

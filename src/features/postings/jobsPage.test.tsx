@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
-import { dialogClosed } from '../../testing/menus';
+import { dialogClosed, openMenu, pickEntry, pickFromMenu } from '../../testing/menus';
 import { recordingNavigator, renderScreen } from '../../testing/renderScreen';
 import { requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
 import { swipeToDelete } from '../../testing/swipe';
@@ -175,6 +175,56 @@ describe('JobsPage', () => {
       expect(await screen.findByText(message)).toBeTruthy();
       expect(feedLoads()).toBe(1);
       expect(screen.getByText('Kassir')).toBeTruthy();
+    });
+  });
+
+  test('offline with nothing read or kept, the list says it could not load, never that no posting was found', async () => {
+    setUp([new HttpTransportError('offline')]);
+    expect(await screen.findByText("Internet aloqasi yo'q. Qayta urinib ko'ring.")).toBeTruthy();
+    expect(screen.queryByText("Ish e'loni topilmadi")).toBeNull();
+  });
+
+  describe('the card menu', () => {
+    test('"⋮" offers both actions; its delete asks the same question and deletes on "O\'chirish"', async () => {
+      const { portal } = setUp([[{ id: 7, title: 'Kassir' }], []]);
+      await screen.findByText('Kassir');
+      expect(screen.getAllByLabelText('Amallar')).toHaveLength(1);
+      const entries = await openMenu('Amallar');
+      expect(entries.map((entry) => within(entry).queryByText(/./)?.props.children)).toEqual([
+        'Tahrirlash',
+        "O'chirish",
+      ]);
+      await pickEntry("O'chirish");
+      expect(screen.getByText(question('Kassir'))).toBeTruthy();
+      expect(requestPaths(portal.requests)).toEqual([`GET ${feedPath}`]);
+      await act(async () => {
+        fireEvent.press(screen.getByText("O'chirish"));
+      });
+      expect(await screen.findByText("Ish e'loni o'chirildi")).toBeTruthy();
+      expect(requestPaths(portal.requests)).toEqual([
+        `GET ${feedPath}`,
+        'POST /employer/jobs/7/delete',
+        `GET ${feedPath}`,
+      ]);
+    });
+
+    test('its edit opens the form; "Bekor qilish" after its delete sends nothing', async () => {
+      const { portal, navigation } = setUp([[{ id: 7, title: 'Kassir' }]]);
+      await screen.findByText('Kassir');
+      await pickFromMenu('Amallar', 'Tahrirlash');
+      expect(navigation.pushed).toEqual([{ name: 'jobForm', jobId: 7 }]);
+      await act(async () => navigation.closeTop());
+      await pickFromMenu('Amallar', "O'chirish");
+      fireEvent.press(screen.getByText('Bekor qilish'));
+      await act(async () => {});
+      expect(screen.queryByText(question('Kassir'))).toBeNull();
+      expect(requestPaths(portal.requests).filter((path) => path.startsWith('POST'))).toEqual([]);
+    });
+
+    test('an inactive posting has no menu', async () => {
+      setUp([[{ id: 7, title: 'Kassir', is_active: false }]]);
+      await screen.findByText('Kassir');
+      expect(screen.queryByLabelText('Amallar')).toBeNull();
     });
   });
 

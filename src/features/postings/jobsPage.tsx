@@ -14,6 +14,7 @@ import type { EmployerApi } from '../../services/employerApi';
 import { NewApplicationsChip } from '../applications';
 
 import { DeleteQuestion } from './deleteQuestion';
+import { JobCardMenu } from './jobCardMenu';
 import { jobsTexts } from './jobsTexts';
 import { useJobsScreen } from './useJobsScreen';
 
@@ -23,7 +24,8 @@ export interface JobsPageProps {
 
 /** The postings tab: cards by deadline, the add button, editing and swipe-to-delete with a confirm step. */
 export function JobsPage({ api }: JobsPageProps) {
-  const { jobs, busy, refreshing, refresh, openForm, pending, askDelete, answer } = useJobsScreen(api);
+  const { jobs, busy, emptyText, refreshing, refresh, openForm, pending, askDelete, answer } =
+    useJobsScreen(api);
 
   return (
     <View style={styles.fill}>
@@ -49,7 +51,7 @@ export function JobsPage({ api }: JobsPageProps) {
             refresh={{ onRefresh: refresh, refreshing }}
           />
         }
-        ListEmptyComponent={<ListStatus loading={busy} message={jobsTexts.empty} />}
+        ListEmptyComponent={<ListStatus loading={busy} message={emptyText} />}
         renderItem={({ item }) => (
           <View style={styles.item}>
             <JobCard
@@ -90,7 +92,15 @@ interface JobCardProps {
   onDelete(settle: () => void): void;
 }
 
-const _deleteActions = [{ name: 'delete', label: jobsTexts.deleteLabel }];
+// The label is read when the card is drawn, in the language of the moment.
+const _deleteActions = [
+  {
+    name: 'delete',
+    get label() {
+      return jobsTexts.deleteLabel;
+    },
+  },
+];
 
 function JobCard({ job, onEdit, onDelete }: JobCardProps) {
   // Only active postings can be deleted.
@@ -132,6 +142,7 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
           />
         ) : null
       }
+      titleMenu={onDelete ? <JobCardMenu onEdit={onEdit} onDelete={onDelete} /> : null}
       badge={<NewApplicationsChip jobId={job.id} />}
       footer={
         onDelete ? (
@@ -144,7 +155,8 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 140 },
+  // The last card clears the "+" button (56 high, 136 from the bottom) with room to spare.
+  content: { padding: 16, paddingBottom: 136 + 56 + 24 },
   header: { marginBottom: 14 },
   item: { marginBottom: 12 },
   pencil: { margin: 0, width: minTarget, height: minTarget },

@@ -1,7 +1,9 @@
 // The visible texts of the postings tab and the job form, exactly as the users know them.
 // (The dashboard's are in dashboard/dashboardTexts.ts, the posting card's in the kit.)
 
-export const jobsTexts = {
+import { liveTexts } from '../../core/i18n/current';
+
+export const jobsTextsUz = {
   title: "Ish E'lonlari",
   subtitle: "E'lonlarni yarating, tahrirlang va boshqaring",
   empty: "Ish e'loni topilmadi",
@@ -15,8 +17,9 @@ export const jobsTexts = {
   editLabel: 'Tahrirlash',
   deleteLabel: "O'chirish",
 } as const;
+export const jobsTexts = liveTexts('jobs', jobsTextsUz);
 
-export const jobFormTexts = {
+export const jobFormTextsUz = {
   createBarTitle: "Yangi e'lon",
   editBarTitle: "E'lonni tahrirlash",
   createHeader: 'Ish Joylashtirish',
@@ -45,19 +48,13 @@ export const jobFormTexts = {
   badDate: "Sana noto'g'ri",
   tooEarly: "Muddat kamida ertaga bo'lishi kerak",
   pickDeadline: 'Muddatni tanlang',
-  // What screen readers call the date picker's icon buttons.
-  pickerNames: {
-    previous: 'Oldingi oy',
-    next: 'Keyingi oy',
-    typeInDate: 'Sanani yozish',
-    pickDateFromCalendar: 'Kalendardan tanlash',
-    close: 'Yopish',
-  },
+
   retry: 'Qayta',
   back: 'Orqaga',
 } as const;
+export const jobFormTexts = liveTexts('jobForm', jobFormTextsUz);
 
-export const locationTexts = {
+export const locationTextsUz = {
   myLocation: 'Meni joylashuvim',
   address: 'Manzil',
   latitude: 'Latitude',
@@ -72,3 +69,4 @@ export const locationTexts = {
   zoomIn: 'Yaqinlashtirish',
   zoomOut: 'Uzoqlashtirish',
 } as const;
+export const locationTexts = liveTexts('location', locationTextsUz);

@@ -64,6 +64,8 @@ export function useJobsScreen(api: EmployerApi) {
   return {
     jobs,
     busy: feed.busy,
+    // Nothing read and nothing kept: a failure, not an empty list.
+    emptyText: feed.data === undefined && feed.failed ? failureMessage(feed.error) : jobsTexts.empty,
     refreshing,
     refresh: () => void onRefresh(),
     /** The form for a new posting, or for the one with this id. */

@@ -10,6 +10,7 @@ import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { EmployerApi } from '../../services/employerApi';
 
+import { LanguageCard } from './languageCard';
 import { ProfileHero } from './profileHero';
 import { InfoTile, IosField, SaveButton, SectionCard } from './profileParts';
 import { profileTexts as t } from './profileTexts';
@@ -101,6 +102,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
               {t.logout}
             </Button>
           </SectionCard>
+          <LanguageCard />
         </>
       )}
     </ScrollView>

@@ -1,6 +1,8 @@
 // The visible texts of the profile tab, exactly as the product words them.
 
-export const profileTexts = {
+import { liveTexts } from '../../core/i18n/current';
+
+export const profileTextsUz = {
   title: 'Employer Profili',
   subtitle: "Kompaniya ma'lumotlari va akkaunt boshqaruvi",
   accountLine: 'Employer account',
@@ -19,3 +21,4 @@ export const profileTexts = {
   uploaded: 'Rasm yuklandi',
   retry: 'Qayta',
 } as const;
+export const profileTexts = liveTexts('profile', profileTextsUz);

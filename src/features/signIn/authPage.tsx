@@ -16,10 +16,12 @@ import {
 import { ActivityIndicator, Button, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { commonTexts } from '../../core/i18n/commonTexts';
 import { palette, radius, sizes, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
 import { AppBackground } from '../../kit/appBackground';
 import type { IconName } from '../../kit/pageHeaderCard';
+import { usePageTitle } from '../../kit/pageTitle';
 import { useInert } from '../../kit/useInert';
 
 import { authTexts } from './authTexts';
@@ -35,6 +37,7 @@ export interface AuthPageProps extends SignInOptions {
 
 /** Sign-in and registration with the phone number and the five-digit code the Telegram bot sends. */
 export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthPageProps) {
+  usePageTitle(commonTexts.appName);
   const inert = useInert(waiting);
   const {
     isRegister,

@@ -1,4 +1,6 @@
-export const authTexts = {
+import { liveTexts } from '../../core/i18n/current';
+
+export const authTextsUz = {
   title: 'VELMORA Employer',
   /** Said while the app decides where to go, before the screen takes input. */
   waiting: 'Yuklanmoqda',
@@ -29,3 +31,4 @@ export const authTexts = {
   botNotOpened: "Telegram botni ochib bo'lmadi: @",
   botOpenFailed: 'Telegram botni oching: @',
 } as const;
+export const authTexts = liveTexts('auth', authTextsUz);

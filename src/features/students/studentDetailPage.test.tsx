@@ -179,7 +179,7 @@ describe('StudentDetailPage profile', () => {
   });
 
   test('a page of another layout shows an almost empty profile with the letter "T"', async () => {
-    setUp(() => ({ status: 404, body: '<h1>Bunday talaba topilmadi</h1>' }));
+    setUp(() => ({ status: 200, body: '<h1>Boshqa sahifa</h1>' }));
     await loaded();
     expect(screen.getByText('T')).toBeTruthy();
     for (const heading of ['Men haqimda', 'Tillar', 'Sertifikatlar', 'Ish tajribasi', "Ko'nikmalar"]) {
@@ -187,6 +187,22 @@ describe('StudentDetailPage profile', () => {
     }
     expect(screen.queryByText(/^GPA: /)).toBeNull();
     expect(screen.queryByText(/^Oylik: /)).toBeNull();
+  });
+
+  test('a student the portal does not have: "Talaba topilmadi" with a way back, no retry, one request', async () => {
+    const onBack = jest.fn();
+    const portal = scriptedClient(() => ({ status: 404, body: '<h1>Bunday talaba topilmadi</h1>' }));
+    const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
+    renderScreen(<StudentDetailPage api={api} studentId={BIG_ID} onBack={onBack} />);
+    expect(await screen.findByText('Talaba topilmadi')).toBeTruthy();
+    expect(screen.queryByText('T')).toBeNull();
+    expect(screen.queryByText('Qayta urinish')).toBeNull();
+    // The title bar's arrow, and a button where the profile would be.
+    const backs = screen.getAllByRole('button', { name: 'Orqaga' });
+    expect(backs).toHaveLength(2);
+    await press(backs[1]);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(portal.requests).toHaveLength(1);
   });
 
   test.each([

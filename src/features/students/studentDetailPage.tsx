@@ -1,6 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { commonTexts } from '../../core/i18n/commonTexts';
 import { appBarStyle } from '../../core/theme';
 import { palette, radius, textSize } from '../../core/tokens';
 import { minTarget, scrollRegion } from '../../kit/a11y';
@@ -45,7 +46,22 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
         <BackButton onPress={screen.back} />
         <Appbar.Content title={texts.appBarTitle} titleStyle={appBarStyle.titleStyle} />
       </Appbar.Header>
-      {detail === null ? (
+      {screen.notFound ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>{commonTexts.studentNotFound}</Text>
+          <Button
+            mode="contained"
+            icon="arrow-left"
+            buttonColor={palette.brandGreen}
+            textColor={palette.white}
+            onPress={screen.back}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            {commonTexts.back}
+          </Button>
+        </View>
+      ) : detail === null ? (
         <View style={styles.failure}>
           <Text style={styles.failureText}>{screen.firstLoadError ?? ''}</Text>
           <Button

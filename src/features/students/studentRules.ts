@@ -2,6 +2,8 @@
 
 import type { SelectOption } from '../../models/employerModels';
 
+import { studentDetailTexts } from './studentsTexts';
+
 // ---- Search filters ----
 
 /** What the filter card holds: four picker values and three typed texts. */
@@ -217,8 +219,8 @@ export interface WorkPiece {
   readonly value: string;
 }
 
-const _workLabels = ['Lavozim', 'Kompaniya'];
-const _laterWorkLabel = 'Muddat';
+// Read at each split: the labels follow the chosen language.
+const _workLabels = () => [studentDetailTexts.workRole, studentDetailTexts.workCompany];
 
 /** The pieces of a work line, labelled by position; every piece after the second is a period. */
 export function _splitWorkLines(line: string): WorkPiece[] {
@@ -226,7 +228,7 @@ export function _splitWorkLines(line: string): WorkPiece[] {
     .split('|')
     .map((piece) => piece.trim())
     .filter((piece) => piece !== '')
-    .map((value, index) => ({ label: _workLabels[index] ?? _laterWorkLabel, value }));
+    .map((value, index) => ({ label: _workLabels()[index] ?? studentDetailTexts.workPeriod, value }));
 }
 
 const _imageEndings = ['.jpg', '.jpeg', '.png', '.gif', '.webp'];

@@ -263,13 +263,24 @@ describe('StudentsPage failures', () => {
       if (!online) throw new HttpTransportError('offline');
       return studentsPage([{ name: 'Aziz' }]);
     });
-    expect(await screen.findByText("Internet aloqasi yo'q. Qayta urinib ko'ring.")).toBeTruthy();
+    // Told in the snack bar and in the list's place.
+    expect(await screen.findAllByText("Internet aloqasi yo'q. Qayta urinib ko'ring.")).toHaveLength(2);
     expect(screen.queryByTestId('students-loading')).toBeNull();
     expect(screen.queryByText('Qidirish')).toBeNull();
     online = true;
     await pullToRefresh();
     expect(await screen.findByText('Aziz')).toBeTruthy();
     expect(screen.getByText('Qidirish')).toBeTruthy();
+  });
+
+  test('offline with nothing read or kept, the list says it could not load, never that no student was found', async () => {
+    setUp(() => {
+      throw new HttpTransportError('offline');
+    });
+    const told = "Internet aloqasi yo'q. Qayta urinib ko'ring.";
+    // Once in the list's place and once in the snack bar.
+    await waitFor(() => expect(screen.getAllByText(told)).toHaveLength(2));
+    expect(screen.queryByText('Talabalar topilmadi')).toBeNull();
   });
 
   test('a failed search keeps the last result, the filter card and the typed values', async () => {

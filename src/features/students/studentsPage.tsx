@@ -26,6 +26,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
     data,
     loading,
     students,
+    emptyText,
     search,
     clear: _clear,
     refreshing,
@@ -74,7 +75,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
         </View>
       }
       ListEmptyComponent={
-        <ListStatus loading={loading} message={texts.empty} loadingTestID="students-loading" />
+        <ListStatus loading={loading} message={emptyText} loadingTestID="students-loading" />
       }
       renderItem={({ item }) => <StudentCard student={item} api={api} onOpen={_open} />}
     />

@@ -1,6 +1,8 @@
 // The visible texts of the students list and the student profile screens, exactly as the product words them.
 
-export const studentsTexts = {
+import { liveTexts } from '../../core/i18n/current';
+
+export const studentsTextsUz = {
   title: 'Talabalar Bazasi',
   subtitle: 'Qidiruv filtrlari va talabalar profili',
   majorPicker: 'Mutaxassislik',
@@ -18,8 +20,9 @@ export const studentsTexts = {
   openProfile: "Profilni ko'rish",
   retry: 'Qayta',
 } as const;
+export const studentsTexts = liveTexts('students', studentsTextsUz);
 
-export const studentDetailTexts = {
+export const studentDetailTextsUz = {
   appBarTitle: 'Talaba profili',
   // What a screen reader says for the spinner of the first load.
   loading: 'Yuklanmoqda',
@@ -37,4 +40,9 @@ export const studentDetailTexts = {
   online: 'Online',
   badLink: "Havola noto'g'ri",
   openFailed: "Faylni ochib bo'lmadi",
+  // The labels of a work line's pieces: position, company, then periods.
+  workRole: 'Lavozim',
+  workCompany: 'Kompaniya',
+  workPeriod: 'Muddat',
 } as const;
+export const studentDetailTexts = liveTexts('studentDetail', studentDetailTextsUz);

@@ -7,7 +7,7 @@ import type { EmployerStudentDetail } from '../../models/employerModels';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
 import { useEachFailure } from '../../queries/readView';
-import type { EmployerApi } from '../../services/employerApi';
+import { PortalNotFoundError, type EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 
 import { useStudentDetail } from './queries';
@@ -22,6 +22,8 @@ export interface StudentDetailScreen {
   loading: boolean;
   /** A failed first load's message (its own screen); a failed refresh keeps the profile shown. */
   firstLoadError: string | null;
+  /** The portal has no such student: a way back, and no retry that could only fail again. */
+  notFound: boolean;
   refreshing: boolean;
   refresh(): void;
   retryFirstLoad(): void;
@@ -70,6 +72,7 @@ export function useStudentDetailScreen(
     detail,
     loading: detail === null && (read.busy || read.error === null),
     firstLoadError: detail === null && read.failed ? failureMessage(read.error) : null,
+    notFound: detail === null && read.error instanceof PortalNotFoundError,
     refreshing,
     refresh: () => void onRefresh(),
     retryFirstLoad: () => void read.reload(),

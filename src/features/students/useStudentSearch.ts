@@ -72,6 +72,8 @@ export function useStudentSearch(api: EmployerApi) {
     data,
     loading,
     students: loading ? [] : (data?.students ?? []),
+    // Nothing read and nothing kept: a failure, not an empty result.
+    emptyText: data === undefined && search.failed ? failureMessage(search.error) : texts.empty,
     search: () => void _load(filtersRef.current),
     clear: _clear,
     refreshing,

@@ -2,10 +2,12 @@ import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
+import { commonTexts } from '../../core/i18n/commonTexts';
 import { palette } from '../../core/palette';
 import { textSize } from '../../core/tokens';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
+import { DEFAULT_UPDATE_MESSAGE } from '../../services/appUpdateService';
 
 export interface ForceUpdatePageProps {
   message: string;
@@ -52,18 +54,19 @@ export function ForceUpdatePage({
       <Card style={styles.card} elevation={1}>
         <Card.Content style={styles.content}>
           <Text accessibilityRole="header" style={styles.title}>
-            Yangilash talab qilinadi
+            {commonTexts.updateTitle}
           </Text>
-          <Text>{message}</Text>
-          <Text style={styles.version}>{'Joriy versiya: ' + currentVersion}</Text>
-          <Text style={styles.version}>{'Talab qilinadigan versiya: ' + requiredVersion}</Text>
+          {/* The app's own wording when the portal gave none; the portal's message as it came. */}
+          <Text>{message === DEFAULT_UPDATE_MESSAGE ? commonTexts.updateDefaultMessage : message}</Text>
+          <Text style={styles.version}>{commonTexts.currentVersion + currentVersion}</Text>
+          <Text style={styles.version}>{commonTexts.requiredVersion + requiredVersion}</Text>
           <Button
             mode="contained"
             onPress={_openUpdateUrl}
             style={styles.button}
             contentStyle={styles.buttonContent}
           >
-            Yangilash
+            {commonTexts.updateButton}
           </Button>
         </Card.Content>
       </Card>

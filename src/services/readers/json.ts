@@ -1,3 +1,5 @@
+import { commonTexts } from '../../core/i18n/commonTexts';
+
 export type JsonObject = Record<string, unknown>;
 
 /** A body that is not a JSON object (bad JSON, an array, a scalar, null) gives an empty object. */
@@ -23,17 +25,19 @@ export function jsonText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-const _knownCodes: Record<string, string> = {
-  phone_exists: "Bu raqam allaqachon ro'yxatdan o'tgan",
-  not_found: 'Raqam topilmadi',
-  invalid_phone: "Telefon raqam noto'g'ri",
-};
+// Read at each answer: the messages follow the chosen language.
+const _knownCodes = (): Record<string, string> => ({
+  phone_exists: commonTexts.phoneExists,
+  not_found: commonTexts.phoneNotFound,
+  invalid_phone: commonTexts.phoneInvalid,
+});
 
 /** The portal's "message" as a user-facing text: known codes translated, others shown as sent. */
 export function errorMessage(map: JsonObject, fallback: string): string {
   const code = jsonText(map['message']);
   if (code === '') return fallback;
-  return Object.prototype.hasOwnProperty.call(_knownCodes, code) ? _knownCodes[code] : code;
+  const known = _knownCodes();
+  return Object.prototype.hasOwnProperty.call(known, code) ? known[code] : code;
 }
 
 /** Thrown when a JSON answer holds a value of the wrong type; the whole read fails. */

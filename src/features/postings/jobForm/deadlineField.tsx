@@ -1,22 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { HelperText, useTheme } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
 
+import { pickerLocale } from '../../../core/i18n/pickerLocale';
+import { radius, textSize } from '../../../core/tokens';
 import { decorative, fieldButtonProps } from '../../../kit/a11y';
 import { jobFormTexts } from '../jobsTexts';
 
 import { formatDay, pickerRange, pickerStartDay } from './fieldRules';
 
-// The picker looks its texts up by locale; it is registered once for the whole app. Its words on
-// show stay as they are; the names of its icon buttons, which only screen readers say, are Uzbek.
-registerTranslation('en', { ...en, ...jobFormTexts.pickerNames });
-
 export interface DeadlineFieldProps {
   value: string;
   error?: string;
   onChange(text: string): void;
+  /** The button's own ref: where the focus goes when the form sends the employer here. */
+  buttonRef?: (node: View | null) => void;
 }
 
 interface PickerState {
@@ -26,7 +26,7 @@ interface PickerState {
 }
 
 /** "Muddat": never typed into; a tap opens the picker, which writes the picked day as 2025-03-07. */
-export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
+export function DeadlineField({ value, error, onChange, buttonRef }: DeadlineFieldProps) {
   const theme = useTheme();
   const [picker, setPicker] = useState<PickerState | null>(null);
 
@@ -38,23 +38,53 @@ export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
   return (
     <View>
       <Pressable
+        ref={buttonRef}
         accessibilityRole="button"
         {...fieldButtonProps(jobFormTexts.deadline, value, 'picture')}
         onPress={open}
       >
         {/* Only a picture of a field: the button around it is the control, and says its value. */}
         <View pointerEvents="none" {...decorative}>
-          <TextInput
-            mode="outlined"
-            label={jobFormTexts.deadline}
-            value={value}
-            editable={false}
-            // Drawn as text, not as a field: a field inside the button would be a second control.
-            render={({ style, value: shown }) => <Text style={style}>{shown}</Text>}
-            error={error !== undefined}
-          />
-          {/* The calendar sign as a plain picture: the field's own icon would be a button inside the button. */}
-          <View style={styles.calendar}>
+          {/*
+            Drawn here rather than by the toolkit's field, whose label is measured once and then cut
+            short ("Mu…") or laid over the date: the label sits on the outline when a day is shown and
+            inside it when none is, and both grow with the text size.
+          */}
+          <View
+            style={[
+              styles.outline,
+              { borderColor: error !== undefined ? theme.colors.error : theme.colors.outline },
+            ]}
+          >
+            {/* The label above the day inside the outline: in the flow, so nothing lies over anything. */}
+            <View style={styles.texts}>
+              {value !== '' ? (
+                <Text
+                  style={[
+                    styles.smallLabel,
+                    { color: error !== undefined ? theme.colors.error : theme.colors.onSurfaceVariant },
+                  ]}
+                >
+                  {jobFormTexts.deadline}
+                </Text>
+              ) : null}
+              <Text
+                style={[
+                  styles.shown,
+                  {
+                    color:
+                      value !== ''
+                        ? theme.colors.onSurface
+                        : error !== undefined
+                          ? theme.colors.error
+                          : theme.colors.onSurfaceVariant,
+                  },
+                ]}
+              >
+                {value !== '' ? value : jobFormTexts.deadline}
+              </Text>
+            </View>
+            {/* The calendar sign as a plain picture: the field's own icon would be a button inside the button. */}
             <MaterialCommunityIcons
               name="calendar-month-outline"
               size={24}
@@ -70,7 +100,9 @@ export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
       )}
       {picker && (
         <DatePickerModal
-          locale="en"
+          // The app's language, its words registered with the picker; weeks start on Monday here.
+          locale={pickerLocale()}
+          startWeekOnMonday
           mode="single"
           visible
           date={picker.date}
@@ -88,6 +120,19 @@ export function DeadlineField({ value, error, onChange }: DeadlineFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  // Where the field's trailing icon stands: 12 from the right edge, centred on the outline below the label's notch.
-  calendar: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
+  // Like the toolkit's outlined field: 56 high at the usual text size, 4 round, 16 in from the left.
+  outline: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: radius.outline,
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  texts: { flex: 1 },
+  smallLabel: { fontSize: textSize.small, lineHeight: 16 },
+  shown: { fontSize: textSize.title, lineHeight: 24 },
 });

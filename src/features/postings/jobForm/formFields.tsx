@@ -1,27 +1,30 @@
 import { type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { palette, radius, space } from '../../../core/tokens';
+import type { FieldTargets } from '../../../kit/fieldTargets';
 import { SelectField } from '../../../kit/selectField';
 import type { JobFormOptions } from '../../../models/employerModels';
 
 import { DeadlineField } from './deadlineField';
 import { dropdownChoices, shownChoice } from './fieldRules';
 import { fieldKind, fieldLooks, formSections, type FormRow, type JobField } from './formLayout';
-import type { FieldErrors, FormValues } from './formModel';
+import type { CheckedField, FieldErrors, FormValues } from './formModel';
 
 export interface FormSectionsProps {
   values: FormValues;
   options: JobFormOptions;
   errors: FieldErrors;
   setField(field: JobField, text: string): void;
+  /** Where a failed check takes the employer: the checked fields' boxes and inputs. */
+  targets?: FieldTargets<CheckedField>;
   /** The location card, drawn as its own section. */
   location: ReactNode;
 }
 
 /** The form's section cards, each field drawn as the field table says. */
-export function FormSections({ values, options, errors, setField, location }: FormSectionsProps) {
+export function FormSections({ values, options, errors, setField, targets, location }: FormSectionsProps) {
   const field = (name: JobField, style?: StyleProp<ViewStyle>) => {
     const look = fieldLooks[name];
     if (look.shownWhen && !look.shownWhen(values)) return null;
@@ -40,10 +43,17 @@ export function FormSections({ values, options, errors, setField, location }: Fo
       );
     }
     const error = errors[name as keyof FieldErrors];
+    const checked = name as CheckedField;
     if (name === 'deadline') {
       return (
-        <View key={name} style={styles.fieldBox}>
-          <DeadlineField value={values.deadline} error={error} onChange={(text) => setField(name, text)} />
+        <View key={name} style={styles.fieldBox} ref={targets?.box(checked)}>
+          <DeadlineField
+            value={values.deadline}
+            error={error}
+            onChange={(text) => setField(name, text)}
+            // A browser can put its focus on the button; a phone's screen reader goes to the box.
+            buttonRef={Platform.OS === 'web' ? targets?.input(checked) : undefined}
+          />
         </View>
       );
     }
@@ -58,6 +68,8 @@ export function FormSections({ values, options, errors, setField, location }: Fo
         multiline={look.lines !== undefined}
         numberOfLines={look.lines}
         style={style}
+        boxRef={targets?.box(checked)}
+        inputRef={targets?.input(checked)}
       />
     );
   };
@@ -82,13 +94,16 @@ export function FormSections({ values, options, errors, setField, location }: Fo
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error'> & {
   label: string;
   error?: string;
+  boxRef?: (node: View | null) => void;
+  inputRef?: (node: { focus?: () => void } | null) => void;
 };
 
 /** An outlined text field with its label inside the outline and its check message under it. */
-function FormField({ label, error, style, ...input }: FieldProps) {
+function FormField({ label, error, style, boxRef, inputRef, ...input }: FieldProps) {
   return (
-    <View style={[styles.fieldBox, style]}>
+    <View style={[styles.fieldBox, style]} ref={boxRef} testID={`field-${label}`}>
       <TextInput
+        ref={inputRef}
         mode="outlined"
         label={label}
         accessibilityLabel={label}

@@ -27,22 +27,87 @@ export interface FieldLook {
 const _salaryShown = (values: FormValues) => salaryRowTypes.includes(values.salaryType);
 
 export const fieldLooks: Readonly<Record<JobField, FieldLook>> = {
-  title: { label: jobFormTexts.title },
-  companyName: { label: jobFormTexts.company },
-  description: { label: jobFormTexts.description, lines: 4 },
-  jobType: { label: jobFormTexts.jobType, options: 'jobTypes' },
-  experienceRequired: { label: jobFormTexts.experience, options: 'experienceLevels' },
-  workSchedule: { label: jobFormTexts.schedule, options: 'workSchedules' },
-  cityId: { label: jobFormTexts.city, options: 'cities' },
-  salaryType: { label: jobFormTexts.salaryType, options: 'salaryTypes' },
-  salaryMin: { label: jobFormTexts.salaryMin, keyboardType: 'numeric', shownWhen: _salaryShown },
-  salaryMax: { label: jobFormTexts.salaryMax, keyboardType: 'numeric', shownWhen: _salaryShown },
-  workHoursPerDay: { label: jobFormTexts.hours, keyboardType: 'decimal-pad', filter: filterHours },
+  title: {
+    get label() {
+      return jobFormTexts.title;
+    },
+  },
+  companyName: {
+    get label() {
+      return jobFormTexts.company;
+    },
+  },
+  description: {
+    get label() {
+      return jobFormTexts.description;
+    },
+    lines: 4,
+  },
+  jobType: {
+    get label() {
+      return jobFormTexts.jobType;
+    },
+    options: 'jobTypes',
+  },
+  experienceRequired: {
+    get label() {
+      return jobFormTexts.experience;
+    },
+    options: 'experienceLevels',
+  },
+  workSchedule: {
+    get label() {
+      return jobFormTexts.schedule;
+    },
+    options: 'workSchedules',
+  },
+  cityId: {
+    get label() {
+      return jobFormTexts.city;
+    },
+    options: 'cities',
+  },
+  salaryType: {
+    get label() {
+      return jobFormTexts.salaryType;
+    },
+    options: 'salaryTypes',
+  },
+  salaryMin: {
+    get label() {
+      return jobFormTexts.salaryMin;
+    },
+    keyboardType: 'numeric',
+    shownWhen: _salaryShown,
+  },
+  salaryMax: {
+    get label() {
+      return jobFormTexts.salaryMax;
+    },
+    keyboardType: 'numeric',
+    shownWhen: _salaryShown,
+  },
+  workHoursPerDay: {
+    get label() {
+      return jobFormTexts.hours;
+    },
+    keyboardType: 'decimal-pad',
+    filter: filterHours,
+  },
   locationLat: { label: '' },
   locationLng: { label: '' },
   locationAddress: { label: '' },
-  extraRequirements: { label: jobFormTexts.extra, lines: 3 },
-  deadline: { label: jobFormTexts.deadline },
+  extraRequirements: {
+    get label() {
+      return jobFormTexts.extra;
+    },
+    lines: 3,
+  },
+  deadline: {
+    get label() {
+      return jobFormTexts.deadline;
+    },
+  },
 };
 
 /** One line of a section: a field, or two fields side by side. */

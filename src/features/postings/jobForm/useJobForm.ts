@@ -1,14 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { announce } from '../../../kit/announce';
+import type { FieldTargets } from '../../../kit/fieldTargets';
 import { useSnack } from '../../../kit/snack';
-import type { EmployerApi } from '../../../services/employerApi';
+import { PortalNotFoundError, type EmployerApi } from '../../../services/employerApi';
 import { failureMessage } from '../../../services/failureMessage';
 import { jobFormTexts } from '../jobsTexts';
 import { useJobEdit, useJobFormOptions, useSaveJob } from '../queries';
 
 import { defaultMapPoint, readMapPoint, type MapPoint } from './fieldRules';
-import { checkValues, initialValues, payloadOf, type FieldErrors, type FormValues } from './formModel';
+import {
+  checkValues,
+  initialValues,
+  payloadOf,
+  type CheckedField,
+  type FieldErrors,
+  type FormValues,
+} from './formModel';
 
 export interface JobFormSetup {
   api: EmployerApi;
@@ -16,13 +24,15 @@ export interface JobFormSetup {
   jobId?: number;
   /** Called once a save went through. */
   onClose(): void;
+  /** Where a failed check takes the employer. */
+  targets?: FieldTargets<CheckedField>;
 }
 
 /**
  * The job form's state: the reads of the choices (and of the posting being edited), the values as
  * typed, the map point, the check messages and the save with its retry from the snack bar.
  */
-export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
+export function useJobForm({ api, jobId, onClose, targets }: JobFormSetup) {
   const editing = jobId !== undefined;
   const snack = useSnack();
   const optionsRead = useJobFormOptions(api);
@@ -44,7 +54,12 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
   const failedRead = optionsRead.failed ? optionsRead : editing && editRead.failed ? editRead : null;
   const loading =
     failedRead === null && (!optionsIn || (editing && (editRead.busy || editRead.data === undefined)));
-  const load = { loading, error: failedRead === null ? '' : failureMessage(failedRead.error) };
+  const load = {
+    loading,
+    error: failedRead === null ? '' : failureMessage(failedRead.error),
+    // The posting is not on the portal (deleted, or a wrong address): no retry can bring it.
+    missing: failedRead?.error instanceof PortalNotFoundError,
+  };
   const options = optionsIn ? (optionsRead.data ?? null) : null;
   const posting = editing ? (editRead.data ?? null) : null;
   // The form opens once with what this opening read; later answers never overwrite what is typed.
@@ -58,6 +73,14 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
     const opened = initialValues(options, posting);
     setValues(opened);
     setPoint(readMapPoint(opened.locationLat, opened.locationLng) ?? defaultMapPoint);
+  }
+
+  // A message goes as soon as its field's value passes; a field gets a new message only from a save.
+  const [checkedValues, setCheckedValues] = useState(values);
+  if (values !== checkedValues) {
+    setCheckedValues(values);
+    const kept = values ? stillFailing(errors, checkValues(values)) : errors;
+    if (kept !== errors) setErrors(kept);
   }
 
   const reload = async () => {
@@ -74,10 +97,13 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
     if (!current || savingRef.current) return;
     const found = checkValues(current);
     setErrors(found);
-    const messages = Object.values(found);
-    if (messages.length > 0) {
-      // The messages appear under fields that may be far off screen; they are read out together.
-      announce(messages.join('. '));
+    const failed = Object.keys(found) as CheckedField[];
+    if (failed.length > 0) {
+      // The messages appear under fields that may be far off screen: the form goes to the first
+      // (the checks run in the form's order), puts the focus there and reads them out together.
+      const said = Object.values(found).join('. ');
+      if (targets) targets.reveal(failed[0], said);
+      else announce(said);
       return;
     }
     savingRef.current = true;
@@ -103,5 +129,28 @@ export function useJobForm({ api, jobId, onClose }: JobFormSetup) {
     [setField],
   );
 
-  return { load, reload, options, values, setField, point, setPoint, errors, saving, save, locationHandlers };
+  return {
+    load,
+    reload,
+    options,
+    values,
+    setField,
+    point,
+    setPoint,
+    errors,
+    saving,
+    save,
+    locationHandlers,
+  };
+}
+
+/** The shown messages whose fields still fail, each as it reads now; the same object when none changed. */
+function stillFailing(shown: FieldErrors, now: FieldErrors): FieldErrors {
+  const kept: FieldErrors = {};
+  let changed = false;
+  for (const field of Object.keys(shown) as CheckedField[]) {
+    if (now[field] !== undefined) kept[field] = now[field];
+    if (kept[field] !== shown[field]) changed = true;
+  }
+  return changed ? kept : shown;
 }

@@ -1,0 +1,112 @@
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Platform } from 'react-native';
+
+import type { KeyValueStore } from '../../platform/keyValueStore/types';
+
+import { languages, markLanguageSwitch, setActiveTexts, type Language } from './current';
+import { ruTexts } from './ru';
+import { uzTexts, type AppTexts } from './tables';
+
+export const tables: Readonly<Record<Language, AppTexts>> = { uz: uzTexts, ru: ruTexts };
+
+/** Where the device keeps the chosen language. */
+export const LANGUAGE_KEY = 'app_language';
+
+export interface LanguageApi {
+  readonly language: Language;
+  readonly texts: AppTexts;
+  setLanguage(language: Language): void;
+}
+
+const LanguageContext = createContext<LanguageApi>({
+  language: 'uz',
+  texts: uzTexts,
+  setLanguage: () => undefined,
+});
+
+function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (languages as readonly string[]).includes(value);
+}
+
+export interface LanguageProviderProps {
+  /** The device's store; the language is read from it once and written on every change. */
+  store?: KeyValueStore;
+  /** Tests start in a language without a store. */
+  initial?: Language;
+  children: ReactNode;
+}
+
+/**
+ * The chosen language for everything under it. A change mounts the screens anew, so every text,
+ * the toolkit's included, is read again in the new language; data lives above and stays.
+ */
+export function LanguageProvider({ store, initial, children }: LanguageProviderProps) {
+  const [language, setLanguageState] = useState<Language | null>(initial ?? (store ? null : 'uz'));
+
+  useEffect(() => {
+    if (!store || initial) return;
+    let live = true;
+    store.getStringList(LANGUAGE_KEY).then(
+      (kept) => {
+        if (live) setLanguageState((now) => now ?? (isLanguage(kept?.[0]) ? kept[0] : 'uz'));
+      },
+      // An unreadable store leaves the default language.
+      () => {
+        if (live) setLanguageState((now) => now ?? 'uz');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, initial]);
+
+  const setLanguage = useCallback(
+    (next: Language) => {
+      setLanguageState((now) => {
+        if (now !== next) markLanguageSwitch(true);
+        return next;
+      });
+      void store?.setStringList(LANGUAGE_KEY, [next]).catch(() => undefined);
+    },
+    [store],
+  );
+
+  // Set before the children render, so every texts module reads this language in this render.
+  if (language !== null) setActiveTexts(language, tables[language]);
+
+  useEffect(() => {
+    markLanguageSwitch(false);
+    if (language !== null && Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = language;
+    }
+  }, [language]);
+
+  const api = useMemo<LanguageApi | null>(
+    () => (language === null ? null : { language, texts: tables[language], setLanguage }),
+    [language, setLanguage],
+  );
+  if (api === null) return null;
+  return (
+    <LanguageContext.Provider value={api}>
+      <Fragment key={api.language}>{children}</Fragment>
+    </LanguageContext.Provider>
+  );
+}
+
+export function useLanguage(): LanguageApi {
+  return useContext(LanguageContext);
+}
+
+/** The whole table of the chosen language. */
+export function useTexts(): AppTexts {
+  return useContext(LanguageContext).texts;
+}
