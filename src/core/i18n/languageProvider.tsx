@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -50,19 +51,22 @@ export interface LanguageProviderProps {
  * the toolkit's included, is read again in the new language; data lives above and stays.
  */
 export function LanguageProvider({ store, initial, children }: LanguageProviderProps) {
-  const [language, setLanguageState] = useState<Language | null>(initial ?? (store ? null : 'uz'));
+  // The app draws at once in the default language: the stored choice, read a moment later, takes
+  // over if it differs (drawing nothing until then would paint blank frames at start-up).
+  const [language, setLanguageState] = useState<Language>(initial ?? 'uz');
+  // A choice made before the stored one was read wins over it.
+  const chosen = useRef(false);
 
   useEffect(() => {
     if (!store || initial) return;
     let live = true;
     store.getStringList(LANGUAGE_KEY).then(
       (kept) => {
-        if (live) setLanguageState((now) => now ?? (isLanguage(kept?.[0]) ? kept[0] : 'uz'));
+        const stored = kept?.[0];
+        if (live && !chosen.current && isLanguage(stored)) setLanguageState(stored);
       },
       // An unreadable store leaves the default language.
-      () => {
-        if (live) setLanguageState((now) => now ?? 'uz');
-      },
+      () => undefined,
     );
     return () => {
       live = false;
@@ -71,6 +75,7 @@ export function LanguageProvider({ store, initial, children }: LanguageProviderP
 
   const setLanguage = useCallback(
     (next: Language) => {
+      chosen.current = true;
       setLanguageState((now) => {
         if (now !== next) markLanguageSwitch(true);
         return next;
@@ -81,20 +86,19 @@ export function LanguageProvider({ store, initial, children }: LanguageProviderP
   );
 
   // Set before the children render, so every texts module reads this language in this render.
-  if (language !== null) setActiveTexts(language, tables[language]);
+  setActiveTexts(language, tables[language]);
 
   useEffect(() => {
     markLanguageSwitch(false);
-    if (language !== null && Platform.OS === 'web' && typeof document !== 'undefined') {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = language;
     }
   }, [language]);
 
-  const api = useMemo<LanguageApi | null>(
-    () => (language === null ? null : { language, texts: tables[language], setLanguage }),
+  const api = useMemo<LanguageApi>(
+    () => ({ language, texts: tables[language], setLanguage }),
     [language, setLanguage],
   );
-  if (api === null) return null;
   return (
     <LanguageContext.Provider value={api}>
       <Fragment key={api.language}>{children}</Fragment>
