@@ -17,6 +17,7 @@ module.exports = {
         '<rootDir>/src/services/**/*.test.ts',
         '<rootDir>/src/models/**/*.test.ts',
         '<rootDir>/src/platform/**/*.node.test.ts',
+        '<rootDir>/src/features/**/*.node.test.ts',
         '<rootDir>/portal/**/*.test.ts',
         '<rootDir>/webhost/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
