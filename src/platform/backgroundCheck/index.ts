@@ -1,35 +1,9 @@
-import type { BackgroundCheck, BackgroundRun } from './types';
+import { createScriptedBackgroundCheck } from './scripted';
+import type { BackgroundCheck } from './types';
 
-export interface ScriptedBackgroundCheck extends BackgroundCheck {
-  readonly started: boolean;
-  /** The system wakes the app: runs the live check, or the headless one when none is live. */
-  fire(): Promise<boolean | null>;
-}
+export { createScriptedBackgroundCheck, defineHeadlessCheck, type ScriptedBackgroundCheck } from './scripted';
 
-let _headless: BackgroundRun | null = null;
-
-/** The check to run when the system wakes an app that is not running (phones only). */
-export function defineHeadlessCheck(run: BackgroundRun): void {
-  _headless = run;
-}
-
-/** Node and tests: runs happen only when the test fires them. */
-export function createBackgroundCheck(): ScriptedBackgroundCheck {
-  let live: BackgroundRun | null = null;
-  return {
-    get started() {
-      return live !== null;
-    },
-    async start(run) {
-      live = run;
-      return true;
-    },
-    async stop() {
-      live = null;
-    },
-    async fire() {
-      const run = live ?? _headless;
-      return run === null ? null : run();
-    },
-  };
+/** Node and tests: runs happen only when a test fires them. */
+export function createBackgroundCheck(): BackgroundCheck {
+  return createScriptedBackgroundCheck();
 }
