@@ -30,6 +30,8 @@ export interface ActivityPortal {
   postings: ScriptedPosting[];
   /** How long each answer is held, ms. */
   holdMs: number;
+  /** Pages served as they are, at once and not counted (a benchmark's own page). */
+  readonly statics: Map<string, { type: string; body: string }>;
   /** Paths answered with a dropped connection (exact match). */
   readonly failing: Set<string>;
   /** Answer every request (or those the function picks) with the login redirect. */
@@ -66,6 +68,7 @@ export async function startActivityPortal(postings: ScriptedPosting[] = []): Pro
     api: undefined as unknown as EmployerApi,
     postings,
     holdMs: 0,
+    statics: new Map(),
     failing: new Set(),
     loggedOut: false,
     get maxInFlight() {
@@ -79,6 +82,11 @@ export async function startActivityPortal(postings: ScriptedPosting[] = []): Pro
     close: () => server.close(),
   };
   server.handle(async (request, response) => {
+    const page = portal.statics.get(request.url);
+    if (page !== undefined) {
+      reply(response, 200, { 'Content-Type': page.type }, page.body);
+      return;
+    }
     inFlight += 1;
     maxInFlight = Math.max(maxInFlight, inFlight);
     paths.push(request.url);

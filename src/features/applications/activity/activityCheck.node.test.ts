@@ -76,7 +76,7 @@ describe('the bounds of one check', () => {
     expect(read.filter((id) => id % 7 === 0)).toEqual([]);
   });
 
-  test('most recently active first, the rest of the places to the chats read longest ago; over checks every chat is read', async () => {
+  test('most recently active first, the other places to the quieter chats in turn; over checks every chat is read, and a check soon after reads none', async () => {
     portal = await startActivityPortal(postingsOf(60, 2));
     let now = 0;
     const runner = new ActivityRunner({
@@ -89,6 +89,12 @@ describe('the bounds of one check', () => {
     // The 20 newest applications, then 10 more.
     expect(first.slice(0, 20).sort((a, b) => b - a)).toEqual(Array.from({ length: 20 }, (_, i) => 60 - i));
     expect(first).toHaveLength(30);
+
+    // A minute later, with 30 chats never read yet: nothing the last check read, and no new turn.
+    now = MINUTE;
+    portal.resetCounts();
+    await runner.check();
+    expect(chatPaths(portal)).toEqual([]);
 
     const seen = new Set(first);
     for (let round = 1; round <= 4; round++) {
@@ -151,7 +157,8 @@ describe('the runner', () => {
   }
 
   test('one state change and at most one store write per check, whatever the number of answers', async () => {
-    portal = await startActivityPortal(postingsOf(40, 4));
+    // Fewer chats than places: every chat is known after the first check.
+    portal = await startActivityPortal(postingsOf(24, 4));
     portal.holdMs = 5;
     const states: ActivityState[] = [];
     const store = countingStore();

@@ -33,9 +33,10 @@ export interface ActivityLimits {
   /** A chat read this recently is not read again. */
   readonly chatReuseMs: number;
   /**
-   * Of the chat reads, how many go to the most recently active chats; the rest go to the chats read
-   * longest ago, so that a quiet chat past the first places is still read now and then and a new
-   * message in it is found.
+   * Of the chat places, how many go to the most recently active chats. The others take the quieter
+   * chats in turn, moving on at most once per reuse time, so that a chat past the first places is
+   * still read now and then (a new message in it is found) while a check soon after another reads
+   * nothing it has just read.
    */
   readonly activeChats: number;
 }
@@ -92,42 +93,54 @@ function _applicationsOf(jobId: number, page: EmployerApplicationPageData): Acti
   }));
 }
 
-/** The chats worth reading: not application 0, not rejected, not read within the reuse time. */
-function _chatCandidates(
+/**
+ * The chats of this check: the most recently active ones, then a turn of the quieter ones; those
+ * read within the reuse time drop out. Never application 0 (a card without a chat button) and
+ * never a rejected application.
+ */
+function _chatChoice(
   lists: ReadonlyMap<number, ActivityList>,
   chats: ReadonlyMap<string, ActivityChat>,
+  rotation: ActivityState['rotation'],
   startedAt: number,
   limits: ActivityLimits,
 ) {
-  const candidates = new Map<string, { id: string; activeAt: number; readAt: number }>();
+  const candidates = new Map<string, number>();
   for (const list of lists.values()) {
     for (const application of list.applications) {
-      // Id 0 is a card without a chat button: there is no chat to read.
       if (application.id === '0' || candidates.has(application.id)) continue;
       if (_statusChip(application.status).kind === 'rejected') continue;
       const chat = chats.get(application.id);
-      if (chat !== undefined && startedAt - chat.readAt < limits.chatReuseMs) continue;
-      candidates.set(application.id, {
-        id: application.id,
-        activeAt: Math.max(chat?.lastActiveAt ?? -Infinity, application.submittedAt ?? -Infinity),
-        readAt: chat?.readAt ?? -Infinity,
-      });
+      candidates.set(
+        application.id,
+        Math.max(chat?.lastActiveAt ?? -Infinity, application.submittedAt ?? -Infinity),
+      );
     }
   }
-  const byActivity = [...candidates.values()].sort((a, b) => {
-    if (a.activeAt !== b.activeAt) return b.activeAt - a.activeAt;
-    const [x, y] = [BigInt(a.id), BigInt(b.id)];
+  // Most recently active first; the higher (newer) id first among equals.
+  const ranked = [...candidates].sort(([idA, a], [idB, b]) => {
+    if (a !== b) return b - a;
+    const [x, y] = [BigInt(idA), BigInt(idB)];
     return x === y ? 0 : x < y ? 1 : -1;
   });
-  const active = byActivity.slice(0, Math.min(limits.activeChats, limits.chatsPerCheck));
-  // The rest by oldest read (never read first), ties in activity order.
-  const rest = byActivity
-    .slice(active.length)
-    .map((candidate, order) => ({ candidate, order }))
-    .sort((a, b) => a.candidate.readAt - b.candidate.readAt || a.order - b.order)
-    .slice(0, limits.chatsPerCheck - active.length)
-    .map(({ candidate }) => candidate);
-  return [...active, ...rest].map((candidate) => candidate.id);
+  const activeCount = Math.min(limits.activeChats, limits.chatsPerCheck);
+  const active = ranked.slice(0, activeCount).map(([id]) => id);
+  const rest = ranked.slice(activeCount).map(([id]) => id);
+  const turn = Math.min(limits.chatsPerCheck - activeCount, rest.length);
+  // The turn moves on once the chats of the last one may be read again.
+  const moves = rotation === null || startedAt - rotation.at >= limits.chatReuseMs;
+  const offset =
+    rotation === null
+      ? 0
+      : moves
+        ? (rotation.offset + turn) % Math.max(1, rest.length)
+        : rotation.offset % Math.max(1, rest.length);
+  const quieter = Array.from({ length: turn }, (_, i) => rest[(offset + i) % rest.length]);
+  const chosen = [...active, ...quieter].filter((id) => {
+    const chat = chats.get(id);
+    return chat === undefined || startedAt - chat.readAt >= limits.chatReuseMs;
+  });
+  return { chosen, rotation: moves ? { at: startedAt, offset } : rotation };
 }
 
 /** Baselines for what the device sees for the first time, and the events nobody has told yet. */
@@ -246,7 +259,7 @@ export async function runActivityCheck(input: ActivityCheckInput): Promise<Activ
     });
   }
 
-  const chosen = _chatCandidates(nextLists, previous.chats, startedAt, limits);
+  const { chosen, rotation } = _chatChoice(nextLists, previous.chats, previous.rotation, startedAt, limits);
   reads.chats = chosen.length;
   const chatReads = await Promise.all(
     chosen.map((id) => _settle(limit(() => api.fetchApplicationMessages(BigInt(id))))),
@@ -264,7 +277,7 @@ export async function runActivityCheck(input: ActivityCheckInput): Promise<Activ
     nextChats.set(id, { ...chatFacts(read.value), readAt: startedAt });
   }
 
-  const known = { checkedAt: startedAt, postings, lists: nextLists, chats: nextChats };
+  const known = { checkedAt: startedAt, postings, lists: nextLists, chats: nextChats, rotation };
   const { marks, fresh } = _nextMarks(known, previous.marks, readChats);
   return {
     outcome: 'done',

@@ -59,6 +59,8 @@ export interface ActivityState {
   readonly chats: ReadonlyMap<string, ActivityChat>;
   /** Null until the store has been read (or found empty) for this employer. */
   readonly marks: ActivityMarks | null;
+  /** Where the places for quieter chats stand, and since when (see `activeChats`). */
+  readonly rotation: { readonly at: number; readonly offset: number } | null;
 }
 
 export const emptyActivityState: ActivityState = {
@@ -67,6 +69,7 @@ export const emptyActivityState: ActivityState = {
   lists: new Map(),
   chats: new Map(),
   marks: null,
+  rotation: null,
 };
 
 /** Where tapping an event (or its notification) leads. */
