@@ -308,6 +308,7 @@ describe('what a check finds', () => {
     const snapshot = activitySnapshot(second.state);
     expect(snapshot.newApplications).toEqual(new Map([[1, 1]]));
     expect(snapshot.unreadMessages).toEqual(new Map([[String(writer.id), 1]]));
+    expect(snapshot.unreadByJob).toEqual(new Map([[2, 1]]));
     // The message (10:00 on the cards' clock) is newer than the application (09:00).
     expect(snapshot.events).toEqual([
       expect.objectContaining({

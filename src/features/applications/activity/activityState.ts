@@ -96,6 +96,8 @@ export interface ActivitySnapshot {
   readonly newApplications: ReadonlyMap<number, number>;
   /** Unread applicant messages of each application (only chats with any). */
   readonly unreadMessages: ReadonlyMap<string, number>;
+  /** The same, added up per posting (for the posting cards). */
+  readonly unreadByJob: ReadonlyMap<number, number>;
   readonly totalApplications: number;
   readonly totalMessages: number;
   /** Newest first, at most `ACTIVITY_EVENTS_SHOWN`. */
@@ -211,6 +213,7 @@ export function activitySnapshot(state: ActivityState): ActivitySnapshot {
   const marks = state.marks ?? emptyMarks;
   const newApplications = new Map<number, number>();
   const unreadMessages = new Map<string, number>();
+  const unreadByJob = new Map<number, number>();
   let totalApplications = 0;
   let totalMessages = 0;
   if (state.marks !== null) {
@@ -219,15 +222,20 @@ export function activitySnapshot(state: ActivityState): ActivitySnapshot {
       if (fresh > 0) newApplications.set(posting.id, fresh);
       totalApplications += fresh;
     }
+    const known = _applicationsById(state);
     for (const [id, chat] of state.chats) {
       const unread = _unreadOf(id, chat, marks);
-      if (unread > 0) unreadMessages.set(id, unread);
+      if (unread === 0) continue;
+      unreadMessages.set(id, unread);
       totalMessages += unread;
+      const jobId = known.get(id)?.application.jobId;
+      if (jobId !== undefined) unreadByJob.set(jobId, (unreadByJob.get(jobId) ?? 0) + unread);
     }
   }
   return {
     newApplications,
     unreadMessages,
+    unreadByJob,
     totalApplications,
     totalMessages,
     events: state.marks === null ? [] : activityEvents(state, marks).slice(0, ACTIVITY_EVENTS_SHOWN),
