@@ -16,15 +16,16 @@ SessionService.configureInstanceStore(createKeyValueStore);
 defineHeadlessCheck(async () => {
   const session = SessionService.instance;
   await session.load();
-  if (!session.isEmployerLoggedIn) return false;
-  return headlessActivityCheck({
-    api: new EmployerApi(
-      createHttpClient({ portalOrigin: appConfig.portalOrigin }),
-      session,
-      appConfig.portalOrigin,
-    ),
+  const device = {
     kept: createKeptStore(),
     notifications: createNotifications(),
     background: createBackgroundCheck(),
-  });
+  };
+  if (!session.isEmployerLoggedIn) {
+    // Signed out since the task was registered: nothing to check for, now or later.
+    await endActivityOnDevice(device);
+    return false;
+  }
+  const client = createHttpClient({ portalOrigin: appConfig.portalOrigin });
+  return headlessActivityCheck({ ...device, api: new EmployerApi(client, session, appConfig.portalOrigin) });
 });
