@@ -19,7 +19,8 @@ import { NotificationPermissionDialog } from './notificationPermissionDialog';
 /** What a screen would show: the tab's spoken name, the events, and a "Yangilash" button. */
 function Probe({ snapshots }: { snapshots: ActivitySnapshot[] }) {
   const activity = useActivity();
-  if (snapshots.at(-1)?.checkedAt !== activity.checkedAt || snapshots.length === 0) snapshots.push(activity);
+  // Every value the provider publishes (a re-render with the same value is not counted).
+  if (snapshots.at(-1) !== activity) snapshots.push(activity);
   const [busy, setBusy] = useState(false);
   return (
     <View>
