@@ -8,6 +8,7 @@ import {
 } from '../../../testing/activityPortal';
 import { runActivityCheck } from './activityCheck';
 import { ActivityRunner } from './activityRunner';
+import { createLimiter } from './limiter';
 import {
   activitySnapshot,
   emptyActivityState,
@@ -242,6 +243,70 @@ describe('the runner', () => {
     expect(await runner.check()).toBeNull();
     expect(states).toEqual([]);
   });
+});
+
+test("the chat screen's own read marks the chat seen and counts as a read for the reuse rule", async () => {
+  portal = await startActivityPortal(postingsOf(4, 1));
+  let now = 0;
+  const runner = new ActivityRunner({
+    api: portal.api,
+    store: activityStoreOf(new MemoryKeptStore(), 'd'.repeat(32)),
+    now: () => now,
+  });
+  await runner.check();
+  const writer = portal.postings[0].applications[0];
+  writer.messages?.push(fromApplicant('Javob kutaman', '2026-12-21 06:00:00'));
+  now = 3 * MINUTE;
+  await runner.check();
+  expect(activitySnapshot(runner.state).unreadMessages.get(String(writer.id))).toBe(1);
+
+  // The chat opens and reads a newer answer still.
+  writer.messages?.push(fromApplicant('Yana bir savol', '2026-12-21 06:05:00'));
+  const messages = await portal.api.fetchApplicationMessages(BigInt(writer.id));
+  now = 4 * MINUTE;
+  runner.markChatSeen(String(writer.id), messages);
+  expect(activitySnapshot(runner.state).totalMessages).toBe(0);
+
+  now = 5 * MINUTE;
+  portal.resetCounts();
+  await runner.check();
+  expect(chatPaths(portal)).not.toContain(`/employer/application/${writer.id}/messages`);
+  expect(activitySnapshot(runner.state).totalMessages).toBe(0);
+});
+
+test('the limiter: never more than its limit at once, in order, and a task that throws frees its place', async () => {
+  const limit = createLimiter(2);
+  let running = 0;
+  let most = 0;
+  const order: number[] = [];
+  const task = (n: number) => async () => {
+    running += 1;
+    most = Math.max(most, running);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    running -= 1;
+    order.push(n);
+    if (n === 1) throw new Error('dropped');
+    return n;
+  };
+  const throwsAtOnce = () => {
+    throw new Error('at once');
+  };
+  const results = await Promise.allSettled([
+    limit(task(1)),
+    limit(throwsAtOnce as () => Promise<number>),
+    limit(task(2)),
+    limit(task(3)),
+    limit(task(4)),
+  ]);
+  expect(results.map((result) => result.status)).toEqual([
+    'rejected',
+    'rejected',
+    'fulfilled',
+    'fulfilled',
+    'fulfilled',
+  ]);
+  expect(most).toBe(2);
+  expect(order).toEqual([1, 2, 3, 4]);
 });
 
 describe('failures keep what is known', () => {
