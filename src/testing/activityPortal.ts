@@ -4,6 +4,7 @@ import { createNodeHttpClient } from '../platform/http/node';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
+
 import { reply, replyJson, startScriptedServer, type ScriptedServer } from './scriptedServer';
 
 export interface ScriptedApplication {

@@ -6,9 +6,9 @@ import {
   type ScriptedApplication,
   type ScriptedPosting,
 } from '../../../testing/activityPortal';
+
 import { runActivityCheck } from './activityCheck';
 import { ActivityRunner } from './activityRunner';
-import { createLimiter } from './limiter';
 import {
   activitySnapshot,
   emptyActivityState,
@@ -18,6 +18,7 @@ import {
   type ActivityState,
 } from './activityState';
 import { activityStoreOf, type ActivityStore } from './activityStore';
+import { createLimiter } from './limiter';
 
 const MINUTE = 60_000;
 

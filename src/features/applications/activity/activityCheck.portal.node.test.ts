@@ -2,6 +2,7 @@
 // status labels and clock lines as the portal writes them.
 import type { RunningPortal } from '../../../../portal/server';
 import { signedInApi, startLocalPortal } from '../../../testing/localPortal';
+
 import { runActivityCheck } from './activityCheck';
 import { activitySnapshot, emptyActivityState } from './activityState';
 

@@ -1,10 +1,11 @@
+import { _statusChip } from '../../../kit/displayRules';
 import type {
   EmployerApplicationPageData,
   EmployerChatMessage,
   EmployerDashboardData,
 } from '../../../models/employerModels';
-import { _statusChip } from '../../../pages/displayRules';
 import { UnauthorizedException, type EmployerApi } from '../../../services/employerApi';
+
 import {
   activityEvents,
   chatFacts,

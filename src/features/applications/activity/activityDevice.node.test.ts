@@ -5,9 +5,10 @@ import {
 import { MemoryKeptStore } from '../../../platform/keptStore/memory';
 import { createScriptedNotifications } from '../../../platform/notifications/scripted';
 import { fromApplicant, startActivityPortal, type ActivityPortal } from '../../../testing/activityPortal';
+
+import { headlessActivityCheck, setNotificationsEnabled } from './activityDevice';
 import type { ActivityEvent } from './activityState';
 import { CURRENT_OWNER_KEY, openActivityStore } from './activityStore';
-import { headlessActivityCheck, setNotificationsEnabled } from './activityDevice';
 import { activityLabel, activityNotice } from './activityTexts';
 
 const event = (overrides: Partial<ActivityEvent>): ActivityEvent => ({

@@ -3,6 +3,7 @@
 import type { BackgroundCheck } from '../../../platform/backgroundCheck/types';
 import type { KeptStore } from '../../../platform/keptStore/types';
 import type { Notifications } from '../../../platform/notifications/types';
+
 import type { ActivityApi } from './activityCheck';
 import { ActivityRunner } from './activityRunner';
 import type { ActivityEvent } from './activityState';

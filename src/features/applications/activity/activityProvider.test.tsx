@@ -11,6 +11,7 @@ import {
   type ScriptedNotifications,
 } from '../../../platform/notifications/scripted';
 import { fromApplicant, startActivityPortal, type ActivityPortal } from '../../../testing/activityPortal';
+
 import { ActivityProvider, useActivity, type ActivityProviderProps } from './activityProvider';
 import type { ActivitySnapshot } from './activityState';
 import { activityLabel } from './activityTexts';

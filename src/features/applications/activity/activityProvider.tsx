@@ -17,6 +17,7 @@ import type { AppActivity } from '../../../platform/connectivity/types';
 import type { KeptStore } from '../../../platform/keptStore/types';
 import { createNotifications } from '../../../platform/notifications';
 import type { NoticePermission, Notifications } from '../../../platform/notifications/types';
+
 import type { ActivityApi, ActivityCheckResult, ActivityLimits } from './activityCheck';
 import {
   endActivityOnDevice,

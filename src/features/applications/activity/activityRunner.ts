@@ -1,4 +1,5 @@
 import type { EmployerChatMessage } from '../../../models/employerModels';
+
 import {
   ACTIVITY_LIMITS,
   runActivityCheck,

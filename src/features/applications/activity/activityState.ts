@@ -1,4 +1,4 @@
-import { _chatMessageKind } from '../../../pages/displayRules';
+import { _chatMessageKind } from '../../../kit/displayRules';
 import type { EmployerChatMessage } from '../../../models/employerModels';
 
 /**

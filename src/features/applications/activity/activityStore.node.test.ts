@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { MemoryKeptStore } from '../../../platform/keptStore/memory';
+
 import { emptyMarks } from './activityState';
 import {
   activityOwner,

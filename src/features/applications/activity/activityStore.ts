@@ -1,4 +1,5 @@
 import type { KeptStore } from '../../../platform/keptStore/types';
+
 import { emptyMarks, type ActivityMarks } from './activityState';
 import { sha256Hex } from './sha256';
 

@@ -8,6 +8,7 @@ import { createKeyValueStore } from '../../../platform/keyValueStore';
 import { createNotifications } from '../../../platform/notifications';
 import { EmployerApi } from '../../../services/employerApi';
 import { SessionService } from '../../../services/sessionService';
+
 import { endActivityOnDevice, headlessActivityCheck } from './activityDevice';
 
 // The same store the root names; a task launch may reach this module before the root's.

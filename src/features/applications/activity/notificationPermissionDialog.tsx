@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { palette } from '../../../core/tokens';
+import { palette, textSize } from '../../../core/tokens';
 import { minTarget } from '../../../kit/a11y';
 import { DialogFocusScope } from '../../../kit/dialogFocusScope';
+
 import { useActivity } from './activityProvider';
 import { activityTexts as texts } from './activityTexts';
 
@@ -51,6 +52,6 @@ export function NotificationPermissionDialog() {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, color: palette.darkestText },
+  text: { fontSize: textSize.bodyLarge, color: palette.darkestText },
   button: { minHeight: minTarget },
 });
