@@ -22,6 +22,7 @@ import { useTextScale } from '../../kit/textScale';
 import type { EmployerProfile } from '../../models/employerModels';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { EmployerApi } from '../../services/employerApi';
+import { NotificationsSwitch } from '../applications';
 
 import { profileTexts as t } from './profileTexts';
 import { useProfileScreen } from './useProfileScreen';
@@ -107,6 +108,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
           </SectionCard>
           <SectionCard title={t.actionsTitle} subtitle={t.actionsSubtitle}>
             {/* Offered once the profile has been read: saving an empty field would erase the name. */}
+            <NotificationsSwitch />
             <SaveButton saving={saving} disabled={!canSave} onPress={save} />
             <Button
               mode="outlined"

@@ -279,3 +279,13 @@ export function ActivityProvider(props: ActivityProviderProps) {
   );
   return <_ActivityContext.Provider value={value}>{children}</_ActivityContext.Provider>;
 }
+
+/** The check a pull or "Yangilash" runs beside the screen's own read. */
+export function useActivityCheck(): () => Promise<void> {
+  return useActivity().checkNow;
+}
+
+/** Logout: the checks, the background runs and the notices end. */
+export function useEndActivityForLogout(): () => Promise<void> {
+  return useActivity().endForLogout;
+}

@@ -4,11 +4,12 @@ import type { ActivityEvent, ActivityTarget } from './activityState';
 export const activityTexts = {
   newApplications: (count: number) => `${count} ta yangi ariza`,
   newMessages: (count: number) => `${count} ta yangi xabar`,
-  noticeApplication: (name: string, posting: string) => `Yangi ariza: ${name} — ${posting}`,
-  noticeMessage: (name: string) => `Yangi xabar: ${name}`,
   /** The applicant's name where the card gives none (as the card's own title does). */
   unnamed: 'Student',
   sectionTitle: 'Yangi faollik',
+  /** A dashboard entry: who applied to which posting, who wrote. */
+  eventApplication: (name: string, posting: string) => `Yangi ariza: ${name} — ${posting}`,
+  eventMessage: (name: string) => `Yangi xabar: ${name}`,
   notificationsSwitch: 'Bildirishnomalar',
   permissionTitle: 'Bildirishnomalar',
   permissionText:
@@ -16,6 +17,13 @@ export const activityTexts = {
   permissionAllow: 'Ruxsat berish',
   permissionLater: 'Keyinroq',
 } as const;
+
+/** The chip text of a posting's new applications, and of its unread messages. */
+export const newBadgeText = (count: number) => `+${count} yangi`;
+export const newMessagesBadgeText = (count: number) => `${count} xabar`;
+/** What a screen reader says for the chat button while the applicant has messages not yet seen. */
+export const chatButtonLabel = (button: string, count: number) =>
+  count > 0 ? `${button}, ${activityTexts.newMessages(count)}` : button;
 
 /**
  * What a screen reader says for a tab or button with new activity: "Arizalar, 2 ta yangi ariza,
@@ -37,14 +45,18 @@ export function activityAddress(target: ActivityTarget): string {
     : `/applications?jobId=${target.jobId}`;
 }
 
+/** The text of one event, in the dashboard's list as in its notification. */
+export function activityEventText(event: ActivityEvent): string {
+  return event.kind === 'application'
+    ? activityTexts.eventApplication(_name(event.studentName), event.jobTitle.trim())
+    : activityTexts.eventMessage(_name(event.studentName));
+}
+
 /** The notification of one event: its text and the address a tap opens. */
 export function activityNotice(event: ActivityEvent) {
   return {
     id: event.key,
-    title:
-      event.kind === 'application'
-        ? activityTexts.noticeApplication(_name(event.studentName), event.jobTitle.trim())
-        : activityTexts.noticeMessage(_name(event.studentName)),
+    title: activityEventText(event),
     url: activityAddress(event.target),
   };
 }
