@@ -55,10 +55,16 @@ export function createNotifications(): Notifications {
       });
       if (!_launchTapTaken) {
         _launchTapTaken = true;
-        void module.getLastNotificationResponseAsync().then((response) => {
-          const url = _urlOf(response);
-          if (live && url !== null) listener(url);
-        });
+        // A launch without a tap, or a module that cannot tell, opens nothing.
+        void Promise.resolve()
+          .then(() => module.getLastNotificationResponseAsync())
+          .then(
+            (response) => {
+              const url = _urlOf(response);
+              if (live && url !== null) listener(url);
+            },
+            () => undefined,
+          );
       }
       return () => {
         live = false;

@@ -1,29 +1,65 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { EmployerShellPage } from '../../app/employerShellPage';
-import type { EmployerDashboardData } from '../../models/employerModels';
-import { MemoryKeptStore } from '../../platform/keptStore/memory';
-import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
-import { EmployerApi } from '../../services/employerApi';
-import { SessionService } from '../../services/sessionService';
-import { renderScreen } from '../../testing/renderScreen';
-import { requestPaths, scriptedClient } from '../../testing/scriptedClient';
+import { EmployerShellPage } from '../../../app/employerShellPage';
+import { MemoryKeptStore } from '../../../platform/keptStore/memory';
+import { MemoryKeyValueStore } from '../../../platform/keyValueStore/memory';
+import { EmployerApi } from '../../../services/employerApi';
+import { SessionService } from '../../../services/sessionService';
+import { renderScreen } from '../../../testing/renderScreen';
+import { requestPaths, scriptedClient } from '../../../testing/scriptedClient';
 
-import { newApplications, readSeen } from './newActivity';
+import { activityOwner, parseMarks } from './activityStore';
 
-const feedOf = (counts: Record<number, number>): EmployerDashboardData => ({
-  companyName: '',
-  jobs: Object.entries(counts).map(([id, applicationCount]) => ({
-    id: Number(id),
-    title: `E'lon ${id}`,
-    applicationCount,
-    salary: '',
-    deadline: '',
-    location: '',
-    isActive: true,
-  })),
-});
+// The activity marks as the employer meets them in the shell: the Arizalar tab's badge, the posting
+// cards, the dashboard's "Yangi faollik" and the chat buttons, all from the one activity check.
+
+type Message = { sender_type: string; message_text: string; is_system_message?: boolean };
+const fromApplicant = (text: string): Message => ({ sender_type: 'student', message_text: text });
+const names = ['Aziz Karimov', 'Dilnoza Rahimova', 'Bekzod Tursunov', 'Malika Qodirova'];
+
+/**
+ * A portal of two employers (by cookie), one posting each (5, "Kassir"): its applications are
+ * cards 8, 9, ... newest first; each application's chat is the test's to fill, and to fail.
+ */
+function activityPortal() {
+  const world = {
+    applications: { '1': 1, '2': 1 } as Record<string, number>,
+    chats: { '1': {}, '2': {} } as Record<string, Record<string, Message[]>>,
+    chatFails: false,
+  };
+  const portal = scriptedClient((request) => {
+    const who = /employer_id=(\d)/.exec(request.headers['Cookie'] ?? '')?.[1] ?? '1';
+    const path = new URL(request.url).pathname;
+    const count = world.applications[who];
+    if (path === '/employer/api/jobs') {
+      const jobs = [{ id: 5, title: 'Kassir', application_count: count }];
+      return { body: JSON.stringify({ company_name: `Kompaniya ${who}`, jobs }) };
+    }
+    if (path === '/employer/profile') {
+      return {
+        body: `<form action="/employer/profile/update"><input name="company_name" value="Kompaniya ${who}">
+          <div><label>Telefon Raqam</label><input value="+99890000000${who}" readonly></div></form>`,
+      };
+    }
+    if (path === '/employer/job/5/applications') {
+      const cards = Array.from({ length: count }, (_, index) => {
+        const id = 8 + count - 1 - index;
+        return `<div class="application-card"><h3 class="profile-name">${names[id - 8]}</h3>
+          <span class="status-badge">pending</span><a href="/employer/student/${id}">Profil</a>
+          <button onclick="toggleChat(${id})">Chat</button></div>`;
+      });
+      return { body: cards.join('') };
+    }
+    const chat = /^\/employer\/application\/(\d+)\/messages$/.exec(path);
+    if (chat) {
+      if (world.chatFails) return { status: 500, body: 'xato' };
+      return { body: JSON.stringify({ messages: world.chats[who][chat[1]] ?? [] }) };
+    }
+    return { body: '<html><body></body></html>' };
+  });
+  return { world, portal };
+}
 
 async function signedIn(portal: ReturnType<typeof scriptedClient>, who: string) {
   const session = new SessionService(new MemoryKeyValueStore());
@@ -31,183 +67,138 @@ async function signedIn(portal: ReturnType<typeof scriptedClient>, who: string) 
   return new EmployerApi(portal.client, session, 'http://p.test');
 }
 
-describe('new applications', () => {
-  test.each<[string, Record<number, number>, Record<string, number> | null, [number, number][]]>([
-    ['an employer seen for the first time has nothing new', { 1: 4 }, null, []],
-    ['a count over the one seen shows the difference', { 1: 5, 2: 2 }, { 1: 3, 2: 2 }, [[1, 2]]],
-    ['a posting never seen counts all its applications', { 1: 3, 9: 2 }, { 1: 3 }, [[9, 2]]],
-    ['fewer than seen (a withdrawn application) is nothing new', { 1: 1 }, { 1: 3 }, []],
-  ])('%s', (_case, counts, seen, expected) => {
-    expect([...newApplications(feedOf(counts), seen)]).toEqual(expected);
+const hiddenToo = { includeHiddenElements: true };
+const marksOf = (store: MemoryKeptStore, phone: string) =>
+  parseMarks(store.values.get(`velmora.activity.${activityOwner(phone)}`) ?? null);
+
+// A chat read within two minutes is not read again: the tests move the clock past that.
+let clockOffset = 0;
+beforeEach(() => {
+  clockOffset = 0;
+  const realNow = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
+});
+afterEach(() => jest.restoreAllMocks());
+const threeMinutesLater = () => (clockOffset += 3 * 60_000);
+
+const pullDashboard = async () => {
+  await act(async () => {
+    await screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh();
   });
+};
+const pullApplications = async () => {
+  await act(async () => {
+    await screen.getByTestId('applications-list', hiddenToo).props.refreshControl.props.onRefresh();
+  });
+};
 
-  /** A portal of two employers (by cookie); each posting's count is the test's to raise. */
-  function twoEmployers() {
-    const counts: Record<string, Record<number, number>> = { '1': { 5: 1 }, '2': { 5: 1 } };
-    const portal = scriptedClient((request) => {
-      const who = /employer_id=(\d)/.exec(request.headers['Cookie'] ?? '')?.[1] ?? '1';
-      const path = new URL(request.url).pathname;
-      if (path === '/employer/api/jobs') {
-        const jobs = Object.entries(counts[who]).map(([id, n]) => ({
-          id: Number(id),
-          title: 'Kassir',
-          application_count: n,
-        }));
-        return { body: JSON.stringify({ company_name: `Kompaniya ${who}`, jobs }) };
-      }
-      if (path === '/employer/profile') {
-        return {
-          body: `<form action="/employer/profile/update"><input name="company_name" value="Kompaniya ${who}">
-            <div><label>Telefon Raqam</label><input value="+99890000000${who}" readonly></div></form>`,
-        };
-      }
-      return { body: '<html><body></body></html>' };
-    });
-    return { counts, portal };
-  }
-
-  const pullDashboard = async () => {
-    await act(async () => {
-      await screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh();
-    });
-  };
-
-  test('counted on the cards and the Arizalar tab, cleared by showing the posting, kept per employer', async () => {
-    const { counts, portal } = twoEmployers();
+describe('new applications and messages', () => {
+  test('on the tab, the cards and "Yangi faollik"; cleared where they are shown; kept per employer', async () => {
+    const { world, portal } = activityPortal();
+    world.chats['1']['8'] = [fromApplicant('Salom')];
     const seenStore = new MemoryKeptStore();
     const first = renderScreen(<EmployerShellPage api={await signedIn(portal, '1')} onLogout={jest.fn()} />, {
       seenStore,
     });
-    await waitFor(() => expect(seenStore.values.has('velmora.seen.998900000001')).toBe(true));
-    expect(screen.queryByText(/yangi$/)).toBeNull();
+    // The first check is the starting point: the application and the message it finds count as seen.
+    await waitFor(() => expect(marksOf(seenStore, '998900000001')?.chats).toEqual({ 8: 1 }));
+    expect(marksOf(seenStore, '998900000001')?.jobs).toEqual({ 5: 1 });
+    expect(screen.queryByText(/yangi$/, hiddenToo)).toBeNull();
+    expect(screen.queryByTestId('activity-section')).toBeNull();
+    // The phone number is nowhere in the store in the clear.
+    expect([...seenStore.values.keys(), ...seenStore.values.values()].join(' ')).not.toMatch(/998900000001/);
 
-    counts['1'][5] = 3;
-    await pullDashboard();
-    // The dashboard's card and the postings tab's (a hidden tab is out of the accessibility tree).
-    const hiddenToo = { includeHiddenElements: true };
-    await waitFor(() => expect(screen.getAllByText('+2 yangi', hiddenToo)).toHaveLength(2));
-    expect(screen.getAllByLabelText('2 ta yangi ariza', hiddenToo)).toHaveLength(2);
-    expect(screen.getByRole('tab', { name: 'Arizalar, 2 ta yangi ariza' })).toBeTruthy();
-
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Arizalar, 2 ta yangi ariza' }));
+    world.applications['1'] = 3;
+    world.chats['1']['8'].push(fromApplicant('Ertaga kela olamanmi?'), {
+      sender_type: 'employer',
+      message_text: 'Ha',
     });
-    await waitFor(() => expect(screen.queryByText('+2 yangi', { includeHiddenElements: true })).toBeNull());
-    expect(screen.getByRole('tab', { name: 'Arizalar' })).toBeTruthy();
-    expect(await readSeen(seenStore, '998900000001')).toEqual({ 5: 3 });
+    threeMinutesLater();
+    await pullDashboard();
+    const tab = await screen.findByRole('tab', { name: 'Arizalar, 2 ta yangi ariza, 1 ta yangi xabar' });
+    expect(within(tab).getByTestId('nav-badge')).toHaveTextContent('3');
+    // The dashboard's card and the postings tab's (a hidden tab is out of the accessibility tree).
+    expect(screen.getAllByText('+2 yangi', hiddenToo)).toHaveLength(2);
+    expect(screen.getAllByLabelText('1 ta yangi xabar', hiddenToo)).toHaveLength(2);
+    const section = within(screen.getByTestId('activity-section'));
+    expect(section.getByText('Yangi faollik')).toBeTruthy();
+    // Newest first: the later applications (the higher ids), then the message of the oldest one.
+    expect(
+      section.getAllByRole('button').map((entry) => within(entry).getByText(/^Yangi/).props.children),
+    ).toEqual([
+      'Yangi ariza: Bekzod Tursunov — Kassir',
+      'Yangi ariza: Dilnoza Rahimova — Kassir',
+      'Yangi xabar: Aziz Karimov',
+    ]);
+
+    // An application entry opens the posting's applications, which are then seen.
+    await act(async () => {
+      fireEvent.press(section.getByText('Yangi ariza: Bekzod Tursunov — Kassir'));
+    });
+    await screen.findByRole('tab', { name: 'Arizalar, 1 ta yangi xabar' });
+    expect(screen.queryByText('+2 yangi', hiddenToo)).toBeNull();
+    expect(marksOf(seenStore, '998900000001')?.jobs).toEqual({ 5: 3 });
+    expect(screen.getByLabelText('Chat, 1 ta yangi xabar', hiddenToo)).toBeTruthy();
     first.unmount();
 
-    // The second employer on the same device starts from its own feed, not from the first one's marks.
-    counts['2'][5] = 7;
+    // The second employer on the same device starts from its own first check, not the first one's marks.
+    world.applications['2'] = 4;
     renderScreen(<EmployerShellPage api={await signedIn(portal, '2')} onLogout={jest.fn()} />, { seenStore });
-    await waitFor(() => expect(seenStore.values.has('velmora.seen.998900000002')).toBe(true));
-    expect(screen.queryByText(/yangi$/, { includeHiddenElements: true })).toBeNull();
+    await waitFor(() => expect(marksOf(seenStore, '998900000002')?.jobs).toEqual({ 5: 4 }));
+    expect(screen.queryByText(/yangi$/, hiddenToo)).toBeNull();
     expect(screen.queryByTestId('nav-badge')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Arizalar' })).toBeTruthy();
+    expect(marksOf(seenStore, '998900000001')?.jobs).toEqual({ 5: 3 });
   });
-});
 
-describe("the applicant's chat messages not yet seen", () => {
-  type Message = { sender_type: string; message_text: string; is_system_message?: boolean };
-  /** One posting with one application per employer (by cookie); the chats and their failure are the test's. */
-  function chatPortal() {
-    const chats: Record<string, Message[]> = { '1': [], '2': [] };
-    const state = { chatFails: false };
-    const portal = scriptedClient((request) => {
-      const who = /employer_id=(\d)/.exec(request.headers['Cookie'] ?? '')?.[1] ?? '1';
-      const path = new URL(request.url).pathname;
-      if (path === '/employer/api/jobs') {
-        const jobs = [{ id: 5, title: 'Kassir', application_count: 1 }];
-        return { body: JSON.stringify({ company_name: `Kompaniya ${who}`, jobs }) };
-      }
-      if (path === '/employer/profile') {
-        return {
-          body: `<form action="/employer/profile/update"><input name="company_name" value="Kompaniya ${who}">
-            <div><label>Telefon Raqam</label><input value="+99890000000${who}" readonly></div></form>`,
-        };
-      }
-      if (path === '/employer/job/5/applications') {
-        return {
-          body: `<div class="application-card"><h3 class="profile-name">Aziz Karimov</h3>
-            <span class="status-badge">pending</span><a href="/employer/student/7">Profil</a>
-            <button onclick="toggleChat(8)">Chat</button></div>`,
-        };
-      }
-      if (path === '/employer/application/8/messages') {
-        if (state.chatFails) return { status: 500, body: 'xato' };
-        return { body: JSON.stringify({ messages: chats[who] }) };
-      }
-      return { body: '<html><body></body></html>' };
-    });
-    return { chats, state, portal };
-  }
-
-  const fromApplicant = (text: string): Message => ({ sender_type: 'student', message_text: text });
-  const hiddenToo = { includeHiddenElements: true };
-  const chatButton = (name: string) => screen.getByLabelText(name, hiddenToo);
-  const pullApplications = async () => {
-    await act(async () => {
-      await screen.getByTestId('applications-list', hiddenToo).props.refreshControl.props.onRefresh();
-    });
-  };
-
-  test('counted on the chat button, the company and notices not; opening the chat clears it; per employer', async () => {
-    const { chats, state, portal } = chatPortal();
-    chats['1'].push(fromApplicant('Salom'));
+  test("the applicant's messages on the chat button, the company's and notices not; a failed read keeps them; the chat clears them", async () => {
+    const { world, portal } = activityPortal();
+    world.chats['1']['8'] = [fromApplicant('Salom')];
     const seenStore = new MemoryKeptStore();
-    const shell = renderScreen(<EmployerShellPage api={await signedIn(portal, '1')} onLogout={jest.fn()} />, {
-      seenStore,
-    });
-    // First sight of the chat is the starting point: its one message counts as seen.
-    await waitFor(async () => expect(await readSeen(seenStore, '998900000001', 'chats')).toEqual({ 8: 1 }));
+    renderScreen(<EmployerShellPage api={await signedIn(portal, '1')} onLogout={jest.fn()} />, { seenStore });
+    await waitFor(() => expect(marksOf(seenStore, '998900000001')?.chats).toEqual({ 8: 1 }));
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Arizalar' }));
     });
-    expect(chatButton('Chat')).toBeTruthy();
+    expect(await screen.findByLabelText('Chat', hiddenToo)).toBeTruthy();
     expect(screen.queryByTestId('chat-unseen', hiddenToo)).toBeNull();
 
-    chats['1'].push(
+    world.chats['1']['8'].push(
       fromApplicant('Ertaga kela olamanmi?'),
       { sender_type: 'employer', message_text: 'Ha' },
       { sender_type: 'system', message_text: 'Status: accepted' },
       { sender_type: 'employer', message_text: 'Eslatma', is_system_message: true },
       fromApplicant('Rahmat'),
     );
+    threeMinutesLater();
     await pullApplications();
-    await waitFor(() => expect(chatButton('Chat, 2 ta yangi xabar')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Chat, 2 ta yangi xabar', hiddenToo)).toBeTruthy());
     expect(screen.getByTestId('chat-unseen', hiddenToo)).toHaveTextContent('2');
-    // The button still reads "Chat".
-    expect(within(chatButton('Chat, 2 ta yangi xabar')).getByText('Chat', hiddenToo)).toBeTruthy();
+    expect(
+      within(screen.getByLabelText('Chat, 2 ta yangi xabar', hiddenToo)).getByText('Chat', hiddenToo),
+    ).toBeTruthy();
 
     // A failed chat read leaves the list and the count as they were, and says nothing.
-    state.chatFails = true;
-    chats['1'].push(fromApplicant('Javob bering'));
+    world.chatFails = true;
+    world.chats['1']['8'].push(fromApplicant('Javob bering'));
     const asked = portal.requests.length;
+    threeMinutesLater();
     await pullApplications();
-    await waitFor(() =>
-      expect(requestPaths(portal.requests.slice(asked))).toContain('GET /employer/application/8/messages'),
-    );
+    expect(requestPaths(portal.requests.slice(asked))).toContain('GET /employer/application/8/messages');
     await act(async () => undefined);
     expect(screen.getByText('Aziz Karimov', hiddenToo)).toBeTruthy();
-    expect(chatButton('Chat, 2 ta yangi xabar')).toBeTruthy();
+    expect(screen.getByLabelText('Chat, 2 ta yangi xabar', hiddenToo)).toBeTruthy();
     expect(screen.queryByText('Qayta', hiddenToo)).toBeNull();
 
     // Opening the chat shows its messages, all three of the applicant's now: they are seen.
-    state.chatFails = false;
+    world.chatFails = false;
     await act(async () => {
-      fireEvent.press(chatButton('Chat, 2 ta yangi xabar'));
+      fireEvent.press(screen.getByLabelText('Chat, 2 ta yangi xabar', hiddenToo));
     });
     expect(await screen.findByText('Javob bering')).toBeTruthy();
-    await waitFor(async () => expect(await readSeen(seenStore, '998900000001', 'chats')).toEqual({ 8: 4 }));
+    await waitFor(() => expect(marksOf(seenStore, '998900000001')?.chats).toEqual({ 8: 4 }));
     await waitFor(() => expect(screen.queryByTestId('chat-unseen', hiddenToo)).toBeNull());
-    expect(chatButton('Chat')).toBeTruthy();
-    shell.unmount();
-
-    // Another employer on the device: its own chat starts from its own first sight, whatever the first one saw.
-    chats['2'].push(fromApplicant('Assalomu alaykum'), fromApplicant('Ishga tayyorman'));
-    renderScreen(<EmployerShellPage api={await signedIn(portal, '2')} onLogout={jest.fn()} />, { seenStore });
-    await waitFor(async () => expect(await readSeen(seenStore, '998900000002', 'chats')).toEqual({ 8: 2 }));
-    expect(screen.queryByTestId('chat-unseen', hiddenToo)).toBeNull();
-    expect(await readSeen(seenStore, '998900000001', 'chats')).toEqual({ 8: 4 });
+    // The tab's badge went with it.
+    expect(screen.queryByTestId('nav-badge', hiddenToo)).toBeNull();
   });
 });
