@@ -255,6 +255,7 @@ const cases: [string, ScreenCase][] = [
         'img: Velmora Demo MChJ',
         'button: Rasm yangilash',
         'textbox: Kompaniya nomi',
+        'switch: Bildirishnomalar',
         "button: O'zgarishlarni saqlash",
         'button: Akkauntdan chiqish',
       ],

@@ -135,16 +135,13 @@ describe('ApplicationsPage postings', () => {
     await chooseJob('Ofitsiant');
     expect(await screen.findByText('Dilnoza Rahimova')).toBeTruthy();
     expect(screen.queryByText('Aziz Karimov')).toBeNull();
-    // Each list read is followed by one read of each of its chats, for the chat buttons' counts.
-    await waitFor(() =>
-      expect(requestPaths(requests)).toEqual([
-        'GET /employer/api/jobs',
-        'GET /employer/job/12/applications',
-        'GET /employer/application/1/messages',
-        'GET /employer/job/5/applications',
-        'GET /employer/application/1/messages',
-      ]),
-    );
+    // The tab reads no chats behind its lists: the chat buttons' counts come from the activity check.
+    await act(async () => undefined);
+    expect(requestPaths(requests)).toEqual([
+      'GET /employer/api/jobs',
+      'GET /employer/job/12/applications',
+      'GET /employer/job/5/applications',
+    ]);
   });
 
   test('the drop-down lists the postings in feed order, unsorted', async () => {
@@ -182,10 +179,9 @@ describe('ApplicationsPage postings', () => {
     expect(await screen.findByText('Aziz Karimov')).toBeTruthy();
     expect(screen.getByLabelText("Ish e'loni")).toHaveTextContent(/Kassir/);
     await waitFor(() =>
-      expect(requestPaths(requests).slice(-3)).toEqual([
+      expect(requestPaths(requests).slice(-2)).toEqual([
         'GET /employer/api/jobs',
         'GET /employer/job/12/applications',
-        'GET /employer/application/1/messages',
       ]),
     );
     expect(screen.getByTestId('applications-list').props.refreshControl.props.refreshing).toBe(false);
@@ -337,9 +333,7 @@ describe('ApplicationsPage cards', () => {
       oneJob([{ id: BIG_ID, studentId: '9007199254740993', name: 'Aziz Karimov Bek' }]),
     );
     await screen.findByText('Aziz Karimov');
-    // The list's chat read (every digit of the id too), behind the list.
-    await waitFor(() => expect(requests).toHaveLength(3));
-    expect(requestPaths(requests)[2]).toBe(`GET /employer/application/${BIG_ID}/messages`);
+    await waitFor(() => expect(requests).toHaveLength(2));
     fireEvent.press(screen.getByText("Profil ko'rish"));
     fireEvent.press(screen.getByText('Chat'));
     expect(pushed).toEqual([
@@ -348,7 +342,7 @@ describe('ApplicationsPage cards', () => {
       { name: 'applicationChat', applicationId: BIG_ID, studentName: 'Aziz Karimov Bek', jobId: '4' },
     ]);
     // Nothing is reloaded by opening or closing them.
-    expect(requests).toHaveLength(3);
+    expect(requests).toHaveLength(2);
   });
 });
 

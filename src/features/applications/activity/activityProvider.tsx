@@ -72,6 +72,10 @@ const _none: ActivityContextValue = {
 
 const _ActivityContext = createContext<ActivityContextValue>(_none);
 
+type _Actions = Pick<ActivityContextValue, 'checkNow' | 'endForLogout'>;
+// The actions alone, never changing: a screen that only runs them is not redrawn by every check.
+const _ActionsContext = createContext<_Actions>(_none);
+
 /** The signed-in employer's activity: counts, the newest events, and the ways to mark them seen. */
 export function useActivity(): ActivityContextValue {
   return useContext(_ActivityContext);
@@ -277,15 +281,20 @@ export function ActivityProvider(props: ActivityProviderProps) {
       endForLogout,
     ],
   );
-  return <_ActivityContext.Provider value={value}>{children}</_ActivityContext.Provider>;
+  const actions = useMemo<_Actions>(() => ({ checkNow, endForLogout }), [checkNow, endForLogout]);
+  return (
+    <_ActionsContext.Provider value={actions}>
+      <_ActivityContext.Provider value={value}>{children}</_ActivityContext.Provider>
+    </_ActionsContext.Provider>
+  );
 }
 
 /** The check a pull or "Yangilash" runs beside the screen's own read. */
 export function useActivityCheck(): () => Promise<void> {
-  return useActivity().checkNow;
+  return useContext(_ActionsContext).checkNow;
 }
 
 /** Logout: the checks, the background runs and the notices end. */
 export function useEndActivityForLogout(): () => Promise<void> {
-  return useActivity().endForLogout;
+  return useContext(_ActionsContext).endForLogout;
 }
