@@ -12,10 +12,17 @@ import {
 } from '../../../platform/notifications/scripted';
 import { fromApplicant, startActivityPortal, type ActivityPortal } from '../../../testing/activityPortal';
 
-import { ActivityProvider, useActivity, type ActivityProviderProps } from './activityProvider';
+import { notificationsEnabled } from './activityDevice';
+import {
+  ActivityProvider,
+  useActivity,
+  useEndActivityForLogout,
+  type ActivityProviderProps,
+} from './activityProvider';
 import type { ActivitySnapshot } from './activityState';
 import { activityLabel } from './activityTexts';
 import { NotificationPermissionDialog } from './notificationPermissionDialog';
+import { NotificationsSwitch } from './notificationsSwitch';
 
 /** What a screen would show: the tab's spoken name, the events, and a "Yangilash" button. */
 function Probe({ snapshots }: { snapshots: ActivitySnapshot[] }) {
@@ -212,4 +219,56 @@ test('permission is asked after sign-in, once, after the explanation; never whil
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.queryByText(/bildirishnoma yuboramiz/)).toBeNull();
   expect(notifications.requests).toBe(1);
+});
+
+test('the "Bildirishnomalar" switch: off ends the background runs and the notices, on starts them again; logout ends them', async () => {
+  const { background, notifications, kept, view } = await world();
+  // The same device, with the profile's switch and its logout instead of the probe.
+  view.unmount();
+  function LogoutButton() {
+    const end = useEndActivityForLogout();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void end()}>
+        <Text>chiqish</Text>
+      </Pressable>
+    );
+  }
+  render(
+    <PaperProvider>
+      <ActivityProvider
+        api={portal.api}
+        kept={kept}
+        employer="998901234567"
+        notifications={notifications}
+        background={background}
+      >
+        <NotificationsSwitch />
+        <LogoutButton />
+      </ActivityProvider>
+    </PaperProvider>,
+  );
+  const toggle = () => screen.getByRole('switch', { name: 'Bildirishnomalar' });
+  await waitFor(() => expect(toggle()).toHaveProp('value', true));
+  await waitFor(() => expect(background.started).toBe(true));
+
+  await act(async () => {
+    fireEvent(toggle(), 'valueChange', false);
+  });
+  expect(toggle()).toHaveProp('value', false);
+  expect(background.started).toBe(false);
+  expect(notifications.cleared).toBeGreaterThan(0);
+  expect(await notificationsEnabled(kept)).toBe(false);
+
+  await act(async () => {
+    fireEvent(toggle(), 'valueChange', true);
+  });
+  expect(background.started).toBe(true);
+  expect(await notificationsEnabled(kept)).toBe(true);
+
+  const cleared = notifications.cleared;
+  await act(async () => {
+    fireEvent.press(screen.getByText('chiqish'));
+  });
+  expect(background.started).toBe(false);
+  expect(notifications.cleared).toBeGreaterThan(cleared);
 });
