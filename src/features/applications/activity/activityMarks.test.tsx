@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { EmployerShellPage } from '../../../app/employerShellPage';
+import { ScriptedConnectivity } from '../../../platform/connectivity/scripted';
 import { MemoryKeptStore } from '../../../platform/keptStore/memory';
 import { MemoryKeyValueStore } from '../../../platform/keyValueStore/memory';
 import { EmployerApi } from '../../../services/employerApi';
 import { SessionService } from '../../../services/sessionService';
 import { renderScreen } from '../../../testing/renderScreen';
-import { requestPaths, scriptedClient } from '../../../testing/scriptedClient';
+import { requestPaths, scriptedClient, type ScriptedAnswer } from '../../../testing/scriptedClient';
 
 import { activityOwner, parseMarks } from './activityStore';
 
@@ -27,8 +28,10 @@ function activityPortal() {
     applications: { '1': 1, '2': 1 } as Record<string, number>,
     chats: { '1': {}, '2': {} } as Record<string, Record<string, Message[]>>,
     chatFails: false,
+    lapsed: false,
   };
-  const portal = scriptedClient((request) => {
+  const portal = scriptedClient((request): ScriptedAnswer => {
+    if (world.lapsed) return { status: 302, headers: { location: '/employer/login' } };
     const who = /employer_id=(\d)/.exec(request.headers['Cookie'] ?? '')?.[1] ?? '1';
     const path = new URL(request.url).pathname;
     const count = world.applications[who];
@@ -200,5 +203,19 @@ describe('new applications and messages', () => {
     await waitFor(() => expect(screen.queryByTestId('chat-unseen', hiddenToo)).toBeNull());
     // The tab's badge went with it.
     expect(screen.queryByTestId('nav-badge', hiddenToo)).toBeNull();
+  });
+
+  test("a lapsed session met by the periodic check shows the tabs' lapse notice", async () => {
+    const { world, portal } = activityPortal();
+    const signals = new ScriptedConnectivity();
+    renderScreen(<EmployerShellPage api={await signedIn(portal, '1')} onLogout={jest.fn()} />, {
+      seenStore: new MemoryKeptStore(),
+      signals: { connectivity: signals, activity: signals.activity, feedRereadMs: 200 },
+    });
+    expect(await screen.findByTestId('dashboard-job-5')).toBeTruthy();
+    world.lapsed = true;
+    expect(
+      await screen.findByText('Sessiya tugagan. Iltimos, qaytadan kiring.', {}, { timeout: 5_000 }),
+    ).toBeTruthy();
   });
 });
