@@ -26,6 +26,7 @@ export function NotificationsSwitch() {
         color={palette.brandGreen}
         accessibilityLabel={activityTexts.notificationsSwitch}
         testID="notifications-switch"
+        style={styles.switch}
       />
     </View>
   );
@@ -40,5 +41,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
     marginBottom: space.sm,
   },
+  // A full-size target: the control alone is smaller than a finger.
+  switch: { minWidth: minTarget, minHeight: minTarget },
   label: { flex: 1, fontSize: textSize.body, fontWeight: '600', color: palette.strongText },
 });
