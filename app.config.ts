@@ -24,7 +24,14 @@ const config: ExpoConfig = {
     themeColor: '#1B4332',
     favicon: './assets/images/velmora_logo.png',
   },
-  plugins: ['expo-secure-store', 'expo-image', 'expo-status-bar', 'expo-sqlite'],
+  plugins: [
+    'expo-secure-store',
+    'expo-image',
+    'expo-status-bar',
+    'expo-sqlite',
+    'expo-notifications',
+    'expo-background-task',
+  ],
   extra: {
     portalOrigin: env.VELMORA_PORTAL_ORIGIN ?? 'http://127.0.0.1:8080',
     telegramBotUsername: env.VELMORA_TELEGRAM_BOT ?? 'velmora_employer_bot',

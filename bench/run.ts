@@ -41,6 +41,10 @@ const runs: { title: string; args: string[] }[] = [
     title: 'students tab over 1,000 students (Chromium)',
     args: ['--import', 'tsx', path.join(here, 'students.ts')],
   },
+  {
+    title: 'activity check, 200 applications, answers held 300 ms (Node and Chromium)',
+    args: ['--import', 'tsx', path.join(here, 'activityCheck.ts')],
+  },
 ];
 
 let failed = false;

@@ -147,9 +147,9 @@ describe('addresses and history in the browser', () => {
         await visible(other, applicant).waitFor();
         await visible(other, "Ariza bo'yicha yozishma").waitFor();
       }
-      // Its back step lands on the tab it belongs to.
+      // Its back step lands on the tab it belongs to, which names the posting on show.
       await other.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
-      await waitForPath(other, '/applications');
+      await waitForPath(other, /^\/applications\?jobId=\d+$/);
 
       await other.getByRole('tab', { name: 'Talabalar' }).click();
       await visible(other, "Profilni ko'rish").first().click();

@@ -139,7 +139,9 @@ export async function newTestContext(
   browser: Browser,
   options?: BrowserContextOptions,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext(options);
+  // The app explains and asks for notifications after sign-in unless the browser has answered:
+  // the tests' browser has allowed them, so no test meets that dialog unasked.
+  const context = await browser.newContext({ permissions: ['notifications'], ...options });
   context.setDefaultTimeout(WAIT_BUDGET_MS);
   context.on('page', _nameTheScreenOnFailedWaits);
   return context;

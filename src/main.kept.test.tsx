@@ -211,6 +211,9 @@ describe('the kept data put back', () => {
   });
 });
 
+const PROFILE_WITH_PHONE = `<form action="/employer/profile/update"><input name="company_name" value="Birinchi MChJ">
+  <div><label>Telefon Raqam</label><input value="+998901112233" readonly></div></form>`;
+
 describe('the feed read again by itself', () => {
   test('while the app is on screen, not in the background, and never over a read under way', async () => {
     const device = await deviceOfFirstEmployer();
@@ -218,6 +221,9 @@ describe('the feed read again by itself', () => {
     let holdNext = false;
     const session = new SessionService(device.cookies);
     const portal = scriptedClient((request) => {
+      // A profile with a phone: the periodic activity check (which reads the feed) runs for a known employer.
+      if (new URL(request.url).pathname === '/employer/profile')
+        return { status: 200, body: PROFILE_WITH_PHONE };
       if (new URL(request.url).pathname !== '/employer/api/jobs') return { status: 200, body: '' };
       if (holdNext) return new Promise<ScriptedAnswer>((resolve) => (held = resolve));
       return feedOf('Birinchi MChJ');

@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { ScriptedConnectivity } from '../platform/connectivity/scripted';
 import { HttpTransportError, type HttpRequest } from '../platform/http/types';
+import { MemoryKeptStore } from '../platform/keptStore/memory';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { HIDDEN_REREAD_MS } from '../queries/shellSignals';
 import { EmployerApi } from '../services/employerApi';
@@ -13,13 +14,16 @@ import { scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
 import { EmployerShellPage } from './employerShellPage';
 import { shellTexts } from './shellTexts';
 
-// Reads the employer did not start (the two-minute feed read, the re-read after the page was
+// Reads the employer did not start (the two-minute activity check's feed read, the re-read after the page was
 // hidden, the connection's return) never take away what the dashboard and the postings tab show.
 
 const FEED = JSON.stringify({
   company_name: 'Olma MChJ',
   jobs: [{ id: 7, title: 'Sotuvchi', application_count: 2, deadline: '', location: '', salary: '' }],
 });
+
+const PROFILE = `<form action="/employer/profile/update"><input name="company_name" value="Olma MChJ">
+  <div><label>Telefon Raqam</label><input value="+998901112233" readonly></div></form>`;
 
 type Failure = 'transport failure' | '500 page';
 
@@ -28,6 +32,8 @@ function shell(options: { feedRereadMs: number }) {
   let failing: Failure | null = null;
   const portal = scriptedClient((request: HttpRequest): ScriptedAnswer => {
     const path = new URL(request.url).pathname;
+    // A profile with a phone: the periodic check runs for a known employer.
+    if (path === '/employer/profile') return { body: PROFILE };
     if (path !== '/employer/api/jobs') return { body: '<html><body></body></html>' };
     if (failing === 'transport failure') throw new HttpTransportError('connection refused');
     if (failing === '500 page') return { status: 500, body: '<html><body>Server Error</body></html>' };
@@ -35,6 +41,7 @@ function shell(options: { feedRereadMs: number }) {
   });
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
   renderScreen(<EmployerShellPage api={api} onLogout={() => undefined} />, {
+    seenStore: new MemoryKeptStore(),
     signals: { connectivity: signals, activity: signals.activity, feedRereadMs: options.feedRereadMs },
   });
   const feedReads = () =>

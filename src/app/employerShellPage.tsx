@@ -1,12 +1,15 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { commonTexts } from '../core/i18n/commonTexts';
+import { ActivityProvider, useActivity } from '../features/applications/activity/activityProvider';
+import { activityLabel } from '../features/applications/activity/activityTexts';
+import { NotificationPermissionDialog } from '../features/applications/activity/notificationPermissionDialog';
 import { ApplicationsPage } from '../features/applications/applicationsPage';
-import { NewActivityProvider, useNewActivity } from '../features/applications/newActivity';
+import { useActivityCache } from '../features/applications/queries';
 import { DashboardPage } from '../features/dashboard/dashboardPage';
 import { JobsPage } from '../features/postings/jobsPage';
 import { ProfilePage } from '../features/profile/profilePage';
@@ -18,18 +21,20 @@ import { useInert } from '../kit/useInert';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
 import { useDataScope } from '../queries/dataScope';
 import { NotCurrentScope } from '../queries/notCurrentMarks';
-import { useCachedFeed, useCachedProfile } from '../queries/reads';
-import { useSessionLapsed } from '../queries/sessionLapse';
+import { useCachedProfile } from '../queries/reads';
+import { useConfirmSessionLapse, useSessionLapsed } from '../queries/sessionLapse';
 import {
   ReadAgainProvider,
   TabShownContext,
   useMemoSignal,
   useOfflineOverKept,
+  useDeviceSignals,
   useShellReads,
   type ReadAgainSignal,
 } from '../queries/shellSignals';
 import type { EmployerApi } from '../services/employerApi';
 
+import type { AppNavigator } from './appNavigator';
 import { NotUpdatedMark } from './notUpdatedMark';
 import { OfflineNotice } from './offlineNotice';
 import { tabBackBehavior } from './shellHistory';
@@ -112,16 +117,31 @@ export interface EmployerShellPageProps {
 export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
   const { seenStore } = useDataScope();
   // What the cache holds, never a read of its own: the tabs' first reads are the ones sent.
-  const feed = useCachedFeed();
   const profile = useCachedProfile();
   const employer = profile?.phone.replace(/\D/g, '') || null;
+  const signals = useDeviceSignals();
+  const activityCache = useActivityCache(api);
+  // The lapse shows as every read's does: the cache's own read of the feed meets the login page.
+  const confirmLapse = useConfirmSessionLapse();
+  const navigator = useRef<AppNavigator | null>(null);
+  const openAddress = useCallback((address: string) => navigator.current?.openAddress(address), []);
   // Around the pushed screens too: an opened chat marks its messages seen.
   return (
-    <NewActivityProvider store={seenStore ?? _noSeenStore} employer={seenStore ? employer : null} feed={feed}>
-      <ShellStack api={api}>
+    <ActivityProvider
+      api={activityCache.api}
+      kept={seenStore ?? _noSeenStore}
+      employer={seenStore ? employer : null}
+      activity={signals?.activity}
+      intervalMs={signals?.feedRereadMs}
+      onResult={activityCache.putAnswers}
+      onSessionLapsed={confirmLapse}
+      onOpenAddress={openAddress}
+    >
+      <ShellStack api={api} navigatorRef={navigator}>
         <ShellTabs api={api} onLogout={onLogout} />
       </ShellStack>
-    </NewActivityProvider>
+      <NotificationPermissionDialog />
+    </ActivityProvider>
   );
 }
 
@@ -155,7 +175,17 @@ function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
           >
             <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
             <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
-            <Tab.Screen name="applications">{() => _tabFrame(<ApplicationsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="applications">
+              {({ route, navigation }) =>
+                _tabFrame(
+                  <ApplicationsPage
+                    api={api}
+                    jobId={route.params?.jobId}
+                    onJobShown={(jobId) => navigation.setParams({ jobId: String(jobId) })}
+                  />,
+                )
+              }
+            </Tab.Screen>
             <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
             <Tab.Screen name="profile">
               {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
@@ -220,12 +250,19 @@ function _tabBar(props: BottomTabBarProps) {
 }
 
 function TabBar({ state, navigation }: BottomTabBarProps) {
-  // The applications entry carries the number of applications not yet seen.
-  const { total } = useNewActivity();
+  // The applications entry carries the new applications and the unread messages together.
+  const { totalApplications, totalMessages } = useActivity();
+  const total = totalApplications + totalMessages;
   const items =
     total > 0
       ? _navItems.map((item, index) =>
-          shellTabs[index].route === 'applications' ? { ...item, badge: total } : item,
+          shellTabs[index].route === 'applications'
+            ? {
+                ...item,
+                badge: total,
+                badgeLabel: activityLabel(item.label, totalApplications, totalMessages),
+              }
+            : item,
         )
       : _navItems;
   const onTap = (index: number) => {

@@ -258,6 +258,7 @@ const cases: [string, ScreenCase][] = [
         'img: Velmora Demo MChJ',
         'button: Rasm yangilash',
         'textbox: Kompaniya nomi',
+        'switch: Bildirishnomalar',
         "button: O'zgarishlarni saqlash",
         'button: Akkauntdan chiqish',
         // The language choice names each language in itself.

@@ -46,6 +46,18 @@ describe('addresses of the signed-in screens', () => {
     expect(opened(path)).toEqual(expected);
   });
 
+  test("the Arizalar tab's posting travels in its address", () => {
+    const state = shellStateFromPath('/applications?jobId=5');
+    const tabs = state?.routes[0]?.state as PartialState<NavigationState> | undefined;
+    expect(tabs?.routes.at(-1)).toMatchObject({ name: 'applications', params: { jobId: '5' } });
+    const routes = _tabs().map((route) =>
+      route.name === 'applications' ? { ...route, params: { jobId: '5' } } : route,
+    );
+    expect(pathFromShellState({ routes: [{ name: 'shell', state: { index: 2, routes } }] })).toBe(
+      '/applications?jobId=5',
+    );
+  });
+
   test.each(['/jobs/abc/edit', '/students/x', '/applications/7/chat/more', '/nowhere'])(
     '%s names no screen and opens none',
     (path) => {

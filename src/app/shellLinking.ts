@@ -12,7 +12,8 @@ import Constants from 'expo-constants';
 export type ShellTabParamList = {
   dashboard: undefined;
   jobs: undefined;
-  applications: undefined;
+  /** The posting on show, as decimal text; without it the tab opens on the first posting. */
+  applications: { jobId?: string } | undefined;
   students: undefined;
   profile: undefined;
 };
@@ -52,7 +53,7 @@ const _config: NonNullable<LinkingOptions<ShellStackParamList>['config']> = {
       screens: {
         dashboard: '',
         jobs: 'jobs',
-        applications: 'applications',
+        applications: { path: 'applications', parse: { jobId: String } },
         students: 'students',
         profile: 'profile',
       },

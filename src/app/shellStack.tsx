@@ -2,12 +2,21 @@ import {
   DefaultTheme,
   NavigationContainer,
   StackActions,
+  getActionFromState,
   useNavigationContainerRef,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MutableRefObject,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -24,7 +33,7 @@ import type { EmployerApi } from '../services/employerApi';
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
 import { pageTitle } from './pageTitles';
 import { addParentEntry, forgetShellAddress } from './shellHistory';
-import { parentAddress, shellLinking, type ShellStackParamList } from './shellLinking';
+import { parentAddress, shellLinking, shellStateFromPath, type ShellStackParamList } from './shellLinking';
 
 export type { ShellStackParamList } from './shellLinking';
 
@@ -65,6 +74,8 @@ export interface ShellStackProps {
   api: EmployerApi;
   /** The screen at the bottom of the stack (the tabbed shell). */
   children: ReactNode;
+  /** Given the navigator, for what lies around the stack (a notification's tap). */
+  navigatorRef?: MutableRefObject<AppNavigator | null>;
 }
 
 /**
@@ -76,7 +87,7 @@ export interface ShellStackProps {
 // The stack's last state, for a remount that is only a language change.
 let _keptState: NavigationState | undefined;
 
-export function ShellStack({ api, children }: ShellStackProps) {
+export function ShellStack({ api, children, navigatorRef }: ShellStackProps) {
   const navigationRef = useNavigationContainerRef<ShellStackParamList>();
   const waiting = useRef(new Map<string, { seen: boolean; resolve: () => void }>());
   const nextPushId = useRef(0);
@@ -121,9 +132,25 @@ export function ShellStack({ api, children }: ShellStackProps) {
           _settle(navigationRef.getRootState());
         });
       },
+      showApplications(jobId: number) {
+        if (!navigationRef.isReady()) return;
+        navigationRef.navigate('shell', { screen: 'applications', params: { jobId: String(jobId) } });
+      },
+      openAddress(address: string) {
+        const state = navigationRef.isReady() ? shellStateFromPath(address) : undefined;
+        const action = state ? getActionFromState(state, shellLinking.config) : undefined;
+        if (action) navigationRef.dispatch(action);
+      },
     }),
     [navigationRef, _settle],
   );
+  useEffect(() => {
+    if (navigatorRef === undefined) return undefined;
+    navigatorRef.current = navigator;
+    return () => {
+      navigatorRef.current = null;
+    };
+  }, [navigatorRef, navigator]);
 
   return (
     <AppNavigatorContext.Provider value={navigator}>

@@ -29,6 +29,8 @@ export interface GlassBottomNavItem {
   label: string;
   /** A count of new things behind the entry; shown over the icon and said with the label. */
   badge?: number;
+  /** What a screen reader says for the entry while it has a badge (the badge's meaning in words). */
+  badgeLabel?: string;
 }
 
 export interface GlassBottomNavProps {
@@ -139,7 +141,7 @@ function NavEntry({ item, selected, widthStyle, onPress }: NavEntryProps) {
   return (
     <TouchableRipple
       accessibilityRole="tab"
-      accessibilityLabel={item.badge ? `${item.label}, ${item.badge} ta yangi ariza` : item.label}
+      accessibilityLabel={item.badge ? (item.badgeLabel ?? item.label) : item.label}
       // The aria form also reaches the browser build, where the older state prop is dropped.
       aria-selected={selected}
       borderless

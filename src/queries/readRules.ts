@@ -36,6 +36,11 @@ export function countChange(client: QueryClient): void {
   _state(client).changes += 1;
 }
 
+/** Changes counted so far: an answer read across a change in between may be out of date. */
+export function changeCount(client: QueryClient): number {
+  return _state(client).changes;
+}
+
 /** Runs `start` with the reads it begins of the key marked as started by `origin`. */
 export async function startedAs<T>(
   client: QueryClient,

@@ -5,20 +5,16 @@ import { createAppActivity, createConnectivity } from '../platform/connectivity'
 import type { AppActivity, Connectivity } from '../platform/connectivity/types';
 import { HttpTransportError } from '../platform/http/types';
 
-import { useDataScope } from './dataScope';
-import { keptKinds, queryKeys } from './keys';
+import { keptKinds } from './keys';
 import { useOfflineRetry, type RetryClock } from './offlineRetry';
-import { readQuietly } from './readView';
 
-/** The feed is read again this often while the app is on screen and signed in. */
-export const FEED_REREAD_MS = 2 * 60_000;
 /** A page hidden longer than this reads its visible tab again when it shows. */
 export const HIDDEN_REREAD_MS = 60_000;
 
 export interface DeviceSignals {
   connectivity: Connectivity;
   activity: AppActivity;
-  /** How often the feed is read again; FEED_REREAD_MS unless a test sets it. */
+  /** How often the activity check (which reads the feed) runs in the foreground; two minutes unless a test sets it. */
   feedRereadMs?: number;
   /** What the offline tries wait on; the global timers unless a test sets it. */
   retryClock?: RetryClock;
@@ -40,8 +36,15 @@ export function DeviceSignalsProvider({
   return <_DeviceSignalsContext.Provider value={value}>{children}</_DeviceSignalsContext.Provider>;
 }
 
-function useDeviceSignals(): DeviceSignals | null {
+export function useDeviceSignals(): DeviceSignals | null {
   return useContext(_DeviceSignalsContext);
+}
+
+/** Whether the app is on screen: the device's own signal, or the one the tests script. */
+export function useAppActivity(): AppActivity {
+  const signals = useDeviceSignals();
+  const [own] = useState<AppActivity | null>(() => (signals === null ? createAppActivity() : null));
+  return signals?.activity ?? own ?? createAppActivity();
 }
 
 /** Whether the tab around is the one on show (true outside the shell's tabs). */
@@ -93,13 +96,11 @@ export function createReadAgainSignal() {
 }
 
 /**
- * The signed-in shell's own reads: the feed every two minutes in the foreground (not while one is
- * under way), and the visible tab again when the page shows after a long absence or the connection
- * returns. Returns the signal the shell hands to its tabs.
+ * The signed-in shell's own reads: the visible tab again when the page shows after a long absence
+ * or the connection returns (the periodic read of the feed is the activity check's). Returns the
+ * signal the shell hands to its tabs.
  */
 export function useShellReads(): ReadAgainSignal {
-  const client = useQueryClient();
-  const { session } = useDataScope();
   const signals = useDeviceSignals();
   const [readAgain] = useState(createReadAgainSignal);
 
@@ -108,12 +109,6 @@ export function useShellReads(): ReadAgainSignal {
     const { activity, connectivity } = signals;
     let hiddenSince: number | null = activity.isActive() ? null : Date.now();
     let offline = false;
-    const timer = setInterval(() => {
-      if (!activity.isActive()) return;
-      const feed = client.getQueryState(queryKeys.feed(session));
-      if (feed?.fetchStatus === 'fetching') return;
-      void readQuietly(client, queryKeys.feed(session));
-    }, signals.feedRereadMs ?? FEED_REREAD_MS);
     const stopActivity = activity.subscribe((active) => {
       if (!active) {
         hiddenSince ??= Date.now();
@@ -128,11 +123,10 @@ export function useShellReads(): ReadAgainSignal {
       offline = !online;
     });
     return () => {
-      clearInterval(timer);
       stopActivity();
       stopConnectivity();
     };
-  }, [client, session, signals, readAgain]);
+  }, [signals, readAgain]);
 
   useOfflineRetry(useOfflineOverKept(), readAgain.fire, signals?.retryClock);
 

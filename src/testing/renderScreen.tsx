@@ -19,13 +19,17 @@ import { DeviceSignalsProvider, type DeviceSignals } from '../queries/shellSigna
 export function recordingNavigator() {
   const pushed: PushedScreen[] = [];
   const closers: (() => void)[] = [];
+  /** The addresses opened, a posting's applications as `/applications?jobId=N`. */
+  const opened: string[] = [];
   const navigator: AppNavigator = {
     push(screen) {
       pushed.push(screen);
       return new Promise<void>((resolve) => closers.push(resolve));
     },
+    showApplications: (jobId) => void opened.push(`/applications?jobId=${jobId}`),
+    openAddress: (address) => void opened.push(address),
   };
-  return { navigator, pushed, closeTop: () => closers.pop()?.() };
+  return { navigator, pushed, opened, closeTop: () => closers.pop()?.() };
 }
 
 let _lastClient: QueryClient | undefined;

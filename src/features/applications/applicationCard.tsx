@@ -11,8 +11,8 @@ import { SelectField } from '../../kit/selectField';
 import { useTextScale } from '../../kit/textScale';
 import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
 
+import { chatButtonLabel } from './activity/activityTexts';
 import { applicationsTexts as texts } from './applicationsTexts';
-import { chatButtonLabel } from './newActivity';
 
 /** `_jobSelectorCard`: the postings by title, showing the chosen one. */
 export function JobSelectorCard({

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
+import { ScriptedConnectivity } from '../../platform/connectivity/scripted';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { EmployerApi } from '../../services/employerApi';
@@ -303,5 +305,87 @@ describe('ApplicationChatPage sending', () => {
     await waitUntilLoaded();
     fireEvent.press(screen.getByLabelText('Orqaga'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ApplicationChatPage while it is open', () => {
+  const applicant = (text: string) => ({ sender_type: 'student', message_text: text });
+
+  /** The chat on its own fake clock, with a foreground the test switches; the portal's messages are the test's. */
+  function liveChat() {
+    jest.useFakeTimers();
+    const messages: Record<string, unknown>[] = [applicant('Salom')];
+    let held: ReturnType<typeof deferred<ScriptedAnswer>> | null = null;
+    const portal = scriptedClient((request) => {
+      if (request.method === 'GET') return json({ messages: [...messages] });
+      held = deferred<ScriptedAnswer>();
+      return held.promise;
+    });
+    const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
+    const signals = new ScriptedConnectivity();
+    renderScreen(<ApplicationChatPage api={api} applicationId={7n} studentName="Aziz Karimov" />, {
+      signals: { connectivity: signals, activity: signals.activity },
+    });
+    const reads = () => requestPaths(portal.requests).filter((path) => path.startsWith('GET')).length;
+    const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+    return { messages, signals, reads, wait, answerSend: () => held?.resolve(json({ status: 'success' })) };
+  }
+  afterEach(() => jest.useRealTimers());
+
+  test('reads again every 15 s; a new message shows and the typed text stays where it is', async () => {
+    const chat = liveChat();
+    expect(await screen.findByText('Salom')).toBeTruthy();
+    fireEvent.changeText(input(), 'Ertaga soat 10 da');
+    chat.messages.push(applicant('Qachon kelay?'));
+    await chat.wait(14_000);
+    expect(chat.reads()).toBe(1);
+    await chat.wait(1_000);
+    expect(chat.reads()).toBe(2);
+    expect(await screen.findByText('Qachon kelay?')).toBeTruthy();
+    expect(input().props.value).toBe('Ertaga soat 10 da');
+    await chat.wait(15_000);
+    expect(chat.reads()).toBe(3);
+  });
+
+  test('no read over a send under way; none in the background, one at once on return', async () => {
+    const chat = liveChat();
+    await screen.findByText('Salom');
+    await typeAndSend('Assalomu alaykum');
+    await chat.wait(31_000);
+    expect(chat.reads()).toBe(1);
+    // The send's own read follows its answer.
+    await act(async () => chat.answerSend());
+    await waitFor(() => expect(chat.reads()).toBe(2));
+
+    act(() => chat.signals.setActive(false));
+    await chat.wait(60_000);
+    expect(chat.reads()).toBe(2);
+    chat.messages.push(applicant('Javob kutaman'));
+    act(() => chat.signals.setActive(true));
+    expect(await screen.findByText('Javob kutaman')).toBeTruthy();
+    expect(chat.reads()).toBe(3);
+  });
+
+  test.each<[string, number, boolean]>([
+    ['at the end of the list, it scrolls to the new message', 0, true],
+    ['read up the list, it stays where it is', 2_000, false],
+  ])('%s', async (_case, fromEnd, scrolls) => {
+    const chat = liveChat();
+    await screen.findByText('Salom');
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    fireEvent.scroll(screen.getByTestId('chat-messages'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 3_000 - 600 - fromEnd },
+        contentSize: { width: 400, height: 3_000 },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    });
+    if (fromEnd > 0) fireEvent(screen.getByTestId('chat-messages'), 'scrollBeginDrag');
+    scrollToEnd.mockClear();
+    chat.messages.push(applicant('Yangi savol'));
+    await chat.wait(15_000);
+    expect(await screen.findByText('Yangi savol')).toBeTruthy();
+    fireEvent(screen.getByTestId('chat-messages'), 'contentSizeChange', 400, 3_100);
+    expect(scrollToEnd.mock.calls.length > 0).toBe(scrolls);
   });
 });

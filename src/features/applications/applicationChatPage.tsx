@@ -28,9 +28,10 @@ import { useEachFailure } from '../../queries/readView';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 
+import { useActivity } from './activity/activityProvider';
 import { chatTexts as texts } from './applicationsTexts';
-import { applicantMessages, useNewActivity } from './newActivity';
 import { useChat, useSendMessage } from './queries';
+import { useChatRefresh } from './useChatRefresh';
 
 export interface ApplicationChatPageProps {
   api: EmployerApi;
@@ -47,8 +48,10 @@ const _lineHeight = 20;
 const _inputPadding = 12;
 const _inputMinHeight = _lineHeight + 2 * _inputPadding;
 const _inputMaxHeight = 4 * _lineHeight + 2 * _inputPadding;
+// Within this of the list's end counts as at the end.
+const _atEndSlack = 48;
 
-/** The chat of one application; it changes only when opened and after each send. */
+/** The chat of one application: read when opened, after each send, and every 15 s while on show. */
 export function ApplicationChatPage({ api, applicationId, studentName, onBack }: ApplicationChatPageProps) {
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
@@ -59,23 +62,25 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
   const [input, setInput] = useState('');
   const [webInputHeight, setWebInputHeight] = useState(_inputMinHeight);
   const listRef = useRef<FlatList<EmployerChatMessage>>(null);
-  // Set by every finished load; the list then jumps to its end once laid out, until the user scrolls.
+  // Set by a finished load when the list was at its end (or not yet shown); the list then jumps to
+  // its end once laid out, until the user scrolls. Read up the list, a new message leaves it there.
   const jumpPending = useRef(false);
+  const atEnd = useRef(true);
   useEffect(() => {
-    jumpPending.current = true;
+    if (atEnd.current) jumpPending.current = true;
   }, [chat.dataUpdatedAt]);
-  // Read when the screen opens and after each send; there is no periodic refresh.
   useEachFailure(chat, (error) =>
     snack.show(failureMessage(error), { label: texts.retry, onPress: () => void chat.reload() }),
   );
   const loading = chat.busy;
   const sending = send.isPending;
+  useChatRefresh(chat, sending);
   const messages = chat.data ?? _noMessages;
   // The messages on screen are seen, also those that come while it is open.
-  const { markChatSeen } = useNewActivity();
+  const { markChatSeen } = useActivity();
   const shownMessages = loading ? undefined : chat.data;
   useEffect(() => {
-    if (shownMessages !== undefined) markChatSeen(applicationId.toString(), applicantMessages(shownMessages));
+    if (shownMessages !== undefined) markChatSeen(applicationId.toString(), shownMessages);
   }, [shownMessages, applicationId, markChatSeen]);
 
   const _send = async () => {
@@ -133,6 +138,11 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
               onScrollBeginDrag={() => {
                 jumpPending.current = false;
               }}
+              onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+                atEnd.current =
+                  contentOffset.y + layoutMeasurement.height >= contentSize.height - _atEndSlack;
+              }}
+              scrollEventThrottle={100}
               renderItem={({ item }) => <MessageEntry message={item} maxWidth={bubbleMaxWidth} />}
             />
           )}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { useState } from 'react';
 
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
@@ -135,16 +136,13 @@ describe('ApplicationsPage postings', () => {
     await chooseJob('Ofitsiant');
     expect(await screen.findByText('Dilnoza Rahimova')).toBeTruthy();
     expect(screen.queryByText('Aziz Karimov')).toBeNull();
-    // Each list read is followed by one read of each of its chats, for the chat buttons' counts.
-    await waitFor(() =>
-      expect(requestPaths(requests)).toEqual([
-        'GET /employer/api/jobs',
-        'GET /employer/job/12/applications',
-        'GET /employer/application/1/messages',
-        'GET /employer/job/5/applications',
-        'GET /employer/application/1/messages',
-      ]),
-    );
+    // The tab reads no chats behind its lists: the chat buttons' counts come from the activity check.
+    await act(async () => undefined);
+    expect(requestPaths(requests)).toEqual([
+      'GET /employer/api/jobs',
+      'GET /employer/job/12/applications',
+      'GET /employer/job/5/applications',
+    ]);
   });
 
   test('the drop-down lists the postings in feed order, unsorted', async () => {
@@ -182,10 +180,9 @@ describe('ApplicationsPage postings', () => {
     expect(await screen.findByText('Aziz Karimov')).toBeTruthy();
     expect(screen.getByLabelText("Ish e'loni")).toHaveTextContent(/Kassir/);
     await waitFor(() =>
-      expect(requestPaths(requests).slice(-3)).toEqual([
+      expect(requestPaths(requests).slice(-2)).toEqual([
         'GET /employer/api/jobs',
         'GET /employer/job/12/applications',
-        'GET /employer/application/1/messages',
       ]),
     );
     expect(screen.getByTestId('applications-list').props.refreshControl.props.refreshing).toBe(false);
@@ -339,9 +336,7 @@ describe('ApplicationsPage cards', () => {
       oneJob([{ id: BIG_ID, studentId: '9007199254740993', name: 'Aziz Karimov Bek' }]),
     );
     await screen.findByText('Aziz Karimov');
-    // The list's chat read (every digit of the id too), behind the list.
-    await waitFor(() => expect(requests).toHaveLength(3));
-    expect(requestPaths(requests)[2]).toBe(`GET /employer/application/${BIG_ID}/messages`);
+    await waitFor(() => expect(requests).toHaveLength(2));
     fireEvent.press(screen.getByText("Profil ko'rish"));
     fireEvent.press(screen.getByText('Chat'));
     expect(pushed).toEqual([
@@ -350,7 +345,7 @@ describe('ApplicationsPage cards', () => {
       { name: 'applicationChat', applicationId: BIG_ID, studentName: 'Aziz Karimov Bek', jobId: '4' },
     ]);
     // Nothing is reloaded by opening or closing them.
-    expect(requests).toHaveLength(3);
+    expect(requests).toHaveLength(2);
   });
 });
 
@@ -445,4 +440,54 @@ describe('ApplicationsPage status change', () => {
       expect(requestPaths(requests.slice(before))).toEqual(['POST /employer/application/8/status']);
     },
   );
+});
+
+describe('the posting in the address', () => {
+  const twoPostings = () =>
+    statefulPortal({
+      jobs: [
+        { id: 12, title: 'Kassir' },
+        { id: 5, title: 'Ofitsiant' },
+      ],
+      cards: { 12: [{ name: 'Aziz Karimov' }], 5: [{ name: 'Dilnoza Rahimova' }] },
+    });
+
+  function setUpAt(jobId: string | undefined) {
+    const portal = scriptedClient((request) => twoPostings()(request, new URL(request.url).pathname));
+    const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
+    const shownJobs: number[] = [];
+    const address = { set: (_id: string) => undefined as void };
+    function Host() {
+      const [id, setId] = useState(jobId);
+      address.set = setId;
+      return <ApplicationsPage api={api} jobId={id} onJobShown={(shown) => shownJobs.push(shown)} />;
+    }
+    renderScreen(<Host />);
+    return { shownJobs, requests: portal.requests, moveTo: (id: string) => address.set(id) };
+  }
+
+  test.each<[string, string | undefined, string, number[]]>([
+    ['a posting of the feed opens on it and the address stays', '5', 'Dilnoza Rahimova', []],
+    ['without one, the first posting, put into the address', undefined, 'Aziz Karimov', [12]],
+    ['one the feed does not have: the first posting', '99', 'Aziz Karimov', [12]],
+    ['one that is no number: the first posting', '5x', 'Aziz Karimov', [12]],
+  ])('%s', async (_case, jobId, shownName, shownJobs) => {
+    const world = setUpAt(jobId);
+    expect(await screen.findByText(shownName)).toBeTruthy();
+    expect(world.shownJobs).toEqual(shownJobs);
+    // Only the posting on show is read.
+    expect(requestPaths(world.requests).filter((path) => path.includes('/applications'))).toHaveLength(1);
+  });
+
+  test('a later address (a link, a notification, a "Yangi faollik" entry) chooses its posting', async () => {
+    const world = setUpAt(undefined);
+    await screen.findByText('Aziz Karimov');
+    await act(async () => world.moveTo('5'));
+    expect(await screen.findByText('Dilnoza Rahimova')).toBeTruthy();
+    expect(screen.getByLabelText("Ish e'loni")).toHaveTextContent(/Ofitsiant/);
+    // The choice in the drop-down goes back into the address.
+    await chooseJob('Kassir');
+    expect(await screen.findByText('Aziz Karimov')).toBeTruthy();
+    expect(world.shownJobs).toEqual([12, 12]);
+  });
 });

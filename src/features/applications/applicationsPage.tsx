@@ -12,10 +12,14 @@ import { useApplications } from './useApplications';
 
 export interface ApplicationsPageProps {
   api: EmployerApi;
+  /** The posting the address names (decimal text); without one the tab opens on the first posting. */
+  jobId?: string;
+  /** The posting on show changed: the shell puts it into the address. */
+  onJobShown?(jobId: number): void;
 }
 
 /** The applications tab: one posting's applications with their status and the ways to act on them. */
-export function ApplicationsPage({ api }: ApplicationsPageProps) {
+export function ApplicationsPage({ api, jobId, onJobShown }: ApplicationsPageProps) {
   const navigator = useAppNavigator();
   const {
     jobs,
@@ -28,7 +32,7 @@ export function ApplicationsPage({ api }: ApplicationsPageProps) {
     chooseJob,
     changeStatus,
     unseenMessages,
-  } = useApplications(api);
+  } = useApplications(api, { jobId, onJobShown });
   return (
     <FlatList
       testID="applications-list"

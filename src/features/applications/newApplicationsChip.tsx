@@ -1,17 +1,53 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/palette';
+import { space } from '../../core/tokens';
 import { MetaChip } from '../../kit/metaChip';
 
-import { newBadgeLabel, newBadgeText, useNewActivity } from './newActivity';
+import { useActivity } from './activity/activityProvider';
+import { activityTexts, newBadgeText, newMessagesBadgeText } from './activity/activityTexts';
 
-/** "+N yangi" on a posting's card while it has applications the employer has not seen. */
+/**
+ * A posting card's marks of new activity: "+N yangi" while it has applications the employer has
+ * not seen, and the count of its applicants' unread messages.
+ */
 export function NewApplicationsChip({ jobId }: { jobId: number }) {
-  const count = useNewActivity().byJob.get(jobId) ?? 0;
-  if (count === 0) return null;
+  const activity = useActivity();
+  const applications = activity.newApplications.get(jobId) ?? 0;
+  const messages = activity.unreadByJob.get(jobId) ?? 0;
+  if (applications === 0 && messages === 0) return null;
   return (
-    <View accessible accessibilityLabel={newBadgeLabel(count)} testID={`new-applications-${jobId}`}>
-      <MetaChip text={newBadgeText(count)} backgroundColor={palette.danger} color={palette.white} dense />
+    <View style={styles.row}>
+      {applications > 0 ? (
+        <View
+          accessible
+          accessibilityLabel={activityTexts.newApplications(applications)}
+          testID={`new-applications-${jobId}`}
+        >
+          <MetaChip
+            text={newBadgeText(applications)}
+            backgroundColor={palette.danger}
+            color={palette.white}
+            dense
+          />
+        </View>
+      ) : null}
+      {messages > 0 ? (
+        <View
+          accessible
+          accessibilityLabel={activityTexts.newMessages(messages)}
+          testID={`new-messages-${jobId}`}
+        >
+          <MetaChip
+            text={newMessagesBadgeText(messages)}
+            backgroundColor={palette.brandGreen}
+            color={palette.white}
+            dense
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs } });

@@ -1,4 +1,4 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 
 import type {
@@ -10,8 +10,11 @@ import { staleAfter, useChange } from '../../queries/changes';
 import { useDataScope } from '../../queries/dataScope';
 import { queryKeys } from '../../queries/keys';
 import { portalRead } from '../../queries/portalRead';
+import { changeCount } from '../../queries/readRules';
 import { readAnew, readQuietly, useRead, type ReadView } from '../../queries/readView';
 import type { EmployerApi } from '../../services/employerApi';
+
+import type { ActivityApi, ActivityCheckResult } from './activity/activityCheck';
 
 // The applications tab's and the chat's reads and changes.
 
@@ -40,22 +43,6 @@ export function useChat(api: EmployerApi, applicationId: bigint): ReadView<Emplo
   return useRead(_chatRead(api, session, applicationId));
 }
 
-/**
- * Reads the chats of a list just read, once each, for the applicant's new messages: nothing else
- * tells of them. A failed read changes nothing and is not told (the chat screen reads for itself).
- */
-async function _readChatsOf(
-  client: QueryClient,
-  api: EmployerApi,
-  session: string,
-  applications: readonly { id: bigint }[],
-): Promise<void> {
-  const ids = new Set(applications.map((application) => application.id));
-  await Promise.all(
-    [...ids].map((id) => client.fetchQuery(_chatRead(api, session, id)).catch(() => undefined)),
-  );
-}
-
 /** The applications tab's reads: the chosen posting's list, and what the cache holds for it. */
 export function useApplicationReads(api: EmployerApi, jobId: number | null) {
   const client = useQueryClient();
@@ -73,11 +60,6 @@ export function useApplicationReads(api: EmployerApi, jobId: number | null) {
       cachedPage,
       /** The employer's read of a posting's list; resolves with its failure, if any. */
       load: (id: number) => readAnew(client, _applicationsRead(api, session, id)),
-      /** The list just read: its chats are read behind it, without waiting, for the chat buttons' counts. */
-      readChats: (id: number) => {
-        const page = cachedPage(id);
-        if (page !== undefined) void _readChatsOf(client, api, session, page.applications);
-      },
       /** Reads the list again in the background; true when it brought an answer. */
       readQuietly: async (id: number) => {
         await readQuietly(client, queryKeys.applications(session, id));
@@ -92,20 +74,62 @@ export function useApplicationReads(api: EmployerApi, jobId: number | null) {
  * Calls `onAnswer` with every applications list that arrives, of whichever posting: loads are not
  * ordered, and the answer that arrives last is what the list shows.
  */
-export function useEachApplicationsAnswer(onAnswer: (page: EmployerApplicationPageData) => void): void {
+export function useEachApplicationsAnswer(
+  onAnswer: (page: EmployerApplicationPageData, jobId: number, fromActivity: boolean) => void,
+): void {
   const client = useQueryClient();
   const { session } = useDataScope();
   useEffect(
     () =>
       client.getQueryCache().subscribe((event) => {
         if (event.type !== 'updated' || event.action.type !== 'success') return;
-        const [owner, kind] = event.query.queryKey;
+        const [owner, kind, jobId] = event.query.queryKey;
         if (owner === session && kind === 'applications') {
-          onAnswer(event.query.state.data as EmployerApplicationPageData);
+          // Put in place by hand: the activity check's lists (of every posting), not a read of the tab.
+          const fromActivity = event.action.manual === true;
+          onAnswer(event.query.state.data as EmployerApplicationPageData, Number(jobId), fromActivity);
         }
       }),
     [client, session, onAnswer],
   );
+}
+
+/**
+ * The activity check as the cache sees it: its reads (the feed read as in the background, so an
+ * error page fails instead of emptying the cards) and the answers it brings, put into the cache
+ * under the screens' keys. An answer is not put in place over a change under way, nor over a key
+ * read or changed since the check began: that key already holds something newer.
+ */
+export function useActivityCache(api: EmployerApi) {
+  const client = useQueryClient();
+  const { session } = useDataScope();
+  return useMemo(() => {
+    const began = { at: 0, changes: 0 };
+    const activityApi: ActivityApi = {
+      // Every check starts with the feed.
+      fetchDashboard: () => {
+        began.at = Date.now();
+        began.changes = changeCount(client);
+        return api.fetchDashboard({ errorPageFails: true });
+      },
+      fetchJobApplications: (jobId) => api.fetchJobApplications(jobId),
+      fetchApplicationMessages: (id) => api.fetchApplicationMessages(id),
+    };
+    const _put = (queryKey: QueryKey, data: unknown) => {
+      const state = client.getQueryState(queryKey);
+      if (state !== undefined && (state.fetchStatus === 'fetching' || state.dataUpdatedAt > began.at)) return;
+      client.setQueryData(queryKey, data);
+    };
+    const putAnswers = (result: ActivityCheckResult) => {
+      if (result.outcome !== 'done' || client.isMutating() > 0 || changeCount(client) !== began.changes)
+        return;
+      const { feed, lists, chats } = result.answers;
+      if (feed !== undefined) _put(queryKeys.feed(session), feed);
+      for (const [jobId, page] of lists) _put(queryKeys.applications(session, jobId), page);
+      for (const [id, messages] of chats) _put(queryKeys.chat(session, BigInt(id)), messages);
+    };
+    return { api: activityApi, putAnswers };
+  }, [client, api, session]);
 }
 
 export function useChangeStatus(api: EmployerApi) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
@@ -12,8 +12,8 @@ import { useReadAgain, useTabShown } from '../../queries/shellSignals';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 
+import { useActivity } from './activity/activityProvider';
 import { applicationsTexts as texts } from './applicationsTexts';
-import { useNewActivity } from './newActivity';
 import { useApplicationReads, useChangeStatus, useEachApplicationsAnswer } from './queries';
 
 const _noJobs: readonly EmployerJob[] = [];
@@ -23,13 +23,26 @@ const _noJobs: readonly EmployerJob[] = [];
  * list on show (the answer that arrives last, of whichever posting), the loads and the status
  * changes with their messages, and the marks of what was seen.
  */
-export function useApplications(api: EmployerApi) {
+export function useApplications(
+  api: EmployerApi,
+  address: { jobId?: string; onJobShown?(jobId: number): void } = {},
+) {
   const snack = useSnack();
   const feed = useFeed(api);
   const changeStatus = useChangeStatus(api);
+  const activity = useActivity();
+  // The posting the address asks for, while it is one of the feed's.
+  const requestedJobId =
+    address.jobId !== undefined && /^\d+$/.test(address.jobId) ? Number(address.jobId) : null;
+  const requestedRef = useRef(requestedJobId);
+  useEffect(() => {
+    requestedRef.current = requestedJobId;
+  });
   // The posting on show: none until the tab's first load of the postings has chosen one (or, with
   // kept data, the first kept posting); one that leaves the feed gives way to the first one.
-  const [chosenJobId, setChosenJobId] = useState<number | null>(() => feed.data?.jobs[0]?.id ?? null);
+  const [chosenJobId, setChosenJobId] = useState<number | null>(
+    () => _requestedIn(feed.data?.jobs, requestedJobId) ?? feed.data?.jobs[0]?.id ?? null,
+  );
   const jobs = feed.data?.jobs ?? _noJobs;
   const selectedJobId =
     chosenJobId === null || jobs.some((job) => job.id === chosenJobId) ? chosenJobId : (jobs[0]?.id ?? null);
@@ -45,13 +58,16 @@ export function useApplications(api: EmployerApi) {
   const [shownPage, setShownPage] = useState<EmployerApplicationPageData | undefined>(() =>
     selectedJobId === null ? undefined : reads.cachedPage(selectedJobId),
   );
-  useEachApplicationsAnswer(setShownPage);
+  // The activity check puts every posting's list into the cache: only the one on show is shown.
+  const _onAnswer = useCallback((page: EmployerApplicationPageData, jobId: number, fromActivity: boolean) => {
+    if (!fromActivity || jobId === selectedJobIdRef.current) setShownPage(page);
+  }, []);
+  useEachApplicationsAnswer(_onAnswer);
 
   async function _loadApplications(jobId: number | null): Promise<void> {
     if (jobId === null) return;
     const failure = await reads.load(jobId);
-    if (failure === undefined) reads.readChats(jobId);
-    else {
+    if (failure !== undefined) {
       snack.show(failureMessage(failure), {
         label: texts.retry,
         onPress: () => void _loadApplications(selectedJobIdRef.current),
@@ -59,8 +75,8 @@ export function useApplications(api: EmployerApi) {
     }
   }
 
-  async function _loadJobs(options?: { join?: boolean }): Promise<void> {
-    const answered = await feed.reload(options);
+  async function _loadJobs(options?: { join?: boolean; honourAddress?: boolean }): Promise<void> {
+    const answered = await feed.reload({ join: options?.join });
     if (!answered) {
       snack.show(failureMessage(reads.feedFailure()), {
         label: texts.retry,
@@ -68,8 +84,13 @@ export function useApplications(api: EmployerApi) {
       });
       return;
     }
-    // Every load of the postings selects the first one again.
-    const first = reads.cachedJobs()?.[0]?.id ?? null;
+    // Every load of the postings selects the first one again; the first load takes the address's
+    // posting when the feed has it.
+    const cachedJobs = reads.cachedJobs();
+    const first =
+      (options?.honourAddress === true ? _requestedIn(cachedJobs, requestedRef.current) : null) ??
+      cachedJobs?.[0]?.id ??
+      null;
     setChosenJobId(first);
     selectedJobIdRef.current = first;
     await _loadApplications(first);
@@ -78,18 +99,17 @@ export function useApplications(api: EmployerApi) {
   // The first load runs once, when the tab is created (joining the feed read the shell started).
   const firstLoad = useRef(_loadJobs);
   useEffect(() => {
-    void firstLoad.current({ join: true });
+    void firstLoad.current({ join: true, honourAddress: true });
   }, []);
 
-  const { refreshing, onRefresh: _refresh } = usePullToRefresh(_loadJobs);
+  // The pull and "Yangilash" also run the activity check (the chat buttons' counts come from it).
+  const { refreshing, onRefresh: _refresh } = usePullToRefresh(() =>
+    Promise.all([_loadJobs(), activity.checkNow()]).then(() => undefined),
+  );
   useReadAgain(() => {
     void feed.readQuietly();
     const jobId = selectedJobIdRef.current;
-    if (jobId !== null) {
-      void reads.readQuietly(jobId).then((answered) => {
-        if (answered) reads.readChats(jobId);
-      });
-    }
+    if (jobId !== null) void reads.readQuietly(jobId);
   });
 
   const _chooseJob = (jobId: number) => {
@@ -108,14 +128,36 @@ export function useApplications(api: EmployerApi) {
     }
   };
 
+  // An address naming another posting of the feed (a link, a notification, a dashboard entry) chooses it.
+  const requestedInFeed = _requestedIn(jobs, requestedJobId);
+  const firstChoiceMade = useRef(false);
+  useEffect(() => {
+    if (requestedInFeed === null || requestedInFeed === selectedJobIdRef.current) return;
+    if (!firstChoiceMade.current) return;
+    _chooseJob(requestedInFeed);
+    // Only the address's change chooses; the choice itself is not a dependency.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [requestedInFeed]);
+  // The posting on show goes back into the address.
+  const onJobShown = useRef(address.onJobShown);
+  useEffect(() => {
+    onJobShown.current = address.onJobShown;
+  });
+  useEffect(() => {
+    if (selectedJobId === null) return;
+    firstChoiceMade.current = true;
+    if (selectedJobId !== requestedRef.current) onJobShown.current?.(selectedJobId);
+  }, [selectedJobId]);
+
   const loading = feed.busy || applications.busy;
   // The posting's applications on screen, in the tab on show: they count as seen.
   const shownTab = useTabShown();
-  const { markSeen, unseenMessages } = useNewActivity();
+  const { markApplicationsSeen, unreadMessages } = activity;
   const seenReady = shownTab && !loading && selectedJobId !== null && applications.data !== undefined;
+  const seenCount = jobs.find((job) => job.id === selectedJobId)?.applicationCount;
   useEffect(() => {
-    if (seenReady && selectedJobId !== null) markSeen(selectedJobId);
-  }, [seenReady, selectedJobId, markSeen]);
+    if (seenReady && selectedJobId !== null) markApplicationsSeen(selectedJobId, seenCount);
+  }, [seenReady, selectedJobId, seenCount, markApplicationsSeen]);
   // Cards belong to the posting on show; after a refresh that finds no posting there is nothing to list.
   const shown = !loading && selectedJobId !== null ? (shownPage?.applications ?? []) : [];
 
@@ -138,6 +180,11 @@ export function useApplications(api: EmployerApi) {
     chooseJob: _chooseJob,
     changeStatus: (application: EmployerApplication, status: string) =>
       void _changeStatus(application, status),
-    unseenMessages,
+    unseenMessages: (applicationId: string) =>
+      applicationId === '0' ? 0 : (unreadMessages.get(applicationId) ?? 0),
   };
+}
+
+function _requestedIn(jobs: readonly EmployerJob[] | undefined, jobId: number | null): number | null {
+  return jobId !== null && jobs?.some((job) => job.id === jobId) === true ? jobId : null;
 }

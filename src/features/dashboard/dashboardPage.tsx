@@ -11,7 +11,7 @@ import { useFeed } from '../../queries/reads';
 import { useReadAgain } from '../../queries/shellSignals';
 import { sortByDeadline } from '../../services/deadlineRules';
 import type { EmployerApi } from '../../services/employerApi';
-import { NewApplicationsChip } from '../applications';
+import { ActivitySection, NewApplicationsChip, useActivityCheck } from '../applications';
 
 import { dashboardTexts } from './dashboardTexts';
 
@@ -25,7 +25,9 @@ const _shownJobs = 5;
 /** The first tab: the company's name, two totals and the postings with the latest deadlines. */
 export function DashboardPage({ api }: DashboardPageProps) {
   const feed = useFeed(api);
-  const { refreshing, onRefresh } = usePullToRefresh(feed.reload);
+  // The pull and "Yangilash" also run the activity check, for the marks and "Yangi faollik".
+  const checkActivity = useActivityCheck();
+  const { refreshing, onRefresh } = usePullToRefresh(() => Promise.all([feed.reload(), checkActivity()]));
   useReadAgain(() => void feed.readQuietly());
 
   const data = feed.data;
@@ -63,6 +65,7 @@ export function DashboardPage({ api }: DashboardPageProps) {
           icon="clipboard-check-outline"
         />
       </View>
+      <ActivitySection />
       <Text accessibilityRole="header" style={styles.section}>
         {dashboardTexts.sectionTitle}
       </Text>

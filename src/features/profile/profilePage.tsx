@@ -9,6 +9,7 @@ import { decorative, scrollRegion } from '../../kit/a11y';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { EmployerApi } from '../../services/employerApi';
+import { NotificationsSwitch } from '../applications';
 
 import { LanguageCard } from './languageCard';
 import { ProfileHero } from './profileHero';
@@ -88,6 +89,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
           </SectionCard>
           <SectionCard title={t.actionsTitle} subtitle={t.actionsSubtitle}>
             {/* Offered once the profile has been read: saving an empty field would erase the name. */}
+            <NotificationsSwitch />
             <SaveButton saving={saving} disabled={!canSave} onPress={save} />
             <Button
               mode="outlined"

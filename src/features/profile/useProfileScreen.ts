@@ -8,6 +8,7 @@ import { useEachFailure } from '../../queries/readView';
 import { useReadAgain } from '../../queries/shellSignals';
 import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
+import { useEndActivityForLogout } from '../applications';
 
 import { profileTexts as t } from './profileTexts';
 import { useLogout, useProfile, useSaveProfile, useUploadPicture } from './queries';
@@ -26,6 +27,7 @@ export function useProfileScreen(api: EmployerApi, onLogout: () => void, imagePi
   const saveProfile = useSaveProfile(api);
   const uploadPicture = useUploadPicture(api);
   const logout = useLogout(api);
+  const endActivity = useEndActivityForLogout();
   const loading = read.busy;
   const saving = saveProfile.isPending;
   const profile = read.data ?? null;
@@ -82,6 +84,8 @@ export function useProfileScreen(api: EmployerApi, onLogout: () => void, imagePi
       snack.show(failureMessage(error), { label: t.retry, onPress: () => void _logout() });
       return;
     }
+    // No check, background run or notice outlives the session.
+    await endActivity().catch(() => undefined);
     onLogout();
   };
 

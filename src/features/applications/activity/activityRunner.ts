@@ -1,0 +1,119 @@
+import type { EmployerChatMessage } from '../../../models/employerModels';
+
+import {
+  ACTIVITY_LIMITS,
+  runActivityCheck,
+  type ActivityApi,
+  type ActivityCheckResult,
+  type ActivityLimits,
+} from './activityCheck';
+import { emptyActivityState, markApplicationsSeen, markChatSeen, type ActivityState } from './activityState';
+import { formatMarks, type ActivityStore } from './activityStore';
+
+export interface ActivityRunnerOptions {
+  api: ActivityApi;
+  store: ActivityStore;
+  now?: () => number;
+  limits?: Partial<ActivityLimits>;
+  /** The new state: once per check and once per mark, never once per answer. */
+  onState?(state: ActivityState): void;
+  /** Every finished check, failed ones included (the notifications and the query cache use it). */
+  onResult?(result: ActivityCheckResult): void;
+}
+
+type _Change = (state: ActivityState) => ActivityState;
+
+/**
+ * Runs the activity checks of one signed-in employer: never two at once, each applied in one go
+ * (one state change, at most one store write), and the screens' marks kept when a check that
+ * began before them ends.
+ */
+export class ActivityRunner {
+  private _state: ActivityState = emptyActivityState;
+  private _running: Promise<ActivityCheckResult | null> | null = null;
+  /** Marks made while a check runs, to be made again on its result. */
+  private _during: _Change[] = [];
+  private _written: string | null = null;
+  private _stopped = false;
+  private readonly _now: () => number;
+  readonly limits: ActivityLimits;
+
+  constructor(private readonly _options: ActivityRunnerOptions) {
+    this._now = _options.now ?? Date.now;
+    this.limits = { ...ACTIVITY_LIMITS, ..._options.limits };
+  }
+
+  get state(): ActivityState {
+    return this._state;
+  }
+
+  get running(): boolean {
+    return this._running !== null;
+  }
+
+  /** Starts a check, or gives the one under way; null once stopped. */
+  check(): Promise<ActivityCheckResult | null> {
+    if (this._stopped) return Promise.resolve(null);
+    this._running ??= this._check().finally(() => {
+      this._running = null;
+    });
+    return this._running;
+  }
+
+  markApplicationsSeen(jobId: number, count?: number): void {
+    this._change((state) => markApplicationsSeen(state, jobId, count));
+  }
+
+  /** The chat was shown; `messages` when the chat screen read them itself. */
+  markChatSeen(applicationId: string, messages?: readonly EmployerChatMessage[]): void {
+    const now = this._now();
+    this._change((state) => markChatSeen(state, applicationId, messages, now));
+  }
+
+  /** Logout or a lapsed session: a check under way is dropped and no other starts. */
+  stop(): void {
+    this._stopped = true;
+    this._during = [];
+  }
+
+  private async _check(): Promise<ActivityCheckResult | null> {
+    const { api, store, limits } = this._options;
+    let previous = this._state;
+    if (previous.marks === null) {
+      const stored = await store.read();
+      if (stored !== null) this._written = formatMarks(stored);
+      previous = { ...previous, marks: stored };
+    }
+    this._during = [];
+    const result = await runActivityCheck({ api, previous, now: this._now, limits });
+    if (this._stopped) return null;
+    const changes = this._during;
+    this._during = [];
+    // A failed check changes nothing: the state stays as it was, the screens' marks included.
+    if (result.outcome === 'done') {
+      this._apply(changes.reduce((state, change) => change(state), result.state));
+    }
+    this._options.onResult?.(result);
+    return result;
+  }
+
+  private _change(change: _Change): void {
+    if (this._stopped) return;
+    if (this._running !== null) this._during.push(change);
+    const next = change(this._state);
+    if (next !== this._state) this._apply(next);
+  }
+
+  private _apply(state: ActivityState): void {
+    this._state = state;
+    this._options.onState?.(state);
+    if (state.marks === null) return;
+    const text = formatMarks(state.marks);
+    if (text === this._written) return;
+    this._written = text;
+    this._options.store.write(state.marks).catch(() => {
+      // Not stored: the next change writes it again.
+      if (this._written === text) this._written = null;
+    });
+  }
+}

@@ -1,0 +1,90 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigator } from '../../../app/appNavigator';
+import { palette, radius, space, textSize } from '../../../core/tokens';
+import { decorative, minTarget } from '../../../kit/a11y';
+
+import { useActivity } from './activityProvider';
+import type { ActivityEvent } from './activityState';
+import { activityEventText, activityTexts } from './activityTexts';
+
+/**
+ * The dashboard's "Yangi faollik": the newest applications and messages across all postings (up to
+ * five), each opening the chat or the posting's applications, where they are then seen. Nothing
+ * new, no section.
+ */
+export function ActivitySection() {
+  const { events } = useActivity();
+  const navigator = useAppNavigator();
+  if (events.length === 0) return null;
+  const _open = (event: ActivityEvent) => {
+    if (event.target.kind === 'chat') {
+      void navigator.push({
+        name: 'applicationChat',
+        applicationId: event.target.applicationId,
+        studentName: event.studentName,
+        jobId: String(event.target.jobId),
+      });
+    } else navigator.showApplications(event.target.jobId);
+  };
+  return (
+    <View testID="activity-section">
+      <Text accessibilityRole="header" style={styles.title}>
+        {activityTexts.sectionTitle}
+      </Text>
+      {events.map((event) => (
+        <Pressable
+          key={event.key}
+          accessibilityRole="button"
+          onPress={() => _open(event)}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          testID={`activity-${event.key}`}
+        >
+          <View style={styles.icon} {...decorative}>
+            <MaterialCommunityIcons
+              name={event.kind === 'message' ? 'message-text-outline' : 'account-plus-outline'}
+              size={18}
+              color={palette.brandGreen}
+            />
+          </View>
+          <Text style={styles.text} numberOfLines={2}>
+            {activityEventText(event)}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    marginTop: space.roomy,
+    marginBottom: space.m,
+    fontSize: textSize.section,
+    fontWeight: '700',
+    color: palette.darkestText,
+  },
+  entry: {
+    minHeight: minTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginBottom: space.sm,
+    padding: space.ml,
+    borderRadius: radius.box,
+    borderWidth: 1,
+    borderColor: palette.messageCardBorder,
+    backgroundColor: palette.white,
+  },
+  pressed: { opacity: 0.7 },
+  icon: {
+    width: 30,
+    height: 30,
+    borderRadius: radius.icon,
+    backgroundColor: palette.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, fontSize: textSize.body, fontWeight: '600', color: palette.strongText },
+});

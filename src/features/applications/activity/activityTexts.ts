@@ -1,0 +1,62 @@
+import type { ActivityEvent, ActivityTarget } from './activityState';
+
+// Uzbek counts take no plural ending: "1 ta yangi ariza", "2 ta yangi ariza".
+export const activityTexts = {
+  newApplications: (count: number) => `${count} ta yangi ariza`,
+  newMessages: (count: number) => `${count} ta yangi xabar`,
+  /** The applicant's name where the card gives none (as the card's own title does). */
+  unnamed: 'Student',
+  sectionTitle: 'Yangi faollik',
+  /** A dashboard entry: who applied to which posting, who wrote. */
+  eventApplication: (name: string, posting: string) => `Yangi ariza: ${name} — ${posting}`,
+  eventMessage: (name: string) => `Yangi xabar: ${name}`,
+  notificationsSwitch: 'Bildirishnomalar',
+  permissionTitle: 'Bildirishnomalar',
+  permissionText:
+    "Yangi ariza yoki xabar kelganda, ilova yopiq bo'lsa ham, telefoningizga bildirishnoma yuboramiz. Ruxsat berasizmi?",
+  permissionAllow: 'Ruxsat berish',
+  permissionLater: 'Keyinroq',
+} as const;
+
+/** The chip text of a posting's new applications, and of its unread messages. */
+export const newBadgeText = (count: number) => `+${count} yangi`;
+export const newMessagesBadgeText = (count: number) => `${count} xabar`;
+/** What a screen reader says for the chat button while the applicant has messages not yet seen. */
+export const chatButtonLabel = (button: string, count: number) =>
+  count > 0 ? `${button}, ${activityTexts.newMessages(count)}` : button;
+
+/**
+ * What a screen reader says for a tab or button with new activity: "Arizalar, 2 ta yangi ariza,
+ * 3 ta yangi xabar"; a count of 0 is left out, so with nothing new it is the label alone.
+ */
+export function activityLabel(label: string, applications: number, messages: number): string {
+  const parts = [label];
+  if (applications > 0) parts.push(activityTexts.newApplications(applications));
+  if (messages > 0) parts.push(activityTexts.newMessages(messages));
+  return parts.join(', ');
+}
+
+const _name = (name: string) => name.trim().replace(/\s+/g, ' ') || activityTexts.unnamed;
+
+/** The app address of a target, as the shell's linking reads it. */
+export function activityAddress(target: ActivityTarget): string {
+  return target.kind === 'chat'
+    ? `/applications/${target.applicationId}/chat?jobId=${target.jobId}`
+    : `/applications?jobId=${target.jobId}`;
+}
+
+/** The text of one event, in the dashboard's list as in its notification. */
+export function activityEventText(event: ActivityEvent): string {
+  return event.kind === 'application'
+    ? activityTexts.eventApplication(_name(event.studentName), event.jobTitle.trim())
+    : activityTexts.eventMessage(_name(event.studentName));
+}
+
+/** The notification of one event: its text and the address a tap opens. */
+export function activityNotice(event: ActivityEvent) {
+  return {
+    id: event.key,
+    title: activityEventText(event),
+    url: activityAddress(event.target),
+  };
+}
