@@ -139,6 +139,7 @@ const featureTexts = [
   './dashboard/dashboardTexts.ts',
   './postings/jobsTexts.ts',
   './applications/applicationsTexts.ts',
+  './applications/activity/activityTexts.ts',
   './students/studentsTexts.ts',
   './profile/profileTexts.ts',
 ];

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -37,6 +37,17 @@ let _lastClient: QueryClient | undefined;
 /** The cache of the screen rendered last: a test can wait until its reads and changes have ended. */
 export function lastScreenCache(): QueryClient | undefined {
   return _lastClient;
+}
+
+/**
+ * Waits (inside act) until the last rendered screen's cache has no read or change under way: a
+ * quiet re-read after a change draws no indicator, and its answer must land before the test ends.
+ */
+export async function screenSettled(): Promise<void> {
+  await waitFor(() => {
+    const cache = _lastClient;
+    expect((cache?.isFetching() ?? 0) + (cache?.isMutating() ?? 0)).toBe(0);
+  });
 }
 
 /** A screen as the shell shows it, over a cache of its own (or the one given). */

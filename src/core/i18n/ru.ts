@@ -260,4 +260,23 @@ export const ruTexts: AppTexts = {
     send: 'Отправить',
     retry: 'Повторить',
   },
+  activity: {
+    newApplications: (count: number) =>
+      `${formatNumber('ru', count)} ${plural('ru', count, { one: 'новый отклик', few: 'новых отклика', many: 'новых откликов', other: 'новых отклика' })}`,
+    newMessages: (count: number) =>
+      `${formatNumber('ru', count)} ${plural('ru', count, { one: 'новое сообщение', few: 'новых сообщения', many: 'новых сообщений', other: 'новых сообщения' })}`,
+    unnamed: 'Студент',
+    sectionTitle: 'Новая активность',
+    eventApplication: (name: string, posting: string) => `Новый отклик: ${name} — ${posting}`,
+    eventMessage: (name: string) => `Новое сообщение: ${name}`,
+    notificationsSwitch: 'Уведомления',
+    permissionTitle: 'Уведомления',
+    permissionText:
+      'Когда придёт новый отклик или сообщение, мы пришлём уведомление на телефон, даже если приложение закрыто. Разрешить?',
+    permissionAllow: 'Разрешить',
+    permissionLater: 'Позже',
+    newBadge: (count: number) => `+${count} новых`,
+    newMessagesBadge: (count: number) =>
+      `${formatNumber('ru', count)} ${plural('ru', count, { one: 'сообщение', few: 'сообщения', many: 'сообщений', other: 'сообщения' })}`,
+  },
 };

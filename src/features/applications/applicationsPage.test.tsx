@@ -9,7 +9,7 @@ import { queryKeys } from '../../queries/keys';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
 import { pickFromMenu } from '../../testing/menus';
-import { recordingNavigator, renderScreen } from '../../testing/renderScreen';
+import { recordingNavigator, renderScreen, screenSettled } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
 
 import { ApplicationsPage } from './applicationsPage';
@@ -350,6 +350,8 @@ describe('ApplicationsPage cards', () => {
 });
 
 describe('ApplicationsPage status change', () => {
+  // The change's re-read of the list draws no indicator: it lands before the test ends.
+  afterEach(screenSettled);
   const chooseStatus = async (label: string) => {
     await pressAndSettle(screen.getByLabelText("Statusni o'zgartirish"));
     await pressAndSettle(screen.getByText(label));

@@ -107,10 +107,20 @@ export function useActivityCache(api: EmployerApi) {
     const began = { at: 0, changes: 0 };
     const activityApi: ActivityApi = {
       // Every check starts with the feed.
-      fetchDashboard: () => {
+      fetchDashboard: async () => {
         began.at = Date.now();
         began.changes = changeCount(client);
-        return api.fetchDashboard({ errorPageFails: true });
+        const feedKey = queryKeys.feed(session);
+        if (client.getQueryCache().find({ queryKey: feedKey, exact: true, type: 'active' }) === undefined) {
+          return api.fetchDashboard({ errorPageFails: true });
+        }
+        // The screens' own feed, read in the background: a failure stays on that read (the offline
+        // notice or the not-updated mark) and the cards stay on show, as for any background read.
+        await readQuietly(client, feedKey);
+        const state = client.getQueryState<EmployerDashboardData>(feedKey);
+        if (state?.status === 'error' && state.errorUpdatedAt >= began.at) throw state.error;
+        if (state?.data === undefined) throw state?.error ?? new Error('no feed');
+        return state.data;
       },
       fetchJobApplications: (jobId) => api.fetchJobApplications(jobId),
       fetchApplicationMessages: (id) => api.fetchApplicationMessages(id),

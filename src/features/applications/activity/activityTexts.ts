@@ -1,7 +1,9 @@
+import { liveTexts } from '../../../core/i18n/current';
+
 import type { ActivityEvent, ActivityTarget } from './activityState';
 
 // Uzbek counts take no plural ending: "1 ta yangi ariza", "2 ta yangi ariza".
-export const activityTexts = {
+export const activityTextsUz = {
   newApplications: (count: number) => `${count} ta yangi ariza`,
   newMessages: (count: number) => `${count} ta yangi xabar`,
   /** The applicant's name where the card gives none (as the card's own title does). */
@@ -16,11 +18,16 @@ export const activityTexts = {
     "Yangi ariza yoki xabar kelganda, ilova yopiq bo'lsa ham, telefoningizga bildirishnoma yuboramiz. Ruxsat berasizmi?",
   permissionAllow: 'Ruxsat berish',
   permissionLater: 'Keyinroq',
+  /** The chip text of a posting's new applications, and of its unread messages. */
+  newBadge: (count: number) => `+${count} yangi`,
+  newMessagesBadge: (count: number) => `${count} xabar`,
 } as const;
 
+export const activityTexts = liveTexts('activity', activityTextsUz);
+
 /** The chip text of a posting's new applications, and of its unread messages. */
-export const newBadgeText = (count: number) => `+${count} yangi`;
-export const newMessagesBadgeText = (count: number) => `${count} xabar`;
+export const newBadgeText = (count: number) => activityTexts.newBadge(count);
+export const newMessagesBadgeText = (count: number) => activityTexts.newMessagesBadge(count);
 /** What a screen reader says for the chat button while the applicant has messages not yet seen. */
 export const chatButtonLabel = (button: string, count: number) =>
   count > 0 ? `${button}, ${activityTexts.newMessages(count)}` : button;
