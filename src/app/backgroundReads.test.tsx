@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, cleanup, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ScriptedConnectivity } from '../platform/connectivity/scripted';
@@ -10,6 +10,7 @@ import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { renderScreen } from '../testing/renderScreen';
 import { scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
+import { WAIT_BUDGET_MS } from '../testing/waitBudget';
 
 import { EmployerShellPage } from './employerShellPage';
 import { shellTexts } from './shellTexts';
@@ -63,8 +64,14 @@ function expectCardsKept() {
 async function runUntil(done: () => boolean) {
   const pause = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   const start = Date.now();
-  while (!done() && Date.now() - start < 2000) await pause();
+  while (!done() && Date.now() - start < WAIT_BUDGET_MS) await pause();
   await pause();
+}
+
+// The periodic check keeps running on its short interval: the shell goes inside act, before the
+// console is looked at, so a check that lands between the last look and the unmount tells nothing.
+async function unmountInsideAct() {
+  await act(async () => cleanup());
 }
 
 const shown = (testId: string) => screen.queryByTestId(testId, hidden) !== null;
@@ -98,6 +105,7 @@ const triggers: [string, number, Trigger][] = [
 ];
 
 describe.each(triggers)('%s', (_name, feedRereadMs, trigger) => {
+  afterEach(unmountInsideAct);
   test.each<Failure>(['transport failure', '500 page'])(
     'answered by a %s keeps the dashboard and the postings cards',
     async (failure) => {
@@ -128,6 +136,7 @@ test("the pull on the dashboard is the employer's own read: its failure shows", 
 describe('what a failed background read leaves on show is marked', () => {
   const NOTICE = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
   const mark = () => screen.queryByLabelText(shellTexts.notUpdatedLabel);
+  afterEach(unmountInsideAct);
 
   test("a 500 page: the visible tab's quiet mark, with a screen-reader name, until a read answers", async () => {
     const world = shell({ feedRereadMs: 300 });

@@ -123,7 +123,8 @@ describe('JobsPage', () => {
       expect(screen.getByText("Ish e'lonini o'chirish")).toBeTruthy();
       expect(screen.getByText(question('Kassir'))).toBeTruthy();
       fireEvent.press(screen.getByText('Bekor qilish'));
-      await act(async () => {});
+      // The question's closing fade ends inside this test, not in the next one.
+      await dialogClosed();
       expect(screen.queryByText(question('Kassir'))).toBeNull();
       await dialogClosed();
       expect(requestPaths(portal.requests)).toEqual([`GET ${feedPath}`]);
@@ -201,6 +202,7 @@ describe('JobsPage', () => {
         fireEvent.press(screen.getByText("O'chirish"));
       });
       expect(await screen.findByText("Ish e'loni o'chirildi")).toBeTruthy();
+      await dialogClosed();
       expect(requestPaths(portal.requests)).toEqual([
         `GET ${feedPath}`,
         'POST /employer/jobs/7/delete',
@@ -216,7 +218,8 @@ describe('JobsPage', () => {
       await act(async () => navigation.closeTop());
       await pickFromMenu('Amallar', "O'chirish");
       fireEvent.press(screen.getByText('Bekor qilish'));
-      await act(async () => {});
+      // The question's closing fade ends inside this test, not in the next one.
+      await dialogClosed();
       expect(screen.queryByText(question('Kassir'))).toBeNull();
       expect(requestPaths(portal.requests).filter((path) => path.startsWith('POST'))).toEqual([]);
     });
