@@ -92,9 +92,16 @@ export async function underFlood(
     held.push(socket);
   };
   const beat = 20;
-  const perBeat = Math.max(1, Math.ceil((shape.connections * beat) / timing.durationMs));
+  // Paced by the clock, not by the beats: on a busy machine timers fire late and fewer times, and
+  // the whole flood must still be open well before the real requests end.
+  const floodStart = Date.now();
   const flood = setInterval(() => {
-    for (let i = 0; i < perBeat && opened < shape.connections; i += 1) openOne();
+    const elapsed = Date.now() - floodStart + beat;
+    const due = Math.min(
+      shape.connections,
+      Math.ceil((shape.connections * elapsed) / (timing.durationMs * 0.8)),
+    );
+    while (opened < due) openOne();
   }, beat);
 
   const answers: Promise<number>[] = [];

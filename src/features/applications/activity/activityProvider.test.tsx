@@ -154,8 +154,10 @@ test('every interval in the foreground, none while away, and one at once on retu
 
 test('what a check finds while the app is away is told in notifications; a tap opens its address', async () => {
   const opened: string[] = [];
-  const { signals, notifications } = await world({ onOpenAddress: (url) => opened.push(url) });
+  const { signals, notifications, snapshots } = await world({ onOpenAddress: (url) => opened.push(url) });
   await waitFor(() => expect(feedReads()).toBe(1));
+  // The sign-in check has ended: "Yangilash" starts a check of its own rather than joining it.
+  await waitFor(() => expect(snapshots.at(-1)?.checkedAt).not.toBeNull());
   addActivity();
   // On screen: marks, no notice.
   await act(async () => {
