@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { VelmoraEmployerApp, type RootServices } from './main';
@@ -215,6 +215,10 @@ const PROFILE_WITH_PHONE = `<form action="/employer/profile/update"><input name=
   <div><label>Telefon Raqam</label><input value="+998901112233" readonly></div></form>`;
 
 describe('the feed read again by itself', () => {
+  // The check runs every 60 ms here: the app goes inside act, before the console is looked at.
+  afterEach(async () => {
+    await act(async () => cleanup());
+  });
   test('while the app is on screen, not in the background, and never over a read under way', async () => {
     const device = await deviceOfFirstEmployer();
     let held: ((answer: ScriptedAnswer) => void) | null = null;
