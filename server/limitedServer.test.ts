@@ -10,10 +10,23 @@ import { createLimitedServer, type ServerLimits } from './limitedServer';
 const ANSWER_BYTES = 16 * 1024 * 1024;
 const CHUNK = Buffer.alloc(64 * 1024, 'a');
 
+/** Whichever comes first; the other listener goes, so a long answer piles up no listeners. */
+function _drainedOrClosed(res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
 async function writeBig(res: http.ServerResponse): Promise<void> {
   res.writeHead(200, { 'Content-Length': String(ANSWER_BYTES) });
   for (let sent = 0; sent < ANSWER_BYTES && !res.destroyed; sent += CHUNK.length) {
-    if (!res.write(CHUNK)) await new Promise((resolve) => res.once('drain', resolve).once('close', resolve));
+    if (!res.write(CHUNK)) await _drainedOrClosed(res);
   }
   res.end();
 }
