@@ -47,36 +47,19 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
         <Appbar.Content title={texts.appBarTitle} titleStyle={appBarStyle.titleStyle} />
       </Appbar.Header>
       {screen.notFound ? (
-        <View style={styles.failure}>
-          <Text style={styles.failureText}>{commonTexts.studentNotFound}</Text>
-          <Button
-            mode="contained"
-            icon="arrow-left"
-            buttonColor={palette.brandGreen}
-            textColor={palette.white}
-            onPress={screen.back}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-          >
-            {commonTexts.back}
-          </Button>
-        </View>
+        <FirstLoadFailure
+          message={commonTexts.studentNotFound}
+          icon="arrow-left"
+          action={commonTexts.back}
+          onPress={screen.back}
+        />
       ) : detail === null ? (
-        <View style={styles.failure}>
-          <Text style={styles.failureText}>{screen.firstLoadError ?? ''}</Text>
-          <Button
-            mode="contained"
-            icon="refresh"
-            accessibilityLabel={texts.retryLoad}
-            buttonColor={palette.brandGreen}
-            textColor={palette.white}
-            onPress={screen.retryFirstLoad}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-          >
-            {texts.retryLoad}
-          </Button>
-        </View>
+        <FirstLoadFailure
+          message={screen.firstLoadError ?? ''}
+          icon="refresh"
+          action={texts.retryLoad}
+          onPress={screen.retryFirstLoad}
+        />
       ) : (
         <ScrollView
           testID="student-detail-scroll"
@@ -88,6 +71,27 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
           <ProfileSections detail={detail} api={api} onOpen={screen.open} />
         </ScrollView>
       )}
+    </View>
+  );
+}
+
+/** A first load with nothing to show: what went wrong and the one way on (back, or try again). */
+function FirstLoadFailure(props: { message: string; icon: string; action: string; onPress(): void }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText}>{props.message}</Text>
+      <Button
+        mode="contained"
+        icon={props.icon}
+        accessibilityLabel={props.action}
+        buttonColor={palette.brandGreen}
+        textColor={palette.white}
+        onPress={props.onPress}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        {props.action}
+      </Button>
     </View>
   );
 }
