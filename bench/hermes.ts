@@ -1,6 +1,8 @@
-// Runs the reader benchmark under Hermes, the engine phones run the app on, when a Hermes binary is
-// at hand: HERMES_BIN, or node_modules/hermes-engine-cli (the npm package ships a Linux binary).
-// The code is bundled with esbuild and its classes lowered with Babel, since that Hermes has none.
+// `node --import tsx bench/hermes.ts [entry]`: runs a benchmark's Hermes entry (the reader benchmark's
+// unless named: bench/slicedReadsHermes.ts for the sliced read) under Hermes, the engine phones run
+// the app on, when a Hermes binary is at hand: HERMES_BIN, or node_modules/hermes-engine-cli (the npm
+// package ships a Linux binary). The code is bundled with esbuild and its classes lowered with Babel,
+// since that Hermes has none.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
@@ -33,11 +35,19 @@ const _atobFallback = `if (typeof atob === 'undefined') {
   };
 }`;
 
+// What each entry measures, for the lines that say it was not run.
+const _titles: Record<string, string> = {
+  'readersHermes.ts': 'readers',
+  'slicedReadsHermes.ts': 'students page read in slices',
+};
+
 function main(): void {
+  const entry = process.argv[2] ?? 'readersHermes.ts';
+  const title = _titles[path.basename(entry)] ?? path.basename(entry);
   const hermes = hermesBinary();
   if (hermes === null) {
     console.log(
-      'readers under Hermes: not run (no Hermes binary; set HERMES_BIN, or unpack the npm package ' +
+      `${title} under Hermes: not run (no Hermes binary; set HERMES_BIN, or unpack the npm package ` +
         'hermes-engine-cli into node_modules)',
     );
     return;
@@ -49,13 +59,13 @@ function main(): void {
   const [bigint] = probe.stdout.trim().split(' ');
   if (bigint !== 'function') {
     console.log(
-      `readers under Hermes (${hermes}): not run, this Hermes build has no BigInt, which the readers ` +
-        'need for 64-bit ids (hermes-engine-cli 0.12, the last on npm, predates it; set HERMES_BIN to a newer build)',
+      `${title} under Hermes (${hermes}): not run, this Hermes build has no BigInt, which the readers ` +
+        'need for 64-bit ids (set HERMES_BIN to a build that has it)',
     );
     return;
   }
   const bundled = buildSync({
-    entryPoints: [path.join(__dirname, 'readersHermes.ts')],
+    entryPoints: [path.resolve(__dirname, entry)],
     bundle: true,
     format: 'iife',
     target: 'es2016',
@@ -63,7 +73,10 @@ function main(): void {
     mainFields: ['main', 'module'],
     write: false,
     logLevel: 'error',
-    define: { HERMES_BUDGET_MS: String(Number(process.env.BENCH_CASE_MS ?? 3000)) },
+    define: {
+      HERMES_BUDGET_MS: String(Number(process.env.BENCH_CASE_MS ?? 3000)),
+      HERMES_ROUNDS: String(Number(process.env.ROUNDS ?? 15)),
+    },
   });
   const lowered = transformSync(bundled.outputFiles[0].text, {
     babelrc: false,
@@ -76,7 +89,8 @@ function main(): void {
     const file = path.join(dir, 'readers.js');
     // The HTML parser's entity tables are stored in base64; older Hermes builds have no atob.
     writeFileSync(file, `${_atobFallback}\n${lowered?.code ?? ''}`);
-    const run = spawnSync(hermes, ['-O', file], { encoding: 'utf8' });
+    // With the engine's own microtask queue, as React Native runs promises on Hermes.
+    const run = spawnSync(hermes, ['-O', '-Xmicrotask-queue', file], { encoding: 'utf8' });
     process.stdout.write(run.stdout);
     if (run.status !== 0) {
       process.stderr.write(run.stderr);

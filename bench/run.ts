@@ -15,6 +15,10 @@ const runs: { title: string; args: string[] }[] = [
     args: ['--jitless', '--expose-gc', '--import', 'tsx', path.join(here, 'slicedReads.ts')],
   },
   {
+    title: 'students page read in slices (Hermes)',
+    args: ['--import', 'tsx', path.join(here, 'hermes.ts'), path.join(here, 'slicedReadsHermes.ts')],
+  },
+  {
     title: 'code sizes of the exports (dist-web, dist-android: npm run test:bundle makes them)',
     args: ['--import', 'tsx', path.join(here, 'bundleSizes.ts')],
   },
