@@ -32,6 +32,9 @@ runStartSteps([
   () => require('./src/features/signIn/authPage'),
   () => {
     const { VelmoraEmployerApp }: typeof import('./src/main') = require('./src/main');
-    registerRootComponent(VelmoraEmployerApp);
+    const { startTransition }: typeof import('react') = require('react');
+    // As a transition the first render yields to the browser every few milliseconds instead of
+    // holding the page in one long task; the page's first frame stays on screen meanwhile.
+    startTransition(() => registerRootComponent(VelmoraEmployerApp));
   },
 ]);

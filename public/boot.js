@@ -2,6 +2,8 @@
 // goes to the signed-in shell, so the sign-in card must not show; otherwise the sign-in screen shows
 // at once (taking no input until the app has started). The test is the app's own at start-up: the
 // stored cookie list (a JSON list of strings, anything else reads as empty) holds an employer_id.
+// Then it starts the app's scripts, once that frame is on screen: fetched with the page, they held
+// up its first paint on a slow line although the frame needs none of them.
 (function () {
   let frame = 'signIn';
   try {
@@ -17,4 +19,28 @@
     // Blocked or damaged storage reads as signed out, as in the app.
   }
   document.documentElement.setAttribute('data-boot-frame', frame);
+
+  let own = document.currentScript;
+  let sources = ((own && own.getAttribute('data-app-scripts')) || '').split(' ');
+  function start() {
+    for (let i = 0; i < sources.length; i += 1) {
+      if (!sources[i]) continue;
+      let script = document.createElement('script');
+      script.src = sources[i];
+      // In the page's order, as the deferred tags ran: the runtime, the shared code, the entry.
+      script.async = false;
+      document.head.appendChild(script);
+    }
+  }
+  // A frame's callback runs just before it is drawn; a task queued from there runs after it. A
+  // hidden page draws nothing and runs no frame callbacks, so it starts at once.
+  function afterFirstFrame() {
+    if (document.visibilityState === 'hidden') start();
+    else
+      requestAnimationFrame(function () {
+        setTimeout(start, 0);
+      });
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFirstFrame);
+  else afterFirstFrame();
 })();

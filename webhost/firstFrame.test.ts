@@ -30,16 +30,39 @@ describe('the first frames', () => {
     expect(frames.waiting).not.toContain('<input');
   });
 
+  const EXPORTED =
+    '<html><head><title>t</title><script src="/boot.js"></script></head><body><div id="root"></div>' +
+    '<script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
+    '<script src="/_expo/static/js/web/index-2.js" defer></script></body></html>';
+
   test('the page gets both frames, inert, with their styles and the rule that shows one', () => {
-    const page = pageWithFrames(
-      '<html><head><title>t</title></head><body><div id="root"></div></body></html>',
-      frames,
-    );
+    const page = pageWithFrames(EXPORTED, frames);
     expect(page).toContain(`<div class="first-frame" data-frame="signIn" inert>${frames.signIn}</div>`);
     expect(page).toContain(`<div class="first-frame" data-frame="waiting" inert>${frames.waiting}</div>`);
     expect(page).toContain(frames.style);
     expect(page).toMatch(/html\[data-boot-frame='waiting'\] \.first-frame\[data-frame='signIn'\]/);
     expect(page.indexOf(frames.style)).toBeLessThan(page.indexOf('</head>'));
-    expect(() => pageWithFrames('<html><head></head><body></body></html>', frames)).toThrow(/empty root/);
+  });
+
+  test('the app scripts leave the page for /boot.js, in their order', () => {
+    const page = pageWithFrames(EXPORTED, frames);
+    expect(page).not.toMatch(/<script[^>]*defer/);
+    expect(page).toContain(
+      '<script src="/boot.js" data-app-scripts="/_expo/static/js/web/runtime-1.js /_expo/static/js/web/index-2.js"></script>',
+    );
+    expect(page.match(/<script/g)).toHaveLength(1);
+  });
+
+  test.each([
+    ['no empty root', EXPORTED.replace('<div id="root"></div>', ''), /empty root/],
+    ['no boot script', EXPORTED.replace('<script src="/boot.js"></script>', ''), /boot\.js/],
+    ['no app script', EXPORTED.replace(/<script src="\/_expo[^>]*><\/script>/g, ''), /no app script/],
+    [
+      'an address with a space (the list separator)',
+      EXPORTED.replace('index-2.js', 'index 2.js'),
+      /unexpected address/,
+    ],
+  ])('a page with %s is refused', (_case, page, message) => {
+    expect(() => pageWithFrames(page, frames)).toThrow(message);
   });
 });

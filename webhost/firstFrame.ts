@@ -76,17 +76,29 @@ export async function renderFirstFrames(projectDir: string, distDir: string): Pr
   return module.exports.renderFirstFrames();
 }
 
+const BOOT_TAG = '<script src="/boot.js"></script>';
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
 /**
  * The export's index.html with the first frames in its root: both are in the page, and the class
  * that /boot.js sets on <html> (from what is stored) shows one. Both are inert: nothing in them
- * takes input; the app's own first render replaces them with the same picture.
+ * takes input; the app's own first render replaces them with the same picture. The app's scripts
+ * leave the page for /boot.js to start once the frame is drawn (it takes them in the page's order).
  */
 export function pageWithFrames(page: string, frames: FirstFrames): string {
   const root = '<div id="root"></div>';
   if (!page.includes(root) || !page.includes('</head>')) throw new Error('index.html has no empty root');
+  if (!page.includes(BOOT_TAG)) throw new Error('index.html does not load /boot.js');
+  const scripts = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('index.html loads no app script');
+  // Addresses the export made: a space or quote in one would end the attribute early.
+  const bad = scripts.find((src) => !/^\/[\w./-]+$/.test(src));
+  if (bad !== undefined) throw new Error(`an app script with an unexpected address: ${bad}`);
   const frame = (name: keyof FirstFrames, html: string) =>
     `<div class="first-frame" data-frame="${name}" inert>${html}</div>`;
   return page
+    .replace(DEFERRED_SCRIPT, '')
+    .replace(BOOT_TAG, `<script src="/boot.js" data-app-scripts="${scripts.join(' ')}"></script>`)
     .replace('</head>', `${FRAME_STYLE}\n${frames.style}\n</head>`)
     .replace(
       root,
