@@ -84,10 +84,12 @@ async function scripts(page: Page): Promise<string[]> {
 }
 
 async function lazyParts(browser: Browser, origin: string, session: string): Promise<string> {
+  // The browser has answered the notifications question, so the app does not ask over the tabs.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
+    permissions: ['notifications'],
   });
   await context.addInitScript(session);
   const page = await context.newPage();

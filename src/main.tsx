@@ -50,6 +50,8 @@ export interface RootServices {
   readonly signals?: DeviceSignals;
   /** Where the chosen language is kept; the device's own store by default. */
   readonly languageStore?: KeyValueStore;
+  /** The start-up's version check, already under way; the root asks for one when there is none. */
+  readonly startupUpdateCheck?: Promise<AppUpdateStatus | undefined>;
 }
 
 /** The device's services: one portal client and a second, separate client for the version check. */
@@ -66,7 +68,11 @@ export function createRootServices(): RootServices {
     origin: appConfig.portalOrigin,
     currentVersion: getInstalledVersionName,
   });
-  return { api, updateService, session };
+  // Asked for as the services are made, with the root's first render, not after it: the screen's
+  // first decision waits for this answer, and its round trip now overlaps the render.
+  // Never fails by design; should it ever, the app must still leave the loading screen.
+  const startupUpdateCheck = updateService.checkForcedUpdate().catch(() => undefined);
+  return { api, updateService, session, startupUpdateCheck };
 }
 
 /** What the root shows; the services it owns live beside it, created once with the root. */
@@ -92,9 +98,8 @@ export interface VelmoraEmployerAppProps {
 }
 
 export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
-  const [{ api, updateService, session, keptStore, signals, languageStore }] = useState<RootServices>(
-    () => services ?? createRootServices(),
-  );
+  const [{ api, updateService, session, keptStore, signals, languageStore, startupUpdateCheck }] =
+    useState<RootServices>(() => services ?? createRootServices());
   const [{ kept, client }] = useState(() => _createDataRoot(keptStore ?? createKeptStore()));
   const [languages] = useState(() => languageStore ?? createKeyValueStore());
   const [state, setState] = useState<_VelmoraEmployerAppState>({
@@ -119,8 +124,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
           },
           () => null,
         ),
-        // Never fails by design; should it ever, the app must still leave the loading screen.
-        updateService.checkForcedUpdate().catch(() => undefined),
+        startupUpdateCheck ?? updateService.checkForcedUpdate().catch(() => undefined),
       ]);
       if (!live) return;
       // The first screen after the loading one is the largest render of the start-up: as a
@@ -139,7 +143,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
     return () => {
       live = false;
     };
-  }, [session, updateService, kept]);
+  }, [session, updateService, kept, startupUpdateCheck]);
 
   // Whenever the sign-in screen shows, nothing of an earlier employer stays: not in memory, not kept.
   const signInShown = !state.loading && !state.isLoggedIn && state.updateStatus?.mustUpdate !== true;

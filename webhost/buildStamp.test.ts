@@ -37,6 +37,7 @@ async function prepare(fixture: Fixture): Promise<{ project: string; dist: strin
     'src/platform/location/index.ts',
     'src/platform/location/index.web.ts',
     'app.config.ts',
+    'webhost/firstFrame.ts',
   ];
   const before = new Date(BUILT_AT - 60_000);
   for (const file of sources) {
@@ -44,7 +45,7 @@ async function prepare(fixture: Fixture): Promise<{ project: string; dist: strin
     await fs.writeFile(path.join(project, file), '// source');
     await fs.utimes(path.join(project, file), before, before);
   }
-  for (const folder of ['src', 'src/pages', 'src/platform', 'src/platform/location']) {
+  for (const folder of ['src', 'src/pages', 'src/platform', 'src/platform/location', 'webhost']) {
     await fs.utimes(path.join(project, folder), before, before);
   }
   if (fixture.build !== 'none') {
@@ -95,6 +96,11 @@ describe('rebuildReason', () => {
     [
       'a platform file removed later (the bundle resolves another)',
       { build: 'stamped', removedLater: ['src/platform/location/index.web.ts'] },
+      'the sources changed',
+    ],
+    [
+      'the renderer of the first frames saved later',
+      { build: 'stamped', touchedLater: ['webhost/firstFrame.ts'] },
       'the sources changed',
     ],
     ['only a test saved later', { build: 'stamped', touchedLater: ['src/pages/jobsPage.test.tsx'] }, null],

@@ -51,6 +51,8 @@ describe('the first frames', () => {
       '<script src="/boot.js" data-app-scripts="/_expo/static/js/web/runtime-1.js /_expo/static/js/web/index-2.js"></script>',
     );
     expect(page.match(/<script/g)).toHaveLength(1);
+    // Not even fetched ahead: on a slow line they would share it with the page and its frame.
+    expect(page).not.toContain('rel="preload"');
   });
 
   test.each([

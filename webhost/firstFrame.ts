@@ -83,7 +83,8 @@ const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
  * The export's index.html with the first frames in its root: both are in the page, and the class
  * that /boot.js sets on <html> (from what is stored) shows one. Both are inert: nothing in them
  * takes input; the app's own first render replaces them with the same picture. The app's scripts
- * leave the page for /boot.js to start once the frame is drawn (it takes them in the page's order).
+ * leave the page for /boot.js to start once the frame is drawn (it takes them in the page's order):
+ * fetched with the page they shared a slow line with it, and the frame needs none of them.
  */
 export function pageWithFrames(page: string, frames: FirstFrames): string {
   const root = '<div id="root"></div>';

@@ -1,17 +1,68 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated step by step, see below */
 import type { RunStartSteps } from './types';
 
+/** About this much work runs in one task before the next step waits for a task of its own. */
+export const STEP_BUDGET_MS = 8;
+
 /**
- * In the browser each step runs in a task of its own, the first one after the bundle's: evaluating
- * the app's modules and the first render in one go held the page's only thread for a long stretch
+ * Runs the steps in order, never within the caller's task: each task runs steps until it has
+ * worked for the budget, then the rest waits for the next task, so the browser can paint and
+ * answer input between them.
+ */
+export function stepRunner(now: () => number, nextTask: (run: () => void) => void): RunStartSteps {
+  return (steps) => {
+    let index = 0;
+    const runSome = () => {
+      const started = now();
+      do {
+        steps[index]();
+        index += 1;
+      } while (index < steps.length && now() - started < STEP_BUDGET_MS);
+      if (index < steps.length) nextTask(runSome);
+    };
+    if (steps.length > 0) nextTask(runSome);
+  };
+}
+
+/** A task of its own straight away: a timer chain would wait at least 4 ms from its fifth link on. */
+function nextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * The libraries the app's first steps evaluate, in about the order they would: each evaluated in a
+ * step of its own first, so that no step evaluates a large part of the app's code at once (the
+ * browser's one thread was held for 20-30 ms at a time on a fast machine, four times that on a
+ * slow phone). Each is the module the app's own imports reach; evaluating it early changes nothing
+ * but when it runs.
+ */
+export const LIBRARY_STEPS: readonly (() => void)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('expo-modules-core'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('color'),
+  () => require('react-native-paper/lib/module/core/theming'),
+  () => require('react-native-paper/lib/module/components/Surface'),
+  () => require('react-native-paper/lib/module/components/Snackbar'),
+  () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
+  () => require('react-native-paper/lib/module/core/PaperProvider'),
+  () => require('react-native-paper/lib/module/components/Card/Card'),
+  () => require('@tanstack/react-query'),
+];
+
+const run = stepRunner(() => performance.now(), nextTask);
+
+/**
+ * In the browser the steps run in tasks of a few milliseconds each, the libraries first: evaluating
+ * the app's modules and its first render in one go held the page's only thread for a long stretch
  * on slow phones; between tasks the browser can paint and answer input.
  */
-export const runStartSteps: RunStartSteps = (steps) => {
-  const next = (index: number) => {
-    if (index >= steps.length) return;
-    setTimeout(() => {
-      steps[index]();
-      next(index + 1);
-    }, 0);
-  };
-  next(0);
-};
+export const runStartSteps: RunStartSteps = (steps) => run([...LIBRARY_STEPS, ...steps]);
