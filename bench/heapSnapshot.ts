@@ -195,6 +195,69 @@ function holderPath(g: HeapGraph, i: number): string {
   return names.reverse().join(' > ');
 }
 
+const hasProperties = (g: HeapGraph, i: number, names: readonly string[]) =>
+  names.every((name) => {
+    for (let e = g.firstEdge[i]; e < g.firstEdge[i + 1]; e++) if (g.edgeName[e] === name) return true;
+    return false;
+  });
+
+const edgeTarget = (g: HeapGraph, i: number, name: string): number => {
+  for (let e = g.firstEdge[i]; e < g.firstEdge[i + 1]; e++) if (g.edgeName[e] === name) return g.edgeTo[e];
+  return -1;
+};
+
+/** The script a function's code belongs to (the file name of its script), or '' when unknown. */
+function scriptOf(g: HeapGraph, sharedInfo: number): string {
+  const script = edgeTarget(g, sharedInfo, 'script');
+  if (script < 0) return '';
+  const name = edgeTarget(g, script, 'name');
+  return (name >= 0 ? g.name[name] : g.name[script]).split('/').pop() ?? '';
+}
+
+/**
+ * Machine code (what the JIT compiled) by script: each function's code object reached from its
+ * closure, credited once to the script of the closure's shared function info.
+ */
+function machineCodeByScript(g: HeapGraph): Map<string, { count: number; bytes: number }> {
+  const byScript = new Map<string, { count: number; bytes: number }>();
+  const counted = new Set<number>();
+  for (let i = 0; i < g.count; i++) {
+    if (g.type[i] !== 'closure') continue;
+    const code = edgeTarget(g, i, 'code');
+    const stream = code >= 0 ? edgeTarget(g, code, 'instruction_stream') : -1;
+    if (stream < 0 || counted.has(stream)) continue;
+    counted.add(stream);
+    const shared = edgeTarget(g, i, 'shared');
+    const script = (shared >= 0 ? scriptOf(g, shared) : '') || '(no script)';
+    const entry = byScript.get(script) ?? { count: 0, bytes: 0 };
+    entry.count++;
+    entry.bytes += g.selfSize[stream];
+    byScript.set(script, entry);
+  }
+  return byScript;
+}
+
+/** React's own records: fibers (current and alternate) and hook states, by their fields. */
+function reactRecords(g: HeapGraph): {
+  fibers: number;
+  fiberBytes: number;
+  hooks: number;
+  hookBytes: number;
+} {
+  const totals = { fibers: 0, fiberBytes: 0, hooks: 0, hookBytes: 0 };
+  for (let i = 0; i < g.count; i++) {
+    if (g.type[i] !== 'object') continue;
+    if (hasProperties(g, i, ['memoizedProps', 'elementType', 'alternate'])) {
+      totals.fibers++;
+      totals.fiberBytes += g.selfSize[i];
+    } else if (hasProperties(g, i, ['memoizedState', 'baseState', 'baseQueue', 'next'])) {
+      totals.hooks++;
+      totals.hookBytes += g.selfSize[i];
+    }
+  }
+  return totals;
+}
+
 export interface BreakdownOptions {
   top?: number;
 }
@@ -246,6 +309,15 @@ export function breakdown(g: HeapGraph, options: BreakdownOptions = {}): string[
   for (let i = 1; i < g.count; i++) {
     const t = g.type[i];
     if ((t === 'object' || t === 'closure') && !g.name[i].startsWith('system /')) objects.push(i);
+  }
+  const react = reactRecords(g);
+  lines.push(
+    `  React records: ${react.fibers} fibers (${kb(react.fiberBytes)}), ${react.hooks} hook states (${kb(react.hookBytes)})`,
+  );
+  const machine = [...machineCodeByScript(g)].sort((a, b) => b[1].bytes - a[1].bytes);
+  lines.push('  machine code by script (functions the JIT compiled):');
+  for (const [script, { count, bytes }] of machine.slice(0, 6)) {
+    lines.push(`    ${kb(bytes).padStart(8)}  ${String(count).padStart(7)}  ${script}`);
   }
   lines.push('  largest retainers (objects and closures, retained size):');
   for (const i of objects.sort((a, b) => g.retained[b] - g.retained[a]).slice(0, top * 2)) {
