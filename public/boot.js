@@ -2,8 +2,8 @@
 // goes to the signed-in shell, so the sign-in card must not show; otherwise the sign-in screen shows
 // at once (taking no input until the app has started). The test is the app's own at start-up: the
 // stored cookie list (a JSON list of strings, anything else reads as empty) holds an employer_id.
-// Then it starts the app's scripts, once that frame is on screen: fetched with the page, they held
-// up its first paint on a slow line although the frame needs none of them.
+// Then it starts the app's scripts (and names the manifest), once that frame is on screen: fetched
+// with the page, they held up its first paint on a slow line although the frame needs none of them.
 (function () {
   let frame = 'signIn';
   try {
@@ -22,7 +22,11 @@
 
   let own = document.currentScript;
   let sources = ((own && own.getAttribute('data-app-scripts')) || '').split(' ');
+  let manifest = own && own.getAttribute('data-app-manifest');
+  let started = false;
   function start() {
+    if (started) return;
+    started = true;
     for (let i = 0; i < sources.length; i += 1) {
       if (!sources[i]) continue;
       let script = document.createElement('script');
@@ -31,15 +35,31 @@
       script.async = false;
       document.head.appendChild(script);
     }
+    // The browser fetches the manifest's icon as soon as it meets the manifest: after the frame too.
+    if (manifest) {
+      let link = document.createElement('link');
+      link.rel = 'manifest';
+      link.href = manifest;
+      document.head.appendChild(link);
+    }
   }
-  // A frame's callback runs just before it is drawn; a task queued from there runs after it. A
-  // hidden page draws nothing and runs no frame callbacks, so it starts at once.
+  // The frame is on screen once the browser reports the page's first contentful paint. Without
+  // that word (a browser that does not report paints), a second later all the same. A hidden page
+  // draws nothing, so it starts at once.
   function afterFirstFrame() {
-    if (document.visibilityState === 'hidden') start();
-    else
-      requestAnimationFrame(function () {
-        setTimeout(start, 0);
-      });
+    if (document.visibilityState === 'hidden') return start();
+    if (typeof PerformanceObserver === 'function') {
+      try {
+        new PerformanceObserver(function (list, observer) {
+          if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+          observer.disconnect();
+          setTimeout(start, 0);
+        }).observe({ type: 'paint', buffered: true });
+      } catch (_error) {
+        // Not reported here: the fallback below starts it.
+      }
+    }
+    setTimeout(start, 1000);
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFirstFrame);
   else afterFirstFrame();

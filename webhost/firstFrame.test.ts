@@ -31,7 +31,8 @@ describe('the first frames', () => {
   });
 
   const EXPORTED =
-    '<html><head><title>t</title><script src="/boot.js"></script></head><body><div id="root"></div>' +
+    '<html><head><title>t</title><link rel="manifest" href="/manifest.json" />\n' +
+    '<script src="/boot.js"></script></head><body><div id="root"></div>' +
     '<script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
     '<script src="/_expo/static/js/web/index-2.js" defer></script></body></html>';
 
@@ -44,11 +45,13 @@ describe('the first frames', () => {
     expect(page.indexOf(frames.style)).toBeLessThan(page.indexOf('</head>'));
   });
 
-  test('the app scripts leave the page for /boot.js, in their order', () => {
+  test('the app scripts and the manifest leave the page for /boot.js, the scripts in their order', () => {
     const page = pageWithFrames(EXPORTED, frames);
     expect(page).not.toMatch(/<script[^>]*defer/);
+    expect(page).not.toContain('rel="manifest"');
     expect(page).toContain(
-      '<script src="/boot.js" data-app-scripts="/_expo/static/js/web/runtime-1.js /_expo/static/js/web/index-2.js"></script>',
+      '<script src="/boot.js" data-app-scripts="/_expo/static/js/web/runtime-1.js /_expo/static/js/web/index-2.js"' +
+        ' data-app-manifest="/manifest.json"></script>',
     );
     expect(page.match(/<script/g)).toHaveLength(1);
     // Not even fetched ahead: on a slow line they would share it with the page and its frame.
@@ -59,6 +62,11 @@ describe('the first frames', () => {
     ['no empty root', EXPORTED.replace('<div id="root"></div>', ''), /empty root/],
     ['no boot script', EXPORTED.replace('<script src="/boot.js"></script>', ''), /boot\.js/],
     ['no app script', EXPORTED.replace(/<script src="\/_expo[^>]*><\/script>/g, ''), /no app script/],
+    [
+      'a manifest address with a space',
+      EXPORTED.replace('/manifest.json', '/a b.json'),
+      /unexpected address/,
+    ],
     [
       'an address with a space (the list separator)',
       EXPORTED.replace('index-2.js', 'index 2.js'),

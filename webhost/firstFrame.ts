@@ -77,14 +77,21 @@ export async function renderFirstFrames(projectDir: string, distDir: string): Pr
 }
 
 const BOOT_TAG = '<script src="/boot.js"></script>';
+const MANIFEST_LINK = /<link rel="manifest" href="([^"]+)" \/>\n?\s*/;
 const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/** An address the export made: the list in the attribute is split at spaces, a quote would end it. */
+function _plainAddress(address: string): boolean {
+  return /^\/[\w./-]+$/.test(address);
+}
 
 /**
  * The export's index.html with the first frames in its root: both are in the page, and the class
  * that /boot.js sets on <html> (from what is stored) shows one. Both are inert: nothing in them
  * takes input; the app's own first render replaces them with the same picture. The app's scripts
- * leave the page for /boot.js to start once the frame is drawn (it takes them in the page's order):
- * fetched with the page they shared a slow line with it, and the frame needs none of them.
+ * and the manifest leave the page for /boot.js to start once the frame is drawn (it takes the
+ * scripts in the page's order): fetched with the page they shared a slow line with it, and the
+ * frame needs none of them.
  */
 export function pageWithFrames(page: string, frames: FirstFrames): string {
   const root = '<div id="root"></div>';
@@ -92,14 +99,22 @@ export function pageWithFrames(page: string, frames: FirstFrames): string {
   if (!page.includes(BOOT_TAG)) throw new Error('index.html does not load /boot.js');
   const scripts = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html loads no app script');
-  // Addresses the export made: a space or quote in one would end the attribute early.
-  const bad = scripts.find((src) => !/^\/[\w./-]+$/.test(src));
+  const bad = scripts.find((src) => !_plainAddress(src));
   if (bad !== undefined) throw new Error(`an app script with an unexpected address: ${bad}`);
+  // Named by /boot.js with the scripts: the browser fetches its icon as soon as it meets it.
+  const manifest = MANIFEST_LINK.exec(page)?.[1];
+  if (manifest !== undefined && !_plainAddress(manifest))
+    throw new Error(`a manifest with an unexpected address: ${manifest}`);
+  const manifestAttribute = manifest === undefined ? '' : ` data-app-manifest="${manifest}"`;
   const frame = (name: keyof FirstFrames, html: string) =>
     `<div class="first-frame" data-frame="${name}" inert>${html}</div>`;
   return page
     .replace(DEFERRED_SCRIPT, '')
-    .replace(BOOT_TAG, `<script src="/boot.js" data-app-scripts="${scripts.join(' ')}"></script>`)
+    .replace(MANIFEST_LINK, '')
+    .replace(
+      BOOT_TAG,
+      `<script src="/boot.js" data-app-scripts="${scripts.join(' ')}"${manifestAttribute}></script>`,
+    )
     .replace('</head>', `${FRAME_STYLE}\n${frames.style}\n</head>`)
     .replace(
       root,

@@ -17,46 +17,69 @@ function storageHolding(text: string | null): TextStorage {
   return { getItem: () => text, setItem: () => {}, removeItem: () => {} };
 }
 
+interface Added {
+  tag: string;
+  src?: string;
+  async?: boolean;
+  rel?: string;
+  href?: string;
+}
+
 interface BootPage {
   /** The frame the script chose, once it has run. */
   frame: () => string | null;
-  /** The scripts it has added to the page so far, in order. */
-  added: { src: string; async: boolean }[];
-  /** Runs what the page would run next: the parse ending, then frame callbacks, then tasks. */
+  /** What it has added to the page's head so far, in order. */
+  added: Added[];
+  /** The page's parse ends. */
   finishParsing: () => void;
-  drawFrame: () => void;
-  runTasks: () => void;
+  /** The browser reports paints of these names to the page's paint observers. */
+  reportPaints: (...names: string[]) => void;
+  /** Runs the tasks queued to run within this many milliseconds, in order. */
+  runTasks: (withinMs?: number) => void;
 }
 
 /** Runs the page's script as the browser does, with a page that can be stepped through its start. */
 function bootPage(
   storage: TextStorage | 'blocked',
-  options: { scripts?: string; tag?: Record<string, string>; visibility?: 'visible' | 'hidden' } = {},
+  options: {
+    tag?: Record<string, string>;
+    visibility?: 'visible' | 'hidden';
+    /** A browser without paint reports (no PerformanceObserver). */
+    noPaintReports?: boolean;
+  } = {},
 ): BootPage {
   const attributes = new Map<string, string>();
-  const added: BootPage['added'] = [];
-  let parsed: (() => void)[] = [];
-  let frames: (() => void)[] = [];
-  let tasks: (() => void)[] = [];
-  const drain = (queue: (() => void)[]) => queue.forEach((run) => run());
-  const context = {
+  const added: Added[] = [];
+  const parsed: (() => void)[] = [];
+  const observers: PaintObserver[] = [];
+  let tasks: { run: () => void; delayMs: number }[] = [];
+  class PaintObserver {
+    connected = false;
+    constructor(readonly report: (list: unknown, observer: PaintObserver) => void) {
+      observers.push(this);
+    }
+    observe(init: { type?: string }) {
+      if (init.type === 'paint') this.connected = true;
+    }
+    disconnect() {
+      this.connected = false;
+    }
+  }
+  const context: Record<string, unknown> = {
     document: {
       documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
-      currentScript: {
-        getAttribute: (name: string) =>
-          options.tag?.[name] ?? (name === 'data-app-scripts' ? (options.scripts ?? null) : null),
-      },
+      currentScript: { getAttribute: (name: string) => options.tag?.[name] ?? null },
       readyState: 'loading',
       visibilityState: options.visibility ?? 'visible',
       addEventListener: (type: string, run: () => void) => {
         if (type === 'DOMContentLoaded') parsed.push(run);
       },
-      createElement: () => ({ src: '', async: true }),
-      head: { appendChild: (node: { src: string; async: boolean }) => added.push({ ...node }) },
+      createElement: (tag: string) => ({ tag }),
+      head: { appendChild: (node: Added) => added.push({ ...node }) },
     },
-    requestAnimationFrame: (run: () => void) => frames.push(run),
-    setTimeout: (run: () => void) => tasks.push(run),
+    setTimeout: (run: () => void, delayMs = 0) => tasks.push({ run, delayMs }),
   };
+  if (!options.noPaintReports) context.PerformanceObserver = PaintObserver;
   Object.defineProperty(context, 'localStorage', {
     get() {
       if (storage === 'blocked') throw new Error('SecurityError');
@@ -67,9 +90,18 @@ function bootPage(
   return {
     frame: () => attributes.get(BOOT_FRAME_ATTRIBUTE) ?? null,
     added,
-    finishParsing: () => drain(parsed.splice(0)),
-    drawFrame: () => drain(frames.splice(0)),
-    runTasks: () => drain(tasks.splice(0)),
+    finishParsing: () => parsed.splice(0).forEach((run) => run()),
+    reportPaints: (...names) => {
+      const list = {
+        getEntriesByName: (name: string) => names.filter((n) => n === name).map((n) => ({ name: n })),
+      };
+      for (const observer of observers.filter((o) => o.connected)) observer.report(list, observer);
+    },
+    runTasks: (withinMs = 0) => {
+      const due = tasks.filter((task) => task.delayMs <= withinMs);
+      tasks = tasks.filter((task) => task.delayMs > withinMs);
+      due.forEach((task) => task.run());
+    },
   };
 }
 
@@ -109,59 +141,82 @@ describe('the boot script decides as the app does', () => {
   });
 });
 
-describe('the boot script starts the app once the first frame is drawn', () => {
+describe('the boot script starts the app once the first frame is on screen', () => {
   const SCRIPTS = '/_expo/static/js/web/runtime-1.js /_expo/static/js/web/index-2.js';
+  const TAG = { 'data-app-scripts': SCRIPTS, 'data-app-manifest': '/manifest.json' };
+  const STARTED: Added[] = [
+    { tag: 'script', src: '/_expo/static/js/web/runtime-1.js', async: false },
+    { tag: 'script', src: '/_expo/static/js/web/index-2.js', async: false },
+    { tag: 'link', rel: 'manifest', href: '/manifest.json' },
+  ];
 
-  test('not while the page is parsed nor before its first frame; then every script, in order', () => {
-    const page = bootPage(storageHolding(null), { scripts: SCRIPTS });
+  test('not while the page is parsed nor at a paint with nothing in it; after the first contentful one, everything in order', () => {
+    const page = bootPage(storageHolding(null), { tag: TAG });
     page.finishParsing();
+    page.runTasks();
     expect(page.added).toEqual([]);
-    page.drawFrame();
+    page.reportPaints('first-paint');
+    page.runTasks();
+    expect(page.added).toEqual([]);
+    page.reportPaints('first-contentful-paint');
     expect(page.added).toEqual([]);
     page.runTasks();
-    expect(page.added).toEqual([
-      { src: '/_expo/static/js/web/runtime-1.js', async: false },
-      { src: '/_expo/static/js/web/index-2.js', async: false },
-    ]);
+    expect(page.added).toEqual(STARTED);
+    // The fallback a second later adds nothing twice.
+    page.runTasks(1000);
+    expect(page.added).toEqual(STARTED);
   });
 
-  test('a hidden page, which draws no frame, starts them once parsed', () => {
-    const page = bootPage(storageHolding(null), { scripts: SCRIPTS, visibility: 'hidden' });
+  test('a browser that reports no paints starts it a second later', () => {
+    const page = bootPage(storageHolding(null), { tag: TAG, noPaintReports: true });
     page.finishParsing();
-    expect(page.added.map((added) => added.src)).toEqual(SCRIPTS.split(' '));
+    page.runTasks(999);
+    expect(page.added).toEqual([]);
+    page.runTasks(1000);
+    expect(page.added).toEqual(STARTED);
+  });
+
+  test('a hidden page, which draws nothing, starts it once parsed', () => {
+    const page = bootPage(storageHolding(null), { tag: TAG, visibility: 'hidden' });
+    page.finishParsing();
+    expect(page.added).toEqual(STARTED);
   });
 
   test.each([
-    ['a page without the list (the development server loads the app itself)', undefined],
-    ['an empty list', ''],
-  ])('%s: nothing is added', (_case, scripts) => {
-    const page = bootPage(storageHolding(null), { scripts });
+    ['a page without the list (the development server loads the app itself)', {}],
+    ['an empty list', { 'data-app-scripts': '' }],
+  ])('%s: nothing is added', (_case, tag) => {
+    const page = bootPage(storageHolding(null), { tag });
     page.finishParsing();
-    page.drawFrame();
-    page.runTasks();
+    page.reportPaints('first-contentful-paint');
+    page.runTasks(1000);
     expect(page.added).toEqual([]);
   });
 
   test('blocked storage still starts the app', () => {
-    const page = bootPage('blocked', { scripts: SCRIPTS });
+    const page = bootPage('blocked', { tag: TAG });
     page.finishParsing();
-    page.drawFrame();
+    page.reportPaints('first-contentful-paint');
     page.runTasks();
     expect(page.frame()).toBe('signIn');
-    expect(page.added).toHaveLength(2);
+    expect(page.added).toEqual(STARTED);
   });
 
-  test('it reads the list from its own tag as the build writes it', () => {
+  test('it reads its own tag as the build writes it', () => {
     const exported =
-      '<html><head><script src="/boot.js"></script></head><body><div id="root"></div>' +
+      '<html><head><link rel="manifest" href="/manifest.json" />\n<script src="/boot.js"></script></head>' +
+      '<body><div id="root"></div><script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
       '<script src="/_expo/static/js/web/index-2.js" defer></script></body></html>';
     const built = pageWithFrames(exported, { signIn: '', waiting: '', style: '' });
-    const tag = /<script src="\/boot\.js" ([\w-]+)="([^"]*)"><\/script>/.exec(built);
+    const tag = /<script src="\/boot\.js"([^>]*)><\/script>/.exec(built);
     expect(tag).not.toBeNull();
-    const page = bootPage(storageHolding(null), { tag: { [tag![1]]: tag![2] } });
+    const attributes = Object.fromEntries(
+      [...tag![1].matchAll(/ ([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+    );
+    const page = bootPage(storageHolding(null), { tag: attributes });
     page.finishParsing();
-    page.drawFrame();
+    page.reportPaints('first-contentful-paint');
     page.runTasks();
-    expect(page.added.map((added) => added.src)).toEqual(['/_expo/static/js/web/index-2.js']);
+    expect(page.added).toEqual(STARTED);
   });
 });
