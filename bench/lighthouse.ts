@@ -1,8 +1,9 @@
 // Lighthouse 12 on its mobile profile (simulated slow 4G, 4x slower CPU) against the browser build
 // served by the web host, beside the blank Expo app with the same Paper provider, both measured in
 // the same run, alternately. Targets for the app, against the blank app's medians of the same run:
-// performance at least 95 and at least the blank app's + 5, largest contentful paint at most 0.6x
-// the blank app's, total blocking time at most 0.5x the blank app's, at most 300 KB fetched (the
+// performance at least 95 and at least the blank app's + 5 (at most 100, the highest score), largest
+// contentful paint at most 0.6x the blank app's, total blocking time at most 0.5x the blank app's,
+// at most 300 KB fetched (the
 // sign-in screen's whole load: nothing more is fetched once it shows), best practices 100,
 // accessibility 100.
 import { findChromium } from '../e2e/harness';
@@ -104,9 +105,12 @@ async function main(): Promise<void> {
     const lcpRatio = a.lcpMs / b.lcpMs;
     // No blocking at all in the blank app leaves only none in the app within the target.
     const tbtRatio = b.tbtMs > 0 ? a.tbtMs / b.tbtMs : a.tbtMs > 0 ? Number.POSITIVE_INFINITY : 0;
+    // No score exceeds 100: against a blank app of 96 or more, 100 is the most the app can show.
+    const wanted = Math.min(100, b.performance + 5);
     console.log(
-      `  targets: performance ${a.performance} >= 95 and >= blank ${b.performance} + 5 ` +
-        `${verdict(a.performance >= 95 && a.performance >= b.performance + 5)}; ` +
+      `  targets: performance ${a.performance} >= 95 and >= blank ${b.performance} + 5` +
+        `${wanted < b.performance + 5 ? ' (capped at 100)' : ''} ` +
+        `${verdict(a.performance >= 95 && a.performance >= wanted)}; ` +
         `LCP ${lcpRatio.toFixed(2)}x the blank app's <= 0.6x ${verdict(lcpRatio <= 0.6)}; ` +
         `TBT ${tbtRatio.toFixed(2)}x the blank app's <= 0.5x ${verdict(tbtRatio <= 0.5)}; ` +
         `${a.kb.toFixed(0)} KB <= 300 KB ${verdict(a.kb <= 300)}; ` +
