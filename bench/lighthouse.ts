@@ -3,9 +3,8 @@
 // the same run, alternately. Targets for the app, against the blank app's medians of the same run:
 // performance at least 95 and at least the blank app's + 5 (at most 100, the highest score), largest
 // contentful paint at most 0.6x the blank app's, total blocking time at most 0.5x the blank app's,
-// at most 300 KB fetched (the
-// sign-in screen's whole load: nothing more is fetched once it shows), best practices 100,
-// accessibility 100.
+// at most 300 KB fetched (the sign-in screen's whole load: nothing more is fetched once it shows),
+// best practices 100, accessibility 100.
 import { findChromium } from '../e2e/harness';
 import { startSideBySide } from './blankApp';
 
