@@ -58,9 +58,16 @@ describe('the first frames', () => {
     expect(page).not.toContain('rel="preload"');
   });
 
+  test('a page without /boot.js gets the frames and keeps its scripts and manifest where they are', () => {
+    const plain = EXPORTED.replace('<script src="/boot.js"></script>', '');
+    const page = pageWithFrames(plain, frames);
+    expect(page).toContain(`<div class="first-frame" data-frame="signIn" inert>${frames.signIn}</div>`);
+    expect(page).toContain('<script src="/_expo/static/js/web/index-2.js" defer></script>');
+    expect(page).toContain('<link rel="manifest" href="/manifest.json" />');
+  });
+
   test.each([
     ['no empty root', EXPORTED.replace('<div id="root"></div>', ''), /empty root/],
-    ['no boot script', EXPORTED.replace('<script src="/boot.js"></script>', ''), /boot\.js/],
     ['no app script', EXPORTED.replace(/<script src="\/_expo[^>]*><\/script>/g, ''), /no app script/],
     [
       'a manifest address with a space',

@@ -96,7 +96,16 @@ function _plainAddress(address: string): boolean {
 export function pageWithFrames(page: string, frames: FirstFrames): string {
   const root = '<div id="root"></div>';
   if (!page.includes(root) || !page.includes('</head>')) throw new Error('index.html has no empty root');
-  if (!page.includes(BOOT_TAG)) throw new Error('index.html does not load /boot.js');
+  const frame = (name: keyof FirstFrames, html: string) =>
+    `<div class="first-frame" data-frame="${name}" inert>${html}</div>`;
+  const framed = page
+    .replace('</head>', `${FRAME_STYLE}\n${frames.style}\n</head>`)
+    .replace(
+      root,
+      `<div id="root">${frame('signIn', frames.signIn)}${frame('waiting', frames.waiting)}</div>`,
+    );
+  // A page without /boot.js (not this app's template) keeps its scripts where the export put them.
+  if (!page.includes(BOOT_TAG)) return framed;
   const scripts = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html loads no app script');
   const bad = scripts.find((src) => !_plainAddress(src));
@@ -106,19 +115,12 @@ export function pageWithFrames(page: string, frames: FirstFrames): string {
   if (manifest !== undefined && !_plainAddress(manifest))
     throw new Error(`a manifest with an unexpected address: ${manifest}`);
   const manifestAttribute = manifest === undefined ? '' : ` data-app-manifest="${manifest}"`;
-  const frame = (name: keyof FirstFrames, html: string) =>
-    `<div class="first-frame" data-frame="${name}" inert>${html}</div>`;
-  return page
+  return framed
     .replace(DEFERRED_SCRIPT, '')
     .replace(MANIFEST_LINK, '')
     .replace(
       BOOT_TAG,
       `<script src="/boot.js" data-app-scripts="${scripts.join(' ')}"${manifestAttribute}></script>`,
-    )
-    .replace('</head>', `${FRAME_STYLE}\n${frames.style}\n</head>`)
-    .replace(
-      root,
-      `<div id="root">${frame('signIn', frames.signIn)}${frame('waiting', frames.waiting)}</div>`,
     );
 }
 
