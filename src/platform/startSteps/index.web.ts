@@ -39,7 +39,8 @@ function nextTask(run: () => void): void {
  * step of its own first, so that no step evaluates a large part of the app's code at once (the
  * browser's one thread was held for 20-30 ms at a time on a fast machine, four times that on a
  * slow phone). Each is the module the app's own imports reach; evaluating it early changes nothing
- * but when it runs.
+ * but when it runs. A package whose `require` leads to another build than its `import` (the query
+ * library's CommonJS copy) stays out: it would be a second copy, not an earlier one.
  */
 export const LIBRARY_STEPS: readonly (() => void)[] = [
   () => require('react-dom/client'),
@@ -55,7 +56,6 @@ export const LIBRARY_STEPS: readonly (() => void)[] = [
   () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
   () => require('react-native-paper/lib/module/core/PaperProvider'),
   () => require('react-native-paper/lib/module/components/Card/Card'),
-  () => require('@tanstack/react-query'),
 ];
 
 const run = stepRunner(() => performance.now(), nextTask);
