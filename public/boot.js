@@ -53,7 +53,8 @@
         new PerformanceObserver(function (list, observer) {
           if (list.getEntriesByName('first-contentful-paint').length === 0) return;
           observer.disconnect();
-          setTimeout(start, 0);
+          // The report comes in a task of its own, after the frame: nothing to wait for.
+          start();
         }).observe({ type: 'paint', buffered: true });
       } catch (_error) {
         // Not reported here: the fallback below starts it.

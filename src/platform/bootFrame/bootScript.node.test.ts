@@ -159,8 +159,6 @@ describe('the boot script starts the app once the first frame is on screen', () 
     page.runTasks();
     expect(page.added).toEqual([]);
     page.reportPaints('first-contentful-paint');
-    expect(page.added).toEqual([]);
-    page.runTasks();
     expect(page.added).toEqual(STARTED);
     // The fallback a second later adds nothing twice.
     page.runTasks(1000);
