@@ -5,7 +5,7 @@
 // job form opens.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
+import { findChromium, newTestContext } from '../e2e/harness';
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
 import { FIELD, startSideBySide } from './blankApp';
 import { sessionText } from './browserSession';
@@ -84,12 +84,12 @@ async function scripts(page: Page): Promise<string[]> {
 }
 
 async function lazyParts(browser: Browser, origin: string, session: string): Promise<string> {
-  // The browser has answered the notifications question, so the app does not ask over the tabs.
-  const context = await browser.newContext({
+  // The tests' context: its browser has answered the notifications question, so the app does not
+  // ask over the tabs.
+  const context = await newTestContext(browser, {
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
-    permissions: ['notifications'],
   });
   await context.addInitScript(session);
   const page = await context.newPage();
