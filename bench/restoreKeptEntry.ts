@@ -21,7 +21,7 @@ async function keptThousand(): Promise<MemoryKeptStore> {
     clockLine: '2026-12-20 10:15',
     profilePicture: `/static/uploads/profile_${i}.png`,
   }));
-  client.setQueryData(queryKeys.applications(SESSION, 1), { applications });
+  client.setQueryData(queryKeys.applications(1), { applications });
   await new Promise((resolve) => setTimeout(resolve, 50));
   return store;
 }
@@ -35,7 +35,7 @@ export async function run(samples: number): Promise<{ kb: number; ms: number[] }
     const started = performance.now();
     await new KeptData(store).restore(client, SESSION);
     ms.push(performance.now() - started);
-    const back = client.getQueryData<{ applications: unknown[] }>(queryKeys.applications(SESSION, 1));
+    const back = client.getQueryData<{ applications: unknown[] }>(queryKeys.applications(1));
     if (back?.applications.length !== 1000) throw new Error('the kept applications did not come back');
   }
   return { kb: text.length / 1024, ms };

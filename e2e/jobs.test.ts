@@ -188,4 +188,44 @@ describe('job postings in the browser', () => {
     assert.equal(dropped, 2, 'the retry fetched the code again');
     await context.close();
   });
+
+  test("a form with unsaved changes asks before the browser's Back, a reload or closing the page leaves it", async () => {
+    const { context, page } = await stack.newPhonePage();
+    await signInAsDemo(stack, page);
+    await page.getByRole('tab', { name: 'Ishlar' }).click();
+    await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
+    await openNewJobForm(page);
+    const title = page.getByLabel('Ish nomi', { exact: true });
+    await title.fill('Saqlanmagan kassir');
+    const question = page.getByText("O'zgarishlar saqlanmadi. Chiqilsinmi?");
+
+    // Back in the browser: the question, and "Qolish" keeps the form with what was typed.
+    await page.goBack();
+    await question.waitFor();
+    await page.getByRole('button', { name: 'Qolish' }).click();
+    await question.waitFor({ state: 'hidden' });
+    assert.equal(await title.inputValue(), 'Saqlanmagan kassir');
+    assert.ok(new URL(page.url()).pathname.startsWith('/jobs/'), page.url());
+
+    // Closing the page is asked by the browser itself.
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    assert.equal(await asked, 'beforeunload');
+
+    // "Chiqish" leaves: back on the list, and nothing is asked any more.
+    const next = await context.newPage();
+    await next.goto(stack.appOrigin);
+    await next.getByRole('tab', { name: 'Ishlar' }).click();
+    await openNewJobForm(next);
+    await next.getByLabel('Ish nomi', { exact: true }).fill('Yana saqlanmagan');
+    await next.getByRole('button', { name: 'Orqaga' }).click();
+    await next.getByRole('button', { name: 'Chiqish' }).click();
+    await next.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
+    await context.close();
+  });
 });

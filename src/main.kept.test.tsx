@@ -35,7 +35,7 @@ async function deviceOfFirstEmployer() {
   const kept = new KeptData(keptStore, { throttleMs: 0 });
   const client = createAppQueryClient();
   kept.start(client, TAG);
-  client.setQueryData(queryKeys.feed(TAG), keptFeed);
+  client.setQueryData(queryKeys.feed(), keptFeed);
   await new Promise((resolve) => setTimeout(resolve, 20));
   return { cookies, keptStore };
 }

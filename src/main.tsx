@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -26,10 +27,10 @@ import type { KeptStore } from './platform/keptStore/types';
 import { createKeyValueStore } from './platform/keyValueStore';
 import type { KeyValueStore } from './platform/keyValueStore/types';
 import { createReadPacing } from './platform/readPacing';
-import { DataScopeProvider } from './queries/dataScope';
+import { DeviceSignalsProvider, type DeviceSignals } from './queries/deviceManagers';
 import { KeptData } from './queries/keptData';
 import { createAppQueryClient } from './queries/queryClient';
-import { DeviceSignalsProvider, type DeviceSignals } from './queries/shellSignals';
+import { ApiProvider, SignInDataProvider } from './queries/signInScope';
 import { AppUpdateService } from './services/appUpdateService';
 import { EmployerApi } from './services/employerApi';
 import { SessionService } from './services/sessionService';
@@ -80,16 +81,19 @@ interface _VelmoraEmployerAppState {
   loading: boolean;
   isLoggedIn: boolean;
   updateStatus?: AppUpdateStatus;
-  /** The sign-in's tag in the cache's keys: its kept data is put back and saved under it. */
-  session: string;
+  /** The sign-in's own cache, and the tag its kept data is put back and saved under. */
+  signIn: _SignIn | null;
 }
 
-/** The one cache of portal data and the device's copy of it, created once with the root. */
-function _createDataRoot(keptStore: KeptStore) {
-  const kept = new KeptData(keptStore);
+interface _SignIn {
+  client: QueryClient;
+  tag: string;
+}
+
+/** A sign-in's cache: made at sign-in (or at a start with a stored session), dropped at logout. */
+function _newSignIn(kept: KeptData, tag: string): _SignIn {
   // A lapsed session: what is kept belongs to nobody signed in now.
-  const client = createAppQueryClient({ onLapsed: () => void kept.clear() });
-  return { kept, client };
+  return { client: createAppQueryClient({ onLapsed: () => void kept.clear() }), tag };
 }
 
 export interface VelmoraEmployerAppProps {
@@ -100,12 +104,12 @@ export interface VelmoraEmployerAppProps {
 export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
   const [{ api, updateService, session, keptStore, signals, languageStore, startupUpdateCheck }] =
     useState<RootServices>(() => services ?? createRootServices());
-  const [{ kept, client }] = useState(() => _createDataRoot(keptStore ?? createKeptStore()));
+  const [kept] = useState(() => new KeptData(keptStore ?? createKeptStore()));
   const [languages] = useState(() => languageStore ?? createKeyValueStore());
   const [state, setState] = useState<_VelmoraEmployerAppState>({
     loading: true,
     isLoggedIn: false,
-    session: '',
+    signIn: null,
   });
 
   useEffect(() => {
@@ -120,7 +124,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
             // (unless it blocks the app): its code can come while the check runs. Its kept data
             // is put back under its tag by the data scope below before the shell's first frame.
             preloadShellEntry();
-            return { session: await kept.sessionTag() };
+            return _newSignIn(kept, await kept.sessionTag());
           },
           () => null,
         ),
@@ -135,7 +139,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
           loading: false,
           isLoggedIn: signedIn !== null,
           updateStatus,
-          session: signedIn?.session ?? '',
+          signIn: signedIn,
         }),
       );
     };
@@ -149,18 +153,21 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
   const signInShown = !state.loading && !state.isLoggedIn && state.updateStatus?.mustUpdate !== true;
   useEffect(() => {
     if (!signInShown) return;
-    client.clear();
     void kept.clear();
-  }, [signInShown, client, kept]);
+  }, [signInShown, kept]);
 
   const onLoggedIn = () => {
     void (async () => {
-      client.clear();
       const tag = await kept.newSession();
-      setState((prev) => ({ ...prev, isLoggedIn: true, session: tag }));
+      setState((prev) => ({ ...prev, isLoggedIn: true, signIn: _newSignIn(kept, tag) }));
     })();
   };
-  const onLogout = () => setState((prev) => ({ ...prev, isLoggedIn: false }));
+  // The sign-in's cache goes with it: nothing read for this employer answers the next one.
+  const onLogout = () =>
+    setState((prev) => {
+      prev.signIn?.client.clear();
+      return { ...prev, isLoggedIn: false, signIn: null };
+    });
 
   return (
     <GestureRoot style={styles.fill}>
@@ -168,17 +175,24 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
         <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
           <LanguageProvider store={languages}>
             <SnackProvider>
-              <DataScopeProvider
-                client={client}
-                session={state.isLoggedIn ? state.session : ''}
-                seenStore={kept.store}
-                kept={kept}
-                whileRestoring={<LoadingScreen />}
-              >
+              <ApiProvider api={api}>
                 <DeviceSignalsProvider signals={signals}>
-                  {_chooseScreen(state, api, onLoggedIn, onLogout)}
+                  {state.isLoggedIn && state.signIn !== null && state.updateStatus?.mustUpdate !== true ? (
+                    <SignInDataProvider
+                      key={state.signIn.tag}
+                      client={state.signIn.client}
+                      tag={state.signIn.tag}
+                      seenStore={kept.store}
+                      kept={kept}
+                      whileRestoring={<LoadingScreen />}
+                    >
+                      <ShellEntry onLogout={onLogout} />
+                    </SignInDataProvider>
+                  ) : (
+                    _chooseScreen(state, onLoggedIn)
+                  )}
                 </DeviceSignalsProvider>
-              </DataScopeProvider>
+              </ApiProvider>
             </SnackProvider>
           </LanguageProvider>
         </PaperProvider>
@@ -187,17 +201,13 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
   );
 }
 
-function _chooseScreen(
-  state: _VelmoraEmployerAppState,
-  api: EmployerApi,
-  onLoggedIn: () => void,
-  onLogout: () => void,
-) {
+/** The screens outside a sign-in: the loading frame, the forced update and sign-in itself. */
+function _chooseScreen(state: _VelmoraEmployerAppState, onLoggedIn: () => void) {
   // In the browser the page already shows the sign-in screen (or, with a stored session, the waiting
   // frame) before the script runs; the first frame drawn here is the same, and the same sign-in
   // screen stays on when the app decides for it, so nothing on screen jumps.
   if (state.loading && bootFrame() === 'signIn') {
-    return <AuthPage api={api} onLoggedIn={onLoggedIn} waiting />;
+    return <AuthPage onLoggedIn={onLoggedIn} waiting />;
   }
   if (state.loading) return <LoadingScreen />;
   if (state.updateStatus?.mustUpdate) {
@@ -210,8 +220,7 @@ function _chooseScreen(
       />
     );
   }
-  if (state.isLoggedIn) return <ShellEntry api={api} onLogout={onLogout} />;
-  return <AuthPage api={api} onLoggedIn={onLoggedIn} />;
+  return <AuthPage onLoggedIn={onLoggedIn} />;
 }
 
 const styles = StyleSheet.create({

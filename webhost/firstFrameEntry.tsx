@@ -13,6 +13,7 @@ import { paperSettings } from '../src/kit/paperIcon';
 import { startSafeArea } from '../src/kit/safeAreaStart';
 import { SnackProvider } from '../src/kit/snack';
 import { AuthPage } from '../src/features/signIn/authPage';
+import { ApiProvider } from '../src/queries/signInScope';
 import { LoadingScreen } from '../src/app/loadingScreen';
 import type { EmployerApi } from '../src/services/employerApi';
 
@@ -51,7 +52,11 @@ function _render(name: string, screen: () => ReactNode): string {
 export function renderFirstFrames(): FirstFrames {
   // A frame takes no input, so it never reaches the portal.
   const api = {} as EmployerApi;
-  const signIn = _render('signIn', () => <AuthPage api={api} onLoggedIn={() => {}} waiting />);
+  const signIn = _render('signIn', () => (
+    <ApiProvider api={api}>
+      <AuthPage onLoggedIn={() => {}} waiting />
+    </ApiProvider>
+  ));
   const waiting = _render('waiting', () => <LoadingScreen />);
   const { getStyleElement } = (
     AppRegistry as unknown as {

@@ -31,7 +31,7 @@ const press = async (role: string, name: string) => {
 };
 
 const signIn = () =>
-  renderScreen(<AuthPage api={api} onLoggedIn={jest.fn()} linkOpener={createRecordingLinkOpener()} />);
+  renderScreen(<AuthPage onLoggedIn={jest.fn()} linkOpener={createRecordingLinkOpener()} />, { api: api });
 
 const cases: [string, () => Promise<void>, string[]][] = [
   [
@@ -57,11 +57,11 @@ const cases: [string, () => Promise<void>, string[]][] = [
     async () => {
       renderScreen(
         <JobFormPage
-          api={api}
           onClose={jest.fn()}
           geocoder={async () => ''}
           locationService={createScriptedLocation()}
         />,
+        { api: api },
       );
       await press('button', 'Ishni joylash');
     },

@@ -5,7 +5,8 @@ import { ScriptedConnectivity } from '../platform/connectivity/scripted';
 import { HttpTransportError, type HttpRequest } from '../platform/http/types';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
-import { HIDDEN_REREAD_MS } from '../queries/shellSignals';
+import { HIDDEN_REREAD_MS } from '../queries/deviceManagers';
+import { FRESH_FOR_MS } from '../queries/queryClient';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { renderScreen } from '../testing/renderScreen';
@@ -41,7 +42,8 @@ function shell(options: { feedRereadMs: number }) {
     return { body: FEED };
   });
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
-  renderScreen(<EmployerShellPage api={api} onLogout={() => undefined} />, {
+  renderScreen(<EmployerShellPage onLogout={() => undefined} />, {
+    api: api,
     seenStore: new MemoryKeptStore(),
     signals: { connectivity: signals, activity: signals.activity, feedRereadMs: options.feedRereadMs },
   });
@@ -98,6 +100,10 @@ const triggers: [string, number, Trigger][] = [
     "the connection's return",
     60_000,
     (signals) => {
+      // A while after the last answer: one fresher than FRESH_FOR_MS is not read again.
+      const realNow = Date.now.bind(Date);
+      const start = realNow();
+      jest.spyOn(Date, 'now').mockImplementation(() => start + FRESH_FOR_MS + 1000 + (realNow() - start));
       signals.setOnline(false);
       signals.setOnline(true);
     },
@@ -106,6 +112,7 @@ const triggers: [string, number, Trigger][] = [
 
 describe.each(triggers)('%s', (_name, feedRereadMs, trigger) => {
   afterEach(unmountInsideAct);
+  afterEach(() => jest.restoreAllMocks());
   test.each<Failure>(['transport failure', '500 page'])(
     'answered by a %s keeps the dashboard and the postings cards',
     async (failure) => {

@@ -42,11 +42,23 @@ function renderShell() {
   const portal = heldPortal();
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
   const onLogout = jest.fn();
-  const view = renderScreen(<EmployerShellPage api={api} onLogout={onLogout} />);
+  const view = renderScreen(<EmployerShellPage onLogout={onLogout} />, { api: api });
   return { portal, api, onLogout, view };
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+/** Whether this screen is mounted under the lapse notice: hidden from accessibility and inert. */
+function isUnderNotice(Page: (props: never) => unknown): boolean {
+  let node = screen.UNSAFE_getByType(Page as never).parent;
+  while (node && node.props['aria-hidden'] === undefined) node = node.parent;
+  if (!node) throw new Error('no view around the screen');
+  return (
+    node.props['aria-hidden'] === true &&
+    node.props.pointerEvents === 'none' &&
+    node.props.importantForAccessibility === 'no-hide-descendants'
+  );
+}
 
 /** Whether the tab holding this screen is hidden (not drawn, out of the accessibility tree). */
 function isHidden(Page: (props: never) => unknown): boolean {
@@ -98,10 +110,16 @@ describe('EmployerShellPage', () => {
     await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
     expect(portal.pending()).toBe(portal.requests.length);
 
-    for (const Page of [DashboardPage, JobsPage, ApplicationsPage, StudentsPage]) {
-      expect(screen.UNSAFE_getByType(Page).props.api).toBe(api);
+    // Every tab's screen is mounted; they reach the portal through the shell's one client (useApi()).
+    for (const Page of [DashboardPage, JobsPage, StudentsPage]) {
+      expect(screen.UNSAFE_getByType(Page).props).toEqual({});
     }
-    expect(screen.UNSAFE_getByType(ProfilePage).props).toEqual({ api, onLogout });
+    expect(Object.keys(screen.UNSAFE_getByType(ApplicationsPage).props).sort()).toEqual([
+      'jobId',
+      'onJobShown',
+    ]);
+    expect(screen.UNSAFE_getByType(ProfilePage).props).toEqual({ onLogout });
+    expect(portal.requests.every((request) => request.url.startsWith(api.origin))).toBe(true);
 
     const paths = requestPaths(portal.requests).map((line) => line.split('?')[0]);
     // The dashboard, the postings and the applications tab each read the jobs feed, sharing one
@@ -170,7 +188,7 @@ describe('a lapsed session', () => {
     await session.updateFromSetCookie('employer_id=7');
     const api = new EmployerApi(portal.client, session, 'http://p.test');
     const onLogout = jest.fn();
-    renderScreen(<EmployerShellPage api={api} onLogout={onLogout} />);
+    renderScreen(<EmployerShellPage onLogout={onLogout} />, { api: api });
     return { api, session, onLogout };
   }
 
@@ -185,12 +203,16 @@ describe('a lapsed session', () => {
     // The selected tab's notice (a tab's frame is drawn again once it is selected).
     const shown = () => screen.queryAllByText('Sessiya tugagan. Iltimos, qaytadan kiring.').length > 0;
     await waitFor(() => expect(shown()).toBe(true));
-    // In place of the tabs' lists and failure messages, on every tab.
-    expect(screen.queryByText('Dashboard yuklanmadi', { includeHiddenElements: true })).toBeNull();
+    // Over the tabs' lists and failure messages, on every tab: they stay mounted (with whatever was
+    // typed) but out of reach, hidden from accessibility and taking no touches.
+    expect(screen.queryByText('Dashboard yuklanmadi')).toBeNull();
+    const pages = [DashboardPage, JobsPage, ApplicationsPage, StudentsPage, ProfilePage];
+    expect(pages.map(isUnderNotice)).toEqual([true, true, true, true, true]);
     for (const label of ['Ishlar', 'Arizalar', 'Talabalar', 'Profil', 'Ishlar']) {
       await tapTab(label);
       expect([label, shown()]).toEqual([label, true]);
     }
+    expect(pages.map(isUnderNotice)).toEqual([true, true, true, true, true]);
     expect(onLogout).not.toHaveBeenCalled();
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Qayta kirish' })[0]);
@@ -208,7 +230,7 @@ describe('a lapsed session', () => {
       new SessionService(new MemoryKeyValueStore()),
       'http://p.test',
     );
-    renderScreen(<EmployerShellPage api={api} onLogout={jest.fn()} />);
+    renderScreen(<EmployerShellPage onLogout={jest.fn()} />, { api: api });
     await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
     // The file's clock is faked: let the failed reads' follow-ups run before looking.
     await act(async () => {

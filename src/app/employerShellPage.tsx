@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,30 +9,23 @@ import { ActivityProvider, useActivity } from '../features/applications/activity
 import { activityLabel } from '../features/applications/activity/activityTexts';
 import { NotificationPermissionDialog } from '../features/applications/activity/notificationPermissionDialog';
 import { ApplicationsPage } from '../features/applications/applicationsPage';
-import { useActivityCache } from '../features/applications/queries';
+import { useCacheReader } from '../features/applications/queries';
 import { DashboardPage } from '../features/dashboard/dashboardPage';
 import { JobsPage } from '../features/postings/jobsPage';
 import { ProfilePage } from '../features/profile/profilePage';
 import { StudentsPage } from '../features/students/studentsPage';
 import { AppBackground } from '../kit/appBackground';
 import { GlassBottomNav, type GlassBottomNavItem } from '../kit/glassBottomNav';
+import { TabLeaveContext, type LeaveConfirm } from '../kit/leaveGuard';
 import { SessionLapsedNotice } from '../kit/sessionLapsed';
 import { useInert } from '../kit/useInert';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
-import { useDataScope } from '../queries/dataScope';
+import { TabShownContext, useDeviceSignals } from '../queries/deviceManagers';
 import { NotCurrentScope } from '../queries/notCurrentMarks';
+import { useOfflineOverKept, useOfflineRetry } from '../queries/offlineRetry';
 import { useCachedProfile } from '../queries/reads';
-import { useConfirmSessionLapse, useSessionLapsed } from '../queries/sessionLapse';
-import {
-  ReadAgainProvider,
-  TabShownContext,
-  useMemoSignal,
-  useOfflineOverKept,
-  useDeviceSignals,
-  useShellReads,
-  type ReadAgainSignal,
-} from '../queries/shellSignals';
-import type { EmployerApi } from '../services/employerApi';
+import { useSessionLapsed } from '../queries/sessionLapse';
+import { useApi, useSeenStore } from '../queries/signInScope';
 
 import type { AppNavigator } from './appNavigator';
 import { NotUpdatedMark } from './notUpdatedMark';
@@ -100,13 +93,14 @@ const _noSeenStore = new MemoryKeptStore();
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
-const _ShellReadsContext = createContext<ReadAgainSignal>({ subscribe: () => () => undefined });
+/** Each tab's question before the bar leaves it (a form with unsaved changes), by route. */
+type _LeaveGuards = Map<string, LeaveConfirm>;
+const _LeaveGuardsContext = createContext<_LeaveGuards>(new Map());
 
 /** The way back to sign-in once the session has lapsed; null while it has not. */
 const _LapsedContext = createContext<(() => void) | null>(null);
 
 export interface EmployerShellPageProps {
-  api: EmployerApi;
   onLogout(): void;
 }
 
@@ -114,40 +108,40 @@ export interface EmployerShellPageProps {
  * The signed-in app: five tabs behind the floating bar, with the pushed screens stacked over
  * them. It owns the navigation container, so the root only chooses between this and sign-in.
  */
-export function EmployerShellPage({ api, onLogout }: EmployerShellPageProps) {
-  const { seenStore } = useDataScope();
+export function EmployerShellPage({ onLogout }: EmployerShellPageProps) {
+  const seenStore = useSeenStore();
   // What the cache holds, never a read of its own: the tabs' first reads are the ones sent.
   const profile = useCachedProfile();
   const employer = profile?.phone.replace(/\D/g, '') || null;
   const signals = useDeviceSignals();
-  const activityCache = useActivityCache(api);
-  // The lapse shows as every read's does: the cache's own read of the feed meets the login page.
-  const confirmLapse = useConfirmSessionLapse();
+  // The check reads through the cache: a read of a screen's under way is joined, and its answers
+  // land where the screens read them (a lapse it meets shows as every read's does).
+  const reader = useCacheReader({ fresh: true });
   const navigator = useRef<AppNavigator | null>(null);
   const openAddress = useCallback((address: string) => navigator.current?.openAddress(address), []);
   // Around the pushed screens too: an opened chat marks its messages seen.
   return (
     <ActivityProvider
-      api={activityCache.api}
+      api={reader}
       kept={seenStore ?? _noSeenStore}
       employer={seenStore ? employer : null}
       activity={signals?.activity}
       intervalMs={signals?.feedRereadMs}
-      onResult={activityCache.putAnswers}
-      onSessionLapsed={confirmLapse}
       onOpenAddress={openAddress}
     >
-      <ShellStack api={api} navigatorRef={navigator}>
-        <ShellTabs api={api} onLogout={onLogout} />
+      <ShellStack navigatorRef={navigator}>
+        <ShellTabs onLogout={onLogout} />
       </ShellStack>
       <NotificationPermissionDialog />
     </ActivityProvider>
   );
 }
 
-function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
-  const readAgain = useShellReads();
+function ShellTabs({ onLogout }: EmployerShellPageProps) {
+  const api = useApi();
+  useOfflineRetry(useDeviceSignals()?.retryClock);
   const lapsed = useSessionLapsed();
+  const [leaveGuards] = useState<_LeaveGuards>(() => new Map());
   // The cookies go first; the sign-in screen then clears the cache and the kept data.
   const signInAgain = useCallback(() => {
     void api.session
@@ -157,7 +151,7 @@ function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
   }, [api, onLogout]);
   return (
     <_LapsedContext.Provider value={lapsed ? signInAgain : null}>
-      <_ShellReadsContext.Provider value={readAgain}>
+      <_LeaveGuardsContext.Provider value={leaveGuards}>
         <View style={styles.fill}>
           <AppBackground />
           {/* All five tabs are created at once so their first loads start together; a hidden tab stays
@@ -173,26 +167,23 @@ function ShellTabs({ api, onLogout }: EmployerShellPageProps) {
               sceneStyle: styles.transparent,
             }}
           >
-            <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage api={api} />)}</Tab.Screen>
-            <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage api={api} />)}</Tab.Screen>
+            <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage />)}</Tab.Screen>
+            <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage />)}</Tab.Screen>
             <Tab.Screen name="applications">
               {({ route, navigation }) =>
                 _tabFrame(
                   <ApplicationsPage
-                    api={api}
                     jobId={route.params?.jobId}
                     onJobShown={(jobId) => navigation.setParams({ jobId: String(jobId) })}
                   />,
                 )
               }
             </Tab.Screen>
-            <Tab.Screen name="students">{() => _tabFrame(<StudentsPage api={api} />)}</Tab.Screen>
-            <Tab.Screen name="profile">
-              {() => _tabFrame(<ProfilePage api={api} onLogout={onLogout} />)}
-            </Tab.Screen>
+            <Tab.Screen name="students">{() => _tabFrame(<StudentsPage />)}</Tab.Screen>
+            <Tab.Screen name="profile">{() => _tabFrame(<ProfilePage onLogout={onLogout} />)}</Tab.Screen>
           </Tab.Navigator>
         </View>
-      </_ShellReadsContext.Provider>
+      </_LeaveGuardsContext.Provider>
     </_LapsedContext.Provider>
   );
 }
@@ -209,12 +200,21 @@ function _tabFrame(content: ReactNode) {
  */
 function TabFrame({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  // The shell's "read the visible tab again" reaches this tab only while it is on show.
-  const readAgain = useMemoSignal(useContext(_ShellReadsContext), focused);
+  const route = useRoute();
   const offline = useOfflineOverKept();
   const signInAgain = useContext(_LapsedContext);
-  // See-through is not enough for the keyboard: a hidden tab's fields would still take Tab.
-  const inertRef = useInert(!focused);
+  const lapsed = signInAgain !== null;
+  const guards = useContext(_LeaveGuardsContext);
+  const registerLeave = useMemo(
+    () => (confirm: LeaveConfirm | null) => {
+      if (confirm === null) guards.delete(route.name);
+      else guards.set(route.name, confirm);
+    },
+    [guards, route.name],
+  );
+  // See-through is not enough for the keyboard: a hidden tab's fields would still take Tab. Under
+  // the lapse notice the tab stays mounted, but out of reach.
+  const inertRef = useInert(!focused || lapsed);
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
@@ -227,17 +227,21 @@ function TabFrame({ children }: { children: ReactNode }) {
       <NotCurrentScope>
         {(notCurrent) => (
           <>
-            {offline && signInAgain === null ? <OfflineNotice /> : null}
-            {notCurrent && !offline && signInAgain === null ? <NotUpdatedMark /> : null}
-            <View ref={inertRef} style={styles.fill} pointerEvents="box-none">
-              {signInAgain !== null ? (
-                <SessionLapsedNotice onSignInAgain={signInAgain} />
-              ) : (
-                <TabShownContext.Provider value={focused}>
-                  <ReadAgainProvider signal={readAgain}>{children}</ReadAgainProvider>
-                </TabShownContext.Provider>
-              )}
+            {offline && !lapsed ? <OfflineNotice /> : null}
+            {notCurrent && !offline && !lapsed ? <NotUpdatedMark /> : null}
+            <View
+              ref={inertRef}
+              style={styles.fill}
+              pointerEvents={lapsed ? 'none' : 'box-none'}
+              aria-hidden={lapsed || undefined}
+              accessibilityElementsHidden={lapsed}
+              importantForAccessibility={lapsed ? 'no-hide-descendants' : 'auto'}
+            >
+              <TabShownContext.Provider value={focused}>
+                <TabLeaveContext.Provider value={registerLeave}>{children}</TabLeaveContext.Provider>
+              </TabShownContext.Provider>
             </View>
+            {lapsed ? <SessionLapsedNotice onSignInAgain={signInAgain} /> : null}
           </>
         )}
       </NotCurrentScope>
@@ -265,11 +269,17 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
             : item,
         )
       : _navItems;
+  const guards = useContext(_LeaveGuardsContext);
   const onTap = (index: number) => {
     // The selected entry's tap is reported by the bar but changes nothing here.
     if (index === state.index) return;
     const route = state.routes[index];
-    if (route) navigation.navigate(route.name, route.params);
+    if (!route) return;
+    const go = () => navigation.navigate(route.name, route.params);
+    // A tab with unsaved changes asks before it is left.
+    const confirm = guards.get(state.routes[state.index]?.name ?? '');
+    if (confirm) confirm(go);
+    else go();
   };
   return (
     <View pointerEvents="box-none" style={styles.barHost}>

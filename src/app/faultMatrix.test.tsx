@@ -25,7 +25,7 @@ import {
 import type { Fault } from '../testing/faultProxy';
 import { startFaultWorld, type FaultWorld } from '../testing/faultWorld';
 import { DEMO_PHONE } from '../testing/localPortal';
-import { dialogClosed, pickFromMenu } from '../testing/menus';
+import { dialogClosed, openMenu, pickEntry, pickFromMenu } from '../testing/menus';
 import { lastScreenCache, renderScreen } from '../testing/renderScreen';
 import { swipeToDelete } from '../testing/swipe';
 
@@ -340,7 +340,7 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
       const { api } = await world.signIn();
       const feed = await api.fetchDashboard();
       const total = feed.jobs.reduce((sum, job) => sum + job.applicationCount, 0);
-      renderScreen(<DashboardPage api={api} />);
+      renderScreen(<DashboardPage />, { api: api });
       await screen.findByText(feed.companyName);
       const metric = (label: string) => screen.getByTestId(`metric-${label}`);
       return {
@@ -365,7 +365,7 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
     async prepare(world) {
       const { api } = await world.signIn();
       const titles = (await feedOf(api)).map((job) => job.title);
-      renderScreen(<JobsPage api={api} />);
+      renderScreen(<JobsPage />, { api: api });
       await screen.findByText(titles[0]);
       return {
         target: { prefix: '/employer/api/jobs', method: 'GET' },
@@ -388,7 +388,7 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
         .reverse()
         .find((candidate) => candidate.isActive && candidate.applicationCount === 0);
       if (!job) throw new Error('no active posting without applications');
-      renderScreen(<JobsPage api={api} />);
+      renderScreen(<JobsPage />, { api: api });
       await screen.findByText(job.title);
       return {
         target: { prefix: `/employer/jobs/${job.id}/delete`, method: 'POST' },
@@ -414,11 +414,11 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
         async trigger() {
           renderScreen(
             <JobFormPage
-              api={api}
               onClose={jest.fn()}
               geocoder={async () => ''}
               locationService={createScriptedLocation()}
             />,
+            { api: api },
           );
         },
         views: {
@@ -434,11 +434,11 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
       const onClose = jest.fn();
       renderScreen(
         <JobFormPage
-          api={api}
           onClose={onClose}
           geocoder={async () => ''}
           locationService={createScriptedLocation()}
         />,
+        { api: api },
       );
       await screen.findByLabelText(FORM_TEXTS.title);
       typeInto(FORM_TEXTS.title, 'Fault kassir');
@@ -462,12 +462,26 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
   'applications: refresh': {
     async prepare(world) {
       const { api } = await world.signIn();
+      // The pull chooses the feed's first posting again; its list as read before the pull is what
+      // stays on show when the pull's read of it fails (the list shown is the posting chosen's).
+      const first = (await feedOf(api))[0];
+      const firstNames = (await api.fetchJobApplications(first.id)).applications
+        .slice(0, 3)
+        .map((a) => _displayNameTwoWords(a.studentName));
       const names = await mountApplications(api);
       return {
         target: { prefix: '/employer/job/', method: 'GET' },
         trigger: pullToRefresh,
         views: {
-          kept: () => expectTitlesShown(names, true),
+          kept() {
+            expect(textUnder(screen.getByLabelText("Ish e'loni"))).toContain(first.title);
+            if (firstNames.length === 0) expectShown('Arizalar topilmadi');
+            expectTitlesShown(firstNames, true);
+            expectTitlesShown(
+              names.filter((name) => !firstNames.includes(name)),
+              false,
+            );
+          },
           emptied() {
             expectShown('Arizalar topilmadi');
             expectTitlesShown(names, false);
@@ -488,10 +502,9 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
       return {
         target: { prefix: '/employer/application/', method: 'POST' },
         async trigger() {
-          await act(async () => {
-            fireEvent.press(screen.getAllByLabelText("Statusni o'zgartirish")[0]);
-          });
-          await press(rejected ? 'Qabul qilish' : 'Rad etish');
+          await openMenu(screen.getAllByLabelText("Statusni o'zgartirish")[0]);
+          // The menu's closing fade ends inside act, while the change may still wait for its answer.
+          await pickEntry(rejected ? 'Qabul qilish' : 'Rad etish');
         },
         views: {
           kept: () => expect(textUnder(firstChip())).toBe(before),
@@ -538,7 +551,7 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
       const names = (await api.fetchStudents({})).students
         .slice(0, 3)
         .map((s) => _displayNameTwoWords(s.fullName));
-      renderScreen(<StudentsPage api={api} />);
+      renderScreen(<StudentsPage />, { api: api });
       await screen.findByText(names[0]);
       typeInto('Max maosh', '99000000');
       return {
@@ -567,11 +580,11 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
         async trigger() {
           renderScreen(
             <StudentDetailPage
-              api={api}
               studentId={BigInt(student.id)}
               linkOpener={createRecordingLinkOpener()}
               onBack={jest.fn()}
             />,
+            { api: api },
           );
         },
         views: {
@@ -585,7 +598,7 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
     async prepare(world) {
       const { api } = await world.signIn();
       const profile = await api.fetchProfile();
-      renderScreen(<ProfilePage api={api} onLogout={jest.fn()} />);
+      renderScreen(<ProfilePage onLogout={jest.fn()} />, { api: api });
       await waitFor(() => expect(valueOf('Kompaniya nomi')).toBe(profile.companyName));
       typeInto('Kompaniya nomi', 'Saqlanmagan nom');
       return {
@@ -596,7 +609,12 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
             expect(textUnder(screen.getByTestId('profile-name'))).toBe(profile.companyName);
             expect(valueOf('Kompaniya nomi')).toBe('Saqlanmagan nom');
           },
-          emptied: () => expect(valueOf('Kompaniya nomi')).toBe(''),
+          // Read as a profile with nothing in it: the header's name empties, while the field the
+          // employer changed keeps what was typed (no answer replaces it).
+          emptied() {
+            expect(textUnder(screen.getByTestId('profile-name'))).toBe('');
+            expect(valueOf('Kompaniya nomi')).toBe('Saqlanmagan nom');
+          },
           read: () => expectShown('Akkauntdan chiqish'),
         },
       };
@@ -606,7 +624,7 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
     async prepare(world) {
       const { api } = await world.signIn();
       const profile = await api.fetchProfile();
-      renderScreen(<ProfilePage api={api} onLogout={jest.fn()} />);
+      renderScreen(<ProfilePage onLogout={jest.fn()} />, { api: api });
       await waitFor(() => expect(valueOf('Kompaniya nomi')).toBe(profile.companyName));
       const typed = `${profile.companyName} Yangi`;
       typeInto('Kompaniya nomi', typed);
@@ -625,13 +643,9 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
   'sign-in: code request': {
     async prepare(world) {
       const onLoggedIn = jest.fn();
-      renderScreen(
-        <AuthPage
-          api={world.signedOutApi()}
-          onLoggedIn={onLoggedIn}
-          linkOpener={createRecordingLinkOpener()}
-        />,
-      );
+      renderScreen(<AuthPage onLoggedIn={onLoggedIn} linkOpener={createRecordingLinkOpener()} />, {
+        api: world.signedOutApi(),
+      });
       typeInto('Telefon (901234567)', DEMO_PHONE.slice(4));
       return {
         target: { prefix: '/employer/login/request-code', method: 'POST' },
@@ -648,13 +662,9 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
   'sign-in: code check': {
     async prepare(world) {
       const onLoggedIn = jest.fn();
-      renderScreen(
-        <AuthPage
-          api={world.signedOutApi()}
-          onLoggedIn={onLoggedIn}
-          linkOpener={createRecordingLinkOpener()}
-        />,
-      );
+      renderScreen(<AuthPage onLoggedIn={onLoggedIn} linkOpener={createRecordingLinkOpener()} />, {
+        api: world.signedOutApi(),
+      });
       typeInto('Telefon (901234567)', DEMO_PHONE.slice(4));
       await press("Kod so'rash");
       await screen.findByLabelText('5 xonali kod');
@@ -679,7 +689,7 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
 async function mountApplications(api: EmployerApi): Promise<string[]> {
   const { job, applications } = await postingWithApplications(api);
   const first = (await feedOf(api))[0];
-  renderScreen(<ApplicationsPage api={api} />);
+  renderScreen(<ApplicationsPage />, { api: api });
   await screen.findByLabelText("Ish e'loni");
   if (job.id !== first.id) {
     await waitFor(() => expect(busyParts()).toEqual([]));
@@ -699,11 +709,11 @@ async function mountChat(api: EmployerApi, application: EmployerApplication): Pr
   const onScreen = texts.slice(0, 3);
   renderScreen(
     <ApplicationChatPage
-      api={api}
       applicationId={application.id}
       studentName={application.studentName}
       onBack={jest.fn()}
     />,
+    { api: api },
   );
   await screen.findAllByText(onScreen[0]);
   return onScreen;

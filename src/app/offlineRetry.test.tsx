@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -5,10 +6,10 @@ import { ScriptedConnectivity } from '../platform/connectivity/scripted';
 import { HttpTransportError } from '../platform/http/types';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { queryKeys } from '../queries/keys';
-import type { RetryClock } from '../queries/offlineRetry';
+import { useOfflineOverKept, useOfflineRetry, type RetryClock } from '../queries/offlineRetry';
 import { createAppQueryClient } from '../queries/queryClient';
-import { useFeed } from '../queries/reads';
-import { useOfflineOverKept, useShellReads } from '../queries/shellSignals';
+import { feedQuery } from '../queries/reads';
+import { useApi } from '../queries/signInScope';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
 import { renderScreen } from '../testing/renderScreen';
@@ -42,9 +43,9 @@ function manualClock() {
   };
 }
 
-function Shell({ api }: { api: EmployerApi }) {
-  useFeed(api);
-  useShellReads();
+function Shell({ clock }: { clock: RetryClock }) {
+  useQuery(feedQuery(useApi()));
+  useOfflineRetry(clock);
   return useOfflineOverKept() ? <OfflineNotice /> : <Text>online</Text>;
 }
 
@@ -58,11 +59,16 @@ test('while offline the portal is tried after 15 s, 30 s, 60 s and then every 60
   });
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
   const client = createAppQueryClient();
-  // What was kept from the last run is on show.
-  client.setQueryData(queryKeys.feed('test'), { companyName: 'Olma MChJ', jobs: [] });
+  // What was kept from the last run (an hour ago) is on show; the screen reads it again at once.
+  client.setQueryData(
+    queryKeys.feed(),
+    { companyName: 'Olma MChJ', jobs: [] },
+    { updatedAt: Date.now() - 3_600_000 },
+  );
   const time = manualClock();
   const connectivity = new ScriptedConnectivity();
-  renderScreen(<Shell api={api} />, {
+  renderScreen(<Shell clock={time.clock} />, {
+    api: api,
     client,
     signals: { connectivity, activity: connectivity.activity, retryClock: time.clock },
   });

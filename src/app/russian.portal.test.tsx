@@ -106,36 +106,27 @@ const noop = () => undefined;
 
 describe('every screen in Russian', () => {
   const screens: [string, () => ReactElement, string][] = [
-    ['sign-in', () => <AuthPage api={api} onLoggedIn={noop} />, tables.ru.auth.requestCode],
-    ['shell', () => <EmployerShellPage api={api} onLogout={noop} />, tables.ru.common.profileTab],
-    ['dashboard', () => <DashboardPage api={api} />, tables.ru.dashboard.sectionTitle],
-    ['postings', () => <JobsPage api={api} />, tables.ru.jobs.title],
-    ['new posting', () => <JobFormPage api={api} onClose={noop} />, tables.ru.jobForm.createSave],
-    [
-      'posting edit',
-      () => <JobFormPage api={api} jobId={ids.job} onClose={noop} />,
-      tables.ru.jobForm.editSave,
-    ],
-    ['applications', () => <ApplicationsPage api={api} />, tables.ru.applications.jobSelectorLabel],
+    ['sign-in', () => <AuthPage onLoggedIn={noop} />, tables.ru.auth.requestCode],
+    ['shell', () => <EmployerShellPage onLogout={noop} />, tables.ru.common.profileTab],
+    ['dashboard', () => <DashboardPage />, tables.ru.dashboard.sectionTitle],
+    ['postings', () => <JobsPage />, tables.ru.jobs.title],
+    ['new posting', () => <JobFormPage onClose={noop} />, tables.ru.jobForm.createSave],
+    ['posting edit', () => <JobFormPage jobId={ids.job} onClose={noop} />, tables.ru.jobForm.editSave],
+    ['applications', () => <ApplicationsPage />, tables.ru.applications.jobSelectorLabel],
     [
       'chat',
       () => (
-        <ApplicationChatPage
-          api={api}
-          applicationId={ids.application}
-          studentName={ids.studentName}
-          onBack={noop}
-        />
+        <ApplicationChatPage applicationId={ids.application} studentName={ids.studentName} onBack={noop} />
       ),
       tables.ru.chat.send,
     ],
-    ['students', () => <StudentsPage api={api} />, tables.ru.students.openProfile],
+    ['students', () => <StudentsPage />, tables.ru.students.openProfile],
     [
       'student',
-      () => <StudentDetailPage api={api} studentId={ids.student} onBack={noop} />,
+      () => <StudentDetailPage studentId={ids.student} onBack={noop} />,
       tables.ru.studentDetail.about,
     ],
-    ['profile', () => <ProfilePage api={api} onLogout={noop} />, tables.ru.profile.logout],
+    ['profile', () => <ProfilePage onLogout={noop} />, tables.ru.profile.logout],
     [
       'forced update',
       () => (
@@ -151,7 +142,7 @@ describe('every screen in Russian', () => {
   ];
 
   test.each(screens)('%s: no Uzbek text of the app', async (_name, ui, loaded) => {
-    renderScreen(ui(), { language: 'ru' });
+    renderScreen(ui(), { api, language: 'ru' });
     await waitFor(() => expect(everythingOnScreen().some((text) => text.includes(loaded))).toBe(true), {
       timeout: 10_000,
     });

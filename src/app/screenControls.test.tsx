@@ -126,7 +126,9 @@ const cases: [string, ScreenCase][] = [
     'sign-in',
     {
       open: async (api) => {
-        renderScreen(<AuthPage api={api} onLoggedIn={jest.fn()} linkOpener={createRecordingLinkOpener()} />);
+        renderScreen(<AuthPage onLoggedIn={jest.fn()} linkOpener={createRecordingLinkOpener()} />, {
+          api: api,
+        });
       },
       controls: ['textbox: Telefon (901234567)', "button: Kod so'rash", "button: Ro'yxatdan o'tish"],
       headings: signInHeadings,
@@ -136,7 +138,9 @@ const cases: [string, ScreenCase][] = [
     'registration',
     {
       open: async (api) => {
-        renderScreen(<AuthPage api={api} onLoggedIn={jest.fn()} linkOpener={createRecordingLinkOpener()} />);
+        renderScreen(<AuthPage onLoggedIn={jest.fn()} linkOpener={createRecordingLinkOpener()} />, {
+          api: api,
+        });
         await press(screen.getByRole('button', { name: "Ro'yxatdan o'tish" }));
       },
       controls: [
@@ -152,7 +156,9 @@ const cases: [string, ScreenCase][] = [
     'sign-in, code step',
     {
       open: async (api) => {
-        renderScreen(<AuthPage api={api} onLoggedIn={jest.fn()} linkOpener={createRecordingLinkOpener()} />);
+        renderScreen(<AuthPage onLoggedIn={jest.fn()} linkOpener={createRecordingLinkOpener()} />, {
+          api: api,
+        });
         fireEvent.changeText(screen.getByLabelText('Telefon (901234567)'), DEMO_PHONE.slice(4));
         await press(screen.getByRole('button', { name: "Kod so'rash" }));
         await screen.findByLabelText('5 xonali kod');
@@ -183,7 +189,7 @@ const cases: [string, ScreenCase][] = [
     'dashboard',
     {
       open: async (api) => {
-        renderScreen(<DashboardPage api={api} />);
+        renderScreen(<DashboardPage />, { api: api });
         await screen.findAllByText(/ariza$/);
       },
       controls: [],
@@ -194,7 +200,7 @@ const cases: [string, ScreenCase][] = [
     'postings',
     {
       open: async (api) => {
-        renderScreen(<JobsPage api={api} />);
+        renderScreen(<JobsPage />, { api: api });
         await screen.findAllByRole('button', { name: 'Tahrirlash' });
       },
       controls: [
@@ -208,7 +214,7 @@ const cases: [string, ScreenCase][] = [
     'applications of a posting',
     {
       open: async (api) => {
-        renderScreen(<ApplicationsPage api={api} />);
+        renderScreen(<ApplicationsPage />, { api: api });
         await press(await screen.findByRole('button', { name: /^Ish e'loni/ }));
         await press(await screen.findByRole('menuitem', { name: 'Junior Python dasturchi' }));
         await screen.findAllByRole('button', { name: "Statusni o'zgartirish" });
@@ -229,7 +235,7 @@ const cases: [string, ScreenCase][] = [
     'students',
     {
       open: async (api) => {
-        renderScreen(<StudentsPage api={api} />);
+        renderScreen(<StudentsPage />, { api: api });
         await screen.findAllByRole('button', { name: "Profilni ko'rish" });
       },
       controls: [
@@ -251,7 +257,7 @@ const cases: [string, ScreenCase][] = [
     'profile',
     {
       open: async (api) => {
-        renderScreen(<ProfilePage api={api} onLogout={jest.fn()} />);
+        renderScreen(<ProfilePage onLogout={jest.fn()} />, { api: api });
         await screen.findByRole('button', { name: 'Akkauntdan chiqish' });
       },
       controls: [
@@ -274,11 +280,11 @@ const cases: [string, ScreenCase][] = [
       open: async (api) => {
         renderScreen(
           <JobFormPage
-            api={api}
             onClose={jest.fn()}
             geocoder={async () => ''}
             locationService={createScriptedLocation()}
           />,
+          { api: api },
         );
         await screen.findByRole('button', { name: 'Ishni joylash' });
       },
@@ -311,11 +317,11 @@ const cases: [string, ScreenCase][] = [
         const { application } = await demoApplication(api);
         renderScreen(
           <ApplicationChatPage
-            api={api}
             applicationId={BigInt(application.id)}
             studentName={application.studentName}
             onBack={jest.fn()}
           />,
+          { api: api },
         );
         await screen.findByTestId('chat-messages');
       },
@@ -330,11 +336,11 @@ const cases: [string, ScreenCase][] = [
         const { application } = await demoApplication(api);
         renderScreen(
           <StudentDetailPage
-            api={api}
             studentId={BigInt(application.studentId)}
             onBack={jest.fn()}
             linkOpener={createRecordingLinkOpener()}
           />,
+          { api: api },
         );
         await screen.findByTestId('student-detail-scroll');
       },

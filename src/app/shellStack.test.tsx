@@ -33,9 +33,10 @@ function renderStack() {
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
   const handles: Handles = {};
   const view = renderScreen(
-    <ShellStack api={api}>
+    <ShellStack>
       <Bottom onReady={(ready) => Object.assign(handles, ready)} />
     </ShellStack>,
+    { api: api },
   );
   return { handles, view };
 }

@@ -24,11 +24,11 @@ import { isLanguageSwitch } from '../core/i18n/current';
 import { palette } from '../core/palette';
 import { findApplicantName } from '../features/applications/applicantName';
 import { ApplicationChatPage } from '../features/applications/applicationChatPage';
+import { useCacheReader } from '../features/applications/queries';
 import { StudentDetailPage } from '../features/students/studentDetailPage';
 import { BackButton } from '../kit/backButton';
 import { partOnDemand, PartLoadFailedNotice } from '../kit/partOnDemand';
 import { useMountedRef } from '../kit/useMounted';
-import type { EmployerApi } from '../services/employerApi';
 
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
 import { pageTitle } from './pageTitles';
@@ -71,7 +71,6 @@ export function idFromText(text: string): bigint {
 }
 
 export interface ShellStackProps {
-  api: EmployerApi;
   /** The screen at the bottom of the stack (the tabbed shell). */
   children: ReactNode;
   /** Given the navigator, for what lies around the stack (a notification's tap). */
@@ -87,7 +86,7 @@ export interface ShellStackProps {
 // The stack's last state, for a remount that is only a language change.
 let _keptState: NavigationState | undefined;
 
-export function ShellStack({ api, children, navigatorRef }: ShellStackProps) {
+export function ShellStack({ children, navigatorRef }: ShellStackProps) {
   const navigationRef = useNavigationContainerRef<ShellStackParamList>();
   const waiting = useRef(new Map<string, { seen: boolean; resolve: () => void }>());
   const nextPushId = useRef(0);
@@ -174,21 +173,16 @@ export function ShellStack({ api, children, navigatorRef }: ShellStackProps) {
             {() => children}
           </Stack.Screen>
           <Stack.Screen name="jobNew">
-            {({ navigation }) => <JobFormRoute api={api} onClose={() => navigation.goBack()} />}
+            {({ navigation }) => <JobFormRoute onClose={() => navigation.goBack()} />}
           </Stack.Screen>
           <Stack.Screen name="jobEdit">
             {({ route, navigation }) => (
-              <JobFormRoute
-                api={api}
-                jobId={Number(route.params.jobId)}
-                onClose={() => navigation.goBack()}
-              />
+              <JobFormRoute jobId={Number(route.params.jobId)} onClose={() => navigation.goBack()} />
             )}
           </Stack.Screen>
           <Stack.Screen name="applicationChat">
             {({ route }) => (
               <ChatRoute
-                api={api}
                 applicationId={idFromText(route.params.applicationId)}
                 jobId={route.params.jobId}
                 studentName={route.params.studentName}
@@ -196,7 +190,7 @@ export function ShellStack({ api, children, navigatorRef }: ShellStackProps) {
             )}
           </Stack.Screen>
           <Stack.Screen name="studentDetail">
-            {({ route }) => <StudentDetailPage api={api} studentId={idFromText(route.params.studentId)} />}
+            {({ route }) => <StudentDetailPage studentId={idFromText(route.params.studentId)} />}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
@@ -204,12 +198,11 @@ export function ShellStack({ api, children, navigatorRef }: ShellStackProps) {
   );
 }
 
-function JobFormRoute({ api, jobId, onClose }: { api: EmployerApi; jobId?: number; onClose(): void }) {
-  return <JobFormPage api={api} jobId={jobId} onClose={onClose} />;
+function JobFormRoute({ jobId, onClose }: { jobId?: number; onClose(): void }) {
+  return <JobFormPage jobId={jobId} onClose={onClose} />;
 }
 
 interface ChatRouteProps {
-  api: EmployerApi;
   applicationId: bigint;
   /** Decimal text of the posting the application belongs to, when the address names it. */
   jobId?: string;
@@ -218,7 +211,9 @@ interface ChatRouteProps {
 }
 
 /** The chat, with the applicant's name taken from the portal when no card handed it over. */
-function ChatRoute({ api, applicationId, jobId, studentName }: ChatRouteProps) {
+function ChatRoute({ applicationId, jobId, studentName }: ChatRouteProps) {
+  // Read through the cache: a list already read, or a read of it under way, answers.
+  const reader = useCacheReader({ fresh: false });
   const [foundName, setFoundName] = useState('');
   const mounted = useMountedRef();
   const known = studentName !== undefined;
@@ -226,16 +221,14 @@ function ChatRoute({ api, applicationId, jobId, studentName }: ChatRouteProps) {
     if (known) return;
     const job = jobId !== undefined && /^\d+$/.test(jobId) ? Number(jobId) : undefined;
     // The chat itself loads meanwhile; without a name its header stays blank.
-    findApplicantName(api, applicationId, job).then(
+    findApplicantName(reader, applicationId, job).then(
       (name) => {
         if (mounted.current) setFoundName(name);
       },
       () => undefined,
     );
-  }, [api, applicationId, jobId, known, mounted]);
-  return (
-    <ApplicationChatPage api={api} applicationId={applicationId} studentName={studentName ?? foundName} />
-  );
+  }, [reader, applicationId, jobId, known, mounted]);
+  return <ApplicationChatPage applicationId={applicationId} studentName={studentName ?? foundName} />;
 }
 
 function _pushAction(screen: PushedScreen, pushId: string) {

@@ -11,6 +11,8 @@ export const palette = {
   errorRed: '#B00020',
   backgroundEnd: '#F8FCFA',
   white: '#FFFFFF',
+  /** What lies over a tab whose session has lapsed: the tab beneath shows through only faintly. */
+  lapsedVeil: 'rgba(255,255,255,0.94)',
   /** White fully transparent: the start of a fade to white. */
   whiteClear: 'rgba(255, 255, 255, 0)',
   black: '#000000',

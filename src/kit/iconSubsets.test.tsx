@@ -189,12 +189,12 @@ describe('every icon the app draws comes from the cut-down sets', () => {
 
     test('the sign-in screen and the signed-in shell draw no missing icon', async () => {
       const { renderScreen, AuthPage, EmployerShellPage } = screens;
-      const signIn = renderScreen(<AuthPage api={api} onLoggedIn={() => undefined} />);
+      const signIn = renderScreen(<AuthPage onLoggedIn={() => undefined} />, { api: api });
       await waitFor(() => expect(drawnGlyphs().length).toBeGreaterThan(0));
       expect(drawnGlyphs().filter((drawn) => drawn.glyph === '?')).toEqual([]);
       signIn.unmount();
 
-      const shell = renderScreen(<EmployerShellPage api={api} onLogout={() => undefined} />);
+      const shell = renderScreen(<EmployerShellPage onLogout={() => undefined} />, { api: api });
       // The seeded postings' cards (with their icons) are on the dashboard once it has loaded; each
       // icon draws its glyph once its font has loaded.
       await screen.findAllByText('Junior Python dasturchi');

@@ -1,35 +1,38 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { commonTexts } from '../core/i18n/commonTexts';
 import { palette } from '../core/tokens';
 
 import { MessageCard } from './messageCard';
 
-export const sessionLapsedText = 'Sessiya tugagan. Iltimos, qaytadan kiring.';
-export const signInAgainLabel = 'Qayta kirish';
-
 /**
- * What a tab shows once the portal has answered that the session ended: the reads can only fail
- * from here on, and empty lists would tell a lie about the company's data.
+ * What lies over a tab once the portal has answered that the session ended: the reads can only
+ * fail from here on. The tab stays mounted beneath it, with whatever was typed there.
  */
 export function SessionLapsedNotice({ onSignInAgain }: { onSignInAgain(): void }) {
   return (
     <View style={styles.lapsed} accessibilityRole="alert">
-      <MessageCard text={sessionLapsedText} />
+      <MessageCard text={commonTexts.sessionEnded} />
       <Button
         mode="contained"
         buttonColor={palette.brandGreen}
         onPress={onSignInAgain}
-        accessibilityLabel={signInAgainLabel}
+        accessibilityLabel={commonTexts.signInAgain}
         style={styles.button}
       >
-        {signInAgainLabel}
+        {commonTexts.signInAgain}
       </Button>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  lapsed: { flex: 1, justifyContent: 'center', padding: 16 },
+  lapsed: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: palette.lapsedVeil,
+  },
   button: { alignSelf: 'center', marginTop: 12 },
 });

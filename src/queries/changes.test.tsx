@@ -8,7 +8,7 @@ import { deferred, scriptedClient, type ScriptedAnswer } from '../testing/script
 import { markStale, staleAfter } from './changes';
 import { queryKeys } from './keys';
 import { createAppQueryClient } from './queryClient';
-import { feedRead } from './reads';
+import { feedQuery } from './reads';
 
 const feed = (name: string): ScriptedAnswer => ({
   status: 200,
@@ -25,8 +25,8 @@ function setUp() {
   );
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
   const client = createAppQueryClient();
-  const queryKey = queryKeys.feed('s');
-  const read = () => client.fetchQuery(feedRead(api, 's'));
+  const queryKey = queryKeys.feed();
+  const read = () => client.fetchQuery({ ...feedQuery(api), staleTime: 0 });
   const feedRequests = () => portal.requests.filter((request) => request.method === 'GET').length;
   return { api, client, queryKey, read, answers, feedRequests };
 }
@@ -39,7 +39,8 @@ describe('reads and changes in the cache', () => {
     const early = read().catch((error: unknown) => error);
 
     await api.deleteJob(7);
-    await markStale(client, staleAfter.jobDeleted('s', 7));
+    // What a change's success does: its reads are stale, and one under way gives way.
+    await markStale(client, staleAfter.jobDeleted(7));
     const later = await read();
 
     expect(later.companyName).toBe('after the change');
@@ -57,7 +58,7 @@ describe('overlapping reads of one key', () => {
     client.getQueryData<{ companyName: string }>(queryKey)?.companyName;
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  test('an earlier read that a later one took the place of still counts when it arrives last', async () => {
+  test('a read that a later one took the place of is dropped, even when it arrives last', async () => {
     const { client, queryKey, read, answers } = setUp();
     const first = deferred<ScriptedAnswer>();
     answers.push(first.promise, Promise.resolve(feed('second')));
@@ -68,7 +69,7 @@ describe('overlapping reads of one key', () => {
     first.resolve(feed('first, arriving last'));
     expect(isCancelledError(await early)).toBe(true);
     await tick();
-    expect(companyName(client, queryKey)).toBe('first, arriving last');
+    expect(companyName(client, queryKey)).toBe('second');
   });
 
   test('a read cancelled with no read in its place is never written into the cache', async () => {

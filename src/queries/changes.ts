@@ -1,46 +1,45 @@
 import { useMutation, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { useDataScope } from './dataScope';
 import { queryKeys } from './keys';
-import { countChange } from './readRules';
 
 /**
- * Marks the reads as stale after a change went through: a read under way began before the change
- * and is dropped, and the screens showing them read again (their promise ends with those reads).
- * A read asked for later never takes an answer begun before the change.
+ * What each change makes stale: the one list of it. Every read under these keys is marked stale
+ * when the change goes through, and the screens showing one read it again.
+ */
+export const staleAfter = {
+  jobDeleted: (jobId: number) => [queryKeys.feed(), queryKeys.applications(jobId), queryKeys.jobEdit(jobId)],
+  // The saved posting's edit page too: opened again, the form must show what was saved.
+  jobSaved: (jobId: number | undefined) =>
+    jobId === undefined ? [queryKeys.feed()] : [queryKeys.feed(), queryKeys.jobEdit(jobId)],
+  statusChanged: () => [queryKeys.allApplications()],
+  messageSent: (applicationId: bigint) => [queryKeys.chat(applicationId)],
+  // The feed carries the company's name too (the dashboard's header).
+  profileSaved: () => [queryKeys.profile(), queryKeys.feed()],
+  pictureUploaded: () => [queryKeys.profile()],
+};
+
+/**
+ * Marks the reads under these keys stale after a change went through. A read under way began
+ * before the change and is dropped first (even a first load, or a read no screen watches, which
+ * the library's own `cancelRefetch` would let a later read join); the screens showing them then
+ * read again. The promise ends with those reads.
  */
 export async function markStale(client: QueryClient, keys: readonly QueryKey[]): Promise<void> {
-  countChange(client);
   await Promise.all(keys.map((queryKey) => client.cancelQueries({ queryKey })));
-  await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
+  await Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey }, { cancelRefetch: true })));
 }
-
-/** What each change makes stale, for the session's keys. */
-export const staleAfter = {
-  jobDeleted: (session: string, jobId: number) => [
-    queryKeys.feed(session),
-    queryKeys.applications(session, jobId),
-    queryKeys.jobEdit(session, jobId),
-  ],
-  jobSaved: (session: string) => [queryKeys.feed(session)],
-  statusChanged: (session: string) => [[session, 'applications'] as const],
-  messageSent: (session: string, applicationId: bigint) => [queryKeys.chat(session, applicationId)],
-  // The feed carries the company's name too (the dashboard's header).
-  profileSaved: (session: string) => [queryKeys.profile(session), queryKeys.feed(session)],
-  pictureUploaded: (session: string) => [queryKeys.profile(session)],
-};
 
 /** A change and what it makes stale; `waitForReads`: its promise ends once those reads have. */
 export interface ChangeOptions<TVariables, TResult> {
   change: (variables: TVariables) => Promise<TResult>;
-  stale: (session: string, variables: TVariables) => readonly QueryKey[];
+  stale: (variables: TVariables) => readonly QueryKey[];
   waitForReads?: boolean;
 }
 
 /**
- * One mutation per change. Where a screen shows its result only after the reads again (the chat,
- * a status), the change's promise waits for them; elsewhere the reads start and the change ends
- * at once.
+ * One `useMutation` per change, whose success invalidates what it changed: a read under way began
+ * before the change and gives way to a new one. Where a screen shows its result only after the
+ * reads again (the chat, a status), the change's promise waits for them.
  */
 export function useChange<TVariables, TResult>({
   change,
@@ -48,11 +47,10 @@ export function useChange<TVariables, TResult>({
   waitForReads,
 }: ChangeOptions<TVariables, TResult>) {
   const client = useQueryClient();
-  const { session } = useDataScope();
   return useMutation({
     mutationFn: change,
     onSuccess: async (_done: TResult, variables: TVariables) => {
-      const reads = markStale(client, stale(session, variables));
+      const reads = markStale(client, stale(variables));
       if (waitForReads === true) await reads;
     },
   });

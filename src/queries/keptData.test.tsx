@@ -49,20 +49,20 @@ async function restored(store: MemoryKeptStore, session = SESSION) {
 describe('kept data', () => {
   test('answers of kept kinds come back in a new run, 64-bit ids whole; searches do not', async () => {
     const store = await keptStoreWith([
-      [queryKeys.feed(SESSION), feedData],
-      [queryKeys.applications(SESSION, 3), { applications: [application(42n)] }],
-      [queryKeys.students(SESSION, {}), { students: [] }],
+      [queryKeys.feed(), feedData],
+      [queryKeys.applications(3), { applications: [application(42n)] }],
+      [queryKeys.students({}), { students: [] }],
     ]);
     const client = await restored(store);
-    expect(client.getQueryData(queryKeys.feed(SESSION))).toEqual(feedData);
-    expect(client.getQueryData(queryKeys.applications(SESSION, 3))).toEqual({
+    expect(client.getQueryData(queryKeys.feed())).toEqual(feedData);
+    expect(client.getQueryData(queryKeys.applications(3))).toEqual({
       applications: [application(42n)],
     });
-    expect(client.getQueryData(queryKeys.students(SESSION, {}))).toBeUndefined();
+    expect(client.getQueryData(queryKeys.students({}))).toBeUndefined();
   });
 
   test('the dashboard paints kept data before the portal has answered, without a progress indicator', async () => {
-    const store = await keptStoreWith([[queryKeys.feed(SESSION), feedData]]);
+    const store = await keptStoreWith([[queryKeys.feed(), feedData]]);
     const client = await restored(store);
     const held = deferred<ScriptedAnswer>();
     const portal = scriptedClient(() => held.promise);
@@ -71,7 +71,7 @@ describe('kept data', () => {
       new SessionService(new MemoryKeyValueStore()),
       'http://p.test',
     );
-    renderScreen(<DashboardPage api={api} />, { client, session: SESSION, restoredBefore: Date.now() });
+    renderScreen(<DashboardPage />, { api, client, restoredBefore: Date.now() });
     expect(screen.getByText('Kept MChJ')).toBeTruthy();
     expect(screen.getByText('Kassir')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
@@ -87,8 +87,8 @@ describe('kept data', () => {
         mutations: [],
         queries: [
           {
-            queryKey: queryKeys.feed(SESSION),
-            queryHash: JSON.stringify(queryKeys.feed(SESSION)),
+            queryKey: queryKeys.feed(),
+            queryHash: JSON.stringify(queryKeys.feed()),
             state: { status: 'success', data: feedData, dataUpdatedAt: 1 },
           },
         ],
@@ -108,7 +108,7 @@ describe('kept data', () => {
           mutations: [],
           queries: [
             {
-              queryKey: queryKeys.feed(SESSION),
+              queryKey: queryKeys.feed(),
               queryHash: 'x',
               state: { status: 'success', data: { jobs: 'none' }, dataUpdatedAt: 1 },
             },
@@ -134,7 +134,7 @@ describe('kept data', () => {
   test('the sound form of the same store is restored (the cases above differ from it in one thing each)', async () => {
     const store = new MemoryKeptStore();
     await store.setItem(KEPT_DATA_KEY, sound({}));
-    expect((await restored(store)).getQueryData(queryKeys.feed(SESSION))).toEqual(feedData);
+    expect((await restored(store)).getQueryData(queryKeys.feed())).toEqual(feedData);
   });
 
   test('over its bound the oldest answers give way, and what is written stays under it', async () => {
@@ -146,13 +146,13 @@ describe('kept data', () => {
     const kept = new KeptData(store, { throttleMs: 0, maxChars: 6000 });
     const client = createAppQueryClient();
     kept.start(client, SESSION);
-    client.setQueryData(queryKeys.chat(SESSION, 1n), chat(long), { updatedAt: 1 });
-    client.setQueryData(queryKeys.chat(SESSION, 2n), chat(long), { updatedAt: 2 });
+    client.setQueryData(queryKeys.chat(1n), chat(long), { updatedAt: 1 });
+    client.setQueryData(queryKeys.chat(2n), chat(long), { updatedAt: 2 });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect((await store.getItem(KEPT_DATA_KEY))!.length).toBeLessThanOrEqual(6000);
     const back = await restored(store);
-    expect(back.getQueryData(queryKeys.chat(SESSION, 1n))).toBeUndefined();
-    expect(back.getQueryData(queryKeys.chat(SESSION, 2n))).toEqual(chat(long));
+    expect(back.getQueryData(queryKeys.chat(1n))).toBeUndefined();
+    expect(back.getQueryData(queryKeys.chat(2n))).toEqual(chat(long));
   });
 
   test('after a clear, a save gathered before it is never written', async () => {
@@ -160,8 +160,8 @@ describe('kept data', () => {
     const kept = new KeptData(store, { throttleMs: 50 });
     const client = createAppQueryClient();
     kept.start(client, SESSION);
-    client.setQueryData(queryKeys.feed(SESSION), feedData);
-    client.setQueryData(queryKeys.profile(SESSION), { companyName: 'Kept MChJ' });
+    client.setQueryData(queryKeys.feed(), feedData);
+    client.setQueryData(queryKeys.profile(), { companyName: 'Kept MChJ' });
     await kept.clear();
     await new Promise((resolve) => setTimeout(resolve, 120));
     expect(store.values.size).toBe(0);

@@ -11,13 +11,13 @@ import {
 
 import type { KeptStore } from '../platform/keptStore/types';
 
-import { keptKinds } from './keys';
+import { keptKinds, keyKind } from './keys';
 
 /** Where the kept answers lie in the store, and the tag of the sign-in they belong to. */
 export const KEPT_DATA_KEY = 'velmora.keptData';
 export const KEPT_SESSION_KEY = 'velmora.keptSession';
 /** Raised whenever the shape of a kept answer changes: data of another build is thrown away. */
-export const KEPT_DATA_VERSION = '1';
+export const KEPT_DATA_VERSION = '2';
 
 /** A few MB at most: the oldest answers give way first. */
 const _defaultMaxChars = 3_000_000;
@@ -61,8 +61,8 @@ export class KeptData {
   }
 
   /**
-   * The library's persistence options for one sign-in: what is kept (finished reads of the kept
-   * kinds under this tag), its `buster` (the build's version and the tag) and its `maxAge`. The
+   * The library's persistence options for one sign-in (its cache is its own): what is kept
+   * (finished reads of the kept kinds), its `buster` (the build's version and the tag) and its `maxAge`. The
    * root hands them to `PersistQueryClientProvider`, which restores and then saves with them. The
    * persister belongs to the store as it is now: once `clear` has run, its saves are dropped.
    */
@@ -74,9 +74,7 @@ export class KeptData {
       dehydrateOptions: {
         shouldDehydrateMutation: () => false,
         shouldDehydrateQuery: (query) =>
-          query.state.status === 'success' &&
-          query.queryKey[0] === session &&
-          keptKinds.has(String(query.queryKey[1])),
+          query.state.status === 'success' && keptKinds.has(keyKind(query.queryKey)),
       },
     };
   }
@@ -185,7 +183,8 @@ export function deserializeKept(text: string): PersistedClient {
   for (const query of state.queries as unknown[]) {
     if (!_keptQueryIsSound(query)) return _discarded;
     const { queryKey, queryHash, state: queryState, dehydratedAt } = query;
-    queries.push({ queryKey, queryHash, state: queryState, dehydratedAt });
+    // A kept answer is never current, however recently the last run saved it: it is read again.
+    queries.push({ queryKey, queryHash, state: { ...queryState, isInvalidated: true }, dehydratedAt });
   }
   return {
     timestamp: parsed.timestamp,
@@ -217,7 +216,7 @@ function _keptQueryIsSound(query: unknown): query is SoundQuery {
   if (!_isObject(state) || state.status !== 'success' || typeof state.dataUpdatedAt !== 'number')
     return false;
   const data = state.data;
-  switch (query.queryKey[1]) {
+  switch (query.queryKey[0]) {
     case 'feed':
       return _isObject(data) && Array.isArray(data.jobs) && typeof data.companyName === 'string';
     case 'applications':

@@ -1,18 +1,24 @@
 /**
- * The cache's keys. Each starts with the session's tag (a random name given at sign-in, never the
- * cookie), so a read of one sign-in can never answer a screen of the next.
+ * The cache's keys. Each sign-in has a cache of its own, so a key names only what is read: a read
+ * of one sign-in can never answer a screen of the next.
  */
 export const queryKeys = {
-  session: (session: string) => [session] as const,
-  feed: (session: string) => [session, 'feed'] as const,
-  applications: (session: string, jobId: number) => [session, 'applications', jobId] as const,
-  chat: (session: string, applicationId: bigint) => [session, 'chat', applicationId.toString()] as const,
-  students: (session: string, filters: Record<string, string>) => [session, 'students', filters] as const,
-  student: (session: string, studentId: bigint) => [session, 'student', studentId.toString()] as const,
-  profile: (session: string) => [session, 'profile'] as const,
-  jobFormOptions: (session: string) => [session, 'jobFormOptions'] as const,
-  jobEdit: (session: string, jobId: number) => [session, 'jobEdit', jobId] as const,
+  feed: () => ['feed'] as const,
+  /** Every posting's applications list: what a status change makes stale. */
+  allApplications: () => ['applications'] as const,
+  applications: (jobId: number) => ['applications', jobId] as const,
+  chat: (applicationId: bigint) => ['chat', applicationId.toString()] as const,
+  students: (filters: Record<string, string>) => ['students', filters] as const,
+  student: (studentId: bigint) => ['student', studentId.toString()] as const,
+  profile: () => ['profile'] as const,
+  jobFormOptions: () => ['jobFormOptions'] as const,
+  jobEdit: (jobId: number) => ['jobEdit', jobId] as const,
 };
 
 /** The reads whose last answers are kept on the device; searches and student profiles stay in memory. */
 export const keptKinds: ReadonlySet<string> = new Set(['feed', 'applications', 'chat', 'profile']);
+
+/** The kind of read a key names (its first part). */
+export function keyKind(queryKey: readonly unknown[]): string {
+  return String(queryKey[0]);
+}

@@ -1,9 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { useDataScope } from './dataScope';
-import { queryKeys } from './keys';
-import { readQuietly } from './readView';
+import { keptKinds, keyKind, queryKeys } from './keys';
 
 /** The pauses before each new try while the portal cannot be reached; the last repeats. */
 export const OFFLINE_RETRY_PAUSES_MS: readonly number[] = [15_000, 30_000, 60_000];
@@ -19,19 +17,37 @@ const _globalClock: RetryClock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/**
- * While `offline` holds, the portal is tried again on its own, with a growing pause: a browser's
- * "online" event never comes when the network stayed up and only the server was away. Each try
- * reads the feed and asks the visible tab to read again; the first answer ends the offline state,
- * and with it the tries.
- */
-export function useOfflineRetry(
-  offline: boolean,
-  readVisibleTab: () => void,
-  clock: RetryClock = _globalClock,
-) {
+/** Whether the portal cannot be reached now, as the query library's `onlineManager` says. */
+export function useOffline(): boolean {
+  return useSyncExternalStore(onlineManager.subscribe.bind(onlineManager), _offlineNow, _offlineNow);
+}
+
+function _offlineNow(): boolean {
+  return !onlineManager.isOnline();
+}
+
+/** Offline while answers of the last run or of earlier reads are on show: the shell's notice. */
+export function useOfflineOverKept(): boolean {
+  const offline = useOffline();
   const client = useQueryClient();
-  const { session } = useDataScope();
+  return (
+    offline &&
+    client
+      .getQueryCache()
+      .getAll()
+      .some((query) => keptKinds.has(keyKind(query.queryKey)) && query.state.data !== undefined)
+  );
+}
+
+/**
+ * While the portal cannot be reached it is tried again on its own, with a growing pause: a
+ * browser's "online" event never comes when the network stayed up and only the server was away.
+ * Each try reads the feed; its answer puts `onlineManager` back online, and the library then reads
+ * again what the screens show.
+ */
+export function useOfflineRetry(clock: RetryClock = _globalClock) {
+  const client = useQueryClient();
+  const offline = useOffline();
   useEffect(() => {
     if (!offline) return undefined;
     let tries = 0;
@@ -40,12 +56,11 @@ export function useOfflineRetry(
       const pause = OFFLINE_RETRY_PAUSES_MS[Math.min(tries, OFFLINE_RETRY_PAUSES_MS.length - 1)];
       handle = clock.setTimeout(() => {
         tries += 1;
-        readVisibleTab();
-        void readQuietly(client, queryKeys.feed(session));
+        void client.refetchQueries({ queryKey: queryKeys.feed(), type: 'active' }, { cancelRefetch: false });
         schedule();
       }, pause);
     };
     schedule();
     return () => clock.clearTimeout(handle);
-  }, [offline, readVisibleTab, clock, client, session]);
+  }, [offline, clock, client]);
 }

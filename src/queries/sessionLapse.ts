@@ -3,10 +3,6 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { UnauthorizedException } from '../services/employerApi';
 
-import { useDataScope } from './dataScope';
-import { queryKeys } from './keys';
-import { readQuietly } from './readView';
-
 /**
  * Whether a read of the cache has met the portal's login page or a 401: the session has ended and
  * every further read would fail the same way. The app does not sign out by itself; it says so.
@@ -24,14 +20,4 @@ export function useSessionLapsed(): boolean {
     [cache],
   );
   return useSyncExternalStore(subscribe, read, read);
-}
-
-/**
- * Something outside the cache (the activity check) met the login page: the feed is read again in
- * the background, so the lapse reaches the cache and shows the way every read's lapse does.
- */
-export function useConfirmSessionLapse(): () => void {
-  const client = useQueryClient();
-  const { session } = useDataScope();
-  return useCallback(() => void readQuietly(client, queryKeys.feed(session)), [client, session]);
 }

@@ -24,9 +24,10 @@ test('a rename shows on the dashboard header and the profile with no user action
   const { api } = await signedInApi(portal.origin);
   renderScreen(
     <View>
-      <DashboardPage api={api} />
-      <ProfilePage api={api} onLogout={jest.fn()} />
+      <DashboardPage />
+      <ProfilePage onLogout={jest.fn()} />
     </View>,
+    { api },
   );
   await waitFor(() => expect(screen.getAllByText('Velmora Demo MChJ')).toHaveLength(2));
   fireEvent.changeText(screen.getByLabelText('Kompaniya nomi'), 'Velmora Yangi MChJ');
@@ -44,10 +45,11 @@ test('a posting deleted on the postings tab leaves the dashboard and the applica
   const { api } = await signedInApi(portal.origin);
   renderScreen(
     <View>
-      <DashboardPage api={api} />
-      <JobsPage api={api} />
-      <ApplicationsPage api={api} />
+      <DashboardPage />
+      <JobsPage />
+      <ApplicationsPage />
     </View>,
+    { api },
   );
   await screen.findByTestId('job-card-2');
   await screen.findByTestId('dashboard-job-2');

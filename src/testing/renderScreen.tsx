@@ -11,9 +11,10 @@ import { buildAppTheme } from '../core/theme';
 import { paperSettings } from '../kit/paperIcon';
 import { SnackProvider } from '../kit/snack';
 import type { KeptStore } from '../platform/keptStore/types';
-import { DataScopeProvider } from '../queries/dataScope';
+import { DeviceSignalsProvider, type DeviceSignals } from '../queries/deviceManagers';
 import { createAppQueryClient } from '../queries/queryClient';
-import { DeviceSignalsProvider, type DeviceSignals } from '../queries/shellSignals';
+import { ApiProvider, SignInDataProvider } from '../queries/signInScope';
+import type { EmployerApi } from '../services/employerApi';
 
 /** A navigator for screen tests: records every push and lets the test close the pushed screen. */
 export function recordingNavigator() {
@@ -50,13 +51,22 @@ export async function screenSettled(): Promise<void> {
   });
 }
 
-/** A screen as the shell shows it, over a cache of its own (or the one given). */
+/** A portal client for screens whose test never lets them reach the portal. */
+const _noApi = new Proxy({} as EmployerApi, {
+  get(_target, name) {
+    throw new Error(`the screen asked the portal (${String(name)}) but the test gave no api`);
+  },
+});
+
+/** A screen as the shell shows it, over a sign-in's cache of its own (or the one given). */
 export function renderScreen(
   ui: ReactElement,
   options?: {
+    /** The portal client the screen reaches through `useApi()`. */
+    api?: EmployerApi;
     navigator?: AppNavigator;
     client?: QueryClient;
-    session?: string;
+    /** Answers older than this count as kept from an earlier run. */
     restoredBefore?: number;
     seenStore?: KeptStore;
     signals?: DeviceSignals;
@@ -68,30 +78,31 @@ export function renderScreen(
   const client = options?.client ?? createAppQueryClient();
   _lastClient = client;
   const view = render(
-    <DataScopeProvider
-      client={client}
-      session={options?.session ?? 'test'}
-      restoredBefore={options?.restoredBefore ?? 0}
-      seenStore={options?.seenStore ?? null}
-    >
-      <SafeAreaProvider>
-        <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
-          <LanguageProvider initial={options?.language ?? 'uz'}>
-            {/* A message stays until the next one: its 4 s on show run on the wall clock, which a busy
+    <ApiProvider api={options?.api ?? _noApi}>
+      <SignInDataProvider
+        client={client}
+        keptBefore={options?.restoredBefore ?? 0}
+        seenStore={options?.seenStore ?? null}
+      >
+        <SafeAreaProvider>
+          <PaperProvider theme={buildAppTheme()} settings={paperSettings}>
+            <LanguageProvider initial={options?.language ?? 'uz'}>
+              {/* A message stays until the next one: its 4 s on show run on the wall clock, which a busy
                 machine can use up before the test looks. */}
-            <SnackProvider durationMs={Number.POSITIVE_INFINITY}>
-              <AppNavigatorContext.Provider value={navigator}>
-                {options?.signals ? (
-                  <DeviceSignalsProvider signals={options.signals}>{ui}</DeviceSignalsProvider>
-                ) : (
-                  ui
-                )}
-              </AppNavigatorContext.Provider>
-            </SnackProvider>
-          </LanguageProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </DataScopeProvider>,
+              <SnackProvider durationMs={Number.POSITIVE_INFINITY}>
+                <AppNavigatorContext.Provider value={navigator}>
+                  {options?.signals ? (
+                    <DeviceSignalsProvider signals={options.signals}>{ui}</DeviceSignalsProvider>
+                  ) : (
+                    ui
+                  )}
+                </AppNavigatorContext.Provider>
+              </SnackProvider>
+            </LanguageProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </SignInDataProvider>
+    </ApiProvider>,
   );
   return Object.assign(view, { client });
 }

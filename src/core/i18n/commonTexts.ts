@@ -6,6 +6,7 @@ import { liveTexts } from './current';
 export const commonTextsUz = {
   noConnection: "Internet aloqasi yo'q. Qayta urinib ko'ring.",
   sessionEnded: 'Sessiya tugagan. Iltimos, qaytadan kiring.',
+  signInAgain: 'Qayta kirish',
   genericFailure: "Xatolik yuz berdi. Qayta urinib ko'ring.",
   offlineNotice: "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.",
   // A read in the background failed; what is on show is the last answer.
@@ -60,6 +61,10 @@ export const commonTextsUz = {
   save: 'Saqlash',
   cancel: 'Bekor qilish',
   moreActions: 'Amallar',
+  // Leaving a form whose changes were not saved.
+  leaveQuestion: "O'zgarishlar saqlanmadi. Chiqilsinmi?",
+  leaveStay: 'Qolish',
+  leaveGo: 'Chiqish',
 } as const;
 
 export const commonTexts = liveTexts('common', commonTextsUz);

@@ -8,6 +8,7 @@ export const ruTexts: AppTexts = {
   common: {
     noConnection: 'Нет подключения к интернету. Попробуйте ещё раз.',
     sessionEnded: 'Сеанс завершён. Пожалуйста, войдите снова.',
+    signInAgain: 'Войти снова',
     genericFailure: 'Произошла ошибка. Попробуйте ещё раз.',
     offlineNotice: 'Нет подключения к интернету. Показаны последние сохранённые данные.',
     notUpdated: 'Не обновлено',
@@ -54,6 +55,9 @@ export const ruTexts: AppTexts = {
     save: 'Сохранить',
     cancel: 'Отмена',
     moreActions: 'Действия',
+    leaveQuestion: 'Изменения не сохранены. Выйти?',
+    leaveStay: 'Остаться',
+    leaveGo: 'Выйти',
   },
   picker: {
     save: 'Сохранить',

@@ -1,4 +1,4 @@
-import type { EmployerApi } from '../../services/employerApi';
+import type { ActivityApi } from './activity/activityCheck';
 
 /**
  * The applicant's name of one application, for a chat opened from its address rather than from a
@@ -7,7 +7,7 @@ import type { EmployerApi } from '../../services/employerApi';
  * Gives "" when no posting holds it; a failed read is passed on.
  */
 export async function findApplicantName(
-  api: EmployerApi,
+  api: Pick<ActivityApi, 'fetchDashboard' | 'fetchJobApplications'>,
   applicationId: bigint,
   jobId?: number,
 ): Promise<string> {

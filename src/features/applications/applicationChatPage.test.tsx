@@ -30,11 +30,11 @@ function setUp(handler: Handler, options?: { applicationId?: bigint; onBack?: ()
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
   renderScreen(
     <ApplicationChatPage
-      api={api}
       applicationId={options?.applicationId ?? BIG_ID}
       studentName="Aziz Karimov Bekovich"
       onBack={options?.onBack}
     />,
+    { api: api },
   );
   return { requests: portal.requests };
 }
@@ -323,7 +323,8 @@ describe('ApplicationChatPage while it is open', () => {
     });
     const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
     const signals = new ScriptedConnectivity();
-    renderScreen(<ApplicationChatPage api={api} applicationId={7n} studentName="Aziz Karimov" />, {
+    renderScreen(<ApplicationChatPage applicationId={7n} studentName="Aziz Karimov" />, {
+      api: api,
       signals: { connectivity: signals, activity: signals.activity },
     });
     const reads = () => requestPaths(portal.requests).filter((path) => path.startsWith('GET')).length;

@@ -23,18 +23,16 @@ import { BackButton } from '../../kit/backButton';
 import { _chatMessageKind, _displayTimePlusFiveHours } from '../../kit/displayRules';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { useSnack } from '../../kit/snack';
+import { useScreenFocused } from '../../kit/useScreenFocused';
 import type { EmployerChatMessage } from '../../models/employerModels';
-import { useEachFailure } from '../../queries/readView';
-import type { EmployerApi } from '../../services/employerApi';
+import { useScreenRead } from '../../queries/screenRead';
 import { failureMessage } from '../../services/failureMessage';
 
 import { useActivity } from './activity/activityProvider';
 import { chatTexts as texts } from './applicationsTexts';
-import { useChat, useSendMessage } from './queries';
-import { useChatRefresh } from './useChatRefresh';
+import { useChatRead, useSendMessage } from './queries';
 
 export interface ApplicationChatPageProps {
-  api: EmployerApi;
   applicationId: bigint;
   /** The applicant's full name as on the card. */
   studentName: string;
@@ -52,13 +50,18 @@ const _inputMaxHeight = 4 * _lineHeight + 2 * _inputPadding;
 const _atEndSlack = 48;
 
 /** The chat of one application: read when opened, after each send, and every 15 s while on show. */
-export function ApplicationChatPage({ api, applicationId, studentName, onBack }: ApplicationChatPageProps) {
+export function ApplicationChatPage({ applicationId, studentName, onBack }: ApplicationChatPageProps) {
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const snack = useSnack();
-  const chat = useChat(api, applicationId);
-  const send = useSendMessage(api, applicationId);
+  const onScreen = useScreenFocused();
+  const send = useSendMessage(applicationId);
+  const sending = send.isPending;
+  const chatResult = useChatRead(applicationId, onScreen, sending);
+  const _tellReadFailure = (error: unknown) =>
+    snack.show(failureMessage(error), { label: texts.retry, onPress: () => void chat.reload() });
+  const chat = useScreenRead(chatResult, { onFailure: _tellReadFailure });
   const [input, setInput] = useState('');
   const [webInputHeight, setWebInputHeight] = useState(_inputMinHeight);
   const listRef = useRef<FlatList<EmployerChatMessage>>(null);
@@ -68,17 +71,19 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
   const atEnd = useRef(true);
   useEffect(() => {
     if (atEnd.current) jumpPending.current = true;
-  }, [chat.dataUpdatedAt]);
-  useEachFailure(chat, (error) =>
-    snack.show(failureMessage(error), { label: texts.retry, onPress: () => void chat.reload() }),
-  );
+  }, [chatResult.dataUpdatedAt]);
+  // Back on top of the stack: read at once.
+  const { refetch } = chatResult;
+  const wasOnScreen = useRef(onScreen);
+  useEffect(() => {
+    if (onScreen && !wasOnScreen.current) void refetch({ cancelRefetch: false });
+    wasOnScreen.current = onScreen;
+  }, [onScreen, refetch]);
   const loading = chat.busy;
-  const sending = send.isPending;
-  useChatRefresh(chat, sending);
-  const messages = chat.data ?? _noMessages;
+  const messages = chatResult.data ?? _noMessages;
   // The messages on screen are seen, also those that come while it is open.
   const { markChatSeen } = useActivity();
-  const shownMessages = loading ? undefined : chat.data;
+  const shownMessages = loading ? undefined : chatResult.data;
   useEffect(() => {
     if (shownMessages !== undefined) markChatSeen(applicationId.toString(), shownMessages);
   }, [shownMessages, applicationId, markChatSeen]);
@@ -89,8 +94,10 @@ export function ApplicationChatPage({ api, applicationId, studentName, onBack }:
     if (text === '') return;
     setInput('');
     try {
-      // Its success reads the chat again before the send button is free.
-      await send.mutateAsync(text);
+      // Its success reads the chat again before the send button is free; that read is the
+      // employer's, so its failure is told (the messages stay on show).
+      const rereadFailure = await send.send(text);
+      if (rereadFailure !== undefined) _tellReadFailure(rereadFailure);
     } catch (error) {
       // A message that did not go out is given back, unless something new has been typed since.
       setInput((current) => (current === '' ? typed : current));

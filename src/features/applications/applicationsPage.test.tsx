@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
-import { markStale, staleAfter } from '../../queries/changes';
+import { staleAfter } from '../../queries/changes';
 import { queryKeys } from '../../queries/keys';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
@@ -65,7 +65,7 @@ function setUp(handler: Handler) {
   const portal = scriptedClient((request) => handler(request, new URL(request.url).pathname));
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
   const nav = recordingNavigator();
-  const { client } = renderScreen(<ApplicationsPage api={api} />, { navigator: nav.navigator });
+  const { client } = renderScreen(<ApplicationsPage />, { api: api, navigator: nav.navigator });
   return { requests: portal.requests, pushed: nav.pushed, client };
 }
 
@@ -226,7 +226,7 @@ describe('ApplicationsPage postings', () => {
     expect(screen.getByText('Aziz Karimov')).toBeTruthy();
   });
 
-  test('overlapping loads: the answer that arrives last stays on screen', async () => {
+  test('overlapping loads: the latest choice stays on screen, whichever answer arrives last', async () => {
     const slow = deferred<ScriptedAnswer>();
     const portal = statefulPortal({
       jobs: [
@@ -245,8 +245,11 @@ describe('ApplicationsPage postings', () => {
     expect(await screen.findByText('Uchinchi')).toBeTruthy();
     expect(screen.queryByTestId('applications-loading')).toBeNull();
     await act(async () => slow.resolve(applicationsPage([{ name: 'Ikkinchi' }])));
-    expect(await screen.findByText('Ikkinchi')).toBeTruthy();
-    expect(screen.queryByText('Uchinchi')).toBeNull();
+    await screenSettled();
+    // The held answer belongs to a posting no longer chosen: the list and the choice stay Kuryer's.
+    expect(screen.getByText('Uchinchi')).toBeTruthy();
+    expect(screen.queryByText('Ikkinchi')).toBeNull();
+    expect(screen.getByLabelText("Ish e'loni")).toHaveTextContent(/Kuryer/);
   });
 });
 
@@ -265,9 +268,9 @@ describe("another tab's read of the postings", () => {
     holdFeed = true;
     // What the profile's save makes stale: the profile and the feed (the dashboard's header).
     await act(async () => {
-      void markStale(client, staleAfter.profileSaved('test'));
+      for (const queryKey of staleAfter.profileSaved()) void client.invalidateQueries({ queryKey });
     });
-    expect(client.isFetching({ queryKey: queryKeys.feed('test') })).toBe(1);
+    expect(client.isFetching({ queryKey: queryKeys.feed() })).toBe(1);
     expect(screen.queryByTestId('applications-loading')).toBeNull();
     expect(screen.getByText('Birinchi')).toBeTruthy();
     await act(async () => held.resolve(feed([{ id: 4, title: 'Kassir' }])));
@@ -462,9 +465,9 @@ describe('the posting in the address', () => {
     function Host() {
       const [id, setId] = useState(jobId);
       address.set = setId;
-      return <ApplicationsPage api={api} jobId={id} onJobShown={(shown) => shownJobs.push(shown)} />;
+      return <ApplicationsPage jobId={id} onJobShown={(shown) => shownJobs.push(shown)} />;
     }
-    renderScreen(<Host />);
+    renderScreen(<Host />, { api });
     return { shownJobs, requests: portal.requests, moveTo: (id: string) => address.set(id) };
   }
 

@@ -4,14 +4,13 @@ import { useAppNavigator } from '../../app/appNavigator';
 import { scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
-import type { EmployerApi } from '../../services/employerApi';
+import { useApi } from '../../queries/signInScope';
 
 import { ApplicationCard, JobSelectorCard } from './applicationCard';
 import { applicationsTexts as texts } from './applicationsTexts';
 import { useApplications } from './useApplications';
 
 export interface ApplicationsPageProps {
-  api: EmployerApi;
   /** The posting the address names (decimal text); without one the tab opens on the first posting. */
   jobId?: string;
   /** The posting on show changed: the shell puts it into the address. */
@@ -19,7 +18,8 @@ export interface ApplicationsPageProps {
 }
 
 /** The applications tab: one posting's applications with their status and the ways to act on them. */
-export function ApplicationsPage({ api, jobId, onJobShown }: ApplicationsPageProps) {
+export function ApplicationsPage({ jobId, onJobShown }: ApplicationsPageProps) {
+  const api = useApi();
   const navigator = useAppNavigator();
   const {
     jobs,
@@ -32,7 +32,7 @@ export function ApplicationsPage({ api, jobId, onJobShown }: ApplicationsPagePro
     chooseJob,
     changeStatus,
     unseenMessages,
-  } = useApplications(api, { jobId, onJobShown });
+  } = useApplications({ jobId, onJobShown });
   return (
     <FlatList
       testID="applications-list"

@@ -1,160 +1,176 @@
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import {
+  isCancelledError,
+  keepPreviousData,
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type FetchQueryOptions,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 
-import type {
-  EmployerApplicationPageData,
-  EmployerChatMessage,
-  EmployerDashboardData,
-} from '../../models/employerModels';
 import { staleAfter, useChange } from '../../queries/changes';
-import { useDataScope } from '../../queries/dataScope';
 import { queryKeys } from '../../queries/keys';
-import { portalRead } from '../../queries/portalRead';
-import { changeCount } from '../../queries/readRules';
-import { readAnew, readQuietly, useRead, type ReadView } from '../../queries/readView';
+import { FRESH_FOR_MS } from '../../queries/queryClient';
+import { feedQuery } from '../../queries/reads';
+import { useApi } from '../../queries/signInScope';
 import type { EmployerApi } from '../../services/employerApi';
 
-import type { ActivityApi, ActivityCheckResult } from './activity/activityCheck';
+import type { ActivityApi } from './activity/activityCheck';
 
 // The applications tab's and the chat's reads and changes.
 
-function _applicationsRead(api: EmployerApi, session: string, jobId: number) {
-  // The tab itself reads a posting's applications (after the postings, on a choice; a change
-  // marks them stale); showing a posting read before does not read it again by itself.
-  return portalRead(
-    queryKeys.applications(session, jobId),
-    ({ signal }) => api.fetchJobApplications(jobId, { signal }),
-    {
-      staleTime: Infinity,
-      refetchOnMount: false,
-    },
-  );
+/** An open chat reads its messages again this often while it is on screen. */
+export const CHAT_REREAD_MS = 15_000;
+
+export function applicationsQuery(api: EmployerApi, jobId: number) {
+  return queryOptions({
+    queryKey: queryKeys.applications(jobId),
+    queryFn: ({ signal }) => api.fetchJobApplications(jobId, { signal }),
+    // The tab reads a posting's list when it is chosen; a change marks the lists stale.
+    staleTime: Infinity,
+    refetchOnMount: false,
+  });
 }
 
-/** The read of one chat; the chat screen's own, so what the list reads is what the screen opens with. */
-function _chatRead(api: EmployerApi, session: string, applicationId: bigint) {
-  return portalRead(queryKeys.chat(session, applicationId), () =>
-    api.fetchApplicationMessages(applicationId),
-  );
-}
-
-export function useChat(api: EmployerApi, applicationId: bigint): ReadView<EmployerChatMessage[]> {
-  const { session } = useDataScope();
-  return useRead(_chatRead(api, session, applicationId));
-}
-
-/** The applications tab's reads: the chosen posting's list, and what the cache holds for it. */
-export function useApplicationReads(api: EmployerApi, jobId: number | null) {
-  const client = useQueryClient();
-  const { session } = useDataScope();
-  const read = _applicationsRead(api, session, jobId ?? 0);
-  const view = useRead({ ...read, enabled: jobId !== null });
-  const reads = useMemo(() => {
-    const cachedPage = (id: number) =>
-      client.getQueryData<EmployerApplicationPageData>(queryKeys.applications(session, id));
-    return {
-      /** The failure the last read of the postings ended with. */
-      feedFailure: () => client.getQueryState(queryKeys.feed(session))?.error,
-      /** The postings as the cache holds them now. */
-      cachedJobs: () => client.getQueryData<EmployerDashboardData>(queryKeys.feed(session))?.jobs,
-      cachedPage,
-      /** The employer's read of a posting's list; resolves with its failure, if any. */
-      load: (id: number) => readAnew(client, _applicationsRead(api, session, id)),
-      /** Reads the list again in the background; true when it brought an answer. */
-      readQuietly: async (id: number) => {
-        await readQuietly(client, queryKeys.applications(session, id));
-        return client.getQueryState(queryKeys.applications(session, id))?.status === 'success';
-      },
-    };
-  }, [client, api, session]);
-  return { view, ...reads };
+/** The read of one chat; the chat screen's own, so what the activity check reads is what the screen opens with. */
+export function chatQuery(api: EmployerApi, applicationId: bigint) {
+  return queryOptions({
+    queryKey: queryKeys.chat(applicationId),
+    queryFn: () => api.fetchApplicationMessages(applicationId),
+  });
 }
 
 /**
- * Calls `onAnswer` with every applications list that arrives, of whichever posting: loads are not
- * ordered, and the answer that arrives last is what the list shows.
+ * The open chat's messages: read when it opens, every 15 s while it is on screen, the app in the
+ * foreground (the library pauses the interval behind `focusManager`) and no send under way, and at
+ * once on the app's return.
  */
-export function useEachApplicationsAnswer(
-  onAnswer: (page: EmployerApplicationPageData, jobId: number, fromActivity: boolean) => void,
-): void {
+export function useChatRead(applicationId: bigint, onScreen: boolean, sending: boolean) {
+  return useQuery({
+    ...chatQuery(useApi(), applicationId),
+    // Never over a send under way: its own read follows its answer.
+    refetchInterval: onScreen && !sending ? CHAT_REREAD_MS : false,
+    refetchOnWindowFocus: true,
+  });
+}
+
+/**
+ * The chosen posting's applications and the page on show: the previous posting's stays while they
+ * are read, and after a first read of them that failed. `load` is the employer's read of a
+ * posting's list, sent whatever the cache holds; it resolves with its failure, if any.
+ */
+export function useApplicationsRead(jobId: number | null) {
+  const api = useApi();
   const client = useQueryClient();
-  const { session } = useDataScope();
-  useEffect(
+  const result = useQuery({
+    ...applicationsQuery(api, jobId ?? 0),
+    enabled: jobId !== null,
+    placeholderData: keepPreviousData,
+  });
+  // The posting whose own list was on show last. The library's placeholder ends when the read
+  // fails, so that posting's entry in the cache is what stays on show then (watched, never read).
+  const [shownJobId, setShownJobId] = useState<number | null>(null);
+  const ownAnswered = jobId !== null && result.data !== undefined && !result.isPlaceholderData;
+  if (ownAnswered && shownJobId !== jobId) setShownJobId(jobId);
+  const before = useQuery({ ...applicationsQuery(api, shownJobId ?? jobId ?? 0), enabled: false });
+  const page = result.data ?? (result.isError && shownJobId !== null ? before.data : undefined);
+  const load = useMemo(
     () =>
-      client.getQueryCache().subscribe((event) => {
-        if (event.type !== 'updated' || event.action.type !== 'success') return;
-        const [owner, kind, jobId] = event.query.queryKey;
-        if (owner === session && kind === 'applications') {
-          // Put in place by hand: the activity check's lists (of every posting), not a read of the tab.
-          const fromActivity = event.action.manual === true;
-          onAnswer(event.query.state.data as EmployerApplicationPageData, Number(jobId), fromActivity);
+      async (id: number): Promise<unknown> => {
+        try {
+          await client.fetchQuery({ ...applicationsQuery(api, id), staleTime: 0 });
+          return undefined;
+        } catch (error) {
+          return isCancelledError(error) ? undefined : error;
         }
-      }),
-    [client, session, onAnswer],
+      },
+    [client, api],
   );
+  return { result, page, load };
 }
 
 /**
- * The activity check as the cache sees it: its reads (the feed read as in the background, so an
- * error page fails instead of emptying the cards) and the answers it brings, put into the cache
- * under the screens' keys. An answer is not put in place over a change under way, nor over a key
- * read or changed since the check began: that key already holds something newer.
+ * Reads through the cache with the screens' own factories, for what runs outside a screen (the
+ * activity check, the applicant's name of a chat opened from its address): a read of the same key
+ * under way is joined, and every answer lands where the screens read it. `fresh`: an answer older
+ * than a moment is read anew; otherwise whatever the cache holds serves.
  */
-export function useActivityCache(api: EmployerApi) {
-  const client = useQueryClient();
-  const { session } = useDataScope();
-  return useMemo(() => {
-    const began = { at: 0, changes: 0 };
-    const activityApi: ActivityApi = {
-      // Every check starts with the feed.
-      fetchDashboard: async () => {
-        began.at = Date.now();
-        began.changes = changeCount(client);
-        const feedKey = queryKeys.feed(session);
-        if (client.getQueryCache().find({ queryKey: feedKey, exact: true, type: 'active' }) === undefined) {
-          return api.fetchDashboard({ errorPageFails: true });
-        }
-        // The screens' own feed, read in the background: a failure stays on that read (the offline
-        // notice or the not-updated mark) and the cards stay on show, as for any background read.
-        await readQuietly(client, feedKey);
-        const state = client.getQueryState<EmployerDashboardData>(feedKey);
-        if (state?.status === 'error' && state.errorUpdatedAt >= began.at) throw state.error;
-        if (state?.data === undefined) throw state?.error ?? new Error('no feed');
-        return state.data;
-      },
-      fetchJobApplications: (jobId) => api.fetchJobApplications(jobId),
-      fetchApplicationMessages: (id) => api.fetchApplicationMessages(id),
-    };
-    const _put = (queryKey: QueryKey, data: unknown) => {
-      const state = client.getQueryState(queryKey);
-      if (state !== undefined && (state.fetchStatus === 'fetching' || state.dataUpdatedAt > began.at)) return;
-      client.setQueryData(queryKey, data);
-    };
-    const putAnswers = (result: ActivityCheckResult) => {
-      if (result.outcome !== 'done' || client.isMutating() > 0 || changeCount(client) !== began.changes)
-        return;
-      const { feed, lists, chats } = result.answers;
-      if (feed !== undefined) _put(queryKeys.feed(session), feed);
-      for (const [jobId, page] of lists) _put(queryKeys.applications(session, jobId), page);
-      for (const [id, messages] of chats) _put(queryKeys.chat(session, BigInt(id)), messages);
-    };
-    return { api: activityApi, putAnswers };
-  }, [client, api, session]);
+export function cacheReader(client: QueryClient, api: EmployerApi, how: { fresh: boolean }): ActivityApi {
+  const read = <T, K extends QueryKey>(options: FetchQueryOptions<T, Error, T, K>): Promise<T> =>
+    how.fresh
+      ? _fetchJoined(client, { ...options, staleTime: FRESH_FOR_MS })
+      : client.ensureQueryData(options);
+  return {
+    fetchDashboard: () => read(feedQuery(api)),
+    fetchJobApplications: (jobId) => read(applicationsQuery(api, Number(jobId))),
+    fetchApplicationMessages: (id) => read(chatQuery(api, id)),
+  };
 }
 
-export function useChangeStatus(api: EmployerApi) {
+/** The cache reader of this sign-in. */
+export function useCacheReader(how: { fresh: boolean }): ActivityApi {
+  const api = useApi();
+  const client = useQueryClient();
+  const { fresh } = how;
+  return useMemo(() => cacheReader(client, api, { fresh }), [client, api, fresh]);
+}
+
+/** A read that a screen's own read of the key took the place of is answered by that one. */
+async function _fetchJoined<T, K extends QueryKey>(
+  client: QueryClient,
+  options: FetchQueryOptions<T, Error, T, K>,
+): Promise<T> {
+  try {
+    return await client.fetchQuery(options);
+  } catch (error) {
+    if (!isCancelledError(error)) throw error;
+    return client.fetchQuery(options);
+  }
+}
+
+export function useChangeStatus() {
+  const api = useApi();
   return useChange({
     change: ({ applicationId, status }: { applicationId: bigint; status: string }) =>
       api.updateApplicationStatus(applicationId, status),
-    stale: (session) => staleAfter.statusChanged(session),
+    stale: () => staleAfter.statusChanged(),
     waitForReads: true,
   });
 }
 
-export function useSendMessage(api: EmployerApi, applicationId: bigint) {
-  return useChange({
-    change: (text: string) => api.sendApplicationMessage(applicationId, text),
-    stale: (session) => staleAfter.messageSent(session, applicationId),
+/**
+ * The chat's send. `send` resolves once the chat has been read again, with that read's failure
+ * while messages are on show (with none, the screen's read tells it); a send that fails throws.
+ */
+export function useSendMessage(applicationId: bigint) {
+  const api = useApi();
+  const client = useQueryClient();
+  const chatKey = queryKeys.chat(applicationId);
+  const mutation = useChange({
+    change: async (text: string) => {
+      await api.sendApplicationMessage(applicationId, text);
+      // A first read still under way began before the message went out. The library gives way
+      // only over data on show, so that read is cancelled here: the read after the send is the one sent.
+      await client.cancelQueries({
+        queryKey: chatKey,
+        exact: true,
+        predicate: (query) => query.state.data === undefined,
+      });
+    },
+    stale: () => staleAfter.messageSent(applicationId),
     waitForReads: true,
   });
+  return {
+    isPending: mutation.isPending,
+    send: async (text: string): Promise<unknown> => {
+      const since = Date.now();
+      await mutation.mutateAsync(text);
+      const after = client.getQueryState(chatKey);
+      return after?.status === 'error' && after.errorUpdatedAt >= since && after.data !== undefined
+        ? after.error
+        : undefined;
+    },
+  };
 }

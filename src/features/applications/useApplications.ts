@@ -1,35 +1,31 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
-import type {
-  EmployerApplication,
-  EmployerApplicationPageData,
-  EmployerJob,
-} from '../../models/employerModels';
-import { useFeed } from '../../queries/reads';
-import { useReadAgain, useTabShown } from '../../queries/shellSignals';
-import type { EmployerApi } from '../../services/employerApi';
+import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
+import { useTabShown } from '../../queries/deviceManagers';
+import { feedQuery } from '../../queries/reads';
+import { useScreenRead } from '../../queries/screenRead';
+import { useApi } from '../../queries/signInScope';
 import { failureMessage } from '../../services/failureMessage';
 
 import { useActivity } from './activity/activityProvider';
 import { applicationsTexts as texts } from './applicationsTexts';
-import { useApplicationReads, useChangeStatus, useEachApplicationsAnswer } from './queries';
+import { useApplicationsRead, useChangeStatus } from './queries';
 
 const _noJobs: readonly EmployerJob[] = [];
 
 /**
  * The applications tab's state and rules: the postings to choose from, the chosen posting, the
- * list on show (the answer that arrives last, of whichever posting), the loads and the status
+ * list on show (the chosen posting's; the one before while it is read or its read failed), the loads and the status
  * changes with their messages, and the marks of what was seen.
  */
-export function useApplications(
-  api: EmployerApi,
-  address: { jobId?: string; onJobShown?(jobId: number): void } = {},
-) {
+export function useApplications(address: { jobId?: string; onJobShown?(jobId: number): void } = {}) {
   const snack = useSnack();
-  const feed = useFeed(api);
-  const changeStatus = useChangeStatus(api);
+  const feedResult = useQuery(feedQuery(useApi()));
+  const feed = useScreenRead(feedResult);
+  const changeStatus = useChangeStatus();
   const activity = useActivity();
   // The posting the address asks for, while it is one of the feed's.
   const requestedJobId =
@@ -41,9 +37,9 @@ export function useApplications(
   // The posting on show: none until the tab's first load of the postings has chosen one (or, with
   // kept data, the first kept posting); one that leaves the feed gives way to the first one.
   const [chosenJobId, setChosenJobId] = useState<number | null>(
-    () => _requestedIn(feed.data?.jobs, requestedJobId) ?? feed.data?.jobs[0]?.id ?? null,
+    () => _requestedIn(feedResult.data?.jobs, requestedJobId) ?? feedResult.data?.jobs[0]?.id ?? null,
   );
-  const jobs = feed.data?.jobs ?? _noJobs;
+  const jobs = feedResult.data?.jobs ?? _noJobs;
   const selectedJobId =
     chosenJobId === null || jobs.some((job) => job.id === chosenJobId) ? chosenJobId : (jobs[0]?.id ?? null);
   // Loads started later (a status change, a retry) read the choice as it is then, not as it was.
@@ -51,22 +47,14 @@ export function useApplications(
   useEffect(() => {
     selectedJobIdRef.current = selectedJobId;
   }, [selectedJobId]);
-  const reads = useApplicationReads(api, selectedJobId);
-  const applications = reads.view;
-  // Loads are not ordered: the applications answer that arrives last, of whichever posting, is what
-  // the list shows, and a failed load leaves it as it was.
-  const [shownPage, setShownPage] = useState<EmployerApplicationPageData | undefined>(() =>
-    selectedJobId === null ? undefined : reads.cachedPage(selectedJobId),
-  );
-  // The activity check puts every posting's list into the cache: only the one on show is shown.
-  const _onAnswer = useCallback((page: EmployerApplicationPageData, jobId: number, fromActivity: boolean) => {
-    if (!fromActivity || jobId === selectedJobIdRef.current) setShownPage(page);
-  }, []);
-  useEachApplicationsAnswer(_onAnswer);
+  // The chosen posting's list; while another posting's is read, the one before stays under the
+  // indicator, and it stays on show when that read fails.
+  const { result: listResult, page: shownPage, load } = useApplicationsRead(selectedJobId);
+  const applications = useScreenRead(listResult);
 
   async function _loadApplications(jobId: number | null): Promise<void> {
     if (jobId === null) return;
-    const failure = await reads.load(jobId);
+    const failure = await applications.asOwnRead(() => load(jobId));
     if (failure !== undefined) {
       snack.show(failureMessage(failure), {
         label: texts.retry,
@@ -77,8 +65,8 @@ export function useApplications(
 
   async function _loadJobs(options?: { join?: boolean; honourAddress?: boolean }): Promise<void> {
     const answered = await feed.reload({ join: options?.join });
-    if (!answered) {
-      snack.show(failureMessage(reads.feedFailure()), {
+    if (answered.isError) {
+      snack.show(failureMessage(answered.error), {
         label: texts.retry,
         onPress: () => void _loadJobs(),
       });
@@ -86,7 +74,7 @@ export function useApplications(
     }
     // Every load of the postings selects the first one again; the first load takes the address's
     // posting when the feed has it.
-    const cachedJobs = reads.cachedJobs();
+    const cachedJobs = answered.data?.jobs;
     const first =
       (options?.honourAddress === true ? _requestedIn(cachedJobs, requestedRef.current) : null) ??
       cachedJobs?.[0]?.id ??
@@ -106,11 +94,6 @@ export function useApplications(
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(() =>
     Promise.all([_loadJobs(), activity.checkNow()]).then(() => undefined),
   );
-  useReadAgain(() => {
-    void feed.readQuietly();
-    const jobId = selectedJobIdRef.current;
-    if (jobId !== null) void reads.readQuietly(jobId);
-  });
 
   const _chooseJob = (jobId: number) => {
     setChosenJobId(jobId);
@@ -153,7 +136,12 @@ export function useApplications(
   // The posting's applications on screen, in the tab on show: they count as seen.
   const shownTab = useTabShown();
   const { markApplicationsSeen, unreadMessages } = activity;
-  const seenReady = shownTab && !loading && selectedJobId !== null && applications.data !== undefined;
+  const seenReady =
+    shownTab &&
+    !loading &&
+    selectedJobId !== null &&
+    listResult.data !== undefined &&
+    !listResult.isPlaceholderData;
   const seenCount = jobs.find((job) => job.id === selectedJobId)?.applicationCount;
   useEffect(() => {
     if (seenReady && selectedJobId !== null) markApplicationsSeen(selectedJobId, seenCount);
@@ -163,10 +151,10 @@ export function useApplications(
 
   // Nothing read and nothing kept: a failure, not an empty result.
   const emptyText =
-    shownPage === undefined && feed.data === undefined && feed.failed
-      ? failureMessage(feed.error)
+    shownPage === undefined && feedResult.data === undefined && feed.failed
+      ? failureMessage(feedResult.error)
       : shownPage === undefined && applications.failed
-        ? failureMessage(applications.error)
+        ? failureMessage(listResult.error)
         : texts.empty;
 
   return {

@@ -22,7 +22,7 @@ function setUp(answers: Answer[]) {
     return answer;
   });
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
-  renderScreen(<DashboardPage api={api} />);
+  renderScreen(<DashboardPage />, { api: api });
   return portal;
 }
 

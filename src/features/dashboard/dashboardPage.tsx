@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette, radius, textSize } from '../../core/tokens';
@@ -7,30 +8,26 @@ import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import { PostingCard } from '../../kit/postingCard';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
-import { useFeed } from '../../queries/reads';
-import { useReadAgain } from '../../queries/shellSignals';
+import { feedQuery } from '../../queries/reads';
+import { useScreenRead } from '../../queries/screenRead';
+import { useApi } from '../../queries/signInScope';
 import { sortByDeadline } from '../../services/deadlineRules';
-import type { EmployerApi } from '../../services/employerApi';
 import { ActivitySection, NewApplicationsChip, useActivityCheck } from '../applications';
 
 import { dashboardTexts } from './dashboardTexts';
-
-export interface DashboardPageProps {
-  api: EmployerApi;
-}
 
 /** How many postings the dashboard lists. */
 const _shownJobs = 5;
 
 /** The first tab: the company's name, two totals and the postings with the latest deadlines. */
-export function DashboardPage({ api }: DashboardPageProps) {
-  const feed = useFeed(api);
+export function DashboardPage() {
+  const feedResult = useQuery(feedQuery(useApi()));
+  const feed = useScreenRead(feedResult);
   // The pull and "Yangilash" also run the activity check, for the marks and "Yangi faollik".
   const checkActivity = useActivityCheck();
   const { refreshing, onRefresh } = usePullToRefresh(() => Promise.all([feed.reload(), checkActivity()]));
-  useReadAgain(() => void feed.readQuietly());
 
-  const data = feed.data;
+  const data = feedResult.data;
   // Without a connection, postings kept from the last run stay on show (the shell's notice says so).
   const error = feed.failed && !(feed.offline && feed.fromKept) ? dashboardTexts.loadFailed : '';
   const loading = feed.busy;

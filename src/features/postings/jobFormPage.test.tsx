@@ -142,13 +142,13 @@ function setUpForm(options: FormSetUp, devices: Partial<Parameters<typeof JobFor
   const geocoder = jest.fn(async () => '');
   renderScreen(
     <JobFormPage
-      api={api}
       jobId={options.jobId}
       onClose={onClose}
       geocoder={geocoder}
       locationService={createScriptedLocation()}
       {...devices}
     />,
+    { api: api },
   );
   const posts = () => portal.requests.filter((request) => request.method === 'POST');
   return { portal, onClose, geocoder, posts };

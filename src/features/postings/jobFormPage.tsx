@@ -7,9 +7,9 @@ import { palette, radius } from '../../core/tokens';
 import { scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
 import { useFieldTargets } from '../../kit/fieldTargets';
+import { useLeaveGuard } from '../../kit/leaveGuard';
 import { MessageCard } from '../../kit/messageCard';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
-import type { EmployerApi } from '../../services/employerApi';
 
 import { FormSections } from './jobForm/formFields';
 import type { CheckedField } from './jobForm/formModel';
@@ -18,7 +18,6 @@ import { jobFormTexts } from './jobsTexts';
 import { LocationCard, type LocationDevices } from './map/locationCard';
 
 export interface JobFormPageProps extends LocationDevices {
-  api: EmployerApi;
   /** The posting to edit; none for a new posting. */
   jobId?: number;
   /**
@@ -29,16 +28,29 @@ export interface JobFormPageProps extends LocationDevices {
 }
 
 /** The full-screen form for a new posting or for changing one. */
-export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProps) {
+export function JobFormPage({ jobId, onClose, ...devices }: JobFormPageProps) {
   const editing = jobId !== undefined;
   const targets = useFieldTargets<CheckedField>();
   const [scroller, onScroll] = [targets.scroller, targets.onScroll];
-  const { load, reload, options, values, setField, point, setPoint, errors, saving, save, locationHandlers } =
-    useJobForm({ api, jobId, onClose, targets });
+  const {
+    load,
+    reload,
+    options,
+    values,
+    setField,
+    point,
+    setPoint,
+    errors,
+    saving,
+    save,
+    locationHandlers,
+    dirty,
+  } = useJobForm({ jobId, onClose, targets });
+  const guard = useLeaveGuard(dirty, { stack: true });
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <BackButton onPress={() => onClose()} />
+        <BackButton onPress={() => guard.leave(onClose)} />
         <Appbar.Content
           title={editing ? jobFormTexts.editBarTitle : jobFormTexts.createBarTitle}
           titleStyle={appBarStyle.titleStyle}
@@ -127,6 +139,7 @@ export function JobFormPage({ api, jobId, onClose, ...devices }: JobFormPageProp
           </Button>
         </ScrollView>
       )}
+      {guard.dialog}
     </View>
   );
 }

@@ -45,7 +45,7 @@ function setUp(
   });
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
   const navigation = recordingNavigator();
-  renderScreen(<JobsPage api={api} />, { navigator: navigation.navigator });
+  renderScreen(<JobsPage />, { api: api, navigator: navigation.navigator });
   const feedLoads = () => requestPaths(portal.requests).filter((path) => path === `GET ${feedPath}`).length;
   return { portal, navigation, feedLoads };
 }

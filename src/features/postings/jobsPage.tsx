@@ -10,7 +10,6 @@ import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { PostingCard } from '../../kit/postingCard';
 import { SwipeToDelete } from '../../kit/swipeToDelete';
 import type { EmployerJob } from '../../models/employerModels';
-import type { EmployerApi } from '../../services/employerApi';
 import { NewApplicationsChip } from '../applications';
 
 import { DeleteQuestion } from './deleteQuestion';
@@ -18,14 +17,10 @@ import { JobCardMenu } from './jobCardMenu';
 import { jobsTexts } from './jobsTexts';
 import { useJobsScreen } from './useJobsScreen';
 
-export interface JobsPageProps {
-  api: EmployerApi;
-}
-
 /** The postings tab: cards by deadline, the add button, editing and swipe-to-delete with a confirm step. */
-export function JobsPage({ api }: JobsPageProps) {
+export function JobsPage() {
   const { jobs, busy, emptyText, refreshing, refresh, openForm, pending, askDelete, answer } =
-    useJobsScreen(api);
+    useJobsScreen();
 
   return (
     <View style={styles.fill}>

@@ -1,18 +1,18 @@
-import type { JobFormData, JobFormOptions } from '../../models/employerModels';
+import { queryOptions } from '@tanstack/react-query';
+
+import type { JobFormData } from '../../models/employerModels';
 import { staleAfter, useChange } from '../../queries/changes';
-import { useDataScope } from '../../queries/dataScope';
 import { queryKeys } from '../../queries/keys';
-import { portalRead } from '../../queries/portalRead';
-import { useRead, type ReadView } from '../../queries/readView';
+import { useApi } from '../../queries/signInScope';
 import type { EmployerApi } from '../../services/employerApi';
 
 // The postings tab's and the job form's reads and changes (the feed itself is shared: queries/reads.ts).
 
-export function useJobFormOptions(api: EmployerApi): ReadView<JobFormOptions> {
-  const { session } = useDataScope();
-  return useRead(
-    portalRead(queryKeys.jobFormOptions(session), ({ signal }) => api.fetchJobFormOptions({ signal })),
-  );
+export function jobFormOptionsQuery(api: EmployerApi) {
+  return queryOptions({
+    queryKey: queryKeys.jobFormOptions(),
+    queryFn: ({ signal }) => api.fetchJobFormOptions({ signal }),
+  });
 }
 
 /**
@@ -27,32 +27,32 @@ function _readPosting(posting: JobFormData): JobFormData {
   return posting;
 }
 
-/** The posting's saved values; asked only once the options are in, as the form reads them in turn. */
-export function useJobEdit(
-  api: EmployerApi,
-  jobId: number | undefined,
-  optionsLoaded: boolean,
-): ReadView<JobFormData> {
-  const { session } = useDataScope();
-  return useRead(
-    portalRead(
-      queryKeys.jobEdit(session, jobId ?? 0),
-      ({ signal }) => api.fetchJobEditData(jobId ?? 0, { signal }).then(_readPosting),
-      { enabled: jobId !== undefined && optionsLoaded },
-    ),
-  );
-}
-
-export function useDeleteJob(api: EmployerApi) {
-  return useChange({
-    change: (jobId: number) => api.deleteJob(jobId),
-    stale: (session, jobId) => staleAfter.jobDeleted(session, jobId),
+/** The posting's saved values. Every opening of the form reads them anew: they fill its fields. */
+export function jobEditQuery(api: EmployerApi, jobId: number) {
+  return queryOptions({
+    queryKey: queryKeys.jobEdit(jobId),
+    queryFn: ({ signal }) => api.fetchJobEditData(jobId, { signal }).then(_readPosting),
+    // Always stale: the read starts as soon as the form asks, however recent the last one.
+    staleTime: 0,
+    refetchOnMount: 'always',
+    // The connection coming back reads again only a posting that could not be read (the answer
+    // that brings it back is not asked a second time).
+    refetchOnReconnect: (query) => query.state.status === 'error',
   });
 }
 
-export function useSaveJob(api: EmployerApi, jobId: number | undefined) {
+export function useDeleteJob() {
+  const api = useApi();
+  return useChange({
+    change: (jobId: number) => api.deleteJob(jobId),
+    stale: (jobId) => staleAfter.jobDeleted(jobId),
+  });
+}
+
+export function useSaveJob(jobId: number | undefined) {
+  const api = useApi();
   return useChange({
     change: (data: JobFormData) => (jobId === undefined ? api.createJob(data) : api.updateJob(jobId, data)),
-    stale: (session) => staleAfter.jobSaved(session),
+    stale: () => staleAfter.jobSaved(jobId),
   });
 }

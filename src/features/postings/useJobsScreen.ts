@@ -1,13 +1,14 @@
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
 import { useAppNavigator } from '../../app/appNavigator';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerJob } from '../../models/employerModels';
-import { useFeed } from '../../queries/reads';
-import { useReadAgain } from '../../queries/shellSignals';
+import { feedQuery } from '../../queries/reads';
+import { useScreenRead } from '../../queries/screenRead';
+import { useApi } from '../../queries/signInScope';
 import { sortByDeadline } from '../../services/deadlineRules';
-import type { EmployerApi } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 
 import { jobsTexts } from './jobsTexts';
@@ -23,18 +24,18 @@ export interface PendingDelete {
  * The postings tab's state and rules: the feed's postings by deadline, the pull, the form opened
  * (and the list read again however it closed) and the delete asked for and answered.
  */
-export function useJobsScreen(api: EmployerApi) {
+export function useJobsScreen() {
   const navigator = useAppNavigator();
   const snack = useSnack();
-  const feed = useFeed(api);
-  const deleteJob = useDeleteJob(api);
+  const feedResult = useQuery(feedQuery(useApi()));
+  const feed = useScreenRead(feedResult);
+  const deleteJob = useDeleteJob();
   const [pending, setPending] = useState<PendingDelete | null>(null);
   // A failed load leaves the previous list on show: the cache keeps the last answer.
-  const feedJobs = feed.data?.jobs;
+  const feedJobs = feedResult.data?.jobs;
   const jobs = useMemo(() => sortByDeadline(feedJobs ?? []), [feedJobs]);
 
   const { refreshing, onRefresh } = usePullToRefresh(feed.reload);
-  useReadAgain(() => void feed.readQuietly());
 
   const _openForm = async (jobId?: number) => {
     await navigator.push(jobId === undefined ? { name: 'jobForm' } : { name: 'jobForm', jobId });
@@ -65,7 +66,8 @@ export function useJobsScreen(api: EmployerApi) {
     jobs,
     busy: feed.busy,
     // Nothing read and nothing kept: a failure, not an empty list.
-    emptyText: feed.data === undefined && feed.failed ? failureMessage(feed.error) : jobsTexts.empty,
+    emptyText:
+      feedResult.data === undefined && feed.failed ? failureMessage(feedResult.error) : jobsTexts.empty,
     refreshing,
     refresh: () => void onRefresh(),
     /** The form for a new posting, or for the one with this id. */

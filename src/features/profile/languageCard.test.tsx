@@ -17,8 +17,9 @@ function renderProfile(store: MemoryKeyValueStore) {
   const api = new EmployerApi(client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
   return renderScreen(
     <LanguageProvider store={store}>
-      <ProfilePage api={api} onLogout={() => undefined} />
+      <ProfilePage onLogout={() => undefined} />
     </LanguageProvider>,
+    { api: api },
   );
 }
 

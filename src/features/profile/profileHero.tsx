@@ -8,7 +8,7 @@ import { Avatar, type GradientColors } from '../../kit/avatar';
 import { GlassCard } from '../../kit/glassCard';
 import { useTextScale } from '../../kit/textScale';
 import type { EmployerProfile } from '../../models/employerModels';
-import type { EmployerApi } from '../../services/employerApi';
+import { useApi } from '../../queries/signInScope';
 
 import { profileTexts as t } from './profileTexts';
 
@@ -22,13 +22,13 @@ export function _avatarFallback(companyName: string): string {
 }
 
 export interface ProfileHeroProps {
-  api: EmployerApi;
   profile: EmployerProfile | null;
   onUploadPicture(): void;
 }
 
 /** `_profileHero`: the avatar with the name, the account line, the phone pill and the picture button. */
-export function ProfileHero({ api, profile, onUploadPicture }: ProfileHeroProps) {
+export function ProfileHero({ profile, onUploadPicture }: ProfileHeroProps) {
+  const api = useApi();
   const name = profile?.companyName ?? '';
   const textScale = useTextScale();
   return (

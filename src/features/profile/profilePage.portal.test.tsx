@@ -48,7 +48,7 @@ const nameField = () => screen.getByLabelText('Kompaniya nomi');
 
 test('a name typed with blanks is sent trimmed and shown as the portal returns it after the reload', async () => {
   const { api, sent } = await signedInApi();
-  renderScreen(<ProfilePage api={api} onLogout={jest.fn()} />);
+  renderScreen(<ProfilePage onLogout={jest.fn()} />, { api: api });
   await waitFor(() => expect(nameField().props.value).toBe('Velmora Demo MChJ'));
 
   fireEvent.changeText(nameField(), '   Velmora  Yangi MChJ  ');

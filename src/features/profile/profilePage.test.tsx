@@ -111,7 +111,7 @@ function setUp(
   const onLogout = jest.fn();
   const picker =
     options.picker ?? createScriptedImagePicker([memoryUploadFile('file:///cache/logo.png', 'png')]);
-  renderScreen(<ProfilePage api={api} onLogout={onLogout} imagePicker={picker} />, options.kept);
+  renderScreen(<ProfilePage onLogout={onLogout} imagePicker={picker} />, { api: api, ...options.kept });
   return { requests: portal.requests, state, session, store, onLogout, picker };
 }
 
@@ -191,13 +191,17 @@ describe('ProfilePage showing the profile', () => {
 });
 
 describe('ProfilePage loads', () => {
-  test('an edit is replaced by the portal value when the employer pulls to refresh', async () => {
-    const { requests } = setUp();
+  test('a pull to refresh shows the portal values, yet an edited name stays as typed', async () => {
+    const { requests, state } = setUp();
     await waitUntilLoaded();
     fireEvent.changeText(nameField(), 'Yangi nom');
     expect(nameField().props.value).toBe('Yangi nom');
+    state.name = 'Velmora Boshqa MChJ';
+    state.telegram = '@velmora_new';
     await pullToRefresh();
-    expect(nameField().props.value).toBe('Velmora Demo MChJ');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Velmora Boshqa MChJ');
+    expect(screen.getByText('@velmora_new')).toBeTruthy();
+    expect(nameField().props.value).toBe('Yangi nom');
     expect(requestPaths(requests)).toEqual(['GET /employer/profile', 'GET /employer/profile']);
   });
 
@@ -216,7 +220,7 @@ describe('ProfilePage loads', () => {
     'a refresh failing with %s ends the busy state and keeps the profile and the edit',
     async (_case, failure, message) => {
       let fail = false;
-      setUp({
+      const { requests } = setUp({
         override: (_request, path) => {
           if (!fail || path !== '/employer/profile') return undefined;
           const answer = failure();
@@ -233,10 +237,14 @@ describe('ProfilePage loads', () => {
       expect(screen.getByTestId('profile-name')).toHaveTextContent('Velmora Demo MChJ');
       expect(nameField().props.value).toBe('Yozilgan nom');
 
+      // "Qayta" reads the profile again; the edited name is the employer's and stays.
       fail = false;
       await press('Qayta');
       await waitUntilLoaded();
-      expect(nameField().props.value).toBe('Velmora Demo MChJ');
+      await waitFor(() => expect(requestPaths(requests)).toHaveLength(3));
+      expect(requestPaths(requests).every((path) => path === 'GET /employer/profile')).toBe(true);
+      expect(screen.getByTestId('profile-name')).toHaveTextContent('Velmora Demo MChJ');
+      expect(nameField().props.value).toBe('Yozilgan nom');
     },
   );
 
@@ -285,10 +293,10 @@ describe('ProfilePage loads', () => {
     },
   );
 
-  test('the profile that arrives last is the one shown', async () => {
+  test('of two overlapping refreshes the later one is shown, even when the earlier answers last', async () => {
     const first = deferred<ScriptedAnswer>();
     let loads = 0;
-    setUp({
+    const { state } = setUp({
       override: (_request, path) => {
         if (path !== '/employer/profile') return undefined;
         loads += 1;
@@ -302,13 +310,17 @@ describe('ProfilePage loads', () => {
     await act(async () => {
       earlier = list.props.refreshControl.props.onRefresh();
     });
+    state.name = 'Keyingi javob';
     await pullToRefresh();
-    expect(nameField().props.value).toBe('Velmora Demo MChJ');
+    expect(nameField().props.value).toBe('Keyingi javob');
+    // The later pull replaced the earlier read: its answer, arriving last, is dropped.
     await act(async () => {
       first.resolve(profileHtml({ name: 'Kech javob', phone: '', telegram: '', picture: '' }));
       await earlier;
     });
-    expect(nameField().props.value).toBe('Kech javob');
+    expect(nameField().props.value).toBe('Keyingi javob');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Keyingi javob');
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
   });
 });
 
@@ -345,12 +357,12 @@ describe('ProfilePage saving', () => {
   test("a profile kept from the last run is not saved before this run's read of it answers", async () => {
     const thisRun = deferred<ScriptedAnswer>();
     const client = createAppQueryClient();
-    client.setQueryData(queryKeys.profile('test'), {
-      companyName: 'Eski nom MChJ',
-      phone: '+998901234567',
-      telegramId: '',
-      profilePicture: '',
-    });
+    client.setQueryData(
+      queryKeys.profile(),
+      { companyName: 'Eski nom MChJ', phone: '+998901234567', telegramId: '', profilePicture: '' },
+      // Saved by the last run a minute ago.
+      { updatedAt: Date.now() - 60_000 },
+    );
     let reads = 0;
     const { requests, state } = setUp({
       kept: { client, restoredBefore: Date.now() + 1 },

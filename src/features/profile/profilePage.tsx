@@ -8,7 +8,6 @@ import { textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { ImagePicker } from '../../platform/imagePicker/types';
-import type { EmployerApi } from '../../services/employerApi';
 import { NotificationsSwitch } from '../applications';
 
 import { LanguageCard } from './languageCard';
@@ -18,7 +17,6 @@ import { profileTexts as t } from './profileTexts';
 import { useProfileScreen } from './useProfileScreen';
 
 export interface ProfilePageProps {
-  api: EmployerApi;
   /** Runs once the portal session has ended and the stored cookies are gone. */
   onLogout(): void;
   /** The gallery; the device's own by default. */
@@ -26,7 +24,7 @@ export interface ProfilePageProps {
 }
 
 /** The fifth tab: the company's name, picture and contacts, the name editor and the logout. */
-export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
+export function ProfilePage({ onLogout, imagePicker }: ProfilePageProps) {
   const {
     profile,
     loading,
@@ -39,7 +37,8 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
     save,
     uploadPicture,
     logout,
-  } = useProfileScreen(api, onLogout, imagePicker);
+    leaveQuestion,
+  } = useProfileScreen(onLogout, imagePicker);
 
   return (
     <ScrollView
@@ -71,7 +70,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
         />
       ) : (
         <>
-          <ProfileHero api={api} profile={profile} onUploadPicture={uploadPicture} />
+          <ProfileHero profile={profile} onUploadPicture={uploadPicture} />
           <SectionCard title={t.accountTitle} subtitle={t.accountSubtitle}>
             <IosField value={companyName} onChangeText={setCompanyName} />
             <InfoTile
@@ -107,6 +106,7 @@ export function ProfilePage({ api, onLogout, imagePicker }: ProfilePageProps) {
           <LanguageCard />
         </>
       )}
+      {leaveQuestion}
     </ScrollView>
   );
 }

@@ -41,6 +41,7 @@ export function IosField({ value, onChangeText }: { value: string; onChangeText(
       mode="outlined"
       label={t.nameField}
       accessibilityLabel={t.nameField}
+      testID="company-name-field"
       value={value}
       onChangeText={onChangeText}
       autoCorrect={false}

@@ -1,40 +1,29 @@
 import { useMutation } from '@tanstack/react-query';
 
-import type { EmployerProfile } from '../../models/employerModels';
 import type { UploadFile } from '../../platform/http/types';
 import { staleAfter, useChange } from '../../queries/changes';
-import { useDataScope } from '../../queries/dataScope';
-import { queryKeys } from '../../queries/keys';
-import { portalRead } from '../../queries/portalRead';
-import { useRead, type ReadView } from '../../queries/readView';
-import type { EmployerApi } from '../../services/employerApi';
+import { useApi } from '../../queries/signInScope';
 
-// The profile tab's reads and changes.
+// The profile tab's changes; its read is shared with the shell (queries/reads.ts: `profileQuery`).
 
-export function profileRead(api: EmployerApi, session: string) {
-  return portalRead(queryKeys.profile(session), ({ signal }) => api.fetchProfile({ signal }));
-}
-
-export function useProfile(api: EmployerApi): ReadView<EmployerProfile> {
-  const { session } = useDataScope();
-  return useRead(profileRead(api, session));
-}
-
-export function useSaveProfile(api: EmployerApi) {
+export function useSaveProfile() {
+  const api = useApi();
   return useChange({
     change: (companyName: string) => api.updateProfile(companyName),
-    stale: (session) => staleAfter.profileSaved(session),
+    stale: () => staleAfter.profileSaved(),
   });
 }
 
-export function useUploadPicture(api: EmployerApi) {
+export function useUploadPicture() {
+  const api = useApi();
   return useChange({
     change: (file: UploadFile) => api.uploadProfilePicture(file),
-    stale: (session) => staleAfter.pictureUploaded(session),
+    stale: () => staleAfter.pictureUploaded(),
   });
 }
 
-/** Logging out reads nothing again: the root clears the cache when the sign-in screen shows. */
-export function useLogout(api: EmployerApi) {
+/** Logging out reads nothing again: the root drops this sign-in's cache. */
+export function useLogout() {
+  const api = useApi();
   return useMutation({ mutationFn: () => api.logout() });
 }

@@ -1,61 +1,66 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { useLeaveGuard } from '../../kit/leaveGuard';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import { createImagePicker } from '../../platform/imagePicker';
 import type { ImagePicker } from '../../platform/imagePicker/types';
-import { useEachFailure } from '../../queries/readView';
-import { useReadAgain } from '../../queries/shellSignals';
-import type { EmployerApi } from '../../services/employerApi';
+import { useFormFields } from '../../queries/formFields';
+import { profileQuery } from '../../queries/reads';
+import { useScreenRead } from '../../queries/screenRead';
+import { useApi } from '../../queries/signInScope';
 import { failureMessage } from '../../services/failureMessage';
 import { useEndActivityForLogout } from '../applications';
 
 import { profileTexts as t } from './profileTexts';
-import { useLogout, useProfile, useSaveProfile, useUploadPicture } from './queries';
+import { useLogout, useSaveProfile, useUploadPicture } from './queries';
 
 const _pickerQuality = 85;
 
 /**
- * The profile tab's state and rules: the profile read (each answer replaces an unsaved edit of the
- * name; a failed read leaves it), the save (offered once this run has read the profile), the
- * picture's upload and the logout, each with its message.
+ * The profile tab's state and rules: the profile read, the company name as the employer types it
+ * (filled from this run's read; once changed, no answer replaces it until it is saved), the save
+ * (offered once this run has read the profile), the picture's upload and the logout, each with
+ * its message.
  */
-export function useProfileScreen(api: EmployerApi, onLogout: () => void, imagePicker?: ImagePicker) {
+export function useProfileScreen(onLogout: () => void, imagePicker?: ImagePicker) {
   const snack = useSnack();
   const [picker] = useState<ImagePicker>(() => imagePicker ?? createImagePicker());
-  const read = useProfile(api);
-  const saveProfile = useSaveProfile(api);
-  const uploadPicture = useUploadPicture(api);
-  const logout = useLogout(api);
+  const result = useQuery(profileQuery(useApi()));
+  const read = useScreenRead(result, {
+    onFailure: (error) =>
+      snack.show(failureMessage(error), { label: t.retry, onPress: () => void read.reload() }),
+  });
+  const saveProfile = useSaveProfile();
+  const uploadPicture = useUploadPicture();
+  const logout = useLogout();
   const endActivity = useEndActivityForLogout();
   const loading = read.busy;
   const saving = saveProfile.isPending;
-  const profile = read.data ?? null;
-  const [companyName, setCompanyName] = useState(profile?.companyName ?? '');
-  // Each answer of the portal replaces any unsaved edit of the name (a failed read leaves the typed name).
-  // (An answer equal to the last keeps its object but not its time; two answers in one millisecond differ in object.)
-  const answer = { at: read.dataUpdatedAt, profile };
-  const [nameFrom, setNameFrom] = useState(answer);
-  if (profile !== null && (answer.at !== nameFrom.at || profile !== nameFrom.profile)) {
-    setNameFrom(answer);
-    setCompanyName(profile.companyName);
-  }
+  const profile = result.data ?? null;
+  // Only an answer read just now fills the field: one of this opening, or one so recent that it is
+  // not read again (the tab drawn anew in another language). Kept data shows meanwhile, but the
+  // field is not filled from it, nor can it be saved.
+  const justRead = (result.isFetchedAfterMount || !result.isStale) && !read.fromKept;
+  const fresh = justRead ? result.data : undefined;
+  const answer = useMemo(() => (fresh === undefined ? null : { companyName: fresh.companyName }), [fresh]);
+  const name = useFormFields(answer);
+  const companyName = name.values?.companyName ?? profile?.companyName ?? '';
+  const guard = useLeaveGuard(name.dirty);
   // A retry from the snack bar saves what the field holds then, not what it held at the failure.
   const nameRef = useRef(companyName);
   useEffect(() => {
     nameRef.current = companyName;
   }, [companyName]);
-  useEachFailure(read, (error) =>
-    snack.show(failureMessage(error), { label: t.retry, onPress: () => void read.reload() }),
-  );
 
   const { refreshing, onRefresh: _onRefresh } = usePullToRefresh(read.reload);
-  useReadAgain(() => void read.readQuietly());
 
   const _save = async (): Promise<void> => {
     try {
       // Its success reads the profile and the feed (the dashboard's header) again.
       await saveProfile.mutateAsync(nameRef.current.trim());
+      name.markSaved();
     } catch (error) {
       snack.show(failureMessage(error), { label: t.retry, onPress: () => void _save() });
       return;
@@ -95,9 +100,10 @@ export function useProfileScreen(api: EmployerApi, onLogout: () => void, imagePi
     saving,
     // Offered once this run has read the profile: saving an empty field, or a name kept from the
     // last run, could write back what the portal no longer holds.
-    canSave: profile !== null && !read.fromKept,
+    canSave: name.values !== null,
     companyName,
-    setCompanyName,
+    setCompanyName: (text: string) => name.setField('companyName', text),
+    leaveQuestion: guard.dialog,
     refreshing,
     refresh: () => void _onRefresh(),
     save: () => void _save(),

@@ -31,7 +31,7 @@ function setup(options: { portal?: Portal; openAnswer?: RecordedOpenAnswer } = {
   const api = new EmployerApi(portal.client, session, 'http://portal.test');
   const opener = createRecordingLinkOpener(options.openAnswer ?? true);
   const onLoggedIn = jest.fn();
-  const view = renderScreen(<AuthPage api={api} onLoggedIn={onLoggedIn} linkOpener={opener} />);
+  const view = renderScreen(<AuthPage onLoggedIn={onLoggedIn} linkOpener={opener} />, { api: api });
   return { requests: portal.requests, opener, onLoggedIn, session, view };
 }
 
@@ -381,9 +381,9 @@ describe('while the app decides where to go', () => {
     function Starting() {
       const [waiting, setWaiting] = useState(true);
       decide = () => setWaiting(false);
-      return <AuthPage api={api} onLoggedIn={() => {}} waiting={waiting} />;
+      return <AuthPage onLoggedIn={() => {}} waiting={waiting} />;
     }
-    renderScreen(<Starting />);
+    renderScreen(<Starting />, { api });
     // Drawn as it will be: the card's words are there.
     expect(screen.getByText(authTexts.title, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(authTexts.helpHeading, { includeHiddenElements: true })).toBeTruthy();

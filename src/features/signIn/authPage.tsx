@@ -36,7 +36,7 @@ export interface AuthPageProps extends SignInOptions {
 }
 
 /** Sign-in and registration with the phone number and the five-digit code the Telegram bot sends. */
-export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthPageProps) {
+export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPageProps) {
   usePageTitle(commonTexts.appName);
   const inert = useInert(waiting);
   const {
@@ -55,7 +55,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthP
     backToStepOne,
     switchMode,
     openBot,
-  } = useSignIn({ api, onLoggedIn, linkOpener });
+  } = useSignIn({ onLoggedIn, linkOpener });
 
   return (
     <View

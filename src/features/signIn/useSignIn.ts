@@ -6,7 +6,7 @@ import { useSnack } from '../../kit/snack';
 import { useMountedRef } from '../../kit/useMounted';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
-import type { EmployerApi } from '../../services/employerApi';
+import { useApi } from '../../queries/signInScope';
 import { failureMessage } from '../../services/failureMessage';
 
 import { authTexts } from './authTexts';
@@ -25,7 +25,6 @@ function _botUri(): string {
 }
 
 export interface SignInOptions {
-  api: EmployerApi;
   onLoggedIn(): void;
   /** The platform's opener by default; tests hand in a recording one. */
   linkOpener?: LinkOpener;
@@ -35,7 +34,8 @@ export interface SignInOptions {
  * The sign-in flow: the mode (sign in or register), the step (number, then code), what is typed,
  * the busy flag, and the portal calls, each reporting through the snack bar.
  */
-export function useSignIn({ api, onLoggedIn, linkOpener }: SignInOptions) {
+export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
+  const api = useApi();
   const snack = useSnack();
   const mounted = useMountedRef();
   const [opener] = useState<LinkOpener>(() => linkOpener ?? createLinkOpener());

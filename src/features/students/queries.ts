@@ -1,44 +1,62 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 
-import type { EmployerStudentDetail, EmployerStudentsPageData } from '../../models/employerModels';
-import { useDataScope } from '../../queries/dataScope';
 import { queryKeys } from '../../queries/keys';
-import { portalRead } from '../../queries/portalRead';
-import { readAnew, useRead, type ReadView } from '../../queries/readView';
+import { useApi } from '../../queries/signInScope';
 import type { EmployerApi } from '../../services/employerApi';
 
 // The students tab's and the student profile's reads.
 
-function _studentsRead(api: EmployerApi, session: string, filters: Record<string, string>) {
-  // The tab itself starts each search; an earlier search's answer is shown without reading again.
-  return portalRead(
-    queryKeys.students(session, filters),
-    ({ signal }) => api.fetchStudents(filters, { signal }),
-    {
-      staleTime: Infinity,
-      refetchOnMount: false,
-    },
-  );
+export function studentsQuery(api: EmployerApi, filters: Record<string, string>) {
+  return queryOptions({
+    queryKey: queryKeys.students(filters),
+    queryFn: ({ signal }) => api.fetchStudents(filters, { signal }),
+    // The tab itself starts each search; an earlier search's answer is shown without reading again.
+    staleTime: Infinity,
+    refetchOnMount: false,
+  });
 }
 
-/** The search on show, and `search` to start one (the employer's own read). */
-export function useStudents(
-  api: EmployerApi,
-  filters: Record<string, string>,
-): ReadView<EmployerStudentsPageData> & {
-  search(filters: Record<string, string>, how?: { join?: boolean }): Promise<unknown>;
-} {
+export function studentDetailQuery(api: EmployerApi, studentId: bigint) {
+  return queryOptions({
+    queryKey: queryKeys.student(studentId),
+    queryFn: ({ signal }) => api.fetchStudentDetail(studentId, { signal }),
+  });
+}
+
+/**
+ * The search on show (the last one started; the one before stays on show while it runs), and
+ * `search` to start one: the employer's own read, sent whatever the cache holds for those filters.
+ * It resolves with its failure, if any. A search that fails with nothing of its own to show gives
+ * way to the one before it, whose result stays on show.
+ */
+export function useStudentSearchRead(initial: Record<string, string>) {
+  const api = useApi();
   const client = useQueryClient();
-  const { session } = useDataScope();
-  const view = useRead(_studentsRead(api, session, filters));
-  return { ...view, search: (next, how) => readAnew(client, _studentsRead(api, session, next), how) };
-}
-
-export function useStudentDetail(api: EmployerApi, studentId: bigint): ReadView<EmployerStudentDetail> {
-  const { session } = useDataScope();
-  return useRead(
-    portalRead(queryKeys.student(session, studentId), ({ signal }) =>
-      api.fetchStudentDetail(studentId, { signal }),
-    ),
-  );
+  const [filters, setFilters] = useState(initial);
+  // The filters of the search on show, as of the last call (a state update lands only later).
+  const shown = useRef(initial);
+  const result = useQuery({ ...studentsQuery(api, filters), placeholderData: keepPreviousData });
+  const search = async (next: Record<string, string>, how?: { join?: boolean }): Promise<unknown> => {
+    const before = shown.current;
+    shown.current = next;
+    setFilters(next);
+    const queryKey = queryKeys.students(next);
+    if (how?.join !== true) await client.cancelQueries({ queryKey, exact: true });
+    try {
+      await client.fetchQuery({ ...studentsQuery(api, next), staleTime: 0 });
+      return undefined;
+    } catch (error) {
+      const fellBack =
+        shown.current === next &&
+        client.getQueryData(queryKey) === undefined &&
+        client.getQueryData(queryKeys.students(before)) !== undefined;
+      if (fellBack) {
+        shown.current = before;
+        setFilters(before);
+      }
+      return error;
+    }
+  };
+  return { result, search };
 }

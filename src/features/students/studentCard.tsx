@@ -9,19 +9,19 @@ import { _displayNameTwoWords } from '../../kit/displayRules';
 import { MetaChip } from '../../kit/metaChip';
 import { useTextScale } from '../../kit/textScale';
 import type { EmployerStudent } from '../../models/employerModels';
-import type { EmployerApi } from '../../services/employerApi';
+import { useApi } from '../../queries/signInScope';
 
 import { _cleanSalaryText, _firstLetter } from './studentRules';
 import { studentsTexts as texts } from './studentsTexts';
 
 export interface StudentCardProps {
   student: EmployerStudent;
-  api: EmployerApi;
   onOpen(student: EmployerStudent): void;
 }
 
 /** `_studentCard`: avatar, display name, study place, the GPA and salary chips and the profile button. */
-export const StudentCard = memo(function StudentCard({ student, api, onOpen }: StudentCardProps) {
+export const StudentCard = memo(function StudentCard({ student, onOpen }: StudentCardProps) {
+  const api = useApi();
   const gpa = student.gpa.trim();
   const salary = _cleanSalaryText(student.salary);
   const textScale = useTextScale();

@@ -73,7 +73,7 @@ function setUp(
   const portal = scriptedClient(handler);
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
   const opener = createRecordingLinkOpener(openAnswer);
-  const view = renderScreen(<StudentDetailPage api={api} studentId={BIG_ID} linkOpener={opener} />);
+  const view = renderScreen(<StudentDetailPage studentId={BIG_ID} linkOpener={opener} />, { api: api });
   return { requests: portal.requests, opener, view };
 }
 
@@ -193,7 +193,7 @@ describe('StudentDetailPage profile', () => {
     const onBack = jest.fn();
     const portal = scriptedClient(() => ({ status: 404, body: '<h1>Bunday talaba topilmadi</h1>' }));
     const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
-    renderScreen(<StudentDetailPage api={api} studentId={BIG_ID} onBack={onBack} />);
+    renderScreen(<StudentDetailPage studentId={BIG_ID} onBack={onBack} />, { api: api });
     expect(await screen.findByText('Talaba topilmadi')).toBeTruthy();
     expect(screen.queryByText('T')).toBeNull();
     expect(screen.queryByText('Qayta urinish')).toBeNull();

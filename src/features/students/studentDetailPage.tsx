@@ -7,14 +7,12 @@ import { palette, radius, textSize } from '../../core/tokens';
 import { minTarget, scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
 import type { LinkOpener } from '../../platform/linkOpener/types';
-import type { EmployerApi } from '../../services/employerApi';
 
 import { ProfileSections } from './studentProfileSections';
 import { studentDetailTexts as texts } from './studentsTexts';
 import { useStudentDetailScreen } from './useStudentDetailScreen';
 
 export interface StudentDetailPageProps {
-  api: EmployerApi;
   studentId: bigint;
   /** Injected in tests; the device's external opener otherwise. */
   linkOpener?: LinkOpener;
@@ -23,8 +21,8 @@ export interface StudentDetailPageProps {
 }
 
 /** One student's whole portal profile; it only reads, and opens certificate files outside the app. */
-export function StudentDetailPage({ api, studentId, linkOpener, onBack }: StudentDetailPageProps) {
-  const screen = useStudentDetailScreen(api, studentId, linkOpener, onBack);
+export function StudentDetailPage({ studentId, linkOpener, onBack }: StudentDetailPageProps) {
+  const screen = useStudentDetailScreen(studentId, linkOpener, onBack);
   const { detail } = screen;
 
   if (screen.loading) {
@@ -68,7 +66,7 @@ export function StudentDetailPage({ api, studentId, linkOpener, onBack }: Studen
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={screen.refreshing} onRefresh={screen.refresh} />}
         >
-          <ProfileSections detail={detail} api={api} onOpen={screen.open} />
+          <ProfileSections detail={detail} onOpen={screen.open} />
         </ScrollView>
       )}
     </View>

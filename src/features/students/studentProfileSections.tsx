@@ -9,7 +9,7 @@ import { Avatar } from '../../kit/avatar';
 import { MetaChip } from '../../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import type { EmployerStudentDetail } from '../../models/employerModels';
-import type { EmployerApi } from '../../services/employerApi';
+import { useApi } from '../../queries/signInScope';
 
 import { CertificateCard } from './certificateCard';
 import { _firstCodeUnitLetter, _splitLanguage, _splitWorkLines } from './studentRules';
@@ -17,12 +17,12 @@ import { studentDetailTexts as texts } from './studentsTexts';
 
 export interface ProfileSectionsProps {
   detail: EmployerStudentDetail;
-  api: EmployerApi;
   onOpen(address: string): void;
 }
 
 /** The profile top to bottom; every optional section stands only when it has something to show. */
-export function ProfileSections({ detail, api, onOpen }: ProfileSectionsProps) {
+export function ProfileSections({ detail, onOpen }: ProfileSectionsProps) {
+  const api = useApi();
   const major = detail.major.trim();
   const categories = [...detail.skillsByCategory.entries()];
   return (

@@ -77,7 +77,7 @@ function setUp(handler: (request: HttpRequest) => ScriptedAnswer | Promise<Scrip
   const portal = scriptedClient(handler);
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
   const nav = recordingNavigator();
-  renderScreen(<StudentsPage api={api} />, { navigator: nav.navigator });
+  renderScreen(<StudentsPage />, { api: api, navigator: nav.navigator });
   return { requests: portal.requests, pushed: nav.pushed };
 }
 
@@ -296,7 +296,7 @@ describe('StudentsPage failures', () => {
     expect(screen.getByLabelText('Max GPA').props.value).toBe('3,9');
   });
 
-  test('overlapping searches: the answer that arrives last is shown', async () => {
+  test('overlapping searches: the later search is shown; the one it replaced is dropped, even when it answers last', async () => {
     const held = deferred<ScriptedAnswer>();
     let calls = 0;
     setUp(() => {
@@ -309,8 +309,12 @@ describe('StudentsPage failures', () => {
     await press(screen.getByText('Qidirish'));
     expect(await screen.findByText('Uchinchi')).toBeTruthy();
     await act(async () => held.resolve(studentsPage([{ name: 'Ikkinchi' }])));
-    expect(await screen.findByText('Ikkinchi')).toBeTruthy();
-    expect(screen.queryByText('Uchinchi')).toBeNull();
+    await waitUntilLoaded();
+    expect(screen.getByText('Uchinchi')).toBeTruthy();
+    expect(screen.queryByText('Ikkinchi')).toBeNull();
+    // The replaced search says nothing of its own.
+    expect(screen.queryByText(/Qayta urinib ko'ring/)).toBeNull();
+    expect(calls).toBe(3);
   });
 });
 

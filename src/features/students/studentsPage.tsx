@@ -6,19 +6,14 @@ import { scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { EmployerStudent } from '../../models/employerModels';
-import type { EmployerApi } from '../../services/employerApi';
 
 import { StudentCard } from './studentCard';
 import { StudentFilters } from './studentFilters';
 import { studentsTexts as texts } from './studentsTexts';
 import { useStudentSearch } from './useStudentSearch';
 
-export interface StudentsPageProps {
-  api: EmployerApi;
-}
-
 /** The student-search tab: filters from the portal's own option lists, and the matching students. */
-export function StudentsPage({ api }: StudentsPageProps) {
+export function StudentsPage() {
   const navigator = useAppNavigator();
   const {
     filters,
@@ -31,7 +26,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
     clear: _clear,
     refreshing,
     refresh,
-  } = useStudentSearch(api);
+  } = useStudentSearch();
 
   const _open = useCallback(
     (student: EmployerStudent) =>
@@ -77,7 +72,7 @@ export function StudentsPage({ api }: StudentsPageProps) {
       ListEmptyComponent={
         <ListStatus loading={loading} message={emptyText} loadingTestID="students-loading" />
       }
-      renderItem={({ item }) => <StudentCard student={item} api={api} onOpen={_open} />}
+      renderItem={({ item }) => <StudentCard student={item} onOpen={_open} />}
     />
   );
 }

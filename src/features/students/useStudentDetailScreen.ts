@@ -1,4 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 import { useContext } from 'react';
 
 import { useSnack } from '../../kit/snack';
@@ -6,11 +7,12 @@ import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerStudentDetail } from '../../models/employerModels';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
-import { useEachFailure } from '../../queries/readView';
-import { PortalNotFoundError, type EmployerApi } from '../../services/employerApi';
+import { useScreenRead } from '../../queries/screenRead';
+import { useApi } from '../../queries/signInScope';
+import { PortalNotFoundError } from '../../services/employerApi';
 import { failureMessage } from '../../services/failureMessage';
 
-import { useStudentDetail } from './queries';
+import { studentDetailQuery } from './queries';
 import { _openableUri } from './studentRules';
 import { studentDetailTexts as texts } from './studentsTexts';
 
@@ -34,19 +36,21 @@ export interface StudentDetailScreen {
 
 /** The student profile's state and rules: its read, the snack for failed refreshes, opening files. */
 export function useStudentDetailScreen(
-  api: EmployerApi,
   studentId: bigint,
   linkOpener?: LinkOpener,
   onBack?: () => void,
 ): StudentDetailScreen {
   const navigation = useContext(NavigationContext);
   const snack = useSnack();
-  const read = useStudentDetail(api, studentId);
-  const detail = read.data ?? null;
-  useEachFailure(read, (error) => {
-    if (read.data !== undefined) {
-      snack.show(failureMessage(error), { label: texts.retry, onPress: () => void read.reload() });
-    }
+  const api = useApi();
+  const result = useQuery(studentDetailQuery(api, studentId));
+  const detail = result.data ?? null;
+  const read = useScreenRead(result, {
+    onFailure: (error) => {
+      if (result.data !== undefined) {
+        snack.show(failureMessage(error), { label: texts.retry, onPress: () => void read.reload() });
+      }
+    },
   });
   const { refreshing, onRefresh } = usePullToRefresh(read.reload);
 
@@ -70,9 +74,9 @@ export function useStudentDetailScreen(
 
   return {
     detail,
-    loading: detail === null && (read.busy || read.error === null),
-    firstLoadError: detail === null && read.failed ? failureMessage(read.error) : null,
-    notFound: detail === null && read.error instanceof PortalNotFoundError,
+    loading: detail === null && (read.busy || result.error === null),
+    firstLoadError: detail === null && read.failed ? failureMessage(result.error) : null,
+    notFound: detail === null && result.error instanceof PortalNotFoundError,
     refreshing,
     refresh: () => void onRefresh(),
     retryFirstLoad: () => void read.reload(),

@@ -2,12 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
-import type { EmployerStudentsPageData } from '../../models/employerModels';
-import { useReadAgain } from '../../queries/shellSignals';
-import type { EmployerApi } from '../../services/employerApi';
+import { useScreenRead } from '../../queries/screenRead';
 import { failureMessage } from '../../services/failureMessage';
 
-import { useStudents } from './queries';
+import { useStudentSearchRead } from './queries';
 import { _filterMap, emptyStudentFilters, type StudentFilterValues } from './studentRules';
 import { studentsTexts as texts } from './studentsTexts';
 
@@ -19,19 +17,16 @@ export type TypedKey = 'minGpa' | 'maxGpa' | 'maxSalary';
  * answer is the list on show; the last result keeps feeding the filter card), the first search,
  * the pull, the clear and the failures' messages with "Qayta".
  */
-export function useStudentSearch(api: EmployerApi) {
+export function useStudentSearch() {
   const snack = useSnack();
   const [filters, setFilters] = useState<StudentFilterValues>(emptyStudentFilters);
   // Searches started from a snack bar or a pull read the filters as they are then.
   const filtersRef = useRef<StudentFilterValues>(emptyStudentFilters);
-  // The filters of the search last started: its answer is the list on show.
-  const [searched, setSearched] = useState<Record<string, string>>(() => _filterMap(emptyStudentFilters));
-  const search = useStudents(api, searched);
-  // The last result stays and keeps feeding the filter card, also while a new search has none yet.
-  const [lastResult, setLastResult] = useState<EmployerStudentsPageData | undefined>(search.data);
-  if (search.data !== undefined && search.data !== lastResult) setLastResult(search.data);
-  const data = search.data ?? lastResult;
-  const loading = search.busy;
+  // The search last started: its answer is the list on show, the one before it meanwhile.
+  const { result, search } = useStudentSearchRead(_filterMap(emptyStudentFilters));
+  const read = useScreenRead(result);
+  const data = result.data;
+  const loading = read.busy || (result.isPlaceholderData && result.isFetching);
 
   const _setFilters = (next: StudentFilterValues) => {
     filtersRef.current = next;
@@ -41,9 +36,7 @@ export function useStudentSearch(api: EmployerApi) {
     _setFilters({ ...filtersRef.current, [key]: value });
 
   async function _load(values: StudentFilterValues, how?: { join?: boolean }): Promise<void> {
-    const query = _filterMap(values);
-    setSearched(query);
-    const failure = await search.search(query, how);
+    const failure = await read.asOwnRead(() => search(_filterMap(values), how));
     if (failure !== undefined) {
       snack.show(failureMessage(failure), {
         label: texts.retry,
@@ -59,7 +52,6 @@ export function useStudentSearch(api: EmployerApi) {
   }, []);
 
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(() => _load(filtersRef.current));
-  useReadAgain(() => void search.readQuietly());
 
   const _clear = () => {
     _setFilters(emptyStudentFilters);
@@ -73,7 +65,7 @@ export function useStudentSearch(api: EmployerApi) {
     loading,
     students: loading ? [] : (data?.students ?? []),
     // Nothing read and nothing kept: a failure, not an empty result.
-    emptyText: data === undefined && search.failed ? failureMessage(search.error) : texts.empty,
+    emptyText: data === undefined && read.failed ? failureMessage(result.error) : texts.empty,
     search: () => void _load(filtersRef.current),
     clear: _clear,
     refreshing,

@@ -100,7 +100,8 @@ describe('new applications and messages', () => {
     const { world, portal } = activityPortal();
     world.chats['1']['8'] = [fromApplicant('Salom')];
     const seenStore = new MemoryKeptStore();
-    const first = renderScreen(<EmployerShellPage api={await signedIn(portal, '1')} onLogout={jest.fn()} />, {
+    const first = renderScreen(<EmployerShellPage onLogout={jest.fn()} />, {
+      api: await signedIn(portal, '1'),
       seenStore,
     });
     // The first check is the starting point: the application and the message it finds count as seen.
@@ -146,7 +147,7 @@ describe('new applications and messages', () => {
 
     // The second employer on the same device starts from its own first check, not the first one's marks.
     world.applications['2'] = 4;
-    renderScreen(<EmployerShellPage api={await signedIn(portal, '2')} onLogout={jest.fn()} />, { seenStore });
+    renderScreen(<EmployerShellPage onLogout={jest.fn()} />, { api: await signedIn(portal, '2'), seenStore });
     await waitFor(() => expect(marksOf(seenStore, '998900000002')?.jobs).toEqual({ 5: 4 }));
     expect(screen.queryByText(/yangi$/, hiddenToo)).toBeNull();
     expect(screen.queryByTestId('nav-badge')).toBeNull();
@@ -158,7 +159,7 @@ describe('new applications and messages', () => {
     const { world, portal } = activityPortal();
     world.chats['1']['8'] = [fromApplicant('Salom')];
     const seenStore = new MemoryKeptStore();
-    renderScreen(<EmployerShellPage api={await signedIn(portal, '1')} onLogout={jest.fn()} />, { seenStore });
+    renderScreen(<EmployerShellPage onLogout={jest.fn()} />, { api: await signedIn(portal, '1'), seenStore });
     await waitFor(() => expect(marksOf(seenStore, '998900000001')?.chats).toEqual({ 8: 1 }));
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Arizalar' }));
@@ -208,7 +209,8 @@ describe('new applications and messages', () => {
   test("a lapsed session met by the periodic check shows the tabs' lapse notice", async () => {
     const { world, portal } = activityPortal();
     const signals = new ScriptedConnectivity();
-    renderScreen(<EmployerShellPage api={await signedIn(portal, '1')} onLogout={jest.fn()} />, {
+    renderScreen(<EmployerShellPage onLogout={jest.fn()} />, {
+      api: await signedIn(portal, '1'),
       seenStore: new MemoryKeptStore(),
       signals: { connectivity: signals, activity: signals.activity, feedRereadMs: 200 },
     });

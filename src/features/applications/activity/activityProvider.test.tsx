@@ -1,5 +1,6 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,6 +11,8 @@ import {
   createScriptedNotifications,
   type ScriptedNotifications,
 } from '../../../platform/notifications/scripted';
+import { DeviceSignalsProvider } from '../../../queries/deviceManagers';
+import { createAppQueryClient } from '../../../queries/queryClient';
 import { fromApplicant, startActivityPortal, type ActivityPortal } from '../../../testing/activityPortal';
 
 import { notificationsEnabled } from './activityDevice';
@@ -59,6 +62,20 @@ afterEach(async () => {
   await portal.close();
 });
 
+/**
+ * A sign-in's cache around the provider (its periodic check is the library's interval), with the
+ * device's foreground wired into the library as the shell does.
+ */
+function SignedInDevice({ signals, children }: { signals: ScriptedConnectivity; children: ReactNode }) {
+  const [client] = useState(() => createAppQueryClient());
+  const [device] = useState(() => ({ connectivity: signals, activity: signals.activity }));
+  return (
+    <QueryClientProvider client={client}>
+      <DeviceSignalsProvider signals={device}>{children}</DeviceSignalsProvider>
+    </QueryClientProvider>
+  );
+}
+
 async function world(
   overrides: Partial<ActivityProviderProps> = {},
   permission: 'granted' | 'undetermined' = 'granted',
@@ -87,12 +104,14 @@ async function world(
     ...overrides,
   };
   const ui = (employer: string | null) => (
-    <PaperProvider>
-      <ActivityProvider {...props} employer={employer}>
-        <Probe snapshots={snapshots} />
-        <NotificationPermissionDialog />
-      </ActivityProvider>
-    </PaperProvider>
+    <SignedInDevice signals={signals}>
+      <PaperProvider>
+        <ActivityProvider {...props} employer={employer}>
+          <Probe snapshots={snapshots} />
+          <NotificationPermissionDialog />
+        </ActivityProvider>
+      </PaperProvider>
+    </SignedInDevice>
   );
   const view = render(ui(props.employer));
   return { signals, notifications, background, kept, snapshots, view, ui };
@@ -224,7 +243,7 @@ test('permission is asked after sign-in, once, after the explanation; never whil
 });
 
 test('the "Bildirishnomalar" switch: off ends the background runs and the notices, on starts them again; logout ends them', async () => {
-  const { background, notifications, kept, view } = await world();
+  const { signals, background, notifications, kept, view } = await world();
   // The same device, with the profile's switch and its logout instead of the probe.
   view.unmount();
   function LogoutButton() {
@@ -236,18 +255,20 @@ test('the "Bildirishnomalar" switch: off ends the background runs and the notice
     );
   }
   render(
-    <PaperProvider>
-      <ActivityProvider
-        api={portal.api}
-        kept={kept}
-        employer="998901234567"
-        notifications={notifications}
-        background={background}
-      >
-        <NotificationsSwitch />
-        <LogoutButton />
-      </ActivityProvider>
-    </PaperProvider>,
+    <SignedInDevice signals={signals}>
+      <PaperProvider>
+        <ActivityProvider
+          api={portal.api}
+          kept={kept}
+          employer="998901234567"
+          notifications={notifications}
+          background={background}
+        >
+          <NotificationsSwitch />
+          <LogoutButton />
+        </ActivityProvider>
+      </PaperProvider>
+    </SignedInDevice>,
   );
   const toggle = () => screen.getByRole('switch', { name: 'Bildirishnomalar' });
   await waitFor(() => expect(toggle()).toHaveProp('value', true));

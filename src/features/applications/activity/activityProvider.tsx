@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -92,7 +93,7 @@ export interface ActivityProviderProps {
   intervalMs?: number;
   now?: () => number;
   limits?: Partial<ActivityLimits>;
-  /** Every finished check (its answers can fill the query cache). */
+  /** Every finished check. */
   onResult?(result: ActivityCheckResult): void;
   /** The portal answered with its login page. */
   onSessionLapsed?(): void;
@@ -136,15 +137,12 @@ export function ActivityProvider(props: ActivityProviderProps) {
     [device],
   );
 
+  // The runner of the signed-in employer, once its marks are open.
+  const [runner, setRunner] = useState<ActivityRunner | null>(null);
   useEffect(() => {
     if (employer === null) return undefined;
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | null = null;
     const { activity } = device;
-    const _schedule = () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = live && activity.isActive() ? setTimeout(() => void _run(), intervalMs) : null;
-    };
     const _onResult = (result: ActivityCheckResult) => {
       latest.current.onResult?.(result);
       if (result.outcome === 'unauthorized') {
@@ -160,15 +158,11 @@ export function ActivityProvider(props: ActivityProviderProps) {
         );
       }
     };
-    const _run = async () => {
-      await runnerRef.current?.check();
-      if (live) _schedule();
-    };
 
     void (async () => {
       const store = await openActivityStore(kept, employer);
       if (!live) return;
-      runnerRef.current = new ActivityRunner({
+      const made = new ActivityRunner({
         api,
         store,
         now: latest.current.now,
@@ -180,7 +174,8 @@ export function ActivityProvider(props: ActivityProviderProps) {
           if (live) _onResult(result);
         },
       });
-      void _run();
+      runnerRef.current = made;
+      setRunner(made);
       const [enabled, permission, asked] = await Promise.all([
         notificationsEnabled(kept),
         device.notifications.permission().catch((): NoticePermission => 'unsupported'),
@@ -192,28 +187,38 @@ export function ActivityProvider(props: ActivityProviderProps) {
         permission,
         promptWanted: enabled && permission === 'undetermined' && !asked,
       });
-      void _followSwitch(runnerRef.current, enabled, permission);
+      void _followSwitch(made, enabled, permission);
     })();
 
-    const stopActivity = activity.subscribe((active) => {
-      // Back on screen: check at once; leaving it: the foreground timer stops.
-      if (active) void _run();
-      else if (timer !== null) {
-        clearTimeout(timer);
-        timer = null;
-      }
-    });
     const stopOpen = device.notifications.onOpen((url) => latest.current.onOpenAddress?.(url));
     return () => {
       live = false;
-      if (timer !== null) clearTimeout(timer);
-      stopActivity();
       stopOpen();
       runnerRef.current?.stop();
       runnerRef.current = null;
+      setRunner(null);
       setSnapshot(_emptySnapshot);
     };
-  }, [api, kept, employer, device, intervalMs, _followSwitch]);
+  }, [api, kept, employer, device, _followSwitch]);
+
+  // The periodic check is the library's interval: at once when the runner is ready, every
+  // `intervalMs` while the app is on screen (paused behind `focusManager` otherwise), and at once
+  // when the app comes back on screen.
+  useQuery({
+    queryKey: ['activityCheck', employer],
+    queryFn: async () => {
+      await runner?.check();
+      return Date.now();
+    },
+    enabled: runner !== null,
+    refetchInterval: intervalMs,
+    refetchOnWindowFocus: 'always',
+    refetchOnReconnect: false,
+    staleTime: 0,
+    gcTime: 0,
+    // The check's own reads speak for the portal; this one ends well whatever they met.
+    meta: { portalAnswer: false },
+  });
 
   const checkNow = useCallback(async () => {
     await runnerRef.current?.check();
