@@ -13,12 +13,7 @@ export const RULES_TURNED_OFF: Readonly<Record<string, string>> = {};
  * Parts of the page left out of every scan (CSS selector: reason). Only parts the app does not draw
  * itself belong here.
  */
-export const PARTS_LEFT_OUT: Readonly<Record<string, string>> = {
-  // The date picker (react-native-paper-dates) keeps its typing view mounted behind the calendar,
-  // see-through, with a field its label does not name; the calendar view on show is scanned.
-  'input[autocomplete="off"][maxlength="10"][inputmode="numeric"]':
-    "the date picker's hidden typing field, drawn by the picker library",
-};
+export const PARTS_LEFT_OUT: Readonly<Record<string, string>> = {};
 
 /**
  * Single findings set aside, each with its reason: a rule stays on everywhere else.

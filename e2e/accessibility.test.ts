@@ -130,6 +130,9 @@ describe('accessibility in the browser', () => {
     await page.getByRole('button', { name: /^Muddat/ }).click();
     await page.getByText('Muddatni tanlang', { exact: true }).waitFor();
     await audit.check('new posting form, date picker');
+    await page.getByLabel('Sanani yozish').click();
+    await page.getByRole('textbox', { name: 'Muddatni tanlang (DD.MM.YYYY)' }).waitFor();
+    await audit.check('new posting form, date picker typing');
     await page.keyboard.press('Escape');
     await page.getByText('Muddatni tanlang', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Orqaga' }).click();

@@ -167,6 +167,42 @@ describe('job postings in the browser', () => {
     await context.close();
   });
 
+  test('a typed deadline that does not exist is refused in the picker; a real one is taken as typed', async () => {
+    const { context, page } = await stack.newPhonePage();
+    await signInAsDemo(stack, page);
+    await page.getByRole('tab', { name: 'Ishlar' }).click();
+    await openNewJobForm(page);
+    const year = new Date().getFullYear();
+    const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+    const leap = [1, 2, 3, 4].map((n) => year + n).find(isLeap)!;
+    const common = [1, 2, 3, 4].map((n) => year + n).find((y) => !isLeap(y))!;
+
+    await page.getByRole('button', { name: /^Muddat/ }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: /^Muddat/ }).click();
+    await page.getByLabel('Sanani yozish').click();
+    // The typing field has a name of its own.
+    const field = page.getByRole('textbox', { name: 'Muddatni tanlang (DD.MM.YYYY)' });
+    for (const impossible of [`31.02.${leap}`, `31.04.${common}`]) {
+      await field.fill('');
+      // Key by key, the dots typed too, as an employer types it.
+      await field.pressSequentially(impossible);
+      await page.getByText("Sana noto'g'ri", { exact: true }).waitFor();
+      assert.equal(await field.inputValue(), impossible, 'the day stays as typed');
+      await page.getByText('Saqlash', { exact: true }).click();
+      // Nothing is taken: the picker stays open with its refusal.
+      await page.getByText("Sana noto'g'ri", { exact: true }).waitFor();
+    }
+    await page.screenshot({ path: artifact('jobs-form-picker-impossible.png') });
+
+    await field.fill('');
+    await field.pressSequentially(`29.02.${leap}`);
+    assert.equal(await page.getByText("Sana noto'g'ri", { exact: true }).count(), 0);
+    await page.getByText('Saqlash', { exact: true }).click();
+    await page.getByText('Muddatni tanlang', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await formDeadline(page), `${leap}-02-29`);
+    await context.close();
+  });
+
   test("a dropped fetch of the form's code offers a retry, which opens the form", async () => {
     const { context, page } = await stack.newPhonePage();
     await signInAsDemo(stack, page);

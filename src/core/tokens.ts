@@ -37,6 +37,8 @@ export const radius = {
   field: 16,
   /** The cards of the lists and forms. */
   card: 18,
+  /** A picker drawn as a card on a wide screen, as the toolkit's pickers are. */
+  sheet: 28,
   /** Fully round ends: pills and circles. */
   pill: 999,
 } as const;

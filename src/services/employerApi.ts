@@ -339,13 +339,17 @@ export class EmployerApi {
     return this._exchange({ method, url: this.origin + target, headers, body, followRedirects: false });
   }
 
-  /** Sends one request and stores the cookies the portal itself set. */
+  /**
+   * Sends one request and stores the cookies the portal itself set, unless the session was cleared
+   * while the request was on its way (the answer then speaks for the session that ended).
+   */
   private async _exchange(request: HttpRequest): Promise<HttpResponse> {
+    const generation = this.session.generation;
     const response = await this.client.send(request);
     // Only the portal's own answers speak for its session: a redirect followed to another host
     // must not set cookies of the same names there.
     if (_originOf(response.url) === this._portalOrigin) {
-      await this.session.updateFromSetCookie(response.headers['set-cookie']);
+      await this.session.updateFromSetCookie(response.headers['set-cookie'], generation);
     }
     return response;
   }

@@ -215,6 +215,36 @@ describe('clear', () => {
     expect(entriesOf(fresh)).toEqual([]);
     expect(await store.inner.getStringList(SESSION_STORE_KEY)).toBeNull();
   });
+
+  test('cookies of a request sent before it change neither the map nor the store', async () => {
+    const { store, session } = await sessionWith(['employer_id=1']);
+    const sentBefore = session.generation;
+    await session.clear();
+    const writes = store.writes.length;
+    await session.updateFromSetCookie('employer_id=2', sentBefore);
+    expect(session.isEmployerLoggedIn).toBe(false);
+    expect(store.writes.length).toBe(writes);
+
+    // A request sent after it belongs to the new session.
+    await session.updateFromSetCookie('employer_id=3', session.generation);
+    expect(entriesOf(session)).toEqual([['employer_id', '3']]);
+    expect(await store.inner.getStringList(SESSION_STORE_KEY)).toEqual(['employer_id=3']);
+  });
+
+  test('a load whose store read was on its way brings nothing back', async () => {
+    let answerRead: (entries: string[]) => void = () => undefined;
+    const store = new RecordingStore();
+    store.getStringList = () =>
+      new Promise((resolve) => {
+        answerRead = resolve;
+      });
+    const session = new SessionService(store);
+    const load = session.load();
+    await session.clear();
+    answerRead(['employer_id=1']);
+    await load;
+    expect(session.isEmployerLoggedIn).toBe(false);
+  });
 });
 
 describe('SessionService.instance', () => {

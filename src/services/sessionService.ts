@@ -43,6 +43,8 @@ export class SessionService {
   // Store writes run one after another, so the stored list is always the map of the latest write
   // and a removal by clear() cannot be overtaken by an older write still on its way.
   private _writes: Promise<unknown> = Promise.resolve();
+  // Advanced by clear(): an answer to a request sent before it belongs to the session that ended.
+  private _generation = 0;
 
   constructor(private readonly _store: KeyValueStore) {}
 
@@ -51,9 +53,12 @@ export class SessionService {
     return new Map(this._cookies);
   }
 
-  /** Replaces the map with the stored entries. */
+  /** Replaces the map with the stored entries, unless the session was cleared during the read. */
   async load(): Promise<void> {
+    const generation = this._generation;
     const stored = (await this._store.getStringList(SESSION_STORE_KEY)) ?? [];
+    // The list read may predate the clear's removal: it belongs to the session that ended.
+    if (generation !== this._generation) return;
     this._cookies.clear();
     for (const entry of stored) {
       if (typeof entry !== 'string') continue;
@@ -63,9 +68,22 @@ export class SessionService {
     }
   }
 
-  /** Takes the tracked cookies from one answer's Set-Cookie text and stores the map. */
-  async updateFromSetCookie(header?: string | null): Promise<void> {
+  /**
+   * The session's generation, which `clear()` advances. A client takes it when it sends a request
+   * and hands it back with the answer's cookies.
+   */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /**
+   * Takes the tracked cookies from one answer's Set-Cookie text and stores the map. With
+   * `sentInGeneration`, an answer to a request sent before the last `clear()` changes nothing:
+   * a late answer must not sign a logged-out company back in.
+   */
+  async updateFromSetCookie(header?: string | null, sentInGeneration?: number): Promise<void> {
     if (header === undefined || header === null || header === '') return;
+    if (sentInGeneration !== undefined && sentInGeneration !== this._generation) return;
     for (const name of TRACKED_COOKIES) this._extractCookie(header, name);
     for (const name of TRACKED_COOKIES) {
       const value = this._cookies.get(name);
@@ -94,6 +112,7 @@ export class SessionService {
 
   /** Forgets every cookie and removes the stored list. */
   async clear(): Promise<void> {
+    this._generation += 1;
     this._cookies.clear();
     await this._persist(() => this._store.remove(SESSION_STORE_KEY));
   }

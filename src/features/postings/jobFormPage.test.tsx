@@ -11,6 +11,7 @@ import { pickFromMenu } from '../../testing/menus';
 import { renderScreen } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
 
+import { DeadlinePicker } from './jobForm/deadlinePicker';
 import { JobFormPage } from './jobFormPage';
 
 // The map page runs in a web view that Jest cannot host; this stand-in records the scripts the app
@@ -459,9 +460,8 @@ describe('JobFormPage in edit mode', () => {
   });
 });
 
-// The picker is a memo component, so it is found by its help text rather than its type.
 function datePicker() {
-  return screen.UNSAFE_getAllByProps({ label: 'Muddatni tanlang', mode: 'single' })[0];
+  return screen.UNSAFE_getByType(DeadlinePicker);
 }
 
 function localDayOf(date: Date): string {

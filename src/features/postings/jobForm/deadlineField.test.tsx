@@ -66,12 +66,75 @@ describe('the deadline picker speaks the app language', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Muddat' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sanani yozish' }));
     expect(screen.getAllByText('Muddatni tanlang (DD.MM.YYYY)').length).toBeGreaterThan(0);
-    const input = screen.UNSAFE_getByProps({ mask: 'DD.MM.YYYY' });
+    const input = screen.getByLabelText('Muddatni tanlang (DD.MM.YYYY)');
     const year = new Date().getFullYear() + 1;
     await act(async () => fireEvent.changeText(input, `05.03.${year}`));
     await act(async () => fireEvent.press(screen.getByText('Saqlash', { exact: false })));
     // Still sent on as the portal reads it.
     expect(onChange).toHaveBeenCalledWith(`${year}-03-05`);
     expect(within(screen.root).queryByText(/MM\/DD/)).toBeNull();
+  });
+});
+
+describe('a typed deadline', () => {
+  const thisYear = new Date().getFullYear();
+  const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  // Years within the picker's range (up to five years on): the next common and the next leap one.
+  const common = [1, 2, 3, 4].map((n) => thisYear + n).find((year) => !isLeap(year))!;
+  const leap = [1, 2, 3, 4].map((n) => thisYear + n).find(isLeap)!;
+
+  /** Opens the typed mode, empties the field (it holds the starting day) and types key by key. */
+  async function typeDay(keys: string) {
+    fireEvent.press(screen.getByRole('button', { name: /^(Muddat|Срок)$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^(Sanani yozish|Ввести дату)$/ }));
+    const field = screen.getByLabelText(/^(Muddatni tanlang|Выберите срок) \(DD\.MM\.YYYY\)$/);
+    await act(async () => fireEvent.changeText(field, ''));
+    for (const key of keys) {
+      const input = screen.getByLabelText(/^(Muddatni tanlang|Выберите срок) \(DD\.MM\.YYYY\)$/);
+      const shown = (input.props.value as string | undefined) ?? '';
+      await act(async () => fireEvent.changeText(input, shown + key));
+    }
+    return screen.getByLabelText(/\(DD\.MM\.YYYY\)$/);
+  }
+
+  test.each([
+    ['31 February', `31.02.${leap}`],
+    ['31 April', `31.04.${common}`],
+    ['29 February of a common year', `29.02.${common}`],
+    ['month 13', `12.13.${common}`],
+    ['day 0', `00.05.${common}`],
+  ])('%s is refused in the picker and nothing is taken', async (_case, typed) => {
+    const onChange = jest.fn();
+    renderScreen(<DeadlineField value="" onChange={onChange} />);
+    const input = await typeDay(typed);
+    expect(screen.getByText("Sana noto'g'ri")).toBeTruthy();
+    // What was typed stays as typed, not moved to another day.
+    expect(input.props.value).toBe(typed);
+    await act(async () => fireEvent.press(screen.getByText('Saqlash', { exact: false })));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByText("Sana noto'g'ri")).toBeTruthy();
+    expect(screen.getAllByText('Muddatni tanlang (DD.MM.YYYY)').length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['29 February of a leap year', `29.02.${leap}`, `${leap}-02-29`],
+    ['30 April', `30.04.${common}`, `${common}-04-30`],
+    ['31 December', `31.12.${common}`, `${common}-12-31`],
+  ])('%s is taken as typed', async (_case, typed, written) => {
+    const onChange = jest.fn();
+    renderScreen(<DeadlineField value="" onChange={onChange} />);
+    await typeDay(typed);
+    expect(screen.queryByText("Sana noto'g'ri")).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Saqlash', { exact: false })));
+    expect(onChange).toHaveBeenCalledWith(written);
+  });
+
+  test('the refusal speaks Russian in Russian', async () => {
+    const onChange = jest.fn();
+    renderScreen(<DeadlineField value="" onChange={onChange} />, { language: 'ru' });
+    await typeDay(`31.04.${common}`);
+    expect(screen.getByText('Неверная дата')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Сохранить', { exact: false })));
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

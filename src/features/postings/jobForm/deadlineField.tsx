@@ -2,13 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, useTheme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
-import { pickerLocale } from '../../../core/i18n/pickerLocale';
 import { radius, textSize } from '../../../core/tokens';
 import { decorative, fieldButtonProps } from '../../../kit/a11y';
 import { jobFormTexts } from '../jobsTexts';
 
+import { DeadlinePicker } from './deadlinePicker';
 import { formatDay, pickerRange, pickerStartDay } from './fieldRules';
 
 export interface DeadlineFieldProps {
@@ -99,19 +98,14 @@ export function DeadlineField({ value, error, onChange, buttonRef }: DeadlineFie
         </HelperText>
       )}
       {picker && (
-        <DatePickerModal
-          // The app's language, its words registered with the picker; weeks start on Monday here.
-          locale={pickerLocale()}
-          startWeekOnMonday
-          mode="single"
-          visible
+        <DeadlinePicker
           date={picker.date}
           validRange={{ startDate: picker.startDate, endDate: picker.endDate }}
           label={jobFormTexts.pickDeadline}
           onDismiss={() => setPicker(null)}
           onConfirm={({ date }) => {
             setPicker(null);
-            if (date) onChange(formatDay(date));
+            onChange(formatDay(date));
           }}
         />
       )}

@@ -94,6 +94,48 @@ export function pickerStartDay(text: string, now: Date): Date {
   return _compareDays(day, _dayOf(tomorrow)) < 0 ? tomorrow : _localDay(...day);
 }
 
+/** How the picker's typed field asks for a day. */
+export const typedDayPattern = 'DD.MM.YYYY';
+
+/**
+ * The typed field's text after an edit: the digits laid out as DD.MM.YYYY, the dots written as soon
+ * as a part is complete, a one-digit day or month closed by a dot given its zero. A shorter text (a
+ * deletion) is left as it is, so a dot can be deleted.
+ */
+export function maskTypedDay(previous: string, typed: string): string {
+  if (typed.length < previous.length) return typed;
+  // Dots, slashes, dashes and blanks close a part; anything else that is not a digit is dropped.
+  const groups = typed.replace(/[^\d./\- ]/g, '').split(/\D+/);
+  let digits = '';
+  groups.forEach((group, index) => {
+    const closed = index < groups.length - 1;
+    const padded = closed && group.length === 1 && (digits.length === 0 || digits.length === 2);
+    digits += padded ? `0${group}` : group;
+  });
+  digits = digits.slice(0, 8);
+  let text = digits.slice(0, 2);
+  if (digits.length >= 2) text += `.${digits.slice(2, 4)}`;
+  if (digits.length >= 4) text += `.${digits.slice(4)}`;
+  return text;
+}
+
+/**
+ * A whole DD.MM.YYYY text as the day it names, or null when there is no such day (31.02, 31.04,
+ * 29.02 of a common year, month 13, day 0): read by the deadline rule, never rolled over.
+ */
+export function readTypedDay(text: string): Date | null {
+  const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!match) return null;
+  const parsed = parseDate(`${match[3]}-${match[2]}-${match[1]}`);
+  return parsed ? _localDay(parsed.year, parsed.month, parsed.day) : null;
+}
+
+/** Whether a day lies within the picker's selectable days, both ends included. */
+export function withinRange(date: Date, range: { startDate: Date; endDate: Date }): boolean {
+  const day = _dayOf(date);
+  return _compareDays(day, _dayOf(range.startDate)) >= 0 && _compareDays(day, _dayOf(range.endDate)) <= 0;
+}
+
 /** A picked day as the portal's date text, for example 2025-03-07. */
 export function formatDay(date: Date): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
