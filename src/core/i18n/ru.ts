@@ -101,6 +101,8 @@ export const ruTexts: AppTexts = {
     phoneInvalid: 'Введите 9-значный номер телефона',
     companyMissing: 'Введите название компании',
     codeInvalid: 'Введите 5-значный код',
+    resendCode: 'Отправить код повторно',
+    resendIn: (time) => `Повторная отправка: ${time}`,
     botNotOpened: 'Не удалось открыть бота Telegram: @',
     botOpenFailed: 'Откройте бота Telegram: @',
   },

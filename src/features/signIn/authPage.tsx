@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -13,7 +13,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { commonTexts } from '../../core/i18n/commonTexts';
@@ -25,6 +25,7 @@ import { usePageTitle } from '../../kit/pageTitle';
 import { useInert } from '../../kit/useInert';
 
 import { authTexts } from './authTexts';
+import { minutesAndSeconds } from './resendWait';
 import { CODE_LENGTH, PHONE_LENGTH, useSignIn, type SignInOptions } from './useSignIn';
 
 export interface AuthPageProps extends SignInOptions {
@@ -49,6 +50,9 @@ export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthP
     setCompanyName,
     code,
     setCode,
+    errors,
+    resendSecondsLeft,
+    resendCode,
     fullPhone,
     requestCode,
     verifyCode,
@@ -105,6 +109,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthP
                     icon="shield-check"
                     value={code}
                     onChangeText={setCode}
+                    error={errors.code}
                     maxLength={CODE_LENGTH}
                     keyboardType="number-pad"
                     // The field the second step is for; focus would otherwise be lost with the first step's button.
@@ -112,30 +117,22 @@ export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthP
                     extra={{ textContentType: 'oneTimeCode', autoComplete: 'one-time-code' }}
                   />
                   <MainButton label={authTexts.verify} busy={isBusy} onPress={verifyCode} />
-                  <Button
-                    mode="text"
-                    textColor={palette.brandGreen}
-                    disabled={isBusy}
-                    onPress={backToStepOne}
-                    style={styles.textButton}
-                    contentStyle={styles.textButtonContent}
-                  >
-                    {authTexts.back}
-                  </Button>
-                  <Button
-                    mode="text"
-                    textColor={palette.brandGreen}
+                  {resendSecondsLeft > 0 ? (
+                    <Text style={styles.resendWait}>
+                      {authTexts.resendIn(minutesAndSeconds(resendSecondsLeft))}
+                    </Text>
+                  ) : (
+                    <StepTwoButton label={authTexts.resendCode} disabled={isBusy} onPress={resendCode} />
+                  )}
+                  <StepTwoButton label={authTexts.back} disabled={isBusy} onPress={backToStepOne} />
+                  <StepTwoButton
+                    label={authTexts.openBot}
                     disabled={isBusy}
                     onPress={openBot}
-                    accessibilityLabel={authTexts.openBot}
                     icon={({ size, color }) => (
                       <FontAwesome name="telegram" size={size} color={color} {...decorative} />
                     )}
-                    style={styles.textButton}
-                    contentStyle={styles.textButtonContent}
-                  >
-                    {authTexts.openBot}
-                  </Button>
+                  />
                   <TelegramHelpCard />
                 </>
               ) : (
@@ -146,6 +143,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthP
                       icon="domain"
                       value={companyName}
                       onChangeText={setCompanyName}
+                      error={errors.company}
                       keyboardType="default"
                       locked={waiting}
                     />
@@ -156,6 +154,7 @@ export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthP
                     prefix={authTexts.phonePrefix}
                     value={phone}
                     onChangeText={setPhone}
+                    error={errors.phone}
                     maxLength={PHONE_LENGTH}
                     keyboardType="phone-pad"
                     locked={waiting}
@@ -206,6 +205,8 @@ interface InputProps {
   extra?: Pick<TextInputProps, 'textContentType' | 'autoComplete'>;
   /** Read-only while the app decides where to go (drawn as it will be, unlike a disabled field). */
   locked?: boolean;
+  /** What is wrong with the typed text: the field is marked and the message stands under it. */
+  error?: string;
 }
 
 /** `_input`: a white outlined field with a leading icon; the outline turns mid green while focused. */
@@ -220,46 +221,55 @@ function Input({
   autoFocus,
   extra,
   locked = false,
+  error,
 }: InputProps) {
   const [focused, setFocused] = useState(false);
   const showPrefix = prefix !== undefined && (focused || value !== '');
   // The platform limit covers typing; cutting here also covers pasted and programmatic text.
   const change = (text: string) => onChangeText(maxLength === undefined ? text : text.slice(0, maxLength));
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={change}
-      maxLength={maxLength}
-      keyboardType={keyboardType}
-      autoFocus={autoFocus}
-      editable={!locked}
-      autoCorrect={false}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      // Decoration: the field carries the name, so the icon is neither read nor in the Tab order.
-      left={
-        <TextInput.Icon
-          icon={icon}
-          color={focused ? palette.midGreen : palette.mutedGreyGreen}
-          focusable={false}
-          tabIndex={-1}
-          {...decorative}
-        />
-      }
-      outlineColor={palette.inputOutline}
-      activeOutlineColor={palette.midGreen}
-      outlineStyle={styles.outline}
-      style={styles.input}
-      render={
-        prefix === undefined
-          ? undefined
-          : (inputProps) => <PrefixedNativeInput {...inputProps} prefix={showPrefix ? prefix : ''} />
-      }
-      {...extra}
-    />
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        error={error !== undefined}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={change}
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        autoFocus={autoFocus}
+        editable={!locked}
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // Decoration: the field carries the name, so the icon is neither read nor in the Tab order.
+        left={
+          <TextInput.Icon
+            icon={icon}
+            color={focused ? palette.midGreen : palette.mutedGreyGreen}
+            focusable={false}
+            tabIndex={-1}
+            {...decorative}
+          />
+        }
+        outlineColor={palette.inputOutline}
+        activeOutlineColor={palette.midGreen}
+        outlineStyle={styles.outline}
+        style={styles.input}
+        render={
+          prefix === undefined
+            ? undefined
+            : (inputProps) => <PrefixedNativeInput {...inputProps} prefix={showPrefix ? prefix : ''} />
+        }
+        {...extra}
+      />
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
   );
 }
 
@@ -294,6 +304,31 @@ function PrefixedNativeInput({
         ]}
       />
     </View>
+  );
+}
+
+interface StepTwoButtonProps {
+  label: string;
+  disabled: boolean;
+  onPress(): void;
+  icon?: ComponentProps<typeof Button>['icon'];
+}
+
+/** A full-width text button of the code step, named by its label. */
+function StepTwoButton({ label, disabled, onPress, icon }: StepTwoButtonProps) {
+  return (
+    <Button
+      mode="text"
+      textColor={palette.brandGreen}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel={label}
+      icon={icon}
+      style={styles.textButton}
+      contentStyle={styles.textButtonContent}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -379,6 +414,13 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, marginLeft: 12 },
   title: { color: palette.authTitle, fontSize: textSize.hero, fontWeight: '700' },
   modeLine: { color: palette.authModeLine, fontSize: textSize.body, fontWeight: '600', marginTop: 2 },
+  resendWait: {
+    color: palette.authModeLine,
+    fontSize: textSize.body,
+    textAlign: 'center',
+    minHeight: minTarget,
+    textAlignVertical: 'center',
+  },
   sentText: { color: palette.darkestText, fontSize: textSize.body, lineHeight: 20 },
   input: { backgroundColor: palette.white },
   outline: { borderRadius: radius.field },
