@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   TextInput as NativeTextInput,
+  useWindowDimensions,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
@@ -20,8 +21,10 @@ import { commonTexts } from '../../core/i18n/commonTexts';
 import { palette, radius, sizes, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
 import { AppBackground } from '../../kit/appBackground';
+import { fieldLabel, wholeWords } from '../../kit/fieldLabel';
 import type { IconName } from '../../kit/pageHeaderCard';
 import { usePageTitle } from '../../kit/pageTitle';
+import { scaledField } from '../../kit/textScale';
 import { useInert } from '../../kit/useInert';
 
 import { authTexts } from './authTexts';
@@ -40,6 +43,10 @@ export interface AuthPageProps extends SignInOptions {
 export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthPageProps) {
   usePageTitle(commonTexts.appName);
   const inert = useInert(waiting);
+  // A window as narrow as a zoomed page: less margin, so the fields keep room for their labels.
+  // The page's first frame is drawn with no window (width 0) and must match the usual one.
+  const { width } = useWindowDimensions();
+  const narrow = width > 0 && width < NARROW_WINDOW;
   const {
     isRegister,
     codeSent,
@@ -71,10 +78,13 @@ export function AuthPage({ api, onLoggedIn, linkOpener, waiting = false }: AuthP
       <AppBackground />
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.scroll, narrow && styles.scrollNarrow]}
+            keyboardShouldPersistTaps="handled"
+          >
             <View
               ref={inert}
-              style={styles.card}
+              style={[styles.card, narrow && styles.cardNarrow]}
               pointerEvents={waiting ? 'none' : 'auto'}
               accessibilityElementsHidden={waiting}
               importantForAccessibility={waiting ? 'no-hide-descendants' : 'auto'}
@@ -224,14 +234,16 @@ function Input({
   error,
 }: InputProps) {
   const [focused, setFocused] = useState(false);
-  const showPrefix = prefix !== undefined && (focused || value !== '');
+  const floated = focused || value !== '';
+  const showPrefix = prefix !== undefined && floated;
   // The platform limit covers typing; cutting here also covers pasted and programmatic text.
   const change = (text: string) => onChangeText(maxLength === undefined ? text : text.slice(0, maxLength));
   return (
-    <View>
+    <View {...scaledField}>
       <TextInput
         mode="outlined"
-        label={label}
+        // Floated over the outline, a second line would stand outside the field: one line there.
+        label={floated ? label : fieldLabel(label)}
         error={error !== undefined}
         accessibilityLabel={label}
         value={value}
@@ -257,6 +269,9 @@ function Input({
         activeOutlineColor={palette.midGreen}
         outlineStyle={styles.outline}
         style={styles.input}
+        // The toolkit keeps the typed line as wide as its label (up to 100); beside the icon in a
+        // narrow or enlarged field that would push the field out of the card.
+        contentStyle={styles.inputContent}
         render={
           prefix === undefined
             ? undefined
@@ -383,11 +398,13 @@ function TelegramHelpCard() {
 }
 
 const HELP_ICON_SIZE = 18;
+const NARROW_WINDOW = 320;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  scrollNarrow: { padding: 8 },
   card: {
     width: '100%',
     maxWidth: sizes.authCardMaxWidth,
@@ -400,7 +417,9 @@ const styles = StyleSheet.create({
     gap: 14,
     boxShadow: [{ offsetX: 0, offsetY: 14, blurRadius: 30, color: palette.authCardShadow }],
   },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  cardNarrow: { padding: 12 },
+  // The name goes under the logo rather than a word of it being broken (a zoomed page).
+  headerRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
   logoTile: {
     width: 52,
     height: 52,
@@ -411,7 +430,7 @@ const styles = StyleSheet.create({
     borderColor: palette.authCardBorder,
   },
   logo: { width: '100%', height: '100%' },
-  headerTexts: { flex: 1, marginLeft: 12 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...wholeWords },
   title: { color: palette.authTitle, fontSize: textSize.hero, fontWeight: '700' },
   modeLine: { color: palette.authModeLine, fontSize: textSize.body, fontWeight: '600', marginTop: 2 },
   resendWait: {
@@ -423,11 +442,13 @@ const styles = StyleSheet.create({
   },
   sentText: { color: palette.darkestText, fontSize: textSize.body, lineHeight: 20 },
   input: { backgroundColor: palette.white },
+  inputContent: { minWidth: 0 },
   outline: { borderRadius: radius.field },
   prefixRow: { flexDirection: 'row', alignItems: 'center' },
   // A browser would drop the prefix's closing blank at the end of its box.
   prefixText: Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : {},
-  prefixedInput: { flex: 1, alignSelf: 'stretch', padding: 0, margin: 0 },
+  // A browser's input is as wide as twenty letters unless told it may be narrower.
+  prefixedInput: { flex: 1, minWidth: 0, alignSelf: 'stretch', padding: 0, margin: 0 },
   _btnStyle: { borderRadius: sizes.mainButtonRadius, backgroundColor: palette.brandGreen },
   mainButtonContent: {
     minHeight: 52,
