@@ -6,6 +6,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const localRules = require('./eslint-rules/uzbekLiterals');
+
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 const coreFiles = ['src/services/**', 'src/models/**'];
 
@@ -143,6 +145,18 @@ const featureTexts = [
   './students/studentsTexts.ts',
   './profile/profileTexts.ts',
 ];
+// Uzbek words the app writes outside its texts modules, each with its reason: words of the portal
+// that the readers look for or compare with, not texts of the app's own.
+const uzbekAllowed = {
+  'Telefon Raqam': "the profile page's label the reader finds the phone by",
+  'men haqimda': "the student page's heading the reader finds the about text by",
+  "ko'rish": "the student page's link caption the reader leaves out of the texts it takes",
+  "so'm": 'the currency word of the portal in the salaries it writes',
+  '/static/mobil_ilovalar/Velmora_employer.apk': "the portal's path of the app's download",
+  qabul: "the portal's status word that colours an accepted application",
+  // The lapse notice moves into the common texts with the work on what a lapse keeps.
+};
+
 const tableZones = [
   ...layerZones.filter((zone) => zone.target !== './src/core'),
   {
@@ -179,6 +193,13 @@ module.exports = defineConfig([
   {
     files: ['src/core/i18n/tables.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: tableZones }] },
+  },
+  // The app's own words live in the texts modules; the language tables word them in each language.
+  {
+    files: ['src/**'],
+    ignores: [...testFiles, 'src/testing/**', 'src/**/*Texts.ts', 'src/core/i18n/ru.ts'],
+    plugins: { local: localRules },
+    rules: { 'local/uzbek-literals': ['error', { allowed: uzbekAllowed }] },
   },
   // Imports in three groups (packages, the project's other folders, this folder), each alphabetical.
   {

@@ -18,7 +18,7 @@ import { emptyJobFormData } from '../src/services/readers/jobForm';
 import { avatarPng } from './pictures';
 import { DEMO_COMPANY, DEMO_PHONE } from './seed';
 import type { RunningPortal } from './server';
-import { startTestPortal } from './testSupport';
+import { MARKUP_STUDENT, seedMarkupStudent, startTestPortal } from './testSupport';
 
 let portal: RunningPortal;
 let store: MemoryKeyValueStore;
@@ -28,6 +28,7 @@ let files: string;
 
 beforeAll(async () => {
   portal = await startTestPortal();
+  seedMarkupStudent(portal);
   store = new MemoryKeyValueStore();
   session = new SessionService(store);
   api = new EmployerApi(createNodeHttpClient(), session, portal.origin);
@@ -183,7 +184,7 @@ test('students: cards and the four filter lists; a filter narrows the list', asy
   for (const s of withGpa) expect(s.gpa).toMatch(/^\d+(\.\d+)?$/);
   expect(all.students.some((s) => /^\d[\d\s]*\d so'm$/.test(s.salary))).toBe(true);
   expect(all.students.every((s) => s.id > 0n && s.fullName !== '' && s.education !== '')).toBe(true);
-  expect(all.students.map((s) => s.fullName)).toContain('Ali <b>"Bold"</b> & Co');
+  expect(all.students.map((s) => s.fullName)).toContain(MARKUP_STUDENT.fullName);
 
   const strong = await api.fetchStudents({ min_gpa: '3.5' });
   expect(strong.students.length).toBeGreaterThan(0);

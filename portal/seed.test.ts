@@ -27,3 +27,18 @@ test("no seeded student's faculty and major are named in the same words", () => 
   );
   expect(alike).toEqual([]);
 });
+
+test('the seeded students carry ordinary names and texts, no markup (the escaping tests bring their own)', () => {
+  const db = openDatabase(':memory:');
+  seedDatabase(db);
+  const texts = db
+    .prepare(
+      `SELECT s.full_name AS text FROM students s
+       UNION ALL SELECT COALESCE(about, '') FROM students
+       UNION ALL SELECT company FROM work_experience`,
+    )
+    .all() as { text: string }[];
+  db.close();
+  expect(texts.length).toBeGreaterThan(20);
+  expect(texts.map(({ text }) => text).filter((text) => /[<>&"]/.test(text))).toEqual([]);
+});

@@ -312,8 +312,8 @@ function _students(): StudentSeed[] {
     },
     {
       id: 7,
-      fullName: 'Ali <b>"Bold"</b> & Co',
-      email: 'ali.bold@student.uz',
+      fullName: 'Alisher Boboyev',
+      email: 'alisher.boboyev@student.uz',
       phone: '+998909998877',
       place: [3, 6, 6],
       course: 3,
@@ -322,7 +322,7 @@ function _students(): StudentSeed[] {
       salaryMin: 7_000_000,
       salaryMax: 7_000_000,
       salaryText: "7,000,000 so'm",
-      about: 'Men haqimda: <script>alert("salom")</script> & "qo\'shtirnoq"',
+      about: "Ijtimoiy tarmoqlar uchun kontent tayyorlash va reklama bilan shug'ullanaman.",
       picture: true,
       languages: [[1, 'B2']],
       categories: [5],
@@ -531,7 +531,7 @@ const WORK: readonly (readonly [number, string, string, string, string])[] = [
   [1, 'Stajyor', 'Uzcard', '2022-07', '2022-09'],
   [2, 'Tarjimon', 'Korea Trade Center Tashkent', '2024-01', 'Hozirgacha'],
   [5, 'Buxgalter yordamchisi', "Ipak Yo'li Banki", '2023-09', '2024-05'],
-  [7, 'SMM menejer', 'Bold & <Co> Agency', '2024-02', 'Hozirgacha'],
+  [7, 'SMM menejer', 'Media Hub', '2024-02', 'Hozirgacha'],
   [12, '', 'Korzinka', '2023-06', '2023-08'],
 ];
 

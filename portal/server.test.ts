@@ -9,7 +9,7 @@ import type { PortalDb } from './db';
 import { avatarPng } from './pictures';
 import { DEMO_PHONE } from './seed';
 import type { RunningPortal } from './server';
-import { exchange, signIn, startTestPortal } from './testSupport';
+import { exchange, MARKUP_STUDENT, seedMarkupStudent, signIn, startTestPortal } from './testSupport';
 
 const OTHER_PHONE = '+998935554433';
 
@@ -388,7 +388,7 @@ describe('answer shapes', () => {
 });
 
 describe('stored text is shown as text', () => {
-  const evil = 'Ali <b>"Bold"</b> & Co';
+  const evil = MARKUP_STUDENT.fullName;
   const escaped = 'Ali &lt;b&gt;&quot;Bold&quot;&lt;/b&gt; &amp; Co';
 
   test.each([
@@ -396,16 +396,20 @@ describe('stored text is shown as text', () => {
     ['the student page', () => '/employer/student/7'],
     ['the applications page', () => '/employer/job/1/applications'],
   ])('%s escapes a student named with HTML characters', async (_, path) => {
+    seedMarkupStudent(portal);
     const answer = await exchange(portal, 'GET', path(), { cookie: demo });
     expect(answer.status).toBe(200);
     expect(answer.text).toContain(escaped);
     expect(answer.text).not.toContain(evil);
   });
 
-  test('the about text cannot open a script', async () => {
+  test('the about text cannot open a script, nor the work experience add markup', async () => {
+    seedMarkupStudent(portal);
     const answer = await exchange(portal, 'GET', '/employer/student/7', { cookie: demo });
     expect(answer.text).not.toContain('<script>alert');
     expect(answer.text).toContain('&lt;script&gt;alert(&quot;salom&quot;)&lt;/script&gt;');
+    expect(answer.text).toContain('Bold &amp; &lt;Co&gt; Agency');
+    expect(answer.text).not.toContain(MARKUP_STUDENT.company);
   });
 
   test('a company name typed with markup stays text on every page that shows it', async () => {

@@ -6,6 +6,24 @@ export async function startTestPortal(options: PortalOptions = {}): Promise<Runn
   return startPortal({ port: 0, host: '127.0.0.1', dbPath: ':memory:', quiet: true, ...options });
 }
 
+/** A student whose stored texts are written in HTML's own characters, for the escaping tests. */
+export const MARKUP_STUDENT = {
+  id: 7,
+  fullName: 'Ali <b>"Bold"</b> & Co',
+  about: 'Men haqimda: <script>alert("salom")</script> & "qo\'shtirnoq"',
+  company: 'Bold & <Co> Agency',
+} as const;
+
+/**
+ * Gives a seeded student (an applicant of the demo company's first posting, with work
+ * experience) the markup texts of `MARKUP_STUDENT`. The demo's seed keeps ordinary names.
+ */
+export function seedMarkupStudent(portal: RunningPortal): void {
+  const { id, fullName, about, company } = MARKUP_STUDENT;
+  portal.db.prepare('UPDATE students SET full_name = ?, about = ? WHERE id = ?').run(fullName, about, id);
+  portal.db.prepare('UPDATE work_experience SET company = ? WHERE student_id = ?').run(company, id);
+}
+
 export interface Answer {
   readonly status: number;
   readonly location: string;

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { DEFAULT_STUDENT_TEXT } from '../portal/handlers/demoActivity';
 import type { RunningPortal } from '../portal/server';
 import { startTestPortal } from '../portal/testSupport';
-import { DEFAULT_PORTAL, parseDemoArgs, runDemo, UsageError } from './demo';
+import { DEFAULT_PORTAL, demoHint, parseDemoArgs, runDemo, UsageError } from './demo';
 
 describe('the command line', () => {
   test.each([
@@ -41,6 +41,22 @@ describe('the command line', () => {
   ])('%j is refused', (argv, words) => {
     expect(() => parseDemoArgs(argv)).toThrow(UsageError);
     expect(() => parseDemoArgs(argv)).toThrow(words);
+  });
+});
+
+describe("the start banner's hint", () => {
+  // Each command as printed, run through the command line, acts on the portal the banner started.
+  test.each([DEFAULT_PORTAL, 'http://127.0.0.1:8090', 'http://localhost:8080', 'http://192.168.1.20:8080'])(
+    'for a portal at %s',
+    (origin) => {
+      const commands = [...demoHint(origin).matchAll(/"npm run demo -- ([^"]+)"/g)].map((found) => found[1]);
+      expect(commands).toHaveLength(2);
+      for (const command of commands) expect(parseDemoArgs(command.split(' ')).portal).toBe(origin);
+    },
+  );
+
+  test('the default portal needs no flag', () => {
+    expect(demoHint(DEFAULT_PORTAL)).not.toContain('--portal');
   });
 });
 

@@ -12,6 +12,18 @@ export const USAGE = `Usage: npm run demo -- apply [--job ID] [--phone DIGITS] [
   --phone        the company by its phone digits (998901234567); the demo company by default
   --portal       the local portal (default ${DEFAULT_PORTAL})`;
 
+/**
+ * The start banner's hint for playing the students' side: the commands name the portal whenever
+ * it is not the default one, since without `--portal` they would act on whatever answers there.
+ */
+export function demoHint(portalOrigin: string): string {
+  const portal = portalOrigin === DEFAULT_PORTAL ? '' : ` --portal ${portalOrigin}`;
+  return (
+    `A student applies or writes with "npm run demo -- apply${portal}" / ` +
+    `"npm run demo -- write${portal}" in another terminal.`
+  );
+}
+
 export interface DemoRequest {
   portal: string;
   /** The route's form fields. */

@@ -12,6 +12,8 @@ import { firstNetworkAddress, isLoopbackAddress, isWildcardAddress, urlHostName 
 import { startWebhost } from '../webhost/server';
 import { ensureWebBuild, WebBuildFailed } from '../webhost/webBuild';
 
+import { demoHint } from './demo';
+
 const PROJECT_DIR = path.resolve(__dirname, '..');
 const DIST_DIR = path.join(PROJECT_DIR, 'dist-web');
 const DATA_DIR = path.join(PROJECT_DIR, '.data');
@@ -157,11 +159,7 @@ async function main(): Promise<void> {
       '  2. The five-digit code appears in this console as "[telegram-bot] code for ..."' +
         (codesPage ? ` (also at ${portalOrigin}/__demo/codes).` : '.'),
       '  3. Type the code and press "Tasdiqlash".',
-      ...(codesPage
-        ? [
-            'A student applies or writes with "npm run demo -- apply" / "npm run demo -- write" in another terminal.',
-          ]
-        : []),
+      ...(codesPage ? [demoHint(portalOrigin)] : []),
       'Stop with Ctrl-C.',
       '',
     ].join('\n'),

@@ -9,6 +9,7 @@ import {
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RunningPortal } from '../../portal/server';
+import { MARKUP_STUDENT, seedMarkupStudent } from '../../portal/testSupport';
 import { ApplicationChatPage } from '../features/applications/applicationChatPage';
 import { ApplicationsPage } from '../features/applications/applicationsPage';
 import { DashboardPage } from '../features/dashboard/dashboardPage';
@@ -70,6 +71,8 @@ let portal: RunningPortal;
 let api: Api;
 beforeAll(async () => {
   portal = await startLocalPortal();
+  // A name in HTML's own characters shows as the same text on every screen.
+  seedMarkupStudent(portal);
   ({ api } = await signedInApi(portal.origin, DEMO_PHONE));
 });
 afterAll(async () => {
@@ -99,7 +102,7 @@ async function demoApplication(api: Api) {
 const applicants = [
   'Madina Rahimova',
   'Aziz Karimov',
-  'Ali <b>"Bold"</b> & Co',
+  MARKUP_STUDENT.fullName,
   'Jasur Tursunov',
   'Behruz Yusupov',
 ];

@@ -1,3 +1,4 @@
+import { commonTexts } from '../core/i18n/commonTexts';
 import { palette } from '../core/palette';
 
 // Pure display rules shared by the applications, chat and students screens.
@@ -12,14 +13,14 @@ function _words(name: string): string[] {
 /** A card title: the first two words of the name, or "Student" when there is none. */
 export function _displayNameTwoWords(name: string): string {
   const words = _words(name);
-  if (words.length === 0) return 'Student';
+  if (words.length === 0) return commonTexts.unnamedStudent;
   return words.slice(0, 2).join(' ');
 }
 
-/** The letters of a fallback avatar: "ST" for no name, else the first two letters or two initials. */
+/** The letters of a fallback avatar: "ST" for no name (those of "Student"), else the first two letters or two initials. */
 export function _initialsFromName(name: string): string {
   const words = _words(name);
-  if (words.length === 0) return 'ST';
+  if (words.length === 0) return _initialsFromName(commonTexts.unnamedStudent);
   // Code points, so a letter outside the basic plane is never cut in half.
   const first = Array.from(words[0]);
   if (words.length === 1) return first.slice(0, 2).join('').toUpperCase();

@@ -7,6 +7,7 @@ import { palette, sizes } from '../core/palette';
 import { textSize } from '../core/tokens';
 
 import { decorative } from './a11y';
+import { wholeWords } from './fieldLabel';
 import { RefreshButton, type RefreshButtonProps } from './refreshButton';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -54,7 +55,8 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 22, color: palette.headerShadow }],
   },
   surface: { borderRadius: sizes.headerCardRadius, padding: sizes.headerCardPadding },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  // When the title's longest word does not fit beside the tile, the texts go under it.
+  row: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap', gap: 12 },
   tile: {
     width: sizes.headerIconTile,
     height: sizes.headerIconTile,
@@ -63,7 +65,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    ...wholeWords,
+  },
   title: { color: palette.white, fontSize: textSize.display, fontWeight: '700' },
   subtitle: { color: palette.headerSubtitle, fontSize: textSize.note, fontWeight: '500', marginTop: 3 },
 });

@@ -49,12 +49,8 @@ export function SelectField({
           style={[styles.box, dense && styles.denseBox]}
         >
           <View style={styles.texts}>
-            <Text
-              style={[styles.label, dense && styles.denseLabel]}
-              numberOfLines={scaledLines(1, textScale)}
-            >
-              {label}
-            </Text>
+            {/* The label wraps rather than being cut in a narrow field. */}
+            <Text style={[styles.label, dense && styles.denseLabel]}>{label}</Text>
             <Text
               style={[styles.value, dense && styles.denseValue]}
               numberOfLines={scaledLines(valueLines, textScale)}

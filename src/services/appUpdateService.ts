@@ -1,3 +1,4 @@
+import { commonTextsUz } from '../core/i18n/commonTexts';
 import type { AppUpdateStatus } from '../models/employerModels';
 import type { HttpClient } from '../platform/http/types';
 
@@ -10,7 +11,8 @@ export const VERSION_CHECK_TIMEOUT_MS = 6000;
 /** The minimum version assumed whenever the check fails: every installed 1.0.0 and later runs. */
 const FALLBACK_VERSION = '1.0.0';
 const DEFAULT_UPDATE_PATH = '/static/mobil_ilovalar/Velmora_employer.apk';
-export const DEFAULT_UPDATE_MESSAGE = 'Yangi versiya mavjud. Davom etish uchun ilovani yangilang.';
+/** The Uzbek wording; the update screen shows it in the chosen language. */
+export const DEFAULT_UPDATE_MESSAGE: string = commonTextsUz.updateDefaultMessage;
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 

@@ -28,6 +28,8 @@ export const commonTextsUz = {
   // A record the portal does not have.
   studentNotFound: 'Talaba topilmadi',
   jobNotFound: "E'lon topilmadi",
+  // A card's title for a student the portal names with nothing.
+  unnamedStudent: 'Student',
   // The forced-update screen.
   updateTitle: 'Yangilash talab qilinadi',
   updateDefaultMessage: 'Yangi versiya mavjud. Davom etish uchun ilovani yangilang.',

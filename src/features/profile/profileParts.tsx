@@ -6,8 +6,9 @@ import { TextInput } from 'react-native-paper';
 import { palette, sizes } from '../../core/palette';
 import { radius, textSize } from '../../core/tokens';
 import { decorative, minTarget, scaledLines } from '../../kit/a11y';
+import { fieldLabel } from '../../kit/fieldLabel';
 import { GlassCard } from '../../kit/glassCard';
-import { useTextScale } from '../../kit/textScale';
+import { scaledField, useTextScale } from '../../kit/textScale';
 
 import { profileTexts as t } from './profileTexts';
 
@@ -37,29 +38,31 @@ export function SectionCard({
 /** `_iosField`: the one-line company name field with its leading icon. */
 export function IosField({ value, onChangeText }: { value: string; onChangeText(text: string): void }) {
   return (
-    <TextInput
-      mode="outlined"
-      label={t.nameField}
-      accessibilityLabel={t.nameField}
-      testID="company-name-field"
-      value={value}
-      onChangeText={onChangeText}
-      autoCorrect={false}
-      // Decoration only: the field itself carries the label, so the icon stays out of the accessibility tree.
-      left={
-        <TextInput.Icon
-          icon="domain"
-          color={palette.mutedGreyGreen}
-          focusable={false}
-          tabIndex={-1}
-          {...decorative}
-        />
-      }
-      outlineColor={palette.inputOutline}
-      activeOutlineColor={palette.midGreen}
-      outlineStyle={styles.fieldOutline}
-      style={styles.field}
-    />
+    <View {...scaledField}>
+      <TextInput
+        mode="outlined"
+        label={fieldLabel(t.nameField)}
+        accessibilityLabel={t.nameField}
+        testID="company-name-field"
+        value={value}
+        onChangeText={onChangeText}
+        autoCorrect={false}
+        // Decoration only: the field itself carries the label, so the icon stays out of the accessibility tree.
+        left={
+          <TextInput.Icon
+            icon="domain"
+            color={palette.mutedGreyGreen}
+            focusable={false}
+            tabIndex={-1}
+            {...decorative}
+          />
+        }
+        outlineColor={palette.inputOutline}
+        activeOutlineColor={palette.midGreen}
+        outlineStyle={styles.fieldOutline}
+        style={styles.field}
+      />
+    </View>
   );
 }
 

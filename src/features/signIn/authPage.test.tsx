@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
+import { TextInput } from 'react-native-paper';
 
 import { appConfig } from '../../config';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
@@ -159,6 +160,127 @@ describe('a successful code request', () => {
     await requestCode();
     await press(authTexts.openBot);
     expect(opener.opened).toHaveLength(2);
+  });
+});
+
+/** Whether the toolkit's field with this label is drawn as in error. */
+const markedInError = (label: string) =>
+  screen.UNSAFE_getAllByType(TextInput).find((field) => field.props.label === label)?.props.error === true;
+
+describe('what is wrong with a field is told under it', () => {
+  test.each<[string, { register: boolean; phone: string; company?: string; field: string; message: string }]>(
+    [
+      [
+        'a short phone',
+        { register: false, phone: '90123', field: authTexts.phoneLabel, message: authTexts.phoneInvalid },
+      ],
+      [
+        'a missing company name',
+        {
+          register: true,
+          phone: '901234567',
+          company: ' ',
+          field: authTexts.companyLabel,
+          message: authTexts.companyMissing,
+        },
+      ],
+    ],
+  )(
+    '%s: the field is marked and the message stays under it until the field is typed in',
+    async (_case, c) => {
+      setup();
+      if (c.register) {
+        await toRegistration();
+        fireEvent.changeText(companyField(), c.company ?? '');
+      }
+      fireEvent.changeText(phoneField(), c.phone);
+      await press(authTexts.requestCode);
+      expect(await screen.findByText(c.message)).toBeOnTheScreen();
+      expect(markedInError(c.field)).toBe(true);
+      const others = [authTexts.phoneLabel, authTexts.companyLabel].filter((label) => label !== c.field);
+      for (const other of others)
+        if (screen.queryByLabelText(other)) expect(markedInError(other)).toBe(false);
+      // Told once, under the field, not also in a snack bar that goes away.
+      expect(screen.getAllByText(c.message)).toHaveLength(1);
+      fireEvent.changeText(screen.getByLabelText(c.field), 'x');
+      expect(screen.queryByText(c.message)).toBeNull();
+      expect(markedInError(c.field)).toBe(false);
+    },
+  );
+
+  test("the portal's refusal of the number stands under the phone field", async () => {
+    setup({ portal: () => ({ status: 404, body: '{"status":"error","message":"not_found"}' }) });
+    fireEvent.changeText(phoneField(), '901234567');
+    await press(authTexts.requestCode);
+    expect(await screen.findByText('Raqam topilmadi')).toBeOnTheScreen();
+    expect(markedInError(authTexts.phoneLabel)).toBe(true);
+    expect(phoneField()).toHaveDisplayValue('901234567');
+  });
+
+  test.each([
+    ['a short code', '123', authTexts.codeInvalid],
+    ['a wrong code', '11111', "Kod noto'g'ri yoki muddati o'tgan"],
+  ])(
+    '%s: the code field is marked, the code kept; "Orqaga" takes the mark away',
+    async (_case, typed, message) => {
+      setup({ portal: (request) => (request.url.endsWith('/verify') ? formAgain : waiting) });
+      await requestCode();
+      fireEvent.changeText(codeField(), typed);
+      await press(authTexts.verify);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(markedInError(authTexts.codeLabel)).toBe(true);
+      expect(codeField()).toHaveDisplayValue(typed);
+      await press(authTexts.back);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(markedInError(authTexts.phoneLabel)).toBe(false);
+    },
+  );
+});
+
+describe('a new code after the wait', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  test('the wait counts down as m:ss, then "Kodni qayta yuborish" asks again and the wait starts anew', async () => {
+    const { requests, opener } = setup();
+    await requestCode();
+    expect(screen.getByText(authTexts.resendIn('1:00'))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: authTexts.resendCode })).toBeNull();
+    await advance(18_000);
+    expect(screen.getByText(authTexts.resendIn('0:42'))).toBeOnTheScreen();
+    await advance(41_000);
+    expect(screen.getByText(authTexts.resendIn('0:01'))).toBeOnTheScreen();
+    await advance(1_000);
+    expect(screen.queryByText(/Qayta yuborish:/)).toBeNull();
+    await press(authTexts.resendCode);
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(sentFields(requests[1])).toEqual(sentFields(requests[0]));
+    expect(await screen.findByText(authTexts.resendIn('1:00'))).toBeOnTheScreen();
+    expect(opener.opened).toHaveLength(2);
+    expect(codeField()).toBeOnTheScreen();
+  });
+
+  test('a refused new code is told under the code field, and the offer stays', async () => {
+    let asked = 0;
+    setup({
+      portal: () => {
+        asked += 1;
+        return asked === 1
+          ? waiting
+          : { status: 429, body: '{"status":"error","message":"Juda ko\'p urinish"}' };
+      },
+    });
+    await requestCode();
+    await advance(60_000);
+    await press(authTexts.resendCode);
+    expect(await screen.findByText("Juda ko'p urinish")).toBeOnTheScreen();
+    expect(markedInError(authTexts.codeLabel)).toBe(true);
+    expect(button(authTexts.resendCode)).toBeEnabled();
   });
 });
 

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -8,23 +8,27 @@ import {
   StyleSheet,
   Text,
   TextInput as NativeTextInput,
+  useWindowDimensions,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { commonTexts } from '../../core/i18n/commonTexts';
 import { palette, radius, sizes, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
 import { AppBackground } from '../../kit/appBackground';
+import { fieldLabel, wholeWords } from '../../kit/fieldLabel';
 import type { IconName } from '../../kit/pageHeaderCard';
 import { usePageTitle } from '../../kit/pageTitle';
+import { scaledField } from '../../kit/textScale';
 import { useInert } from '../../kit/useInert';
 
 import { authTexts } from './authTexts';
+import { minutesAndSeconds } from './resendWait';
 import { CODE_LENGTH, PHONE_LENGTH, useSignIn, type SignInOptions } from './useSignIn';
 
 export interface AuthPageProps extends SignInOptions {
@@ -39,6 +43,10 @@ export interface AuthPageProps extends SignInOptions {
 export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPageProps) {
   usePageTitle(commonTexts.appName);
   const inert = useInert(waiting);
+  // A window as narrow as a zoomed page: less margin, so the fields keep room for their labels.
+  // The page's first frame is drawn with no window (width 0) and must match the usual one.
+  const { width } = useWindowDimensions();
+  const narrow = width > 0 && width < NARROW_WINDOW;
   const {
     isRegister,
     codeSent,
@@ -49,6 +57,9 @@ export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPagePr
     setCompanyName,
     code,
     setCode,
+    errors,
+    resendSecondsLeft,
+    resendCode,
     fullPhone,
     requestCode,
     verifyCode,
@@ -67,10 +78,13 @@ export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPagePr
       <AppBackground />
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.scroll, narrow && styles.scrollNarrow]}
+            keyboardShouldPersistTaps="handled"
+          >
             <View
               ref={inert}
-              style={styles.card}
+              style={[styles.card, narrow && styles.cardNarrow]}
               pointerEvents={waiting ? 'none' : 'auto'}
               accessibilityElementsHidden={waiting}
               importantForAccessibility={waiting ? 'no-hide-descendants' : 'auto'}
@@ -105,6 +119,7 @@ export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPagePr
                     icon="shield-check"
                     value={code}
                     onChangeText={setCode}
+                    error={errors.code}
                     maxLength={CODE_LENGTH}
                     keyboardType="number-pad"
                     // The field the second step is for; focus would otherwise be lost with the first step's button.
@@ -112,30 +127,22 @@ export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPagePr
                     extra={{ textContentType: 'oneTimeCode', autoComplete: 'one-time-code' }}
                   />
                   <MainButton label={authTexts.verify} busy={isBusy} onPress={verifyCode} />
-                  <Button
-                    mode="text"
-                    textColor={palette.brandGreen}
-                    disabled={isBusy}
-                    onPress={backToStepOne}
-                    style={styles.textButton}
-                    contentStyle={styles.textButtonContent}
-                  >
-                    {authTexts.back}
-                  </Button>
-                  <Button
-                    mode="text"
-                    textColor={palette.brandGreen}
+                  {resendSecondsLeft > 0 ? (
+                    <Text style={styles.resendWait}>
+                      {authTexts.resendIn(minutesAndSeconds(resendSecondsLeft))}
+                    </Text>
+                  ) : (
+                    <StepTwoButton label={authTexts.resendCode} disabled={isBusy} onPress={resendCode} />
+                  )}
+                  <StepTwoButton label={authTexts.back} disabled={isBusy} onPress={backToStepOne} />
+                  <StepTwoButton
+                    label={authTexts.openBot}
                     disabled={isBusy}
                     onPress={openBot}
-                    accessibilityLabel={authTexts.openBot}
                     icon={({ size, color }) => (
                       <FontAwesome name="telegram" size={size} color={color} {...decorative} />
                     )}
-                    style={styles.textButton}
-                    contentStyle={styles.textButtonContent}
-                  >
-                    {authTexts.openBot}
-                  </Button>
+                  />
                   <TelegramHelpCard />
                 </>
               ) : (
@@ -146,6 +153,7 @@ export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPagePr
                       icon="domain"
                       value={companyName}
                       onChangeText={setCompanyName}
+                      error={errors.company}
                       keyboardType="default"
                       locked={waiting}
                     />
@@ -156,6 +164,7 @@ export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPagePr
                     prefix={authTexts.phonePrefix}
                     value={phone}
                     onChangeText={setPhone}
+                    error={errors.phone}
                     maxLength={PHONE_LENGTH}
                     keyboardType="phone-pad"
                     locked={waiting}
@@ -206,6 +215,8 @@ interface InputProps {
   extra?: Pick<TextInputProps, 'textContentType' | 'autoComplete'>;
   /** Read-only while the app decides where to go (drawn as it will be, unlike a disabled field). */
   locked?: boolean;
+  /** What is wrong with the typed text: the field is marked and the message stands under it. */
+  error?: string;
 }
 
 /** `_input`: a white outlined field with a leading icon; the outline turns mid green while focused. */
@@ -220,46 +231,60 @@ function Input({
   autoFocus,
   extra,
   locked = false,
+  error,
 }: InputProps) {
   const [focused, setFocused] = useState(false);
-  const showPrefix = prefix !== undefined && (focused || value !== '');
+  const floated = focused || value !== '';
+  const showPrefix = prefix !== undefined && floated;
   // The platform limit covers typing; cutting here also covers pasted and programmatic text.
   const change = (text: string) => onChangeText(maxLength === undefined ? text : text.slice(0, maxLength));
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={change}
-      maxLength={maxLength}
-      keyboardType={keyboardType}
-      autoFocus={autoFocus}
-      editable={!locked}
-      autoCorrect={false}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      // Decoration: the field carries the name, so the icon is neither read nor in the Tab order.
-      left={
-        <TextInput.Icon
-          icon={icon}
-          color={focused ? palette.midGreen : palette.mutedGreyGreen}
-          focusable={false}
-          tabIndex={-1}
-          {...decorative}
-        />
-      }
-      outlineColor={palette.inputOutline}
-      activeOutlineColor={palette.midGreen}
-      outlineStyle={styles.outline}
-      style={styles.input}
-      render={
-        prefix === undefined
-          ? undefined
-          : (inputProps) => <PrefixedNativeInput {...inputProps} prefix={showPrefix ? prefix : ''} />
-      }
-      {...extra}
-    />
+    <View {...scaledField}>
+      <TextInput
+        mode="outlined"
+        // Floated over the outline, a second line would stand outside the field: one line there.
+        label={floated ? label : fieldLabel(label)}
+        error={error !== undefined}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={change}
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        autoFocus={autoFocus}
+        editable={!locked}
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // Decoration: the field carries the name, so the icon is neither read nor in the Tab order.
+        left={
+          <TextInput.Icon
+            icon={icon}
+            color={focused ? palette.midGreen : palette.mutedGreyGreen}
+            focusable={false}
+            tabIndex={-1}
+            {...decorative}
+          />
+        }
+        outlineColor={palette.inputOutline}
+        activeOutlineColor={palette.midGreen}
+        outlineStyle={styles.outline}
+        style={styles.input}
+        // The toolkit keeps the typed line as wide as its label (up to 100); beside the icon in a
+        // narrow or enlarged field that would push the field out of the card.
+        contentStyle={styles.inputContent}
+        render={
+          prefix === undefined
+            ? undefined
+            : (inputProps) => <PrefixedNativeInput {...inputProps} prefix={showPrefix ? prefix : ''} />
+        }
+        {...extra}
+      />
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
   );
 }
 
@@ -294,6 +319,31 @@ function PrefixedNativeInput({
         ]}
       />
     </View>
+  );
+}
+
+interface StepTwoButtonProps {
+  label: string;
+  disabled: boolean;
+  onPress(): void;
+  icon?: ComponentProps<typeof Button>['icon'];
+}
+
+/** A full-width text button of the code step, named by its label. */
+function StepTwoButton({ label, disabled, onPress, icon }: StepTwoButtonProps) {
+  return (
+    <Button
+      mode="text"
+      textColor={palette.brandGreen}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel={label}
+      icon={icon}
+      style={styles.textButton}
+      contentStyle={styles.textButtonContent}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -348,11 +398,13 @@ function TelegramHelpCard() {
 }
 
 const HELP_ICON_SIZE = 18;
+const NARROW_WINDOW = 320;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  scrollNarrow: { padding: 8 },
   card: {
     width: '100%',
     maxWidth: sizes.authCardMaxWidth,
@@ -365,7 +417,9 @@ const styles = StyleSheet.create({
     gap: 14,
     boxShadow: [{ offsetX: 0, offsetY: 14, blurRadius: 30, color: palette.authCardShadow }],
   },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  cardNarrow: { padding: 12 },
+  // The name goes under the logo rather than a word of it being broken (a zoomed page).
+  headerRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
   logoTile: {
     width: 52,
     height: 52,
@@ -376,16 +430,25 @@ const styles = StyleSheet.create({
     borderColor: palette.authCardBorder,
   },
   logo: { width: '100%', height: '100%' },
-  headerTexts: { flex: 1, marginLeft: 12 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...wholeWords },
   title: { color: palette.authTitle, fontSize: textSize.hero, fontWeight: '700' },
   modeLine: { color: palette.authModeLine, fontSize: textSize.body, fontWeight: '600', marginTop: 2 },
+  resendWait: {
+    color: palette.authModeLine,
+    fontSize: textSize.body,
+    textAlign: 'center',
+    minHeight: minTarget,
+    textAlignVertical: 'center',
+  },
   sentText: { color: palette.darkestText, fontSize: textSize.body, lineHeight: 20 },
   input: { backgroundColor: palette.white },
+  inputContent: { minWidth: 0 },
   outline: { borderRadius: radius.field },
   prefixRow: { flexDirection: 'row', alignItems: 'center' },
   // A browser would drop the prefix's closing blank at the end of its box.
   prefixText: Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : {},
-  prefixedInput: { flex: 1, alignSelf: 'stretch', padding: 0, margin: 0 },
+  // A browser's input is as wide as twenty letters unless told it may be narrower.
+  prefixedInput: { flex: 1, minWidth: 0, alignSelf: 'stretch', padding: 0, margin: 0 },
   _btnStyle: { borderRadius: sizes.mainButtonRadius, backgroundColor: palette.brandGreen },
   mainButtonContent: {
     minHeight: 52,

@@ -28,6 +28,10 @@ export const authTextsUz = {
   phoneInvalid: '9 xonali telefon raqam kiriting',
   companyMissing: 'Kompaniya nomini kiriting',
   codeInvalid: '5 xonali kod kiriting',
+  /** Offered once the wait after a code request is over. */
+  resendCode: 'Kodni qayta yuborish',
+  /** The wait until a new code can be asked for, as m:ss. */
+  resendIn: (time: string) => `Qayta yuborish: ${time}`,
   botNotOpened: "Telegram botni ochib bo'lmadi: @",
   botOpenFailed: 'Telegram botni oching: @',
 } as const;

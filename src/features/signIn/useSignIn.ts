@@ -10,6 +10,7 @@ import { useApi } from '../../queries/signInScope';
 import { failureMessage } from '../../services/failureMessage';
 
 import { authTexts } from './authTexts';
+import { RESEND_WAIT_MS, useWait } from './resendWait';
 
 /** The country part of every phone number; the field holds only the nine digits after it. */
 const PHONE_COUNTRY = '+998';
@@ -24,6 +25,13 @@ function _botUri(): string {
   return _botUriCache;
 }
 
+/** A check's or the portal's word on one field, shown under it. */
+export interface FieldErrors {
+  phone?: string;
+  company?: string;
+  code?: string;
+}
+
 export interface SignInOptions {
   onLoggedIn(): void;
   /** The platform's opener by default; tests hand in a recording one. */
@@ -32,7 +40,8 @@ export interface SignInOptions {
 
 /**
  * The sign-in flow: the mode (sign in or register), the step (number, then code), what is typed,
- * the busy flag, and the portal calls, each reporting through the snack bar.
+ * the busy flag, and the portal calls. What is wrong with a field is told under it; the rest
+ * (a lost connection, the Telegram link) in the snack bar.
  */
 export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
   const api = useApi();
@@ -48,9 +57,21 @@ export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
   const [phone, setPhone] = useState('');
   const [companyName, setCompanyName] = useState('');
   const [code, setCode] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  // The wait until a new code may be asked for; it starts with each code sent.
+  const [resendSecondsLeft, startResendWait] = useWait(RESEND_WAIT_MS);
 
   const _fullPhone = () => PHONE_COUNTRY + phone.trim();
   const _show = (message: string) => snack.show(message);
+  /** Marks the field and says why; typing in it again takes the mark away. */
+  const _fieldError = (field: keyof FieldErrors, message: string) => {
+    setErrors({ [field]: message });
+    announce(message);
+  };
+  const _typed = (field: keyof FieldErrors, set: (text: string) => void) => (text: string) => {
+    set(text);
+    setErrors((shown) => (shown[field] === undefined ? shown : { ...shown, [field]: undefined }));
+  };
   const _setBusy = (value: boolean) => {
     busy.current = value;
     setBusyState(value);
@@ -88,25 +109,47 @@ export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
     if (busy.current) return;
     const digits = phone.trim();
     const company = companyName.trim();
-    if (digits.length !== PHONE_LENGTH) return _show(authTexts.phoneInvalid);
-    if (isRegister && company === '') return _show(authTexts.companyMissing);
+    if (digits.length !== PHONE_LENGTH) return _fieldError('phone', authTexts.phoneInvalid);
+    if (isRegister && company === '') return _fieldError('company', authTexts.companyMissing);
+    // The portal's refusals at this step are about the number (unknown, taken, malformed).
+    if (!(await _sendCode('phone'))) return;
+    setCodeSent(true);
+    await _openTelegramBot();
+  };
+
+  /**
+   * Asks the portal for a code; on success the wait for the next one starts and it is said where
+   * the code went. A refusal is told under `refusalField`.
+   */
+  const _sendCode = async (refusalField: keyof FieldErrors): Promise<boolean> => {
     const fullPhone = _fullPhone();
+    const company = companyName.trim();
     const register = isRegister;
     const outcome = await _busyCall(() =>
       register ? api.requestRegisterCode(company, fullPhone) : api.requestLoginCode(fullPhone),
     );
-    if (!outcome) return;
-    if (outcome.message !== null) return _show(outcome.message);
-    setCodeSent(true);
+    if (!outcome) return false;
+    if (outcome.message !== null) {
+      _fieldError(refusalField, outcome.message);
+      return false;
+    }
+    setErrors({});
+    startResendWait();
     // The second step replaces the first in place; its first line says what happened.
     announce(authTexts.codeSentBefore + fullPhone + authTexts.codeSentAfter);
-    await _openTelegramBot();
+    return true;
+  };
+
+  const _resendCode = async () => {
+    if (busy.current || resendSecondsLeft > 0) return;
+    // Like every code request, it opens Telegram, where the new code arrives.
+    if (await _sendCode('code')) await _openTelegramBot();
   };
 
   const _verifyCode = async () => {
     if (busy.current) return;
     const typed = code.trim();
-    if (typed.length !== CODE_LENGTH) return _show(authTexts.codeInvalid);
+    if (typed.length !== CODE_LENGTH) return _fieldError('code', authTexts.codeInvalid);
     const fullPhone = _fullPhone();
     const company = companyName.trim();
     const register = isRegister;
@@ -114,7 +157,7 @@ export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
       register ? api.verifyRegisterCode(company, fullPhone, typed) : api.verifyLoginCode(fullPhone, typed),
     );
     if (!outcome) return;
-    if (outcome.message !== null) return _show(outcome.message);
+    if (outcome.message !== null) return _fieldError('code', outcome.message);
     onLoggedIn();
   };
 
@@ -122,6 +165,7 @@ export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
     if (busy.current) return;
     setCodeSent(false);
     setCode('');
+    setErrors({});
   };
 
   const _switchMode = () => {
@@ -129,6 +173,7 @@ export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
     setRegister((value) => !value);
     setCodeSent(false);
     setCode('');
+    setErrors({});
   };
 
   const _pressOpenBot = () => {
@@ -141,11 +186,14 @@ export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
     codeSent,
     isBusy,
     phone,
-    setPhone,
+    setPhone: _typed('phone', setPhone),
     companyName,
-    setCompanyName,
+    setCompanyName: _typed('company', setCompanyName),
     code,
-    setCode,
+    setCode: _typed('code', setCode),
+    errors,
+    resendSecondsLeft,
+    resendCode: _resendCode,
     fullPhone: _fullPhone(),
     requestCode: _requestCode,
     verifyCode: _verifyCode,

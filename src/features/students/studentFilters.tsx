@@ -4,7 +4,9 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { palette, radius } from '../../core/tokens';
 import { minTarget } from '../../kit/a11y';
+import { fieldLabel } from '../../kit/fieldLabel';
 import { SelectField } from '../../kit/selectField';
+import { scaledField } from '../../kit/textScale';
 import type { EmployerStudentsPageData, SelectOption } from '../../models/employerModels';
 
 import { _filterCellWidth, _pickerEntries, _shownEntry, type StudentFilterValues } from './studentRules';
@@ -55,12 +57,12 @@ export function StudentFilters({ data, filters, onFilter, onSearch, onClear }: S
           </View>
         ))}
         {typedFields.map((field) => (
-          <View key={field.key} style={{ width: cellWidth }} testID="students-filter-cell">
+          <View key={field.key} style={{ width: cellWidth }} testID="students-filter-cell" {...scaledField}>
             {/* _miniTextField: no filter, check or conversion */}
             <TextInput
               mode="outlined"
               dense
-              label={field.label}
+              label={fieldLabel(field.label)}
               accessibilityLabel={field.label}
               keyboardType="numeric"
               value={filters[field.key]}

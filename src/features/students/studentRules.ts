@@ -2,7 +2,7 @@
 
 import type { SelectOption } from '../../models/employerModels';
 
-import { studentDetailTexts } from './studentsTexts';
+import { studentDetailTexts, studentsTexts } from './studentsTexts';
 
 // ---- Search filters ----
 
@@ -52,11 +52,9 @@ export function _filterMap(values: StudentFilterValues): Record<string, string> 
   return map;
 }
 
-export const ALL_ENTRY_LABEL = 'Barchasi';
-
 /** A picker's menu: "Barchasi" first, then every option that has a value, in list order. */
 export function _pickerEntries(options: readonly SelectOption[]): SelectOption[] {
-  return [{ value: '', label: ALL_ENTRY_LABEL }, ...options.filter((option) => option.value !== '')];
+  return [{ value: '', label: studentsTexts.allEntry }, ...options.filter((option) => option.value !== '')];
 }
 
 /** The entry shown for a held value; a value no entry has shows "Barchasi" (the value itself is kept). */

@@ -73,11 +73,14 @@ function studentsPage(cards: CardFixture[], options: Options = defaultOptions): 
 
 const queryOf = (request: HttpRequest) => [...new URL(request.url).searchParams.entries()];
 
-function setUp(handler: (request: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>) {
+function setUp(
+  handler: (request: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>,
+  language: 'uz' | 'ru' = 'uz',
+) {
   const portal = scriptedClient(handler);
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
   const nav = recordingNavigator();
-  renderScreen(<StudentsPage />, { api: api, navigator: nav.navigator });
+  renderScreen(<StudentsPage />, { api, navigator: nav.navigator, language });
   return { requests: portal.requests, pushed: nav.pushed };
 }
 
@@ -211,6 +214,18 @@ describe('StudentsPage search', () => {
     const items = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/.+/).props.children);
     expect(items).toEqual(['Barchasi', 'Koreys tili']);
     expect(screen.queryByText('Tanlanmagan')).toBeNull();
+  });
+
+  test("in Russian the pickers' first entry and a nameless card are the app's own Russian words", async () => {
+    // The portal's own placeholder (Uzbek, empty-valued) is dropped; the first entry is the app's.
+    setUp(() => studentsPage([{ name: '  ' }]), 'ru');
+    await screen.findByText('Студент');
+    expect(shownPickerValue('Язык')).toBe('Все');
+    await press(screen.getByLabelText('Язык'));
+    const items = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/.+/).props.children);
+    expect(items[0]).toBe('Все');
+    expect(screen.queryByText('Barchasi')).toBeNull();
+    expect(screen.queryByText('Student')).toBeNull();
   });
 
   test('a held value that a later search no longer offers shows "Barchasi" and is still sent', async () => {

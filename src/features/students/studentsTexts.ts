@@ -12,6 +12,8 @@ export const studentsTextsUz = {
   minGpa: 'Min GPA',
   maxGpa: 'Max GPA',
   maxSalary: 'Max maosh',
+  /** A picker's first entry, which filters nothing. */
+  allEntry: 'Barchasi',
   search: 'Qidirish',
   clear: 'Tozalash',
   empty: 'Talabalar topilmadi',

@@ -3,8 +3,10 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { palette, radius, space } from '../../../core/tokens';
+import { fieldLabel } from '../../../kit/fieldLabel';
 import type { FieldTargets } from '../../../kit/fieldTargets';
 import { SelectField } from '../../../kit/selectField';
+import { scaledField } from '../../../kit/textScale';
 import type { JobFormOptions } from '../../../models/employerModels';
 
 import { DeadlineField } from './deadlineField';
@@ -101,11 +103,11 @@ type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'err
 /** An outlined text field with its label inside the outline and its check message under it. */
 function FormField({ label, error, style, boxRef, inputRef, ...input }: FieldProps) {
   return (
-    <View style={[styles.fieldBox, style]} ref={boxRef} testID={`field-${label}`}>
+    <View style={[styles.fieldBox, style]} ref={boxRef} testID={`field-${label}`} {...scaledField}>
       <TextInput
         ref={inputRef}
         mode="outlined"
-        label={label}
+        label={fieldLabel(label)}
         accessibilityLabel={label}
         error={error !== undefined}
         outlineColor={palette.inputOutline}

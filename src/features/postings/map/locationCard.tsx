@@ -1,11 +1,15 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { appConfig } from '../../../config';
 import { palette } from '../../../core/palette';
-import { radius } from '../../../core/tokens';
+import { radius, textSize } from '../../../core/tokens';
+import { decorative } from '../../../kit/a11y';
+import { fieldLabel } from '../../../kit/fieldLabel';
 import { useSnack } from '../../../kit/snack';
+import { scaledField } from '../../../kit/textScale';
 import { useMountedRef } from '../../../kit/useMounted';
 import { createLocationService } from '../../../platform/location';
 import type { LocationService, Position } from '../../../platform/location/types';
@@ -145,22 +149,33 @@ export function LocationCard({
 
   return (
     <View>
-      <Button
-        mode="outlined"
+      {/* The toolkit's button keeps its label on one line; this one wraps it at large text sizes. */}
+      <TouchableRipple
         onPress={() => void _pickCurrentLocation()}
+        accessibilityRole="button"
         accessibilityLabel={locationTexts.myLocation}
+        accessibilityState={{ disabled: locating, busy: locating }}
         disabled={locating}
-        icon={
-          locating
-            ? ({ size }) => <ActivityIndicator size={size} color={palette.brandGreen} />
-            : 'crosshairs-gps'
-        }
-        textColor={palette.brandGreen}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
+        borderless
+        style={[styles.button, locating && styles.buttonDisabled]}
       >
-        {locationTexts.myLocation}
-      </Button>
+        <View style={styles.buttonContent}>
+          {/* Decoration, marked on the glyph itself: it keeps its size at any text size, as icons do. */}
+          <View style={styles.buttonIcon}>
+            {locating ? (
+              <ActivityIndicator size={ICON_SIZE} color={palette.brandGreen} {...decorative} />
+            ) : (
+              <MaterialCommunityIcons
+                name="crosshairs-gps"
+                size={ICON_SIZE}
+                color={palette.brandGreen}
+                {...decorative}
+              />
+            )}
+          </View>
+          <Text style={styles.buttonLabel}>{locationTexts.myLocation}</Text>
+        </View>
+      </TouchableRipple>
       <View style={styles.map}>
         <MapComponent
           initialCenter={openingCenter}
@@ -172,20 +187,22 @@ export function LocationCard({
           onController={onController}
         />
       </View>
-      <TextInput
-        mode="outlined"
-        label={locationTexts.address}
-        accessibilityLabel={locationTexts.address}
-        value={address}
-        onChangeText={onAddressChange}
-        multiline
-        numberOfLines={2}
-        style={styles.field}
-      />
-      <View style={styles.row}>
+      <View {...scaledField}>
         <TextInput
           mode="outlined"
-          label={locationTexts.latitude}
+          label={fieldLabel(locationTexts.address)}
+          accessibilityLabel={locationTexts.address}
+          value={address}
+          onChangeText={onAddressChange}
+          multiline
+          numberOfLines={2}
+          style={styles.field}
+        />
+      </View>
+      <View style={styles.row} {...scaledField}>
+        <TextInput
+          mode="outlined"
+          label={fieldLabel(locationTexts.latitude)}
           accessibilityLabel={locationTexts.latitude}
           value={latitude}
           onChangeText={onLatitudeChange}
@@ -194,7 +211,7 @@ export function LocationCard({
         />
         <TextInput
           mode="outlined"
-          label={locationTexts.longitude}
+          label={fieldLabel(locationTexts.longitude)}
           accessibilityLabel={locationTexts.longitude}
           value={longitude}
           onChangeText={onLongitudeChange}
@@ -206,9 +223,28 @@ export function LocationCard({
   );
 }
 
+const ICON_SIZE = 18;
+
 const styles = StyleSheet.create({
-  button: { borderRadius: radius.tile, borderColor: palette.brandGreen },
-  buttonContent: { minHeight: 48 },
+  button: { borderRadius: radius.tile, borderWidth: 1, borderColor: palette.brandGreen },
+  buttonDisabled: { opacity: 0.5 },
+  buttonContent: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  buttonIcon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: {
+    flexShrink: 1,
+    color: palette.brandGreen,
+    fontSize: textSize.body,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   map: { height: mapHeight, borderRadius: radius.field, overflow: 'hidden', marginTop: 12 },
   field: { marginTop: 12, backgroundColor: palette.white },
   row: { flexDirection: 'row', gap: 10 },
