@@ -154,7 +154,6 @@ const uzbekAllowed = {
   "so'm": 'the currency word of the portal in the salaries it writes',
   '/static/mobil_ilovalar/Velmora_employer.apk': "the portal's path of the app's download",
   qabul: "the portal's status word that colours an accepted application",
-  // The lapse notice moves into the common texts with the work on what a lapse keeps.
 };
 
 const tableZones = [
