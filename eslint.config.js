@@ -99,28 +99,30 @@ const keysFromScreens = {
 };
 const screenFiles = ['src/features/**', 'src/app/**'];
 // The modules that are the query layer of a feature.
-const featureQueryFiles = ['src/features/*/queries.ts', 'src/features/applications/newActivity.tsx'];
+const featureQueryFiles = ['src/features/*/queries.ts'];
 
 function restrict(patterns, paths = []) {
   return { 'no-restricted-imports': ['error', { paths: [iconIndex, ...paths], patterns }] };
 }
 
-// The direction of the layers: a feature uses the shared layers and never another feature's
-// insides (only what the other's index.ts offers; screens open through navigation); the shared
-// layers never use a feature or the shell; features use the shell only for its navigator.
+// The direction of the layers: a feature uses the shared layers and never another feature (its
+// screens open through navigation); the app-wide activity is reached through its index.ts only;
+// the shared layers never use a feature or the shell; features use the shell only for its navigator.
 const features = ['signIn', 'dashboard', 'postings', 'applications', 'students', 'profile', 'update'];
-const sharedLayers = ['core', 'kit', 'models', 'platform', 'queries', 'services'];
+const sharedLayers = ['activity', 'core', 'kit', 'models', 'platform', 'queries', 'services'];
 const layerZones = [
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,
     from: './src/features',
-    except: [
-      `./${feature}`,
-      ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
-    ],
-    message:
-      "A feature uses another only through its index.ts; open another feature's screen through navigation.",
+    except: [`./${feature}`],
+    message: "Features never import each other; open another feature's screen through navigation.",
   })),
+  {
+    target: ['./src/features', './src/app'],
+    from: './src/activity',
+    except: ['./index.ts'],
+    message: 'The activity is used through its index.ts only.',
+  },
   {
     target: './src/features',
     from: './src/app',
@@ -141,7 +143,6 @@ const featureTexts = [
   './dashboard/dashboardTexts.ts',
   './postings/jobsTexts.ts',
   './applications/applicationsTexts.ts',
-  './applications/activity/activityTexts.ts',
   './students/studentsTexts.ts',
   './profile/profileTexts.ts',
 ];

@@ -10,8 +10,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
-import { ActivityRunner } from '../src/features/applications/activity/activityRunner';
-import { activityStoreOf } from '../src/features/applications/activity/activityStore';
+import { ActivityRunner } from '../src/activity/activityRunner';
+import { activityStoreOf } from '../src/activity/activityStore';
 import { MemoryKeptStore } from '../src/platform/keptStore/memory';
 import { fromApplicant, startActivityPortal, type ScriptedPosting } from '../src/testing/activityPortal';
 

@@ -1,7 +1,7 @@
 // The activity check in the page: the app's own engine and EmployerApi over the page's fetch
 // (same origin as the scripted portal, so no relay is needed for the figures).
-import { ActivityRunner } from '../src/features/applications/activity/activityRunner';
-import { activityStoreOf } from '../src/features/applications/activity/activityStore';
+import { ActivityRunner } from '../src/activity/activityRunner';
+import { activityStoreOf } from '../src/activity/activityStore';
 import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/http/types';
 import { MemoryKeptStore } from '../src/platform/keptStore/memory';
 import { MemoryKeyValueStore } from '../src/platform/keyValueStore/memory';

@@ -73,10 +73,18 @@ async function layerRefusals(file: string, source: string): Promise<number> {
 
 describe('the layers and the query layer', () => {
   test.each([
-    // A feature uses another only through its index.ts, and the shell only for its navigator.
+    // Features never import each other, and use the shell only for its navigator.
     ['src/features/dashboard/dashboardPage.tsx', '../postings/jobsTexts', REFUSED],
-    ['src/features/dashboard/dashboardPage.tsx', '../applications/newApplicationsChip', REFUSED],
-    ['src/features/dashboard/dashboardPage.tsx', '../applications', ALLOWED],
+    ['src/features/dashboard/dashboardPage.tsx', '../applications/applicationCard', REFUSED],
+    ['src/features/profile/profilePage.tsx', '../applications/queries', REFUSED],
+    ['src/features/dashboard/activitySection.tsx', './dashboardTexts', ALLOWED],
+    // The app-wide activity is reached through its index.ts only, by the features and the shell.
+    ['src/features/dashboard/dashboardPage.tsx', '../../activity', ALLOWED],
+    ['src/features/dashboard/dashboardPage.tsx', '../../activity/activityProvider', REFUSED],
+    ['src/app/employerShellPage.tsx', '../activity', ALLOWED],
+    ['src/app/employerShellPage.tsx', '../activity/activityTexts', REFUSED],
+    ['src/activity/activityProvider.tsx', '../features/dashboard/dashboardPage', REFUSED],
+    ['src/activity/activityProvider.tsx', '../app/appNavigator', REFUSED],
     ['src/features/postings/jobForm/useJobForm.ts', '../jobsTexts', ALLOWED],
     ['src/features/students/studentsPage.tsx', '../../app/appNavigator', ALLOWED],
     ['src/features/students/studentsPage.tsx', '../../app/employerShellPage', REFUSED],

@@ -4,10 +4,8 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ActivityProvider, activityLabel, NotificationPermissionDialog, useActivity } from '../activity';
 import { commonTexts } from '../core/i18n/commonTexts';
-import { ActivityProvider, useActivity } from '../features/applications/activity/activityProvider';
-import { activityLabel } from '../features/applications/activity/activityTexts';
-import { NotificationPermissionDialog } from '../features/applications/activity/notificationPermissionDialog';
 import { ApplicationsPage } from '../features/applications/applicationsPage';
 import { useCacheReader } from '../features/applications/queries';
 import { DashboardPage } from '../features/dashboard/dashboardPage';

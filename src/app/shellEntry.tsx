@@ -2,7 +2,9 @@
 // the browser build fetches it on demand (shellEntry.web.tsx) so the sign-in screen starts sooner.
 // Phones may start the app's JavaScript only to run the background check: its task is defined here,
 // at start-up, before any screen. The browser has no background task (shellEntry.web.tsx).
-import '../features/applications/activity/backgroundActivity';
+import { defineBackgroundActivity } from '../activity';
+
+defineBackgroundActivity();
 
 export { EmployerShellPage as ShellEntry } from './employerShellPage';
 

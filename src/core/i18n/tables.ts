@@ -1,7 +1,7 @@
 // One table per language, each with every key of the Uzbek one (the type makes a missing key a
 // compile error). Uzbek is the app's own wording, read from the screens' texts modules.
 
-import { activityTextsUz } from '../../features/applications/activity/activityTexts';
+import { activityTextsUz } from '../../activity/activityTexts';
 import { applicationsTextsUz, chatTextsUz } from '../../features/applications/applicationsTexts';
 import { dashboardTextsUz } from '../../features/dashboard/dashboardTexts';
 import { jobFormTextsUz, jobsTextsUz, locationTextsUz } from '../../features/postings/jobsTexts';

@@ -1,4 +1,4 @@
-import type { ActivityApi } from './activity/activityCheck';
+import type { ActivityApi } from '../../activity';
 
 /**
  * The applicant's name of one application, for a chat opened from its address rather than from a

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
+import { chatButtonLabel } from '../../activity';
 import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, minTarget, scaledLines } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
@@ -11,7 +12,6 @@ import { SelectField } from '../../kit/selectField';
 import { useTextScale } from '../../kit/textScale';
 import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
 
-import { chatButtonLabel } from './activity/activityTexts';
 import { applicationsTexts as texts } from './applicationsTexts';
 
 /** `_jobSelectorCard`: the postings by title, showing the chosen one. */

@@ -15,6 +15,7 @@ import {
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useActivity } from '../../activity';
 import { palette } from '../../core/palette';
 import { appBarStyle } from '../../core/theme';
 import { radius, textSize } from '../../core/tokens';
@@ -28,7 +29,6 @@ import type { EmployerChatMessage } from '../../models/employerModels';
 import { useScreenRead } from '../../queries/screenRead';
 import { failureMessage } from '../../services/failureMessage';
 
-import { useActivity } from './activity/activityProvider';
 import { chatTexts as texts } from './applicationsTexts';
 import { useChatRead, useSendMessage } from './queries';
 

@@ -10,14 +10,13 @@ import {
 } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
+import type { ActivityApi } from '../../activity';
 import { staleAfter, useChange } from '../../queries/changes';
 import { queryKeys } from '../../queries/keys';
 import { FRESH_FOR_MS } from '../../queries/queryClient';
 import { feedQuery } from '../../queries/reads';
 import { useApi } from '../../queries/signInScope';
 import type { EmployerApi } from '../../services/employerApi';
-
-import type { ActivityApi } from './activity/activityCheck';
 
 // The applications tab's and the chat's reads and changes.
 

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
+import { useActivity } from '../../activity';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
@@ -10,7 +11,6 @@ import { useScreenRead } from '../../queries/screenRead';
 import { useApi } from '../../queries/signInScope';
 import { failureMessage } from '../../services/failureMessage';
 
-import { useActivity } from './activity/activityProvider';
 import { applicationsTexts as texts } from './applicationsTexts';
 import { useApplicationsRead, useChangeStatus } from './queries';
 

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { NewApplicationsChip, useActivityCheck } from '../../activity';
 import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
@@ -12,8 +13,8 @@ import { feedQuery } from '../../queries/reads';
 import { useScreenRead } from '../../queries/screenRead';
 import { useApi } from '../../queries/signInScope';
 import { sortByDeadline } from '../../services/deadlineRules';
-import { ActivitySection, NewApplicationsChip, useActivityCheck } from '../applications';
 
+import { ActivitySection } from './activitySection';
 import { dashboardTexts } from './dashboardTexts';
 
 /** How many postings the dashboard lists. */

@@ -1,6 +1,7 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
+import { NewApplicationsChip } from '../../activity';
 import { palette, radius } from '../../core/tokens';
 import { minTarget, scrollRegion } from '../../kit/a11y';
 import { DialogFocusScope } from '../../kit/dialogFocusScope';
@@ -10,7 +11,6 @@ import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { PostingCard } from '../../kit/postingCard';
 import { SwipeToDelete } from '../../kit/swipeToDelete';
 import type { EmployerJob } from '../../models/employerModels';
-import { NewApplicationsChip } from '../applications';
 
 import { DeleteQuestion } from './deleteQuestion';
 import { JobCardMenu } from './jobCardMenu';

@@ -8,9 +8,9 @@ import { textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { ImagePicker } from '../../platform/imagePicker/types';
-import { NotificationsSwitch } from '../applications';
 
 import { LanguageCard } from './languageCard';
+import { NotificationsSwitch } from './notificationsSwitch';
 import { ProfileHero } from './profileHero';
 import { InfoTile, IosField, SaveButton, SectionCard } from './profileParts';
 import { profileTexts as t } from './profileTexts';

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { useEndActivityForLogout } from '../../activity';
 import { useLeaveGuard } from '../../kit/leaveGuard';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
@@ -11,7 +12,6 @@ import { profileQuery } from '../../queries/reads';
 import { useScreenRead } from '../../queries/screenRead';
 import { useApi } from '../../queries/signInScope';
 import { failureMessage } from '../../services/failureMessage';
-import { useEndActivityForLogout } from '../applications';
 
 import { profileTexts as t } from './profileTexts';
 import { useLogout, useSaveProfile, useUploadPicture } from './queries';

@@ -1,7 +1,7 @@
 // The check against the local portal's real pages and chat answers: its readers, sender kinds,
 // status labels and clock lines as the portal writes them.
-import type { RunningPortal } from '../../../../portal/server';
-import { signedInApi, startLocalPortal } from '../../../testing/localPortal';
+import type { RunningPortal } from '../../portal/server';
+import { signedInApi, startLocalPortal } from '../testing/localPortal';
 
 import { runActivityCheck } from './activityCheck';
 import { activitySnapshot, emptyActivityState } from './activityState';

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../../core/palette';
-import { space } from '../../core/tokens';
-import { MetaChip } from '../../kit/metaChip';
+import { palette } from '../core/palette';
+import { space } from '../core/tokens';
+import { MetaChip } from '../kit/metaChip';
 
-import { useActivity } from './activity/activityProvider';
-import { activityTexts, newBadgeText, newMessagesBadgeText } from './activity/activityTexts';
+import { useActivity } from './activityProvider';
+import { activityTexts, newBadgeText, newMessagesBadgeText } from './activityTexts';
 
 /**
  * A posting card's marks of new activity: "+N yangi" while it has applications the employer has

@@ -1,4 +1,4 @@
-import type { EmployerChatMessage } from '../../../models/employerModels';
+import type { EmployerChatMessage } from '../models/employerModels';
 
 import {
   ACTIVITY_LIMITS,

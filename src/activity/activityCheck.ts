@@ -1,10 +1,10 @@
-import { _statusChip } from '../../../kit/displayRules';
+import { _statusChip } from '../kit/displayRules';
 import type {
   EmployerApplicationPageData,
   EmployerChatMessage,
   EmployerDashboardData,
-} from '../../../models/employerModels';
-import { UnauthorizedException, type EmployerApi } from '../../../services/employerApi';
+} from '../models/employerModels';
+import { UnauthorizedException, type EmployerApi } from '../services/employerApi';
 
 import {
   activityEvents,

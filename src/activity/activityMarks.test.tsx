@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { EmployerShellPage } from '../../../app/employerShellPage';
-import { ScriptedConnectivity } from '../../../platform/connectivity/scripted';
-import { MemoryKeptStore } from '../../../platform/keptStore/memory';
-import { MemoryKeyValueStore } from '../../../platform/keyValueStore/memory';
-import { EmployerApi } from '../../../services/employerApi';
-import { SessionService } from '../../../services/sessionService';
-import { renderScreen } from '../../../testing/renderScreen';
-import { requestPaths, scriptedClient, type ScriptedAnswer } from '../../../testing/scriptedClient';
+import { EmployerShellPage } from '../app/employerShellPage';
+import { ScriptedConnectivity } from '../platform/connectivity/scripted';
+import { MemoryKeptStore } from '../platform/keptStore/memory';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import { EmployerApi } from '../services/employerApi';
+import { SessionService } from '../services/sessionService';
+import { renderScreen } from '../testing/renderScreen';
+import { requestPaths, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
 
 import { activityOwner, parseMarks } from './activityStore';
 

@@ -10,14 +10,14 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { EmployerChatMessage } from '../../../models/employerModels';
-import { createBackgroundCheck } from '../../../platform/backgroundCheck';
-import type { BackgroundCheck } from '../../../platform/backgroundCheck/types';
-import { createAppActivity } from '../../../platform/connectivity';
-import type { AppActivity } from '../../../platform/connectivity/types';
-import type { KeptStore } from '../../../platform/keptStore/types';
-import { createNotifications } from '../../../platform/notifications';
-import type { NoticePermission, Notifications } from '../../../platform/notifications/types';
+import type { EmployerChatMessage } from '../models/employerModels';
+import { createBackgroundCheck } from '../platform/backgroundCheck';
+import type { BackgroundCheck } from '../platform/backgroundCheck/types';
+import { createAppActivity } from '../platform/connectivity';
+import type { AppActivity } from '../platform/connectivity/types';
+import type { KeptStore } from '../platform/keptStore/types';
+import { createNotifications } from '../platform/notifications';
+import type { NoticePermission, Notifications } from '../platform/notifications/types';
 
 import type { ActivityApi, ActivityCheckResult, ActivityLimits } from './activityCheck';
 import {

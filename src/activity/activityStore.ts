@@ -1,4 +1,4 @@
-import type { KeptStore } from '../../../platform/keptStore/types';
+import type { KeptStore } from '../platform/keptStore/types';
 
 import { emptyMarks, type ActivityMarks } from './activityState';
 import { sha256Hex } from './sha256';

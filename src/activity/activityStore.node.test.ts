@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { MemoryKeptStore } from '../../../platform/keptStore/memory';
+import { MemoryKeptStore } from '../platform/keptStore/memory';
 
 import { emptyMarks } from './activityState';
 import {

@@ -1,5 +1,5 @@
-import { _chatMessageKind } from '../../../kit/displayRules';
-import type { EmployerChatMessage } from '../../../models/employerModels';
+import { _chatMessageKind } from '../kit/displayRules';
+import type { EmployerChatMessage } from '../models/employerModels';
 
 /**
  * What the employer has seen, and what has already been notified, for one employer: counts and

@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigator } from '../../../app/appNavigator';
-import { palette, radius, space, textSize } from '../../../core/tokens';
-import { decorative, minTarget } from '../../../kit/a11y';
-
-import { useActivity } from './activityProvider';
-import type { ActivityEvent } from './activityState';
-import { activityEventText, activityTexts } from './activityTexts';
+import type { ActivityEvent } from '../../activity';
+import { useActivity } from '../../activity';
+import { activityEventText, activityTexts } from '../../activity';
+import { useAppNavigator } from '../../app/appNavigator';
+import { palette, radius, space, textSize } from '../../core/tokens';
+import { decorative, minTarget } from '../../kit/a11y';
 
 /**
  * The dashboard's "Yangi faollik": the newest applications and messages across all postings (up to

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { palette, space, textSize } from '../../../core/tokens';
-import { minTarget } from '../../../kit/a11y';
-
-import { useActivity } from './activityProvider';
-import { activityTexts } from './activityTexts';
+import { useActivity } from '../../activity';
+import { activityTexts } from '../../activity';
+import { palette, space, textSize } from '../../core/tokens';
+import { minTarget } from '../../kit/a11y';
 
 /**
  * The "Bildirishnomalar" switch: notices of new applications and messages on this device. Turning

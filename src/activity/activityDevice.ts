@@ -1,8 +1,8 @@
 // What the activity check does on the device besides the screens: the "Bildirishnomalar" setting,
 // the notices of what a check found, and the check the system runs while the app is closed.
-import type { BackgroundCheck } from '../../../platform/backgroundCheck/types';
-import type { KeptStore } from '../../../platform/keptStore/types';
-import type { Notifications } from '../../../platform/notifications/types';
+import type { BackgroundCheck } from '../platform/backgroundCheck/types';
+import type { KeptStore } from '../platform/keptStore/types';
+import type { Notifications } from '../platform/notifications/types';
 
 import type { ActivityApi } from './activityCheck';
 import { ActivityRunner } from './activityRunner';

@@ -1,11 +1,11 @@
-import { MemoryKeptStore } from '../../../platform/keptStore/memory';
+import { MemoryKeptStore } from '../platform/keptStore/memory';
 import {
   fromApplicant,
   startActivityPortal,
   type ActivityPortal,
   type ScriptedApplication,
   type ScriptedPosting,
-} from '../../../testing/activityPortal';
+} from '../testing/activityPortal';
 
 import { runActivityCheck } from './activityCheck';
 import { ActivityRunner } from './activityRunner';

@@ -4,16 +4,14 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createScriptedBackgroundCheck } from '../../../platform/backgroundCheck/scripted';
-import { ScriptedConnectivity } from '../../../platform/connectivity/scripted';
-import { MemoryKeptStore } from '../../../platform/keptStore/memory';
-import {
-  createScriptedNotifications,
-  type ScriptedNotifications,
-} from '../../../platform/notifications/scripted';
-import { DeviceSignalsProvider } from '../../../queries/deviceManagers';
-import { createAppQueryClient } from '../../../queries/queryClient';
-import { fromApplicant, startActivityPortal, type ActivityPortal } from '../../../testing/activityPortal';
+import { NotificationsSwitch } from '../features/profile/notificationsSwitch';
+import { createScriptedBackgroundCheck } from '../platform/backgroundCheck/scripted';
+import { ScriptedConnectivity } from '../platform/connectivity/scripted';
+import { MemoryKeptStore } from '../platform/keptStore/memory';
+import { createScriptedNotifications, type ScriptedNotifications } from '../platform/notifications/scripted';
+import { DeviceSignalsProvider } from '../queries/deviceManagers';
+import { createAppQueryClient } from '../queries/queryClient';
+import { fromApplicant, startActivityPortal, type ActivityPortal } from '../testing/activityPortal';
 
 import { notificationsEnabled } from './activityDevice';
 import {
@@ -25,7 +23,6 @@ import {
 import type { ActivitySnapshot } from './activityState';
 import { activityLabel } from './activityTexts';
 import { NotificationPermissionDialog } from './notificationPermissionDialog';
-import { NotificationsSwitch } from './notificationsSwitch';
 
 /** What a screen would show: the tab's spoken name, the events, and a "Yangilash" button. */
 function Probe({ snapshots }: { snapshots: ActivitySnapshot[] }) {

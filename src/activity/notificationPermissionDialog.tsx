@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { palette, textSize } from '../../../core/tokens';
-import { minTarget } from '../../../kit/a11y';
-import { DialogFocusScope } from '../../../kit/dialogFocusScope';
+import { palette, textSize } from '../core/tokens';
+import { minTarget } from '../kit/a11y';
+import { DialogFocusScope } from '../kit/dialogFocusScope';
 
 import { useActivity } from './activityProvider';
 import { activityTexts as texts } from './activityTexts';

@@ -1,4 +1,4 @@
-import { liveTexts } from '../../../core/i18n/current';
+import { liveTexts } from '../core/i18n/current';
 
 import type { ActivityEvent, ActivityTarget } from './activityState';
 

@@ -1,10 +1,7 @@
-import {
-  createScriptedBackgroundCheck,
-  defineHeadlessCheck,
-} from '../../../platform/backgroundCheck/scripted';
-import { MemoryKeptStore } from '../../../platform/keptStore/memory';
-import { createScriptedNotifications } from '../../../platform/notifications/scripted';
-import { fromApplicant, startActivityPortal, type ActivityPortal } from '../../../testing/activityPortal';
+import { createScriptedBackgroundCheck, defineHeadlessCheck } from '../platform/backgroundCheck/scripted';
+import { MemoryKeptStore } from '../platform/keptStore/memory';
+import { createScriptedNotifications } from '../platform/notifications/scripted';
+import { fromApplicant, startActivityPortal, type ActivityPortal } from '../testing/activityPortal';
 
 import { headlessActivityCheck, setNotificationsEnabled } from './activityDevice';
 import type { ActivityEvent } from './activityState';
