@@ -145,6 +145,9 @@ describe('accessibility in the browser', () => {
     await visible(page, 'Ish nomi majburiy').waitFor();
     await audit.check('posting edit form, messages');
     await page.getByRole('button', { name: 'Orqaga' }).click();
+    await page.getByText("O'zgarishlar saqlanmadi. Chiqilsinmi?").waitFor();
+    await audit.check('posting edit form, the question before unsaved changes are left');
+    await page.getByRole('button', { name: 'Chiqish' }).click();
     await page.getByRole('heading', { name: "Ish E'lonlari" }).waitFor();
 
     await page.getByRole('tab', { name: 'Arizalar' }).click();

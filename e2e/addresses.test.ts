@@ -104,7 +104,7 @@ describe('addresses and history in the browser', () => {
     assert.equal(new URL(page.url()).origin, stack.appOrigin);
   });
 
-  test('Back from the job form with text typed closes the form and stays in the app', async () => {
+  test('Back from the job form with text typed asks first, then closes the form and stays in the app', async () => {
     await page.goto(stack.appOrigin);
     await page.getByRole('tab', { name: 'Ishlar' }).click();
     await waitForPath(page, '/jobs');
@@ -115,6 +115,9 @@ describe('addresses and history in the browser', () => {
     await title.fill('Kassir');
 
     await page.goBack();
+    // What was typed is not lost unasked; leaving is the employer's choice.
+    await page.getByText("O'zgarishlar saqlanmadi. Chiqilsinmi?").waitFor();
+    await page.getByRole('button', { name: 'Chiqish' }).click();
     await waitForPath(page, '/jobs');
     await title.waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).origin, stack.appOrigin);
