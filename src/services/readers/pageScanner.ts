@@ -19,15 +19,14 @@ export class UnknownShape extends Error {
 }
 
 /**
- * An element inside a card or a gathered select: its name, its place in the text and, once asked
- * for (`scannedAttributes`), its attributes. Plain data of one shape: the scan makes thousands.
+ * An element inside a card or a gathered select: its name and its place in the text; attributes
+ * are read from the text when asked for (`scannedAttribute`). Plain data of one shape: the scan
+ * makes thousands.
  */
 export interface ScannedElement {
   readonly name: string;
-  /** Its attributes as the parser records them; null until read. */
-  attribs: Record<string, string> | null;
-  /** Its raw attribute text; null until cut. */
-  raw: string | null;
+  /** Its class attribute (undefined when it has none); null until read. */
+  className: string | undefined | null;
   readonly attributesStart: number;
   readonly attributesEnd: number;
   /** Where its content starts: just after its start tag. */
@@ -53,8 +52,7 @@ function _element(
 ): ScannedElement {
   return {
     name,
-    attribs: null,
-    raw: null,
+    className: null,
     attributesStart,
     attributesEnd,
     start,
@@ -66,28 +64,60 @@ function _element(
   };
 }
 
-function _rawAttributes(text: string, element: ScannedElement): string {
-  if (element.raw === null) element.raw = text.slice(element.attributesStart, element.attributesEnd);
-  return element.raw;
-}
-
-/** The element's attributes as the parser records them (read once). */
-export function scannedAttributes(text: string, element: ScannedElement): Record<string, string> {
-  if (element.attribs === null) element.attribs = _attributes(_rawAttributes(text, element));
-  return element.attribs;
+/** The element's attribute as the parser records it (the first of that name), undefined without one. */
+export function scannedAttributeOrNone(
+  text: string,
+  element: ScannedElement,
+  name: string,
+): string | undefined {
+  const { attributesStart, attributesEnd } = element;
+  if (name !== 'class') return _findAttribute(text, attributesStart, attributesEnd, name);
+  if (element.className === null) {
+    element.className = _findAttribute(text, attributesStart, attributesEnd, name);
+  }
+  return element.className;
 }
 
 /** The element's attribute, or "" when it has none. */
 export function scannedAttribute(text: string, element: ScannedElement, name: string): string {
-  const attribs = scannedAttributes(text, element);
-  return Object.prototype.hasOwnProperty.call(attribs, name) ? attribs[name] : '';
+  return scannedAttributeOrNone(text, element, name) ?? '';
 }
 
-/** False when the element's attributes cannot hold the word (not even through a character reference). */
-export function mayHold(text: string, element: ScannedElement, word: string): boolean {
-  if (element.attributesEnd === element.attributesStart) return false;
-  const raw = _rawAttributes(text, element);
-  return raw.includes(word) || raw.includes('&');
+// The words the readers look for in attributes, each with its place in a scan's notes (`marks`).
+const _words: string[] = ['&'];
+
+/** A word to ask `mayHold` about, registered once. */
+export function attributeWord(word: string): number {
+  const known = _words.indexOf(word);
+  if (known >= 0) return known;
+  _words.push(word);
+  return _words.length - 1;
+}
+
+/**
+ * False when the element's attributes cannot hold the word (`attributeWord`'s number), not even
+ * through a character reference.
+ */
+export function mayHold(scan: PageScan, element: ScannedElement, word: number): boolean {
+  const from = element.attributesStart;
+  const to = element.attributesEnd;
+  return from !== to && (_markWithin(scan, word, from, to) || _markWithin(scan, 0, from, to));
+}
+
+// Whether the word occurs between the two places, by the scan's own note of its next occurrence:
+// the readers ask about places in increasing order, so the text is searched about once per word.
+function _markWithin(scan: PageScan, word: number, from: number, to: number): boolean {
+  let mark = scan.marks[word];
+  if (mark === undefined) {
+    mark = { from: Infinity, at: -1 };
+    scan.marks[word] = mark;
+  }
+  if (from < mark.from || mark.at < from) {
+    const found = scan.text.indexOf(_words[word], from);
+    mark.at = found < 0 ? Infinity : found;
+  }
+  mark.from = from;
+  return mark.at + _words[word].length <= to;
 }
 
 /** A card and every element in it, the card first, in document order. */
@@ -107,14 +137,9 @@ export interface PageScan {
   readonly cards: ScannedCard[];
   /** The gathered options, one list per select name, as `select[name="N"] option` finds them. */
   readonly options: ScannedElement[][];
+  /** Per word, the next place it occurs at from the last place asked about (see `mayHold`). */
+  readonly marks: ({ from: number; at: number } | undefined)[];
 }
-
-const _ws = '[\\t\\n\\f\\r ]';
-// An attribute in the strict form the tag lexer admits: white space, a name, and a value quoted or plain.
-const _attribute = new RegExp(
-  `${_ws}+([^\\t\\n\\f\\r />"'=<]+)(?:${_ws}*=${_ws}*(?:"([^"]*)"|'([^']*)'|([^\\t\\n\\f\\r >"'=<\`]+)))?`,
-  'g',
-);
 
 // htmlparser2's rules (Parser.ts): a start tag closes these open elements while one is on top.
 const _formTags = ['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea'];
@@ -223,18 +248,113 @@ const _rawTextEnds = new Map<string, RegExp>(
 
 const _carriageReturns = /\r\n?/g;
 
-/** The attributes of a start tag's attribute text, as the parser records them (first one wins). */
-function _attributes(text: string): Record<string, string> {
-  const attribs: Record<string, string> = {};
-  if (text === '') return attribs;
-  _attribute.lastIndex = 0;
-  for (let match = _attribute.exec(text); match !== null; match = _attribute.exec(text)) {
-    const name = match[1].toLowerCase();
-    if (Object.prototype.hasOwnProperty.call(attribs, name)) continue;
-    const raw = match[2] ?? match[3] ?? match[4] ?? '';
-    attribs[name] = raw.includes('&') ? decodeHTMLAttribute(raw) : raw;
+// The names pages are mostly made of, by their first letter: a name written as one of them is
+// taken as it is, not cut out and lowered (a new string, hashed again at each look-up).
+const _commonNames: (string[] | undefined)[] = [];
+for (const name of [
+  'a',
+  'b',
+  'body',
+  'br',
+  'button',
+  'div',
+  'em',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'head',
+  'header',
+  'html',
+  'i',
+  'img',
+  'input',
+  'label',
+  'li',
+  'link',
+  'main',
+  'meta',
+  'nav',
+  'option',
+  'p',
+  'script',
+  'section',
+  'select',
+  'small',
+  'span',
+  'strong',
+  'style',
+  'textarea',
+  'title',
+  'ul',
+]) {
+  const first = name.charCodeAt(0);
+  _commonNames[first] = [...(_commonNames[first] ?? []), name];
+}
+
+/** The tag name written from `start` to `end`, in small letters as the parser takes it. */
+function _tagName(text: string, start: number, end: number): string {
+  const first = text.charCodeAt(start);
+  const candidates = first < 128 ? _commonNames[first] : undefined;
+  if (candidates !== undefined) {
+    const length = end - start;
+    for (let index = 0; index < candidates.length; index++) {
+      const name = candidates[index];
+      if (name.length === length && text.startsWith(name, start)) return name;
+    }
   }
-  return attribs;
+  return text.slice(start, end).toLowerCase();
+}
+
+/**
+ * The value of the first attribute named `wanted` (in small letters) in a start tag's attribute
+ * text (from `from` to `end` in `raw`), which the lexer has found well formed: white space, a name, and a value quoted or plain.
+ * References are decoded as the tokenizer decodes them in attribute values.
+ */
+function _findAttribute(raw: string, from: number, end: number, wanted: string): string | undefined {
+  let at = from;
+  while (at < end) {
+    let code = raw.charCodeAt(at);
+    if (code === 32 || code === 10 || code === 9 || code === 12 || code === 13) {
+      at++;
+      continue;
+    }
+    const nameStart = at;
+    for (; at < end; at++) {
+      code = raw.charCodeAt(at);
+      if (code === 61 || code === 32 || code === 10 || code === 9 || code === 12 || code === 13) break;
+    }
+    const nameEnd = at;
+    let look = at;
+    while (look < end && _isSpace(raw.charCodeAt(look))) look++;
+    let valueStart = -1;
+    let valueEnd = -1;
+    if (look < end && raw.charCodeAt(look) === 61) {
+      look++;
+      while (look < end && _isSpace(raw.charCodeAt(look))) look++;
+      const quote = raw.charCodeAt(look);
+      if (quote === 34 || quote === 39) {
+        valueStart = look + 1;
+        valueEnd = raw.indexOf(quote === 34 ? '"' : "'", valueStart);
+        at = valueEnd + 1;
+      } else {
+        valueStart = look;
+        for (at = look; at < end && !_isSpace(raw.charCodeAt(at)); at++);
+        valueEnd = at;
+      }
+    }
+    if (nameEnd - nameStart !== wanted.length) continue;
+    if (!raw.startsWith(wanted, nameStart) && raw.slice(nameStart, nameEnd).toLowerCase() !== wanted)
+      continue;
+    if (valueStart < 0) return '';
+    const value = raw.slice(valueStart, valueEnd);
+    return value.includes('&') ? decodeHTMLAttribute(value) : value;
+  }
+  return undefined;
 }
 
 // White space as the tokenizer sees it.
@@ -332,9 +452,9 @@ export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: Pa
   // A browser turns CR LF and lone CR into LF before it parses anything; so does the tree reader.
   const text = page.includes('\r') ? page.replace(_carriageReturns, '\n') : page;
   const { cardClass } = plan;
-  const isCard = scannedTest(`.${cardClass}`);
-  const selectTests = plan.selectNames.map((name) => scannedTest(`select[name="${name}"]`));
-  const scan: PageScan = { text, cards: [], options: plan.selectNames.map(() => []) };
+  const isCard = scannedTest(`.${cardClass}`, ['class']);
+  const selectTests = plan.selectNames.map((name) => scannedTest(`select[name="${name}"]`, ['name']));
+  const scan: PageScan = { text, cards: [], options: plan.selectNames.map(() => []), marks: [] };
   const tag: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false };
 
   // The open elements, top last: their names, their records (null where not recorded) and, for a
@@ -407,8 +527,7 @@ export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: Pa
     const tagEnd = _lexStartTag(text, position, tag);
     if (tagEnd < 0) throw new UnknownShape(`markup at ${position}`);
     const { nameEnd, attributesEnd } = tag;
-    const written = text.slice(position + 1, nameEnd);
-    const name = written.toLowerCase();
+    const name = _tagName(text, position + 1, nameEnd);
     const kind = _kinds.get(name);
     const closes = kind?.closes;
     if (closes !== undefined) {
@@ -420,7 +539,7 @@ export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: Pa
     let record: ScannedElement | null = null;
     if (attributesEnd > nameEnd && mayBeCard(nameEnd, attributesEnd)) {
       const element = _element(name, nameEnd, attributesEnd, tagEnd, null, 0);
-      if (isCard(text, element)) {
+      if (isCard(scan, element)) {
         // Cards inside cards count their parts for each card; left to the tree reader.
         if (card !== null) throw new UnknownShape('a card inside a card');
         scan.cards.push({ elements: [element] });
@@ -443,7 +562,7 @@ export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: Pa
     if (name === 'select' && selectTests.length > 0) {
       const element = record ?? _element(name, nameEnd, attributesEnd, tagEnd, null, -1);
       for (let index = 0; index < selectTests.length; index++) {
-        if (!selectTests[index](text, element)) continue;
+        if (!selectTests[index](scan, element)) continue;
         bits |= 1 << index;
         openSelects[index]++;
         openSelectTotal++;
@@ -489,7 +608,7 @@ export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: Pa
     }
     const tagClose = text.indexOf('>', nameEnd);
     if (tagClose < 0) throw new UnknownShape('a cut-off end tag');
-    const name = text.slice(position + 2, nameEnd).toLowerCase();
+    const name = _tagName(text, position + 2, nameEnd);
     if (_voidElements.has(name)) {
       // "</br>" is a br of its own; other void end tags are dropped.
       if (name === 'br') emptyElement(name, position);
@@ -583,23 +702,32 @@ export function scannedText(text: string, element: ScannedElement | null): strin
 
 /** The first element among the descendants of `within` (in its card) that passes the test. */
 export function firstInside(
-  text: string,
+  scan: PageScan,
   card: ScannedCard,
   within: ScannedElement,
-  test: (text: string, element: ScannedElement) => boolean,
+  test: (scan: PageScan, element: ScannedElement) => boolean,
 ): ScannedElement | null {
   const { elements } = card;
   for (let index = within.index + 1; index <= within.last; index++) {
-    if (test(text, elements[index])) return elements[index];
+    if (test(scan, elements[index])) return elements[index];
   }
   return null;
 }
 
-/** A selector as a test of a scanned element, with the tree reader's own matching. */
-export function scannedTest(selector: string): (text: string, element: ScannedElement) => boolean {
+/**
+ * A selector as a test of a scanned element, with the tree reader's own matching; `attributes` are
+ * the attributes the selector reads (the element is shown to the test with those alone).
+ */
+export function scannedTest(
+  selector: string,
+  attributes: readonly string[],
+): (scan: PageScan, element: ScannedElement) => boolean {
   const test = elementTest(selector);
-  return (text, element) => {
-    scannedAttributes(text, element);
-    return test(element as unknown as Element);
+  const attribs: Record<string, string | undefined> = {};
+  const probe = { name: '', attribs };
+  return (scan, element) => {
+    probe.name = element.name;
+    for (const name of attributes) attribs[name] = scannedAttributeOrNone(scan.text, element, name);
+    return test(probe as unknown as Element);
   };
 }

@@ -18,6 +18,7 @@ import {
 } from './html';
 import { _choicesOf } from './jobForm';
 import {
+  attributeWord,
   firstInside,
   mayHold,
   pageScan,
@@ -43,11 +44,12 @@ import {
 
 const _studentLink = /\/employer\/student\/(\d+)/;
 const _chatCall = /toggleChat\((\d+)\)/;
-const _studentLinkTest = scannedTest('a[href^="/employer/student/"]');
+const _studentLinkTest = scannedTest('a[href^="/employer/student/"]', ['href']);
 
 /** A test that reads the attributes only of elements whose raw attributes may hold `word`. */
-function _holding(word: string, test: (text: string, element: ScannedElement) => boolean) {
-  return (text: string, element: ScannedElement) => mayHold(text, element, word) && test(text, element);
+function _holding(word: string, test: (scan: PageScan, element: ScannedElement) => boolean) {
+  const id = attributeWord(word);
+  return (scan: PageScan, element: ScannedElement) => mayHold(scan, element, id) && test(scan, element);
 }
 
 const _isStudentLink = _holding('/employer/student/', _studentLinkTest);
@@ -55,10 +57,10 @@ const _isStudentLink = _holding('/employer/student/', _studentLinkTest);
 // ---- students -------------------------------------------------------------------------------
 
 const _studentsPlan: ScanPlan = { cardClass: 'student-card', selectNames: _filterNames };
-const _isSection = _holding('profile-section', scannedTest('.profile-section'));
-const _isEducationIcon = _holding('fa-graduation-cap', scannedTest('.fa-graduation-cap'));
-const _isSmallText = _holding('text-sm', scannedTest('p.text-sm'));
-const _named = (name: string) => (_text: string, element: ScannedElement) => element.name === name;
+const _isSection = _holding('profile-section', scannedTest('.profile-section', ['class']));
+const _isEducationIcon = _holding('fa-graduation-cap', scannedTest('.fa-graduation-cap', ['class']));
+const _isSmallText = _holding('text-sm', scannedTest('p.text-sm', ['class']));
+const _named = (name: string) => (_scan: PageScan, element: ScannedElement) => element.name === name;
 const _isHeading = _named('h6');
 const _isImage = _named('img');
 
@@ -68,7 +70,8 @@ function* _elementTexts(text: string, card: ScannedCard): Generator<string> {
   for (let index = 1; index < elements.length; index++) yield scannedText(text, elements[index]);
 }
 
-function _scannedStudent(text: string, card: ScannedCard): EmployerStudent | null {
+function _scannedStudent(scan: PageScan, card: ScannedCard): EmployerStudent | null {
+  const { text } = scan;
   const { elements } = card;
   // One pass finds the first link, section and education icon, and every span.
   let link: ScannedElement | null = null;
@@ -78,21 +81,21 @@ function _scannedStudent(text: string, card: ScannedCard): EmployerStudent | nul
   for (let index = 1; index < elements.length; index++) {
     const element = elements[index];
     if (element.name === 'span') spanTexts.push(scannedText(text, element));
-    else if (link === null && element.name === 'a' && _isStudentLink(text, element)) link = element;
-    if (section === null && _isSection(text, element)) section = element;
-    if (icon === null && _isEducationIcon(text, element)) icon = element;
+    else if (link === null && element.name === 'a' && _isStudentLink(scan, element)) link = element;
+    if (section === null && _isSection(scan, element)) section = element;
+    if (icon === null && _isEducationIcon(scan, element)) icon = element;
   }
   if (link === null) return null;
   const own = elements[0];
   // The education box is the icon's grandparent; one outside the card is a shape of another page.
   if (icon !== null && icon.parent === own) throw new UnknownShape('an education icon on the card itself');
   const educationBox = icon?.parent?.parent ?? null;
-  const picture = section === null ? null : firstInside(text, card, section, _isImage);
+  const picture = section === null ? null : firstInside(scan, card, section, _isImage);
   return Object.freeze({
     id: idFrom(scannedAttribute(text, link, 'href'), _studentLink),
-    fullName: section === null ? '' : scannedText(text, firstInside(text, card, section, _isHeading)),
+    fullName: section === null ? '' : scannedText(text, firstInside(scan, card, section, _isHeading)),
     education:
-      educationBox === null ? '' : scannedText(text, firstInside(text, card, educationBox, _isSmallText)),
+      educationBox === null ? '' : scannedText(text, firstInside(scan, card, educationBox, _isSmallText)),
     gpa: _gpaFromSpans(spanTexts) ?? _gpaInline(_elementTexts(text, card)),
     salary: _salaryFromSpans(spanTexts) ?? _salaryInline(_elementTexts(text, card)),
     profilePicture: picture === null ? '' : scannedAttribute(text, picture, 'src'),
@@ -124,16 +127,21 @@ export const readStudentsPageTextSliced = _students.readSliced;
 // ---- applications ---------------------------------------------------------------------------
 
 const _applicationsPlan: ScanPlan = { cardClass: 'application-card', selectNames: [] };
-const _isChatButton = _holding('toggleChat(', scannedTest('button[onclick*="toggleChat("]'));
-const _isName = _holding('profile-name', scannedTest('.profile-name'));
-const _isStatus = _holding('status-badge', scannedTest('.status-badge'));
-const _isPicture = _holding('profile-picture', scannedTest('img.profile-picture'));
+const _isChatButton = _holding('toggleChat(', scannedTest('button[onclick*="toggleChat("]', ['onclick']));
+const _isName = _holding('profile-name', scannedTest('.profile-name', ['class']));
+const _isStatus = _holding('status-badge', scannedTest('.status-badge', ['class']));
+const _isPicture = _holding('profile-picture', scannedTest('img.profile-picture', ['class']));
 
-function _isClockIcon(text: string, element: ScannedElement): boolean {
-  return mayHold(text, element, 'fa-clock') && scannedAttribute(text, element, 'class').includes('fa-clock');
+const _clockWord = attributeWord('fa-clock');
+
+function _isClockIcon(scan: PageScan, element: ScannedElement): boolean {
+  return (
+    mayHold(scan, element, _clockWord) && scannedAttribute(scan.text, element, 'class').includes('fa-clock')
+  );
 }
 
-function _scannedApplication(text: string, card: ScannedCard): EmployerApplication | null {
+function _scannedApplication(scan: PageScan, card: ScannedCard): EmployerApplication | null {
+  const { text } = scan;
   const { elements } = card;
   // One pass finds the first of each part, testing each element only for what its tag can be.
   let link: ScannedElement | null = null;
@@ -146,20 +154,20 @@ function _scannedApplication(text: string, card: ScannedCard): EmployerApplicati
     const element = elements[index];
     switch (element.name) {
       case 'a':
-        if (link === null && _isStudentLink(text, element)) link = element;
+        if (link === null && _isStudentLink(scan, element)) link = element;
         break;
       case 'button':
-        if (chatButton === null && _isChatButton(text, element)) chatButton = element;
+        if (chatButton === null && _isChatButton(scan, element)) chatButton = element;
         break;
       case 'i':
-        if (clockIcon === null && _isClockIcon(text, element)) clockIcon = element;
+        if (clockIcon === null && _isClockIcon(scan, element)) clockIcon = element;
         break;
       case 'img':
-        if (picture === null && _isPicture(text, element)) picture = element;
+        if (picture === null && _isPicture(scan, element)) picture = element;
         break;
     }
-    if (name === null && _isName(text, element)) name = element;
-    if (status === null && _isStatus(text, element)) status = element;
+    if (name === null && _isName(scan, element)) name = element;
+    if (status === null && _isStatus(scan, element)) status = element;
   }
   if (link === null) return null;
   return Object.freeze({
@@ -193,7 +201,7 @@ export const readApplicationsTextSliced = _applications.readSliced;
 interface _PageReading<Item, Answer> {
   plan: ScanPlan;
   /** The record of one card; null for a card that gives none. */
-  item(text: string, card: ScannedCard): Item | null;
+  item(scan: PageScan, card: ScannedCard): Item | null;
   answer(items: Item[], scan: PageScan): Answer;
   /** The tree reader, for the pages the scanner gives up. */
   tree(doc: Document): Answer;
@@ -206,7 +214,7 @@ function _scannedPage<Item, Answer>(reading: _PageReading<Item, Answer>) {
     const work = pageScan(page, reading.plan);
     const items: Item[] = [];
     const add = (card: ScannedCard) => {
-      const item = reading.item(work.scan.text, card);
+      const item = reading.item(work.scan, card);
       if (item !== null) items.push(item);
     };
     return {
