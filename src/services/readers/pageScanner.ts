@@ -457,10 +457,12 @@ export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: Pa
   const scan: PageScan = { text, cards: [], options: plan.selectNames.map(() => []), marks: [] };
   const tag: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false };
 
-  // The open elements, top last: their names, their records (null where not recorded) and, for a
-  // gathered select, the bit of each name it is a select of.
+  // The open elements, top last: their names and their records (null where not recorded); apart,
+  // the open gathered selects, each with its height in that stack and the bit of each name it is a
+  // select of.
   const names: string[] = [];
   const records: (ScannedElement | null)[] = [];
+  const selectHeights: number[] = [];
   const selectBits: number[] = [];
   const openSelects = plan.selectNames.map(() => 0);
   let openSelectTotal = 0;
@@ -486,8 +488,9 @@ export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: Pa
   const close = (position: number) => {
     const record = records.pop() as ScannedElement | null;
     names.pop();
-    const bits = selectBits.pop() as number;
-    if (bits !== 0) {
+    if (selectHeights.length > 0 && selectHeights[selectHeights.length - 1] === names.length) {
+      selectHeights.pop();
+      const bits = selectBits.pop() as number;
       for (let index = 0; index < openSelects.length; index++) {
         if ((bits & (1 << index)) !== 0) {
           openSelects[index]--;
@@ -537,7 +540,10 @@ export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: Pa
     if (special && _foreignElements.has(name)) throw new UnknownShape(name);
     const isVoid = kind !== undefined && kind.isVoid;
     let record: ScannedElement | null = null;
-    if (attributesEnd > nameEnd && mayBeCard(nameEnd, attributesEnd)) {
+    if (
+      attributesEnd > nameEnd &&
+      ((nextCardMark < attributesEnd && nextCardMark >= nameEnd) || mayBeCard(nameEnd, attributesEnd))
+    ) {
       const element = _element(name, nameEnd, attributesEnd, tagEnd, null, 0);
       if (isCard(scan, element)) {
         // Cards inside cards count their parts for each card; left to the tree reader.
@@ -568,9 +574,12 @@ export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: Pa
         openSelectTotal++;
       }
     }
+    if (bits !== 0) {
+      selectHeights.push(names.length);
+      selectBits.push(bits);
+    }
     names.push(name);
     records.push(record);
-    selectBits.push(bits);
     if (!special) return tagEnd;
     if (_changedTextElements.has(name)) markComplex();
     if (!_rawTextElements.has(name)) return tagEnd;
