@@ -54,4 +54,17 @@ if (fs.existsSync(subsetScript)) {
   };
 }
 
+// Left out of the bundles, as a phone (or a browser) running the app never needs them: the HTML
+// serializer that domutils imports for its getOuterHTML (the app only reads pages), and, outside
+// development, Expo's dev-tools client, which expo-sqlite requires only when __DEV__ is true.
+const noHtmlSerializer = path.join(__dirname, 'metro', 'noHtmlSerializer.js');
+const resolveBeforeCuts = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'dom-serializer' && fs.existsSync(noHtmlSerializer)) {
+    return { type: 'sourceFile', filePath: noHtmlSerializer };
+  }
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
+  return (resolveBeforeCuts ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -34,8 +34,8 @@ function Blank() {
 registerRootComponent(Blank);
 `;
 
-/** Builds the blank app into a temporary folder and returns its build folder (remove its parent after). */
-export async function buildBlankApp(): Promise<string> {
+/** The blank app's project in a temporary folder (remove it after), sharing this one's node_modules. */
+export async function makeBlankProject(): Promise<string> {
   const project = await fs.mkdtemp(path.join(os.tmpdir(), 'blank-expo-'));
   await fs.symlink(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
   await fs.writeFile(
@@ -49,6 +49,12 @@ export async function buildBlankApp(): Promise<string> {
   await fs.copyFile(path.join(ROOT, 'metro.config.js'), path.join(project, 'metro.config.js'));
   await fs.copyFile(path.join(ROOT, 'babel.config.js'), path.join(project, 'babel.config.js'));
   await fs.writeFile(path.join(project, 'index.tsx'), BLANK_SOURCE);
+  return project;
+}
+
+/** Builds the blank app into a temporary folder and returns its build folder (remove its parent after). */
+export async function buildBlankApp(): Promise<string> {
+  const project = await makeBlankProject();
   // The blank app paints only what its own script draws: none of the app's first frames.
   await ensureWebBuild({
     projectDir: project,

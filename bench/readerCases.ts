@@ -1,12 +1,14 @@
 // The reader benchmark's cases and timing, free of Node's own APIs so the same code also runs
 // under other engines (Hermes). Each reader goes over a generated large page, against htmlparser2's
-// parse alone on the same bytes (the floor any reader pays); the target is 1.3x.
+// parse alone on the same bytes (the floor any tree reader pays); the target is 1.3x. The scanner
+// of the two largest pages builds no tree: its target is a fraction of that parse (the host's).
 import { parseDocument } from 'htmlparser2';
 
 import { readApplications } from '../src/services/readers/applications';
 import { parseHtml } from '../src/services/readers/html';
 import { readJobEditData } from '../src/services/readers/jobForm';
 import { readProfile } from '../src/services/readers/profile';
+import { scanApplicationsPage, scanStudentsPage } from '../src/services/readers/scannedPages';
 import { readStudentDetail } from '../src/services/readers/studentDetail';
 import { readStudentsPage } from '../src/services/readers/students';
 import { applicationsPage, jobEditPage, profilePage, studentDetailPage, studentsPage } from './pages';
@@ -17,7 +19,11 @@ export interface Case {
   read: (html: string) => unknown;
   /** A figure from the result proving the reader found what the page holds. */
   check: (result: unknown) => string;
+  /** A scanner's case: its target is the host's `scanTarget`, not the tree readers' 1.3x. */
+  scanner?: boolean;
 }
+
+const TREE_TARGET = 1.3;
 
 export const cases: Case[] = [
   {
@@ -31,6 +37,20 @@ export const cases: Case[] = [
     html: applicationsPage(1000),
     read: (html) => readApplications(parseHtml(html)),
     check: (r) => `${(r as ReturnType<typeof readApplications>).applications.length} applications`,
+  },
+  {
+    name: 'students page, 1,000 cards, scanner (no tree)',
+    html: studentsPage(1000),
+    read: (html) => scanStudentsPage(html),
+    check: (r) => `${(r as ReturnType<typeof scanStudentsPage>).students.length} students`,
+    scanner: true,
+  },
+  {
+    name: 'applications page, 1,000 cards, scanner (no tree)',
+    html: applicationsPage(1000),
+    read: (html) => scanApplicationsPage(html),
+    check: (r) => `${(r as ReturnType<typeof scanApplicationsPage>).applications.length} applications`,
+    scanner: true,
   },
   {
     name: 'student profile, 200 certificates, 50 categories, 100 work entries',
@@ -62,6 +82,8 @@ export interface BenchHost {
   /** Time to spend on each case. */
   budgetMs: number;
   engine: string;
+  /** The scanners' target as a share of the parse: 0.25x without a JIT, 0.4x with one. */
+  scanTarget: number;
   /** Frees garbage between the two sides, where the engine allows it. */
   collect?(): void;
 }
@@ -85,7 +107,7 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
-/** Runs every case and prints its figures; returns the worst ratio. */
+/** Runs every case and prints its figures; returns the tree readers' worst ratio. */
 export function runReaderBench(host: BenchHost): number {
   const { now, print, budgetMs } = host;
   // A clock with coarse ticks needs several calls per sample to measure anything.
@@ -96,6 +118,7 @@ export function runReaderBench(host: BenchHost): number {
   };
   print(`readers under ${host.engine}`);
   let worst = 0;
+  let worstScan = 0;
   for (const c of cases) {
     const bytes = utf8Length(c.html);
     const result = c.read(c.html);
@@ -133,14 +156,18 @@ export function runReaderBench(host: BenchHost): number {
     const parseMs = median(parse);
     const fullMs = median(full);
     const ratio = median(ratios);
-    worst = Math.max(worst, ratio);
+    const target = c.scanner === true ? host.scanTarget : TREE_TARGET;
+    if (c.scanner === true) worstScan = Math.max(worstScan, ratio);
+    else worst = Math.max(worst, ratio);
     const mbps = (ms: number) => (bytes / 1e6 / (ms / 1000)).toFixed(1);
     print(
       `  ${c.name}: ${(bytes / 1024).toFixed(0)} KB, ${c.check(result)}; parse ${parseMs.toFixed(2)} ms ` +
         `(${mbps(parseMs)} MB/s), reader ${fullMs.toFixed(2)} ms (${mbps(fullMs)} MB/s), ` +
-        `ratio ${ratio.toFixed(2)}x ${ratio <= 1.3 ? 'target met' : 'target MISSED'} (median of ${ratios.length} paired samples)`,
+        `ratio ${ratio.toFixed(2)}x (target ${target}x) ${ratio <= target ? 'target met' : 'target MISSED'} ` +
+        `(median of ${ratios.length} paired samples)`,
     );
   }
-  print(`  worst ratio ${worst.toFixed(2)}x (target 1.3x)`);
+  print(`  worst ratio of the tree readers ${worst.toFixed(2)}x (target ${TREE_TARGET}x)`);
+  print(`  worst ratio of the scanners ${worstScan.toFixed(2)}x (target ${host.scanTarget}x)`);
   return worst;
 }

@@ -10,4 +10,6 @@ runReaderBench({
   print: (line) => print(line),
   budgetMs: HERMES_BUDGET_MS,
   engine: 'Hermes (phones run the app on it)',
+  // Hermes has no JIT: the target of the JIT-less run.
+  scanTarget: 0.25,
 });

@@ -22,6 +22,10 @@ const runs: { title: string; args: string[] }[] = [
     title: 'code sizes of the exports (dist-web, dist-android: npm run test:bundle makes them)',
     args: ['--import', 'tsx', path.join(here, 'bundleSizes.ts')],
   },
+  {
+    title: 'Android bundle beside the blank app, by package',
+    args: ['--import', 'tsx', path.join(here, 'androidBundle.ts')],
+  },
   { title: 'browser start-up (Chromium)', args: ['--import', 'tsx', path.join(here, 'startup.ts')] },
   {
     title: 'Lighthouse, mobile profile (Chromium)',

@@ -1,9 +1,11 @@
-// The students page of 1,000 cards read the way the app reads it (fetched text → tree → reader), in
-// one go and in slices with a pause between them, free of Node's own APIs so the same measuring runs
-// under Node and under Hermes. Targets: no task longer than 16 ms, total within 1.1x of one go.
+// The students page of 1,000 cards read by the tree reader (fetched text → tree → reader), in one go
+// and in slices with a pause between them, and by the scanner in slices (the way the app reads it
+// now), free of Node's own APIs so the same measuring runs under Node and under Hermes. Targets: no
+// task longer than 16 ms, the tree's total in slices within 1.1x of one go.
 import { createReadPacing } from '../src/platform/readPacing';
 import type { ReadPacing } from '../src/platform/readPacing/types';
 import { parseHtml, parseHtmlSliced } from '../src/services/readers/html';
+import { readStudentsPageTextSliced } from '../src/services/readers/scannedPages';
 import { readStudentsPage, readStudentsPageSliced } from '../src/services/readers/students';
 import { studentsPage } from './pages';
 
@@ -45,7 +47,8 @@ export async function runSlicedReadBench(host: SlicedBenchHost): Promise<void> {
     return { totalMs: ms, longestMs: ms, longestSliceMs: ms, tasks: 1 };
   };
 
-  const slicedRead = async (): Promise<Sample> => {
+  // A read in slices, timed task by task: the time between pauses is the read's, the pause the UI's.
+  const timedSlices = async (read: (pacing: ReadPacing) => Promise<unknown>): Promise<Sample> => {
     let taskStart = now();
     let totalMs = 0;
     let longestMs = 0;
@@ -67,13 +70,18 @@ export async function runSlicedReadBench(host: SlicedBenchHost): Promise<void> {
         taskStart = now();
       },
     };
-    // As EmployerApi reads it: the parse in slices, a pause, the reader in slices.
-    const doc = await parseHtmlSliced(html, { pacing });
-    await pacing.yieldToUi();
-    await readStudentsPageSliced(doc, { pacing });
+    await read(pacing);
     endTask();
     return { totalMs, longestMs, longestSliceMs, tasks };
   };
+  // As EmployerApi read it before the scanner: the parse in slices, a pause, the reader in slices.
+  const slicedRead = () =>
+    timedSlices(async (pacing) => {
+      const doc = await parseHtmlSliced(html, { pacing });
+      await pacing.yieldToUi();
+      await readStudentsPageSliced(doc, { pacing });
+    });
+  const scannedRead = () => timedSlices((pacing) => readStudentsPageTextSliced(html, { pacing }));
 
   const check = readStudentsPage(parseHtml(html)).students.length;
   print(
@@ -82,11 +90,13 @@ export async function runSlicedReadBench(host: SlicedBenchHost): Promise<void> {
   for (let i = 0; i < 3; i++) {
     wholeRead();
     await slicedRead();
+    await scannedRead();
   }
   // Paired samples, alternating which way goes first; the ratio is taken within each pair, so drift
   // of the machine hits both sides alike.
   const whole: Sample[] = [];
   const sliced: Sample[] = [];
+  const scannedSamples: Sample[] = [];
   const ratios: number[] = [];
   for (let i = 0; i < host.rounds; i++) {
     let wholeSample: Sample | undefined;
@@ -100,6 +110,8 @@ export async function runSlicedReadBench(host: SlicedBenchHost): Promise<void> {
     whole.push(w);
     sliced.push(s);
     ratios.push(s.totalMs / w.totalMs);
+    host.collect?.();
+    scannedSamples.push(await scannedRead());
   }
   const line = (name: string, samples: Sample[]) =>
     `  ${name.padEnd(10)} total ${median(samples.map((s) => s.totalMs)).toFixed(1)} ms, longest task ` +
@@ -108,11 +120,19 @@ export async function runSlicedReadBench(host: SlicedBenchHost): Promise<void> {
     `${median(samples.map((s) => s.longestSliceMs)).toFixed(1)} ms), ${median(samples.map((s) => s.tasks))} tasks`;
   print(line('in one go', whole));
   print(line('in slices', sliced));
+  print(line("scanner in slices (the app's read)", scannedSamples));
   const ratio = median(ratios);
   const longestMs = median(sliced.map((s) => s.longestMs));
   print(
     `  total in slices / in one go, within each pair: ${ratio.toFixed(2)}x (target ${TOTAL_RATIO}x, ` +
       `${ratio <= TOTAL_RATIO ? 'met' : 'MISSED'}); longest task in slices ${longestMs.toFixed(1)} ms ` +
       `(target ${LONGEST_TASK_MS} ms, ${longestMs <= LONGEST_TASK_MS ? 'met' : 'MISSED'}) (median of ${host.rounds} pairs)`,
+  );
+  const scannedLongest = median(scannedSamples.map((s) => s.longestMs));
+  const scannedTotal = median(scannedSamples.map((s) => s.totalMs));
+  print(
+    `  scanner in slices: longest task ${scannedLongest.toFixed(1)} ms (target ${LONGEST_TASK_MS} ms, ` +
+      `${scannedLongest <= LONGEST_TASK_MS ? 'met' : 'MISSED'}); total ${scannedTotal.toFixed(1)} ms, ` +
+      `${(scannedTotal / median(sliced.map((s) => s.totalMs))).toFixed(2)}x the tree's read in slices`,
   );
 }

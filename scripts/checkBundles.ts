@@ -81,6 +81,8 @@ async function main(): Promise<void> {
     platform: 'android',
     outputDir: androidDir,
     env: localSettings,
+    // The bytecode as a release build puts it on the phone: its debug line tables in the map beside it.
+    sourceMaps: true,
   });
   results.push(await _summary('android', 'android', androidDir, android));
 

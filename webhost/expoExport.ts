@@ -22,6 +22,11 @@ export interface ExportOptions {
   env?: Record<string, string>;
   /** Empty Metro's cache first. */
   clear?: boolean;
+  /**
+   * Write each bundle's source map beside it. For Android this is how React Native's release build
+   * makes the bytecode (hermesc -output-source-map): the line tables go to the map, off the phone.
+   */
+  sourceMaps?: boolean;
   signal?: AbortSignal;
 }
 
@@ -77,11 +82,12 @@ function _withoutSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return rest;
 }
 
-/** `CI=1 expo export --platform <platform> --output-dir <dir> [--clear]`. */
+/** `CI=1 expo export --platform <platform> --output-dir <dir> [--clear] [--source-maps external]`. */
 export async function runExpoExport(options: ExportOptions): Promise<ExportRun> {
   const started = Date.now();
   const args = ['export', '--platform', options.platform, '--output-dir', options.outputDir];
   if (options.clear) args.push('--clear');
+  if (options.sourceMaps) args.push('--source-maps', 'external');
   const { code, output } = await _runExpo(options.projectDir, args, options.env, options.signal);
   return { ok: code === 0, output, durationMs: Date.now() - started };
 }

@@ -191,11 +191,11 @@ export class EmployerApi {
     options?: ReadOptions,
   ): Promise<EmployerApplicationPageData> {
     const path = `/employer/job/${_decimal(jobId)}/applications`;
-    const [readers, doc] = await this._page(path, undefined, options);
+    // Read from the text by the scanner (from the tree only for a page of a shape it does not know).
+    const [readers, text] = await this._pageText(path, undefined, options);
     const pacing = this._readPacing;
-    if (pacing === undefined) return readers.readApplications(doc);
-    await pacing.yieldToUi();
-    return readers.readApplicationsSliced(doc, { pacing, signal: options?.signal });
+    if (pacing === undefined) return readers.readApplicationsText(text);
+    return readers.readApplicationsTextSliced(text, { pacing, signal: options?.signal });
   }
 
   async updateApplicationStatus(applicationId: bigint, status: string): Promise<void> {
@@ -237,12 +237,10 @@ export class EmployerApi {
     filters: Record<string, string>,
     options?: ReadOptions,
   ): Promise<EmployerStudentsPageData> {
-    const [readers, doc] = await this._page('/employer/students', { ...filters }, options);
+    const [readers, text] = await this._pageText('/employer/students', { ...filters }, options);
     const pacing = this._readPacing;
-    if (pacing === undefined) return readers.readStudentsPage(doc);
-    // A thousand cards take about as long to read as to parse: read in slices as well, after a pause.
-    await pacing.yieldToUi();
-    return readers.readStudentsPageSliced(doc, { pacing, signal: options?.signal });
+    if (pacing === undefined) return readers.readStudentsPageText(text);
+    return readers.readStudentsPageTextSliced(text, { pacing, signal: options?.signal });
   }
 
   async fetchStudentDetail(studentId: bigint, options?: ReadOptions): Promise<EmployerStudentDetail> {
@@ -406,15 +404,25 @@ export class EmployerApi {
       /** The page is one record's: a 404 means it does not exist. */ oneRecord?: boolean;
     } = {},
   ): Promise<[PageReaders, Document]> {
-    const [response, readers] = await Promise.all([this._authorized('GET', path, query), loadPageReaders()]);
-    if (response.status >= 500) throw new PortalStatusError(response.status);
-    if (options.oneRecord === true && response.status === 404) throw new PortalNotFoundError();
+    const [readers, text] = await this._pageText(path, query, options);
     const pacing = this._readPacing;
     const doc =
       pacing === undefined
-        ? readers.parseHtml(response.bodyText)
-        : await readers.parseHtmlSliced(response.bodyText, { pacing, signal: options.signal });
+        ? readers.parseHtml(text)
+        : await readers.parseHtmlSliced(text, { pacing, signal: options.signal });
     return [readers, doc];
+  }
+
+  /** `_page`'s page as text, for the readers that scan it without a tree. */
+  private async _pageText(
+    path: string,
+    query?: Record<string, string>,
+    options: ReadOptions & { oneRecord?: boolean } = {},
+  ): Promise<[PageReaders, string]> {
+    const [response, readers] = await Promise.all([this._authorized('GET', path, query), loadPageReaders()]);
+    if (response.status >= 500) throw new PortalStatusError(response.status);
+    if (options.oneRecord === true && response.status === 404) throw new PortalNotFoundError();
+    return [readers, response.bodyText];
   }
 
   private async _authorized(

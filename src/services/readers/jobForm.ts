@@ -65,11 +65,20 @@ export function optionGatherer(
 
 /** The choices of the gathered options: value as written, label collapsed, empty labels left out. */
 export function _choices(options: readonly Element[]): SelectOption[] {
+  return _choicesOf(options, textOf, (option) => attr(option, 'value'));
+}
+
+/** The choices of any kind of option, given its label and value. */
+export function _choicesOf<Option>(
+  options: readonly Option[],
+  labelOf: (option: Option) => string,
+  valueOf: (option: Option) => string | undefined,
+): SelectOption[] {
   const choices: SelectOption[] = [];
   for (const option of options) {
-    const label = textOf(option);
+    const label = labelOf(option);
     if (label === '') continue;
-    choices.push(Object.freeze({ value: attr(option, 'value') ?? '', label }));
+    choices.push(Object.freeze({ value: valueOf(option) ?? '', label }));
   }
   return choices;
 }

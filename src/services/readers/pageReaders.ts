@@ -4,5 +4,11 @@ export { iconLineText, readApplications, readApplicationsSliced } from './applic
 export { parseHtml, parseHtmlSliced, textOf } from './html';
 export { readJobEditData, readJobFormOptions } from './jobForm';
 export { readProfile } from './profile';
+export {
+  readApplicationsText,
+  readApplicationsTextSliced,
+  readStudentsPageText,
+  readStudentsPageTextSliced,
+} from './scannedPages';
 export { readStudentDetail } from './studentDetail';
 export { readStudentsPage, readStudentsPageSliced } from './students';

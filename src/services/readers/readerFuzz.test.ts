@@ -16,6 +16,7 @@ import {
 import { readJobsFeed } from './jobsFeed';
 import { isJsonObject, jsonMap, PortalDataError } from './json';
 import { readProfile } from './profile';
+import { readApplicationsText, readStudentsPageText } from './scannedPages';
 import { readStudentDetail } from './studentDetail';
 import { _cardParts, _student, readStudentsPage } from './students';
 
@@ -364,6 +365,9 @@ test('every HTML reader reads generated and damaged pages without failing', () =
       const edit = readJobEditData(doc, jobId);
       readProfile(doc);
       const detail = readStudentDetail(doc);
+      // The tree-less readers of the two card pages give the same records (or hand the page over).
+      expect(readApplicationsText(html)).toEqual(applications);
+      expect(readStudentsPageText(html)).toEqual(students);
 
       for (const a of applications.applications) {
         expect(typeof a.id).toBe('bigint');

@@ -1,4 +1,4 @@
-import type { EmployerStudent, EmployerStudentsPageData } from '../../models/employerModels';
+import type { EmployerStudent, EmployerStudentsPageData, SelectOption } from '../../models/employerModels';
 
 import { idFrom } from './applications';
 import {
@@ -20,26 +20,45 @@ const _gpaPattern = /GPA:\s*([0-9]+(?:[.,][0-9]+)?)/i;
 const _salaryPattern = /([0-9][0-9,.\s]*)\s*so'm/;
 const _studentLink = /\/employer\/student\/(\d+)/;
 
+// Each element's text inside the card, in document order (wrappers before what they hold).
+function* _elementTexts(card: Element): Generator<string> {
+  for (const element of selectAll('*', card)) yield textOf(element);
+}
+
+/** The inline grade: the first text starting with "GPA:", without that label. */
+export function _gpaInline(texts: Iterable<string>): string {
+  for (const text of texts) if (text.startsWith('GPA:')) return text.slice('GPA:'.length).trim();
+  return '';
+}
+
+/** The first text that contains "so'm". */
+function _firstWithCurrency(texts: Iterable<string>): string {
+  for (const text of texts) if (text.includes("so'm")) return text;
+  return '';
+}
+
 /** Text of the first element inside the card whose text starts with "GPA:", without that label. */
 export function _findInlineByPrefix(card: Element): string {
-  for (const element of selectAll('*', card)) {
-    const text = textOf(element);
-    if (text.startsWith('GPA:')) return text.slice('GPA:'.length).trim();
-  }
-  return '';
+  return _gpaInline(_elementTexts(card));
 }
 
 /** Text of the first element inside the card that contains "so'm"; wrappers come before what they hold. */
 export function _findInlineBySuffix(card: Element): string {
-  for (const element of selectAll('*', card)) {
-    const text = textOf(element);
-    if (text.includes("so'm")) return text;
-  }
-  return '';
+  return _firstWithCurrency(_elementTexts(card));
 }
 
 function _spanTexts(card: Element): string[] {
   return selectAll('span', card).map(textOf);
+}
+
+/** The grade from the first span text reading "GPA: x" (decimal comma made a point); undefined if none. */
+export function _gpaFromSpans(spanTexts: readonly string[]): string | undefined {
+  for (const text of spanTexts) {
+    if (!text.toLowerCase().includes('gpa')) continue;
+    const match = _gpaPattern.exec(text);
+    if (match) return match[1].replace(/,/g, '.').trim();
+  }
+  return undefined;
 }
 
 /**
@@ -47,12 +66,7 @@ function _spanTexts(card: Element): string[] {
  * `spanTexts` are the texts of the card's spans, when the caller has them already.
  */
 export function _studentGpa(card: Element, spanTexts: readonly string[] = _spanTexts(card)): string {
-  for (const text of spanTexts) {
-    if (!text.toLowerCase().includes('gpa')) continue;
-    const match = _gpaPattern.exec(text);
-    if (match) return match[1].replace(/,/g, '.').trim();
-  }
-  return _findInlineByPrefix(card);
+  return _gpaFromSpans(spanTexts) ?? _findInlineByPrefix(card);
 }
 
 function _salaryFrom(text: string): string {
@@ -62,14 +76,24 @@ function _salaryFrom(text: string): string {
   return figure === '' ? '' : `${figure} so'm`;
 }
 
-/** The expected salary as "<figure> so'm", from the first span that holds one, else the inline fallback. */
-export function _studentSalary(card: Element, spanTexts: readonly string[] = _spanTexts(card)): string {
+/** The expected salary as "<figure> so'm" from the first span text that holds one; undefined if none. */
+export function _salaryFromSpans(spanTexts: readonly string[]): string | undefined {
   for (const text of spanTexts) {
     if (!text.includes("so'm")) continue;
     const salary = _salaryFrom(text);
     if (salary !== '') return salary;
   }
-  return _salaryFrom(_findInlineBySuffix(card));
+  return undefined;
+}
+
+/** The inline salary: the figure of the first text that contains "so'm" (tried once only). */
+export function _salaryInline(texts: Iterable<string>): string {
+  return _salaryFrom(_firstWithCurrency(texts));
+}
+
+/** The expected salary as "<figure> so'm", from the first span that holds one, else the inline fallback. */
+export function _studentSalary(card: Element, spanTexts: readonly string[] = _spanTexts(card)): string {
+  return _salaryFromSpans(spanTexts) ?? _salaryInline(_elementTexts(card));
 }
 
 // What a card is read from: its first student link, first profile section, first graduation-cap
@@ -113,7 +137,7 @@ export function _student(parts: _CardParts): EmployerStudent | null {
   });
 }
 
-const _filterNames = ['major_code', 'language_id', 'certificate_type_id', 'skill_category_id'];
+export const _filterNames = ['major_code', 'language_id', 'certificate_type_id', 'skill_category_id'];
 
 /** The student cards of the search page, in page order, and the choices of its four filter selects. */
 export function readStudentsPage(doc: Document): EmployerStudentsPageData {
@@ -160,15 +184,21 @@ function _studentsPageRead(doc: Document) {
     const student = _student(parts);
     if (student) students.push(student);
   };
-  const result = (): EmployerStudentsPageData => {
-    const [majors, languages, certificateTypes, skillCategories] = options.map(_choices);
-    return Object.freeze({
-      students: Object.freeze(students),
-      majors: Object.freeze(majors),
-      languages: Object.freeze(languages),
-      certificateTypes: Object.freeze(certificateTypes),
-      skillCategories: Object.freeze(skillCategories),
-    });
-  };
+  const result = () => _studentsAnswer(students, options.map(_choices));
   return { cards, visit, add, result };
+}
+
+/** The page's answer: the students, and the choices of the four filters in `_filterNames`' order. */
+export function _studentsAnswer(
+  students: EmployerStudent[],
+  choices: SelectOption[][],
+): EmployerStudentsPageData {
+  const [majors, languages, certificateTypes, skillCategories] = choices;
+  return Object.freeze({
+    students: Object.freeze(students),
+    majors: Object.freeze(majors),
+    languages: Object.freeze(languages),
+    certificateTypes: Object.freeze(certificateTypes),
+    skillCategories: Object.freeze(skillCategories),
+  });
 }

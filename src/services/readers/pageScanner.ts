@@ -1,0 +1,742 @@
+// A reader of card pages that builds no tree. It goes over the page's tags once, keeping only the
+// names of the open elements the way htmlparser2's parser keeps them (the same implied closes,
+// void elements and raw-text elements), and records elements only inside the cards it is asked for
+// and inside the selects whose options it gathers. Texts are cut from the page text when a reader
+// asks for them. Whatever it does not know for certain to read as the parser does (a comment or a
+// script inside a text it needs, markup the strict tag pattern refuses, a page cut off inside a
+// tag, cards inside cards, SVG) ends the scan with `UnknownShape`: the caller then reads the page
+// from the tree, so the answer never depends on a guess.
+import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
+
+import { collapseWhiteSpace, elementTest, type Element, type SteppedWork } from './html';
+
+/** The scan met markup it does not read for certain as the parser does; read the page's tree. */
+export class UnknownShape extends Error {
+  constructor(what: string) {
+    super(`Page not scanned: ${what}`);
+    this.name = 'UnknownShape';
+  }
+}
+
+/**
+ * An element inside a card or a gathered select: its name and its place in the text; attributes
+ * are read from the text when asked for (`scannedAttribute`). Plain data of one shape: the scan
+ * makes thousands.
+ */
+export interface ScannedElement {
+  readonly name: string;
+  /** Its class attribute (undefined when it has none); null until read. */
+  className: string | undefined | null;
+  readonly attributesStart: number;
+  readonly attributesEnd: number;
+  /** Where its content starts: just after its start tag. */
+  readonly start: number;
+  /** Where its content ends: the start of the tag (or the end of the text) that closed it. */
+  end: number;
+  readonly parent: ScannedElement | null;
+  /** Its place in its card's list of elements, the card first (-1 outside a card). */
+  readonly index: number;
+  /** The place of its last descendant in that list (its own place when it has none). */
+  last: number;
+  /** Its content holds what the text cutting does not read (comments, raw text, pre). */
+  complex: boolean;
+}
+
+function _element(
+  name: string,
+  attributesStart: number,
+  attributesEnd: number,
+  start: number,
+  parent: ScannedElement | null,
+  index: number,
+): ScannedElement {
+  return {
+    name,
+    className: null,
+    attributesStart,
+    attributesEnd,
+    start,
+    end: start,
+    parent,
+    index,
+    last: index,
+    complex: false,
+  };
+}
+
+/** The element's attribute as the parser records it (the first of that name), undefined without one. */
+export function scannedAttributeOrNone(
+  text: string,
+  element: ScannedElement,
+  name: string,
+): string | undefined {
+  const { attributesStart, attributesEnd } = element;
+  if (name !== 'class') return _findAttribute(text, attributesStart, attributesEnd, name);
+  if (element.className === null) {
+    element.className = _findAttribute(text, attributesStart, attributesEnd, name);
+  }
+  return element.className;
+}
+
+/** The element's attribute, or "" when it has none. */
+export function scannedAttribute(text: string, element: ScannedElement, name: string): string {
+  return scannedAttributeOrNone(text, element, name) ?? '';
+}
+
+// The words the readers look for in attributes, each with its place in a scan's notes (`marks`).
+const _words: string[] = ['&'];
+
+/** A word to ask `mayHold` about, registered once. */
+export function attributeWord(word: string): number {
+  const known = _words.indexOf(word);
+  if (known >= 0) return known;
+  _words.push(word);
+  return _words.length - 1;
+}
+
+/**
+ * False when the element's attributes cannot hold the word (`attributeWord`'s number), not even
+ * through a character reference.
+ */
+export function mayHold(scan: PageScan, element: ScannedElement, word: number): boolean {
+  const from = element.attributesStart;
+  const to = element.attributesEnd;
+  return from !== to && (_markWithin(scan, word, from, to) || _markWithin(scan, 0, from, to));
+}
+
+// Whether the word occurs between the two places, by the scan's own note of its next occurrence:
+// the readers ask about places in increasing order, so the text is searched about once per word.
+function _markWithin(scan: PageScan, word: number, from: number, to: number): boolean {
+  let mark = scan.marks[word];
+  if (mark === undefined) {
+    mark = { from: Infinity, at: -1 };
+    scan.marks[word] = mark;
+  }
+  if (from < mark.from || mark.at < from) {
+    const found = scan.text.indexOf(_words[word], from);
+    mark.at = found < 0 ? Infinity : found;
+  }
+  mark.from = from;
+  return mark.at + _words[word].length <= to;
+}
+
+/** A card and every element in it, the card first, in document order. */
+export interface ScannedCard {
+  readonly elements: ScannedElement[];
+}
+
+export interface ScanPlan {
+  /** The class every card carries (the cards are `.<cardClass>`). */
+  cardClass: string;
+  /** Names of the selects whose options are gathered. */
+  selectNames: readonly string[];
+}
+
+export interface PageScan {
+  readonly text: string;
+  readonly cards: ScannedCard[];
+  /** The gathered options, one list per select name, as `select[name="N"] option` finds them. */
+  readonly options: ScannedElement[][];
+  /** Per word, the next place it occurs at from the last place asked about (see `mayHold`). */
+  readonly marks: ({ from: number; at: number } | undefined)[];
+}
+
+// htmlparser2's rules (Parser.ts): a start tag closes these open elements while one is on top.
+const _formTags = ['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea'];
+const _impliedCloses = new Map<string, ReadonlySet<string>>([
+  ['tr', new Set(['tr', 'th', 'td'])],
+  ['th', new Set(['th'])],
+  ['td', new Set(['thead', 'th', 'td'])],
+  ['body', new Set(['head', 'link', 'script'])],
+  ['li', new Set(['li'])],
+  ...['select', 'input', 'output', 'button', 'datalist', 'textarea'].map(
+    (name) => [name, new Set(_formTags)] as const,
+  ),
+  ['option', new Set(['option'])],
+  ['optgroup', new Set(['optgroup', 'option'])],
+  ['dd', new Set(['dd', 'dt'])],
+  ['dt', new Set(['dd', 'dt'])],
+  ...[
+    'p',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'address',
+    'article',
+    'aside',
+    'blockquote',
+    'details',
+    'div',
+    'dl',
+    'fieldset',
+    'figcaption',
+    'figure',
+    'footer',
+    'form',
+    'header',
+    'hr',
+    'main',
+    'nav',
+    'ol',
+    'pre',
+    'section',
+    'table',
+    'ul',
+  ].map((name) => [name, new Set(['p'])] as const),
+  ['rt', new Set(['rt', 'rp'])],
+  ['rp', new Set(['rt', 'rp'])],
+  ['tbody', new Set(['thead', 'tbody'])],
+  ['tfoot', new Set(['thead', 'tbody'])],
+]);
+const _voidElements = new Set([
+  'area',
+  'base',
+  'basefont',
+  'br',
+  'col',
+  'command',
+  'embed',
+  'frame',
+  'hr',
+  'img',
+  'input',
+  'isindex',
+  'keygen',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+// Their content is raw text up to their end tag (the tokenizer's special states).
+const _rawTextElements = new Set(['script', 'style', 'title', 'textarea', 'xmp']);
+// Elements whose text the tree builder changes (a leading line break dropped).
+const _changedTextElements = new Set(['pre', 'listing']);
+// Foreign content parses self-closing tags differently.
+const _foreignElements = new Set(['svg', 'math']);
+
+// What a start tag's name means to the parser, in one look-up: the open elements it closes, and
+// whether it is void, raw text, text-changing or foreign.
+interface _Kind {
+  closes: ReadonlySet<string> | undefined;
+  isVoid: boolean;
+  /** Raw text, a changed text or foreign content: the slower path. */
+  special: boolean;
+}
+const _kinds = new Map<string, _Kind>();
+for (const name of [
+  ..._impliedCloses.keys(),
+  ..._voidElements,
+  ..._rawTextElements,
+  ..._changedTextElements,
+  ..._foreignElements,
+]) {
+  _kinds.set(name, {
+    closes: _impliedCloses.get(name),
+    isVoid: _voidElements.has(name),
+    special: _rawTextElements.has(name) || _changedTextElements.has(name) || _foreignElements.has(name),
+  });
+}
+
+const _rawTextEnds = new Map<string, RegExp>(
+  [..._rawTextElements].map((name) => [name, new RegExp(`</${name}[\\t\\n\\f\\r >]`, 'gi')]),
+);
+
+const _carriageReturns = /\r\n?/g;
+
+// The names pages are mostly made of, by their first letter: a name written as one of them is
+// taken as it is, not cut out and lowered (a new string, hashed again at each look-up).
+const _commonNames: (string[] | undefined)[] = [];
+for (const name of [
+  'a',
+  'b',
+  'body',
+  'br',
+  'button',
+  'div',
+  'em',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'head',
+  'header',
+  'html',
+  'i',
+  'img',
+  'input',
+  'label',
+  'li',
+  'link',
+  'main',
+  'meta',
+  'nav',
+  'option',
+  'p',
+  'script',
+  'section',
+  'select',
+  'small',
+  'span',
+  'strong',
+  'style',
+  'textarea',
+  'title',
+  'ul',
+]) {
+  const first = name.charCodeAt(0);
+  _commonNames[first] = [...(_commonNames[first] ?? []), name];
+}
+
+/** The tag name written from `start` to `end`, in small letters as the parser takes it. */
+function _tagName(text: string, start: number, end: number): string {
+  const first = text.charCodeAt(start);
+  const candidates = first < 128 ? _commonNames[first] : undefined;
+  if (candidates !== undefined) {
+    const length = end - start;
+    for (let index = 0; index < candidates.length; index++) {
+      const name = candidates[index];
+      if (name.length === length && text.startsWith(name, start)) return name;
+    }
+  }
+  return text.slice(start, end).toLowerCase();
+}
+
+/**
+ * The value of the first attribute named `wanted` (in small letters) in a start tag's attribute
+ * text (from `from` to `end` in `raw`), which the lexer has found well formed: white space, a name, and a value quoted or plain.
+ * References are decoded as the tokenizer decodes them in attribute values.
+ */
+function _findAttribute(raw: string, from: number, end: number, wanted: string): string | undefined {
+  let at = from;
+  while (at < end) {
+    let code = raw.charCodeAt(at);
+    if (code === 32 || code === 10 || code === 9 || code === 12 || code === 13) {
+      at++;
+      continue;
+    }
+    const nameStart = at;
+    for (; at < end; at++) {
+      code = raw.charCodeAt(at);
+      if (code === 61 || code === 32 || code === 10 || code === 9 || code === 12 || code === 13) break;
+    }
+    const nameEnd = at;
+    let look = at;
+    while (look < end && _isSpace(raw.charCodeAt(look))) look++;
+    let valueStart = -1;
+    let valueEnd = -1;
+    if (look < end && raw.charCodeAt(look) === 61) {
+      look++;
+      while (look < end && _isSpace(raw.charCodeAt(look))) look++;
+      const quote = raw.charCodeAt(look);
+      if (quote === 34 || quote === 39) {
+        valueStart = look + 1;
+        valueEnd = raw.indexOf(quote === 34 ? '"' : "'", valueStart);
+        at = valueEnd + 1;
+      } else {
+        valueStart = look;
+        for (at = look; at < end && !_isSpace(raw.charCodeAt(at)); at++);
+        valueEnd = at;
+      }
+    }
+    if (nameEnd - nameStart !== wanted.length) continue;
+    if (!raw.startsWith(wanted, nameStart) && raw.slice(nameStart, nameEnd).toLowerCase() !== wanted)
+      continue;
+    if (valueStart < 0) return '';
+    const value = raw.slice(valueStart, valueEnd);
+    return value.includes('&') ? decodeHTMLAttribute(value) : value;
+  }
+  return undefined;
+}
+
+// White space as the tokenizer sees it.
+function _isSpace(code: number): boolean {
+  return code === 32 || code === 10 || code === 9 || code === 12 || code === 13;
+}
+
+function _isLetter(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 65 && code <= 90);
+}
+
+/** What the lexer found in a start tag. */
+interface _StartTag {
+  nameEnd: number;
+  attributesEnd: number;
+  selfClosing: boolean;
+}
+
+/**
+ * The end of the start tag at `open` (just after its ">"), in the strict form: a name of letters,
+ * digits and dashes, then attributes each after white space, values quoted or plain. -1 for any
+ * other form, which the tokenizer reads in ways of its own (or a tag cut off by the page's end).
+ */
+function _lexStartTag(text: string, open: number, found: _StartTag): number {
+  // Letters and every other character above ">" pass with one comparison: the loops are the
+  // scanner's hot path, and without a JIT each test counts.
+  const length = text.length;
+  let at = open + 1;
+  for (; at < length; at++) {
+    const code = text.charCodeAt(at);
+    if (code > 96 ? code > 122 : code < 65 ? !((code >= 48 && code <= 57) || code === 45) : code > 90) break;
+  }
+  found.nameEnd = at;
+  let spaced = false;
+  while (at < length) {
+    let code = text.charCodeAt(at);
+    if (code === 32 || code === 10 || code === 9 || code === 12 || code === 13) {
+      spaced = true;
+      at++;
+      continue;
+    }
+    if (code === 62) {
+      found.attributesEnd = at;
+      found.selfClosing = false;
+      return at + 1;
+    }
+    if (code === 47) {
+      if (text.charCodeAt(at + 1) !== 62) return -1;
+      found.attributesEnd = at;
+      found.selfClosing = true;
+      return at + 2;
+    }
+    if (!spaced || code === 34 || code === 39 || code === 61 || code === 60) return -1;
+    // The attribute's name, up to white space, "=", "/" or ">".
+    for (at++; at < length; at++) {
+      code = text.charCodeAt(at);
+      if (code > 62) continue;
+      if (code === 61 || code === 62 || code === 47 || _isSpace(code)) break;
+      if (code === 34 || code === 39 || code === 60) return -1;
+    }
+    let afterName = at;
+    for (; afterName < length; afterName++) {
+      const next = text.charCodeAt(afterName);
+      if (!(next === 32 || next === 10 || next === 9 || next === 12 || next === 13)) break;
+    }
+    if (text.charCodeAt(afterName) !== 61) {
+      spaced = afterName > at;
+      at = afterName;
+      continue;
+    }
+    at = afterName + 1;
+    while (at < length && _isSpace(text.charCodeAt(at))) at++;
+    const quote = text.charCodeAt(at);
+    if (quote === 34 || quote === 39) {
+      const close = text.indexOf(quote === 34 ? '"' : "'", at + 1);
+      if (close < 0) return -1;
+      at = close + 1;
+    } else {
+      const valueStart = at;
+      for (; at < length; at++) {
+        code = text.charCodeAt(at);
+        if (code > 62 && code !== 96) continue;
+        if (code === 62 || _isSpace(code)) break;
+        if (code === 34 || code === 39 || code === 61 || code === 60 || code === 96) return -1;
+      }
+      if (at === valueStart) return -1;
+    }
+    spaced = false;
+  }
+  return -1;
+}
+
+/** Starts a scan of the page; each step reads up to `count` tags. */
+export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: PageScan } {
+  // A browser turns CR LF and lone CR into LF before it parses anything; so does the tree reader.
+  const text = page.includes('\r') ? page.replace(_carriageReturns, '\n') : page;
+  const { cardClass } = plan;
+  const isCard = scannedTest(`.${cardClass}`, ['class']);
+  const selectTests = plan.selectNames.map((name) => scannedTest(`select[name="${name}"]`, ['name']));
+  const scan: PageScan = { text, cards: [], options: plan.selectNames.map(() => []), marks: [] };
+  const tag: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false };
+
+  // The open elements, top last: their names and their records (null where not recorded); apart,
+  // the open gathered selects, each with its height in that stack and the bit of each name it is a
+  // select of.
+  const names: string[] = [];
+  const records: (ScannedElement | null)[] = [];
+  const selectHeights: number[] = [];
+  const selectBits: number[] = [];
+  const openSelects = plan.selectNames.map(() => 0);
+  let openSelectTotal = 0;
+  let card: ScannedCard | null = null;
+  let cardDepth = -1;
+  let at = 0;
+  // The next places of the card's class name and of a "&" at or after the tag being read, so that
+  // a tag whose attributes hold neither is passed over without reading them.
+  let nextCardMark = -1;
+  let nextAmpersand = -1;
+  const mayBeCard = (from: number, to: number): boolean => {
+    if (nextCardMark !== Infinity && nextCardMark < from) {
+      const found = text.indexOf(cardClass, from);
+      nextCardMark = found < 0 ? Infinity : found;
+    }
+    if (nextAmpersand !== Infinity && nextAmpersand < from) {
+      const found = text.indexOf('&', from);
+      nextAmpersand = found < 0 ? Infinity : found;
+    }
+    return nextCardMark < to || nextAmpersand < to;
+  };
+
+  const close = (position: number) => {
+    const record = records.pop() as ScannedElement | null;
+    names.pop();
+    if (selectHeights.length > 0 && selectHeights[selectHeights.length - 1] === names.length) {
+      selectHeights.pop();
+      const bits = selectBits.pop() as number;
+      for (let index = 0; index < openSelects.length; index++) {
+        if ((bits & (1 << index)) !== 0) {
+          openSelects[index]--;
+          openSelectTotal--;
+        }
+      }
+    }
+    if (record !== null) {
+      record.end = position;
+      if (card !== null && record.index >= 0) record.last = card.elements.length - 1;
+    }
+    if (names.length === cardDepth) {
+      card = null;
+      cardDepth = -1;
+    }
+  };
+
+  // Everything open (up to the first already marked) has content the text cutting cannot read.
+  const markComplex = () => {
+    for (let index = records.length - 1; index >= 0; index--) {
+      const record = records[index];
+      if (record === null) continue;
+      if (record.complex) return;
+      record.complex = true;
+    }
+  };
+
+  const newElement = (name: string, from: number, to: number, start: number): ScannedElement => {
+    if (card === null) return _element(name, from, to, start, null, -1);
+    const parent = records[records.length - 1];
+    const element = _element(name, from, to, start, parent, card.elements.length);
+    card.elements.push(element);
+    return element;
+  };
+
+  const startTag = (position: number): number => {
+    const tagEnd = _lexStartTag(text, position, tag);
+    if (tagEnd < 0) throw new UnknownShape(`markup at ${position}`);
+    const { nameEnd, attributesEnd } = tag;
+    const name = _tagName(text, position + 1, nameEnd);
+    const kind = _kinds.get(name);
+    const closes = kind?.closes;
+    if (closes !== undefined) {
+      while (names.length > 0 && closes.has(names[names.length - 1])) close(position);
+    }
+    const special = kind !== undefined && kind.special;
+    if (special && _foreignElements.has(name)) throw new UnknownShape(name);
+    const isVoid = kind !== undefined && kind.isVoid;
+    let record: ScannedElement | null = null;
+    if (
+      attributesEnd > nameEnd &&
+      ((nextCardMark < attributesEnd && nextCardMark >= nameEnd) || mayBeCard(nameEnd, attributesEnd))
+    ) {
+      const element = _element(name, nameEnd, attributesEnd, tagEnd, null, 0);
+      if (isCard(scan, element)) {
+        // Cards inside cards count their parts for each card; left to the tree reader.
+        if (card !== null) throw new UnknownShape('a card inside a card');
+        scan.cards.push({ elements: [element] });
+        if (!isVoid) {
+          card = scan.cards[scan.cards.length - 1];
+          cardDepth = names.length;
+          record = element;
+        }
+      }
+    }
+    if (record === null && card !== null) record = newElement(name, nameEnd, attributesEnd, tagEnd);
+    if (name === 'option' && openSelectTotal > 0) {
+      if (record === null) record = newElement(name, nameEnd, attributesEnd, tagEnd);
+      for (let index = 0; index < openSelects.length; index++) {
+        if (openSelects[index] > 0) scan.options[index].push(record);
+      }
+    }
+    if (isVoid) return tagEnd;
+    let bits = 0;
+    if (name === 'select' && selectTests.length > 0) {
+      const element = record ?? _element(name, nameEnd, attributesEnd, tagEnd, null, -1);
+      for (let index = 0; index < selectTests.length; index++) {
+        if (!selectTests[index](scan, element)) continue;
+        bits |= 1 << index;
+        openSelects[index]++;
+        openSelectTotal++;
+      }
+    }
+    if (bits !== 0) {
+      selectHeights.push(names.length);
+      selectBits.push(bits);
+    }
+    names.push(name);
+    records.push(record);
+    if (!special) return tagEnd;
+    if (_changedTextElements.has(name)) markComplex();
+    if (!_rawTextElements.has(name)) return tagEnd;
+    // Written self-closing, such an element's content is markup after all: rare, left to the parser.
+    if (tag.selfClosing) throw new UnknownShape(`<${name}/>`);
+    markComplex();
+    const end = _rawTextEnds.get(name) as RegExp;
+    end.lastIndex = tagEnd;
+    const found = end.exec(text);
+    if (found === null) throw new UnknownShape(`unclosed ${name}`);
+    return endTag(found.index);
+  };
+
+  // An element the parser makes of an end tag alone: no attributes, no content.
+  const emptyElement = (name: string, position: number) => {
+    if (card !== null) newElement(name, position, position, position);
+  };
+
+  const endTag = (position: number): number => {
+    // Most end tags close the element on top, written as its name in small letters and ">".
+    const top = names.length > 0 ? names[names.length - 1] : '';
+    if (
+      top !== '' &&
+      text.charCodeAt(position + 2 + top.length) === 62 &&
+      text.startsWith(top, position + 2)
+    ) {
+      close(position);
+      return position + 3 + top.length;
+    }
+    // The name runs to white space or ">"; anything after it up to ">" is passed over.
+    let nameEnd = position + 2;
+    for (; nameEnd < text.length; nameEnd++) {
+      const code = text.charCodeAt(nameEnd);
+      if (code === 62 || _isSpace(code)) break;
+    }
+    const tagClose = text.indexOf('>', nameEnd);
+    if (tagClose < 0) throw new UnknownShape('a cut-off end tag');
+    const name = _tagName(text, position + 2, nameEnd);
+    if (_voidElements.has(name)) {
+      // "</br>" is a br of its own; other void end tags are dropped.
+      if (name === 'br') emptyElement(name, position);
+      return tagClose + 1;
+    }
+    const open = names.lastIndexOf(name);
+    if (open >= 0) {
+      while (names.length > open) close(position);
+    } else if (name === 'p') {
+      // "</p>" with no p open is an empty p (no p is open, so its start closes nothing).
+      emptyElement(name, position);
+    }
+    return tagClose + 1;
+  };
+
+  const step = (count: number): boolean => {
+    for (let done = 0; done < count; done++) {
+      const open = text.indexOf('<', at);
+      if (open < 0) {
+        while (names.length > 0) close(text.length);
+        at = text.length;
+        return true;
+      }
+      const next = text.charCodeAt(open + 1);
+      if ((next >= 97 && next <= 122) || (next >= 65 && next <= 90)) {
+        at = startTag(open);
+      } else if (next === 47) {
+        if (!_isLetter(text.charCodeAt(open + 2))) throw new UnknownShape(`markup at ${open}`);
+        at = endTag(open);
+      } else if (next === 33 || next === 63) {
+        at = _skipDeclaration(text, open);
+        markComplex();
+      } else {
+        // "<" before anything else is text to the parser, in its own ways: left to it.
+        throw new UnknownShape(`"<" at ${open}`);
+      }
+    }
+    return false;
+  };
+
+  return { step, scan };
+}
+
+// A comment, declaration or processing instruction: where it ends, as the tokenizer finds that end.
+function _skipDeclaration(text: string, open: number): number {
+  let end: number;
+  if (text.startsWith('<!--', open)) {
+    // The opening's own dashes may end it: "<!-->" and "<!--->" are whole comments.
+    const close = text.indexOf('-->', open + 2);
+    end = close < 0 ? -1 : close + 3;
+  } else if (text.charCodeAt(open + 1) === 63) {
+    const close = text.indexOf('>', open + 2);
+    end = close < 0 ? -1 : close + 1;
+  } else {
+    const first = text.charCodeAt(open + 2);
+    const isLetter = (first >= 97 && first <= 122) || (first >= 65 && first <= 90);
+    // "<!>", "<!->", "<![": the tokenizer has ways of its own there.
+    if (!isLetter) throw new UnknownShape(`declaration at ${open}`);
+    const close = text.indexOf('>', open + 3);
+    end = close < 0 ? -1 : close + 1;
+  }
+  if (end < 0) throw new UnknownShape('a cut-off comment');
+  return end;
+}
+
+const _skipped: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false };
+
+/**
+ * The element-text rule (text content, white space collapsed, trimmed) cut from the page text: each
+ * run of text between tags decoded on its own, as the tokenizer decodes it.
+ */
+export function scannedText(text: string, element: ScannedElement | null): string {
+  if (element === null) return '';
+  if (element.complex) throw new UnknownShape(`the text of a ${element.name}`);
+  const { end } = element;
+  let at = element.start;
+  let content = '';
+  while (at < end) {
+    let open = text.indexOf('<', at);
+    if (open < 0 || open > end) open = end;
+    if (open > at) {
+      const piece = text.slice(at, open);
+      content += piece.includes('&') ? decodeHTML(piece) : piece;
+    }
+    if (open >= end) break;
+    at =
+      text.charCodeAt(open + 1) === 47 ? text.indexOf('>', open + 2) + 1 : _lexStartTag(text, open, _skipped);
+  }
+  return collapseWhiteSpace(content);
+}
+
+/** The first element among the descendants of `within` (in its card) that passes the test. */
+export function firstInside(
+  scan: PageScan,
+  card: ScannedCard,
+  within: ScannedElement,
+  test: (scan: PageScan, element: ScannedElement) => boolean,
+): ScannedElement | null {
+  const { elements } = card;
+  for (let index = within.index + 1; index <= within.last; index++) {
+    if (test(scan, elements[index])) return elements[index];
+  }
+  return null;
+}
+
+/**
+ * A selector as a test of a scanned element, with the tree reader's own matching; `attributes` are
+ * the attributes the selector reads (the element is shown to the test with those alone).
+ */
+export function scannedTest(
+  selector: string,
+  attributes: readonly string[],
+): (scan: PageScan, element: ScannedElement) => boolean {
+  const test = elementTest(selector);
+  const attribs: Record<string, string | undefined> = {};
+  const probe = { name: '', attribs };
+  return (scan, element) => {
+    probe.name = element.name;
+    for (const name of attributes) attribs[name] = scannedAttributeOrNone(scan.text, element, name);
+    return test(probe as unknown as Element);
+  };
+}
