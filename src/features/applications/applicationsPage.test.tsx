@@ -8,7 +8,7 @@ import { staleAfter } from '../../queries/changes';
 import { queryKeys } from '../../queries/keys';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
-import { pickFromMenu } from '../../testing/menus';
+import { openMenu, pickEntry, pickFromMenu } from '../../testing/menus';
 import { recordingNavigator, renderScreen, screenSettled } from '../../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
 
@@ -355,9 +355,10 @@ describe('ApplicationsPage cards', () => {
 describe('ApplicationsPage status change', () => {
   // The change's re-read of the list draws no indicator: it lands before the test ends.
   afterEach(screenSettled);
+  // The menu's closing fade ends inside the test (see testing/menus), also on a busy machine.
   const chooseStatus = async (label: string) => {
-    await pressAndSettle(screen.getByLabelText("Statusni o'zgartirish"));
-    await pressAndSettle(screen.getByText(label));
+    await openMenu(screen.getByLabelText("Statusni o'zgartirish"));
+    await pickEntry(label);
   };
 
   test.each([
