@@ -8,6 +8,7 @@ import * as http from 'node:http';
 import { join } from 'node:path';
 
 import { firstNetworkAddress } from '../server/httpGuards';
+import { hostilePictures } from './pictureFixtures';
 import { crc32 } from './png';
 import { avatarPng } from './pictures';
 import { DEMO_PHONE } from './seed';
@@ -354,6 +355,7 @@ describe('picture upload', () => {
       ]),
       'Rasm o&#39;lchami 4096 pikseldan oshmasin',
     ]),
+    ...hostilePictures.map(([name, bytes]): [string, Buffer, string] => [name, bytes, 'Faqat PNG']),
   ])('%s is refused with the portal message; the old picture stays', async (_, bytes, message) => {
     const before = pictureOf(1);
     const answer = await upload(demo, bytes);
