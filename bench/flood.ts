@@ -1,6 +1,10 @@
 // Real requests under a flood of 2,000 connections that pipeline complete requests and never read
 // the answers, on the portal and on the web host (its relay). Prints what it measured:
-// `npx tsx bench/flood.ts`.
+// `npx tsx bench/flood.ts`. With `--check` (`npm run test:load`) it also fails unless every
+// flooding connection was held and at least 99% of the real requests were answered, each within
+// `realTimeoutMs`. The flood holds all its connections to the end, as a real one would (about
+// 2,300 open files in this process); how quickly the real requests are answered (p50, p99)
+// depends on the machine's load, so that figure is printed, never held.
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -11,6 +15,19 @@ import { percentile, pipelined, underFlood, type FloodOutcome } from '../server/
 import { startWebhost } from '../webhost/server';
 
 const TIMING = { durationMs: 10_000, realEveryMs: 50, realTimeoutMs: 5_000 };
+const FLOODERS = 2_000;
+const check = process.argv.includes('--check');
+
+/** Under `--check`, a flood that took connections down or real requests with it fails the run. */
+function judge(name: string, outcome: FloodOutcome): void {
+  if (!check) return;
+  const share = outcome.answered / outcome.sent;
+  if (outcome.flooders === FLOODERS && share >= 0.99) return;
+  console.error(
+    `FAILED ${name}: ${outcome.flooders} of ${FLOODERS} flooders held, ${(100 * share).toFixed(1)}% answered`,
+  );
+  process.exitCode = 1;
+}
 
 function line(name: string, outcome: FloodOutcome, rssMb: number): string {
   const p = (share: number) => {
@@ -35,7 +52,7 @@ async function main(): Promise<void> {
     const webhost = await startWebhost({ portalOrigin: portal.origin, distDir: dist });
     const relayed = await underFlood(
       webhost.origin,
-      { requests: pipelined(4, webhost.origin, '/_expo/static/js/web/entry.js'), connections: 2_000 },
+      { requests: pipelined(4, webhost.origin, '/_expo/static/js/web/entry.js'), connections: FLOODERS },
       {
         method: 'POST',
         path: '/__relay',
@@ -45,7 +62,9 @@ async function main(): Promise<void> {
       },
       TIMING,
     );
-    console.log(line('web host, 4 pipelined bundle GETs per flooding connection', relayed, _rss()));
+    const relayName = 'web host, 4 pipelined bundle GETs per flooding connection';
+    console.log(line(relayName, relayed, _rss()));
+    judge(relayName, relayed);
     await webhost.close();
 
     const attacker = await signIn(portal, DEMO_PHONE);
@@ -54,12 +73,14 @@ async function main(): Promise<void> {
       portal.origin,
       {
         requests: pipelined(200, portal.origin, '/employer/students', { Cookie: attacker }),
-        connections: 2_000,
+        connections: FLOODERS,
       },
       { method: 'GET', path: '/employer/api/jobs', headers: { cookie: company }, from: '127.0.0.2' },
       TIMING,
     );
-    console.log(line("portal, 200 pipelined students pages of the flood's own session", read, _rss()));
+    const readName = "portal, 200 pipelined students pages of the flood's own session";
+    console.log(line(readName, read, _rss()));
+    judge(readName, read);
   } finally {
     await portal.close();
     await fs.rm(dist, { recursive: true, force: true });
