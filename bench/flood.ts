@@ -58,7 +58,7 @@ async function main(): Promise<void> {
         path: '/__relay',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ method: 'GET', path: '/api/mobile/version' }),
-        from: '127.0.0.2',
+        from: '127.0.1.2',
       },
       TIMING,
     );
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
         requests: pipelined(200, portal.origin, '/employer/students', { Cookie: attacker }),
         connections: FLOODERS,
       },
-      { method: 'GET', path: '/employer/api/jobs', headers: { cookie: company }, from: '127.0.0.2' },
+      { method: 'GET', path: '/employer/api/jobs', headers: { cookie: company }, from: '127.0.1.2' },
       TIMING,
     );
     const readName = "portal, 200 pipelined students pages of the flood's own session";

@@ -1,5 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { clientNetwork } from '../server/limitedServer';
+
 import type { PortalDb } from './db';
 
 // Sign-in codes (kept in memory only: they live for minutes) and sessions (kept in the database
@@ -170,21 +172,7 @@ export class SignInCodes {
 }
 
 /** The client a request is counted against: its address, an IPv6 one by its /64 network. */
-export function clientKey(address: string | undefined): string {
-  if (address === undefined) return '';
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1];
-  if (!address.includes(':')) return address;
-  // Expand "::" so the first four groups are the network's.
-  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
-  const front = head === '' ? [] : head.split(':');
-  const back = tail === '' ? [] : tail.split(':');
-  const groups = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
-}
+export const clientKey = (address: string | undefined): string => clientNetwork(address, 32);
 
 function _hash(token: string): string {
   return createHash('sha256').update(token).digest('hex');

@@ -2,7 +2,7 @@ import type * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as net from 'node:net';
 
-import { createLimitedServer, type ServerLimits } from './limitedServer';
+import { clientNetwork, createLimitedServer, type ServerLimits } from './limitedServer';
 
 // The connection rules on a bare server whose one route answers 16 MB (more than the kernel's
 // buffers on both ends take for a client that reads nothing), written as a stream would be.
@@ -132,7 +132,7 @@ describe('answers a client does not take', () => {
         await wait(150);
       }
       const firstClosed = closed(server.accepted[0]);
-      const company = await connect(server.port, '127.0.0.2');
+      const company = await connect(server.port, '127.0.1.2');
       const answer = readAll(company, 3_000);
       company.write(requests('/small'));
       expect(await answer).toMatch(/^HTTP\/1\.1 200 [^]*ok$/);
@@ -161,11 +161,50 @@ describe('answers a client does not take', () => {
       const fourth = await connect(server.port);
       expect(await closed(fourth)).toBeLessThan(1_000);
       expect(server.accepted.slice(0, 3).map((s) => s.destroyed)).toEqual([false, false, false]);
-      const other = await connect(server.port, '127.0.0.2');
+      const other = await connect(server.port, '127.0.1.2');
       const answer = readAll(other, 3_000);
       other.write(requests('/small'));
       expect(await answer).toMatch(/ok$/);
       [...stalled, other].forEach((s) => s.destroy());
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('clients counted by network', () => {
+  test.each([
+    ['127.0.0.1', 24, '127.0.0.0/24'],
+    ['::ffff:10.1.2.3', 24, '10.1.2.0/24'],
+    ['10.1.2.3', 32, '10.1.2.3'],
+    ['2001:db8:1:2:aaaa::1', 24, '2001:db8:1:2::/64'],
+    ['2001:db8::1', 32, '2001:db8:0:0::/64'],
+    ['::1', 24, '0:0:0:0::/64'],
+  ] as const)('%s with IPv4 /%i is counted as %s', (address, bits, network) => {
+    expect(clientNetwork(address, bits)).toBe(network);
+  });
+
+  test("a flood of silent connections from many networks closes its own, not a person's used ones", async () => {
+    // Ten networks of five held connections each against a cap of twenty; the person's six
+    // connections have each had an answer, and are idle between requests as a browser's are.
+    const server = await start({ maxConnections: 20 });
+    try {
+      const person = await Promise.all(Array.from({ length: 6 }, () => connect(server.port, '127.0.9.1')));
+      for (const socket of person) {
+        const answer = readAll(socket, 300);
+        socket.write(requests('/small'));
+        expect(await answer).toMatch(/ok$/);
+      }
+      const flood: net.Socket[] = [];
+      for (let net24 = 0; net24 < 10; net24 += 1) {
+        for (let i = 0; i < 5; i += 1) flood.push(await connect(server.port, `127.1.${net24}.1`));
+      }
+      await wait(200);
+      expect(person.map((s) => s.destroyed)).toEqual(Array(6).fill(false));
+      const answers = person.map((socket) => readAll(socket, 2_000));
+      person.forEach((socket) => socket.write(requests('/small')));
+      expect((await Promise.all(answers)).filter((text) => /ok$/.test(text))).toHaveLength(6);
+      [...person, ...flood].forEach((s) => s.destroy());
     } finally {
       await server.close();
     }

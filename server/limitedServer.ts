@@ -18,8 +18,9 @@ export interface ServerLimits {
   /** An answer of which the client takes nothing for this long closes its connection. */
   writeStallTimeoutMs: number;
   /**
-   * Open connections of one client address at most; beyond it a new one of that client replaces
-   * only an idle one of its own.
+   * Open connections of one client (its address's network: IPv4 by /24, IPv6 by /64, since one
+   * party easily holds many addresses of one network) at most; beyond it a new one of that client
+   * replaces only an idle one of its own.
    */
   maxConnectionsPerClient: number;
   /** Requests one connection may have open at once (one answered, the rest queued); one more closes it. */
@@ -41,6 +42,8 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = {
 interface _Connection {
   readonly socket: Socket;
   readonly address: string;
+  /** Whether a request of it has been answered: a client that has used it, not one holding it silent. */
+  served: boolean;
   /** Requests taken from the connection whose answers have not ended yet. */
   readonly open: Set<http.IncomingMessage>;
   /** Since when it has had nothing being answered (its start, or its last answer's end). */
@@ -106,7 +109,7 @@ export function createLimitedServer(
 
   server.on('connection', (socket: Socket) => {
     const now = Date.now();
-    const address = socket.remoteAddress ?? '';
+    const address = clientNetwork(socket.remoteAddress, 24);
     const ownCount = byAddress.get(address) ?? 0;
     if (ownCount >= maxConnectionsPerClient || connections.size >= maxConnections) {
       const victim =
@@ -123,6 +126,7 @@ export function createLimitedServer(
     const connection: _Connection = {
       socket,
       address,
+      served: false,
       open: new Set(),
       idleSince: now,
       stalledSince: undefined,
@@ -142,6 +146,7 @@ export function createLimitedServer(
     if (connection === undefined || socket.destroyed) return;
     connection.open.add(req);
     res.once('close', () => {
+      if (res.writableFinished) connection.served = true;
       connection.open.delete(req);
       if (_isIdle(connection)) connection.idleSince = Date.now();
     });
@@ -255,22 +260,55 @@ function _waitedMs(connection: _Connection, now: number): number | undefined {
 }
 
 /**
- * Whom a newcomer replaces at the cap: the longest-waiting connection of the client holding the
- * most, or failing that the longest-waiting of all.
+ * Whom a newcomer replaces at the cap. First a connection that has never had a request answered
+ * (held open and silent): the longest-waiting of the client holding the most such, or of all.
+ * Only then one that has been used: the longest-waiting of the client holding the most, or of
+ * all. A person's browser keeps the connections it has used; a flood of held connections gives
+ * way among itself first, however many networks it comes from.
  */
 function _makeRoom(
   connections: ReadonlyMap<Socket, _Connection>,
   byAddress: ReadonlyMap<string, number>,
   now: number,
 ): _Connection | undefined {
-  let busiest: string | undefined;
-  for (const [held, count] of byAddress) {
-    if (busiest === undefined || count > (byAddress.get(busiest) ?? 0)) busiest = held;
-  }
+  const unused = new Map<string, number>();
+  for (const c of connections.values())
+    if (!c.served) unused.set(c.address, (unused.get(c.address) ?? 0) + 1);
+  const busiestOf = (counts: ReadonlyMap<string, number>) => {
+    let busiest: string | undefined;
+    for (const [held, count] of counts) {
+      if (busiest === undefined || count > (counts.get(busiest) ?? 0)) busiest = held;
+    }
+    return busiest;
+  };
+  const idleUnused = busiestOf(unused);
+  const busiest = busiestOf(byAddress);
   return (
+    _longestWaiting(connections, now, (c) => !c.served && c.address === idleUnused) ??
+    _longestWaiting(connections, now, (c) => !c.served) ??
     _longestWaiting(connections, now, (c) => c.address === busiest) ??
     _longestWaiting(connections, now, () => true)
   );
+}
+
+/**
+ * The network a client address is counted by: IPv4 by its first `ipv4Bits` bits (24 or 32), IPv6
+ * by its /64 (an IPv4-mapped IPv6 address as the IPv4 one).
+ */
+export function clientNetwork(address: string | undefined, ipv4Bits: 24 | 32): string {
+  if (address === undefined) return '';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  const v4 = mapped ? mapped[1] : address.includes(':') ? null : address;
+  if (v4 !== null) return ipv4Bits === 32 ? v4 : `${v4.split('.').slice(0, 3).join('.')}.0/24`;
+  // Expand "::" so the first four groups are the network's.
+  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === '' ? [] : tail.split(':');
+  const groups = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 function _longestWaiting(
