@@ -88,6 +88,12 @@ function readAll(socket: net.Socket, ms: number): Promise<string> {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits until a reader has the whole big answer or its connection is gone; which of them it was. */
+async function wholeAnswer(socket: net.Socket, received: () => number) {
+  while (received() < ANSWER_BYTES && !socket.destroyed) await wait(50);
+  return { complete: received() > ANSWER_BYTES, open: !socket.destroyed };
+}
+
 describe('answers a client does not take', () => {
   test('an unread answer closes its connection at the write-stall time-out; a slow reader keeps it', async () => {
     const server = await start({ writeStallTimeoutMs: 400 });
@@ -108,12 +114,9 @@ describe('answers a client does not take', () => {
       const unreadClosed = await closed(server.accepted[0]);
       expect(unreadClosed).toBeGreaterThanOrEqual(300);
       expect(unreadClosed).toBeLessThan(2_500);
-      while (received < ANSWER_BYTES && !slow.destroyed) await wait(50);
+      const taken = await wholeAnswer(slow, () => received);
       clearInterval(reading);
-      expect({ complete: received > ANSWER_BYTES, open: !slow.destroyed }).toEqual({
-        complete: true,
-        open: true,
-      });
+      expect(taken).toEqual({ complete: true, open: true });
       slow.destroy();
     } finally {
       await server.close();
@@ -209,6 +212,55 @@ describe('clients counted by network', () => {
       await server.close();
     }
   });
+});
+
+describe('a connection being served, or about to be, is never closed for a newcomer', () => {
+  test("a person's fresh connections, more than any holder keeps, outlast the holders' newcomers", async () => {
+    // Four networks hold two silent connections each; then a person opens four at once (a page's
+    // burst), and before they speak more holders arrive at the cap.
+    const server = await start({ maxConnections: 12 });
+    try {
+      const held: net.Socket[] = [];
+      for (let net24 = 0; net24 < 4; net24 += 1) {
+        for (let i = 0; i < 2; i += 1) held.push(await connect(server.port, `127.1.${net24}.1`));
+      }
+      await wait(1_200);
+      const person = await Promise.all([0, 1, 2, 3].map(() => connect(server.port, '127.0.9.1')));
+      for (let i = 0; i < 4; i += 1) held.push(await connect(server.port, `127.1.${i}.1`));
+      await wait(100);
+      expect(person.map((s) => s.destroyed)).toEqual([false, false, false, false]);
+      const answers = person.map((socket) => readAll(socket, 2_000));
+      person.forEach((socket) => socket.write(requests('/small')));
+      expect((await Promise.all(answers)).filter((text) => /ok$/.test(text))).toHaveLength(4);
+      [...person, ...held].forEach((s) => s.destroy());
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an answer the client is taking keeps its connection at the cap; the newcomer is refused', async () => {
+    const server = await start({ maxConnections: 1, writeStallTimeoutMs: 60_000 });
+    try {
+      const reader = await connect(server.port);
+      let received = 0;
+      // Takes the answer a piece at a time (at most what its buffer holds every 10 ms), as a phone
+      // on a slow network does: the server's output waits, and keeps moving.
+      const reading = setInterval(() => {
+        const chunk = reader.read() as Buffer | null;
+        if (chunk !== null) received += chunk.length;
+      }, 10);
+      reader.write(requests('/big'));
+      await wait(300);
+      const newcomer = await connect(server.port, '127.0.1.2');
+      expect(await closed(newcomer)).toBeLessThan(2_000);
+      const taken = await wholeAnswer(reader, () => received);
+      clearInterval(reading);
+      expect(taken).toEqual({ complete: true, open: true });
+      reader.destroy();
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });
 
 describe('pipelined requests', () => {

@@ -115,7 +115,7 @@ export function createLimitedServer(
       const victim =
         ownCount >= maxConnectionsPerClient
           ? _longestWaiting(connections, now, (c) => c.address === address && _isIdle(c))
-          : _makeRoom(connections, byAddress, now);
+          : _makeRoom(connections, now);
       if (victim === undefined) {
         socket.destroy();
         return;
@@ -177,7 +177,8 @@ export function createLimitedServer(
         }
       }
     },
-    Math.max(10, Math.min(1000, Math.floor(writeStallTimeoutMs / 4))),
+    // Often enough that a stall is known within a tenth of a second, as eviction asks.
+    Math.max(10, Math.min(100, Math.floor(writeStallTimeoutMs / 4))),
   );
   sweep.unref();
   server.once('close', () => clearInterval(sweep));
@@ -252,43 +253,60 @@ function _observeOutput(connection: _Connection, now: number): void {
   connection.sent = sent;
 }
 
-/** How long the connection has kept the server waiting, or undefined while its answers are moving. */
+// An answer counts as moving until the client has taken none of it for this long; a person's
+// browser takes its answers at once, so only a client that has stopped reading waits longer.
+const _STALL_GRACE_MS = 250;
+// Silent (or idle after answers) this long, a connection counts toward its client's share of
+// held connections; a browser's new connection says its request within moments.
+const _HELD_MS = 1_000;
+
+/**
+ * How long the connection has kept the server waiting: idle since its last answer (or its start),
+ * or stalled on an answer the client does not take. Undefined while it is being served: a request
+ * with the handler, or an answer the client took within `_STALL_GRACE_MS`.
+ */
 function _waitedMs(connection: _Connection, now: number): number | undefined {
   if (_isIdle(connection)) return now - connection.idleSince;
   _observeOutput(connection, now);
-  return connection.stalledSince === undefined ? undefined : now - connection.stalledSince;
+  if (connection.stalledSince === undefined) return undefined;
+  const stalled = now - connection.stalledSince;
+  return stalled >= _STALL_GRACE_MS ? stalled : undefined;
 }
 
 /**
- * Whom a newcomer replaces at the cap. First a connection that has never had a request answered
- * (held open and silent): the longest-waiting of the client holding the most such, or of all.
- * Only then one that has been used: the longest-waiting of the client holding the most, or of
- * all. A person's browser keeps the connections it has used; a flood of held connections gives
- * way among itself first, however many networks it comes from.
+ * Whom a newcomer replaces at the cap; never a connection being served. First one never used
+ * (held open and silent): the longest-waiting of the client holding the most such for a second
+ * or longer, else the longest-waiting of all; a person's new connections, fresh and about to
+ * speak, give way last. Only then one that has been used, by the same rule. A person's browser
+ * keeps the connections it has used; a flood of held connections gives way among itself first,
+ * however many networks it comes from.
  */
-function _makeRoom(
-  connections: ReadonlyMap<Socket, _Connection>,
-  byAddress: ReadonlyMap<string, number>,
-  now: number,
-): _Connection | undefined {
-  const unused = new Map<string, number>();
-  for (const c of connections.values())
-    if (!c.served) unused.set(c.address, (unused.get(c.address) ?? 0) + 1);
-  const busiestOf = (counts: ReadonlyMap<string, number>) => {
-    let busiest: string | undefined;
-    for (const [held, count] of counts) {
-      if (busiest === undefined || count > (counts.get(busiest) ?? 0)) busiest = held;
+function _makeRoom(connections: ReadonlyMap<Socket, _Connection>, now: number): _Connection | undefined {
+  const waiting: { connection: _Connection; waited: number }[] = [];
+  for (const connection of connections.values()) {
+    const waited = _waitedMs(connection, now);
+    if (waited !== undefined) waiting.push({ connection, waited });
+  }
+  const pick = (among: typeof waiting) => {
+    const held = new Map<string, number>();
+    for (const { connection, waited } of among) {
+      if (waited >= _HELD_MS) held.set(connection.address, (held.get(connection.address) ?? 0) + 1);
     }
-    return busiest;
+    let busiest: string | undefined;
+    let most = 0;
+    for (const [address, count] of held) if (count > most) [busiest, most] = [address, count];
+    return (
+      _longest(among.filter((w) => w.connection.address === busiest && w.waited >= _HELD_MS)) ??
+      _longest(among)
+    );
   };
-  const idleUnused = busiestOf(unused);
-  const busiest = busiestOf(byAddress);
-  return (
-    _longestWaiting(connections, now, (c) => !c.served && c.address === idleUnused) ??
-    _longestWaiting(connections, now, (c) => !c.served) ??
-    _longestWaiting(connections, now, (c) => c.address === busiest) ??
-    _longestWaiting(connections, now, () => true)
-  );
+  return pick(waiting.filter((w) => !w.connection.served)) ?? pick(waiting);
+}
+
+function _longest(among: readonly { connection: _Connection; waited: number }[]): _Connection | undefined {
+  let best: { connection: _Connection; waited: number } | undefined;
+  for (const candidate of among) if (best === undefined || candidate.waited > best.waited) best = candidate;
+  return best?.connection;
 }
 
 /**
