@@ -13,39 +13,7 @@ import { crc32 } from './png';
 import { avatarPng } from './pictures';
 import { DEMO_PHONE } from './seed';
 import type { RunningPortal } from './server';
-import { exchange, signIn, startTestPortal } from './testSupport';
-
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  text: string;
-}
-
-/** One exchange with headers fetch will not set (Host, Origin, Sec-Fetch-Site). */
-function raw(
-  origin: string,
-  method: string,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: string,
-): Promise<RawAnswer> {
-  const { hostname, port } = new URL(origin);
-  return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path, method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          text: Buffer.concat(chunks).toString(),
-        }),
-      );
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+import { exchange, rawExchange as raw, signIn, startTestPortal } from './testSupport';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
