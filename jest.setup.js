@@ -38,3 +38,7 @@ require('@tanstack/query-core').notifyManager.setScheduler((callback) => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// expo-crypto's native module does not exist under Jest; the digest's Node variant (WebCrypto)
+// stands in for the phone's.
+jest.mock('./src/platform/digest', () => jest.requireActual('./src/platform/digest/index.ts'));

@@ -2,6 +2,7 @@
 // and Debian's Chromium driven by playwright-core.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import * as net from 'node:net';
 import path from 'node:path';
@@ -24,6 +25,8 @@ import { ensureWebBuild, WebBuildFailed } from '../webhost/webBuild';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const E2E_DIST = path.join(ROOT, 'dist-e2e');
+// The stack shares its relay secret as npm start does, so each browser has its own code budget.
+const E2E_RELAY_SECRET = randomBytes(32).toString('base64url');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 /**
@@ -207,6 +210,7 @@ export async function startStack(options?: StackOptions): Promise<Stack> {
       quiet: options?.portalOutput?.quiet ?? true,
       log: options?.portalOutput?.log,
       minRequiredVersion: options?.minRequiredVersion,
+      relaySecret: E2E_RELAY_SECRET,
     }).catch((error: unknown) => {
       if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
       throw new Error(
@@ -216,7 +220,12 @@ export async function startStack(options?: StackOptions): Promise<Stack> {
       );
     });
     running.push(() => portal.close());
-    const webhost = await startWebhost({ portalOrigin: portal.origin, distDir: E2E_DIST, port: 0 });
+    const webhost = await startWebhost({
+      portalOrigin: portal.origin,
+      distDir: E2E_DIST,
+      port: 0,
+      relaySecret: E2E_RELAY_SECRET,
+    });
     running.push(() => webhost.close());
     const browser = await chromium.launch({
       executablePath: findChromium(),

@@ -145,6 +145,76 @@ describe('sign-in codes', () => {
   });
 });
 
+describe('code requests as the sign-in page makes them', () => {
+  const phone = (i: number) => `+99890${String(i).padStart(7, '0')}`;
+  // Three fresh codes per phone and client, twenty requests per client.
+  function requestsAt() {
+    const clock = { now: 0 };
+    return { clock, codes: new SignInCodes(60_000, () => clock.now, 3, 1_000, 20) };
+  }
+
+  test('while a code is pending, anyone asking again gets that code, not a fresh one', () => {
+    const { clock, codes } = requestsAt();
+    const first = codes.request('login', PHONE, '', 'company');
+    expect(first).toMatch(/^\d{5}$/);
+    expect([
+      codes.request('login', PHONE, '', 'company'),
+      codes.request('login', PHONE, '', 'other'),
+    ]).toEqual([first, first]);
+    // The other purpose has a code of its own; an expired code is replaced by a fresh one.
+    expect(codes.request('register', PHONE, 'Firma', 'company')).toMatch(/^\d{5}$/);
+    clock.now += 60_000;
+    const fresh = codes.request('login', PHONE, '', 'company');
+    expect(fresh).toMatch(/^\d{5}$/);
+    expect(codes.verify('login', PHONE, fresh ?? '').ok).toBe(true);
+  });
+
+  test("ten requests for the company's phone from other addresses leave the company's sign-in open", () => {
+    const { codes } = requestsAt();
+    for (let i = 0; i < 10; i += 1) {
+      const code = codes.request('login', PHONE, '', `10.0.0.${i}`);
+      // Each attacker also spends the code's wrong tries, so the next one asks for a fresh code.
+      for (let t = 0; t < MAX_WRONG_TRIES; t += 1) codes.verify('login', PHONE, otherCode(code ?? ''));
+    }
+    const own = codes.request('login', PHONE, '', 'company');
+    expect(own).toMatch(/^\d{5}$/);
+    expect(codes.verify('login', PHONE, own ?? '').ok).toBe(true);
+  });
+
+  test('fresh codes are bounded by phone and client together; a resend keeps the wrong tries', () => {
+    const { codes } = requestsAt();
+    const spend = (client: string) => {
+      const code = codes.request('login', PHONE, '', client);
+      if (code !== undefined)
+        for (let t = 0; t < MAX_WRONG_TRIES; t += 1) codes.verify('login', PHONE, otherCode(code));
+      return code !== undefined;
+    };
+    expect([spend('guesser'), spend('guesser'), spend('guesser'), spend('guesser')]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(spend('company')).toBe(true);
+    // Asked for again, the pending code comes back with its tries: one more wrong one voids it.
+    const pending = codes.request('login', PHONE, '', 'company') ?? '';
+    for (let t = 0; t < MAX_WRONG_TRIES - 1; t += 1) codes.verify('login', PHONE, otherCode(pending));
+    expect(codes.request('login', PHONE, '', 'guesser')).toBe(pending);
+    codes.verify('login', PHONE, otherCode(pending));
+    expect(codes.verify('login', PHONE, pending).ok).toBe(false);
+  });
+
+  test("resends count against the client's own bound", () => {
+    const { clock, codes } = requestsAt();
+    const answers = Array.from({ length: 21 }, () => codes.request('login', PHONE, '', 'noisy'));
+    expect(answers.filter((code) => code !== undefined)).toHaveLength(20);
+    expect(codes.request('login', PHONE, '', 'company')).toBe(answers[0]);
+    expect(codes.request('login', phone(1), '', 'noisy')).toBeUndefined();
+    clock.now += CODE_REQUEST_WINDOW_MS + 1;
+    expect(codes.request('login', phone(1), '', 'noisy')).toMatch(/^\d{5}$/);
+  });
+});
+
 test.each([
   ['192.168.7.20', '192.168.7.20'],
   ['::ffff:127.0.0.2', '127.0.0.2'],

@@ -1,5 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { clientNetwork } from '../server/limitedServer';
+
 import type { PortalDb } from './db';
 
 // Sign-in codes (kept in memory only: they live for minutes) and sessions (kept in the database
@@ -8,16 +10,21 @@ import type { PortalDb } from './db';
 export type CodePurpose = 'login' | 'register';
 
 export const MAX_WRONG_TRIES = 5;
-/** Codes one phone may ask for within `CODE_REQUEST_WINDOW_MS`; with the wrong-try limit this bounds guessing. */
+/**
+ * Fresh codes one client may ask for one phone within `CODE_REQUEST_WINDOW_MS`; with the wrong-try
+ * limit this bounds that client's guessing. Counted by phone and client together, so others'
+ * requests never use up the company's own.
+ */
 export const MAX_CODE_REQUESTS = 10;
 export const CODE_REQUEST_WINDOW_MS = 15 * 60_000;
-/** Phones with pending codes or recent requests held at most; a flood of new phones is refused beyond it. */
+/** Phones (by client) with recent requests held at most; a flood of new phones is refused beyond it. */
 export const MAX_TRACKED_PHONES = 20_000;
 /**
  * Code requests one client (network address) may make within `CODE_REQUEST_WINDOW_MS`, whatever
  * the phones. Far below the phone bound, so one client's flood of made-up phones cannot fill the
- * table and lock every other company out of sign-in. Browsers behind the web host's relay share
- * its address, hence room for several people signing in at once.
+ * table and lock every other company out of sign-in. Browsers behind the web host's relay count
+ * by the address it vouches for; without its secret they share its address, hence room for several
+ * people signing in at once.
  */
 export const MAX_CODE_REQUESTS_PER_CLIENT = 60;
 /** Clients with recent code requests held at most (IPv6 clients counted by their /64 network). */
@@ -48,7 +55,7 @@ export function normalizePhone(text: unknown): string | null {
  */
 export class SignInCodes {
   private readonly _codes = new Map<string, PendingCode>();
-  /** Times of the recent code requests, by phone (both purposes together), oldest first. */
+  /** Times of the recent fresh codes, by phone and client (both purposes together), oldest first. */
   private readonly _requests = new Map<string, number[]>();
   /** Times of the recent code requests, by client, oldest first. */
   private readonly _clients = new Map<string, number[]>();
@@ -61,7 +68,7 @@ export class SignInCodes {
     private readonly _maxPerClient = MAX_CODE_REQUESTS_PER_CLIENT,
   ) {}
 
-  /** Entries held: pending codes plus phones with recent requests. */
+  /** Entries held: pending codes plus phones (by client) with recent requests. */
   get size(): number {
     return this._codes.size + this._requests.size;
   }
@@ -72,9 +79,9 @@ export class SignInCodes {
       this._codes.delete(key);
     }
     const since = now - CODE_REQUEST_WINDOW_MS;
-    for (const [phone, times] of this._requests) {
+    for (const [pair, times] of this._requests) {
       if (times[times.length - 1] > since) break;
-      this._requests.delete(phone);
+      this._requests.delete(pair);
     }
     for (const [client, times] of this._clients) {
       if (times[times.length - 1] > since) break;
@@ -82,23 +89,59 @@ export class SignInCodes {
     }
   }
 
+  /** Whether the client has used up its code requests for now, or is new while the table is full. */
+  private _clientSpent(client: string, since: number): boolean {
+    const fromClient = this._clients.get(client);
+    if (fromClient === undefined) return this._clients.size >= MAX_TRACKED_CLIENTS;
+    return fromClient.filter((at) => at > since).length >= this._maxPerClient;
+  }
+
+  private _countClient(client: string, now: number): void {
+    const since = now - CODE_REQUEST_WINDOW_MS;
+    const fromClient = (this._clients.get(client) ?? []).filter((at) => at > since);
+    this._clients.delete(client);
+    this._clients.set(client, [...fromClient, now]);
+  }
+
+  private static _pair(phone: string, client: string): string {
+    return `${phone} ${client}`;
+  }
+
   /**
-   * Whether the phone or the client (`clientKey` of its address) has used up its code requests for
-   * now, or the portal tracks as many phones or clients as it will; a refused request does not count.
+   * Whether the client (`clientKey` of its address) has used up its code requests for now, or its
+   * fresh codes for this phone, or the portal tracks as many clients or phones as it will; a
+   * refused request does not count.
    */
   tooManyRequests(phone: string, client = ''): boolean {
     const now = this._now();
     this._purge(now);
     const since = now - CODE_REQUEST_WINDOW_MS;
-    const fromClient = this._clients.get(client);
-    if (fromClient === undefined) {
-      if (this._clients.size >= MAX_TRACKED_CLIENTS) return true;
-    } else if (fromClient.filter((at) => at > since).length >= this._maxPerClient) return true;
-    const known = this._requests.get(phone);
+    if (this._clientSpent(client, since)) return true;
+    const pair = SignInCodes._pair(phone, client);
+    const known = this._requests.get(pair);
     if (known === undefined) return this._requests.size >= this._maxPhones;
     const recent = known.filter((at) => at > since);
-    this._requests.set(phone, recent);
+    this._requests.set(pair, recent);
     return recent.length >= this._maxRequests;
+  }
+
+  /**
+   * A code request as the sign-in page makes it: while a code for the phone and purpose is
+   * pending, that code again (whoever asks: a repeated request resends it, so no one's requests
+   * can shut the company out, and a resend gives a guesser no fresh code); otherwise a fresh one,
+   * within the bounds. Undefined when refused.
+   */
+  request(purpose: CodePurpose, phone: string, companyName = '', client = ''): string | undefined {
+    const now = this._now();
+    this._purge(now);
+    const pending = this._codes.get(SignInCodes._key(purpose, phone));
+    if (pending !== undefined && pending.expiresAt > now) {
+      if (this._clientSpent(client, now - CODE_REQUEST_WINDOW_MS)) return undefined;
+      this._countClient(client, now);
+      return pending.code;
+    }
+    if (this.tooManyRequests(phone, client)) return undefined;
+    return this.issue(purpose, phone, companyName, client);
   }
 
   private static _key(purpose: CodePurpose, phone: string): string {
@@ -110,13 +153,11 @@ export class SignInCodes {
     const code = String(randomInt(10_000, 100_000));
     const now = this._now();
     this._purge(now);
-    const since = now - CODE_REQUEST_WINDOW_MS;
-    const times = this._requests.get(phone) ?? [];
-    this._requests.delete(phone);
-    this._requests.set(phone, [...times, now]);
-    const fromClient = (this._clients.get(client) ?? []).filter((at) => at > since);
-    this._clients.delete(client);
-    this._clients.set(client, [...fromClient, now]);
+    const pair = SignInCodes._pair(phone, client);
+    const times = this._requests.get(pair) ?? [];
+    this._requests.delete(pair);
+    this._requests.set(pair, [...times, now]);
+    this._countClient(client, now);
     const key = SignInCodes._key(purpose, phone);
     this._codes.delete(key);
     this._codes.set(key, {
@@ -170,21 +211,7 @@ export class SignInCodes {
 }
 
 /** The client a request is counted against: its address, an IPv6 one by its /64 network. */
-export function clientKey(address: string | undefined): string {
-  if (address === undefined) return '';
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1];
-  if (!address.includes(':')) return address;
-  // Expand "::" so the first four groups are the network's.
-  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
-  const front = head === '' ? [] : head.split(':');
-  const back = tail === '' ? [] : tail.split(':');
-  const groups = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
-}
+export const clientKey = (address: string | undefined): string => clientNetwork(address, 32);
 
 function _hash(token: string): string {
   return createHash('sha256').update(token).digest('hex');

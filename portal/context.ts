@@ -24,6 +24,8 @@ export interface PortalContext {
   /** The address the server listens on, known once it listens. */
   origin: string;
   readonly tiles: TileStore;
+  /** Shared with the web host, whose relay names each browser's address signed with it. */
+  readonly relaySecret: string | undefined;
 }
 
 export interface PortalCall {

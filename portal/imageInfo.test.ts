@@ -1,4 +1,14 @@
-import { readImageInfo } from './imageInfo';
+import { checkPicture, readImageInfo } from './imageInfo';
+import {
+  gifOf,
+  hostilePictures,
+  jpegOf,
+  pngWithData,
+  vp8,
+  vp8l,
+  webpExtended,
+  webpFrame,
+} from './pictureFixtures';
 import { avatarPng } from './pictures';
 
 // Small hand-made files of each kind: just enough structure for a reader of headers.
@@ -43,12 +53,6 @@ const lossless = (() => {
   data.writeUInt32LE((300 - 1) | ((200 - 1) << 14), 1);
   return data;
 })();
-const extended = (() => {
-  const data = Buffer.alloc(16);
-  data.writeUIntLE(4000 - 1, 4, 3);
-  data.writeUIntLE(3000 - 1, 7, 3);
-  return data;
-})();
 const lossy = (() => {
   const data = Buffer.alloc(16);
   data.set([0, 0, 0, 0x9d, 0x01, 0x2a], 0);
@@ -63,7 +67,11 @@ test.each([
   ['a JPEG with bytes after its end marker', bytes(JPEG, [0, 0, 0]), { kind: 'jpg', width: 64, height: 32 }],
   ['a GIF', GIF, { kind: 'gif', width: 2, height: 3 }],
   ['a lossless WebP', riff('VP8L', lossless), { kind: 'webp', width: 300, height: 200 }],
-  ['an extended WebP', riff('VP8X', extended), { kind: 'webp', width: 4000, height: 3000 }],
+  [
+    'an extended WebP',
+    webpExtended([4000, 3000], vp8l(4000, 3000)),
+    { kind: 'webp', width: 4000, height: 3000 },
+  ],
   ['a lossy WebP', riff('VP8 ', lossy), { kind: 'webp', width: 640, height: 480 }],
 ])('%s is read with its size', (_, file, info) => {
   expect(readImageInfo(file)).toEqual(info);
@@ -89,4 +97,55 @@ test.each([
   ['a picture of no pixels', riff('VP8 ', Buffer.from(lossy).fill(0, 6))],
 ])('%s is no picture', (_, file) => {
   expect(readImageInfo(file)).toBeNull();
+});
+
+const BOUNDS = { side: 4_096, pixels: 16_000_000 };
+
+describe('parts that disagree with the header', () => {
+  test.each<readonly [string, Buffer]>([
+    ...hostilePictures,
+    ['a GIF frame that runs past its screen', gifOf([100, 100], [60, 60], [50, 0])],
+    ['a WebP canvas holding a smaller lossy stream', webpExtended([4000, 3000], vp8(100, 100))],
+    ['a WebP canvas holding two streams', webpExtended([100, 100], vp8l(100, 100), vp8l(100, 100))],
+    [
+      'a WebP animation frame larger than its canvas',
+      webpExtended([100, 100], webpFrame([0, 0], [4000, 4000], vp8l(4000, 4000))),
+    ],
+    [
+      'a WebP animation frame whose stream is larger than the frame',
+      webpExtended([100, 100], webpFrame([0, 0], [100, 100], vp8l(16_384, 16_384))),
+    ],
+    ['a PNG whose data is a row short', pngWithData(4, 4, Buffer.alloc(3 * 13))],
+    ['a PNG whose data is not zlib', pngWithData(1, 1, Buffer.alloc(4)).fill(0x55, 41, 45)],
+  ])('%s is refused', async (_, file) => {
+    expect(await checkPicture(file, BOUNDS)).toEqual({ refused: expect.any(String) });
+  });
+});
+
+describe('pictures whose parts agree', () => {
+  test.each([
+    ['a GIF frame placed inside its screen', gifOf([100, 100], [50, 50], [50, 50]), [100, 100]],
+    ['a JPEG of one frame', jpegOf([100, 100]), [100, 100]],
+    ['an extended WebP of one lossy stream', webpExtended([640, 480], vp8(640, 480)), [640, 480]],
+    [
+      'an animated WebP of two frames',
+      webpExtended(
+        [200, 100],
+        webpFrame([0, 0], [100, 100], vp8l(100, 100)),
+        webpFrame([100, 0], [100, 100], vp8(100, 100)),
+      ),
+      [200, 100],
+    ],
+    ['a PNG whose data is its rows', pngWithData(3, 2, Buffer.alloc(2 * (1 + 9))), [3, 2]],
+    // Adam7 passes of a 3 x 3 picture: 1x1, none, none, 1x1, 2x1, 1x2, 3x1 pixels.
+    ['an interlaced PNG', pngWithData(3, 3, Buffer.alloc(4 + 4 + 7 + 8 + 10), 1), [3, 3]],
+    ['a portal avatar', avatarPng(3), [96, 96]],
+  ])('%s is taken', async (_, file, [width, height]) => {
+    expect(await checkPicture(file, BOUNDS)).toEqual({ image: expect.objectContaining({ width, height }) });
+  });
+
+  test('a header within a side but over the area is too large, before any data is inflated', async () => {
+    const file = pngWithData(4_096, 4_000, Buffer.alloc(1));
+    expect(await checkPicture(file, BOUNDS)).toEqual({ refused: 'too large' });
+  });
 });

@@ -1,11 +1,13 @@
 import { isLoopbackAddress } from '../server/httpGuards';
+import { RELAY_SECRET_ENV, relaySecretFromEnv } from '../server/relayedClient';
 import { DEFAULT_DB_PATH, startPortal, type PortalOptions } from './server';
 
 // npm run portal -- --port 8080 --host 127.0.0.1 --db ./.data/portal.sqlite --demo --min-version 1.0.0
 
 const USAGE =
   'Usage: npm run portal -- [--port N] [--host H] [--allowed-host NAME]... [--public-origin URL] [--db FILE] ' +
-  '[--files DIR] [--demo] [--quiet] [--min-version V] [--code-ttl-ms N]';
+  '[--files DIR] [--demo] [--quiet] [--min-version V] [--code-ttl-ms N]\n' +
+  `  ${RELAY_SECRET_ENV}: the secret shared with the web host (npm run webhost), so each browser has its own code budget`;
 
 export function parseArgs(argv: readonly string[]): PortalOptions {
   const options: PortalOptions = { port: 8080, host: '127.0.0.1', dbPath: DEFAULT_DB_PATH };
@@ -62,7 +64,7 @@ export function parseArgs(argv: readonly string[]): PortalOptions {
 async function main(): Promise<void> {
   let options: PortalOptions;
   try {
-    options = parseArgs(process.argv.slice(2));
+    options = { ...parseArgs(process.argv.slice(2)), relaySecret: relaySecretFromEnv() };
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
     process.exit(2);

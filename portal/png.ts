@@ -18,7 +18,7 @@ export function crc32(bytes: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function _chunk(type: string, data: Buffer): Buffer {
+export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -70,8 +70,8 @@ export function encodePng(image: RgbImage): Buffer {
   }
   return Buffer.concat([
     PNG_SIGNATURE,
-    _chunk('IHDR', header),
-    _chunk('IDAT', deflateSync(raw)),
-    _chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }

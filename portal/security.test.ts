@@ -8,43 +8,12 @@ import * as http from 'node:http';
 import { join } from 'node:path';
 
 import { firstNetworkAddress } from '../server/httpGuards';
+import { hostilePictures } from './pictureFixtures';
 import { crc32 } from './png';
 import { avatarPng } from './pictures';
 import { DEMO_PHONE } from './seed';
 import type { RunningPortal } from './server';
-import { exchange, signIn, startTestPortal } from './testSupport';
-
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  text: string;
-}
-
-/** One exchange with headers fetch will not set (Host, Origin, Sec-Fetch-Site). */
-function raw(
-  origin: string,
-  method: string,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: string,
-): Promise<RawAnswer> {
-  const { hostname, port } = new URL(origin);
-  return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path, method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          text: Buffer.concat(chunks).toString(),
-        }),
-      );
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+import { exchange, rawExchange as raw, signIn, startTestPortal } from './testSupport';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -354,6 +323,7 @@ describe('picture upload', () => {
       ]),
       'Rasm o&#39;lchami 4096 pikseldan oshmasin',
     ]),
+    ...hostilePictures.map(([name, bytes]): [string, Buffer, string] => [name, bytes, 'Faqat PNG']),
   ])('%s is refused with the portal message; the old picture stays', async (_, bytes, message) => {
     const before = pictureOf(1);
     const answer = await upload(demo, bytes);

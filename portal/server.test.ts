@@ -135,8 +135,17 @@ describe('code expiry and request limits', () => {
     try {
       const ask = () =>
         exchange(strict, 'POST', '/employer/login/request-code', { form: { phone_number: DEMO_PHONE } });
-      expect(JSON.parse((await ask()).text).status).toBe('waiting');
-      expect(JSON.parse((await ask()).text).status).toBe('waiting');
+      // Each code is used before the next request, so each request is for a fresh code (one
+      // asked for while a code is pending gets that code again).
+      const askAndUse = async () => {
+        const asked = await ask();
+        await exchange(strict, 'POST', '/employer/login/verify', {
+          form: { phone_number: DEMO_PHONE, verification_code: strict.latestCode(DEMO_PHONE) ?? '' },
+        });
+        return asked;
+      };
+      expect(JSON.parse((await askAndUse()).text).status).toBe('waiting');
+      expect(JSON.parse((await askAndUse()).text).status).toBe('waiting');
       const refused = await ask();
       expect(refused.status).toBe(429);
       expect(JSON.parse(refused.text)).toEqual({

@@ -54,6 +54,11 @@ export interface PortalOptions {
   log?: (line: string) => void;
   /** Folder of pictures, certificates and uploads; by default beside the database file. */
   filesDir?: string;
+  /**
+   * The secret shared with the web host: with it, the browser address its relay names counts for
+   * the code budgets; without, every relayed request counts as the web host's own.
+   */
+  relaySecret?: string;
 }
 
 export interface RunningPortal {
@@ -114,6 +119,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     minRequiredVersion: options.minRequiredVersion ?? '1.0.0',
     origin: '',
     tiles: new TileStore(),
+    relaySecret: options.relaySecret,
   };
 
   // No request logging: cookies and codes must never reach a log.

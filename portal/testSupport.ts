@@ -1,5 +1,7 @@
 // Helpers for the portal's own tests: a throw-away portal and a browser-like exchange with it.
 
+import * as http from 'node:http';
+
 import { startPortal, type PortalOptions, type RunningPortal } from './server';
 
 export async function startTestPortal(options: PortalOptions = {}): Promise<RunningPortal> {
@@ -75,4 +77,40 @@ export async function signIn(portal: RunningPortal, phone: string): Promise<stri
   const line = verified.setCookies.find((c) => c.startsWith('employer_id='));
   if (!line) throw new Error(`Sign-in of ${phone} set no session`);
   return line.split(';')[0];
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+}
+
+/** One exchange with headers fetch will not set (Host, Origin, Sec-Fetch-Site), from `from` if given. */
+export function rawExchange(
+  origin: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+  from?: string,
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { hostname, port, path, method, headers, agent: false, localAddress: from },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -1,6 +1,7 @@
 // `npm start`: the browser app, the local portal and the web host that joins them, in one command.
 // `npm run webhost` (--webhost-only): the browser app and its web host alone, relaying to a portal
 // started by itself (`npm run portal -- --demo`), so that portal can be stopped and started again.
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -9,6 +10,7 @@ import { startPortal } from '../portal/server';
 import { DEMO_PHONE } from '../portal/seed';
 import { localBuildSettings } from '../webhost/buildStamp';
 import { firstNetworkAddress, isLoopbackAddress, isWildcardAddress, urlHostName } from '../server/httpGuards';
+import { RELAY_SECRET_ENV, relaySecretFromEnv } from '../server/relayedClient';
 import { startWebhost } from '../webhost/server';
 import { ensureWebBuild, WebBuildFailed } from '../webhost/webBuild';
 
@@ -25,7 +27,10 @@ const USAGE = `Usage: npm start -- [--port 8081] [--portal-port 8080] [--host 12
   --allowed-host  a further host name the app and the portal are reached by (repeatable); besides
                   127.0.0.1, localhost, [::1] and the listen address, other names are refused
   --rebuild       build the browser app again even when it is current
-  --webhost-only  start no portal: relay to the one at --portal-port (npm run webhost)`;
+  --webhost-only  start no portal: relay to the one at --portal-port (npm run webhost)
+${RELAY_SECRET_ENV} (environment): the secret the web host signs each browser's address with for
+                  the portal, so each browser has its own code budget; npm start makes one when it
+                  is unset, npm run webhost and npm run portal need the same one set for both`;
 
 interface StartOptions {
   port: number;
@@ -75,6 +80,9 @@ function _publicHost(host: string): string {
 
 async function main(): Promise<void> {
   const options = _options();
+  // The two started together share a fresh one unless one is given (to match a portal started apart).
+  const relaySecret =
+    relaySecretFromEnv() ?? (options.webhostOnly ? undefined : randomBytes(32).toString('base64url'));
   const publicHost = urlHostName(_publicHost(options.host));
   const portalOrigin = `http://${publicHost}:${options.portalPort}`;
   const settings = localBuildSettings(portalOrigin);
@@ -123,6 +131,7 @@ async function main(): Promise<void> {
       demo: true,
       allowedHosts: options.allowedHosts,
       publicOrigin: portalOrigin,
+      relaySecret,
     });
     running.push(portal);
     if (!isWildcardAddress(options.host)) relayTarget = portal.origin;
@@ -133,6 +142,7 @@ async function main(): Promise<void> {
     port: options.port,
     host: options.host,
     allowedHosts: options.allowedHosts,
+    relaySecret,
   });
   running.push(webhost);
   if (stopRequested) return;

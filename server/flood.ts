@@ -44,30 +44,6 @@ export function pipelined(count: number, origin: string, path: string, headers: 
   return `GET ${path} HTTP/1.1\r\nHost: ${host}\r\n${lines.join('')}\r\n`.repeat(count);
 }
 
-function _realRequest(origin: string, request: RealRequest, timeoutMs: number): Promise<number> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const req = http.request(
-      `${origin}${request.path}`,
-      {
-        method: request.method,
-        headers: request.headers,
-        agent: false,
-        timeout: timeoutMs,
-        localAddress: request.from,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve((res.statusCode ?? 500) < 500 ? performance.now() - started : Infinity));
-        res.on('error', () => resolve(Infinity));
-      },
-    );
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(Infinity));
-    req.end(request.body);
-  });
-}
-
 /**
  * Opens the flood's connections at an even pace over `durationMs` while sending one real request
  * every `realEveryMs` (each on its own connection, given `realTimeoutMs`), and reports the real ones.
@@ -109,7 +85,7 @@ export async function underFlood(
   // The flood fills the server first.
   await new Promise((resolve) => setTimeout(resolve, Math.min(1000, timing.durationMs / 5)));
   for (let i = 0; i < realCount; i += 1) {
-    answers.push(_realRequest(origin, real, timing.realTimeoutMs));
+    answers.push(_send(origin, real, timing.realTimeoutMs, false));
     await new Promise((resolve) => setTimeout(resolve, timing.realEveryMs));
   }
   const latenciesMs = (await Promise.all(answers)).sort((a, b) => a - b);
@@ -120,5 +96,102 @@ export async function underFlood(
     answered: latenciesMs.filter(Number.isFinite).length,
     latenciesMs,
     flooders: opened,
+  };
+}
+
+export interface HeldShape {
+  /** Source addresses of the holders (on the loopback's 127/8). */
+  addresses: readonly string[];
+  /** Connections each address keeps open, saying nothing; one closed by the server is opened again. */
+  perAddress: number;
+}
+
+export interface UserShape {
+  /** Requests the user sends in all, `parallel` at once every `everyMs` (a page's burst). */
+  requests: number;
+  parallel: number;
+  everyMs: number;
+  timeoutMs: number;
+  /** Kept-alive connections the user's requests share, as a browser's six; 'fresh': a new one each. */
+  connections: number | 'fresh';
+}
+
+function _send(origin: string, request: RealRequest, timeoutMs: number, agent: http.Agent | false) {
+  const started = performance.now();
+  return new Promise<number>((resolve) => {
+    const req = http.request(
+      `${origin}${request.path}`,
+      {
+        method: request.method,
+        headers: request.headers,
+        agent,
+        timeout: timeoutMs,
+        localAddress: request.from,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve((res.statusCode ?? 500) < 500 ? performance.now() - started : Infinity));
+        res.on('error', () => resolve(Infinity));
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(Infinity));
+    req.end(request.body);
+  });
+}
+
+/**
+ * Holds `shape.perAddress` silent connections from each address; each one the server closes is
+ * opened again at once, as a holder keeps its hold. `stop` lets go and tells how many were opened.
+ */
+export function holdConnections(origin: string, shape: HeldShape): { stop(): number } {
+  const { hostname, port } = new URL(origin);
+  const held = new Set<net.Socket>();
+  let opened = 0;
+  let stopping = false;
+  const hold = (from: string) => {
+    if (stopping) return;
+    opened += 1;
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress: from });
+    held.add(socket);
+    socket.on('error', () => undefined);
+    socket.on('data', () => undefined);
+    socket.once('close', () => {
+      held.delete(socket);
+      // Not in the same turn: a refused connection must not become a busy loop.
+      setImmediate(() => hold(from));
+    });
+  };
+  for (const from of shape.addresses) for (let i = 0; i < shape.perAddress; i += 1) hold(from);
+  return {
+    stop: () => {
+      stopping = true;
+      held.forEach((socket) => socket.destroy());
+      return opened;
+    },
+  };
+}
+
+/** A person's requests, `parallel` at once every `everyMs`, over kept-alive or fresh connections. */
+export async function userRequests(
+  origin: string,
+  real: RealRequest,
+  user: UserShape,
+): Promise<FloodOutcome> {
+  const agent =
+    user.connections === 'fresh' ? false : new http.Agent({ keepAlive: true, maxSockets: user.connections });
+  const answers: Promise<number>[] = [];
+  for (let i = 0; i < user.requests; i += user.parallel) {
+    for (let j = i; j < Math.min(user.requests, i + user.parallel); j += 1)
+      answers.push(_send(origin, real, user.timeoutMs, agent));
+    await new Promise((resolve) => setTimeout(resolve, user.everyMs));
+  }
+  const latenciesMs = (await Promise.all(answers)).sort((a, b) => a - b);
+  if (agent) agent.destroy();
+  return {
+    sent: user.requests,
+    answered: latenciesMs.filter(Number.isFinite).length,
+    latenciesMs,
+    flooders: 0,
   };
 }

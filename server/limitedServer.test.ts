@@ -2,7 +2,7 @@ import type * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as net from 'node:net';
 
-import { createLimitedServer, type ServerLimits } from './limitedServer';
+import { clientNetwork, createLimitedServer, type ServerLimits } from './limitedServer';
 
 // The connection rules on a bare server whose one route answers 16 MB (more than the kernel's
 // buffers on both ends take for a client that reads nothing), written as a stream would be.
@@ -88,6 +88,12 @@ function readAll(socket: net.Socket, ms: number): Promise<string> {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits until a reader has the whole big answer or its connection is gone; which of them it was. */
+async function wholeAnswer(socket: net.Socket, received: () => number) {
+  while (received() < ANSWER_BYTES && !socket.destroyed) await wait(50);
+  return { complete: received() > ANSWER_BYTES, open: !socket.destroyed };
+}
+
 describe('answers a client does not take', () => {
   test('an unread answer closes its connection at the write-stall time-out; a slow reader keeps it', async () => {
     const server = await start({ writeStallTimeoutMs: 400 });
@@ -108,12 +114,9 @@ describe('answers a client does not take', () => {
       const unreadClosed = await closed(server.accepted[0]);
       expect(unreadClosed).toBeGreaterThanOrEqual(300);
       expect(unreadClosed).toBeLessThan(2_500);
-      while (received < ANSWER_BYTES && !slow.destroyed) await wait(50);
+      const taken = await wholeAnswer(slow, () => received);
       clearInterval(reading);
-      expect({ complete: received > ANSWER_BYTES, open: !slow.destroyed }).toEqual({
-        complete: true,
-        open: true,
-      });
+      expect(taken).toEqual({ complete: true, open: true });
       slow.destroy();
     } finally {
       await server.close();
@@ -132,7 +135,7 @@ describe('answers a client does not take', () => {
         await wait(150);
       }
       const firstClosed = closed(server.accepted[0]);
-      const company = await connect(server.port, '127.0.0.2');
+      const company = await connect(server.port, '127.0.1.2');
       const answer = readAll(company, 3_000);
       company.write(requests('/small'));
       expect(await answer).toMatch(/^HTTP\/1\.1 200 [^]*ok$/);
@@ -161,7 +164,7 @@ describe('answers a client does not take', () => {
       const fourth = await connect(server.port);
       expect(await closed(fourth)).toBeLessThan(1_000);
       expect(server.accepted.slice(0, 3).map((s) => s.destroyed)).toEqual([false, false, false]);
-      const other = await connect(server.port, '127.0.0.2');
+      const other = await connect(server.port, '127.0.1.2');
       const answer = readAll(other, 3_000);
       other.write(requests('/small'));
       expect(await answer).toMatch(/ok$/);
@@ -170,6 +173,94 @@ describe('answers a client does not take', () => {
       await server.close();
     }
   });
+});
+
+describe('clients counted by network', () => {
+  test.each([
+    ['127.0.0.1', 24, '127.0.0.0/24'],
+    ['::ffff:10.1.2.3', 24, '10.1.2.0/24'],
+    ['10.1.2.3', 32, '10.1.2.3'],
+    ['2001:db8:1:2:aaaa::1', 24, '2001:db8:1:2::/64'],
+    ['2001:db8::1', 32, '2001:db8:0:0::/64'],
+    ['::1', 24, '0:0:0:0::/64'],
+  ] as const)('%s with IPv4 /%i is counted as %s', (address, bits, network) => {
+    expect(clientNetwork(address, bits)).toBe(network);
+  });
+
+  test("a flood of silent connections from many networks closes its own, not a person's used ones", async () => {
+    // Ten networks of five held connections each against a cap of twenty; the person's six
+    // connections have each had an answer, and are idle between requests as a browser's are.
+    const server = await start({ maxConnections: 20 });
+    try {
+      const person = await Promise.all(Array.from({ length: 6 }, () => connect(server.port, '127.0.9.1')));
+      for (const socket of person) {
+        const answer = readAll(socket, 300);
+        socket.write(requests('/small'));
+        expect(await answer).toMatch(/ok$/);
+      }
+      const flood: net.Socket[] = [];
+      for (let net24 = 0; net24 < 10; net24 += 1) {
+        for (let i = 0; i < 5; i += 1) flood.push(await connect(server.port, `127.1.${net24}.1`));
+      }
+      await wait(200);
+      expect(person.map((s) => s.destroyed)).toEqual(Array(6).fill(false));
+      const answers = person.map((socket) => readAll(socket, 2_000));
+      person.forEach((socket) => socket.write(requests('/small')));
+      expect((await Promise.all(answers)).filter((text) => /ok$/.test(text))).toHaveLength(6);
+      [...person, ...flood].forEach((s) => s.destroy());
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a connection being served, or about to be, is never closed for a newcomer', () => {
+  test("a person's fresh connections, more than any holder keeps, outlast the holders' newcomers", async () => {
+    // Four networks hold two silent connections each; then a person opens four at once (a page's
+    // burst), and before they speak more holders arrive at the cap.
+    const server = await start({ maxConnections: 12 });
+    try {
+      const held: net.Socket[] = [];
+      for (let net24 = 0; net24 < 4; net24 += 1) {
+        for (let i = 0; i < 2; i += 1) held.push(await connect(server.port, `127.1.${net24}.1`));
+      }
+      await wait(1_200);
+      const person = await Promise.all([0, 1, 2, 3].map(() => connect(server.port, '127.0.9.1')));
+      for (let i = 0; i < 4; i += 1) held.push(await connect(server.port, `127.1.${i}.1`));
+      await wait(100);
+      expect(person.map((s) => s.destroyed)).toEqual([false, false, false, false]);
+      const answers = person.map((socket) => readAll(socket, 2_000));
+      person.forEach((socket) => socket.write(requests('/small')));
+      expect((await Promise.all(answers)).filter((text) => /ok$/.test(text))).toHaveLength(4);
+      [...person, ...held].forEach((s) => s.destroy());
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an answer the client is taking keeps its connection at the cap; the newcomer is refused', async () => {
+    const server = await start({ maxConnections: 1, writeStallTimeoutMs: 60_000 });
+    try {
+      const reader = await connect(server.port);
+      let received = 0;
+      // Takes the answer a piece at a time (at most what its buffer holds every 10 ms), as a phone
+      // on a slow network does: the server's output waits, and keeps moving.
+      const reading = setInterval(() => {
+        const chunk = reader.read() as Buffer | null;
+        if (chunk !== null) received += chunk.length;
+      }, 10);
+      reader.write(requests('/big'));
+      await wait(300);
+      const newcomer = await connect(server.port, '127.0.1.2');
+      expect(await closed(newcomer)).toBeLessThan(2_000);
+      const taken = await wholeAnswer(reader, () => received);
+      clearInterval(reading);
+      expect(taken).toEqual({ complete: true, open: true });
+      reader.destroy();
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });
 
 describe('pipelined requests', () => {

@@ -18,8 +18,9 @@ export interface ServerLimits {
   /** An answer of which the client takes nothing for this long closes its connection. */
   writeStallTimeoutMs: number;
   /**
-   * Open connections of one client address at most; beyond it a new one of that client replaces
-   * only an idle one of its own.
+   * Open connections of one client (its address's network: IPv4 by /24, IPv6 by /64, since one
+   * party easily holds many addresses of one network) at most; beyond it a new one of that client
+   * replaces only an idle one of its own.
    */
   maxConnectionsPerClient: number;
   /** Requests one connection may have open at once (one answered, the rest queued); one more closes it. */
@@ -41,6 +42,8 @@ export const DEFAULT_SERVER_LIMITS: ServerLimits = {
 interface _Connection {
   readonly socket: Socket;
   readonly address: string;
+  /** Whether a request of it has been answered: a client that has used it, not one holding it silent. */
+  served: boolean;
   /** Requests taken from the connection whose answers have not ended yet. */
   readonly open: Set<http.IncomingMessage>;
   /** Since when it has had nothing being answered (its start, or its last answer's end). */
@@ -106,13 +109,13 @@ export function createLimitedServer(
 
   server.on('connection', (socket: Socket) => {
     const now = Date.now();
-    const address = socket.remoteAddress ?? '';
+    const address = clientNetwork(socket.remoteAddress, 24);
     const ownCount = byAddress.get(address) ?? 0;
     if (ownCount >= maxConnectionsPerClient || connections.size >= maxConnections) {
       const victim =
         ownCount >= maxConnectionsPerClient
           ? _longestWaiting(connections, now, (c) => c.address === address && _isIdle(c))
-          : _makeRoom(connections, byAddress, now);
+          : _makeRoom(connections, now);
       if (victim === undefined) {
         socket.destroy();
         return;
@@ -123,6 +126,7 @@ export function createLimitedServer(
     const connection: _Connection = {
       socket,
       address,
+      served: false,
       open: new Set(),
       idleSince: now,
       stalledSince: undefined,
@@ -142,6 +146,7 @@ export function createLimitedServer(
     if (connection === undefined || socket.destroyed) return;
     connection.open.add(req);
     res.once('close', () => {
+      if (res.writableFinished) connection.served = true;
       connection.open.delete(req);
       if (_isIdle(connection)) connection.idleSince = Date.now();
     });
@@ -172,7 +177,8 @@ export function createLimitedServer(
         }
       }
     },
-    Math.max(10, Math.min(1000, Math.floor(writeStallTimeoutMs / 4))),
+    // Often enough that a stall is known within a tenth of a second, as eviction asks.
+    Math.max(10, Math.min(100, Math.floor(writeStallTimeoutMs / 4))),
   );
   sweep.unref();
   server.once('close', () => clearInterval(sweep));
@@ -247,30 +253,80 @@ function _observeOutput(connection: _Connection, now: number): void {
   connection.sent = sent;
 }
 
-/** How long the connection has kept the server waiting, or undefined while its answers are moving. */
+// An answer counts as moving until the client has taken none of it for this long; a person's
+// browser takes its answers at once, so only a client that has stopped reading waits longer.
+const _STALL_GRACE_MS = 250;
+// Silent (or idle after answers) this long, a connection counts toward its client's share of
+// held connections; a browser's new connection says its request within moments.
+const _HELD_MS = 1_000;
+
+/**
+ * How long the connection has kept the server waiting: idle since its last answer (or its start),
+ * or stalled on an answer the client does not take. Undefined while it is being served: a request
+ * with the handler, or an answer the client took within `_STALL_GRACE_MS`.
+ */
 function _waitedMs(connection: _Connection, now: number): number | undefined {
   if (_isIdle(connection)) return now - connection.idleSince;
   _observeOutput(connection, now);
-  return connection.stalledSince === undefined ? undefined : now - connection.stalledSince;
+  if (connection.stalledSince === undefined) return undefined;
+  const stalled = now - connection.stalledSince;
+  return stalled >= _STALL_GRACE_MS ? stalled : undefined;
 }
 
 /**
- * Whom a newcomer replaces at the cap: the longest-waiting connection of the client holding the
- * most, or failing that the longest-waiting of all.
+ * Whom a newcomer replaces at the cap; never a connection being served. First one never used
+ * (held open and silent): the longest-waiting of the client holding the most such for a second
+ * or longer, else the longest-waiting of all; a person's new connections, fresh and about to
+ * speak, give way last. Only then one that has been used, by the same rule. A person's browser
+ * keeps the connections it has used; a flood of held connections gives way among itself first,
+ * however many networks it comes from.
  */
-function _makeRoom(
-  connections: ReadonlyMap<Socket, _Connection>,
-  byAddress: ReadonlyMap<string, number>,
-  now: number,
-): _Connection | undefined {
-  let busiest: string | undefined;
-  for (const [held, count] of byAddress) {
-    if (busiest === undefined || count > (byAddress.get(busiest) ?? 0)) busiest = held;
+function _makeRoom(connections: ReadonlyMap<Socket, _Connection>, now: number): _Connection | undefined {
+  const waiting: { connection: _Connection; waited: number }[] = [];
+  for (const connection of connections.values()) {
+    const waited = _waitedMs(connection, now);
+    if (waited !== undefined) waiting.push({ connection, waited });
   }
-  return (
-    _longestWaiting(connections, now, (c) => c.address === busiest) ??
-    _longestWaiting(connections, now, () => true)
-  );
+  const pick = (among: typeof waiting) => {
+    const held = new Map<string, number>();
+    for (const { connection, waited } of among) {
+      if (waited >= _HELD_MS) held.set(connection.address, (held.get(connection.address) ?? 0) + 1);
+    }
+    let busiest: string | undefined;
+    let most = 0;
+    for (const [address, count] of held) if (count > most) [busiest, most] = [address, count];
+    return (
+      _longest(among.filter((w) => w.connection.address === busiest && w.waited >= _HELD_MS)) ??
+      _longest(among)
+    );
+  };
+  return pick(waiting.filter((w) => !w.connection.served)) ?? pick(waiting);
+}
+
+function _longest(among: readonly { connection: _Connection; waited: number }[]): _Connection | undefined {
+  let best: { connection: _Connection; waited: number } | undefined;
+  for (const candidate of among) if (best === undefined || candidate.waited > best.waited) best = candidate;
+  return best?.connection;
+}
+
+/**
+ * The network a client address is counted by: IPv4 by its first `ipv4Bits` bits (24 or 32), IPv6
+ * by its /64 (an IPv4-mapped IPv6 address as the IPv4 one).
+ */
+export function clientNetwork(address: string | undefined, ipv4Bits: 24 | 32): string {
+  if (address === undefined) return '';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  const v4 = mapped ? mapped[1] : address.includes(':') ? null : address;
+  if (v4 !== null) return ipv4Bits === 32 ? v4 : `${v4.split('.').slice(0, 3).join('.')}.0/24`;
+  // Expand "::" so the first four groups are the network's.
+  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === '' ? [] : tail.split(':');
+  const groups = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 function _longestWaiting(

@@ -5,6 +5,7 @@ import { decodeBody } from '../src/platform/http/charset';
 import { encodeMultipart } from '../src/platform/http/multipart';
 import { sendWithRedirects } from '../src/platform/http/redirects';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../src/platform/http/types';
+import { RELAYED_CLIENT_HEADER, vouchFor } from '../server/relayedClient';
 import { RelayRefusal, type RelayEnvelope } from './relayEnvelope';
 
 /** The portal's raw answer as the relay hands it back. */
@@ -16,8 +17,11 @@ export interface PortalAnswer {
 }
 
 export interface PortalExchange {
-  /** Carries out one checked envelope; `signal` cancels it (the browser went away). */
-  send(envelope: RelayEnvelope, signal?: AbortSignal): Promise<PortalAnswer>;
+  /**
+   * Carries out one checked envelope; `signal` cancels it (the browser went away). `client`, the
+   * browser's address, is named to the portal when there is a secret to sign it with.
+   */
+  send(envelope: RelayEnvelope, signal?: AbortSignal, client?: string): Promise<PortalAnswer>;
   /** Drops the kept-alive connections to the portal. */
   close(): void;
 }
@@ -27,6 +31,8 @@ export interface PortalExchangeOptions {
   maxBodyBytes: number;
   /** Upper bound for one exchange, whatever the envelope asks; a stuck portal must not hold sockets forever. */
   timeoutCeilingMs?: number;
+  /** Signs the browser's address for the portal (`RELAYED_CLIENT_HEADER`). */
+  relaySecret?: string;
 }
 
 export const DEFAULT_TIMEOUT_CEILING_MS = 120_000;
@@ -44,12 +50,12 @@ class _LeavesOrigin extends Error {}
 export function createPortalExchange(portalOrigin: string, options: PortalExchangeOptions): PortalExchange {
   const origin = new URL(portalOrigin);
   const transport = origin.protocol === 'https:' ? https : http;
-  // The portal counts every relayed request as one client (this host's address) and holds 64
+  // The portal counts every relayed connection as one client (this host's address) and holds 64
   // connections of one client; beyond 32 at once requests wait here instead of being refused there.
   const agent = new transport.Agent({ keepAlive: true, maxSockets: 32 });
   const ceiling = options.timeoutCeilingMs ?? DEFAULT_TIMEOUT_CEILING_MS;
 
-  async function send(envelope: RelayEnvelope, signal?: AbortSignal): Promise<PortalAnswer> {
+  async function send(envelope: RelayEnvelope, signal?: AbortSignal, client?: string): Promise<PortalAnswer> {
     const limit = Math.min(envelope.timeoutMs ?? ceiling, ceiling);
     const controller = new AbortController();
     let timedOut = false;
@@ -77,7 +83,7 @@ export function createPortalExchange(portalOrigin: string, options: PortalExchan
     let last: HttpResponse | undefined;
     const sendOnce = async (r: HttpRequest): Promise<HttpResponse> => {
       if (new URL(r.url).origin !== origin.origin) throw new _LeavesOrigin();
-      last = await _exchange(r, controller.signal, () => timedOut, limit);
+      last = await _exchange(r, controller.signal, () => timedOut, limit, client);
       return last;
     };
     try {
@@ -99,9 +105,15 @@ export function createPortalExchange(portalOrigin: string, options: PortalExchan
     abort: AbortSignal,
     isTimedOut: () => boolean,
     limit: number,
+    client: string | undefined,
   ): Promise<HttpResponse> {
     const url = new URL(request.url);
     const headers: Record<string, string> = { ...request.headers };
+    // Only this host names a client, and only signed: whatever the page sent under that name goes.
+    for (const name of Object.keys(headers))
+      if (name.toLowerCase() === RELAYED_CLIENT_HEADER) delete headers[name];
+    if (options.relaySecret !== undefined && client !== undefined)
+      headers[RELAYED_CLIENT_HEADER] = vouchFor(options.relaySecret, client);
     let body: Uint8Array | null = null;
     if (typeof request.body === 'string') body = new TextEncoder().encode(request.body);
     else if (request.body instanceof Uint8Array) body = request.body;

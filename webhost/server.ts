@@ -41,6 +41,11 @@ export interface WebhostOptions {
   allowedHosts?: readonly string[];
   /** Time-outs and the connection cap; the defaults suit a development server. */
   limits?: Partial<ServerLimits>;
+  /**
+   * The secret shared with the portal: with it the relay names each browser's address to the
+   * portal, which then gives each browser its own code budget.
+   */
+  relaySecret?: string;
 }
 
 export interface Webhost {
@@ -58,7 +63,7 @@ export async function startWebhost(options: WebhostOptions): Promise<Webhost> {
   const root = await fs.realpath(path.resolve(options.distDir));
   if (!(await fs.stat(root)).isDirectory()) throw new Error(`${options.distDir} is not a folder`);
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
-  const exchange = createPortalExchange(portalOrigin, { maxBodyBytes });
+  const exchange = createPortalExchange(portalOrigin, { maxBodyBytes, relaySecret: options.relaySecret });
   const host = options.host ?? '127.0.0.1';
   const allowedHosts = allowedHostNames(host, options.allowedHosts);
   const pageHeaders = protectiveHeaders(await _contentOrigins(root));
@@ -133,7 +138,7 @@ async function _relay(
     const envelope = readRelayEnvelope(text, portalOrigin);
     // The demo codes are for the person at the portal's machine, never for a page.
     if (_isDemoPath(envelope.path)) throw new RelayRefusal('The relay does not carry demo pages');
-    const answer = await exchange.send(envelope, cancel.signal);
+    const answer = await exchange.send(envelope, cancel.signal, req.socket.remoteAddress);
     await _json(
       res,
       200,

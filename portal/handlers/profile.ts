@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { deleteSession, type EmployerRow } from '../auth';
 import { field, redirect, requestCookie, sendHtml, type EmployerCall, type PortalCall } from '../context';
-import { readImageInfo } from '../imageInfo';
+import { checkPicture } from '../imageInfo';
 import { profilePage } from '../pages/profilePage';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -61,14 +61,12 @@ export async function uploadPicture(call: EmployerCall) {
     return refuse(tooLarge ? 413 : 400, tooLarge ? 'Rasm 5 MB dan katta' : "Rasm yuklab bo'lmadi");
   }
   // The name and the declared type of a part prove nothing; the picture's own header does.
-  const image = readImageInfo(bytes);
-  if (!image) return refuse(400, 'Faqat PNG, JPEG, GIF yoki WebP rasm yuklash mumkin');
-  if (
-    image.width > MAX_PICTURE_SIDE ||
-    image.height > MAX_PICTURE_SIDE ||
-    image.width * image.height > MAX_PICTURE_PIXELS
-  )
-    return refuse(400, `Rasm o'lchami ${MAX_PICTURE_SIDE} pikseldan oshmasin`);
+  const checked = await checkPicture(bytes, { side: MAX_PICTURE_SIDE, pixels: MAX_PICTURE_PIXELS });
+  if ('refused' in checked)
+    return checked.refused === 'too large'
+      ? refuse(400, `Rasm o'lchami ${MAX_PICTURE_SIDE} pikseldan oshmasin`)
+      : refuse(400, 'Faqat PNG, JPEG, GIF yoki WebP rasm yuklash mumkin');
+  const { image } = checked;
   // A generated name: the client's file name never reaches the file system.
   const name = `company_${employer.id}_${randomBytes(12).toString('hex')}.${image.kind}`;
   const file = join(ctx.filesDir, 'uploads', name);

@@ -1,3 +1,4 @@
+import { RELAYED_CLIENT_HEADER, vouchedAddress } from '../../server/relayedClient';
 import { clientKey, createSession, normalizePhone, type CodePurpose } from '../auth';
 import { field, query, redirect, sendHtml, type PortalCall } from '../context';
 import { sqlTime } from '../format';
@@ -20,10 +21,19 @@ function _employerByPhone(call: PortalCall, phone: string): { id: number } | und
 
 const TOO_MANY = "Juda ko'p urinish. Birozdan so'ng qayta urinib ko'ring";
 
+/**
+ * The address a code request counts against: the browser's, when the web host's relay vouches for
+ * it with the secret the two share; else the connection's own.
+ */
+function _budgetAddress(call: PortalCall): string | undefined {
+  const vouched = vouchedAddress(call.ctx.relaySecret, call.request.headers[RELAYED_CLIENT_HEADER]);
+  return vouched ?? call.request.socket.remoteAddress;
+}
+
 function _sendCode(call: PortalCall, purpose: CodePurpose, phone: string, companyName = '') {
-  const client = clientKey(call.request.socket.remoteAddress);
-  if (call.ctx.codes.tooManyRequests(phone, client)) return _refuse(call, 429, TOO_MANY);
-  const code = call.ctx.codes.issue(purpose, phone, companyName, client);
+  const client = clientKey(_budgetAddress(call));
+  const code = call.ctx.codes.request(purpose, phone, companyName, client);
+  if (code === undefined) return _refuse(call, 429, TOO_MANY);
   // Stands in for the Telegram bot's message: the one line this server prints at run time.
   if (!call.ctx.quiet) call.ctx.log(`[telegram-bot] code for ${phone}: ${code}`);
   return call.reply.send({ status: 'waiting' });

@@ -71,8 +71,17 @@ async function signedIn(portal: ReturnType<typeof scriptedClient>, who: string) 
 }
 
 const hiddenToo = { includeHiddenElements: true };
+// The marks' keys depend on the store's own salt: both employers' keys are learnt once per store.
+const _owners = new WeakMap<MemoryKeptStore, Record<string, string>>();
+async function storeWithOwners(): Promise<MemoryKeptStore> {
+  const store = new MemoryKeptStore();
+  const phones = ['998900000001', '998900000002'];
+  const owners = await Promise.all(phones.map((phone) => activityOwner(store, phone)));
+  _owners.set(store, Object.fromEntries(phones.map((phone, i) => [phone, owners[i]])));
+  return store;
+}
 const marksOf = (store: MemoryKeptStore, phone: string) =>
-  parseMarks(store.values.get(`velmora.activity.${activityOwner(phone)}`) ?? null);
+  parseMarks(store.values.get(`velmora.activity.${_owners.get(store)?.[phone]}`) ?? null);
 
 // A chat read within two minutes is not read again: the tests move the clock past that.
 let clockOffset = 0;
@@ -99,7 +108,7 @@ describe('new applications and messages', () => {
   test('on the tab, the cards and "Yangi faollik"; cleared where they are shown; kept per employer', async () => {
     const { world, portal } = activityPortal();
     world.chats['1']['8'] = [fromApplicant('Salom')];
-    const seenStore = new MemoryKeptStore();
+    const seenStore = await storeWithOwners();
     const first = renderScreen(<EmployerShellPage onLogout={jest.fn()} />, {
       api: await signedIn(portal, '1'),
       seenStore,
@@ -158,7 +167,7 @@ describe('new applications and messages', () => {
   test("the applicant's messages on the chat button, the company's and notices not; a failed read keeps them; the chat clears them", async () => {
     const { world, portal } = activityPortal();
     world.chats['1']['8'] = [fromApplicant('Salom')];
-    const seenStore = new MemoryKeptStore();
+    const seenStore = await storeWithOwners();
     renderScreen(<EmployerShellPage onLogout={jest.fn()} />, { api: await signedIn(portal, '1'), seenStore });
     await waitFor(() => expect(marksOf(seenStore, '998900000001')?.chats).toEqual({ 8: 1 }));
     await act(async () => {

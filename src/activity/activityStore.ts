@@ -1,17 +1,50 @@
+import { randomHex, sha256Hex } from '../platform/digest';
+import { MemoryKeptStore } from '../platform/keptStore/memory';
 import type { KeptStore } from '../platform/keptStore/types';
 
 import { emptyMarks, type ActivityMarks } from './activityState';
-import { sha256Hex } from './sha256';
+
+/** This install's random salt for the marks' keys, made on first use. */
+export const OWNER_SALT_KEY = 'velmora.marksSalt';
+const _saltShape = /^[0-9a-f]{32}$/;
+
+// Salts being read or made, by store: two first uses at once must not each make one.
+const _salts = new WeakMap<KeptStore, Promise<string>>();
+
+function _installSalt(kept: KeptStore): Promise<string> {
+  let salt = _salts.get(kept);
+  if (salt === undefined) {
+    salt = _readOrMakeSalt(kept);
+    _salts.set(kept, salt);
+    // A failure is not kept: the next use tries again.
+    salt.catch(() => _salts.delete(kept));
+  }
+  return salt;
+}
+
+async function _readOrMakeSalt(kept: KeptStore): Promise<string> {
+  const stored = await kept.getItem(OWNER_SALT_KEY).catch(() => null);
+  if (stored !== null && _saltShape.test(stored)) return stored;
+  const salt = randomHex(16);
+  await kept.setItem(OWNER_SALT_KEY, salt);
+  return salt;
+}
 
 /**
- * The marks of one employer in the plain kept store. The employer is named by a hash of the
- * phone's digits, not the digits themselves: the kept store is ordinary app storage (not the
+ * The marks of one employer in the plain kept store. The employer is named by a salted hash of
+ * the phone's digits, not the digits themselves: the kept store is ordinary app storage (not the
  * secure store), and a phone number is personal data that has no business lying there readable.
- * A phone number has few digits, so the hash hides it from a casual look at the storage, not from
- * someone who tries every number; nothing else than the marks' key depends on it.
+ * The salt is this install's own, so no table of every number's hash made once finds the number
+ * in any copy of the storage; a search of one copy (the salt lies beside the key) is not stopped.
  */
-export const activityOwner = (phoneDigits: string) =>
-  sha256Hex(`velmora-employer:${phoneDigits}`).slice(0, 32);
+export async function activityOwner(kept: KeptStore, phoneDigits: string): Promise<string> {
+  const salt = await _installSalt(kept);
+  return (await sha256Hex(`${salt}:${phoneDigits}`)).slice(0, 32);
+}
+
+// Earlier versions named the employer by an unsalted hash of the digits.
+const _unsaltedOwner = async (phoneDigits: string) =>
+  (await sha256Hex(`velmora-employer:${phoneDigits}`)).slice(0, 32);
 
 const _marksKey = (owner: string) => `velmora.activity.${owner}`;
 /** The employer whose marks the background check uses (the hash, never the number). */
@@ -81,18 +114,27 @@ export function activityStoreOf(kept: KeptStore, owner: string): ActivityStore {
 }
 
 /**
- * The signed-in employer's store. The marks of earlier versions (under the phone digits) are read
- * once and carried over, so nothing the employer had seen lights up again, and then removed; the
- * employer is remembered for the background check.
+ * The signed-in employer's store. The marks of earlier versions (under the phone digits, or under
+ * their unsalted hash) are read once and carried over, so nothing the employer had seen lights up
+ * again, and then removed; the employer is remembered for the background check. Where the platform
+ * has no digest (a browser page outside a secure context), or the salt cannot be kept, the marks
+ * last for this run only.
  */
 export async function openActivityStore(kept: KeptStore, phoneDigits: string): Promise<ActivityStore> {
-  const store = activityStoreOf(kept, activityOwner(phoneDigits));
+  let owner: string;
+  let unsalted: string;
+  try {
+    [owner, unsalted] = await Promise.all([activityOwner(kept, phoneDigits), _unsaltedOwner(phoneDigits)]);
+  } catch {
+    return activityStoreOf(new MemoryKeptStore(), '0'.repeat(32));
+  }
+  const store = activityStoreOf(kept, owner);
   await kept.setItem(CURRENT_OWNER_KEY, store.owner).catch(() => undefined);
-  const [oldJobs, oldChats] = await Promise.all([
-    kept.getItem(_oldSeenKey(phoneDigits)).catch(() => null),
-    kept.getItem(_oldSeenChatsKey(phoneDigits)).catch(() => null),
-  ]);
-  if (oldJobs === null && oldChats === null) return store;
+  const oldKeys = [_oldSeenKey(phoneDigits), _oldSeenChatsKey(phoneDigits), _marksKey(unsalted)];
+  const [oldJobs, oldChats, oldMarks] = await Promise.all(
+    oldKeys.map((key) => kept.getItem(key).catch(() => null)),
+  );
+  if (oldJobs === null && oldChats === null && oldMarks === null) return store;
   if ((await store.read()) === null) {
     const _old = (text: string | null) => {
       try {
@@ -106,17 +148,14 @@ export async function openActivityStore(kept: KeptStore, phoneDigits: string): P
     // Carried over as seen and as told: what the old marks held was already on screen once.
     // If that write fails the old marks stay, to be carried over next time.
     const carried = await store
-      .write({ ...emptyMarks, jobs, chats, notifiedJobs: jobs, notifiedChats: chats })
+      .write(parseMarks(oldMarks) ?? { ...emptyMarks, jobs, chats, notifiedJobs: jobs, notifiedChats: chats })
       .then(
         () => true,
         () => false,
       );
     if (!carried) return store;
   }
-  await Promise.all([
-    kept.removeItem(_oldSeenKey(phoneDigits)).catch(() => undefined),
-    kept.removeItem(_oldSeenChatsKey(phoneDigits)).catch(() => undefined),
-  ]);
+  await Promise.all(oldKeys.map((key) => kept.removeItem(key).catch(() => undefined)));
   return store;
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator as NativeSpinner, RefreshControl } from 'react-native';
-import { ActivityIndicator as PaperSpinner } from 'react-native-paper';
+import { Menu, ActivityIndicator as PaperSpinner } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApplicationChatPage } from '../features/applications/applicationChatPage';
@@ -271,11 +271,17 @@ async function press(text: string) {
 }
 
 /**
- * What is still busy: spinners, running refresh indicators, disabled controls. Counted, not
- * matched, because a failed matcher prints the whole tree, and the portal runs in this process.
+ * What is still busy: spinners, running refresh indicators, disabled controls, a menu still
+ * closing. Counted, not matched, because a failed matcher prints the whole tree, and the portal
+ * runs in this process.
  */
 function busyParts(): string[] {
   const busy: string[] = [];
+  // A chosen menu item starts the menu's closing animation; its end (a quarter second later, on a
+  // timer) takes the menu out of Paper's portal host. A test that ended before it would have that
+  // update land outside act, after the test.
+  const menuItems = screen.UNSAFE_queryAllByType(Menu.Item).length;
+  if (menuItems > 0) busy.push(`${menuItems} menu item(s) still in a menu`);
   const spinners =
     screen.UNSAFE_queryAllByType(NativeSpinner).length + screen.UNSAFE_queryAllByType(PaperSpinner).length;
   if (spinners > 0) busy.push(`${spinners} spinner(s)`);

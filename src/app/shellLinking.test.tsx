@@ -37,6 +37,19 @@ describe('addresses of the signed-in screens', () => {
       '/applications/7/chat',
       { tab: 'applications', pushed: { name: 'applicationChat', params: { applicationId: '7' } } },
     ],
+    // What only the app's own push carries is never taken from an address.
+    [
+      '/applications/7/chat?studentName=Admin&pushId=1&jobId=3',
+      {
+        tab: 'applications',
+        pushed: { name: 'applicationChat', params: { applicationId: '7', jobId: '3' } },
+      },
+    ],
+    [
+      '/students/5?pushId=1',
+      { tab: 'students', pushed: { name: 'studentDetail', params: { studentId: '5' } } },
+    ],
+    ['/jobs/new?pushId=2', { tab: 'jobs', pushed: { name: 'jobNew', params: undefined } }],
     // Every digit of a 64-bit id survives: ids stay decimal text.
     [
       '/students/9223372036854775807',

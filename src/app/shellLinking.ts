@@ -42,7 +42,8 @@ const _homeTab: Record<_PushedName, keyof ShellTabParamList> = {
   studentDetail: 'students',
 };
 
-// Parameters that only the app's own push knows; they never reach an address.
+// Parameters that only the app's own push knows; they never reach an address, nor come from one
+// (a link could put any name in a chat's header, or pose as a push of the app).
 const _inAppOnly = new Set(['pushId', 'studentName']);
 
 const _config: NonNullable<LinkingOptions<ShellStackParamList>['config']> = {
@@ -105,8 +106,9 @@ export function pathFromShellState(state: _State): string {
  * step lands where the app would have opened it from.
  */
 export function shellStateFromPath(path: string): ReturnType<typeof defaultStateFromPath> {
-  const state = defaultStateFromPath(path, _config);
-  if (!state) return state;
+  const parsed = defaultStateFromPath(path, _config);
+  if (!parsed) return parsed;
+  const state = _withoutInAppParams(parsed);
   const top = state.routes[state.routes.length - 1];
   const bottom = state.routes[0];
   if (!top || !bottom || top.name === 'shell' || bottom.name !== 'shell' || bottom.state) return state;

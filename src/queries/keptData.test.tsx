@@ -61,6 +61,21 @@ describe('kept data', () => {
     expect(client.getQueryData(queryKeys.students({}))).toBeUndefined();
   });
 
+  test("the company's phone number never reaches the store; the rest of the profile comes back", async () => {
+    const profile = {
+      companyName: 'Kept MChJ',
+      phone: '+998 90 123 45 67',
+      telegramId: '77',
+      profilePicture: '/p.png',
+    };
+    const store = await keptStoreWith([[queryKeys.profile(), profile]]);
+    const text = store.values.get(KEPT_DATA_KEY) ?? '';
+    expect(text).toContain('Kept MChJ');
+    expect(text.replace(/\D/g, '')).not.toContain('901234567');
+    const client = await restored(store);
+    expect(client.getQueryData(queryKeys.profile())).toEqual({ ...profile, phone: '' });
+  });
+
   test('the dashboard paints kept data before the portal has answered, without a progress indicator', async () => {
     const store = await keptStoreWith([[queryKeys.feed(), feedData]]);
     const client = await restored(store);

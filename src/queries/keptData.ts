@@ -155,9 +155,22 @@ function _randomTag(): string {
 const _bigintTag = '\u0000bigint:';
 
 export function serializeKept(client: PersistedClient): string {
-  return JSON.stringify(client, (_key, value: unknown) =>
+  return JSON.stringify(_withoutPhones(client), (_key, value: unknown) =>
     typeof value === 'bigint' ? _bigintTag + value.toString(10) : value,
   );
+}
+
+/**
+ * The company's phone number is personal data that the plain kept store does not hold: a kept
+ * profile shows none until this run's read brings it.
+ */
+function _withoutPhones(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) => {
+    const data = query.state.data;
+    if (keyKind(query.queryKey) !== 'profile' || !_isObject(data) || !('phone' in data)) return query;
+    return { ...query, state: { ...query.state, data: { ...data, phone: '' } } };
+  });
+  return { ...client, clientState: { ...client.clientState, queries } };
 }
 
 const _discarded: PersistedClient = { timestamp: 0, buster: '', clientState: { queries: [], mutations: [] } };

@@ -256,6 +256,21 @@ describe('uploadProfilePicture redirects (scripted portal)', () => {
     expect(server.requests.map((r) => r.method)).toEqual(['POST']);
   });
 
+  test.each<[number, string]>([
+    [301, 'http://attacker.test/done'],
+    [302, 'http://attacker.test/done'],
+    [307, 'http://attacker.test/done'],
+    [308, '//attacker.test/done'],
+    [300, '/employer/profile'],
+    [304, '/employer/profile'],
+    [307, ''],
+  ])('a %i answer to the POST (Location "%s") is a failed upload', async (status, location) => {
+    const api = await apiFor((req, res) => reply(res, status, location ? { Location: location } : {}));
+    await expect(api.uploadProfilePicture(memoryFile('/a.png', Uint8Array.of(1)))).rejects.toEqual(
+      new PortalMessageError('Rasm yuklashda xatolik'),
+    );
+  });
+
   test('a 401 to the followed GET is a lapsed session, its cookies stored first', async () => {
     const api = await apiFor((req, res) =>
       req.method === 'POST'

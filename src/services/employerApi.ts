@@ -280,20 +280,23 @@ export class EmployerApi {
       // Redirected past the limit: as in a browser, the upload has no outcome to count as done.
       throw error instanceof TooManyRedirectsError ? new PortalMessageError(commonTexts.uploadFailed) : error;
     });
-    if (response.status >= 400 || !this._answeredByPortal(response)) {
-      throw new PortalMessageError(commonTexts.uploadFailed);
-    }
+    if (!this._uploadAccepted(response)) throw new PortalMessageError(commonTexts.uploadFailed);
   }
 
   /**
-   * Whether an answer after followed redirects is the portal's own: it came from the portal's
-   * origin and is no redirect elsewhere that was left unfollowed (the browser build's relay never
-   * follows one off the portal). Another host's 200 says nothing about the portal.
+   * Whether the upload's last answer says it was taken: the portal's own answer (another host's
+   * 200 says nothing about the portal), and either a 2xx or a redirect within the portal that was
+   * not followed (a POST follows only 303; the browser build's relay follows none off the portal).
+   * A redirect whose Location leaves the portal, a 300 (a choice) or a 304 (nothing was sent to
+   * have changed) is no outcome of the upload.
    */
-  private _answeredByPortal(response: HttpResponse): boolean {
+  private _uploadAccepted(response: HttpResponse): boolean {
     if (_originOf(response.url) !== this._portalOrigin) return false;
-    if (response.status !== 302 && response.status !== 303) return true;
+    const { status } = response;
+    if (status >= 200 && status < 300) return true;
+    if (status < 300 || status >= 400 || status === 300 || status === 304) return false;
     const location = response.headers['location'] ?? '';
+    if (location.trim() === '') return false;
     let target: string | null;
     try {
       target = new URL(location, response.url).origin;
