@@ -136,16 +136,6 @@ const layerZones = [
   })),
 ];
 
-// The language tables gather every feature's Uzbek texts (plain data, one module per feature) so
-// that each other language's table is checked against them key by key; nothing else of a feature.
-const featureTexts = [
-  './signIn/authTexts.ts',
-  './dashboard/dashboardTexts.ts',
-  './postings/jobsTexts.ts',
-  './applications/applicationsTexts.ts',
-  './students/studentsTexts.ts',
-  './profile/profileTexts.ts',
-];
 // Uzbek words the app writes outside its texts modules, each with its reason: words of the portal
 // that the readers look for or compare with, not texts of the app's own.
 const uzbekAllowed = {
@@ -156,17 +146,6 @@ const uzbekAllowed = {
   '/static/mobil_ilovalar/Velmora_employer.apk': "the portal's path of the app's download",
   qabul: "the portal's status word that colours an accepted application",
 };
-
-const tableZones = [
-  ...layerZones.filter((zone) => zone.target !== './src/core'),
-  {
-    target: './src/core',
-    from: './src/features',
-    except: featureTexts,
-    message: "The shared layers never import a feature (only the language tables read the features' texts).",
-  },
-  { target: './src/core', from: './src/app', message: 'The shared layers never import the shell.' },
-];
 
 module.exports = defineConfig([
   expoConfig,
@@ -190,14 +169,10 @@ module.exports = defineConfig([
     ignores: testFiles,
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
-  {
-    files: ['src/core/i18n/tables.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: tableZones }] },
-  },
-  // The app's own words live in the texts modules; the language tables word them in each language.
+  // The app's own words live in the texts modules, each of which words them in every language.
   {
     files: ['src/**'],
-    ignores: [...testFiles, 'src/testing/**', 'src/**/*Texts.ts', 'src/core/i18n/ru.ts'],
+    ignores: [...testFiles, 'src/testing/**', 'src/**/*Texts.ts'],
     plugins: { local: localRules },
     rules: { 'local/uzbek-literals': ['error', { allowed: uzbekAllowed }] },
   },

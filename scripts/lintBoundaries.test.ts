@@ -92,6 +92,9 @@ describe('the layers and the query layer', () => {
     ['src/kit/glassCard.tsx', '../features/dashboard/dashboardPage', REFUSED],
     ['src/queries/reads.ts', '../app/appNavigator', REFUSED],
     ['src/services/employerApi.ts', '../features/profile/queries', REFUSED],
+    // Not even for texts: each feature's languages live in its own texts module.
+    ['src/core/i18n/languageProvider.tsx', '../../features/dashboard/dashboardTexts', REFUSED],
+    ['src/core/i18n/current.ts', '../../features/signIn/authTexts', REFUSED],
     // Screens and their hooks never touch the cache or a key; their feature's queries.ts does.
     ['src/features/profile/profilePage.tsx', '../../queries/keys', REFUSED],
     ['src/features/postings/jobForm/useJobForm.ts', '../../../queries/keys', REFUSED],
