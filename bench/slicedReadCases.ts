@@ -2,7 +2,7 @@
 // one go and in slices with a pause between them, free of Node's own APIs so the same measuring runs
 // under Node and under Hermes. Targets: no task longer than 16 ms, total within 1.1x of one go.
 import { createReadPacing } from '../src/platform/readPacing';
-import type { ReadPacing } from '../src/platform/readPacing/types';
+import type { ReadPacing } from '../src/services/readers/readPacing';
 import { parseHtml, parseHtmlSliced } from '../src/services/readers/html';
 import { readStudentsPage, readStudentsPageSliced } from '../src/services/readers/students';
 import { studentsPage } from './pages';

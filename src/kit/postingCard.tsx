@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { colorWithOpacity, palette, radius, space, textSize } from '../core/tokens';
+import { deadlineColors, deadlineState } from '../models/deadlineRules';
 import type { EmployerJob } from '../models/employerModels';
-import { deadlineColors, deadlineState } from '../services/deadlineRules';
 
 import { scaledLines } from './a11y';
 import { MetaChip } from './metaChip';

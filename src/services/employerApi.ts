@@ -16,7 +16,6 @@ import {
   type HttpResponse,
   type UploadFile,
 } from '../platform/http/types';
-import type { ReadPacing } from '../platform/readPacing/types';
 
 import { loadedPageReaders, loadPageReaders, type PageReaders } from './pageReaderLoader';
 import { readChatMessages } from './readers/chat';
@@ -24,6 +23,7 @@ import type { AnyNode, Document } from './readers/html';
 import { jobPayload } from './readers/jobFields';
 import { readJobsFeed } from './readers/jobsFeed';
 import { errorMessage, jsonMap, type JsonObject } from './readers/json';
+import type { ReadPacing } from './readers/readPacing';
 import type { SessionService } from './sessionService';
 
 /** The portal answered with its login page (or 401) instead of the requested answer. */

@@ -9,10 +9,10 @@ import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import { PostingCard } from '../../kit/postingCard';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
+import { sortByDeadline } from '../../models/deadlineRules';
 import { feedQuery } from '../../queries/reads';
 import { useScreenRead } from '../../queries/screenRead';
 import { useApi } from '../../queries/signInScope';
-import { sortByDeadline } from '../../services/deadlineRules';
 
 import { ActivitySection } from './activitySection';
 import { dashboardTexts } from './dashboardTexts';
