@@ -8,6 +8,7 @@ import type {
   EmployerStudentsPageData,
   JobFormData,
   JobFormOptions,
+  JobId,
 } from '../models/employerModels';
 import {
   TooManyRedirectsError,
@@ -187,7 +188,7 @@ export class EmployerApi {
   // ---- Applications and chat ----
 
   async fetchJobApplications(
-    jobId: number | bigint,
+    jobId: JobId | bigint,
     options?: ReadOptions,
   ): Promise<EmployerApplicationPageData> {
     const path = `/employer/job/${_decimal(jobId)}/applications`;
@@ -378,7 +379,7 @@ export class EmployerApi {
   }
 
   /** An absolute address for a link or picture taken from a portal page; "" for a blank one. */
-  _fullUrl(text: string): string {
+  fullUrl(text: string): string {
     if (text.trim() === '') return '';
     if (text.startsWith('http://') || text.startsWith('https://')) return text;
     if (text.startsWith('/')) return this.origin + text;

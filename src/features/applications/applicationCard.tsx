@@ -6,7 +6,7 @@ import { chatButtonLabel } from '../../activity';
 import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, minTarget, scaledLines } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
-import { _displayNameTwoWords, _initialsFromName, _statusChip } from '../../kit/displayRules';
+import { _displayNameTwoWords, _initialsFromName, statusChip } from '../../kit/displayRules';
 import { useMenuOpening } from '../../kit/optionMenu';
 import { SelectField } from '../../kit/selectField';
 import { useTextScale } from '../../kit/textScale';
@@ -54,7 +54,7 @@ export function ApplicationCard({
   onChangeStatus(status: string): void;
 }) {
   const menu = useMenuOpening();
-  const chip = _statusChip(application.status);
+  const chip = statusChip(application.status);
   const statusButton = (
     <IconButton
       icon="tune-variant"

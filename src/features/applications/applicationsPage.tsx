@@ -61,18 +61,16 @@ export function ApplicationsPage({ jobId, onJobShown }: ApplicationsPageProps) {
       renderItem={({ item }) => (
         <ApplicationCard
           application={item}
-          pictureUrl={api._fullUrl(item.profilePicture)}
+          pictureUrl={api.fullUrl(item.profilePicture)}
           unseen={unseenMessages(item.id.toString())}
-          onOpenProfile={() =>
-            void navigator.push({ name: 'studentDetail', studentId: String(item.studentId) })
-          }
+          onOpenProfile={() => void navigator.push({ name: 'studentDetail', studentId: item.studentId })}
           onOpenChat={() =>
             void navigator.push({
               name: 'applicationChat',
-              applicationId: String(item.id),
+              applicationId: item.id,
               studentName: item.studentName,
               // Named in the chat's address, so a reload finds the applicant's name again.
-              ...(selectedJobId !== null ? { jobId: String(selectedJobId) } : {}),
+              ...(selectedJobId !== null ? { jobId: selectedJobId } : {}),
             })
           }
           onChangeStatus={(status) => changeStatus(item, status)}

@@ -38,7 +38,7 @@ export function ProfileHero({ profile, onUploadPicture }: ProfileHeroProps) {
         <Avatar
           label={name !== '' ? name : t.title}
           testID="profile-avatar"
-          uri={api._fullUrl(profile?.profilePicture ?? '')}
+          uri={api.fullUrl(profile?.profilePicture ?? '')}
           fallbackText={_avatarFallback(name)}
           size={_avatarSize}
           radius={28}

@@ -30,7 +30,7 @@ export const StudentCard = memo(function StudentCard({ student, onOpen }: Studen
       <View style={styles.topRow}>
         <Avatar
           label={student.fullName}
-          uri={api._fullUrl(student.profilePicture)}
+          uri={api.fullUrl(student.profilePicture)}
           fallbackText={_firstLetter(student.fullName, 'T')}
           size={58}
           radius={16}

@@ -33,7 +33,7 @@ export function ProfileSections({ detail, onOpen }: ProfileSectionsProps) {
           {/* _avatar, with _avatarFallback's letter */}
           <Avatar
             label={detail.fullName}
-            uri={api._fullUrl(detail.profilePicture)}
+            uri={api.fullUrl(detail.profilePicture)}
             fallbackText={_firstCodeUnitLetter(detail.fullName)}
             size={84}
             radius={22}
@@ -82,7 +82,7 @@ export function ProfileSections({ detail, onOpen }: ProfileSectionsProps) {
             <CertificateCard
               key={index}
               certificate={certificate}
-              toAbsolute={(text) => api._fullUrl(text)}
+              toAbsolute={(text) => api.fullUrl(text)}
               onOpen={onOpen}
             />
           ))}

@@ -29,8 +29,7 @@ export function StudentsPage() {
   } = useStudentSearch();
 
   const _open = useCallback(
-    (student: EmployerStudent) =>
-      void navigator.push({ name: 'studentDetail', studentId: String(student.id) }),
+    (student: EmployerStudent) => void navigator.push({ name: 'studentDetail', studentId: student.id }),
     [navigator],
   );
 
