@@ -73,6 +73,26 @@ const rawMeasure = {
   selector: `${measureKey} > Literal, ${measureKey} > ConditionalExpression > Literal`,
   message: 'Take the text size or the radius from the tokens (src/core/tokens.ts) instead of writing it out.',
 };
+// Margins, paddings and gaps come from the spacing scale (`space` in src/core/tokens.ts); 0 is no
+// measure, and a sum with a written-out number is one too. (Figures only: a DOM style's text, such
+// as the out-of-sight region's '-1px', is the page's own.)
+const _figure = '[raw=/^[0-9.]+$/][raw!="0"]';
+const spacingKey =
+  'Property[key.name=/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/]';
+const rawSpacing = {
+  selector: [
+    `${spacingKey} > Literal${_figure}`,
+    `${spacingKey} > ConditionalExpression > Literal${_figure}`,
+    `${spacingKey} > BinaryExpression > Literal${_figure}`,
+  ].join(', '),
+  message: 'Take the spacing from the scale (space in src/core/tokens.ts) instead of writing it out.',
+};
+// A size handed to a component as a prop (an icon's, a picture's, its corner, its text) likewise.
+const sizeProp = 'JSXAttribute[name.name=/^(size|radius|fontSize|borderRadius)$/] > JSXExpressionContainer';
+const rawSizeProp = {
+  selector: `${sizeProp} > Literal, ${sizeProp} > ConditionalExpression > Literal`,
+  message: 'Take the size from the tokens (src/core/tokens.ts) instead of writing it out in the prop.',
+};
 const rawColours = {
   'no-restricted-syntax': [
     'error',
@@ -82,6 +102,8 @@ const rawColours = {
       ...rawColour,
     },
     rawMeasure,
+    rawSpacing,
+    rawSizeProp,
   ],
 };
 const colourFiles = ['src/kit/**', 'src/features/**', 'src/app/**'];

@@ -174,3 +174,44 @@ describe('raw text sizes and radii', () => {
     expect((await colourRefusals(file, source)) > 0).toBe(refused);
   });
 });
+
+describe('raw spacing, and sizes in props', () => {
+  const tokens = "import { iconSize, space } from '../core/tokens';\n";
+  test.each([
+    ['src/kit/glassCard.tsx', 'export const s = { card: { padding: 14 } };', REFUSED],
+    [
+      'src/features/dashboard/dashboardPage.tsx',
+      'export const s = { content: { paddingBottom: 110 } };',
+      REFUSED,
+    ],
+    ['src/app/offlineNotice.tsx', 'export const s = { row: { gap: 6, marginHorizontal: 4 } };', REFUSED],
+    [
+      'src/kit/metaChip.tsx',
+      'export const s = (dense: boolean) => ({ paddingVertical: dense ? 4 : 5 });',
+      REFUSED,
+    ],
+    [
+      'src/features/applications/applicationChatPage.tsx',
+      'export const s = (b: number) => ({ paddingBottom: 8 + b });',
+      REFUSED,
+    ],
+    ['src/kit/avatar.tsx', 'export const A = () => <Avatar size={48} />;', REFUSED],
+    [
+      'src/features/students/studentCard.tsx',
+      'export const A = () => <Avatar radius={16} fontSize={22} />;',
+      REFUSED,
+    ],
+    ['src/kit/selectField.tsx', 'export const I = (d: boolean) => <Icon size={d ? 22 : 24} />;', REFUSED],
+    [
+      'src/kit/glassCard.tsx',
+      `${tokens}export const s = { card: { padding: space.card, margin: 0 } };`,
+      ALLOWED,
+    ],
+    ['src/kit/swipeToDelete.tsx', `${tokens}export const I = () => <Icon size={iconSize.swipe} />;`, ALLOWED],
+    ['src/kit/announce.web.ts', "export const hidden = { margin: '-1px', padding: '0' };", ALLOWED],
+    ['src/core/tokens.ts', 'export const s = { card: { padding: 14 } };', ALLOWED],
+    ['src/kit/glassCard.test.tsx', 'export const s = { card: { padding: 14 } };', ALLOWED],
+  ])('%s: %s refused %s', async (file, source, refused) => {
+    expect((await colourRefusals(file, source)) > 0).toBe(refused);
+  });
+});

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { chatButtonLabel } from '../../activity';
-import { palette, radius, textSize } from '../../core/tokens';
+import { avatarLook, iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative, minTarget, scaledLines } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
 import { _displayNameTwoWords, _initialsFromName, statusChip } from '../../kit/displayRules';
@@ -59,7 +59,7 @@ export function ApplicationCard({
     <IconButton
       icon="tune-variant"
       mode="outlined"
-      size={20}
+      size={iconSize.control}
       iconColor={palette.brandGreen}
       style={styles.statusButton}
       accessibilityLabel={texts.statusMenuLabel}
@@ -74,9 +74,7 @@ export function ApplicationCard({
           label={application.studentName}
           uri={pictureUrl}
           fallbackText={_initialsFromName(application.studentName)}
-          size={48}
-          radius={14}
-          fontSize={16}
+          {...avatarLook.applicant}
           testID="applicant-avatar"
         />
         <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
@@ -92,7 +90,7 @@ export function ApplicationCard({
         <View style={styles.clockRow}>
           <MaterialCommunityIcons
             name="clock-outline"
-            size={14}
+            size={iconSize.mark}
             color={palette.mutedGreyGreen}
             {...decorative}
           />
@@ -168,24 +166,24 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
-    padding: 12,
+    padding: space.ml,
   },
   card: {
     backgroundColor: palette.white,
     borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
-    padding: 14,
-    marginBottom: 12,
-    gap: 10,
+    padding: space.card,
+    marginBottom: space.ml,
+    gap: space.m,
   },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
   name: { flex: 1, fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
-  chip: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
+  chip: { borderRadius: radius.pill, paddingHorizontal: space.m, paddingVertical: space.xs, maxWidth: 130 },
   chipText: { fontSize: textSize.small, fontWeight: '700' },
-  clockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  clockRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   clockText: { flex: 1, color: palette.mutedGreyGreen, fontSize: textSize.note },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   actionButton: { flex: 1, borderRadius: radius.box },
   chatButton: { borderRadius: radius.box },
   unseenBadge: {
@@ -195,7 +193,7 @@ const styles = StyleSheet.create({
     minWidth: 20,
     height: 20,
     borderRadius: radius.icon,
-    paddingHorizontal: 5,
+    paddingHorizontal: space.snug,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.danger,

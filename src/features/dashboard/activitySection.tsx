@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ActivityEvent } from '../../activity';
 import { useActivity, activityEventText, activityTexts } from '../../activity';
 import { useAppNavigator } from '../../app/appNavigator';
-import { palette, radius, space, textSize } from '../../core/tokens';
+import { iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
 import { idFromText } from '../../models/employerModels';
 
@@ -43,7 +43,7 @@ export function ActivitySection() {
           <View style={styles.icon} {...decorative}>
             <MaterialCommunityIcons
               name={event.kind === 'message' ? 'message-text-outline' : 'account-plus-outline'}
-              size={18}
+              size={iconSize.detail}
               color={palette.brandGreen}
             />
           </View>

@@ -4,7 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react
 import { Button } from 'react-native-paper';
 
 import { palette, sizes } from '../../core/palette';
-import { textSize } from '../../core/tokens';
+import { iconSize, space, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { ImagePicker } from '../../platform/imagePicker/types';
@@ -77,13 +77,25 @@ export function ProfilePage({ onLogout, imagePicker }: ProfilePageProps) {
               label={t.phoneTile}
               value={profile?.phone ?? ''}
               icon={
-                <MaterialCommunityIcons name="phone" size={18} color={palette.midGreen} {...decorative} />
+                <MaterialCommunityIcons
+                  name="phone"
+                  size={iconSize.detail}
+                  color={palette.midGreen}
+                  {...decorative}
+                />
               }
             />
             <InfoTile
               label={t.telegramTile}
               value={profile?.telegramId ?? ''}
-              icon={<FontAwesome5 name="telegram-plane" size={17} color={palette.midGreen} {...decorative} />}
+              icon={
+                <FontAwesome5
+                  name="telegram-plane"
+                  size={iconSize.brand}
+                  color={palette.midGreen}
+                  {...decorative}
+                />
+              }
             />
           </SectionCard>
           <SectionCard title={t.actionsTitle} subtitle={t.actionsSubtitle}>
@@ -112,8 +124,8 @@ export function ProfilePage({ onLogout, imagePicker }: ProfilePageProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 110 },
-  progress: { marginTop: 40, alignSelf: 'center' },
+  content: { padding: space.page, paddingBottom: space.bottomBarClearance },
+  progress: { marginTop: space.xxl, alignSelf: 'center' },
   logout: { borderColor: palette.dangerBorder, borderRadius: sizes.mainButtonRadius },
   buttonContent: { minHeight: 50 },
   buttonLabel: { fontSize: textSize.bodyLarge, fontWeight: '700' },

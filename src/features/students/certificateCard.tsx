@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { palette } from '../../core/palette';
-import { radius, textSize } from '../../core/tokens';
+import { iconSize, radius, space, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
 import { MetaChip } from '../../kit/metaChip';
 import type { EmployerCertificate } from '../../models/employerModels';
@@ -23,7 +23,7 @@ function CertificateFileFallback({ address }: { address: string }) {
     <View style={styles.fallback} testID={pdf ? 'certificate-pdf-icon' : 'certificate-file-icon'}>
       <MaterialCommunityIcons
         name={pdf ? 'file-pdf-box' : 'file-outline'}
-        size={40}
+        size={iconSize.file}
         color={pdf ? palette.pdfRed : palette.midGreen}
         {...decorative}
       />
@@ -118,15 +118,15 @@ export { CertificateCard };
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 8,
+    marginTop: space.sm,
     backgroundColor: palette.insetSurface,
     borderRadius: radius.tile,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
-    padding: 12,
+    padding: space.ml,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  facts: { flex: 1, gap: 6, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m },
+  facts: { flex: 1, gap: space.s, alignItems: 'flex-start' },
   title: { fontWeight: '700', fontSize: textSize.bodyLarge, color: palette.darkestText },
   result: { fontSize: textSize.note, color: palette.darkestText },
   dates: { fontSize: textSize.small, color: palette.mutedGreyGreen },
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     borderColor: palette.messageCardBorder,
   },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.m },
   button: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
   buttonContent: { minHeight: minTarget },
 });

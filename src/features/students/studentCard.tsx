@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, radius, textSize } from '../../core/tokens';
+import { avatarLook, palette, radius, space, textSize } from '../../core/tokens';
 import { minTarget, scaledLines } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
 import { _displayNameTwoWords } from '../../kit/displayRules';
@@ -32,9 +32,7 @@ export const StudentCard = memo(function StudentCard({ student, onOpen }: Studen
           label={student.fullName}
           uri={api.fullUrl(student.profilePicture)}
           fallbackText={_firstLetter(student.fullName, 'T')}
-          size={58}
-          radius={16}
-          fontSize={22}
+          {...avatarLook.student}
           framed
         />
         <View style={styles.identity}>
@@ -76,15 +74,15 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
-    padding: 14,
-    marginBottom: 10,
-    gap: 12,
+    padding: space.card,
+    marginBottom: space.m,
+    gap: space.ml,
   },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
   identity: { flex: 1 },
   name: { fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
-  education: { marginTop: 2, color: palette.mutedGreyGreen, fontSize: textSize.note },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  education: { marginTop: space.xxs, color: palette.mutedGreyGreen, fontSize: textSize.note },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   openButton: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { palette, radius } from '../../core/tokens';
+import { palette, radius, space } from '../../core/tokens';
 import { minTarget } from '../../kit/a11y';
 import { fieldLabel } from '../../kit/fieldLabel';
 import { SelectField } from '../../kit/selectField';
@@ -132,10 +132,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
-    padding: 12,
+    padding: space.ml,
   },
   cells: { flexDirection: 'row', flexWrap: 'wrap', gap: _cellGap },
-  buttonRow: { marginTop: 10 },
+  buttonRow: { marginTop: space.m },
   // The dense field is drawn 40 high; a full-size target.
   numberField: { backgroundColor: palette.white, height: minTarget },
   buttonContent: { minHeight: minTarget },

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, radius, textSize } from '../../core/tokens';
+import { avatarLook, iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
 import { MetaChip } from '../../kit/metaChip';
@@ -35,9 +35,7 @@ export function ProfileSections({ detail, onOpen }: ProfileSectionsProps) {
             label={detail.fullName}
             uri={api.fullUrl(detail.profilePicture)}
             fallbackText={_firstCodeUnitLetter(detail.fullName)}
-            size={84}
-            radius={22}
-            fontSize={32}
+            {...avatarLook.studentProfile}
             framed
             testID="student-avatar"
           />
@@ -145,7 +143,12 @@ function SectionCard({
       {heading !== undefined ? (
         <View style={styles.sectionHeading}>
           {icon !== undefined ? (
-            <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} {...decorative} />
+            <MaterialCommunityIcons
+              name={icon}
+              size={iconSize.control}
+              color={palette.brandGreen}
+              {...decorative}
+            />
           ) : null}
           <Text accessibilityRole="header" style={styles.sectionTitle}>
             {heading}
@@ -161,7 +164,7 @@ function SectionCard({
 function Line({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={18} color={palette.midGreen} {...decorative} />
+      <MaterialCommunityIcons name={icon} size={iconSize.detail} color={palette.midGreen} {...decorative} />
       <Text style={[styles.body, styles.grow]}>{text}</Text>
     </View>
   );
@@ -173,38 +176,43 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
-    padding: 14,
+    padding: space.card,
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.glassCardShadow }],
   },
-  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.sm },
   sectionTitle: { fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
-  identityRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
-  identity: { flex: 1, gap: 2 },
+  identityRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.card },
+  identity: { flex: 1, gap: space.xxs },
   name: { fontWeight: '700', fontSize: textSize.heading, color: palette.darkestText },
   muted: { fontSize: textSize.detail, color: palette.mutedGreyGreen },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.s },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.m },
   body: { fontSize: textSize.body, color: palette.darkestText },
   bold: { fontSize: textSize.body, fontWeight: '700', color: palette.darkestText },
   grow: { flex: 1 },
-  aboutBox: { backgroundColor: palette.insetSurface, borderRadius: radius.box, padding: 12, width: '100%' },
-  languageRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  aboutBox: {
+    backgroundColor: palette.insetSurface,
+    borderRadius: radius.box,
+    padding: space.ml,
+    width: '100%',
+  },
+  languageRow: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.s },
   box: {
     backgroundColor: palette.insetSurface,
     borderRadius: radius.box,
-    padding: 12,
-    marginTop: 8,
-    gap: 6,
+    padding: space.ml,
+    marginTop: space.sm,
+    gap: space.s,
   },
-  workPiece: { gap: 1 },
+  workPiece: { gap: space.hairline },
   smallLabel: { fontSize: textSize.caption, color: palette.mutedGreyGreen },
   tagBox: {
     backgroundColor: palette.white,
     borderRadius: radius.small,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
   },
-  skillChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  skillChips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });
