@@ -5,9 +5,11 @@ import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import { chatButtonLabel } from '../../activity';
 import { avatarLook, iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative, minTarget, scaledLines } from '../../kit/a11y';
+import { ActionButton } from '../../kit/actionButton';
 import { Avatar } from '../../kit/avatar';
 import { _displayNameTwoWords, _initialsFromName, statusChip } from '../../kit/displayRules';
 import { useMenuOpening } from '../../kit/optionMenu';
+import { PersonCard } from '../../kit/personCard';
 import { SelectField } from '../../kit/selectField';
 import { useTextScale } from '../../kit/textScale';
 import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
@@ -68,8 +70,9 @@ export function ApplicationCard({
   );
   const textScale = useTextScale();
   return (
-    <View style={styles.card}>
-      <View style={styles.topRow}>
+    <PersonCard
+      style={styles.card}
+      picture={
         <Avatar
           label={application.studentName}
           uri={pictureUrl}
@@ -77,15 +80,17 @@ export function ApplicationCard({
           {...avatarLook.applicant}
           testID="applicant-avatar"
         />
-        <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
-          {_displayNameTwoWords(application.studentName)}
-        </Text>
+      }
+      title={_displayNameTwoWords(application.studentName)}
+      titleLines={2}
+      aside={
         <View testID="status-chip" style={[styles.chip, { backgroundColor: chip.background }]}>
           <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={scaledLines(1, textScale)}>
             {chip.label}
           </Text>
         </View>
-      </View>
+      }
+    >
       {application.clockLine !== '' ? (
         <View style={styles.clockRow}>
           <MaterialCommunityIcons
@@ -98,18 +103,13 @@ export function ApplicationCard({
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
+        <ActionButton
           icon="account-outline"
-          accessibilityLabel={texts.openProfile}
+          label={texts.openProfile}
           onPress={onOpenProfile}
           style={styles.actionButton}
-          contentStyle={styles.actionContent}
-          textColor={palette.brandGreen}
           compact
-        >
-          {texts.openProfile}
-        </Button>
+        />
         <View style={styles.actionButton}>
           <Button
             mode="contained"
@@ -156,7 +156,7 @@ export function ApplicationCard({
           statusButton
         )}
       </View>
-    </View>
+    </PersonCard>
   );
 }
 
@@ -168,17 +168,7 @@ const styles = StyleSheet.create({
     borderColor: palette.glassCardBorder,
     padding: space.ml,
   },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.glassCardBorder,
-    padding: space.card,
-    marginBottom: space.ml,
-    gap: space.m,
-  },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
-  name: { flex: 1, fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
+  card: { marginBottom: space.ml, gap: space.m },
   chip: { borderRadius: radius.pill, paddingHorizontal: space.m, paddingVertical: space.xs, maxWidth: 130 },
   chipText: { fontSize: textSize.small, fontWeight: '700' },
   clockRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },

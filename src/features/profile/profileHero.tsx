@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette } from '../../core/palette';
 import { avatarLook, radius, space, textSize } from '../../core/tokens';
-import { minTarget, scaledLines } from '../../kit/a11y';
+import { scaledLines } from '../../kit/a11y';
+import { ActionButton } from '../../kit/actionButton';
 import { Avatar, type GradientColors } from '../../kit/avatar';
 import { GlassCard } from '../../kit/glassCard';
 import { useTextScale } from '../../kit/textScale';
@@ -59,19 +59,14 @@ export function ProfileHero({ profile, onUploadPicture }: ProfileHeroProps) {
               {profile?.phone ?? ''}
             </Text>
           </View>
-          <Button
-            mode="outlined"
+          <ActionButton
             compact
             icon="image-plus"
-            accessibilityLabel={t.changePicture}
+            label={t.changePicture}
             onPress={onUploadPicture}
-            textColor={palette.brandGreen}
             style={styles.pictureButton}
-            contentStyle={styles.pictureButtonContent}
             labelStyle={styles.pictureButtonLabel}
-          >
-            {t.changePicture}
-          </Button>
+          />
         </View>
       </View>
     </GlassCard>
@@ -100,6 +95,5 @@ const styles = StyleSheet.create({
   },
   phonePillText: { fontSize: textSize.label, fontWeight: '700', color: palette.chipText },
   pictureButton: { marginTop: space.sm, borderColor: palette.inputOutline, borderRadius: radius.tile },
-  pictureButtonContent: { minHeight: minTarget },
   pictureButtonLabel: { fontSize: textSize.note, fontWeight: '700' },
 });

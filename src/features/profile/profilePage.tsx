@@ -1,11 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette, sizes } from '../../core/palette';
 import { iconSize, space, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
+import { ActionButton } from '../../kit/actionButton';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 
@@ -102,18 +102,15 @@ export function ProfilePage({ onLogout, imagePicker }: ProfilePageProps) {
             {/* Offered once the profile has been read: saving an empty field would erase the name. */}
             <NotificationsSwitch />
             <SaveButton saving={saving} disabled={!canSave} onPress={save} />
-            <Button
-              mode="outlined"
+            <ActionButton
               icon="logout"
-              accessibilityLabel={t.logout}
+              label={t.logout}
               onPress={logout}
-              textColor={palette.danger}
+              color={palette.danger}
               style={styles.logout}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}
-            >
-              {t.logout}
-            </Button>
+            />
           </SectionCard>
           <LanguageCard />
         </>

@@ -7,7 +7,9 @@ import { Button, Text } from 'react-native-paper';
 import { palette } from '../../core/palette';
 import { iconSize, radius, space, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
+import { ActionButton } from '../../kit/actionButton';
 import { MetaChip } from '../../kit/metaChip';
+import { PersonCard } from '../../kit/personCard';
 import type { EmployerCertificate } from '../../models/employerModels';
 
 import { _isImageFile, _isPdfFile } from './studentRules';
@@ -69,30 +71,30 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
   const { title, certificateType, result, dateFrom, dateTo, fileUrl, onlineUrl } = certificate;
   const dates = [dateFrom, dateTo].filter((date) => date !== '').join(' - ');
   return (
-    <View style={styles.card} testID="certificate-card">
-      <View style={styles.row}>
-        <View style={styles.facts}>
-          <Text style={styles.title}>{title}</Text>
+    <PersonCard
+      style={styles.card}
+      testID="certificate-card"
+      picture={<CertificatePreview fileUrl={fileUrl} toAbsolute={toAbsolute} />}
+      pictureAt="end"
+      title={title}
+      titleStyle={styles.title}
+      details={
+        <>
           {certificateType !== '' ? <MetaChip text={certificateType} /> : null}
           {result !== '' ? <Text style={styles.result}>{texts.result + result}</Text> : null}
           {dates !== '' ? <Text style={styles.dates}>{dates}</Text> : null}
-        </View>
-        <CertificatePreview fileUrl={fileUrl} toAbsolute={toAbsolute} />
-      </View>
+        </>
+      }
+    >
       {fileUrl !== '' || onlineUrl !== '' ? (
         <View style={styles.buttons}>
           {fileUrl !== '' ? (
-            <Button
-              mode="outlined"
+            <ActionButton
               icon="eye-outline"
-              accessibilityLabel={texts.viewFile}
-              textColor={palette.brandGreen}
+              label={texts.viewFile}
               onPress={() => onOpen(fileUrl)}
               style={styles.button}
-              contentStyle={styles.buttonContent}
-            >
-              {texts.viewFile}
-            </Button>
+            />
           ) : null}
           {onlineUrl !== '' ? (
             <Button
@@ -110,7 +112,7 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
           ) : null}
         </View>
       ) : null}
-    </View>
+    </PersonCard>
   );
 }
 
@@ -125,9 +127,7 @@ const styles = StyleSheet.create({
     borderColor: palette.messageCardBorder,
     padding: space.ml,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m },
-  facts: { flex: 1, gap: space.s, alignItems: 'flex-start' },
-  title: { fontWeight: '700', fontSize: textSize.bodyLarge, color: palette.darkestText },
+  title: { fontSize: textSize.bodyLarge },
   result: { fontSize: textSize.note, color: palette.darkestText },
   dates: { fontSize: textSize.small, color: palette.mutedGreyGreen },
   preview: {
