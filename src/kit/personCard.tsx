@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, radius, space, textSize } from '../core/tokens';
+import { palette, space, textSize } from '../core/tokens';
 
 import { scaledLines } from './a11y';
+import { cardSurface } from './cardSurface';
 import { useTextScale } from './textScale';
 
 export interface PersonCardProps {
@@ -66,13 +67,7 @@ export function PersonCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.glassCardBorder,
-    padding: space.card,
-  },
+  card: { ...cardSurface, padding: space.card },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: space.ml },
   topRowPictureAfter: { alignItems: 'flex-start', gap: space.m },
   identity: { flex: 1 },

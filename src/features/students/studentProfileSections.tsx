@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { avatarLook, iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
+import { cardSurface } from '../../kit/cardSurface';
 import { MetaChip } from '../../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import type { EmployerStudentDetail } from '../../models/employerModels';
@@ -172,10 +173,7 @@ function Line({ icon, text }: { icon: IconName; text: string }) {
 
 const styles = StyleSheet.create({
   section: {
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.glassCardBorder,
+    ...cardSurface,
     padding: space.card,
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.glassCardShadow }],
   },
