@@ -73,6 +73,26 @@ const rawMeasure = {
   selector: `${measureKey} > Literal, ${measureKey} > ConditionalExpression > Literal`,
   message: 'Take the text size or the radius from the tokens (src/core/tokens.ts) instead of writing it out.',
 };
+// Margins, paddings and gaps come from the spacing scale (`space` in src/core/tokens.ts); 0 is no
+// measure, and a sum with a written-out number is one too. (Figures only: a DOM style's text, such
+// as the out-of-sight region's '-1px', is the page's own.)
+const _figure = '[raw=/^[0-9.]+$/][raw!="0"]';
+const spacingKey =
+  'Property[key.name=/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/]';
+const rawSpacing = {
+  selector: [
+    `${spacingKey} > Literal${_figure}`,
+    `${spacingKey} > ConditionalExpression > Literal${_figure}`,
+    `${spacingKey} > BinaryExpression > Literal${_figure}`,
+  ].join(', '),
+  message: 'Take the spacing from the scale (space in src/core/tokens.ts) instead of writing it out.',
+};
+// A size handed to a component as a prop (an icon's, a picture's, its corner, its text) likewise.
+const sizeProp = 'JSXAttribute[name.name=/^(size|radius|fontSize|borderRadius)$/] > JSXExpressionContainer';
+const rawSizeProp = {
+  selector: `${sizeProp} > Literal, ${sizeProp} > ConditionalExpression > Literal`,
+  message: 'Take the size from the tokens (src/core/tokens.ts) instead of writing it out in the prop.',
+};
 const rawColours = {
   'no-restricted-syntax': [
     'error',
@@ -82,6 +102,8 @@ const rawColours = {
       ...rawColour,
     },
     rawMeasure,
+    rawSpacing,
+    rawSizeProp,
   ],
 };
 const colourFiles = ['src/kit/**', 'src/features/**', 'src/app/**'];
@@ -136,16 +158,6 @@ const layerZones = [
   })),
 ];
 
-// The language tables gather every feature's Uzbek texts (plain data, one module per feature) so
-// that each other language's table is checked against them key by key; nothing else of a feature.
-const featureTexts = [
-  './signIn/authTexts.ts',
-  './dashboard/dashboardTexts.ts',
-  './postings/jobsTexts.ts',
-  './applications/applicationsTexts.ts',
-  './students/studentsTexts.ts',
-  './profile/profileTexts.ts',
-];
 // Uzbek words the app writes outside its texts modules, each with its reason: words of the portal
 // that the readers look for or compare with, not texts of the app's own.
 const uzbekAllowed = {
@@ -156,17 +168,6 @@ const uzbekAllowed = {
   '/static/mobil_ilovalar/Velmora_employer.apk': "the portal's path of the app's download",
   qabul: "the portal's status word that colours an accepted application",
 };
-
-const tableZones = [
-  ...layerZones.filter((zone) => zone.target !== './src/core'),
-  {
-    target: './src/core',
-    from: './src/features',
-    except: featureTexts,
-    message: "The shared layers never import a feature (only the language tables read the features' texts).",
-  },
-  { target: './src/core', from: './src/app', message: 'The shared layers never import the shell.' },
-];
 
 module.exports = defineConfig([
   expoConfig,
@@ -190,14 +191,10 @@ module.exports = defineConfig([
     ignores: testFiles,
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
-  {
-    files: ['src/core/i18n/tables.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: tableZones }] },
-  },
-  // The app's own words live in the texts modules; the language tables word them in each language.
+  // The app's own words live in the texts modules, each of which words them in every language.
   {
     files: ['src/**'],
-    ignores: [...testFiles, 'src/testing/**', 'src/**/*Texts.ts', 'src/core/i18n/ru.ts'],
+    ignores: [...testFiles, 'src/testing/**', 'src/**/*Texts.ts'],
     plugins: { local: localRules },
     rules: { 'local/uzbek-literals': ['error', { allowed: uzbekAllowed }] },
   },

@@ -3,7 +3,7 @@
 // now), free of Node's own APIs so the same measuring runs under Node and under Hermes. Targets: no
 // task longer than 16 ms, the tree's total in slices within 1.1x of one go.
 import { createReadPacing } from '../src/platform/readPacing';
-import type { ReadPacing } from '../src/platform/readPacing/types';
+import type { ReadPacing } from '../src/services/readers/readPacing';
 import { parseHtml, parseHtmlSliced } from '../src/services/readers/html';
 import { readStudentsPageTextSliced } from '../src/services/readers/scannedPages';
 import { readStudentsPage, readStudentsPageSliced } from '../src/services/readers/students';

@@ -1,8 +1,7 @@
-// A local lint rule: the app's own Uzbek words live in the texts modules (`…Texts.ts`), where the
-// language tables find them and every other language must word them too. Written anywhere else
-// they would stay Uzbek under Русский. Words the portal writes (keywords the page readers look
-// for, a status word, a path) are not the app's texts: each is named in the rule's `allowed`
-// option with its reason.
+// A local lint rule: the app's own Uzbek words live in the texts modules (`…Texts.ts`), where
+// every other language of the app words them beside them. Written anywhere else they would stay
+// Uzbek under Русский. Words the portal writes (keywords the page readers look for, a status word,
+// a path) are not the app's texts: each is named in the rule's `allowed` option with its reason.
 
 // Marks of Uzbek in Latin script. o' and g' (any apostrophe) before a letter, but not an English
 // contraction or possessive ("posting's", "don't"); a q without u after it; and common words that
@@ -78,7 +77,7 @@ const uzbekLiterals = {
     ],
     messages: {
       uzbek:
-        'Uzbek text "{{text}}" outside the texts modules: put it in the screen\'s …Texts.ts (and its Russian in core/i18n/ru.ts), or, for a word of the portal, name it in the rule\'s allowed list with the reason.',
+        'Uzbek text "{{text}}" outside the texts modules: put it in the screen\'s …Texts.ts (with its Russian beside it), or, for a word of the portal, name it in the rule\'s allowed list with the reason.',
     },
   },
   create(context) {

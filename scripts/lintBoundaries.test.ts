@@ -92,6 +92,9 @@ describe('the layers and the query layer', () => {
     ['src/kit/glassCard.tsx', '../features/dashboard/dashboardPage', REFUSED],
     ['src/queries/reads.ts', '../app/appNavigator', REFUSED],
     ['src/services/employerApi.ts', '../features/profile/queries', REFUSED],
+    // Not even for texts: each feature's languages live in its own texts module.
+    ['src/core/i18n/languageProvider.tsx', '../../features/dashboard/dashboardTexts', REFUSED],
+    ['src/core/i18n/current.ts', '../../features/signIn/authTexts', REFUSED],
     // Screens and their hooks never touch the cache or a key; their feature's queries.ts does.
     ['src/features/profile/profilePage.tsx', '../../queries/keys', REFUSED],
     ['src/features/postings/jobForm/useJobForm.ts', '../../../queries/keys', REFUSED],
@@ -167,6 +170,47 @@ describe('raw text sizes and radii', () => {
     ],
     ['src/core/tokens.ts', 'export const s = { card: { borderRadius: 18 } };', ALLOWED],
     ['src/kit/glassCard.test.tsx', 'export const s = { card: { fontSize: 14 } };', ALLOWED],
+  ])('%s: %s refused %s', async (file, source, refused) => {
+    expect((await colourRefusals(file, source)) > 0).toBe(refused);
+  });
+});
+
+describe('raw spacing, and sizes in props', () => {
+  const tokens = "import { iconSize, space } from '../core/tokens';\n";
+  test.each([
+    ['src/kit/glassCard.tsx', 'export const s = { card: { padding: 14 } };', REFUSED],
+    [
+      'src/features/dashboard/dashboardPage.tsx',
+      'export const s = { content: { paddingBottom: 110 } };',
+      REFUSED,
+    ],
+    ['src/app/offlineNotice.tsx', 'export const s = { row: { gap: 6, marginHorizontal: 4 } };', REFUSED],
+    [
+      'src/kit/metaChip.tsx',
+      'export const s = (dense: boolean) => ({ paddingVertical: dense ? 4 : 5 });',
+      REFUSED,
+    ],
+    [
+      'src/features/applications/applicationChatPage.tsx',
+      'export const s = (b: number) => ({ paddingBottom: 8 + b });',
+      REFUSED,
+    ],
+    ['src/kit/avatar.tsx', 'export const A = () => <Avatar size={48} />;', REFUSED],
+    [
+      'src/features/students/studentCard.tsx',
+      'export const A = () => <Avatar radius={16} fontSize={22} />;',
+      REFUSED,
+    ],
+    ['src/kit/selectField.tsx', 'export const I = (d: boolean) => <Icon size={d ? 22 : 24} />;', REFUSED],
+    [
+      'src/kit/glassCard.tsx',
+      `${tokens}export const s = { card: { padding: space.card, margin: 0 } };`,
+      ALLOWED,
+    ],
+    ['src/kit/swipeToDelete.tsx', `${tokens}export const I = () => <Icon size={iconSize.swipe} />;`, ALLOWED],
+    ['src/kit/announce.web.ts', "export const hidden = { margin: '-1px', padding: '0' };", ALLOWED],
+    ['src/core/tokens.ts', 'export const s = { card: { padding: 14 } };', ALLOWED],
+    ['src/kit/glassCard.test.tsx', 'export const s = { card: { padding: 14 } };', ALLOWED],
   ])('%s: %s refused %s', async (file, source, refused) => {
     expect((await colourRefusals(file, source)) > 0).toBe(refused);
   });

@@ -24,10 +24,10 @@ describe('Uzbek words outside the texts modules', () => {
     ['src/app/notice.tsx', 'export const Notice = () => <Text>Saqlash</Text>;', REFUSED],
     ['src/features/applications/count.ts', 'export const count = (n: number) => `${n} ta ariza`;', REFUSED],
     ['src/services/update.ts', "export const notice = 'Yangi versiya mavjud.';", REFUSED],
-    // The texts modules and the language tables are where they belong.
+    // The texts modules (each with every language of its texts) are where they belong.
     ['src/features/students/studentsTexts.ts', "export const all = 'Barchasi';", ALLOWED],
     ['src/kit/postingCardTexts.ts', 'export const none = "Ma\'lumot yo\'q";', ALLOWED],
-    ['src/core/i18n/ru.ts', 'export const uz = "O\'zbekcha";', ALLOWED],
+    ['src/core/i18n/commonTexts.ts', 'export const uz = "O\'zbekcha";', ALLOWED],
     // Tests write the words they look for.
     ['src/features/students/studentsPage.test.tsx', "expect('Barchasi').toBeTruthy();", ALLOWED],
     // A portal word on the allowed list passes as written, and only so.

@@ -22,9 +22,8 @@ export const SOURCE_ROOTS: readonly string[] = [
   'metro.config.js',
   'package.json',
   'package-lock.json',
-  // The build writes the app's first frames into its page with these.
+  // The build writes the app's first frames (src/app/firstFrameEntry.tsx) into its page with this.
   'webhost/firstFrame.ts',
-  'webhost/firstFrameEntry.tsx',
 ];
 
 // Tests sit beside the code but never reach a bundle.

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
-import type { FirstFrames } from './firstFrameEntry';
+import type { FirstFrames } from '../src/app/firstFrameEntry';
 
 export type { FirstFrames };
 
@@ -48,7 +48,7 @@ function _exportedPictures(projectDir: string, distDir: string): Plugin {
 /** Renders the app's first frames in Node, with react-native-web as the browser build has it. */
 export async function renderFirstFrames(projectDir: string, distDir: string): Promise<FirstFrames> {
   const result = await build({
-    entryPoints: [path.join(__dirname, 'firstFrameEntry.tsx')],
+    entryPoints: [path.join(__dirname, '../src/app/firstFrameEntry.tsx')],
     bundle: true,
     write: false,
     platform: 'node',

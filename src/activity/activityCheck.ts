@@ -1,4 +1,4 @@
-import { _statusChip } from '../kit/displayRules';
+import { applicationStatusKind } from '../models/applicationStatus';
 import type {
   EmployerApplicationPageData,
   EmployerChatMessage,
@@ -110,7 +110,7 @@ function _chatChoice(
   for (const list of lists.values()) {
     for (const application of list.applications) {
       if (application.id === '0' || candidates.has(application.id)) continue;
-      if (_statusChip(application.status).kind === 'rejected') continue;
+      if (applicationStatusKind(application.status) === 'rejected') continue;
       const chat = chats.get(application.id);
       candidates.set(
         application.id,

@@ -1,4 +1,6 @@
-import { liveTexts } from '../core/i18n/current';
+import { liveTexts, type TextsOf } from '../core/i18n/current';
+import { formatNumber } from '../core/i18n/format';
+import { plural } from '../core/i18n/plural';
 
 import type { ActivityEvent, ActivityTarget } from './activityState';
 
@@ -23,7 +25,27 @@ export const activityTextsUz = {
   newMessagesBadge: (count: number) => `${count} xabar`,
 } as const;
 
-export const activityTexts = liveTexts('activity', activityTextsUz);
+export const activityTextsRu: TextsOf<typeof activityTextsUz> = {
+  newApplications: (count: number) =>
+    `${formatNumber('ru', count)} ${plural('ru', count, { one: 'новый отклик', few: 'новых отклика', many: 'новых откликов', other: 'новых отклика' })}`,
+  newMessages: (count: number) =>
+    `${formatNumber('ru', count)} ${plural('ru', count, { one: 'новое сообщение', few: 'новых сообщения', many: 'новых сообщений', other: 'новых сообщения' })}`,
+  unnamed: 'Студент',
+  sectionTitle: 'Новая активность',
+  eventApplication: (name: string, posting: string) => `Новый отклик: ${name} — ${posting}`,
+  eventMessage: (name: string) => `Новое сообщение: ${name}`,
+  notificationsSwitch: 'Уведомления',
+  permissionTitle: 'Уведомления',
+  permissionText:
+    'Когда придёт новый отклик или сообщение, мы пришлём уведомление на телефон, даже если приложение закрыто. Разрешить?',
+  permissionAllow: 'Разрешить',
+  permissionLater: 'Позже',
+  newBadge: (count: number) => `+${count} новых`,
+  newMessagesBadge: (count: number) =>
+    `${formatNumber('ru', count)} ${plural('ru', count, { one: 'сообщение', few: 'сообщения', many: 'сообщений', other: 'сообщения' })}`,
+};
+
+export const activityTexts = liveTexts(activityTextsUz, { ru: activityTextsRu });
 
 /** The chip text of a posting's new applications, and of its unread messages. */
 export const newBadgeText = (count: number) => activityTexts.newBadge(count);

@@ -1,16 +1,18 @@
 import { createContext, useContext } from 'react';
 
-/** The screens pushed over the shell. Ids travel as decimal text so no digit of a 64-bit id is lost. */
+import type { ApplicationId, JobId, StudentId } from '../models/employerModels';
+
+/** The screens pushed over the shell, each id of its kind's one type (their addresses carry it as text). */
 export type PushedScreen =
-  | { name: 'jobForm'; jobId?: number }
-  | { name: 'applicationChat'; applicationId: string; studentName: string; jobId?: string }
-  | { name: 'studentDetail'; studentId: string };
+  | { name: 'jobForm'; jobId?: JobId }
+  | { name: 'applicationChat'; applicationId: ApplicationId; studentName: string; jobId?: JobId }
+  | { name: 'studentDetail'; studentId: StudentId };
 
 export interface AppNavigator {
   /** Pushes the screen and resolves when it has closed, however it closed. */
   push(screen: PushedScreen): Promise<void>;
   /** Shows the Arizalar tab on the posting's applications. */
-  showApplications(jobId: number): void;
+  showApplications(jobId: JobId): void;
   /** Opens an app address (`/applications?jobId=N`, `/applications/ID/chat?jobId=N`): a notification's tap. */
   openAddress(address: string): void;
 }

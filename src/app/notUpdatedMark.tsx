@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../core/palette';
-import { textSize } from '../core/tokens';
+import { iconSize, space, textSize } from '../core/tokens';
 import { decorative } from '../kit/a11y';
 
 import { shellTexts } from './shellTexts';
@@ -21,7 +21,7 @@ export function NotUpdatedMark() {
       testID="not-updated-mark"
     >
       <View {...decorative}>
-        <MaterialCommunityIcons name="update" size={14} color={palette.chipText} />
+        <MaterialCommunityIcons name="update" size={iconSize.mark} color={palette.chipText} />
       </View>
       <Text style={styles.text}>{shellTexts.notUpdated}</Text>
     </View>
@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',
-    gap: 4,
-    marginHorizontal: 20,
-    marginTop: 4,
+    gap: space.xs,
+    marginHorizontal: space.roomy,
+    marginTop: space.xs,
   },
   text: { fontSize: textSize.note, fontWeight: '600', color: palette.chipText },
 });

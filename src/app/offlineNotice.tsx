@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
 import { palette } from '../core/palette';
-import { radius, textSize } from '../core/tokens';
+import { iconSize, radius, space, textSize } from '../core/tokens';
 
 /** The notice in Uzbek; on show it follows the chosen language. */
 export const offlineNoticeText = commonTextsUz.offlineNotice;
@@ -12,7 +12,7 @@ export const offlineNoticeText = commonTextsUz.offlineNotice;
 export function OfflineNotice() {
   return (
     <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="wifi-off" size={16} color={palette.chipText} />
+      <MaterialCommunityIcons name="wifi-off" size={iconSize.notice} color={palette.chipText} />
       <Text style={styles.text}>{commonTexts.offlineNotice}</Text>
     </View>
   );
@@ -22,11 +22,11 @@ const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: space.sm,
+    marginHorizontal: space.page,
+    marginTop: space.sm,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.sm,
     borderRadius: radius.box,
     backgroundColor: palette.chipSurface,
   },

@@ -1,10 +1,9 @@
-import { setActiveTexts } from '../core/i18n/current';
-import { tables } from '../core/i18n/languageProvider';
+import { setActiveLanguage } from '../core/i18n/current';
 
 import { pageTitle, signInPageTitle } from './pageTitles';
 
 describe('browser page titles', () => {
-  afterEach(() => setActiveTexts('uz', null));
+  afterEach(() => setActiveLanguage('uz'));
 
   test.each([
     ['dashboard', 'Asosiy — VELMORA Employer'],
@@ -24,7 +23,7 @@ describe('browser page titles', () => {
 
   test('in Russian, and for the sign-in screen', () => {
     expect(signInPageTitle()).toBe('VELMORA Employer');
-    setActiveTexts('ru', tables.ru);
+    setActiveLanguage('ru');
     expect(pageTitle('applications')).toBe('Отклики — VELMORA Employer');
     expect(signInPageTitle()).toBe('VELMORA Employer');
   });

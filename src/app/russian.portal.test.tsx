@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { RunningPortal } from '../../portal/server';
-import { tables } from '../core/i18n/languageProvider';
 import { ApplicationChatPage } from '../features/applications/applicationChatPage';
 import { ApplicationsPage } from '../features/applications/applicationsPage';
 import { DashboardPage } from '../features/dashboard/dashboardPage';
@@ -17,6 +16,7 @@ import { ForceUpdatePage } from '../features/update/forceUpdatePage';
 import type { EmployerApi } from '../services/employerApi';
 import { signedInApi, startLocalPortal } from '../testing/localPortal';
 import { renderScreen } from '../testing/renderScreen';
+import { textTables as tables } from '../testing/textTables';
 
 import { EmployerShellPage } from './employerShellPage';
 

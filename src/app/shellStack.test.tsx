@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { idFromText } from '../models/employerModels';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
@@ -10,7 +11,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { scriptedClient } from '../testing/scriptedClient';
 
 import { useAppNavigator, type AppNavigator } from './appNavigator';
-import { ShellStack, idFromText, type ShellStackParamList } from './shellStack';
+import { ShellStack, type ShellStackParamList } from './shellStack';
 
 interface Handles {
   navigator?: AppNavigator;
@@ -59,7 +60,7 @@ describe('ShellStack', () => {
 
     let first!: { closed: boolean };
     await act(async () => {
-      first = track(handles.navigator!.push({ name: 'studentDetail', studentId: '7' }));
+      first = track(handles.navigator!.push({ name: 'studentDetail', studentId: 7n }));
     });
     expect(routeNames(handles)).toEqual(['shell', 'studentDetail']);
     expect(first.closed).toBe(false);
@@ -68,7 +69,7 @@ describe('ShellStack', () => {
     let second!: { closed: boolean };
     await act(async () => {
       second = track(
-        handles.navigator!.push({ name: 'applicationChat', applicationId: '3', studentName: 'Ali' }),
+        handles.navigator!.push({ name: 'applicationChat', applicationId: 3n, studentName: 'Ali' }),
       );
     });
     expect(routeNames(handles)).toEqual(['shell', 'studentDetail', 'applicationChat']);
@@ -91,7 +92,7 @@ describe('ShellStack', () => {
     await act(async () => {
       void handles.navigator!.push({
         name: 'applicationChat',
-        applicationId: '12',
+        applicationId: 12n,
         studentName: 'Ali Valiyev',
       });
     });
@@ -107,7 +108,7 @@ describe('ShellStack', () => {
     await screen.findByText('bottom of the stack');
     let pushed!: { closed: boolean };
     await act(async () => {
-      pushed = track(handles.navigator!.push({ name: 'studentDetail', studentId: '5' }));
+      pushed = track(handles.navigator!.push({ name: 'studentDetail', studentId: 5n }));
     });
     view.unmount();
     await waitFor(() => expect(pushed.closed).toBe(true));

@@ -29,6 +29,7 @@ import { StudentDetailPage } from '../features/students/studentDetailPage';
 import { BackButton } from '../kit/backButton';
 import { partOnDemand, PartLoadFailedNotice } from '../kit/partOnDemand';
 import { useMountedRef } from '../kit/useMounted';
+import { idFromText } from '../models/employerModels';
 
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
 import { pageTitle } from './pageTitles';
@@ -64,11 +65,6 @@ const navigationTheme: Theme = {
     border: palette.messageCardBorder,
   },
 };
-
-/** Decimal id text from a pushed screen's parameters; text that is not a whole number gives 0. */
-export function idFromText(text: string): bigint {
-  return /^-?\d+$/.test(text.trim()) ? BigInt(text.trim()) : 0n;
-}
 
 export interface ShellStackProps {
   /** The screen at the bottom of the stack (the tabbed shell). */
@@ -240,12 +236,12 @@ function _pushAction(screen: PushedScreen, pushId: string) {
     case 'applicationChat':
       return StackActions.push('applicationChat', {
         pushId,
-        applicationId: screen.applicationId,
-        jobId: screen.jobId,
+        applicationId: String(screen.applicationId),
+        ...(screen.jobId !== undefined ? { jobId: String(screen.jobId) } : {}),
         studentName: screen.studentName,
       });
     case 'studentDetail':
-      return StackActions.push('studentDetail', { pushId, studentId: screen.studentId });
+      return StackActions.push('studentDetail', { pushId, studentId: String(screen.studentId) });
   }
 }
 

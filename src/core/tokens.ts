@@ -3,12 +3,20 @@
 export { palette, sizes } from './palette';
 
 export const space = {
+  /** Between the lines of one piece (a work entry's lines). */
+  hairline: 1,
   /** Between a value and its label, a chip's inner edge. */
   xxs: 2,
+  /** A subtitle under its title. */
+  tight: 3,
   xs: 4,
+  /** A dense field's and a chip's inner height, a big figure under its label. */
+  snug: 5,
   s: 6,
   /** Between chips, icons and their text. */
   sm: 8,
+  /** A dense pill's side. */
+  dense: 9,
   /** Between the cards of a list. */
   m: 10,
   ml: 12,
@@ -16,9 +24,17 @@ export const space = {
   card: 14,
   /** The screens' content inset. */
   page: 16,
+  /** Before a form's main button; inside the header card. */
+  section: 18,
   /** Inside an empty-state card. */
   roomy: 20,
+  /** Inside the sign-in card; a swipe action's inset. */
+  wide: 22,
   l: 24,
+  /** Where a form's content ends. */
+  xl: 32,
+  /** Above a progress indicator standing alone. */
+  xxl: 40,
   /** What the content leaves free at its end for the floating bottom bar. */
   bottomBarClearance: 110,
 } as const;
@@ -72,6 +88,34 @@ export const textSize = {
   /** A metric's figure. */
   metric: 26,
 } as const;
+
+/** Icon sizes, by role. */
+export const iconSize = {
+  /** Inside a small chip or mark. */
+  mark: 14,
+  notice: 16,
+  /** A brand's glyph beside a field (Telegram's is drawn a point smaller). */
+  brand: 17,
+  detail: 18,
+  /** Buttons, section headings, a busy indicator in a button. */
+  control: 20,
+  action: 22,
+  field: 24,
+  swipe: 26,
+  /** A file's stand-in picture. */
+  file: 40,
+} as const;
+
+/** The pictures of people and companies, each with its corner and its initials' size. */
+export const avatarLook = {
+  applicant: { size: 48, radius: radius.tile, fontSize: textSize.title },
+  student: { size: 58, radius: radius.field, fontSize: 22 },
+  studentProfile: { size: 84, radius: 22, fontSize: 32 },
+  company: { radius: radius.sheet, fontSize: 44 },
+} as const;
+
+/** The soft discs behind the content. */
+export const bubbleSize = { secondary: 250, brand: 280 } as const;
 
 /** '#RRGGBB' with an alpha fraction, as a CSS colour. */
 export function colorWithOpacity(hex: string, opacity: number): string {

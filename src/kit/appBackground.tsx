@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../core/palette';
+import { bubbleSize } from '../core/tokens';
 
 import { decorative } from './a11y';
 import { BlurBubble } from './blurBubble';
@@ -20,10 +21,10 @@ export function AppBackground() {
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.topRight}>
-        <BlurBubble size={250} color={palette.bubbleSecondary} />
+        <BlurBubble size={bubbleSize.secondary} color={palette.bubbleSecondary} />
       </View>
       <View style={styles.bottomLeft}>
-        <BlurBubble size={280} color={palette.bubbleBrand} />
+        <BlurBubble size={bubbleSize.brand} color={palette.bubbleBrand} />
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import {
   _displayNameTwoWords,
   _displayTimePlusFiveHours,
   _initialsFromName,
-  _statusChip,
+  statusChip,
 } from './displayRules';
 
 describe('card names', () => {
@@ -41,7 +41,7 @@ describe('status chip', () => {
     ['Kutilmoqda', amber],
     ['', amber],
   ])('%j', (status, expected) => {
-    const chip = _statusChip(status);
+    const chip = statusChip(status);
     expect(chip).toEqual({ ...expected, label: status });
   });
 });

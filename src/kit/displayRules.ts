@@ -1,5 +1,6 @@
 import { commonTexts } from '../core/i18n/commonTexts';
 import { palette } from '../core/palette';
+import { applicationStatusKind, type ApplicationStatusKind } from '../models/applicationStatus';
 
 // Pure display rules shared by the applications, chat and students screens.
 
@@ -27,31 +28,23 @@ export function _initialsFromName(name: string): string {
   return (first[0] + Array.from(words[1])[0]).toUpperCase();
 }
 
-export type StatusChipKind = 'rejected' | 'accepted' | 'waiting';
-
 export interface StatusChip {
-  readonly kind: StatusChipKind;
+  readonly kind: ApplicationStatusKind;
   /** The status as the portal words it; shown unchanged. */
   readonly label: string;
   readonly color: string;
   readonly background: string;
 }
 
-const _chipColors: Record<StatusChipKind, { color: string; background: string }> = {
+const _chipColors: Record<ApplicationStatusKind, { color: string; background: string }> = {
   rejected: { color: palette.rejectedText, background: palette.rejectedSurface },
   accepted: { color: palette.acceptedText, background: palette.acceptedSurface },
   waiting: { color: palette.waitingText, background: palette.waitingSurface },
 };
 
-/** The colours of a status label. A rejection wins over an acceptance named in the same text. */
-export function _statusChip(status: string): StatusChip {
-  const lower = status.toLowerCase();
-  const kind: StatusChipKind =
-    lower.includes('rad') || lower.includes('reject')
-      ? 'rejected'
-      : lower.includes('qabul') || lower.includes('accept')
-        ? 'accepted'
-        : 'waiting';
+/** The colours of a status label, by what the status means (`applicationStatusKind`). */
+export function statusChip(status: string): StatusChip {
+  const kind = applicationStatusKind(status);
   return { kind, label: status, ..._chipColors[kind] };
 }
 

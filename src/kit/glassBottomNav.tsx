@@ -14,7 +14,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, sizes } from '../core/palette';
-import { radius, textSize } from '../core/tokens';
+import { radius, textSize, space } from '../core/tokens';
 
 import { boundedTextScale, decorative, minTarget } from './a11y';
 import { FrostedSurface } from './frostedSurface';
@@ -223,12 +223,12 @@ const styles = StyleSheet.create({
     right: -8,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     borderRadius: radius.badge,
     backgroundColor: palette.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: palette.white, fontSize: textSize.micro, fontWeight: '800' },
-  label: { marginTop: 2, fontSize: sizes.navLabel, maxWidth: '100%' },
+  label: { marginTop: space.xxs, fontSize: sizes.navLabel, maxWidth: '100%' },
 });

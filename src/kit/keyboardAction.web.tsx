@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { palette } from '../core/palette';
+import { iconSize } from '../core/tokens';
 
 import type { KeyboardActionProps } from './keyboardAction';
 
@@ -18,7 +19,7 @@ export function KeyboardAction({ icon, label, onPress }: KeyboardActionProps) {
     <View style={[styles.host, !focused && styles.hidden]} pointerEvents={focused ? 'auto' : 'none'}>
       <IconButton
         icon={icon}
-        size={20}
+        size={iconSize.control}
         mode="contained"
         containerColor={palette.white}
         iconColor={palette.danger}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, sizes } from '../core/palette';
-import { textSize } from '../core/tokens';
+import { textSize, space } from '../core/tokens';
 
 export interface MessageCardProps {
   text: string;
@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.messageCardRadius,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
-    padding: 16,
+    padding: space.page,
   },
   text: { color: palette.messageCardText, fontSize: textSize.body, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/palette';
-import { radius, textSize } from '../core/tokens';
+import { radius, textSize, space } from '../core/tokens';
 
 import { SpokenSuffix, spokenLabel } from './spokenText';
 
@@ -48,7 +48,7 @@ export function MetaChip({
 
 const styles = StyleSheet.create({
   pill: { borderRadius: radius.pill, alignSelf: 'flex-start' },
-  densePill: { paddingHorizontal: 9, paddingVertical: 4 },
-  regularPill: { paddingHorizontal: 10, paddingVertical: 5 },
+  densePill: { paddingHorizontal: space.dense, paddingVertical: space.xs },
+  regularPill: { paddingHorizontal: space.m, paddingVertical: space.snug },
   text: { fontWeight: '700' },
 });

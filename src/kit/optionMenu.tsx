@@ -14,7 +14,7 @@ import {
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../core/palette';
-import { textSize } from '../core/tokens';
+import { iconSize, space, textSize } from '../core/tokens';
 
 import { decorative, minTarget, scaledLines } from './a11y';
 import { useTextScale } from './textScale';
@@ -140,7 +140,7 @@ function MoreBelowCue() {
   return (
     <View pointerEvents="none" style={styles.cue} testID="menu-more-below" {...decorative}>
       <LinearGradient colors={[palette.whiteClear, palette.white]} style={StyleSheet.absoluteFill} />
-      <MaterialCommunityIcons name="chevron-double-down" size={22} color={palette.brandGreen} />
+      <MaterialCommunityIcons name="chevron-double-down" size={iconSize.action} color={palette.brandGreen} />
     </View>
   );
 }
@@ -157,6 +157,11 @@ const styles = StyleSheet.create({
   },
   menu: { maxHeight: _maxHeight, backgroundColor: palette.white },
   scroll: { maxHeight: _maxHeight },
-  item: { minHeight: minTarget, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  item: {
+    minHeight: minTarget,
+    justifyContent: 'center',
+    paddingHorizontal: space.page,
+    paddingVertical: space.m,
+  },
   itemText: { fontSize: textSize.bodyLarge, color: palette.darkestText },
 });

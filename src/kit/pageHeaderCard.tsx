@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, sizes } from '../core/palette';
-import { textSize } from '../core/tokens';
+import { textSize, space } from '../core/tokens';
 
 import { decorative } from './a11y';
 import { wholeWords } from './fieldLabel';
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   },
   surface: { borderRadius: sizes.headerCardRadius, padding: sizes.headerCardPadding },
   // When the title's longest word does not fit beside the tile, the texts go under it.
-  row: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap', gap: space.ml },
   tile: {
     width: sizes.headerIconTile,
     height: sizes.headerIconTile,
@@ -72,5 +72,10 @@ const styles = StyleSheet.create({
     ...wholeWords,
   },
   title: { color: palette.white, fontSize: textSize.display, fontWeight: '700' },
-  subtitle: { color: palette.headerSubtitle, fontSize: textSize.note, fontWeight: '500', marginTop: 3 },
+  subtitle: {
+    color: palette.headerSubtitle,
+    fontSize: textSize.note,
+    fontWeight: '500',
+    marginTop: space.tight,
+  },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
-import { palette } from '../core/tokens';
+import { palette, space } from '../core/tokens';
 
 import { MessageCard } from './messageCard';
 
@@ -69,6 +69,6 @@ export function PartLoadFailedNotice({ onRetry }: { onRetry(): void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failed: { flex: 1, justifyContent: 'center', padding: 16 },
-  retry: { alignSelf: 'center', marginTop: 12 },
+  failed: { flex: 1, justifyContent: 'center', padding: space.page },
+  retry: { alignSelf: 'center', marginTop: space.ml },
 });

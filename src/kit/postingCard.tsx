@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { colorWithOpacity, palette, radius, space, textSize } from '../core/tokens';
+import { colorWithOpacity, palette, space, textSize } from '../core/tokens';
+import { deadlineColors, deadlineState } from '../models/deadlineRules';
 import type { EmployerJob } from '../models/employerModels';
-import { deadlineColors, deadlineState } from '../services/deadlineRules';
 
 import { scaledLines } from './a11y';
+import { cardSurface } from './cardSurface';
 import { MetaChip } from './metaChip';
 import { jobCardTexts } from './postingCardTexts';
 import { useTextScale } from './textScale';
@@ -94,9 +95,7 @@ export function PostingCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
+    ...cardSurface,
     padding: space.card,
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.cardShadow }],
   },

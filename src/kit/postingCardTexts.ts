@@ -1,6 +1,8 @@
 // The visible texts of the posting card (the dashboard's and the postings tab's), exactly as the users know them.
 
-import { liveTexts } from '../core/i18n/current';
+import { liveTexts, type TextsOf } from '../core/i18n/current';
+import { formatNumber } from '../core/i18n/format';
+import { plural } from '../core/i18n/plural';
 
 export const jobCardTextsUz = {
   applicationsCount: (count: number) => `${count} ariza`,
@@ -10,4 +12,14 @@ export const jobCardTextsUz = {
   deadlinePassed: "muddati o'tgan",
   deadlineOpen: "muddati o'tmagan",
 } as const;
-export const jobCardTexts = liveTexts('jobCard', jobCardTextsUz);
+
+export const jobCardTextsRu: TextsOf<typeof jobCardTextsUz> = {
+  applicationsCount: (count) =>
+    `${formatNumber('ru', count)} ${plural('ru', count, { one: 'отклик', few: 'отклика', many: 'откликов', other: 'отклика' })}`,
+  deadlinePrefix: 'Срок: ',
+  inactive: 'Отключена',
+  deadlinePassed: 'срок истёк',
+  deadlineOpen: 'срок не истёк',
+};
+
+export const jobCardTexts = liveTexts(jobCardTextsUz, { ru: jobCardTextsRu });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { commonTexts, commonTextsUz } from '../core/i18n/commonTexts';
 import { palette, sizes } from '../core/palette';
+import { iconSize } from '../core/tokens';
 
 import type { RefreshButtonProps } from './refreshButton';
 
@@ -21,7 +22,7 @@ export function RefreshButton({ onRefresh, refreshing }: RefreshButtonProps) {
       {refreshing ? (
         <ActivityIndicator size="small" color={palette.white} />
       ) : (
-        <MaterialCommunityIcons name="refresh" size={22} color={palette.white} />
+        <MaterialCommunityIcons name="refresh" size={iconSize.action} color={palette.white} />
       )}
     </Pressable>
   );

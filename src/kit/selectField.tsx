@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, radius, space, textSize } from '../core/tokens';
+import { iconSize, palette, radius, space, textSize } from '../core/tokens';
 
 import { decorative, fieldButtonProps, scaledLines } from './a11y';
 import { OptionMenu, type MenuOption } from './optionMenu';
@@ -61,7 +61,7 @@ export function SelectField({
           </View>
           <MaterialCommunityIcons
             name="chevron-down"
-            size={dense ? 22 : 24}
+            size={dense ? iconSize.action : iconSize.field}
             color={palette.brandGreen}
             {...decorative}
           />
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.s,
     backgroundColor: palette.white,
   },
-  denseBox: { minHeight: 48, borderRadius: radius.small, paddingVertical: 5 },
+  denseBox: { minHeight: 48, borderRadius: radius.small, paddingVertical: space.snug },
   texts: { flex: 1 },
   label: { fontSize: textSize.small, color: palette.messageCardText, fontWeight: '600' },
   denseLabel: { fontSize: textSize.caption },

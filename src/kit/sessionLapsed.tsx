@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { commonTexts } from '../core/i18n/commonTexts';
-import { palette } from '../core/tokens';
+import { palette, space } from '../core/tokens';
 
 import { MessageCard } from './messageCard';
 
@@ -31,8 +31,8 @@ const styles = StyleSheet.create({
   lapsed: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',
-    padding: 16,
+    padding: space.page,
     backgroundColor: palette.lapsedVeil,
   },
-  button: { alignSelf: 'center', marginTop: 12 },
+  button: { alignSelf: 'center', marginTop: space.ml },
 });

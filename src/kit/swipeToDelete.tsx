@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { palette, radius } from '../core/tokens';
+import { iconSize, palette, radius, space } from '../core/tokens';
 
 import { decorative } from './a11y';
 
@@ -41,7 +41,12 @@ export function SwipeToDelete({ testID, onSwipe, children }: SwipeToDeleteProps)
         useNativeAnimations={Platform.OS !== 'web'}
         renderRightActions={() => (
           <View style={styles.behind}>
-            <MaterialCommunityIcons name="delete-outline" size={26} color={palette.white} {...decorative} />
+            <MaterialCommunityIcons
+              name="delete-outline"
+              size={iconSize.swipe}
+              color={palette.white}
+              {...decorative}
+            />
           </View>
         )}
         onSwipeableOpen={() => onSwipe(() => row.current?.close())}
@@ -60,6 +65,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     alignItems: 'flex-end',
     justifyContent: 'center',
-    paddingRight: 22,
+    paddingRight: space.wide,
   },
 });

@@ -1,5 +1,22 @@
 // The immutable records read from the portal. Each is made only by its reading operation.
 
+// One type per kind of id, used by every record, operation and pushed screen that names one:
+// - a posting's id comes as a JSON number in the jobs feed, and the portal's posting ids stay far
+//   below 2^53, so a number holds it exactly and reads as the feed's own value (the applications
+//   read also takes a bigint, as the portal's address has room for any 64-bit posting id);
+// - application and student ids are read as digits from page links and stand for the portal's
+//   signed 64-bit keys, which a number would round above 2^53: bigint keeps every digit.
+// Text is only the carried form at the edges that cannot hold these (an address's parameters, the
+// kept activity state's JSON), read back with `idFromText`.
+export type JobId = number;
+export type ApplicationId = bigint;
+export type StudentId = bigint;
+
+/** An application or student id from its decimal text; text that is not a whole number gives 0. */
+export function idFromText(text: string): bigint {
+  return /^-?\d+$/.test(text.trim()) ? BigInt(text.trim()) : 0n;
+}
+
 /** One choice of a portal HTML select list. */
 export interface SelectOption {
   readonly value: string;
@@ -8,7 +25,7 @@ export interface SelectOption {
 
 /** One posting of the jobs feed. */
 export interface EmployerJob {
-  readonly id: number;
+  readonly id: JobId;
   readonly title: string;
   readonly applicationCount: number;
   readonly salary: string;
@@ -50,10 +67,9 @@ export interface JobFormData {
   readonly deadline: string;
 }
 
-/** Ids read from portal pages are signed 64-bit; bigint keeps every digit. */
 export interface EmployerApplication {
-  readonly id: bigint;
-  readonly studentId: bigint;
+  readonly id: ApplicationId;
+  readonly studentId: StudentId;
   readonly studentName: string;
   readonly status: string;
   readonly clockLine: string;
@@ -72,7 +88,7 @@ export interface EmployerChatMessage {
 }
 
 export interface EmployerStudent {
-  readonly id: bigint;
+  readonly id: StudentId;
   readonly fullName: string;
   readonly education: string;
   readonly gpa: string;

@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
-import type { PlatformServiceProbe } from './registration';
+import type { PlatformServiceProbe } from './serviceProbe';
 
 function _nativeModule(name: string, moduleName: string): PlatformServiceProbe {
   return {

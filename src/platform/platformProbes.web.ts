@@ -1,4 +1,4 @@
-import type { PlatformServiceProbe } from './registration';
+import type { PlatformServiceProbe } from './serviceProbe';
 
 /** The browser interfaces behind the adapters, in registration order. */
 export function platformProbes(): PlatformServiceProbe[] {

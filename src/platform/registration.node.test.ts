@@ -1,4 +1,5 @@
-import { registerPlatformServices, type PlatformServiceProbe } from './registration';
+import { registerPlatformServices } from './registration';
+import type { PlatformServiceProbe } from './serviceProbe';
 
 function probes(failures: Record<string, unknown>, checked: string[]): PlatformServiceProbe[] {
   return ['location', 'imagePicker', 'keyValueStore', 'linkOpener'].map((name) => ({

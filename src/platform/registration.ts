@@ -1,10 +1,5 @@
 import { platformProbes } from './platformProbes';
-
-/** One device service checked at start-up: `check` throws when the service is not usable. */
-export interface PlatformServiceProbe {
-  readonly name: string;
-  check(): void;
-}
+import type { PlatformServiceProbe } from './serviceProbe';
 
 export type RegistrationLogger = (line: string) => void;
 

@@ -66,7 +66,7 @@ describe('the company profile against the local portal', () => {
     });
     const picture = await createNodeHttpClient().send({
       method: 'GET',
-      url: api._fullUrl(profile.profilePicture),
+      url: api.fullUrl(profile.profilePicture),
       headers: {},
       followRedirects: false,
     });
@@ -94,7 +94,7 @@ describe('the company profile against the local portal', () => {
     expect(after).toMatch(/^\/static\/uploads\/company_1_[0-9a-f]+\.png$/);
     const served = await createNodeHttpClient().send({
       method: 'GET',
-      url: api._fullUrl(after),
+      url: api.fullUrl(after),
       headers: {},
       followRedirects: false,
     });

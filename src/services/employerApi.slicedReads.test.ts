@@ -2,11 +2,11 @@
 // and a read whose signal is aborted stops at its next pause.
 import { applicationsPage, studentsPage } from '../../bench/pages';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
-import type { ReadPacing } from '../platform/readPacing/types';
 import { scriptedClient } from '../testing/scriptedClient';
 
 import { EmployerApi } from './employerApi';
 import { ReadAbortedError } from './readers/html';
+import type { ReadPacing } from './readers/readPacing';
 import { SessionService } from './sessionService';
 
 const ORIGIN = 'http://p.test';

@@ -139,7 +139,7 @@ describe('student profiles on the local portal', () => {
     expect(certificate.fileUrl).not.toContain('\\');
     const file = await createNodeHttpClient().send({
       method: 'GET',
-      url: api._fullUrl(certificate.fileUrl),
+      url: api.fullUrl(certificate.fileUrl),
       headers: {},
       followRedirects: false,
     });

@@ -226,7 +226,7 @@ describe('_errorMessage', () => {
   });
 });
 
-describe('_fullUrl', () => {
+describe('fullUrl', () => {
   test.each([
     ['blanks only', '   ', ''],
     ['empty', '', ''],
@@ -241,12 +241,12 @@ describe('_fullUrl', () => {
       'https://portal.example/ https://x/a',
     ],
   ])('%s', (_case, text, expected) => {
-    expect(offline._fullUrl(text)).toBe(expected);
+    expect(offline.fullUrl(text)).toBe(expected);
   });
 
   test('a trailing slash of the configured origin is not doubled', () => {
     const api = new EmployerApi(offline.client, offline.session, 'https://portal.example/');
-    expect(api._fullUrl('/a')).toBe('https://portal.example/a');
+    expect(api.fullUrl('/a')).toBe('https://portal.example/a');
   });
 });
 

@@ -8,6 +8,7 @@ import type {
   EmployerStudentsPageData,
   JobFormData,
   JobFormOptions,
+  JobId,
 } from '../models/employerModels';
 import {
   TooManyRedirectsError,
@@ -16,7 +17,6 @@ import {
   type HttpResponse,
   type UploadFile,
 } from '../platform/http/types';
-import type { ReadPacing } from '../platform/readPacing/types';
 
 import { loadedPageReaders, loadPageReaders, type PageReaders } from './pageReaderLoader';
 import { readChatMessages } from './readers/chat';
@@ -24,6 +24,7 @@ import type { AnyNode, Document } from './readers/html';
 import { jobPayload } from './readers/jobFields';
 import { readJobsFeed } from './readers/jobsFeed';
 import { errorMessage, jsonMap, type JsonObject } from './readers/json';
+import type { ReadPacing } from './readers/readPacing';
 import type { SessionService } from './sessionService';
 
 /** The portal answered with its login page (or 401) instead of the requested answer. */
@@ -187,7 +188,7 @@ export class EmployerApi {
   // ---- Applications and chat ----
 
   async fetchJobApplications(
-    jobId: number | bigint,
+    jobId: JobId | bigint,
     options?: ReadOptions,
   ): Promise<EmployerApplicationPageData> {
     const path = `/employer/job/${_decimal(jobId)}/applications`;
@@ -379,7 +380,7 @@ export class EmployerApi {
   }
 
   /** An absolute address for a link or picture taken from a portal page; "" for a blank one. */
-  _fullUrl(text: string): string {
+  fullUrl(text: string): string {
     if (text.trim() === '') return '';
     if (text.startsWith('http://') || text.startsWith('https://')) return text;
     if (text.startsWith('/')) return this.origin + text;

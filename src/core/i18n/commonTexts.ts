@@ -1,7 +1,7 @@
 // The app-wide texts no one screen owns: shared failure messages, the shell's tabs and page
 // titles, the language choice, and the words of the toolkit's own controls.
 
-import { liveTexts } from './current';
+import { liveTexts, type TextsOf } from './current';
 
 export const commonTextsUz = {
   noConnection: "Internet aloqasi yo'q. Qayta urinib ko'ring.",
@@ -69,4 +69,60 @@ export const commonTextsUz = {
   leaveGo: 'Chiqish',
 } as const;
 
-export const commonTexts = liveTexts('common', commonTextsUz);
+export const commonTextsRu: TextsOf<typeof commonTextsUz> = {
+  noConnection: 'Нет подключения к интернету. Попробуйте ещё раз.',
+  sessionEnded: 'Сеанс завершён. Пожалуйста, войдите снова.',
+  signInAgain: 'Войти снова',
+  genericFailure: 'Произошла ошибка. Попробуйте ещё раз.',
+  offlineNotice: 'Нет подключения к интернету. Показаны последние сохранённые данные.',
+  notUpdated: 'Не обновлено',
+  notUpdatedLabel: 'Данные не обновились, показано последнее полученное состояние',
+  partLoadFailed: 'Не удалось загрузить страницу. Проверьте подключение к интернету.',
+  loading: 'Загрузка',
+  back: 'Назад',
+  retry: 'Повторить',
+  phoneExists: 'Этот номер уже зарегистрирован',
+  phoneNotFound: 'Номер не найден',
+  phoneInvalid: 'Неверный номер телефона',
+  deleteFailed: 'Не удалось удалить вакансию',
+  messageNotSent: 'Сообщение не отправлено',
+  uploadFailed: 'Не удалось загрузить изображение',
+  codeNotSent: 'Код не отправлен',
+  codeWrong: 'Код неверный или срок его действия истёк',
+  studentNotFound: 'Студент не найден',
+  jobNotFound: 'Вакансия не найдена',
+  unnamedStudent: 'Студент',
+  updateTitle: 'Требуется обновление',
+  updateDefaultMessage: 'Доступна новая версия. Чтобы продолжить, обновите приложение.',
+  currentVersion: 'Текущая версия: ',
+  requiredVersion: 'Требуемая версия: ',
+  updateButton: 'Обновить',
+  dashboardTab: 'Главная',
+  jobsTab: 'Вакансии',
+  applicationsTab: 'Отклики',
+  studentsTab: 'Студенты',
+  profileTab: 'Профиль',
+  titleSuffix: ' — VELMORA Employer',
+  appName: 'VELMORA Employer',
+  dashboardTitle: 'Главная',
+  jobsTitle: 'Вакансии',
+  applicationsTitle: 'Отклики',
+  studentsTitle: 'Студенты',
+  profileTitle: 'Профиль',
+  jobNewTitle: 'Новая вакансия',
+  jobEditTitle: 'Редактирование вакансии',
+  chatTitle: 'Чат',
+  studentTitle: 'Профиль студента',
+  languageTitle: 'Язык',
+  languageUz: "O'zbekcha",
+  languageRu: 'Русский',
+  close: 'Закрыть',
+  save: 'Сохранить',
+  cancel: 'Отмена',
+  moreActions: 'Действия',
+  leaveQuestion: 'Изменения не сохранены. Выйти?',
+  leaveStay: 'Остаться',
+  leaveGo: 'Выйти',
+};
+
+export const commonTexts = liveTexts(commonTextsUz, { ru: commonTextsRu });

@@ -1,6 +1,7 @@
-// The language the texts are read in right now. Every texts module hands its Uzbek source to
-// `liveTexts`, which answers each key from the chosen language's table; the language provider
-// sets the table and mounts the screens anew, so every screen reads the new words at once.
+// The language the texts are read in right now. Every texts module hands its Uzbek source and the
+// same keys in every other language to `liveTexts`, which answers each key in the chosen language;
+// the language provider sets the language and mounts the screens anew, so every screen reads the
+// new words at once.
 
 export type Language = 'uz' | 'ru';
 
@@ -13,10 +14,10 @@ export type TextsOf<T> = T extends string
     ? (...args: A) => TextsOf<R>
     : { readonly [K in keyof T]: TextsOf<T[K]> };
 
-type Sections = Record<string, Record<string, unknown>>;
+/** A module's texts in every language but Uzbek, each with every key of the Uzbek source. */
+export type Translations<T> = { readonly [L in Exclude<Language, 'uz'>]: TextsOf<T> };
 
 let activeLanguage: Language = 'uz';
-let activeTable: Sections | null = null;
 
 let switching = false;
 
@@ -36,26 +37,23 @@ export function currentLanguage(): Language {
   return activeLanguage;
 }
 
-/** Sets the language the texts answer in; `table` is that language's whole table (none for Uzbek). */
-export function setActiveTexts(language: Language, table: object | null): void {
+/** Sets the language the texts answer in. */
+export function setActiveLanguage(language: Language): void {
   activeLanguage = language;
-  activeTable = language === 'uz' ? null : (table as Sections);
 }
 
 /**
- * A texts object whose every key reads the current language's value of `section`, the Uzbek
- * source answering when Uzbek is chosen. Typed as the source, so screens read it unchanged.
+ * A texts object whose every key reads the current language's value, the Uzbek source answering
+ * when Uzbek is chosen. Typed as the source, so screens read it unchanged.
  */
-export function liveTexts<T extends object>(section: string, source: T): TextsOf<T> {
+export function liveTexts<T extends object>(source: T, translations: Translations<T>): TextsOf<T> {
+  const tables: Record<Language, Record<string, unknown>> = {
+    uz: source as Record<string, unknown>,
+    ...(translations as Record<Exclude<Language, 'uz'>, Record<string, unknown>>),
+  };
   const view = {} as Record<string, unknown>;
   for (const key of Object.keys(source)) {
-    Object.defineProperty(view, key, {
-      enumerable: true,
-      get: () => {
-        const chosen = activeTable?.[section];
-        return chosen !== undefined && key in chosen ? chosen[key] : (source as Record<string, unknown>)[key];
-      },
-    });
+    Object.defineProperty(view, key, { enumerable: true, get: () => tables[activeLanguage][key] });
   }
   return Object.freeze(view) as TextsOf<T>;
 }

@@ -13,24 +13,18 @@ import { Platform } from 'react-native';
 
 import type { KeyValueStore } from '../../platform/keyValueStore/types';
 
-import { languages, markLanguageSwitch, setActiveTexts, type Language } from './current';
-import { ruTexts } from './ru';
-import { uzTexts, type AppTexts } from './tables';
-
-export const tables: Readonly<Record<Language, AppTexts>> = { uz: uzTexts, ru: ruTexts };
+import { languages, markLanguageSwitch, setActiveLanguage, type Language } from './current';
 
 /** Where the device keeps the chosen language. */
 export const LANGUAGE_KEY = 'app_language';
 
 export interface LanguageApi {
   readonly language: Language;
-  readonly texts: AppTexts;
   setLanguage(language: Language): void;
 }
 
 const LanguageContext = createContext<LanguageApi>({
   language: 'uz',
-  texts: uzTexts,
   setLanguage: () => undefined,
 });
 
@@ -86,7 +80,7 @@ export function LanguageProvider({ store, initial, children }: LanguageProviderP
   );
 
   // Set before the children render, so every texts module reads this language in this render.
-  setActiveTexts(language, tables[language]);
+  setActiveLanguage(language);
 
   useEffect(() => {
     markLanguageSwitch(false);
@@ -95,10 +89,7 @@ export function LanguageProvider({ store, initial, children }: LanguageProviderP
     }
   }, [language]);
 
-  const api = useMemo<LanguageApi>(
-    () => ({ language, texts: tables[language], setLanguage }),
-    [language, setLanguage],
-  );
+  const api = useMemo<LanguageApi>(() => ({ language, setLanguage }), [language, setLanguage]);
   return (
     <LanguageContext.Provider value={api}>
       <Fragment key={api.language}>{children}</Fragment>
@@ -108,9 +99,4 @@ export function LanguageProvider({ store, initial, children }: LanguageProviderP
 
 export function useLanguage(): LanguageApi {
   return useContext(LanguageContext);
-}
-
-/** The whole table of the chosen language. */
-export function useTexts(): AppTexts {
-  return useContext(LanguageContext).texts;
 }

@@ -1,8 +1,8 @@
 import { registerTranslation } from 'react-native-paper-dates';
 
-import { currentLanguage, type Language } from './current';
+import { currentLanguage, languages, type Language } from './current';
 import { formatNumericDay } from './format';
-import { tables } from './languageProvider';
+import { pickerTextsRu, pickerTextsUz } from './pickerTexts';
 
 // The picker takes its words from a table registered per locale, and its month and day names and
 // its typed date's pattern from Intl for the same locale. Not every Intl knows Uzbek (Debian's
@@ -82,9 +82,8 @@ export function pickerLocale(): Language {
   if (!_registered) {
     _registered = true;
     installUzbekPickerFormats();
-    for (const language of Object.keys(tables) as Language[]) {
-      registerTranslation(language, { ...tables[language].picker });
-    }
+    const tables: Record<Language, typeof pickerTextsRu> = { uz: pickerTextsUz, ru: pickerTextsRu };
+    for (const language of languages) registerTranslation(language, { ...tables[language] });
   }
   return currentLanguage();
 }

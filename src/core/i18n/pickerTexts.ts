@@ -1,6 +1,6 @@
 // The date picker's own words (react-native-paper-dates looks them up by its locale).
 
-import { liveTexts } from './current';
+import { liveTexts, type TextsOf } from './current';
 
 export const pickerTextsUz = {
   save: 'Saqlash',
@@ -21,4 +21,23 @@ export const pickerTextsUz = {
   minute: 'Daqiqa',
 } as const;
 
-export const pickerTexts = liveTexts('picker', pickerTextsUz);
+export const pickerTextsRu: TextsOf<typeof pickerTextsUz> = {
+  save: 'Сохранить',
+  selectSingle: 'Выберите дату',
+  selectMultiple: 'Выберите даты',
+  selectRange: 'Выберите период',
+  notAccordingToDateFormat: (inputFormat) => `Дата должна быть в формате ${inputFormat}`,
+  mustBeHigherThan: (date) => `Должна быть позже ${date}`,
+  mustBeLowerThan: (date) => `Должна быть раньше ${date}`,
+  mustBeBetween: (startDate, endDate) => `Должна быть между ${startDate} и ${endDate}`,
+  dateIsDisabled: 'Этот день выбрать нельзя',
+  previous: 'Предыдущий месяц',
+  next: 'Следующий месяц',
+  typeInDate: 'Ввести дату',
+  pickDateFromCalendar: 'Выбрать в календаре',
+  close: 'Закрыть',
+  hour: 'Час',
+  minute: 'Минута',
+};
+
+export const pickerTexts = liveTexts(pickerTextsUz, { ru: pickerTextsRu });

@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { chatButtonLabel } from '../../activity';
-import { palette, radius, textSize } from '../../core/tokens';
+import { avatarLook, iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative, minTarget, scaledLines } from '../../kit/a11y';
+import { ActionButton } from '../../kit/actionButton';
 import { Avatar } from '../../kit/avatar';
-import { _displayNameTwoWords, _initialsFromName, _statusChip } from '../../kit/displayRules';
+import { _displayNameTwoWords, _initialsFromName, statusChip } from '../../kit/displayRules';
 import { useMenuOpening } from '../../kit/optionMenu';
+import { PersonCard } from '../../kit/personCard';
 import { SelectField } from '../../kit/selectField';
 import { useTextScale } from '../../kit/textScale';
 import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
@@ -54,12 +56,12 @@ export function ApplicationCard({
   onChangeStatus(status: string): void;
 }) {
   const menu = useMenuOpening();
-  const chip = _statusChip(application.status);
+  const chip = statusChip(application.status);
   const statusButton = (
     <IconButton
       icon="tune-variant"
       mode="outlined"
-      size={20}
+      size={iconSize.control}
       iconColor={palette.brandGreen}
       style={styles.statusButton}
       accessibilityLabel={texts.statusMenuLabel}
@@ -68,31 +70,32 @@ export function ApplicationCard({
   );
   const textScale = useTextScale();
   return (
-    <View style={styles.card}>
-      <View style={styles.topRow}>
+    <PersonCard
+      style={styles.card}
+      picture={
         <Avatar
           label={application.studentName}
           uri={pictureUrl}
           fallbackText={_initialsFromName(application.studentName)}
-          size={48}
-          radius={14}
-          fontSize={16}
+          {...avatarLook.applicant}
           testID="applicant-avatar"
         />
-        <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
-          {_displayNameTwoWords(application.studentName)}
-        </Text>
+      }
+      title={_displayNameTwoWords(application.studentName)}
+      titleLines={2}
+      aside={
         <View testID="status-chip" style={[styles.chip, { backgroundColor: chip.background }]}>
           <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={scaledLines(1, textScale)}>
             {chip.label}
           </Text>
         </View>
-      </View>
+      }
+    >
       {application.clockLine !== '' ? (
         <View style={styles.clockRow}>
           <MaterialCommunityIcons
             name="clock-outline"
-            size={14}
+            size={iconSize.mark}
             color={palette.mutedGreyGreen}
             {...decorative}
           />
@@ -100,18 +103,13 @@ export function ApplicationCard({
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
+        <ActionButton
           icon="account-outline"
-          accessibilityLabel={texts.openProfile}
+          label={texts.openProfile}
           onPress={onOpenProfile}
           style={styles.actionButton}
-          contentStyle={styles.actionContent}
-          textColor={palette.brandGreen}
           compact
-        >
-          {texts.openProfile}
-        </Button>
+        />
         <View style={styles.actionButton}>
           <Button
             mode="contained"
@@ -158,7 +156,7 @@ export function ApplicationCard({
           statusButton
         )}
       </View>
-    </View>
+    </PersonCard>
   );
 }
 
@@ -168,24 +166,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.glassCardBorder,
-    padding: 12,
+    padding: space.ml,
   },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.glassCardBorder,
-    padding: 14,
-    marginBottom: 12,
-    gap: 10,
-  },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { flex: 1, fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
-  chip: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
+  card: { marginBottom: space.ml, gap: space.m },
+  chip: { borderRadius: radius.pill, paddingHorizontal: space.m, paddingVertical: space.xs, maxWidth: 130 },
   chipText: { fontSize: textSize.small, fontWeight: '700' },
-  clockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  clockRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   clockText: { flex: 1, color: palette.mutedGreyGreen, fontSize: textSize.note },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   actionButton: { flex: 1, borderRadius: radius.box },
   chatButton: { borderRadius: radius.box },
   unseenBadge: {
@@ -195,7 +183,7 @@ const styles = StyleSheet.create({
     minWidth: 20,
     height: 20,
     borderRadius: radius.icon,
-    paddingHorizontal: 5,
+    paddingHorizontal: space.snug,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.danger,

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useActivity } from '../../activity';
 import { palette } from '../../core/palette';
 import { appBarStyle } from '../../core/theme';
-import { radius, textSize } from '../../core/tokens';
+import { iconSize, radius, space, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
 import { _chatMessageKind, _displayTimePlusFiveHours } from '../../kit/displayRules';
@@ -154,7 +154,7 @@ export function ApplicationChatPage({ applicationId, studentName, onBack }: Appl
             />
           )}
         </View>
-        <View style={[styles.inputRow, { paddingBottom: 8 + insets.bottom }]}>
+        <View style={[styles.inputRow, { paddingBottom: space.sm + insets.bottom }]}>
           <TextInput
             value={input}
             onChangeText={setInput}
@@ -183,9 +183,14 @@ export function ApplicationChatPage({ applicationId, studentName, onBack }: Appl
             style={({ pressed }) => [styles.sendButton, pressed && styles.sendButtonPressed]}
           >
             {sending ? (
-              <ActivityIndicator testID="chat-sending" size={18} color={palette.white} />
+              <ActivityIndicator testID="chat-sending" size={iconSize.detail} color={palette.white} />
             ) : (
-              <MaterialCommunityIcons name="send" size={22} color={palette.white} {...decorative} />
+              <MaterialCommunityIcons
+                name="send"
+                size={iconSize.action}
+                color={palette.white}
+                {...decorative}
+              />
             )}
           </Pressable>
         </View>
@@ -239,16 +244,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   appBar: { backgroundColor: appBarStyle.backgroundColor },
   body: { flex: 1 },
-  headerWrap: { paddingHorizontal: 16, paddingBottom: 8 },
+  headerWrap: { paddingHorizontal: space.page, paddingBottom: space.sm },
   messageArea: { flex: 1 },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  listContent: { paddingHorizontal: space.page, paddingVertical: space.sm, gap: space.sm },
   noticeRow: { alignItems: 'center' },
   notice: {
     backgroundColor: palette.chatNoticeSurface,
     borderRadius: radius.box,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.s,
   },
   noticeText: {
     color: palette.chatNoticeText,
@@ -260,10 +265,10 @@ const styles = StyleSheet.create({
   applicantRow: { alignItems: 'flex-start' },
   bubble: {
     borderRadius: _bubbleRadius,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.sm,
     overflow: 'hidden',
-    gap: 4,
+    gap: space.xs,
   },
   employerBubble: { borderBottomRightRadius: _sharpCorner },
   applicantBubble: { backgroundColor: palette.applicantBubble, borderBottomLeftRadius: _sharpCorner },
@@ -275,9 +280,9 @@ const styles = StyleSheet.create({
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingTop: 8,
+    gap: space.sm,
+    paddingHorizontal: space.ml,
+    paddingTop: space.sm,
     borderTopWidth: 1,
     borderTopColor: palette.messageCardBorder,
     backgroundColor: palette.white,
@@ -286,7 +291,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: _inputMinHeight,
     maxHeight: _inputMaxHeight,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.card,
     paddingTop: _inputPadding,
     paddingBottom: _inputPadding,
     fontSize: textSize.bodyLarge,

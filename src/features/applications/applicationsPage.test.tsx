@@ -343,9 +343,9 @@ describe('ApplicationsPage cards', () => {
     fireEvent.press(screen.getByText("Profil ko'rish"));
     fireEvent.press(screen.getByText('Chat'));
     expect(pushed).toEqual([
-      { name: 'studentDetail', studentId: '9007199254740993' },
+      { name: 'studentDetail', studentId: 9007199254740993n },
       // The chat's push names the posting too, so its address can find the applicant again.
-      { name: 'applicationChat', applicationId: BIG_ID, studentName: 'Aziz Karimov Bek', jobId: '4' },
+      { name: 'applicationChat', applicationId: BigInt(BIG_ID), studentName: 'Aziz Karimov Bek', jobId: 4 },
     ]);
     // Nothing is reloaded by opening or closing them.
     expect(requests).toHaveLength(2);
@@ -393,9 +393,7 @@ describe('ApplicationsPage status change', () => {
     );
     await screen.findByText('pending');
     fireEvent.press(screen.getByText('Chat'));
-    expect(pushed).toEqual([
-      { name: 'applicationChat', applicationId: '0', studentName: 'Aziz', jobId: '4' },
-    ]);
+    expect(pushed).toEqual([{ name: 'applicationChat', applicationId: 0n, studentName: 'Aziz', jobId: 4 }]);
     await chooseStatus('Qabul qilish');
     await waitUntilLoaded();
     expect(requestPaths(requests)).toContain('POST /employer/application/0/status');

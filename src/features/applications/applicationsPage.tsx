@@ -1,6 +1,7 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAppNavigator } from '../../app/appNavigator';
+import { space } from '../../core/tokens';
 import { scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
@@ -61,18 +62,16 @@ export function ApplicationsPage({ jobId, onJobShown }: ApplicationsPageProps) {
       renderItem={({ item }) => (
         <ApplicationCard
           application={item}
-          pictureUrl={api._fullUrl(item.profilePicture)}
+          pictureUrl={api.fullUrl(item.profilePicture)}
           unseen={unseenMessages(item.id.toString())}
-          onOpenProfile={() =>
-            void navigator.push({ name: 'studentDetail', studentId: String(item.studentId) })
-          }
+          onOpenProfile={() => void navigator.push({ name: 'studentDetail', studentId: item.studentId })}
           onOpenChat={() =>
             void navigator.push({
               name: 'applicationChat',
-              applicationId: String(item.id),
+              applicationId: item.id,
               studentName: item.studentName,
               // Named in the chat's address, so a reload finds the applicant's name again.
-              ...(selectedJobId !== null ? { jobId: String(selectedJobId) } : {}),
+              ...(selectedJobId !== null ? { jobId: selectedJobId } : {}),
             })
           }
           onChangeStatus={(status) => changeStatus(item, status)}
@@ -83,6 +82,11 @@ export function ApplicationsPage({ jobId, onJobShown }: ApplicationsPageProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 110, flexGrow: 1 },
-  header: { gap: 12, marginBottom: 12 },
+  content: {
+    paddingHorizontal: space.page,
+    paddingTop: space.ml,
+    paddingBottom: space.bottomBarClearance,
+    flexGrow: 1,
+  },
+  header: { gap: space.ml, marginBottom: space.ml },
 });

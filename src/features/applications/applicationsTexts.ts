@@ -1,6 +1,6 @@
 // The visible texts of the applications and chat screens, exactly as the product words them.
 
-import { liveTexts } from '../../core/i18n/current';
+import { liveTexts, type TextsOf } from '../../core/i18n/current';
 
 export const applicationsTextsUz = {
   title: 'Arizalar',
@@ -17,7 +17,24 @@ export const applicationsTextsUz = {
     { label: 'Rad etish', value: 'rejected' },
   ],
 } as const;
-export const applicationsTexts = liveTexts('applications', applicationsTextsUz);
+
+export const applicationsTextsRu: TextsOf<typeof applicationsTextsUz> = {
+  title: 'Отклики',
+  subtitle: 'Кандидаты, статусы и чат',
+  jobSelectorLabel: 'Вакансия',
+  empty: 'Отклики не найдены',
+  openProfile: 'Открыть профиль',
+  openChat: 'Чат',
+  statusMenuLabel: 'Изменить статус',
+  retry: 'Повторить',
+  statusOptions: [
+    { label: 'Ожидает', value: 'pending' },
+    { label: 'Принять', value: 'accepted' },
+    { label: 'Отклонить', value: 'rejected' },
+  ],
+};
+
+export const applicationsTexts = liveTexts(applicationsTextsUz, { ru: applicationsTextsRu });
 
 export const chatTextsUz = {
   appBarTitle: 'Application Chat',
@@ -26,4 +43,13 @@ export const chatTextsUz = {
   send: 'Yuborish',
   retry: 'Qayta',
 } as const;
-export const chatTexts = liveTexts('chat', chatTextsUz);
+
+export const chatTextsRu: TextsOf<typeof chatTextsUz> = {
+  appBarTitle: 'Чат по отклику',
+  subtitle: 'Переписка по отклику',
+  inputHint: 'Напишите сообщение...',
+  send: 'Отправить',
+  retry: 'Повторить',
+};
+
+export const chatTexts = liveTexts(chatTextsUz, { ru: chatTextsRu });

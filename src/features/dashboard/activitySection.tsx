@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityEvent } from '../../activity';
-import { useActivity } from '../../activity';
-import { activityEventText, activityTexts } from '../../activity';
+import { useActivity, activityEventText, activityTexts } from '../../activity';
 import { useAppNavigator } from '../../app/appNavigator';
-import { palette, radius, space, textSize } from '../../core/tokens';
+import { iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
+import { idFromText } from '../../models/employerModels';
 
 /**
  * The dashboard's "Yangi faollik": the newest applications and messages across all postings (up to
@@ -21,9 +21,9 @@ export function ActivitySection() {
     if (event.target.kind === 'chat') {
       void navigator.push({
         name: 'applicationChat',
-        applicationId: event.target.applicationId,
+        applicationId: idFromText(event.target.applicationId),
         studentName: event.studentName,
-        jobId: String(event.target.jobId),
+        jobId: event.target.jobId,
       });
     } else navigator.showApplications(event.target.jobId);
   };
@@ -43,7 +43,7 @@ export function ActivitySection() {
           <View style={styles.icon} {...decorative}>
             <MaterialCommunityIcons
               name={event.kind === 'message' ? 'message-text-outline' : 'account-plus-outline'}
-              size={18}
+              size={iconSize.detail}
               color={palette.brandGreen}
             />
           </View>

@@ -3,16 +3,16 @@ import { useQuery } from '@tanstack/react-query';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewApplicationsChip, useActivityCheck } from '../../activity';
-import { palette, radius, textSize } from '../../core/tokens';
+import { iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import { PostingCard } from '../../kit/postingCard';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
+import { sortByDeadline } from '../../models/deadlineRules';
 import { feedQuery } from '../../queries/reads';
 import { useScreenRead } from '../../queries/screenRead';
 import { useApi } from '../../queries/signInScope';
-import { sortByDeadline } from '../../services/deadlineRules';
 
 import { ActivitySection } from './activitySection';
 import { dashboardTexts } from './dashboardTexts';
@@ -88,7 +88,7 @@ function _Metric({ label, value, icon }: { label: string; value: number; icon: I
   return (
     <View style={styles.metric}>
       <View style={styles.metricIcon} {...decorative}>
-        <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
+        <MaterialCommunityIcons name={icon} size={iconSize.control} color={palette.brandGreen} />
       </View>
       <Text testID={`metric-${label}`} style={styles.metricValue}>
         {value}
@@ -99,13 +99,13 @@ function _Metric({ label, value, icon }: { label: string; value: number; icon: I
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 110 },
-  metrics: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  content: { padding: space.page, paddingBottom: space.bottomBarClearance },
+  metrics: { flexDirection: 'row', gap: space.ml, marginTop: space.card },
   metric: {
     flex: 1,
     backgroundColor: palette.white,
     borderRadius: radius.card,
-    padding: 14,
+    padding: space.card,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.glassCardShadow }],
@@ -118,14 +118,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  metricValue: { marginTop: 10, fontSize: textSize.metric, fontWeight: '800', color: palette.strongText },
-  metricLabel: { marginTop: 2, fontSize: textSize.label, fontWeight: '600', color: palette.labelText },
+  metricValue: {
+    marginTop: space.m,
+    fontSize: textSize.metric,
+    fontWeight: '800',
+    color: palette.strongText,
+  },
+  metricLabel: {
+    marginTop: space.xxs,
+    fontSize: textSize.label,
+    fontWeight: '600',
+    color: palette.labelText,
+  },
   section: {
-    marginTop: 20,
-    marginBottom: 10,
+    marginTop: space.roomy,
+    marginBottom: space.m,
     fontSize: textSize.section,
     fontWeight: '700',
     color: palette.darkestText,
   },
-  item: { marginBottom: 10 },
+  item: { marginBottom: space.m },
 });

@@ -1,6 +1,6 @@
 // The visible texts of the dashboard, exactly as the users know them.
 
-import { liveTexts } from '../../core/i18n/current';
+import { liveTexts, type TextsOf } from '../../core/i18n/current';
 
 export const dashboardTextsUz = {
   fallbackTitle: 'Employer Panel',
@@ -11,4 +11,15 @@ export const dashboardTextsUz = {
   loadFailed: 'Dashboard yuklanmadi',
   empty: "Hozircha ish e'lonlari yo'q.",
 } as const;
-export const dashboardTexts = liveTexts('dashboard', dashboardTextsUz);
+
+export const dashboardTextsRu: TextsOf<typeof dashboardTextsUz> = {
+  fallbackTitle: 'Панель работодателя',
+  subtitle: 'Управление вакансиями и откликами',
+  jobsMetric: 'Вакансии',
+  applicationsMetric: 'Отклики',
+  sectionTitle: 'Последние вакансии',
+  loadFailed: 'Не удалось загрузить панель',
+  empty: 'Вакансий пока нет.',
+};
+
+export const dashboardTexts = liveTexts(dashboardTextsUz, { ru: dashboardTextsRu });

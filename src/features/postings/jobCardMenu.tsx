@@ -3,6 +3,7 @@ import { IconButton, Menu } from 'react-native-paper';
 
 import { commonTexts } from '../../core/i18n/commonTexts';
 import { palette } from '../../core/palette';
+import { iconSize } from '../../core/tokens';
 import { minTarget } from '../../kit/a11y';
 import { useMenuOpening } from '../../kit/optionMenu';
 
@@ -20,7 +21,7 @@ export function JobCardMenu({ onEdit, onDelete }: JobCardMenuProps) {
   const button = (
     <IconButton
       icon="dots-vertical"
-      size={20}
+      size={iconSize.control}
       iconColor={palette.brandGreen}
       accessibilityLabel={commonTexts.moreActions}
       onPress={menu.show}

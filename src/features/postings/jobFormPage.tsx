@@ -3,7 +3,7 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { commonTexts } from '../../core/i18n/commonTexts';
 import { appBarStyle } from '../../core/theme';
-import { palette, radius } from '../../core/tokens';
+import { palette, radius, space } from '../../core/tokens';
 import { scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
 import { useFieldTargets } from '../../kit/fieldTargets';
@@ -148,9 +148,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   bar: { backgroundColor: appBarStyle.backgroundColor },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { padding: 16 },
-  retry: { marginTop: 12, alignSelf: 'flex-start', borderRadius: radius.tile },
-  content: { padding: 16, paddingBottom: 32 },
-  save: { marginTop: 18, borderRadius: radius.field },
+  failed: { padding: space.page },
+  retry: { marginTop: space.ml, alignSelf: 'flex-start', borderRadius: radius.tile },
+  content: { padding: space.page, paddingBottom: space.xl },
+  save: { marginTop: space.section, borderRadius: radius.field },
   saveContent: { minHeight: 52 },
 });

@@ -2,7 +2,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
 import { NewApplicationsChip } from '../../activity';
-import { palette, radius } from '../../core/tokens';
+import { iconSize, palette, radius, space } from '../../core/tokens';
 import { minTarget, scrollRegion } from '../../kit/a11y';
 import { DialogFocusScope } from '../../kit/dialogFocusScope';
 import { KeyboardAction } from '../../kit/keyboardAction';
@@ -129,7 +129,7 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
         job.isActive ? (
           <IconButton
             icon="pencil-outline"
-            size={20}
+            size={iconSize.control}
             iconColor={palette.brandGreen}
             accessibilityLabel={jobsTexts.editLabel}
             onPress={onEdit}
@@ -148,17 +148,21 @@ function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
   );
 }
 
+// The "+" button: 56 high, 136 from the bottom.
+const _fabBottom = 136;
+const _fabHeight = 56;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The last card clears the "+" button (56 high, 136 from the bottom) with room to spare.
-  content: { padding: 16, paddingBottom: 136 + 56 + 24 },
-  header: { marginBottom: 14 },
-  item: { marginBottom: 12 },
+  // The last card clears the "+" button with room to spare.
+  content: { padding: space.page, paddingBottom: _fabBottom + _fabHeight + space.l },
+  header: { marginBottom: space.card },
+  item: { marginBottom: space.ml },
   pencil: { margin: 0, width: minTarget, height: minTarget },
   fab: {
     position: 'absolute',
     right: 18,
-    bottom: 136,
+    bottom: _fabBottom,
     borderRadius: radius.card,
     backgroundColor: palette.brandGreen,
   },

@@ -1,7 +1,7 @@
 // The visible texts of the postings tab and the job form, exactly as the users know them.
 // (The dashboard's are in dashboard/dashboardTexts.ts, the posting card's in the kit.)
 
-import { liveTexts } from '../../core/i18n/current';
+import { liveTexts, type TextsOf } from '../../core/i18n/current';
 
 export const jobsTextsUz = {
   title: "Ish E'lonlari",
@@ -17,7 +17,22 @@ export const jobsTextsUz = {
   editLabel: 'Tahrirlash',
   deleteLabel: "O'chirish",
 } as const;
-export const jobsTexts = liveTexts('jobs', jobsTextsUz);
+
+export const jobsTextsRu: TextsOf<typeof jobsTextsUz> = {
+  title: 'Вакансии',
+  subtitle: 'Создавайте, редактируйте и управляйте вакансиями',
+  empty: 'Вакансии не найдены',
+  deleteTitle: 'Удаление вакансии',
+  deleteQuestionSuffix: ' — удалить эту вакансию?',
+  cancel: 'Отмена',
+  confirmDelete: 'Удалить',
+  deleted: 'Вакансия удалена',
+  addLabel: 'Новая вакансия',
+  editLabel: 'Редактировать',
+  deleteLabel: 'Удалить',
+};
+
+export const jobsTexts = liveTexts(jobsTextsUz, { ru: jobsTextsRu });
 
 export const jobFormTextsUz = {
   createBarTitle: "Yangi e'lon",
@@ -52,7 +67,42 @@ export const jobFormTextsUz = {
   retry: 'Qayta',
   back: 'Orqaga',
 } as const;
-export const jobFormTexts = liveTexts('jobForm', jobFormTextsUz);
+
+export const jobFormTextsRu: TextsOf<typeof jobFormTextsUz> = {
+  createBarTitle: 'Новая вакансия',
+  editBarTitle: 'Редактирование вакансии',
+  createHeader: 'Размещение вакансии',
+  editHeader: 'Обновление вакансии',
+  headerSubtitle: 'Красивая и полная форма',
+  title: 'Название должности',
+  company: 'Компания / лицо',
+  description: 'Описание',
+  jobType: 'Тип работы',
+  experience: 'Опыт',
+  schedule: 'График',
+  city: 'Город',
+  salaryType: 'Тип оплаты',
+  salaryMin: 'Мин. зарплата',
+  salaryMax: 'Макс. зарплата',
+  hours: 'Часов в день (1-14)',
+  extra: 'Дополнительные требования',
+  deadline: 'Срок',
+  createSave: 'Разместить вакансию',
+  editSave: 'Обновить',
+  placeholderOption: 'Выберите',
+  requiredSuffix: ' — обязательное поле',
+  notNumber: 'Введите только число',
+  notPositive: 'Должно быть больше 0',
+  tooMany: 'Не больше 14 часов',
+  badDate: 'Неверная дата',
+  tooEarly: 'Срок — не раньше завтрашнего дня',
+  pickDeadline: 'Выберите срок',
+
+  retry: 'Повторить',
+  back: 'Назад',
+};
+
+export const jobFormTexts = liveTexts(jobFormTextsUz, { ru: jobFormTextsRu });
 
 export const locationTextsUz = {
   myLocation: 'Meni joylashuvim',
@@ -69,4 +119,20 @@ export const locationTextsUz = {
   zoomIn: 'Yaqinlashtirish',
   zoomOut: 'Uzoqlashtirish',
 } as const;
-export const locationTexts = liveTexts('location', locationTextsUz);
+
+export const locationTextsRu: TextsOf<typeof locationTextsUz> = {
+  myLocation: 'Моё местоположение',
+  address: 'Адрес',
+  latitude: 'Широта',
+  longitude: 'Долгота',
+  serviceOff: 'Служба геолокации выключена',
+  denied: 'Доступ к местоположению не разрешён',
+  deniedForever: 'Доступ к местоположению отключён. Включите его в настройках.',
+  notFound: 'Текущее местоположение не найдено',
+  failed: 'Не удалось определить местоположение',
+  mapLabel: 'Карта',
+  zoomIn: 'Приблизить',
+  zoomOut: 'Отдалить',
+};
+
+export const locationTexts = liveTexts(locationTextsUz, { ru: locationTextsRu });

@@ -4,11 +4,11 @@ import { useMemo, useState } from 'react';
 import { useAppNavigator } from '../../app/appNavigator';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
+import { sortByDeadline } from '../../models/deadlineRules';
 import type { EmployerJob } from '../../models/employerModels';
 import { feedQuery } from '../../queries/reads';
 import { useScreenRead } from '../../queries/screenRead';
 import { useApi } from '../../queries/signInScope';
-import { sortByDeadline } from '../../services/deadlineRules';
 import { failureMessage } from '../../services/failureMessage';
 
 import { jobsTexts } from './jobsTexts';

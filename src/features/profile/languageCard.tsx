@@ -5,7 +5,7 @@ import { commonTexts } from '../../core/i18n/commonTexts';
 import type { Language } from '../../core/i18n/current';
 import { useLanguage } from '../../core/i18n/languageProvider';
 import { palette } from '../../core/palette';
-import { radius, textSize } from '../../core/tokens';
+import { radius, textSize, space } from '../../core/tokens';
 import { minTarget } from '../../kit/a11y';
 import { GlassCard } from '../../kit/glassCard';
 
@@ -45,7 +45,7 @@ export function LanguageCard() {
 
 const styles = StyleSheet.create({
   title: { fontSize: textSize.section, fontWeight: '800', color: palette.darkestText },
-  body: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  body: { marginTop: space.ml, flexDirection: 'row', flexWrap: 'wrap', gap: space.m },
   choice: { borderRadius: radius.tile },
   choiceContent: { minHeight: minTarget },
 });

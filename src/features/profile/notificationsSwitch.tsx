@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { useActivity } from '../../activity';
-import { activityTexts } from '../../activity';
+import { useActivity, activityTexts } from '../../activity';
 import { palette, space, textSize } from '../../core/tokens';
 import { minTarget } from '../../kit/a11y';
 

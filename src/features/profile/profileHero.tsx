@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette } from '../../core/palette';
-import { radius, textSize } from '../../core/tokens';
-import { minTarget, scaledLines } from '../../kit/a11y';
+import { avatarLook, radius, space, textSize } from '../../core/tokens';
+import { scaledLines } from '../../kit/a11y';
+import { ActionButton } from '../../kit/actionButton';
 import { Avatar, type GradientColors } from '../../kit/avatar';
 import { GlassCard } from '../../kit/glassCard';
 import { useTextScale } from '../../kit/textScale';
@@ -38,11 +38,10 @@ export function ProfileHero({ profile, onUploadPicture }: ProfileHeroProps) {
         <Avatar
           label={name !== '' ? name : t.title}
           testID="profile-avatar"
-          uri={api._fullUrl(profile?.profilePicture ?? '')}
+          uri={api.fullUrl(profile?.profilePicture ?? '')}
           fallbackText={_avatarFallback(name)}
           size={_avatarSize}
-          radius={28}
-          fontSize={44}
+          {...avatarLook.company}
           gradientColors={_avatarGradient}
         />
         <View style={[styles.heroTexts, textScale >= 1.5 && styles.heroTextsStacked]}>
@@ -60,19 +59,14 @@ export function ProfileHero({ profile, onUploadPicture }: ProfileHeroProps) {
               {profile?.phone ?? ''}
             </Text>
           </View>
-          <Button
-            mode="outlined"
+          <ActionButton
             compact
             icon="image-plus"
-            accessibilityLabel={t.changePicture}
+            label={t.changePicture}
             onPress={onUploadPicture}
-            textColor={palette.brandGreen}
             style={styles.pictureButton}
-            contentStyle={styles.pictureButtonContent}
             labelStyle={styles.pictureButtonLabel}
-          >
-            {t.changePicture}
-          </Button>
+          />
         </View>
       </View>
     </GlassCard>
@@ -81,21 +75,25 @@ export function ProfileHero({ profile, onUploadPicture }: ProfileHeroProps) {
 
 const styles = StyleSheet.create({
   heroRow: { flexDirection: 'row', alignItems: 'center' },
-  heroTexts: { flex: 1, marginLeft: 14, alignItems: 'flex-start' },
+  heroTexts: { flex: 1, marginLeft: space.card, alignItems: 'flex-start' },
   heroStacked: { flexDirection: 'column', alignItems: 'flex-start' },
-  heroTextsStacked: { flex: 0, alignSelf: 'stretch', marginLeft: 0, marginTop: 14 },
+  heroTextsStacked: { flex: 0, alignSelf: 'stretch', marginLeft: 0, marginTop: space.card },
   heroName: { fontSize: textSize.bar, fontWeight: '800', color: palette.darkestText },
-  heroLine: { marginTop: 2, fontSize: textSize.note, fontWeight: '600', color: palette.mutedGreyGreen },
+  heroLine: {
+    marginTop: space.xxs,
+    fontSize: textSize.note,
+    fontWeight: '600',
+    color: palette.mutedGreyGreen,
+  },
   phonePill: {
-    marginTop: 8,
+    marginTop: space.sm,
     maxWidth: '100%',
     borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
     backgroundColor: palette.chipSurface,
   },
   phonePillText: { fontSize: textSize.label, fontWeight: '700', color: palette.chipText },
-  pictureButton: { marginTop: 8, borderColor: palette.inputOutline, borderRadius: radius.tile },
-  pictureButtonContent: { minHeight: minTarget },
+  pictureButton: { marginTop: space.sm, borderColor: palette.inputOutline, borderRadius: radius.tile },
   pictureButtonLabel: { fontSize: textSize.note, fontWeight: '700' },
 });

@@ -1,11 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette, sizes } from '../../core/palette';
-import { textSize } from '../../core/tokens';
+import { iconSize, space, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
+import { ActionButton } from '../../kit/actionButton';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 
@@ -77,31 +77,40 @@ export function ProfilePage({ onLogout, imagePicker }: ProfilePageProps) {
               label={t.phoneTile}
               value={profile?.phone ?? ''}
               icon={
-                <MaterialCommunityIcons name="phone" size={18} color={palette.midGreen} {...decorative} />
+                <MaterialCommunityIcons
+                  name="phone"
+                  size={iconSize.detail}
+                  color={palette.midGreen}
+                  {...decorative}
+                />
               }
             />
             <InfoTile
               label={t.telegramTile}
               value={profile?.telegramId ?? ''}
-              icon={<FontAwesome5 name="telegram-plane" size={17} color={palette.midGreen} {...decorative} />}
+              icon={
+                <FontAwesome5
+                  name="telegram-plane"
+                  size={iconSize.brand}
+                  color={palette.midGreen}
+                  {...decorative}
+                />
+              }
             />
           </SectionCard>
           <SectionCard title={t.actionsTitle} subtitle={t.actionsSubtitle}>
             {/* Offered once the profile has been read: saving an empty field would erase the name. */}
             <NotificationsSwitch />
             <SaveButton saving={saving} disabled={!canSave} onPress={save} />
-            <Button
-              mode="outlined"
+            <ActionButton
               icon="logout"
-              accessibilityLabel={t.logout}
+              label={t.logout}
               onPress={logout}
-              textColor={palette.danger}
+              color={palette.danger}
               style={styles.logout}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}
-            >
-              {t.logout}
-            </Button>
+            />
           </SectionCard>
           <LanguageCard />
         </>
@@ -112,8 +121,8 @@ export function ProfilePage({ onLogout, imagePicker }: ProfilePageProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 110 },
-  progress: { marginTop: 40, alignSelf: 'center' },
+  content: { padding: space.page, paddingBottom: space.bottomBarClearance },
+  progress: { marginTop: space.xxl, alignSelf: 'center' },
   logout: { borderColor: palette.dangerBorder, borderRadius: sizes.mainButtonRadius },
   buttonContent: { minHeight: 50 },
   buttonLabel: { fontSize: textSize.bodyLarge, fontWeight: '700' },

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { TextInput } from 'react-native-paper';
 
 import { palette, sizes } from '../../core/palette';
-import { radius, textSize } from '../../core/tokens';
+import { iconSize, radius, space, textSize } from '../../core/tokens';
 import { decorative, minTarget, scaledLines } from '../../kit/a11y';
 import { fieldLabel } from '../../kit/fieldLabel';
 import { GlassCard } from '../../kit/glassCard';
@@ -103,7 +103,7 @@ export function SaveButton({
       {saving ? (
         <ActivityIndicator testID="profile-saving" size="small" color={palette.white} />
       ) : (
-        <MaterialCommunityIcons name="check" size={20} color={palette.white} {...decorative} />
+        <MaterialCommunityIcons name="check" size={iconSize.control} color={palette.white} {...decorative} />
       )}
       <Text style={styles.saveLabel}>{saving ? t.saving : t.save}</Text>
     </Pressable>
@@ -113,29 +113,34 @@ export function SaveButton({
 const styles = StyleSheet.create({
   sectionTitle: { fontSize: textSize.section, fontWeight: '800', color: palette.darkestText },
   sectionSubtitle: {
-    marginTop: 2,
+    marginTop: space.xxs,
     fontSize: textSize.label,
     fontWeight: '500',
     color: palette.mutedGreyGreen,
   },
-  sectionBody: { marginTop: 12, gap: 10 },
+  sectionBody: { marginTop: space.ml, gap: space.m },
   field: { backgroundColor: palette.white },
   fieldOutline: { borderRadius: radius.tile },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: minTarget + 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.ml,
     borderRadius: radius.tile,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
     backgroundColor: palette.white,
   },
   tileIcon: { width: 24, alignItems: 'center' },
-  tileLabel: { marginLeft: 8, fontSize: textSize.body, fontWeight: '600', color: palette.messageCardText },
+  tileLabel: {
+    marginLeft: space.sm,
+    fontSize: textSize.body,
+    fontWeight: '600',
+    color: palette.messageCardText,
+  },
   tileValue: {
     flex: 1,
-    marginLeft: 12,
+    marginLeft: space.ml,
     textAlign: 'right',
     fontSize: textSize.body,
     fontWeight: '700',
@@ -145,7 +150,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     minHeight: 50,
     borderRadius: sizes.mainButtonRadius,
     backgroundColor: palette.brandGreen,

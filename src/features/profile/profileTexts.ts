@@ -1,6 +1,6 @@
 // The visible texts of the profile tab, exactly as the product words them.
 
-import { liveTexts } from '../../core/i18n/current';
+import { liveTexts, type TextsOf } from '../../core/i18n/current';
 
 export const profileTextsUz = {
   title: 'Employer Profili',
@@ -21,4 +21,25 @@ export const profileTextsUz = {
   uploaded: 'Rasm yuklandi',
   retry: 'Qayta',
 } as const;
-export const profileTexts = liveTexts('profile', profileTextsUz);
+
+export const profileTextsRu: TextsOf<typeof profileTextsUz> = {
+  title: 'Профиль работодателя',
+  subtitle: 'Данные компании и управление аккаунтом',
+  accountLine: 'Аккаунт работодателя',
+  changePicture: 'Обновить фото',
+  accountTitle: 'Аккаунт',
+  accountSubtitle: 'Основные данные компании',
+  nameField: 'Название компании',
+  phoneTile: 'Телефон',
+  telegramTile: 'Telegram ID',
+  actionsTitle: 'Действия',
+  actionsSubtitle: 'Управление профилем и сеансом',
+  save: 'Сохранить изменения',
+  saving: 'Сохранение...',
+  logout: 'Выйти из аккаунта',
+  saved: 'Профиль сохранён',
+  uploaded: 'Фото загружено',
+  retry: 'Повторить',
+};
+
+export const profileTexts = liveTexts(profileTextsUz, { ru: profileTextsRu });

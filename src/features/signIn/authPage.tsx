@@ -18,7 +18,7 @@ import { ActivityIndicator, Button, HelperText, TextInput, TouchableRipple } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { commonTexts } from '../../core/i18n/commonTexts';
-import { palette, radius, sizes, textSize } from '../../core/tokens';
+import { iconSize, palette, radius, sizes, space, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
 import { AppBackground } from '../../kit/appBackground';
 import { fieldLabel, wholeWords } from '../../kit/fieldLabel';
@@ -369,7 +369,7 @@ function MainButton({ label, busy, locked = false, onPress }: MainButtonProps) {
     >
       <View style={styles.mainButtonContent}>
         {busy ? (
-          <ActivityIndicator size={20} color={palette.white} />
+          <ActivityIndicator size={iconSize.control} color={palette.white} />
         ) : (
           <Text style={styles.mainButtonLabel}>{label}</Text>
         )}
@@ -403,8 +403,8 @@ const NARROW_WINDOW = 320;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  scrollNarrow: { padding: 8 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: space.roomy },
+  scrollNarrow: { padding: space.sm },
   card: {
     width: '100%',
     maxWidth: sizes.authCardMaxWidth,
@@ -413,13 +413,13 @@ const styles = StyleSheet.create({
     borderRadius: sizes.authCardRadius,
     borderWidth: 1,
     borderColor: palette.authCardBorder,
-    padding: 22,
-    gap: 14,
+    padding: space.wide,
+    gap: space.card,
     boxShadow: [{ offsetX: 0, offsetY: 14, blurRadius: 30, color: palette.authCardShadow }],
   },
-  cardNarrow: { padding: 12 },
+  cardNarrow: { padding: space.ml },
   // The name goes under the logo rather than a word of it being broken (a zoomed page).
-  headerRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.ml },
   logoTile: {
     width: 52,
     height: 52,
@@ -432,7 +432,7 @@ const styles = StyleSheet.create({
   logo: { width: '100%', height: '100%' },
   headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...wholeWords },
   title: { color: palette.authTitle, fontSize: textSize.hero, fontWeight: '700' },
-  modeLine: { color: palette.authModeLine, fontSize: textSize.body, fontWeight: '600', marginTop: 2 },
+  modeLine: { color: palette.authModeLine, fontSize: textSize.body, fontWeight: '600', marginTop: space.xxs },
   resendWait: {
     color: palette.authModeLine,
     fontSize: textSize.body,
@@ -454,7 +454,7 @@ const styles = StyleSheet.create({
     minHeight: 52,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.page,
   },
   mainButtonLabel: { color: palette.white, fontSize: textSize.title, fontWeight: '700' },
   textButton: { alignSelf: 'stretch' },
@@ -467,10 +467,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.helpCardBorder,
     borderRadius: radius.card,
-    padding: 14,
-    gap: 8,
+    padding: space.card,
+    gap: space.sm,
   },
-  helpHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  helpHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   helpIcon: { width: HELP_ICON_SIZE, height: HELP_ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   helpHeading: { color: palette.darkestText, fontSize: textSize.bodyLarge, fontWeight: '700' },
   helpSteps: { color: palette.helpCardText, fontSize: textSize.detail, lineHeight: 20 },

@@ -1,4 +1,4 @@
-import { liveTexts } from '../../core/i18n/current';
+import { liveTexts, type TextsOf } from '../../core/i18n/current';
 
 export const authTextsUz = {
   title: 'VELMORA Employer',
@@ -35,4 +35,38 @@ export const authTextsUz = {
   botNotOpened: "Telegram botni ochib bo'lmadi: @",
   botOpenFailed: 'Telegram botni oching: @',
 } as const;
-export const authTexts = liveTexts('auth', authTextsUz);
+
+export const authTextsRu: TextsOf<typeof authTextsUz> = {
+  title: 'VELMORA Employer',
+  waiting: 'Загрузка',
+  registerMode: 'Регистрация',
+  loginMode: 'Вход',
+  companyLabel: 'Название компании',
+  phoneLabel: 'Телефон (901234567)',
+  phonePrefix: '+998 ',
+  codeLabel: '5-значный код',
+  requestCode: 'Получить код',
+  verify: 'Подтвердить',
+  back: 'Назад',
+  openBot: 'Открыть бота',
+  codeSentBefore: 'Код отправлен через Telegram на номер ',
+  codeSentAfter: '.',
+  haveAccount: 'Уже есть аккаунт?',
+  noAccount: 'Нет аккаунта?',
+  helpHeading: 'Как получить код',
+  helpSteps: [
+    '1) Откройте бота в Telegram.',
+    '2) Введите номер телефона.',
+    '3) Введите сюда полученный 5-значный код.',
+  ],
+  helpWarning: 'Внимание: номер должен совпадать с номером вашего аккаунта Telegram.',
+  phoneInvalid: 'Введите 9-значный номер телефона',
+  companyMissing: 'Введите название компании',
+  codeInvalid: 'Введите 5-значный код',
+  resendCode: 'Отправить код повторно',
+  resendIn: (time) => `Повторная отправка: ${time}`,
+  botNotOpened: 'Не удалось открыть бота Telegram: @',
+  botOpenFailed: 'Откройте бота Telegram: @',
+};
+
+export const authTexts = liveTexts(authTextsUz, { ru: authTextsRu });

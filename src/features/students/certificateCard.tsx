@@ -5,9 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { palette } from '../../core/palette';
-import { radius, textSize } from '../../core/tokens';
+import { iconSize, radius, space, textSize } from '../../core/tokens';
 import { decorative, minTarget } from '../../kit/a11y';
+import { ActionButton } from '../../kit/actionButton';
 import { MetaChip } from '../../kit/metaChip';
+import { PersonCard } from '../../kit/personCard';
 import type { EmployerCertificate } from '../../models/employerModels';
 
 import { _isImageFile, _isPdfFile } from './studentRules';
@@ -23,7 +25,7 @@ function CertificateFileFallback({ address }: { address: string }) {
     <View style={styles.fallback} testID={pdf ? 'certificate-pdf-icon' : 'certificate-file-icon'}>
       <MaterialCommunityIcons
         name={pdf ? 'file-pdf-box' : 'file-outline'}
-        size={40}
+        size={iconSize.file}
         color={pdf ? palette.pdfRed : palette.midGreen}
         {...decorative}
       />
@@ -69,30 +71,30 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
   const { title, certificateType, result, dateFrom, dateTo, fileUrl, onlineUrl } = certificate;
   const dates = [dateFrom, dateTo].filter((date) => date !== '').join(' - ');
   return (
-    <View style={styles.card} testID="certificate-card">
-      <View style={styles.row}>
-        <View style={styles.facts}>
-          <Text style={styles.title}>{title}</Text>
+    <PersonCard
+      style={styles.card}
+      testID="certificate-card"
+      picture={<CertificatePreview fileUrl={fileUrl} toAbsolute={toAbsolute} />}
+      pictureAt="end"
+      title={title}
+      titleStyle={styles.title}
+      details={
+        <>
           {certificateType !== '' ? <MetaChip text={certificateType} /> : null}
           {result !== '' ? <Text style={styles.result}>{texts.result + result}</Text> : null}
           {dates !== '' ? <Text style={styles.dates}>{dates}</Text> : null}
-        </View>
-        <CertificatePreview fileUrl={fileUrl} toAbsolute={toAbsolute} />
-      </View>
+        </>
+      }
+    >
       {fileUrl !== '' || onlineUrl !== '' ? (
         <View style={styles.buttons}>
           {fileUrl !== '' ? (
-            <Button
-              mode="outlined"
+            <ActionButton
               icon="eye-outline"
-              accessibilityLabel={texts.viewFile}
-              textColor={palette.brandGreen}
+              label={texts.viewFile}
               onPress={() => onOpen(fileUrl)}
               style={styles.button}
-              contentStyle={styles.buttonContent}
-            >
-              {texts.viewFile}
-            </Button>
+            />
           ) : null}
           {onlineUrl !== '' ? (
             <Button
@@ -110,7 +112,7 @@ function CertificateCard({ certificate, toAbsolute, onOpen }: CertificateCardPro
           ) : null}
         </View>
       ) : null}
-    </View>
+    </PersonCard>
   );
 }
 
@@ -118,16 +120,14 @@ export { CertificateCard };
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 8,
+    marginTop: space.sm,
     backgroundColor: palette.insetSurface,
     borderRadius: radius.tile,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
-    padding: 12,
+    padding: space.ml,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  facts: { flex: 1, gap: 6, alignItems: 'flex-start' },
-  title: { fontWeight: '700', fontSize: textSize.bodyLarge, color: palette.darkestText },
+  title: { fontSize: textSize.bodyLarge },
   result: { fontSize: textSize.note, color: palette.darkestText },
   dates: { fontSize: textSize.small, color: palette.mutedGreyGreen },
   preview: {
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     borderColor: palette.messageCardBorder,
   },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.m },
   button: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
   buttonContent: { minHeight: minTarget },
 });

@@ -2,11 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, radius, textSize } from '../../core/tokens';
+import { avatarLook, palette, radius, space, textSize } from '../../core/tokens';
 import { minTarget, scaledLines } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
 import { _displayNameTwoWords } from '../../kit/displayRules';
 import { MetaChip } from '../../kit/metaChip';
+import { PersonCard } from '../../kit/personCard';
 import { useTextScale } from '../../kit/textScale';
 import type { EmployerStudent } from '../../models/employerModels';
 import { useApi } from '../../queries/signInScope';
@@ -26,26 +27,25 @@ export const StudentCard = memo(function StudentCard({ student, onOpen }: Studen
   const salary = _cleanSalaryText(student.salary);
   const textScale = useTextScale();
   return (
-    <View style={styles.card}>
-      <View style={styles.topRow}>
+    <PersonCard
+      style={styles.card}
+      picture={
         <Avatar
           label={student.fullName}
-          uri={api._fullUrl(student.profilePicture)}
+          uri={api.fullUrl(student.profilePicture)}
           fallbackText={_firstLetter(student.fullName, 'T')}
-          size={58}
-          radius={16}
-          fontSize={22}
+          {...avatarLook.student}
           framed
         />
-        <View style={styles.identity}>
-          <Text style={styles.name} numberOfLines={scaledLines(2, textScale)}>
-            {_displayNameTwoWords(student.fullName)}
-          </Text>
-          <Text style={styles.education} numberOfLines={scaledLines(2, textScale)}>
-            {student.education}
-          </Text>
-        </View>
-      </View>
+      }
+      title={_displayNameTwoWords(student.fullName)}
+      titleLines={2}
+      details={
+        <Text style={styles.education} numberOfLines={scaledLines(2, textScale)}>
+          {student.education}
+        </Text>
+      }
+    >
       <View style={styles.bottomRow}>
         <View style={styles.chips}>
           {gpa !== '' ? <MetaChip text={texts.gpaChip + gpa} /> : null}
@@ -65,26 +65,15 @@ export const StudentCard = memo(function StudentCard({ student, onOpen }: Studen
           {texts.openProfile}
         </Button>
       </View>
-    </View>
+    </PersonCard>
   );
 });
 
 const styles = StyleSheet.create({
   buttonContent: { minHeight: minTarget },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.glassCardBorder,
-    padding: 14,
-    marginBottom: 10,
-    gap: 12,
-  },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  identity: { flex: 1 },
-  name: { fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
-  education: { marginTop: 2, color: palette.mutedGreyGreen, fontSize: textSize.note },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  card: { marginBottom: space.m, gap: space.ml },
+  education: { marginTop: space.xxs, color: palette.mutedGreyGreen, fontSize: textSize.note },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   openButton: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { commonTexts } from '../../core/i18n/commonTexts';
 import { appBarStyle } from '../../core/theme';
-import { palette, radius, textSize } from '../../core/tokens';
+import { palette, radius, textSize, space } from '../../core/tokens';
 import { minTarget, scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
 import type { LinkOpener } from '../../platform/linkOpener/types';
@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
   blank: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   screen: { flex: 1, backgroundColor: palette.white },
   appBar: { backgroundColor: appBarStyle.backgroundColor },
-  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32, gap: 10 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  content: { paddingHorizontal: space.page, paddingTop: space.xs, paddingBottom: space.xl, gap: space.m },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.l, gap: space.page },
   failureText: { fontSize: textSize.bodyLarge, color: palette.darkestText, textAlign: 'center' },
   button: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
   buttonContent: { minHeight: minTarget },

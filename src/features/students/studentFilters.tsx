@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { palette, radius } from '../../core/tokens';
+import { palette, radius, space } from '../../core/tokens';
 import { minTarget } from '../../kit/a11y';
+import { cardSurface } from '../../kit/cardSurface';
 import { fieldLabel } from '../../kit/fieldLabel';
 import { SelectField } from '../../kit/selectField';
 import { scaledField } from '../../kit/textScale';
@@ -127,15 +128,9 @@ function PickerField({ label, options, value, onPick }: PickerFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  filterCard: {
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.glassCardBorder,
-    padding: 12,
-  },
+  filterCard: { ...cardSurface, padding: space.ml },
   cells: { flexDirection: 'row', flexWrap: 'wrap', gap: _cellGap },
-  buttonRow: { marginTop: 10 },
+  buttonRow: { marginTop: space.m },
   // The dense field is drawn 40 high; a full-size target.
   numberField: { backgroundColor: palette.white, height: minTarget },
   buttonContent: { minHeight: minTarget },

@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, radius, textSize } from '../../core/tokens';
+import { avatarLook, iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
+import { cardSurface } from '../../kit/cardSurface';
 import { MetaChip } from '../../kit/metaChip';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import type { EmployerStudentDetail } from '../../models/employerModels';
@@ -33,11 +34,9 @@ export function ProfileSections({ detail, onOpen }: ProfileSectionsProps) {
           {/* _avatar, with _avatarFallback's letter */}
           <Avatar
             label={detail.fullName}
-            uri={api._fullUrl(detail.profilePicture)}
+            uri={api.fullUrl(detail.profilePicture)}
             fallbackText={_firstCodeUnitLetter(detail.fullName)}
-            size={84}
-            radius={22}
-            fontSize={32}
+            {...avatarLook.studentProfile}
             framed
             testID="student-avatar"
           />
@@ -82,7 +81,7 @@ export function ProfileSections({ detail, onOpen }: ProfileSectionsProps) {
             <CertificateCard
               key={index}
               certificate={certificate}
-              toAbsolute={(text) => api._fullUrl(text)}
+              toAbsolute={(text) => api.fullUrl(text)}
               onOpen={onOpen}
             />
           ))}
@@ -145,7 +144,12 @@ function SectionCard({
       {heading !== undefined ? (
         <View style={styles.sectionHeading}>
           {icon !== undefined ? (
-            <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} {...decorative} />
+            <MaterialCommunityIcons
+              name={icon}
+              size={iconSize.control}
+              color={palette.brandGreen}
+              {...decorative}
+            />
           ) : null}
           <Text accessibilityRole="header" style={styles.sectionTitle}>
             {heading}
@@ -161,7 +165,7 @@ function SectionCard({
 function Line({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={18} color={palette.midGreen} {...decorative} />
+      <MaterialCommunityIcons name={icon} size={iconSize.detail} color={palette.midGreen} {...decorative} />
       <Text style={[styles.body, styles.grow]}>{text}</Text>
     </View>
   );
@@ -169,42 +173,44 @@ function Line({ icon, text }: { icon: IconName; text: string }) {
 
 const styles = StyleSheet.create({
   section: {
-    backgroundColor: palette.white,
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: palette.glassCardBorder,
-    padding: 14,
+    ...cardSurface,
+    padding: space.card,
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.glassCardShadow }],
   },
-  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.sm },
   sectionTitle: { fontWeight: '700', fontSize: textSize.title, color: palette.darkestText },
-  identityRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
-  identity: { flex: 1, gap: 2 },
+  identityRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.card },
+  identity: { flex: 1, gap: space.xxs },
   name: { fontWeight: '700', fontSize: textSize.heading, color: palette.darkestText },
   muted: { fontSize: textSize.detail, color: palette.mutedGreyGreen },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.s },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.m },
   body: { fontSize: textSize.body, color: palette.darkestText },
   bold: { fontSize: textSize.body, fontWeight: '700', color: palette.darkestText },
   grow: { flex: 1 },
-  aboutBox: { backgroundColor: palette.insetSurface, borderRadius: radius.box, padding: 12, width: '100%' },
-  languageRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  aboutBox: {
+    backgroundColor: palette.insetSurface,
+    borderRadius: radius.box,
+    padding: space.ml,
+    width: '100%',
+  },
+  languageRow: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.s },
   box: {
     backgroundColor: palette.insetSurface,
     borderRadius: radius.box,
-    padding: 12,
-    marginTop: 8,
-    gap: 6,
+    padding: space.ml,
+    marginTop: space.sm,
+    gap: space.s,
   },
-  workPiece: { gap: 1 },
+  workPiece: { gap: space.hairline },
   smallLabel: { fontSize: textSize.caption, color: palette.mutedGreyGreen },
   tagBox: {
     backgroundColor: palette.white,
     borderRadius: radius.small,
     borderWidth: 1,
     borderColor: palette.messageCardBorder,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
   },
-  skillChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  skillChips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

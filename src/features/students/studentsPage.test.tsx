@@ -146,7 +146,7 @@ describe('StudentsPage search', () => {
     const { pushed } = setUp(() => studentsPage([{ id: BIG_ID, name: 'Aziz Karimov' }]));
     await screen.findByText('Aziz Karimov');
     await press(screen.getByText("Profilni ko'rish"));
-    expect(pushed).toEqual([{ name: 'studentDetail', studentId: BIG_ID }]);
+    expect(pushed).toEqual([{ name: 'studentDetail', studentId: BigInt(BIG_ID) }]);
   });
 
   test('a picker choice sends nothing by itself; "Qidirish" sends it with the typed values', async () => {

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAppNavigator } from '../../app/appNavigator';
+import { space } from '../../core/tokens';
 import { scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
@@ -29,8 +30,7 @@ export function StudentsPage() {
   } = useStudentSearch();
 
   const _open = useCallback(
-    (student: EmployerStudent) =>
-      void navigator.push({ name: 'studentDetail', studentId: String(student.id) }),
+    (student: EmployerStudent) => void navigator.push({ name: 'studentDetail', studentId: student.id }),
     [navigator],
   );
 
@@ -78,6 +78,11 @@ export function StudentsPage() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 110, flexGrow: 1 },
-  header: { gap: 12, marginBottom: 12 },
+  content: {
+    paddingHorizontal: space.page,
+    paddingTop: space.ml,
+    paddingBottom: space.bottomBarClearance,
+    flexGrow: 1,
+  },
+  header: { gap: space.ml, marginBottom: space.ml },
 });

@@ -1,6 +1,6 @@
 // The visible texts of the students list and the student profile screens, exactly as the product words them.
 
-import { liveTexts } from '../../core/i18n/current';
+import { liveTexts, type TextsOf } from '../../core/i18n/current';
 
 export const studentsTextsUz = {
   title: 'Talabalar Bazasi',
@@ -22,7 +22,28 @@ export const studentsTextsUz = {
   openProfile: "Profilni ko'rish",
   retry: 'Qayta',
 } as const;
-export const studentsTexts = liveTexts('students', studentsTextsUz);
+
+export const studentsTextsRu: TextsOf<typeof studentsTextsUz> = {
+  title: 'База студентов',
+  subtitle: 'Фильтры поиска и профили студентов',
+  majorPicker: 'Специальность',
+  languagePicker: 'Язык',
+  certificatePicker: 'Сертификат',
+  skillPicker: 'Навык',
+  minGpa: 'Мин. GPA',
+  maxGpa: 'Макс. GPA',
+  maxSalary: 'Макс. зарплата',
+  allEntry: 'Все',
+  search: 'Искать',
+  clear: 'Очистить',
+  empty: 'Студенты не найдены',
+  gpaChip: 'GPA: ',
+  salaryChip: 'Зарплата: ',
+  openProfile: 'Открыть профиль',
+  retry: 'Повторить',
+};
+
+export const studentsTexts = liveTexts(studentsTextsUz, { ru: studentsTextsRu });
 
 export const studentDetailTextsUz = {
   appBarTitle: 'Talaba profili',
@@ -47,4 +68,27 @@ export const studentDetailTextsUz = {
   workCompany: 'Kompaniya',
   workPeriod: 'Muddat',
 } as const;
-export const studentDetailTexts = liveTexts('studentDetail', studentDetailTextsUz);
+
+export const studentDetailTextsRu: TextsOf<typeof studentDetailTextsUz> = {
+  appBarTitle: 'Профиль студента',
+  loading: 'Загрузка',
+  retryLoad: 'Повторить попытку',
+  retry: 'Повторить',
+  gpaChip: 'GPA: ',
+  salaryChip: 'Зарплата: ',
+  about: 'Обо мне',
+  languages: 'Языки',
+  certificates: 'Сертификаты',
+  work: 'Опыт работы',
+  skills: 'Навыки',
+  result: 'Результат: ',
+  viewFile: 'Открыть',
+  online: 'Онлайн',
+  badLink: 'Неверная ссылка',
+  openFailed: 'Не удалось открыть файл',
+  workRole: 'Должность',
+  workCompany: 'Компания',
+  workPeriod: 'Период',
+};
+
+export const studentDetailTexts = liveTexts(studentDetailTextsUz, { ru: studentDetailTextsRu });

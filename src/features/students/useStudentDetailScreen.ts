@@ -57,7 +57,7 @@ export function useStudentDetailScreen(
   const openUrl = async (address: string) => {
     const trimmed = address.trim();
     if (trimmed === '') return;
-    const uri = _openableUri(api._fullUrl(trimmed));
+    const uri = _openableUri(api.fullUrl(trimmed));
     if (uri === null) {
       snack.show(texts.badLink);
       return;

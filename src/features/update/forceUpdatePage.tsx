@@ -4,7 +4,7 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { commonTexts } from '../../core/i18n/commonTexts';
 import { palette } from '../../core/palette';
-import { textSize } from '../../core/tokens';
+import { textSize, space } from '../../core/tokens';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
 import { DEFAULT_UPDATE_MESSAGE } from '../../services/appUpdateService';
@@ -79,12 +79,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: space.roomy,
   },
   card: { width: '100%', maxWidth: 420, backgroundColor: palette.white },
-  content: { gap: 10 },
+  content: { gap: space.m },
   title: { fontSize: textSize.display, fontWeight: 'bold' },
   version: { fontSize: textSize.note },
-  button: { alignSelf: 'stretch', marginTop: 6 },
+  button: { alignSelf: 'stretch', marginTop: space.s },
   buttonContent: { minHeight: 48 },
 });

@@ -1,4 +1,4 @@
-import type { ReadPacing } from './types';
+import type { ReadPacing } from '../../services/readers/readPacing';
 
 const _clock: () => number =
   typeof performance !== 'undefined' && typeof performance.now === 'function'

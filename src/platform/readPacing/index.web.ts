@@ -1,4 +1,4 @@
-import type { ReadPacing } from './types';
+import type { ReadPacing } from '../../services/readers/readPacing';
 
 interface _Scheduler {
   yield?: () => Promise<void>;

@@ -4,8 +4,7 @@ import { isTag } from 'domutils';
 import { decodeHTML } from 'entities/decode';
 import { Parser, type Handler } from 'htmlparser2';
 
-import type { ReadPacing } from '../../platform/readPacing/types';
-
+import type { ReadPacing } from './readPacing';
 import { compileSelector, findAllMatching, findFirstMatching, type ElementTest } from './selectorEngine';
 
 export type { AnyNode, Document, Element };

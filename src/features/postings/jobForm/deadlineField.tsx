@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, useTheme } from 'react-native-paper';
 
-import { radius, textSize } from '../../../core/tokens';
+import { iconSize, radius, space, textSize } from '../../../core/tokens';
 import { decorative, fieldButtonProps } from '../../../kit/a11y';
 import { jobFormTexts } from '../jobsTexts';
 
@@ -86,7 +86,7 @@ export function DeadlineField({ value, error, onChange, buttonRef }: DeadlineFie
             {/* The calendar sign as a plain picture: the field's own icon would be a button inside the button. */}
             <MaterialCommunityIcons
               name="calendar-month-outline"
-              size={24}
+              size={iconSize.field}
               color={theme.colors.onSurfaceVariant}
             />
           </View>
@@ -119,12 +119,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
     borderWidth: 1,
     borderRadius: radius.outline,
-    paddingLeft: 16,
-    paddingRight: 12,
-    paddingVertical: 8,
+    paddingLeft: space.page,
+    paddingRight: space.ml,
+    paddingVertical: space.sm,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
   },
   texts: { flex: 1 },
   smallLabel: { fontSize: textSize.small, lineHeight: 16 },

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatNumericDay } from '../../../core/i18n/format';
 import { pickerLocale } from '../../../core/i18n/pickerLocale';
 import { pickerTexts } from '../../../core/i18n/pickerTexts';
-import { radius, textSize } from '../../../core/tokens';
+import { radius, textSize, space } from '../../../core/tokens';
 import { jobFormTexts } from '../jobsTexts';
 
 import { maskTypedDay, readTypedDay, typedDayPattern, withinRange } from './fieldRules';
@@ -202,8 +202,14 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, width: '100%' },
   sheetWide: { maxWidth: 400, maxHeight: 600, borderRadius: radius.sheet, overflow: 'hidden' },
   bar: { elevation: 0, backgroundColor: 'transparent', justifyContent: 'space-between' },
-  header: { minHeight: 75, flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 12 },
+  header: {
+    minHeight: 75,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: space.l,
+    paddingRight: space.ml,
+  },
   fill: { flex: 1 },
-  chosen: { fontSize: textSize.metric, marginTop: 5 },
-  typing: { padding: 12 },
+  chosen: { fontSize: textSize.metric, marginTop: space.snug },
+  typing: { padding: space.ml },
 });

@@ -1,5 +1,5 @@
+import { parseDate } from '../../../models/deadlineRules';
 import type { SelectOption } from '../../../models/employerModels';
-import { parseDate } from '../../../services/deadlineRules';
 import { jobFormTexts } from '../jobsTexts';
 
 /** A point on the map in decimal degrees. */

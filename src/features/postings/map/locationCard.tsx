@@ -5,7 +5,7 @@ import { TextInput, TouchableRipple } from 'react-native-paper';
 
 import { appConfig } from '../../../config';
 import { palette } from '../../../core/palette';
-import { radius, textSize } from '../../../core/tokens';
+import { radius, textSize, space } from '../../../core/tokens';
 import { decorative } from '../../../kit/a11y';
 import { fieldLabel } from '../../../kit/fieldLabel';
 import { useSnack } from '../../../kit/snack';
@@ -233,9 +233,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: space.sm,
+    paddingHorizontal: space.page,
+    paddingVertical: space.sm,
   },
   buttonIcon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: {
@@ -245,8 +245,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  map: { height: mapHeight, borderRadius: radius.field, overflow: 'hidden', marginTop: 12 },
-  field: { marginTop: 12, backgroundColor: palette.white },
-  row: { flexDirection: 'row', gap: 10 },
+  map: { height: mapHeight, borderRadius: radius.field, overflow: 'hidden', marginTop: space.ml },
+  field: { marginTop: space.ml, backgroundColor: palette.white },
+  row: { flexDirection: 'row', gap: space.m },
   half: { flex: 1 },
 });

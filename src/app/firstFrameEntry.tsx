@@ -1,21 +1,23 @@
 // Rendered at build time (bundled for Node by webhost/firstFrame.ts, with react-native-web in place
-// of React Native): the two frames the app draws first in the browser, inside the same providers as
-// the app's root, so the page can show them before any script has run.
+// of React Native; the app's bundles never import it): the two frames the app draws first in the
+// browser, inside the same providers as the app's root, so the page can show them before any script
+// has run.
 import type { ReactNode } from 'react';
-import { AppRegistry, StyleSheet } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { AppRegistry, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildAppTheme } from '../src/core/theme';
-import { GestureRoot } from '../src/kit/gestureRoot';
-import { paperSettings } from '../src/kit/paperIcon';
-import { startSafeArea } from '../src/kit/safeAreaStart';
-import { SnackProvider } from '../src/kit/snack';
-import { AuthPage } from '../src/features/signIn/authPage';
-import { ApiProvider } from '../src/queries/signInScope';
-import { LoadingScreen } from '../src/app/loadingScreen';
-import type { EmployerApi } from '../src/services/employerApi';
+import { buildAppTheme } from '../core/theme';
+import { AuthPage } from '../features/signIn/authPage';
+import { GestureRoot } from '../kit/gestureRoot';
+import { paperSettings } from '../kit/paperIcon';
+import { startSafeArea } from '../kit/safeAreaStart';
+import { SnackProvider } from '../kit/snack';
+import { ApiProvider } from '../queries/signInScope';
+import type { EmployerApi } from '../services/employerApi';
+
+import { LoadingScreen } from './loadingScreen';
 
 export interface FirstFrames {
   /** The sign-in screen while the app decides where to go. */

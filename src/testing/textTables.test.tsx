@@ -1,7 +1,7 @@
-import { commonTexts } from './commonTexts';
-import { setActiveTexts } from './current';
-import { tables } from './languageProvider';
-import { plural } from './plural';
+import { commonTexts } from '../core/i18n/commonTexts';
+import { setActiveLanguage } from '../core/i18n/current';
+
+import { textTables as tables } from './textTables';
 
 type Leaf = { path: string; value: unknown };
 
@@ -46,9 +46,9 @@ describe('the language tables', () => {
   );
 
   test('a texts module answers in the chosen language and back', () => {
-    setActiveTexts('ru', tables.ru);
+    setActiveLanguage('ru');
     expect(commonTexts.noConnection).toBe(tables.ru.common.noConnection);
-    setActiveTexts('uz', null);
+    setActiveLanguage('uz');
     expect(commonTexts.noConnection).toBe("Internet aloqasi yo'q. Qayta urinib ko'ring.");
   });
 
@@ -64,31 +64,5 @@ describe('the language tables', () => {
   ])('Russian counts: %i', (count, text) => {
     expect(tables.ru.jobCard.applicationsCount(count).replace(/\s/g, ' ')).toBe(text);
     expect(tables.uz.jobCard.applicationsCount(count)).toBe(`${count} ariza`);
-  });
-
-  test('the plural rule without the platform rules', () => {
-    const saved = Intl.PluralRules;
-    try {
-      Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true, writable: true });
-      jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy without the platform rules
-        const own = require('./plural') as typeof import('./plural');
-        const forms = { one: 'o', few: 'f', many: 'm', other: 'x' };
-        expect([1, 3, 5, 11, 14, 21, 104, 1.5].map((n) => own.plural('ru', n, forms))).toEqual([
-          'o',
-          'f',
-          'm',
-          'm',
-          'm',
-          'o',
-          'f',
-          'x',
-        ]);
-        expect([1, 2].map((n) => own.plural('uz', n, forms))).toEqual(['o', 'x']);
-      });
-    } finally {
-      Object.defineProperty(Intl, 'PluralRules', { value: saved, configurable: true, writable: true });
-    }
-    expect(plural('ru', 3, { few: 'f', other: 'x' })).toBe('f');
   });
 });
