@@ -5,11 +5,11 @@ import * as fc from 'fast-check';
 
 import { applicationsPage as portalApplicationsPage } from '../../../portal/pages/applicationsPage';
 import { studentsPage as portalStudentsPage } from '../../../portal/pages/studentPages';
-import type { ReadPacing } from '../../platform/readPacing/types';
 
 import { readApplications } from './applications';
 import { parseHtml } from './html';
 import { UnknownShape } from './pageScanner';
+import type { ReadPacing } from './readPacing';
 import {
   readApplicationsText,
   readApplicationsTextSliced,
