@@ -247,6 +247,9 @@ describe('keyboard alone in the browser', () => {
   test('sign in, switch tabs, fill and send the job form, write in the chat', async () => {
     await page.goto(stack.appOrigin);
     await page.getByText("Kod so'rash").waitFor();
+    // The page's first frame is read-only until the app has taken over and decided (it is
+    // announced as busy meanwhile): on a busy machine Tab could otherwise pass the field by.
+    await page.locator('[aria-busy="true"]').first().waitFor({ state: 'detached', timeout: 30_000 });
 
     // Sign-in: the phone field, the button by Enter; the code field takes focus by itself.
     let stops = await tabTo(page, 'Telefon (901234567)');
