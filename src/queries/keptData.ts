@@ -11,6 +11,7 @@ import {
 
 import type { KeptStore } from '../platform/keptStore/types';
 
+import { KEPT_DRAFTS_KEY, KeptDrafts } from './keptDrafts';
 import { keptKinds, keyKind } from './keys';
 
 /** Where the kept answers lie in the store, and the tag of the sign-in they belong to. */
@@ -79,6 +80,12 @@ export class KeptData {
     };
   }
 
+  /** The drafts of one sign-in, kept beside its answers and cleared with them. */
+  drafts(session: string): KeptDrafts {
+    const generation = this._generation;
+    return new KeptDrafts(this.store, session, () => generation === this._generation);
+  }
+
   /** The same restore as the root's provider, for one client outside React. */
   async restore(client: QueryClient, session: string): Promise<void> {
     try {
@@ -94,14 +101,16 @@ export class KeptData {
     this._stopSaving = persistQueryClientSubscribe({ queryClient: client, ...this.persistOptions(session) });
   }
 
-  /** Removes all kept data; a save already gathered is never written after this. */
+  /** Removes all kept data, drafts included; a save already gathered is never written after this. */
   async clear(): Promise<void> {
     this._generation += 1;
     this._stopSaving?.();
     this._stopSaving = null;
-    await Promise.all([this.store.removeItem(KEPT_DATA_KEY), this.store.removeItem(KEPT_SESSION_KEY)]).catch(
-      () => undefined,
-    );
+    await Promise.all([
+      this.store.removeItem(KEPT_DATA_KEY),
+      this.store.removeItem(KEPT_SESSION_KEY),
+      this.store.removeItem(KEPT_DRAFTS_KEY),
+    ]).catch(() => undefined);
   }
 
   private async _newTag(): Promise<string> {
