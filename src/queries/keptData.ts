@@ -63,7 +63,7 @@ export class KeptData {
 
   /**
    * The library's persistence options for one sign-in (its cache is its own): what is kept
-   * (finished reads of the kept kinds), its `buster` (the build's version and the tag) and its `maxAge`. The
+   * (the last answers of the kept kinds, also when a later read failed), its `buster` (the build's version and the tag) and its `maxAge`. The
    * root hands them to `PersistQueryClientProvider`, which restores and then saves with them. The
    * persister belongs to the store as it is now: once `clear` has run, its saves are dropped.
    */
@@ -74,8 +74,12 @@ export class KeptData {
       buster: _buster(session),
       dehydrateOptions: {
         shouldDehydrateMutation: () => false,
+        // A read that failed over data on show (no connection) leaves that data kept: it is still
+        // the last answer, and a start without the portal shows it.
         shouldDehydrateQuery: (query) =>
-          query.state.status === 'success' && keptKinds.has(keyKind(query.queryKey)),
+          query.state.data !== undefined &&
+          query.state.status !== 'pending' &&
+          keptKinds.has(keyKind(query.queryKey)),
       },
     };
   }
@@ -193,7 +197,15 @@ export function deserializeKept(text: string): PersistedClient {
     if (!_keptQueryIsSound(query)) return _discarded;
     const { queryKey, queryHash, state: queryState, dehydratedAt } = query;
     // A kept answer is never current, however recently the last run saved it: it is read again.
-    queries.push({ queryKey, queryHash, state: { ...queryState, isInvalidated: true }, dehydratedAt });
+    // Kept after a failed read, it comes back as the answer it is, without that run's failure.
+    const answer = {
+      ...queryState,
+      status: 'success',
+      error: null,
+      fetchStatus: 'idle',
+      isInvalidated: true,
+    };
+    queries.push({ queryKey, queryHash, state: answer, dehydratedAt });
   }
   return {
     timestamp: parsed.timestamp,
@@ -222,7 +234,11 @@ function _keptQueryIsSound(query: unknown): query is SoundQuery {
   if (!_isObject(query) || !Array.isArray(query.queryKey) || typeof query.queryHash !== 'string')
     return false;
   const state = query.state;
-  if (!_isObject(state) || state.status !== 'success' || typeof state.dataUpdatedAt !== 'number')
+  if (
+    !_isObject(state) ||
+    (state.status !== 'success' && state.status !== 'error') ||
+    typeof state.dataUpdatedAt !== 'number'
+  )
     return false;
   const data = state.data;
   switch (query.queryKey[0]) {
