@@ -3,7 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { artifact, signInAsDemo, startWithPhonePage, waitForStill, type Stack } from './harness';
+import {
+  artifact,
+  signInAsDemo,
+  startWithPhonePage,
+  waitForStill,
+  WAIT_BUDGET_MS,
+  type Stack,
+} from './harness';
 
 describe('applications and chat in the browser', () => {
   let stack: Stack;
@@ -65,13 +72,13 @@ describe('applications and chat in the browser', () => {
 
     const field = page.getByPlaceholder('Xabar yozing...');
     await field.fill('Tabriklaymiz!');
-    // Enter makes a new line; only the button sends.
-    await field.press('Enter');
+    // Shift+Enter makes a new line; Enter sends.
+    await field.press('Shift+Enter');
     await field.pressSequentially('Ertaga soat 10:00 da kela olasizmi?');
     assert.equal(await field.inputValue(), 'Tabriklaymiz!\nErtaga soat 10:00 da kela olasizmi?');
-    assert.equal(await page.getByTestId('chat-employer').count(), 0, 'nothing was sent by Enter');
+    assert.equal(await page.getByTestId('chat-employer').count(), 0, 'nothing was sent by Shift+Enter');
 
-    await page.getByRole('button', { name: 'Yuborish' }).click();
+    await field.press('Enter');
     const bubble = page.getByTestId('chat-employer').filter({ hasText: 'kela olasizmi?' });
     await bubble.waitFor();
     assert.equal(await field.inputValue(), '');
@@ -88,5 +95,63 @@ describe('applications and chat in the browser', () => {
     );
     assert.ok(box.width <= width * 0.78 + 0.5, `bubble is at most 78% wide (${box.width} of ${width})`);
     await page.screenshot({ path: artifact('application-chat-sent.png') });
+  });
+
+  test('a draft stays with its chat through leaving it and a reload, until it is sent', async () => {
+    // The chat the test before left open, from the card of its applicant.
+    const header = page.getByText("Ariza bo'yicha yozishma").locator('xpath=preceding-sibling::*[1]');
+    const name = await header.innerText();
+    assert.ok(name.length > 0, 'the card handed the name over');
+    const field = page.getByPlaceholder('Xabar yozing...');
+    await field.fill('Qoralama:');
+    await field.press('Shift+Enter');
+    await field.pressSequentially('hali yuborilmagan');
+    const draft = 'Qoralama:\nhali yuborilmagan';
+
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+    await page.getByText('Nomzodlar, status va chat boshqaruvi').waitFor();
+    // Another applicant's chat has a draft of its own (none).
+    await page.getByRole('button', { name: 'Chat' }).nth(1).click();
+    await page.getByText('Application Chat').waitFor();
+    await page.getByTestId('chat-messages').waitFor();
+    assert.equal(await field.inputValue(), '');
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+    await page.getByRole('button', { name: 'Chat' }).first().click();
+    await page.getByTestId('chat-messages').waitFor();
+    assert.equal(await field.inputValue(), draft);
+
+    // A reload opens the chat from its address: the draft is there, and the name is looked up.
+    await page.reload();
+    await page.getByRole('heading', { name, exact: true }).waitFor();
+    await page.waitForFunction(
+      (text) => (document.querySelector('textarea') as HTMLTextAreaElement | null)?.value === text,
+      draft,
+    );
+    await field.press('Enter');
+    await page.getByTestId('chat-employer').filter({ hasText: 'hali yuborilmagan' }).waitFor();
+    assert.equal(await field.inputValue(), '');
+    await page.reload();
+    await page.getByTestId('chat-employer').filter({ hasText: 'hali yuborilmagan' }).waitFor();
+    assert.equal(await field.inputValue(), '', 'a sent message leaves no draft');
+  });
+
+  test("opened without the portal, the chat's header fills in with the name once the portal answers", async () => {
+    const header = page.getByText("Ariza bo'yicha yozishma").locator('xpath=preceding-sibling::*[1]');
+    const name = await header.innerText();
+    // Nothing kept to find the name in (as on a device whose kept answers were given up): the
+    // page starts once more with its session and its address, and the portal does not answer.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('keptDropped') !== null) return;
+      sessionStorage.setItem('keptDropped', '1');
+      localStorage.removeItem('velmora.keptData');
+    });
+    await page.route('**/__relay**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByText("Ariza bo'yicha yozishma").waitFor();
+    await page.getByTestId('chat-loading').waitFor({ state: 'detached' });
+    assert.equal(await header.innerText(), '', 'no name without the portal');
+    await page.unroute('**/__relay**');
+    // No event tells the page that the portal is back: the app's own tries (after 15 s) find it.
+    await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 15_000 + WAIT_BUDGET_MS });
   });
 });

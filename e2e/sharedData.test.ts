@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   artifact,
+  nextFrame,
   openNewJobForm,
   pickDeadline,
   signInAsDemo,
@@ -59,6 +60,48 @@ describe('shared and kept portal data in the browser', () => {
       .filter({ has: page.getByText(title, { exact: true }) })
       .waitFor();
     await page.screenshot({ path: artifact('shared-created.png') });
+  });
+
+  test('"Yangilash" with the portal unreachable keeps the postings on show with the notice, on both tabs', async () => {
+    await page
+      .getByTestId(/^dashboard-job-/)
+      .first()
+      .waitFor();
+    await page.route('**/__relay**', (route) => route.abort('internetdisconnected'));
+    /** Presses the visible tab's "Yangilash" and waits until its feed read has failed and been drawn. */
+    const refreshUnreachable = async () => {
+      const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('__relay'));
+      await page.getByRole('button', { name: 'Yangilash' }).click();
+      await failed;
+      await page.getByText(NOTICE).first().waitFor();
+      await nextFrame(page);
+    };
+
+    await refreshUnreachable();
+    await page
+      .getByTestId(/^dashboard-job-/)
+      .first()
+      .waitFor();
+    await nextFrame(page);
+    assert.ok((await page.getByTestId(/^dashboard-job-/).count()) > 0, 'the dashboard lists its postings');
+    assert.equal(await page.getByText('Dashboard yuklanmadi').count(), 0);
+
+    await tab('Ishlar').click();
+    await page
+      .getByTestId(/^job-card-/)
+      .first()
+      .waitFor();
+    await refreshUnreachable();
+    await page
+      .getByTestId(/^job-card-/)
+      .first()
+      .waitFor();
+    await nextFrame(page);
+    assert.ok((await page.getByTestId(/^job-card-/).count()) > 0, 'the postings tab lists its postings');
+    assert.equal(await page.getByText("Ish e'loni topilmadi").count(), 0);
+    await page.screenshot({ path: artifact('shared-offline-refresh.png') });
+    await page.unroute('**/__relay**');
+    await tab('Asosiy').click();
   });
 
   test('a reload with the portal unreachable shows the last postings with the notice', async () => {

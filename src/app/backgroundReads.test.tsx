@@ -27,7 +27,7 @@ const FEED = JSON.stringify({
 const PROFILE = `<form action="/employer/profile/update"><input name="company_name" value="Olma MChJ">
   <div><label>Telefon Raqam</label><input value="+998901112233" readonly></div></form>`;
 
-type Failure = 'transport failure' | '500 page';
+type Failure = 'transport failure' | '500 page' | 'malformed feed';
 
 function shell(options: { feedRereadMs: number }) {
   const signals = new ScriptedConnectivity();
@@ -39,6 +39,7 @@ function shell(options: { feedRereadMs: number }) {
     if (path !== '/employer/api/jobs') return { body: '<html><body></body></html>' };
     if (failing === 'transport failure') throw new HttpTransportError('connection refused');
     if (failing === '500 page') return { status: 500, body: '<html><body>Server Error</body></html>' };
+    if (failing === 'malformed feed') return { body: JSON.stringify({ jobs: [{ id: 'x' }] }) };
     return { body: FEED };
   });
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
@@ -129,15 +130,37 @@ describe.each(triggers)('%s', (_name, feedRereadMs, trigger) => {
   );
 });
 
-test("the pull on the dashboard is the employer's own read: its failure shows", async () => {
-  const world = shell({ feedRereadMs: 60_000 });
-  await runUntil(() => shown('dashboard-job-7'));
-  world.fail('transport failure');
-  // The dashboard's list is the first scroll view with a pull.
-  await act(async () => {
-    await screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.onRefresh();
+describe("the employer's own pull", () => {
+  const NOTICE = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
+  afterEach(unmountInsideAct);
+  // The dashboard's list is the first scroll view with a pull, the postings tab's the second.
+  const pull = (which: number) =>
+    act(async () => {
+      await screen.UNSAFE_getAllByType(RefreshControl)[which]!.props.onRefresh();
+    });
+
+  test.each([
+    ['the dashboard', 0],
+    ['the postings tab', 1],
+  ])('on %s without a connection keeps the cards, with the offline notice', async (_tab, which) => {
+    const world = shell({ feedRereadMs: 60_000 });
+    await runUntil(() => shown('dashboard-job-7') && shown('job-card-7'));
+    world.fail('transport failure');
+    await pull(which);
+    await runUntil(() => screen.queryByText(NOTICE) !== null);
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expectCardsKept();
   });
-  expect(await screen.findByText('Dashboard yuklanmadi')).toBeTruthy();
+
+  test('on the dashboard answered by a feed it cannot read: its failure shows, with no offline notice', async () => {
+    const world = shell({ feedRereadMs: 60_000 });
+    await runUntil(() => shown('dashboard-job-7'));
+    world.fail('malformed feed');
+    await pull(0);
+    expect(await screen.findByText('Dashboard yuklanmadi')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-job-7')).toBeNull();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
 });
 
 describe('what a failed background read leaves on show is marked', () => {

@@ -87,9 +87,10 @@ type ScreenName =
  * empty feed; a form post counts as done), the row says so.
  */
 const OUTCOMES: [ScreenName, Exclude<Fault, 'pass'>, string | null, View][] = [
-  // The dashboard has one message for every failure, a lapsed session included.
-  ['dashboard: refresh', 'drop', DASHBOARD_FAILED, 'kept'],
-  ['dashboard: refresh', 'hang', DASHBOARD_FAILED, 'kept'],
+  // The dashboard has one message for every failure, a lapsed session included; without a
+  // connection the postings stay on show instead (the shell's offline notice tells it).
+  ['dashboard: refresh', 'drop', null, 'kept'],
+  ['dashboard: refresh', 'hang', null, 'kept'],
   ['dashboard: refresh', 'html500', null, 'emptied'],
   ['dashboard: refresh', 'unauthorized', DASHBOARD_FAILED, 'kept'],
   ['dashboard: refresh', 'loginRedirect', DASHBOARD_FAILED, 'kept'],

@@ -1,9 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { idFromText } from '../models/employerModels';
+import { HttpTransportError } from '../platform/http/types';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
@@ -112,6 +114,50 @@ describe('ShellStack', () => {
     });
     view.unmount();
     await waitFor(() => expect(pushed.closed).toBe(true));
+  });
+});
+
+describe('a chat opened from its address', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('without the portal its header stays blank, and fills in with the name once the portal answers', async () => {
+    let reachable = false;
+    const portal = scriptedClient((request) => {
+      if (!reachable) throw new HttpTransportError('connection refused');
+      const path = new URL(request.url).pathname;
+      if (path === '/employer/application/70/messages') return { body: JSON.stringify({ messages: [] }) };
+      if (path === '/employer/api/jobs')
+        return { body: JSON.stringify({ jobs: [{ id: 1, title: 'Kassir' }] }) };
+      return {
+        body:
+          '<div class="application-card"><a href="/employer/student/5"><span class="profile-name">Ali Valiyev</span></a>' +
+          '<button onclick="toggleChat(70)">Chat</button></div>',
+      };
+    });
+    const api = new EmployerApi(
+      portal.client,
+      new SessionService(new MemoryKeyValueStore()),
+      'http://p.test',
+    );
+    const handles: Handles = {};
+    renderScreen(
+      <ShellStack>
+        <Bottom onReady={(ready) => Object.assign(handles, ready)} />
+      </ShellStack>,
+      { api: api },
+    );
+    await screen.findByText('bottom of the stack');
+    await act(async () => handles.navigator!.openAddress('/applications/70/chat?jobId=1'));
+    await screen.findByText("Ariza bo'yicha yozishma");
+    await waitFor(() => expect(onlineManager.isOnline()).toBe(false));
+    const asked = portal.requests.length;
+    expect(screen.queryByText('Ali Valiyev')).toBeNull();
+
+    // The portal is back: its first answer (the offline retry's, here the connection's word) brings the reads again.
+    reachable = true;
+    await act(async () => onlineManager.setOnline(true));
+    expect(await screen.findByText('Ali Valiyev')).toBeTruthy();
+    expect(portal.requests.length).toBeGreaterThan(asked);
   });
 });
 

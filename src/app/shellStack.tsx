@@ -8,6 +8,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useQuery } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
@@ -22,14 +23,13 @@ import { Appbar } from 'react-native-paper';
 
 import { isLanguageSwitch } from '../core/i18n/current';
 import { palette } from '../core/palette';
-import { findApplicantName } from '../features/applications/applicantName';
 import { ApplicationChatPage } from '../features/applications/applicationChatPage';
-import { useCacheReader } from '../features/applications/queries';
+import { applicantNameQuery } from '../features/applications/queries';
 import { StudentDetailPage } from '../features/students/studentDetailPage';
 import { BackButton } from '../kit/backButton';
 import { partOnDemand, PartLoadFailedNotice } from '../kit/partOnDemand';
-import { useMountedRef } from '../kit/useMounted';
 import { idFromText } from '../models/employerModels';
+import { useApi } from '../queries/signInScope';
 
 import { AppNavigatorContext, type AppNavigator, type PushedScreen } from './appNavigator';
 import { pageTitle } from './pageTitles';
@@ -208,23 +208,13 @@ interface ChatRouteProps {
 
 /** The chat, with the applicant's name taken from the portal when no card handed it over. */
 function ChatRoute({ applicationId, jobId, studentName }: ChatRouteProps) {
-  // Read through the cache: a list already read, or a read of it under way, answers.
-  const reader = useCacheReader({ fresh: false });
-  const [foundName, setFoundName] = useState('');
-  const mounted = useMountedRef();
-  const known = studentName !== undefined;
-  useEffect(() => {
-    if (known) return;
-    const job = jobId !== undefined && /^\d+$/.test(jobId) ? Number(jobId) : undefined;
-    // The chat itself loads meanwhile; without a name its header stays blank.
-    findApplicantName(reader, applicationId, job).then(
-      (name) => {
-        if (mounted.current) setFoundName(name);
-      },
-      () => undefined,
-    );
-  }, [reader, applicationId, jobId, known, mounted]);
-  return <ApplicationChatPage applicationId={applicationId} studentName={studentName ?? foundName} />;
+  const job = jobId !== undefined && /^\d+$/.test(jobId) ? Number(jobId) : undefined;
+  // The chat itself loads meanwhile; without a name its header stays blank until the lookup answers.
+  const found = useQuery({
+    ...applicantNameQuery(useApi(), applicationId, job),
+    enabled: studentName === undefined,
+  });
+  return <ApplicationChatPage applicationId={applicationId} studentName={studentName ?? found.data ?? ''} />;
 }
 
 function _pushAction(screen: PushedScreen, pushId: string) {

@@ -1,7 +1,9 @@
+import { onlineManager } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { DashboardPage } from '../features/dashboard/dashboardPage';
+import { HttpTransportError } from '../platform/http/types';
 import { MemoryKeptStore } from '../platform/keptStore/memory';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from '../services/employerApi';
@@ -74,6 +76,27 @@ describe('kept data', () => {
     expect(text.replace(/\D/g, '')).not.toContain('901234567');
     const client = await restored(store);
     expect(client.getQueryData(queryKeys.profile())).toEqual({ ...profile, phone: '' });
+  });
+
+  test('an answer whose next read failed (no connection) is still kept, and comes back as that answer', async () => {
+    const store = new MemoryKeptStore();
+    const kept = new KeptData(store, { throttleMs: 0 });
+    const client = createAppQueryClient();
+    kept.start(client, SESSION);
+    client.setQueryData(queryKeys.feed(), feedData);
+    await client
+      .fetchQuery({
+        queryKey: queryKeys.feed(),
+        queryFn: () => Promise.reject(new HttpTransportError('offline')),
+        staleTime: 0,
+      })
+      .catch(() => undefined);
+    expect(client.getQueryState(queryKeys.feed())?.status).toBe('error');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    onlineManager.setOnline(true);
+    const next = await restored(store);
+    expect(next.getQueryData(queryKeys.feed())).toEqual(feedData);
+    expect(next.getQueryState(queryKeys.feed())).toMatchObject({ status: 'success', error: null });
   });
 
   test('the dashboard paints kept data before the portal has answered, without a progress indicator', async () => {

@@ -11,6 +11,7 @@ import {
 
 import type { KeptStore } from '../platform/keptStore/types';
 
+import { KEPT_DRAFTS_KEY, KeptDrafts } from './keptDrafts';
 import { keptKinds, keyKind } from './keys';
 
 /** Where the kept answers lie in the store, and the tag of the sign-in they belong to. */
@@ -62,7 +63,7 @@ export class KeptData {
 
   /**
    * The library's persistence options for one sign-in (its cache is its own): what is kept
-   * (finished reads of the kept kinds), its `buster` (the build's version and the tag) and its `maxAge`. The
+   * (the last answers of the kept kinds, also when a later read failed), its `buster` (the build's version and the tag) and its `maxAge`. The
    * root hands them to `PersistQueryClientProvider`, which restores and then saves with them. The
    * persister belongs to the store as it is now: once `clear` has run, its saves are dropped.
    */
@@ -73,10 +74,20 @@ export class KeptData {
       buster: _buster(session),
       dehydrateOptions: {
         shouldDehydrateMutation: () => false,
+        // A read that failed over data on show (no connection) leaves that data kept: it is still
+        // the last answer, and a start without the portal shows it.
         shouldDehydrateQuery: (query) =>
-          query.state.status === 'success' && keptKinds.has(keyKind(query.queryKey)),
+          query.state.data !== undefined &&
+          query.state.status !== 'pending' &&
+          keptKinds.has(keyKind(query.queryKey)),
       },
     };
+  }
+
+  /** The drafts of one sign-in, kept beside its answers and cleared with them. */
+  drafts(session: string): KeptDrafts {
+    const generation = this._generation;
+    return new KeptDrafts(this.store, session, () => generation === this._generation);
   }
 
   /** The same restore as the root's provider, for one client outside React. */
@@ -94,14 +105,16 @@ export class KeptData {
     this._stopSaving = persistQueryClientSubscribe({ queryClient: client, ...this.persistOptions(session) });
   }
 
-  /** Removes all kept data; a save already gathered is never written after this. */
+  /** Removes all kept data, drafts included; a save already gathered is never written after this. */
   async clear(): Promise<void> {
     this._generation += 1;
     this._stopSaving?.();
     this._stopSaving = null;
-    await Promise.all([this.store.removeItem(KEPT_DATA_KEY), this.store.removeItem(KEPT_SESSION_KEY)]).catch(
-      () => undefined,
-    );
+    await Promise.all([
+      this.store.removeItem(KEPT_DATA_KEY),
+      this.store.removeItem(KEPT_SESSION_KEY),
+      this.store.removeItem(KEPT_DRAFTS_KEY),
+    ]).catch(() => undefined);
   }
 
   private async _newTag(): Promise<string> {
@@ -197,7 +210,15 @@ export function deserializeKept(text: string): PersistedClient {
     if (!_keptQueryIsSound(query)) return _discarded;
     const { queryKey, queryHash, state: queryState, dehydratedAt } = query;
     // A kept answer is never current, however recently the last run saved it: it is read again.
-    queries.push({ queryKey, queryHash, state: { ...queryState, isInvalidated: true }, dehydratedAt });
+    // Kept after a failed read, it comes back as the answer it is, without that run's failure.
+    const answer = {
+      ...queryState,
+      status: 'success',
+      error: null,
+      fetchStatus: 'idle',
+      isInvalidated: true,
+    };
+    queries.push({ queryKey, queryHash, state: answer, dehydratedAt });
   }
   return {
     timestamp: parsed.timestamp,
@@ -226,7 +247,11 @@ function _keptQueryIsSound(query: unknown): query is SoundQuery {
   if (!_isObject(query) || !Array.isArray(query.queryKey) || typeof query.queryHash !== 'string')
     return false;
   const state = query.state;
-  if (!_isObject(state) || state.status !== 'success' || typeof state.dataUpdatedAt !== 'number')
+  if (
+    !_isObject(state) ||
+    (state.status !== 'success' && state.status !== 'error') ||
+    typeof state.dataUpdatedAt !== 'number'
+  )
     return false;
   const data = state.data;
   switch (query.queryKey[0]) {

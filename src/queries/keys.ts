@@ -8,6 +8,8 @@ export const queryKeys = {
   allApplications: () => ['applications'] as const,
   applications: (jobId: number) => ['applications', jobId] as const,
   chat: (applicationId: bigint) => ['chat', applicationId.toString()] as const,
+  /** The applicant's name of a chat opened from its address, looked up over the lists. */
+  applicantName: (applicationId: bigint) => ['applicantName', applicationId.toString()] as const,
   students: (filters: Record<string, string>) => ['students', filters] as const,
   student: (studentId: bigint) => ['student', studentId.toString()] as const,
   profile: () => ['profile'] as const,

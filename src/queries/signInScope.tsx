@@ -6,6 +6,7 @@ import type { KeptStore } from '../platform/keptStore/types';
 import type { EmployerApi } from '../services/employerApi';
 
 import type { KeptData } from './keptData';
+import { KeptDrafts, KeptDraftsProvider } from './keptDrafts';
 
 const _ApiContext = createContext<EmployerApi | null>(null);
 
@@ -73,10 +74,16 @@ export function SignInDataProvider({
   return (
     <QueryClientProvider client={client}>
       <ScopeValue keptBefore={keptBefore} seenStore={seenStore}>
-        {children}
+        <MemoryDrafts>{children}</MemoryDrafts>
       </ScopeValue>
     </QueryClientProvider>
   );
+}
+
+/** Without kept data, drafts last as long as the sign-in's scope. */
+function MemoryDrafts({ children }: { children: ReactNode }) {
+  const [drafts] = useState(() => new KeptDrafts(null));
+  return <KeptDraftsProvider value={drafts}>{children}</KeptDraftsProvider>;
 }
 
 function ScopeValue({ keptBefore, seenStore, children }: _SignInValue & { children: ReactNode }) {
@@ -96,6 +103,7 @@ interface KeptScopeProps {
 /** One sign-in's persistence, through the library's own provider: restore first, then save. */
 function KeptScope({ client, tag, kept, seenStore, whileRestoring, children }: KeptScopeProps) {
   const persistOptions = useMemo(() => kept.persistOptions(tag), [kept, tag]);
+  const drafts = useMemo(() => kept.drafts(tag), [kept, tag]);
   // Until the restore has finished nothing counts as kept; what is older than its end was kept.
   const [keptBefore, setKeptBefore] = useState(0);
   const restored = () => setKeptBefore(Date.now());
@@ -107,9 +115,11 @@ function KeptScope({ client, tag, kept, seenStore, whileRestoring, children }: K
       onError={restored}
     >
       <ScopeValue keptBefore={keptBefore} seenStore={seenStore}>
-        <RestoreGate restored={keptBefore !== 0} whileRestoring={whileRestoring}>
-          {children}
-        </RestoreGate>
+        <KeptDraftsProvider value={drafts}>
+          <RestoreGate restored={keptBefore !== 0} whileRestoring={whileRestoring}>
+            {children}
+          </RestoreGate>
+        </KeptDraftsProvider>
       </ScopeValue>
     </PersistQueryClientProvider>
   );

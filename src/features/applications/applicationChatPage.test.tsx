@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { ScriptedConnectivity } from '../../platform/connectivity/scripted';
@@ -305,6 +306,71 @@ describe('ApplicationChatPage sending', () => {
     await waitUntilLoaded();
     fireEvent.press(screen.getByLabelText('Orqaga'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ApplicationChatPage draft', () => {
+  /** The chat of the application chosen, or none (the employer has left it), in one sign-in's scope. */
+  function openChats(handler: Handler) {
+    const portal = scriptedClient(handler);
+    const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
+    const control: { open?: (id: bigint | null) => void } = {};
+    function Host() {
+      const [open, setOpen] = useState<bigint | null>(1n);
+      control.open = setOpen;
+      return open === null ? null : (
+        <ApplicationChatPage key={open.toString()} applicationId={open} studentName="Ali" />
+      );
+    }
+    renderScreen(<Host />, { api: api });
+    return {
+      requests: portal.requests,
+      open: async (id: bigint | null) => {
+        await act(async () => control.open!(id));
+        if (id !== null) await waitUntilLoaded();
+      },
+    };
+  }
+
+  test('is kept per chat through leaving it, and goes once it is sent', async () => {
+    const chats = openChats(chatPortal());
+    await waitUntilLoaded();
+    fireEvent.changeText(input(), 'Ertaga\nkeling');
+    await chats.open(null);
+    await chats.open(2n);
+    expect(input().props.value).toBe('');
+    await chats.open(1n);
+    expect(input().props.value).toBe('Ertaga\nkeling');
+
+    await act(async () => {
+      fireEvent.press(sendButton());
+    });
+    expect(await screen.findByText('Ertaga\nkeling')).toBeTruthy();
+    await chats.open(null);
+    await chats.open(1n);
+    expect(input().props.value).toBe('');
+  });
+
+  test('a send that fails gives the text back to the draft', async () => {
+    const chats = openChats(chatPortal([], () => json({ status: 'error' })));
+    await waitUntilLoaded();
+    await typeAndSend('Yetib bormadi');
+    expect(await screen.findByText('Xabar yuborilmadi')).toBeTruthy();
+    expect(input().props.value).toBe('Yetib bormadi');
+    await chats.open(null);
+    await chats.open(1n);
+    expect(input().props.value).toBe('Yetib bormadi');
+  });
+
+  test('a read that answers while the employer types never replaces the draft', async () => {
+    const chats = openChats(chatPortal([{ sender_type: 'student', message_text: 'Salom' }]));
+    await waitUntilLoaded();
+    fireEvent.changeText(input(), 'Yozyapman');
+    await chats.open(null);
+    await chats.open(1n);
+    expect(await screen.findByText('Salom')).toBeTruthy();
+    expect(input().props.value).toBe('Yozyapman');
+    expect(chats.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
   });
 });
 

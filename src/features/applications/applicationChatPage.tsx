@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -15,7 +15,6 @@ import {
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useActivity } from '../../activity';
 import { palette } from '../../core/palette';
 import { appBarStyle } from '../../core/theme';
 import { iconSize, radius, space, textSize } from '../../core/tokens';
@@ -23,14 +22,10 @@ import { decorative, scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
 import { _chatMessageKind, _displayTimePlusFiveHours } from '../../kit/displayRules';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
-import { useSnack } from '../../kit/snack';
-import { useScreenFocused } from '../../kit/useScreenFocused';
 import type { EmployerChatMessage } from '../../models/employerModels';
-import { useScreenRead } from '../../queries/screenRead';
-import { failureMessage } from '../../services/failureMessage';
 
 import { chatTexts as texts } from './applicationsTexts';
-import { useChatRead, useSendMessage } from './queries';
+import { useChatScreen } from './useChatScreen';
 
 export interface ApplicationChatPageProps {
   applicationId: bigint;
@@ -40,75 +35,20 @@ export interface ApplicationChatPageProps {
   onBack?: () => void;
 }
 
-const _noMessages: readonly EmployerChatMessage[] = [];
 const _lineHeight = 20;
 // With one line of text the field is a full-size target (44 points).
 const _inputPadding = 12;
 const _inputMinHeight = _lineHeight + 2 * _inputPadding;
 const _inputMaxHeight = 4 * _lineHeight + 2 * _inputPadding;
-// Within this of the list's end counts as at the end.
-const _atEndSlack = 48;
 
 /** The chat of one application: read when opened, after each send, and every 15 s while on show. */
 export function ApplicationChatPage({ applicationId, studentName, onBack }: ApplicationChatPageProps) {
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const snack = useSnack();
-  const onScreen = useScreenFocused();
-  const send = useSendMessage(applicationId);
-  const sending = send.isPending;
-  const chatResult = useChatRead(applicationId, onScreen, sending);
-  const _tellReadFailure = (error: unknown) =>
-    snack.show(failureMessage(error), { label: texts.retry, onPress: () => void chat.reload() });
-  const chat = useScreenRead(chatResult, { onFailure: _tellReadFailure });
-  const [input, setInput] = useState('');
-  const [webInputHeight, setWebInputHeight] = useState(_inputMinHeight);
   const listRef = useRef<FlatList<EmployerChatMessage>>(null);
-  // Set by a finished load when the list was at its end (or not yet shown); the list then jumps to
-  // its end once laid out, until the user scrolls. Read up the list, a new message leaves it there.
-  const jumpPending = useRef(false);
-  const atEnd = useRef(true);
-  useEffect(() => {
-    if (atEnd.current) jumpPending.current = true;
-  }, [chatResult.dataUpdatedAt]);
-  // Back on top of the stack: read at once.
-  const { refetch } = chatResult;
-  const wasOnScreen = useRef(onScreen);
-  useEffect(() => {
-    if (onScreen && !wasOnScreen.current) void refetch({ cancelRefetch: false });
-    wasOnScreen.current = onScreen;
-  }, [onScreen, refetch]);
-  const loading = chat.busy;
-  const messages = chatResult.data ?? _noMessages;
-  // The messages on screen are seen, also those that come while it is open.
-  const { markChatSeen } = useActivity();
-  const shownMessages = loading ? undefined : chatResult.data;
-  useEffect(() => {
-    if (shownMessages !== undefined) markChatSeen(applicationId.toString(), shownMessages);
-  }, [shownMessages, applicationId, markChatSeen]);
-
-  const _send = async () => {
-    const typed = input;
-    const text = typed.trim();
-    if (text === '') return;
-    setInput('');
-    try {
-      // Its success reads the chat again before the send button is free; that read is the
-      // employer's, so its failure is told (the messages stay on show).
-      const rereadFailure = await send.send(text);
-      if (rereadFailure !== undefined) _tellReadFailure(rereadFailure);
-    } catch (error) {
-      // A message that did not go out is given back, unless something new has been typed since.
-      setInput((current) => (current === '' ? typed : current));
-      // The portal's refusal carries its own words.
-      snack.show(failureMessage(error));
-    }
-  };
-
-  const _jumpToEnd = () => {
-    if (jumpPending.current) listRef.current?.scrollToEnd({ animated: false });
-  };
+  const chat = useChatScreen(applicationId, listRef);
+  const [webInputHeight, setWebInputHeight] = useState(_inputMinHeight);
 
   const _back = () => {
     if (onBack) onBack();
@@ -128,7 +68,7 @@ export function ApplicationChatPage({ applicationId, studentName, onBack }: Appl
           <PageHeaderCard title={studentName} subtitle={texts.subtitle} icon="forum-outline" />
         </View>
         <View style={styles.messageArea}>
-          {loading ? (
+          {chat.loading ? (
             <View style={styles.progress}>
               <ActivityIndicator testID="chat-loading" color={palette.brandGreen} />
             </View>
@@ -137,18 +77,15 @@ export function ApplicationChatPage({ applicationId, studentName, onBack }: Appl
               ref={listRef}
               testID="chat-messages"
               {...scrollRegion(texts.subtitle)}
-              data={messages}
+              data={chat.messages}
               keyExtractor={(_, index) => String(index)}
               contentContainerStyle={styles.listContent}
-              onContentSizeChange={_jumpToEnd}
-              onLayout={_jumpToEnd}
-              onScrollBeginDrag={() => {
-                jumpPending.current = false;
-              }}
-              onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
-                atEnd.current =
-                  contentOffset.y + layoutMeasurement.height >= contentSize.height - _atEndSlack;
-              }}
+              onContentSizeChange={chat.jumpToEnd}
+              onLayout={chat.jumpToEnd}
+              onScrollBeginDrag={chat.onScrollBeginDrag}
+              onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) =>
+                chat.onScroll(contentOffset.y, layoutMeasurement.height, contentSize.height)
+              }
               scrollEventThrottle={100}
               renderItem={({ item }) => <MessageEntry message={item} maxWidth={bubbleMaxWidth} />}
             />
@@ -156,8 +93,9 @@ export function ApplicationChatPage({ applicationId, studentName, onBack }: Appl
         </View>
         <View style={[styles.inputRow, { paddingBottom: space.sm + insets.bottom }]}>
           <TextInput
-            value={input}
-            onChangeText={setInput}
+            value={chat.input}
+            onChangeText={chat.setInput}
+            onKeyPress={chat.onKeyPress}
             placeholder={texts.inputHint}
             accessibilityLabel={texts.inputHint}
             placeholderTextColor={palette.mutedGreyGreen}
@@ -177,12 +115,12 @@ export function ApplicationChatPage({ applicationId, studentName, onBack }: Appl
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={texts.send}
-            accessibilityState={{ disabled: sending, busy: sending }}
-            disabled={sending}
-            onPress={() => void _send()}
+            accessibilityState={{ disabled: chat.sending, busy: chat.sending }}
+            disabled={chat.sending}
+            onPress={chat.send}
             style={({ pressed }) => [styles.sendButton, pressed && styles.sendButtonPressed]}
           >
-            {sending ? (
+            {chat.sending ? (
               <ActivityIndicator testID="chat-sending" size={iconSize.detail} color={palette.white} />
             ) : (
               <MaterialCommunityIcons

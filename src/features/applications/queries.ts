@@ -18,6 +18,8 @@ import { feedQuery } from '../../queries/reads';
 import { useApi } from '../../queries/signInScope';
 import type { EmployerApi } from '../../services/employerApi';
 
+import { findApplicantName } from './applicantName';
+
 // The applications tab's and the chat's reads and changes.
 
 /** An open chat reads its messages again this often while it is on screen. */
@@ -38,6 +40,23 @@ export function chatQuery(api: EmployerApi, applicationId: bigint) {
   return queryOptions({
     queryKey: queryKeys.chat(applicationId),
     queryFn: () => api.fetchApplicationMessages(applicationId),
+  });
+}
+
+/**
+ * The applicant's name of a chat opened from its address (no card handed it over), looked up over
+ * the lists through the cache. As a read of its own it is read again like the others: a lookup
+ * that failed without the portal is made once the portal answers again.
+ */
+export function applicantNameQuery(api: EmployerApi, applicationId: bigint, jobId?: number) {
+  return queryOptions({
+    queryKey: queryKeys.applicantName(applicationId),
+    queryFn: ({ client }) =>
+      findApplicantName(cacheReader(client, api, { fresh: false }), applicationId, jobId),
+    // A name does not change; only a lookup that failed is made again.
+    staleTime: Infinity,
+    // Its answers come from the cache's reads, which tell for themselves whether the portal answered.
+    meta: { portalAnswer: false },
   });
 }
 

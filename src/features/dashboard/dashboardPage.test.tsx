@@ -72,6 +72,19 @@ describe('DashboardPage', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
+  test('a refresh that fails for want of a connection keeps the postings on show', async () => {
+    setUp([
+      feed({ company_name: 'Olma MChJ', jobs: [{ id: 1, title: 'Kassir', application_count: 3 }] }),
+      new HttpTransportError('offline'),
+    ]);
+    expect(await screen.findByText('Kassir')).toBeTruthy();
+    await pullToRefresh();
+    expect(screen.getByText('Kassir')).toBeTruthy();
+    expect(screen.queryByText('Dashboard yuklanmadi')).toBeNull();
+    expect(metric('Arizalar')).toBe('3');
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
   test('during a reload only the list gives way to the progress indicator', async () => {
     const held = deferred<ScriptedAnswer>();
     setUp([

@@ -1,40 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NewApplicationsChip, useActivityCheck } from '../../activity';
+import { NewApplicationsChip } from '../../activity';
 import { iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import { PostingCard } from '../../kit/postingCard';
-import { usePullToRefresh } from '../../kit/usePullToRefresh';
-import { sortByDeadline } from '../../models/deadlineRules';
-import { feedQuery } from '../../queries/reads';
-import { useScreenRead } from '../../queries/screenRead';
-import { useApi } from '../../queries/signInScope';
 
 import { ActivitySection } from './activitySection';
 import { dashboardTexts } from './dashboardTexts';
-
-/** How many postings the dashboard lists. */
-const _shownJobs = 5;
+import { useDashboardScreen } from './useDashboardScreen';
 
 /** The first tab: the company's name, two totals and the postings with the latest deadlines. */
 export function DashboardPage() {
-  const feedResult = useQuery(feedQuery(useApi()));
-  const feed = useScreenRead(feedResult);
-  // The pull and "Yangilash" also run the activity check, for the marks and "Yangi faollik".
-  const checkActivity = useActivityCheck();
-  const { refreshing, onRefresh } = usePullToRefresh(() => Promise.all([feed.reload(), checkActivity()]));
-
-  const data = feedResult.data;
-  // Without a connection, postings kept from the last run stay on show (the shell's notice says so).
-  const error = feed.failed && !(feed.offline && feed.fromKept) ? dashboardTexts.loadFailed : '';
-  const loading = feed.busy;
-  const sorted = sortByDeadline(data?.jobs ?? []);
-  const applicationTotal = sorted.reduce((sum, job) => sum + job.applicationCount, 0);
-  const title = data && data.companyName !== '' ? data.companyName : dashboardTexts.fallbackTitle;
+  const { title, jobCount, applicationTotal, shownJobs, loading, message, refreshing, refresh } =
+    useDashboardScreen();
 
   return (
     <ScrollView
@@ -43,7 +24,7 @@ export function DashboardPage() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
+          onRefresh={refresh}
           colors={[palette.brandGreen]}
           tintColor={palette.brandGreen}
         />
@@ -53,10 +34,10 @@ export function DashboardPage() {
         title={title}
         subtitle={dashboardTexts.subtitle}
         icon="briefcase"
-        refresh={{ onRefresh: () => void onRefresh(), refreshing }}
+        refresh={{ onRefresh: refresh, refreshing }}
       />
       <View style={styles.metrics}>
-        <_Metric label={dashboardTexts.jobsMetric} value={sorted.length} icon="briefcase-outline" />
+        <_Metric label={dashboardTexts.jobsMetric} value={jobCount} icon="briefcase-outline" />
         <_Metric
           label={dashboardTexts.applicationsMetric}
           value={applicationTotal}
@@ -67,8 +48,8 @@ export function DashboardPage() {
       <Text accessibilityRole="header" style={styles.section}>
         {dashboardTexts.sectionTitle}
       </Text>
-      {!loading && error === '' && sorted.length > 0 ? (
-        sorted.slice(0, _shownJobs).map((job, index) => (
+      {shownJobs.length > 0 ? (
+        shownJobs.map((job, index) => (
           <View key={`${job.id}:${index}`} style={styles.item}>
             <PostingCard
               job={job}
@@ -78,7 +59,7 @@ export function DashboardPage() {
           </View>
         ))
       ) : (
-        <ListStatus loading={loading} message={error !== '' ? error : dashboardTexts.empty} />
+        <ListStatus loading={loading} message={message} />
       )}
     </ScrollView>
   );

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { appConfig } from '../../config';
 import { announce } from '../../kit/announce';
@@ -10,12 +11,14 @@ import { useApi } from '../../queries/signInScope';
 import { failureMessage } from '../../services/failureMessage';
 
 import { authTexts } from './authTexts';
-import { RESEND_WAIT_MS, useWait } from './resendWait';
+import { minutesAndSeconds, RESEND_WAIT_MS, useWait } from './resendWait';
 
 /** The country part of every phone number; the field holds only the nine digits after it. */
 const PHONE_COUNTRY = '+998';
 export const PHONE_LENGTH = 9;
 export const CODE_LENGTH = 5;
+/** A window as narrow as a zoomed page. */
+const NARROW_WINDOW = 320;
 
 let _botUriCache: string | undefined;
 
@@ -60,8 +63,11 @@ export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
   const [errors, setErrors] = useState<FieldErrors>({});
   // The wait until a new code may be asked for; it starts with each code sent.
   const [resendSecondsLeft, startResendWait] = useWait(RESEND_WAIT_MS);
+  // The page's first frame is drawn with no window (width 0) and must match the usual one.
+  const { width } = useWindowDimensions();
 
   const _fullPhone = () => PHONE_COUNTRY + phone.trim();
+  const _codeSentText = () => authTexts.codeSentBefore + _fullPhone() + authTexts.codeSentAfter;
   const _show = (message: string) => snack.show(message);
   /** Marks the field and says why; typing in it again takes the mark away. */
   const _fieldError = (field: keyof FieldErrors, message: string) => {
@@ -136,7 +142,7 @@ export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
     setErrors({});
     startResendWait();
     // The second step replaces the first in place; its first line says what happened.
-    announce(authTexts.codeSentBefore + fullPhone + authTexts.codeSentAfter);
+    announce(_codeSentText());
     return true;
   };
 
@@ -192,9 +198,13 @@ export function useSignIn({ onLoggedIn, linkOpener }: SignInOptions) {
     code,
     setCode: _typed('code', setCode),
     errors,
-    resendSecondsLeft,
+    /** The countdown while a new code may not be asked for yet; null once it is offered. */
+    resendWaitText: resendSecondsLeft > 0 ? authTexts.resendIn(minutesAndSeconds(resendSecondsLeft)) : null,
     resendCode: _resendCode,
-    fullPhone: _fullPhone(),
+    /** Where the code went, the code step's first line. */
+    codeSentText: _codeSentText(),
+    /** Less margin in a narrow window, so the fields keep room for their labels. */
+    narrow: width > 0 && width < NARROW_WINDOW,
     requestCode: _requestCode,
     verifyCode: _verifyCode,
     backToStepOne: _backToStepOne,
