@@ -1,11 +1,10 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingScreen } from './app/loadingScreen';
-import { preloadShellEntry, ShellEntry } from './app/shellEntry';
+import { preloadShellEntry, SignedInShell } from './app/shellEntry';
 import { appConfig } from './config';
 import { LanguageProvider } from './core/i18n/languageProvider';
 import { buildAppTheme } from './core/theme';
@@ -27,10 +26,9 @@ import type { KeptStore } from './platform/keptStore/types';
 import { createKeyValueStore } from './platform/keyValueStore';
 import type { KeyValueStore } from './platform/keyValueStore/types';
 import { createReadPacing } from './platform/readPacing';
-import { DeviceSignalsProvider, type DeviceSignals } from './queries/deviceManagers';
-import { KeptData } from './queries/keptData';
-import { createAppQueryClient } from './queries/queryClient';
-import { ApiProvider, SignInDataProvider } from './queries/signInScope';
+import { ApiProvider } from './queries/apiContext';
+import type { DeviceSignals } from './queries/deviceManagers';
+import { clearKept, type KeptHolder } from './queries/keptKeys';
 import { AppUpdateService } from './services/appUpdateService';
 import { EmployerApi } from './services/employerApi';
 import { SessionService } from './services/sessionService';
@@ -81,19 +79,11 @@ interface _VelmoraEmployerAppState {
   loading: boolean;
   isLoggedIn: boolean;
   updateStatus?: AppUpdateStatus;
-  /** The sign-in's own cache, and the tag its kept data is put back and saved under. */
-  signIn: _SignIn | null;
-}
-
-interface _SignIn {
-  client: QueryClient;
-  tag: string;
-}
-
-/** A sign-in's cache: made at sign-in (or at a start with a stored session), dropped at logout. */
-function _newSignIn(kept: KeptData, tag: string): _SignIn {
-  // A lapsed session: what is kept belongs to nobody signed in now.
-  return { client: createAppQueryClient({ onLapsed: () => void kept.clear() }), tag };
+  /**
+   * The sign-in on show, counted so that each one mounts afresh (its own cache and kept data);
+   * fresh when made just now, not found stored at start.
+   */
+  signIn: { count: number; fresh: boolean } | null;
 }
 
 export interface VelmoraEmployerAppProps {
@@ -104,8 +94,10 @@ export interface VelmoraEmployerAppProps {
 export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
   const [{ api, updateService, session, keptStore, signals, languageStore, startupUpdateCheck }] =
     useState<RootServices>(() => services ?? createRootServices());
-  const [kept] = useState(() => new KeptData(keptStore ?? createKeptStore()));
+  // The kept data's own object (and the query library it needs) comes with the signed-in part.
+  const [kept] = useState<KeptHolder>(() => ({ store: keptStore ?? createKeptStore(), kept: null }));
   const [languages] = useState(() => languageStore ?? createKeyValueStore());
+  const signIns = useRef(0);
   const [state, setState] = useState<_VelmoraEmployerAppState>({
     loading: true,
     isLoggedIn: false,
@@ -122,9 +114,9 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
             if (!session.isEmployerLoggedIn) return null;
             // A stored session makes the shell the next screen whatever the version check says
             // (unless it blocks the app): its code can come while the check runs. Its kept data
-            // is put back under its tag by the data scope below before the shell's first frame.
-            preloadShellEntry();
-            return _newSignIn(kept, await kept.sessionTag());
+            // is put back under its tag by the signed-in part before the shell's first frame.
+            await preloadShellEntry();
+            return { count: 0, fresh: false };
           },
           () => null,
         ),
@@ -153,21 +145,13 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
   const signInShown = !state.loading && !state.isLoggedIn && state.updateStatus?.mustUpdate !== true;
   useEffect(() => {
     if (!signInShown) return;
-    void kept.clear();
+    void clearKept(kept);
   }, [signInShown, kept]);
 
-  const onLoggedIn = () => {
-    void (async () => {
-      const tag = await kept.newSession();
-      setState((prev) => ({ ...prev, isLoggedIn: true, signIn: _newSignIn(kept, tag) }));
-    })();
-  };
-  // The sign-in's cache goes with it: nothing read for this employer answers the next one.
-  const onLogout = () =>
-    setState((prev) => {
-      prev.signIn?.client.clear();
-      return { ...prev, isLoggedIn: false, signIn: null };
-    });
+  // The signed-in part starts the sign-in's kept data anew, and drops its cache when it goes.
+  const onLoggedIn = () =>
+    setState((prev) => ({ ...prev, isLoggedIn: true, signIn: { count: ++signIns.current, fresh: true } }));
+  const onLogout = () => setState((prev) => ({ ...prev, isLoggedIn: false, signIn: null }));
 
   return (
     <GestureRoot style={styles.fill}>
@@ -176,22 +160,17 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
           <LanguageProvider store={languages}>
             <SnackProvider>
               <ApiProvider api={api}>
-                <DeviceSignalsProvider signals={signals}>
-                  {state.isLoggedIn && state.signIn !== null && state.updateStatus?.mustUpdate !== true ? (
-                    <SignInDataProvider
-                      key={state.signIn.tag}
-                      client={state.signIn.client}
-                      tag={state.signIn.tag}
-                      seenStore={kept.store}
-                      kept={kept}
-                      whileRestoring={<LoadingScreen />}
-                    >
-                      <ShellEntry onLogout={onLogout} />
-                    </SignInDataProvider>
-                  ) : (
-                    _chooseScreen(state, onLoggedIn)
-                  )}
-                </DeviceSignalsProvider>
+                {state.isLoggedIn && state.signIn !== null && state.updateStatus?.mustUpdate !== true ? (
+                  <SignedInShell
+                    key={state.signIn.count}
+                    kept={kept}
+                    fresh={state.signIn.fresh}
+                    signals={signals}
+                    onLogout={onLogout}
+                  />
+                ) : (
+                  _chooseScreen(state, onLoggedIn)
+                )}
               </ApiProvider>
             </SnackProvider>
           </LanguageProvider>
