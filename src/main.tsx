@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingScreen } from './app/loadingScreen';
+import { settledValue, startRootServices, type RootServices } from './app/rootServices';
 import { preloadShellEntry, SignedInShell } from './app/shellEntry';
-import { appConfig } from './config';
 import { LanguageProvider } from './core/i18n/languageProvider';
 import { buildAppTheme } from './core/theme';
 import { AuthPage } from './features/signIn/authPage';
@@ -18,61 +18,16 @@ import { startSafeArea } from './kit/safeAreaStart';
 import { SnackProvider } from './kit/snack';
 import { installTextScale } from './kit/textScale';
 import type { AppUpdateStatus } from './models/employerModels';
-import { getInstalledVersionName } from './platform/appInfo';
 import { bootFrame } from './platform/bootFrame';
-import { createHttpClient } from './platform/http';
 import { createKeptStore } from './platform/keptStore';
-import type { KeptStore } from './platform/keptStore/types';
 import { createKeyValueStore } from './platform/keyValueStore';
-import type { KeyValueStore } from './platform/keyValueStore/types';
-import { createReadPacing } from './platform/readPacing';
 import { ApiProvider } from './queries/apiContext';
-import type { DeviceSignals } from './queries/deviceManagers';
 import { clearKept, type KeptHolder } from './queries/keptKeys';
-import { AppUpdateService } from './services/appUpdateService';
-import { EmployerApi } from './services/employerApi';
-import { SessionService } from './services/sessionService';
 
-// Before anything can reach SessionService.instance: the session lives in the device's own store.
-SessionService.configureInstanceStore(createKeyValueStore);
 installFocusRing();
 installTextScale(boundedTextScale);
 
-/** The two long-lived service objects the root owns, plus the session store they share. */
-export interface RootServices {
-  readonly api: EmployerApi;
-  readonly updateService: AppUpdateService;
-  readonly session: SessionService;
-  /** Where the last portal answers are kept between runs; the device's own store by default. */
-  readonly keptStore?: KeptStore;
-  /** The connection's and the foreground's word; the device's own by default. */
-  readonly signals?: DeviceSignals;
-  /** Where the chosen language is kept; the device's own store by default. */
-  readonly languageStore?: KeyValueStore;
-  /** The start-up's version check, already under way; the root asks for one when there is none. */
-  readonly startupUpdateCheck?: Promise<AppUpdateStatus | undefined>;
-}
-
-/** The device's services: one portal client and a second, separate client for the version check. */
-export function createRootServices(): RootServices {
-  const session = SessionService.instance;
-  const api = new EmployerApi(
-    createHttpClient({ portalOrigin: appConfig.portalOrigin }),
-    session,
-    appConfig.portalOrigin,
-    // A large page is parsed in slices, so the screen keeps answering touches meanwhile.
-    { readPacing: createReadPacing() },
-  );
-  const updateService = new AppUpdateService(createHttpClient({ portalOrigin: appConfig.portalOrigin }), {
-    origin: appConfig.portalOrigin,
-    currentVersion: getInstalledVersionName,
-  });
-  // Asked for as the services are made, with the root's first render, not after it: the screen's
-  // first decision waits for this answer, and its round trip now overlaps the render.
-  // Never fails by design; should it ever, the app must still leave the loading screen.
-  const startupUpdateCheck = updateService.checkForcedUpdate().catch(() => undefined);
-  return { api, updateService, session, startupUpdateCheck };
-}
+export { createRootServices, type RootServices } from './app/rootServices';
 
 /** What the root shows; the services it owns live beside it, created once with the root. */
 interface _VelmoraEmployerAppState {
@@ -92,24 +47,39 @@ export interface VelmoraEmployerAppProps {
 }
 
 export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
-  const [{ api, updateService, session, keptStore, signals, languageStore, startupUpdateCheck }] =
-    useState<RootServices>(() => services ?? createRootServices());
+  const [
+    {
+      api,
+      updateService,
+      session,
+      keptStore,
+      signals,
+      languageStore,
+      startupUpdateCheck,
+      startupSessionLoad,
+    },
+  ] = useState<RootServices>(() => services ?? startRootServices());
   // The kept data's own object (and the query library it needs) comes with the signed-in part.
   const [kept] = useState<KeptHolder>(() => ({ store: keptStore ?? createKeptStore(), kept: null }));
   const [languages] = useState(() => languageStore ?? createKeyValueStore());
   const signIns = useRef(0);
-  const [state, setState] = useState<_VelmoraEmployerAppState>({
-    loading: true,
-    isLoggedIn: false,
-    signIn: null,
-  });
+  const [state, setState] = useState<_VelmoraEmployerAppState>(
+    () =>
+      _decidedAtStart(session, startupSessionLoad, startupUpdateCheck) ?? {
+        loading: true,
+        isLoggedIn: false,
+        signIn: null,
+      },
+  );
+  const [decidedAtStart] = useState(!state.loading);
 
   useEffect(() => {
+    if (decidedAtStart) return;
     let live = true;
     const _init = async () => {
       // A failing session load must not keep the loading screen: it counts as signed out.
       const [signedIn, updateStatus] = await Promise.all([
-        session.load().then(
+        (startupSessionLoad ?? session.load()).then(
           async () => {
             if (!session.isEmployerLoggedIn) return null;
             // A stored session makes the shell the next screen whatever the version check says
@@ -139,7 +109,7 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
     return () => {
       live = false;
     };
-  }, [session, updateService, kept, startupUpdateCheck]);
+  }, [session, updateService, kept, startupUpdateCheck, startupSessionLoad, decidedAtStart]);
 
   // Whenever the sign-in screen shows, nothing of an earlier employer stays: not in memory, not kept.
   const signInShown = !state.loading && !state.isLoggedIn && state.updateStatus?.mustUpdate !== true;
@@ -178,6 +148,23 @@ export function VelmoraEmployerApp({ services }: VelmoraEmployerAppProps) {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * The first screen, when the start-up's version check and session load are both in by the root's
+ * first render (in the browser they are sent before the screens' code is evaluated) and no session
+ * is stored: then the first frame is the sign-in screen taking input, with no waiting frame and no
+ * second render. A stored session (the shell comes next) or an answer still out: none.
+ */
+function _decidedAtStart(
+  session: RootServices['session'],
+  sessionLoad: Promise<void> | undefined,
+  updateCheck: Promise<AppUpdateStatus | undefined> | undefined,
+): _VelmoraEmployerAppState | undefined {
+  const update = settledValue(updateCheck);
+  if (settledValue(sessionLoad) === undefined || update === undefined || session.isEmployerLoggedIn)
+    return undefined;
+  return { loading: false, isLoggedIn: false, updateStatus: update.value, signIn: null };
 }
 
 /** The screens outside a sign-in: the loading frame, the forced update and sign-in itself. */

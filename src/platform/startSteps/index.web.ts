@@ -97,8 +97,9 @@ const run = stepRunner(() => performance.now(), nextTask);
  * its chunk loader (the steps require it) and before the first render asks for any part, the shared
  * code of the parts is left for the first of them.
  */
-export const runStartSteps: RunStartSteps = (steps) =>
+export const runStartSteps: RunStartSteps = (steps, ahead = []) =>
   run([
+    ...ahead,
     ...LIBRARY_STEPS,
     ...steps,
     () => deferSharedCode(globalThis as unknown as Record<string, unknown>, _laterScripts()),

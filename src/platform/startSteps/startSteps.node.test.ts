@@ -83,6 +83,12 @@ describe('start-up steps on phones', () => {
     events.push('caller done');
     expect(events).toEqual(['first', 'second', 'caller done']);
   });
+
+  it('skips the steps that only bring work forward: a run for the background check sends nothing', () => {
+    const events: string[] = [];
+    runOnPhones([() => events.push('step')], [() => events.push('ahead')]);
+    expect(events).toEqual(['step']);
+  });
 });
 
 describe("the parts' shared code in the browser", () => {
