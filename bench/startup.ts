@@ -8,15 +8,12 @@
 // `tsx bench/startup.ts --before DIR`: also a browser build made before a change (an earlier
 // commit's dist-e2e, say), served by its own web host beside the same portal, loaded in turn with
 // the two others, so before and after are measured side by side in one run.
-import * as path from 'node:path';
-
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium, newTestContext } from '../e2e/harness';
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
-import { FIELD, startSideBySide } from './blankApp';
+import { FIELD, startBeforeBuild, startSideBySide } from './blankApp';
 import { sessionText } from './browserSession';
-import { startWebhost } from '../webhost/server';
 
 const RUNS = 11;
 const TARGET = 1.15;
@@ -130,13 +127,9 @@ async function lazyParts(browser: Browser, origin: string, session: string): Pro
 }
 
 async function main(): Promise<void> {
-  const beforeFlag = process.argv.indexOf('--before');
-  const beforeDist = beforeFlag >= 0 ? process.argv[beforeFlag + 1] : undefined;
-  if (beforeFlag >= 0 && !beforeDist) throw new Error('--before needs the folder of a browser build');
   const { portal, app, blank, close } = await startSideBySide();
-  const before = beforeDist
-    ? await startWebhost({ portalOrigin: portal.origin, distDir: path.resolve(beforeDist), port: 0 })
-    : undefined;
+  const beforeBuild = await startBeforeBuild(portal.origin);
+  const before = beforeBuild?.host;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const appRuns: Loaded[] = [];
@@ -156,7 +149,7 @@ async function main(): Promise<void> {
     console.log(`browser start-up, median of ${RUNS} alternating cold loads each`);
     if (before) {
       const beforeMs = median(beforeRuns.map((r) => r.readyMs));
-      console.log(line(`before (${beforeDist})`, beforeMs, beforeRuns[0].bytes));
+      console.log(line(`before (${beforeBuild?.dir})`, beforeMs, beforeRuns[0].bytes));
       console.log(
         `    ratio ${(beforeMs / blankMs).toFixed(2)}x the blank app's; each load: ${each(beforeRuns)} ms`,
       );
