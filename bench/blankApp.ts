@@ -94,3 +94,18 @@ export async function startSideBySide(): Promise<SideBySide> {
     },
   };
 }
+
+/**
+ * `--before DIR` on the command line: a browser build made before a change (an earlier commit's
+ * dist-e2e, say), behind a web host of its own beside the same portal, so that a benchmark measures
+ * before and after side by side in one run. None without the option.
+ */
+export async function startBeforeBuild(
+  portalOrigin: string,
+): Promise<{ dir: string; host: Webhost } | undefined> {
+  const flag = process.argv.indexOf('--before');
+  if (flag < 0) return undefined;
+  const dir = process.argv[flag + 1];
+  if (!dir) throw new Error('--before needs the folder of a browser build');
+  return { dir, host: await startWebhost({ portalOrigin, distDir: path.resolve(dir), port: 0 }) };
+}

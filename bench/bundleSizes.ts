@@ -1,6 +1,7 @@
 // `tsx bench/bundleSizes.ts [EXPORT_DIR ...]`: the sizes of an export's code, raw and as sent
 // compressed (gzip and brotli at their highest levels, as the web host's copies are made): the browser
-// build's first script, the part fetched after sign-in (the signed-in shell), the page readers' part,
+// build's first script, the shared code of the on-demand parts, the part fetched after sign-in (the
+// signed-in shell), the page readers' part,
 // every script together, and the Android bundle. Several folders (an export made before a change and
 // one after) print side by side. Defaults: dist-web and dist-android.
 import { promises as fs } from 'node:fs';
@@ -42,7 +43,9 @@ async function _parts(exportDir: string): Promise<Map<string, Sizes>> {
     parts.set(name, _sizes(Buffer.concat(await Promise.all(files.map((f) => fs.readFile(f))))));
   };
   await add('web: first script (index)', pick(web, 'index-'));
+  await add('web: shared by the on-demand parts (__common)', pick(web, '__common-'));
   await add('web: after sign-in (employerShellPage)', pick(web, 'employerShellPage-'));
+  await add('web: after sign-in (signedInShell)', pick(web, 'signedInShell-'));
   await add('web: page readers (pageReaders)', pick(web, 'pageReaders-'));
   await add('web: every script', web);
   await add(

@@ -6,7 +6,7 @@
 // at most 300 KB fetched (the sign-in screen's whole load: nothing more is fetched once it shows),
 // best practices 100, accessibility 100.
 import { findChromium } from '../e2e/harness';
-import { startSideBySide } from './blankApp';
+import { startBeforeBuild, startSideBySide } from './blankApp';
 
 const RUNS = 3;
 
@@ -78,7 +78,8 @@ function medians(runs: Figures[]): Figures {
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 async function main(): Promise<void> {
-  const { app, blank, close } = await startSideBySide();
+  const { portal, app, blank, close } = await startSideBySide();
+  const before = await startBeforeBuild(portal.origin);
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
@@ -89,8 +90,10 @@ async function main(): Promise<void> {
   try {
     const appRuns: Figures[] = [];
     const blankRuns: Figures[] = [];
+    const beforeRuns: Figures[] = [];
     for (let run = 0; run < RUNS; run++) {
       blankRuns.push(await runLighthouse(`${blank.origin}/`, chrome.port));
+      if (before) beforeRuns.push(await runLighthouse(`${before.host.origin}/`, chrome.port));
       appRuns.push(await runLighthouse(`${app.origin}/`, chrome.port));
     }
     const a = medians(appRuns);
@@ -99,6 +102,7 @@ async function main(): Promise<void> {
       `  ${name}: performance ${f.performance}, LCP ${(f.lcpMs / 1000).toFixed(2)} s, TBT ${f.tbtMs.toFixed(0)} ms, ` +
       `best practices ${f.bestPractices}, accessibility ${f.accessibility}, ${f.kb.toFixed(0)} KB fetched`;
     console.log(`Lighthouse mobile profile, median of ${RUNS} runs each`);
+    if (before) console.log(line(`before (${before.dir})`, medians(beforeRuns)));
     console.log(line('VELMORA Employer (sign-in screen)', a));
     console.log(line('blank Expo app with the Paper provider', b));
     const lcpRatio = a.lcpMs / b.lcpMs;
@@ -121,9 +125,13 @@ async function main(): Promise<void> {
       runs
         .map((f) => `${f.performance}/${(f.lcpMs / 1000).toFixed(2)} s/${f.tbtMs.toFixed(0)} ms`)
         .join(', ');
-    console.log(`  each run (performance/LCP/TBT): app ${each(appRuns)}; blank ${each(blankRuns)}`);
+    console.log(
+      `  each run (performance/LCP/TBT): app ${each(appRuns)}; blank ${each(blankRuns)}` +
+        (before ? `; before ${each(beforeRuns)}` : ''),
+    );
   } finally {
     chrome.kill();
+    await before?.host.close();
     await close();
   }
 }

@@ -1,16 +1,22 @@
 // Start-up of the browser build in Chromium: from navigation to the sign-in screen accepting input,
 // and the bytes of JavaScript, fonts and other files loaded before it, side by side with a blank
 // Expo app that has the same Paper provider and one text field, built in the same run. Target: at
-// most 1.3x the blank app's time, and at most 500 KB fetched before the field takes input. Also checks that the map and date picker code load only when the
+// most 1.15x the blank app's time (median of 11 alternating cold loads), and at most 500 KB fetched
+// before the field takes input. Also checks that the map and date picker code load only when the
 // job form opens.
+//
+// `tsx bench/startup.ts --before DIR`: also a browser build made before a change (an earlier
+// commit's dist-e2e, say), served by its own web host beside the same portal, loaded in turn with
+// the two others, so before and after are measured side by side in one run.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium, newTestContext } from '../e2e/harness';
 import { SESSION_STORE_KEY } from '../src/services/sessionService';
-import { FIELD, startSideBySide } from './blankApp';
+import { FIELD, startBeforeBuild, startSideBySide } from './blankApp';
 import { sessionText } from './browserSession';
 
-const RUNS = 7;
+const RUNS = 11;
+const TARGET = 1.15;
 
 interface Loaded {
   readyMs: number;
@@ -122,12 +128,16 @@ async function lazyParts(browser: Browser, origin: string, session: string): Pro
 
 async function main(): Promise<void> {
   const { portal, app, blank, close } = await startSideBySide();
+  const beforeBuild = await startBeforeBuild(portal.origin);
+  const before = beforeBuild?.host;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const appRuns: Loaded[] = [];
     const blankRuns: Loaded[] = [];
+    const beforeRuns: Loaded[] = [];
     for (let run = 0; run < RUNS; run++) {
       blankRuns.push(await measure(browser, blank.origin));
+      if (before) beforeRuns.push(await measure(browser, before.origin));
       appRuns.push(await measure(browser, app.origin));
     }
     const appMs = median(appRuns.map((r) => r.readyMs));
@@ -135,10 +145,22 @@ async function main(): Promise<void> {
     const ratio = appMs / blankMs;
     const line = (name: string, ms: number, b: Loaded['bytes']) =>
       `  ${name}: ${ms.toFixed(0)} ms to a field taking input; JS ${kb(b.js)}, fonts ${kb(b.fonts)}, other ${kb(b.other)}`;
-    console.log(`browser start-up, median of ${RUNS} cold loads each`);
+    const each = (runs: Loaded[]) => runs.map((r) => r.readyMs.toFixed(0)).join(', ');
+    console.log(`browser start-up, median of ${RUNS} alternating cold loads each`);
+    if (before) {
+      const beforeMs = median(beforeRuns.map((r) => r.readyMs));
+      console.log(line(`before (${beforeBuild?.dir})`, beforeMs, beforeRuns[0].bytes));
+      console.log(
+        `    ratio ${(beforeMs / blankMs).toFixed(2)}x the blank app's; each load: ${each(beforeRuns)} ms`,
+      );
+    }
     console.log(line('VELMORA Employer (sign-in screen)', appMs, appRuns[0].bytes));
+    console.log(`    each load: ${each(appRuns)} ms`);
     console.log(line('blank Expo app with the Paper provider', blankMs, blankRuns[0].bytes));
-    console.log(`  ratio ${ratio.toFixed(2)}x (target at most 1.3x: ${ratio <= 1.3 ? 'met' : 'MISSED'})`);
+    console.log(`    each load: ${each(blankRuns)} ms`);
+    console.log(
+      `  ratio ${ratio.toFixed(2)}x (target at most ${TARGET}x: ${ratio <= TARGET ? 'met' : 'MISSED'})`,
+    );
     const fetched = appRuns[0].bytes.js + appRuns[0].bytes.fonts + appRuns[0].bytes.other;
     console.log(
       `  fetched before the sign-in field takes input: ${kb(fetched)} (target at most 500 KB: ${fetched <= 500 * 1024 ? 'met' : 'MISSED'})`,
@@ -148,6 +170,7 @@ async function main(): Promise<void> {
     console.log(`  ${await lazyParts(browser, app.origin, session)}`);
   } finally {
     await browser.close();
+    await before?.close();
     await close();
   }
 }

@@ -21,10 +21,19 @@ describe('start-up in the browser', () => {
       await context.close();
     });
 
-    test('loads no gesture, animation, map, date picker or HTML reading code before the sign-in screen', async () => {
+    test('loads no gesture, animation, map, date picker, HTML reading, query or navigation code before the sign-in screen', async () => {
       const { context, page } = await stack.newPhonePage();
       await page.goto(stack.appOrigin);
       await page.getByText("Kod so'rash").waitFor();
+      // Until the app's own screen has taken over: the field takes input then.
+      await page.waitForFunction(
+        () => {
+          const field = document.querySelector<HTMLInputElement>('input[aria-label="Telefon (901234567)"]');
+          return field !== null && !field.readOnly && field.closest('[inert]') === null;
+        },
+        null,
+        { timeout: WAIT_BUDGET_MS },
+      );
       const scripts = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
@@ -44,6 +53,9 @@ describe('start-up in the browser', () => {
         'DatePickerModal',
         'recognizeSelfClosing',
         'Unknown pseudo-class',
+        // The query library and the navigation, in the signed-in part and the code it shares.
+        'Missing queryFn',
+        "Couldn't find a navigation object",
       ];
       for (const marker of markers) {
         assert.ok(!text.includes(marker), `${marker} is in the start-up scripts`);
@@ -59,7 +71,7 @@ describe('start-up in the browser', () => {
     });
     after(async () => stack?.close());
 
-    test("fetches the shell's and the page readers' code while the version check is still out", async () => {
+    test("fetches the shell's, its shared and the page readers' code while the version check is still out", async () => {
       const first = await stack.newPhonePage();
       await signInAsDemo(stack, first.page);
       const stored = await first.page.evaluate((key) => localStorage.getItem(key), SESSION_STORE_KEY);
@@ -73,17 +85,24 @@ describe('start-up in the browser', () => {
         ([key, value]) => localStorage.setItem(key, value),
         [SESSION_STORE_KEY, stored],
       );
-      const parts = { shell: /employerShellPage-[^/]*\.js$/, readers: /pageReaders-[^/]*\.js$/ };
+      // The signed-in part (the shell with the query library and the kept data), the code it shares
+      // with the other parts, and the readers.
+      const parts = {
+        shell: /signedInShell-[^/]*\.js$/,
+        shared: /__common-[^/]*\.js$/,
+        readers: /pageReaders-[^/]*\.js$/,
+      };
       const askedFirst: Partial<Record<keyof typeof parts, boolean>> = {};
-      let bothAsked!: () => void;
-      const asked = new Promise<void>((resolve) => (bothAsked = resolve));
+      let allAsked!: () => void;
+      const asked = new Promise<void>((resolve) => (allAsked = resolve));
       let checkAnswered = false;
       page.on('request', (request) => {
         for (const [name, pattern] of Object.entries(parts) as [keyof typeof parts, RegExp][]) {
           if (pattern.test(request.url()) && askedFirst[name] === undefined)
             askedFirst[name] = !checkAnswered;
         }
-        if (askedFirst.shell !== undefined && askedFirst.readers !== undefined) bothAsked();
+        if (Object.keys(parts).every((name) => askedFirst[name as keyof typeof parts] !== undefined))
+          allAsked();
       });
       await page.route('**/__relay', async (route) => {
         if ((route.request().postData() ?? '').includes('/api/mobile/version')) {
@@ -94,7 +113,7 @@ describe('start-up in the browser', () => {
       });
       await page.goto(stack.appOrigin);
       await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
-      assert.deepEqual(askedFirst, { shell: true, readers: true });
+      assert.deepEqual(askedFirst, { shell: true, shared: true, readers: true });
       await context.close();
     });
   });

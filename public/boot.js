@@ -31,7 +31,8 @@
       if (!sources[i]) continue;
       let script = document.createElement('script');
       script.src = sources[i];
-      // In the page's order, as the deferred tags ran: the runtime, the shared code, the entry.
+      // In the page's order, as the deferred tags ran: the runtime, then the entry. (The code the
+      // parts fetched later share is not among them: the app fetches it with the first part.)
       script.async = false;
       document.head.appendChild(script);
     }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
+import { notedWhenSettled } from './app/rootServices';
 import { ForceUpdatePage } from './features/update/forceUpdatePage';
 import { VelmoraEmployerApp, type RootServices } from './main';
 import { HttpTransportError } from './platform/http/types';
@@ -174,6 +175,54 @@ describe('VelmoraEmployerApp start-up work', () => {
     } finally {
       openURL.mockRestore();
     }
+  });
+});
+
+describe('VelmoraEmployerApp first render, with the start-up answers already in', () => {
+  /** Services whose session load and version check were started (and have settled) before the root. */
+  async function startedServices(entries: string[] | null, minRequired: string, settle = true) {
+    const versionHeld = deferred<ScriptedAnswer>();
+    const made = await services({
+      store: await storeWith(entries),
+      installed: '1.0.0',
+      versionAnswer: () => (settle ? versionAnswer(minRequired) : versionHeld.promise),
+    });
+    const startupSessionLoad = notedWhenSettled(made.rootServices.session.load());
+    const startupUpdateCheck = notedWhenSettled(made.rootServices.updateService.checkForcedUpdate());
+    await startupSessionLoad;
+    if (settle) await startupUpdateCheck;
+    const rootServices: RootServices = { ...made.rootServices, startupSessionLoad, startupUpdateCheck };
+    return { ...made, rootServices, release: () => versionHeld.resolve(versionAnswer(minRequired)) };
+  }
+
+  test.each([
+    ['no stored session: the sign-in screen', '1.0.0', "Kod so'rash"],
+    ['a required version above the installed one: the update screen', '9.0.0', 'Yangilash talab qilinadi'],
+  ])('%s is the first frame, with no loading frame before it', async (_case, minRequired, shown) => {
+    const { rootServices, versions } = await startedServices(null, minRequired);
+    render(<VelmoraEmployerApp services={rootServices} />);
+    // Nothing awaited since the render: this is its first frame.
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByLabelText('Yuklanmoqda')).toBeNull();
+    // The check the start-up sent is the only one.
+    expect(versions.requests).toHaveLength(1);
+  });
+
+  test('an answer still out keeps the loading frame until it comes', async () => {
+    const { rootServices, versions, release } = await startedServices(null, '1.0.0', false);
+    render(<VelmoraEmployerApp services={rootServices} />);
+    expect(screen.getByLabelText('Yuklanmoqda')).toBeTruthy();
+    release();
+    expect(await screen.findByText("Kod so'rash")).toBeTruthy();
+    expect(versions.requests).toHaveLength(1);
+  });
+
+  test('a stored session is not decided in the first frame: the shell follows the loading frame', async () => {
+    const { rootServices } = await startedServices(['employer_id=abc123'], '1.0.0');
+    render(<VelmoraEmployerApp services={rootServices} />);
+    expect(screen.getByLabelText('Yuklanmoqda')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText('Asosiy').length).toBeGreaterThan(0));
+    expect(screen.queryByText("Kod so'rash")).toBeNull();
   });
 });
 

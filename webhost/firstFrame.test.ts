@@ -58,6 +58,19 @@ describe('the first frames', () => {
     expect(page).not.toContain('rel="preload"');
   });
 
+  test('the code shared by the parts fetched later is named apart, for the app to fetch with the first part', () => {
+    const withShared = EXPORTED.replace(
+      '<script src="/_expo/static/js/web/index-2.js"',
+      '<script src="/_expo/static/js/web/__common-3.js" defer></script><script src="/_expo/static/js/web/index-2.js"',
+    );
+    const page = pageWithFrames(withShared, frames);
+    expect(page).toContain(
+      '<script src="/boot.js" data-app-scripts="/_expo/static/js/web/runtime-1.js /_expo/static/js/web/index-2.js"' +
+        ' data-later-scripts="/_expo/static/js/web/__common-3.js" data-app-manifest="/manifest.json"></script>',
+    );
+    expect(page.match(/<script/g)).toHaveLength(1);
+  });
+
   test('a page without /boot.js gets the frames and keeps its scripts and manifest where they are', () => {
     const plain = EXPORTED.replace('<script src="/boot.js"></script>', '');
     const page = pageWithFrames(plain, frames);

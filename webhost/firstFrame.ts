@@ -79,6 +79,8 @@ export async function renderFirstFrames(projectDir: string, distDir: string): Pr
 const BOOT_TAG = '<script src="/boot.js"></script>';
 const MANIFEST_LINK = /<link rel="manifest" href="([^"]+)" \/>\n?\s*/;
 const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+/** Metro's script of the modules that several parts fetched on demand share, and no other script. */
+const SHARED_SCRIPT = /\/__common-[\w-]*\.js$/;
 
 /** An address the export made: the list in the attribute is split at spaces, a quote would end it. */
 function _plainAddress(address: string): boolean {
@@ -115,12 +117,17 @@ export function pageWithFrames(page: string, frames: FirstFrames): string {
   if (manifest !== undefined && !_plainAddress(manifest))
     throw new Error(`a manifest with an unexpected address: ${manifest}`);
   const manifestAttribute = manifest === undefined ? '' : ` data-app-manifest="${manifest}"`;
+  // The code shared by the parts fetched on demand (the export's `__common` script) is not the
+  // sign-in screen's: the app fetches it beside the first part (platform/startSteps/index.web.ts).
+  const atStart = scripts.filter((src) => !SHARED_SCRIPT.test(src));
+  const later = scripts.filter((src) => SHARED_SCRIPT.test(src));
+  const laterAttribute = later.length === 0 ? '' : ` data-later-scripts="${later.join(' ')}"`;
   return framed
     .replace(DEFERRED_SCRIPT, '')
     .replace(MANIFEST_LINK, '')
     .replace(
       BOOT_TAG,
-      `<script src="/boot.js" data-app-scripts="${scripts.join(' ')}"${manifestAttribute}></script>`,
+      `<script src="/boot.js" data-app-scripts="${atStart.join(' ')}"${laterAttribute}${manifestAttribute}></script>`,
     );
 }
 

@@ -11,12 +11,11 @@ import {
 
 import type { KeptStore } from '../platform/keptStore/types';
 
-import { KEPT_DRAFTS_KEY, KeptDrafts } from './keptDrafts';
+import { KeptDrafts } from './keptDrafts';
+import { KEPT_DATA_KEY, KEPT_SESSION_KEY, removeKept } from './keptKeys';
 import { keptKinds, keyKind } from './keys';
 
-/** Where the kept answers lie in the store, and the tag of the sign-in they belong to. */
-export const KEPT_DATA_KEY = 'velmora.keptData';
-export const KEPT_SESSION_KEY = 'velmora.keptSession';
+export { KEPT_DATA_KEY, KEPT_SESSION_KEY } from './keptKeys';
 /** Raised whenever the shape of a kept answer changes: data of another build is thrown away. */
 export const KEPT_DATA_VERSION = '2';
 
@@ -110,11 +109,7 @@ export class KeptData {
     this._generation += 1;
     this._stopSaving?.();
     this._stopSaving = null;
-    await Promise.all([
-      this.store.removeItem(KEPT_DATA_KEY),
-      this.store.removeItem(KEPT_SESSION_KEY),
-      this.store.removeItem(KEPT_DRAFTS_KEY),
-    ]).catch(() => undefined);
+    await removeKept(this.store);
   }
 
   private async _newTag(): Promise<string> {

@@ -2,8 +2,10 @@ import { createContext, useCallback, useContext, useEffect, useState } from 'rea
 
 import type { KeptStore } from '../platform/keptStore/types';
 
+import { KEPT_DRAFTS_KEY } from './keptKeys';
+
 /** Where the drafts lie in the kept store, with the tag of the sign-in they belong to. */
-export const KEPT_DRAFTS_KEY = 'velmora.drafts';
+export { KEPT_DRAFTS_KEY } from './keptKeys';
 
 /**
  * What the employer typed and has not sent yet (a chat's message), by name, for one sign-in: in

@@ -3,24 +3,13 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import type { KeptStore } from '../platform/keptStore/types';
-import type { EmployerApi } from '../services/employerApi';
 
 import type { KeptData } from './keptData';
 import { KeptDrafts, KeptDraftsProvider } from './keptDrafts';
 
-const _ApiContext = createContext<EmployerApi | null>(null);
-
-/** The one portal client, for every screen and hook below. */
-export function ApiProvider({ api, children }: { api: EmployerApi; children: ReactNode }) {
-  return <_ApiContext.Provider value={api}>{children}</_ApiContext.Provider>;
-}
-
-/** The root's `EmployerApi`: screens and hooks never take it as a parameter. */
-export function useApi(): EmployerApi {
-  const api = useContext(_ApiContext);
-  if (api === null) throw new Error('useApi() outside an ApiProvider');
-  return api;
-}
+// The signed-in screens take the portal client from here too; the sign-in screen imports it from
+// its own module, which leaves the query library out of the browser's first script.
+export { ApiProvider, useApi } from './apiContext';
 
 interface _SignInValue {
   /** Answers older than this came from the device's kept data, not from this run. */

@@ -7,7 +7,7 @@ import { useSnack } from '../../kit/snack';
 import { useMountedRef } from '../../kit/useMounted';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
-import { useApi } from '../../queries/signInScope';
+import { useApi } from '../../queries/apiContext';
 import { failureMessage } from '../../services/failureMessage';
 
 import { authTexts } from './authTexts';

@@ -58,11 +58,49 @@ export const LIBRARY_STEPS: readonly (() => void)[] = [
   () => require('react-native-paper/lib/module/components/Card/Card'),
 ];
 
+/** The attribute of /boot.js's tag that names the scripts the page leaves for later (see below). */
+export const LATER_SCRIPTS_ATTRIBUTE = 'data-later-scripts';
+
+type BundleLoader = (bundlePath: string) => Promise<void>;
+
+/**
+ * The code the parts fetched on demand share (the export's `__common` script: the shell's
+ * navigation, mostly) is none of the sign-in screen's, so the page does not load it at start
+ * (`webhost/firstFrame.ts` names it in `data-later-scripts` instead). Metro's chunk loader
+ * (`__loadBundleAsync`, Expo's, which keeps each script it has run and fetches a failed one again)
+ * then fetches it beside the first part asked for, and a part runs only once both are in.
+ */
+export function deferSharedCode(scope: Record<string, unknown>, laterScripts: readonly string[]): void {
+  const name = `${typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
+  const load = scope[name];
+  if (typeof load !== 'function' || laterScripts.length === 0) return;
+  const loadBundle = load as BundleLoader;
+  const withShared: BundleLoader = (bundlePath) =>
+    Promise.all([...laterScripts.map((script) => loadBundle(script)), loadBundle(bundlePath)]).then(
+      () => undefined,
+    );
+  scope[name] = withShared;
+}
+
+function _laterScripts(): string[] {
+  const tag =
+    typeof document === 'undefined' ? null : document.querySelector(`script[${LATER_SCRIPTS_ATTRIBUTE}]`);
+  return (tag?.getAttribute(LATER_SCRIPTS_ATTRIBUTE) ?? '').split(' ').filter((script) => script !== '');
+}
+
 const run = stepRunner(() => performance.now(), nextTask);
 
 /**
  * In the browser the steps run in tasks of a few milliseconds each, the libraries first: evaluating
  * the app's modules and its first render in one go held the page's only thread for a long stretch
- * on slow phones; between tasks the browser can paint and answer input.
+ * on slow phones; between tasks the browser can paint and answer input. Last, once Expo has set up
+ * its chunk loader (the steps require it) and before the first render asks for any part, the shared
+ * code of the parts is left for the first of them.
  */
-export const runStartSteps: RunStartSteps = (steps) => run([...LIBRARY_STEPS, ...steps]);
+export const runStartSteps: RunStartSteps = (steps, ahead = []) =>
+  run([
+    ...ahead,
+    ...LIBRARY_STEPS,
+    ...steps,
+    () => deferSharedCode(globalThis as unknown as Record<string, unknown>, _laterScripts()),
+  ]);
