@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { colorWithOpacity, palette, radius, space, textSize } from '../core/tokens';
 import type { EmployerJob } from '../models/employerModels';
@@ -31,6 +31,8 @@ export interface PostingCardProps {
   /** Actions a screen reader offers on the title (the delete a swipe gives). */
   titleActions?: { name: string; label: string }[];
   onTitleAction?(event: AccessibilityActionEvent): void;
+  /** A tap on the card (anywhere but its own buttons) or on its title: the posting's applicants. */
+  onOpen?(): void;
 }
 
 /**
@@ -46,15 +48,33 @@ export function PostingCard({
   footer,
   titleActions,
   onTitleAction,
+  onOpen,
 }: PostingCardProps) {
   const colors = deadlineColors(job.deadline);
   const textScale = useTextScale();
-  return (
-    <View testID={testID} style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}>
+  const cardStyle = [styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }];
+  const title = onOpen ? (
+    // The title is the card's one control for a screen reader and a keyboard; the card around it
+    // takes a pointer's tap anywhere (its own buttons keep theirs), without nesting controls.
+    <Pressable
+      testID={`${testID}-open`}
+      accessibilityRole="button"
+      accessibilityActions={titleActions}
+      onAccessibilityAction={onTitleAction}
+      onPress={onOpen}
+      style={styles.titleButton}
+    >
+      <Text style={styles.titleText}>{job.title}</Text>
+    </Pressable>
+  ) : (
+    <Text style={styles.title} accessibilityActions={titleActions} onAccessibilityAction={onTitleAction}>
+      {job.title}
+    </Text>
+  );
+  const body = (
+    <>
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityActions={titleActions} onAccessibilityAction={onTitleAction}>
-          {job.title}
-        </Text>
+        {title}
         {titleAction}
         {titleMenu}
       </View>
@@ -88,6 +108,15 @@ export function PostingCard({
         </View>
       )}
       {footer}
+    </>
+  );
+  return onOpen ? (
+    <Pressable testID={testID} accessible={false} onPress={onOpen} style={cardStyle}>
+      {body}
+    </Pressable>
+  ) : (
+    <View testID={testID} style={cardStyle}>
+      {body}
     </View>
   );
 }
@@ -101,7 +130,9 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.cardShadow }],
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  titleButton: { flex: 1, minHeight: 44, justifyContent: 'center' },
   title: { flex: 1, fontSize: textSize.title, fontWeight: '700', color: palette.darkestText },
+  titleText: { fontSize: textSize.title, fontWeight: '700', color: palette.darkestText },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.s },
   location: { flex: 1, fontSize: textSize.detail, color: palette.placeText },
   salary: { marginTop: space.s, fontSize: textSize.body, fontWeight: '700', color: palette.brandGreen },

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewApplicationsChip, useActivityCheck } from '../../activity';
+import { useAppNavigator } from '../../app/appNavigator';
 import { palette, radius, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
@@ -22,6 +23,7 @@ const _shownJobs = 5;
 
 /** The first tab: the company's name, two totals and the postings with the latest deadlines. */
 export function DashboardPage() {
+  const navigator = useAppNavigator();
   const feedResult = useQuery(feedQuery(useApi()));
   const feed = useScreenRead(feedResult);
   // The pull and "Yangilash" also run the activity check, for the marks and "Yangi faollik".
@@ -56,11 +58,17 @@ export function DashboardPage() {
         refresh={{ onRefresh: () => void onRefresh(), refreshing }}
       />
       <View style={styles.metrics}>
-        <_Metric label={dashboardTexts.jobsMetric} value={sorted.length} icon="briefcase-outline" />
+        <_Metric
+          label={dashboardTexts.jobsMetric}
+          value={sorted.length}
+          icon="briefcase-outline"
+          onPress={() => navigator.showJobs()}
+        />
         <_Metric
           label={dashboardTexts.applicationsMetric}
           value={applicationTotal}
           icon="clipboard-check-outline"
+          onPress={() => navigator.showApplications()}
         />
       </View>
       <ActivitySection />
@@ -74,6 +82,7 @@ export function DashboardPage() {
               job={job}
               testID={`dashboard-job-${job.id}`}
               badge={<NewApplicationsChip jobId={job.id} />}
+              onOpen={() => navigator.showApplications(job.id)}
             />
           </View>
         ))
@@ -84,9 +93,25 @@ export function DashboardPage() {
   );
 }
 
-function _Metric({ label, value, icon }: { label: string; value: number; icon: IconName }) {
+function _Metric({
+  label,
+  value,
+  icon,
+  onPress,
+}: {
+  label: string;
+  value: number;
+  icon: IconName;
+  onPress(): void;
+}) {
   return (
-    <View style={styles.metric}>
+    <Pressable
+      testID={`metric-tile-${label}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onPress}
+      style={styles.metric}
+    >
       <View style={styles.metricIcon} {...decorative}>
         <MaterialCommunityIcons name={icon} size={20} color={palette.brandGreen} />
       </View>
@@ -94,7 +119,7 @@ function _Metric({ label, value, icon }: { label: string; value: number; icon: I
         {value}
       </Text>
       <Text style={styles.metricLabel}>{label}</Text>
-    </View>
+    </Pressable>
   );
 }
 
