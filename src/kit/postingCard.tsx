@@ -57,7 +57,6 @@ export function PostingCard({
     // The title is the card's one control for a screen reader and a keyboard; the card around it
     // takes a pointer's tap anywhere (its own buttons keep theirs), without nesting controls.
     <Pressable
-      testID={`${testID}-open`}
       accessibilityRole="button"
       accessibilityActions={titleActions}
       onAccessibilityAction={onTitleAction}
