@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { colorWithOpacity, palette, radius, space, textSize } from '../core/tokens';
 import type { EmployerJob } from '../models/employerModels';
@@ -52,6 +59,22 @@ export function PostingCard({
 }: PostingCardProps) {
   const colors = deadlineColors(job.deadline);
   const textScale = useTextScale();
+  // A press that ends far from where it began was a drag (the swipe of a row): it opens nothing.
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
+  const pressIn = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = (event as GestureResponderEvent | undefined)?.nativeEvent ?? {};
+    pressStart.current =
+      typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
+  };
+  const press = (event: GestureResponderEvent) => {
+    const start = pressStart.current;
+    const { pageX, pageY } = (event as GestureResponderEvent | undefined)?.nativeEvent ?? {};
+    const moved =
+      start !== null && typeof pageX === 'number' && typeof pageY === 'number'
+        ? Math.hypot(pageX - start.x, pageY - start.y)
+        : 0;
+    if (moved <= _tapSlop) onOpen?.();
+  };
   const cardStyle = [styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }];
   const title = onOpen ? (
     // The title is the card's one control for a screen reader and a keyboard; the card around it
@@ -60,7 +83,8 @@ export function PostingCard({
       accessibilityRole="button"
       accessibilityActions={titleActions}
       onAccessibilityAction={onTitleAction}
-      onPress={onOpen}
+      onPressIn={pressIn}
+      onPress={press}
       style={styles.titleButton}
     >
       <Text style={styles.titleText}>{job.title}</Text>
@@ -110,7 +134,7 @@ export function PostingCard({
     </>
   );
   return onOpen ? (
-    <Pressable testID={testID} accessible={false} onPress={onOpen} style={cardStyle}>
+    <Pressable testID={testID} accessible={false} onPressIn={pressIn} onPress={press} style={cardStyle}>
       {body}
     </Pressable>
   ) : (
@@ -119,6 +143,9 @@ export function PostingCard({
     </View>
   );
 }
+
+/** How far a tap may move and still be one, in points. */
+const _tapSlop = 10;
 
 const styles = StyleSheet.create({
   card: {

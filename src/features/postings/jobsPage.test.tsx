@@ -249,6 +249,18 @@ describe('JobsPage', () => {
       expect(navigation.pushed).toEqual([]);
     });
 
+    test.each([
+      ['a drag across the card (a swipe) opens nothing', 150, []],
+      ['a tap that moves a little still opens', 4, ['/applications?jobId=7']],
+    ])('%s', async (_case, moved, opened) => {
+      const { navigation } = setUp([[{ id: 7, title: 'Kassir' }]]);
+      await screen.findByText('Kassir');
+      const card = screen.getByTestId('job-card-7');
+      fireEvent(card, 'pressIn', { nativeEvent: { pageX: 300, pageY: 40 } });
+      fireEvent.press(card, { nativeEvent: { pageX: 300 - moved, pageY: 40 } });
+      expect(navigation.opened).toEqual(opened);
+    });
+
     test('the pencil and the menu keep their own actions and open no applicants', async () => {
       const { navigation } = setUp([[{ id: 7, title: 'Kassir' }]]);
       await screen.findByText('Kassir');
