@@ -150,9 +150,10 @@ describe('addresses and history in the browser', () => {
         await visible(other, applicant).waitFor();
         await visible(other, "Ariza bo'yicha yozishma").waitFor();
       }
-      // Its back step lands on the tab it belongs to, which names the posting on show.
+      // Its back step lands on the tab it belongs to: the address named no posting, so every
+      // posting's applications are on show, and the address names none.
       await other.getByRole('button', { name: 'Orqaga' }).filter({ visible: true }).click();
-      await waitForPath(other, /^\/applications\?jobId=\d+$/);
+      await waitForPath(other, '/applications');
 
       await other.getByRole('tab', { name: 'Talabalar' }).click();
       await visible(other, "Profilni ko'rish").first().click();

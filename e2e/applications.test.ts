@@ -26,9 +26,18 @@ describe('applications and chat in the browser', () => {
     await page.getByRole('tab', { name: 'Arizalar' }).click();
     await page.getByText('Nomzodlar, status va chat boshqaruvi').waitFor();
     await page.waitForLoadState('networkidle');
-    // The newest posting of the feed is chosen first; the seed gives it no applications yet.
+    // Every posting's applications come first, counted by status, and the address says no more.
     const selector = page.getByRole('button', { name: "Ish e'loni" });
-    assert.match(await selector.innerText(), /Ingliz tili o'qituvchisi/);
+    assert.match(await selector.innerText(), /Barcha e'lonlar/);
+    await page
+      .getByTestId('status-filter-all')
+      .filter({ hasText: /^Barchasi \(\d+\)$/ })
+      .waitFor();
+    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/applications');
+    await page.screenshot({ path: artifact('applications-all-postings.png') });
+    // The newest posting: the seed gives it no applications yet.
+    await selector.click();
+    await page.getByRole('menuitem', { name: "Ingliz tili o'qituvchisi" }).click();
     await page.getByText('Arizalar topilmadi').waitFor();
     await page.screenshot({ path: artifact('applications-empty-posting.png') });
 

@@ -28,6 +28,18 @@ test.each([
     '/applications?jobId=3',
   ],
   [event({ studentName: '' }), 'Yangi ariza: Student — Dasturchi', '/applications?jobId=3'],
+  // Characters that reorder or hide what is shown are taken out; long names and titles are cut.
+  [
+    event({ studentName: '\u202EAli\u200B Vali\u0000yev\u2066', jobTitle: '\uFEFFDasturchi\u200F' }),
+    'Yangi ariza: Ali Valiyev — Dasturchi',
+    '/applications?jobId=3',
+  ],
+  [event({ studentName: '\u202E\u200B\u0000' }), 'Yangi ariza: Student — Dasturchi', '/applications?jobId=3'],
+  [
+    event({ studentName: `\u202E${'A'.repeat(3155)}`, jobTitle: 'D'.repeat(200) }),
+    `Yangi ariza: ${'A'.repeat(59)}… — ${'D'.repeat(79)}…`,
+    '/applications?jobId=3',
+  ],
   [
     event({ kind: 'message', target: { kind: 'chat', applicationId: '41', jobId: 3 } }),
     'Yangi xabar: Ali Valiyev',

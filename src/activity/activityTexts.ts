@@ -65,7 +65,30 @@ export function activityLabel(label: string, applications: number, messages: num
   return parts.join(', ');
 }
 
-const _name = (name: string) => name.trim().replace(/\s+/g, ' ') || activityTexts.unnamed;
+/** How long a name and a posting's title may be in an entry or a notification. */
+export const SHOWN_NAME_MAX = 60;
+export const SHOWN_TITLE_MAX = 80;
+
+// Bidi embeddings, overrides and isolates, the marks, zero-width characters, NUL and the other controls.
+const _hidden =
+  /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF]/g;
+
+/**
+ * A text from the portal as an entry or a notification shows it: without the characters that hide
+ * or reorder what is shown, its spaces run together, cut to `max` characters with "…".
+ */
+export function shownText(text: string, max: number): string {
+  const clean = text.replace(_hidden, '').replace(/\s+/g, ' ').trim();
+  const chars = Array.from(clean);
+  return chars.length <= max
+    ? clean
+    : `${chars
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`;
+}
+
+const _name = (name: string) => shownText(name, SHOWN_NAME_MAX) || activityTexts.unnamed;
 
 /** The app address of a target, as the shell's linking reads it. */
 export function activityAddress(target: ActivityTarget): string {
@@ -77,7 +100,7 @@ export function activityAddress(target: ActivityTarget): string {
 /** The text of one event, in the dashboard's list as in its notification. */
 export function activityEventText(event: ActivityEvent): string {
   return event.kind === 'application'
-    ? activityTexts.eventApplication(_name(event.studentName), event.jobTitle.trim())
+    ? activityTexts.eventApplication(_name(event.studentName), shownText(event.jobTitle, SHOWN_TITLE_MAX))
     : activityTexts.eventMessage(_name(event.studentName));
 }
 

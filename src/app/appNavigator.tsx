@@ -11,8 +11,10 @@ export type PushedScreen =
 export interface AppNavigator {
   /** Pushes the screen and resolves when it has closed, however it closed. */
   push(screen: PushedScreen): Promise<void>;
-  /** Shows the Arizalar tab on the posting's applications. */
-  showApplications(jobId: JobId): void;
+  /** Shows the Arizalar tab on the posting's applications; without one, on its first choice. */
+  showApplications(jobId?: JobId): void;
+  /** Shows the Ishlar tab. */
+  showJobs(): void;
   /** Opens an app address (`/applications?jobId=N`, `/applications/ID/chat?jobId=N`): a notification's tap. */
   openAddress(address: string): void;
 }

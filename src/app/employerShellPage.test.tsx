@@ -117,6 +117,8 @@ describe('EmployerShellPage', () => {
     expect(Object.keys(screen.UNSAFE_getByType(ApplicationsPage).props).sort()).toEqual([
       'jobId',
       'onJobShown',
+      'onStatusShown',
+      'status',
     ]);
     expect(screen.UNSAFE_getByType(ProfilePage).props).toEqual({ onLogout });
     expect(portal.requests.every((request) => request.url.startsWith(api.origin))).toBe(true);

@@ -172,7 +172,13 @@ function ShellTabs({ onLogout }: EmployerShellPageProps) {
                 _tabFrame(
                   <ApplicationsPage
                     jobId={route.params?.jobId}
-                    onJobShown={(jobId) => navigation.setParams({ jobId: String(jobId) })}
+                    status={route.params?.status}
+                    onJobShown={(jobId) =>
+                      navigation.setParams({ jobId: jobId === null ? undefined : String(jobId) })
+                    }
+                    onStatusShown={(status) =>
+                      navigation.setParams({ status: status === 'all' ? undefined : status })
+                    }
                   />,
                 )
               }

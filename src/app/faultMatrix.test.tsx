@@ -698,9 +698,11 @@ async function mountApplications(api: EmployerApi): Promise<string[]> {
   const first = (await feedOf(api))[0];
   renderScreen(<ApplicationsPage />, { api: api });
   await screen.findByLabelText("Ish e'loni");
-  if (job.id !== first.id) {
+  // The tab opens on every posting's applications; the feed's first posting, then this one, are
+  // chosen in the drop-down, so both lists have been read on the screen.
+  for (const title of job.id === first.id ? [job.title] : [first.title, job.title]) {
     await waitFor(() => expect(busyParts()).toEqual([]));
-    await pickFromMenu("Ish e'loni", job.title);
+    await pickFromMenu("Ish e'loni", title);
   }
   const names = applications.slice(0, 3).map((a) => _displayNameTwoWords(a.studentName));
   await screen.findAllByText(names[0]);

@@ -69,8 +69,13 @@ function uzbekLeft(): string[] {
   // An Uzbek word inside the portal's own text (shown whole or as part of a line) is the portal's.
   const portals = (uz: string, text: string) =>
     [...portalTexts].some((portal) => portal.includes(uz) && text.includes(portal));
+  // A text of the app's own counts where it stands as words, not inside a longer word ("Yangi" in "Yangilang").
+  const holds = (text: string, uz: string) =>
+    new RegExp(`(?<![\\p{L}'ʻ‘’])${uz.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\p{L}'ʻ‘’])`, 'u').test(
+      text,
+    );
   return uzbekOnly().flatMap((uz) =>
-    shown.filter((text) => text.includes(uz) && !portals(uz, text)).map((text) => `${uz} in «${text}»`),
+    shown.filter((text) => holds(text, uz) && !portals(uz, text)).map((text) => `${uz} in «${text}»`),
   );
 }
 
@@ -84,9 +89,14 @@ beforeAll(async () => {
   const feed = await api.fetchDashboard();
   const job = feed.jobs[0];
   let application;
+  // Every posting's list: the Arizalar tab shows them all, with the statuses as the portal words them.
+  const lists = [];
   for (const posting of feed.jobs) {
-    application ??= (await api.fetchJobApplications(posting.id)).applications[0];
+    const list = await api.fetchJobApplications(posting.id);
+    lists.push(list);
+    application ??= list.applications[0];
   }
+  lists.forEach(keepPortalTexts);
   if (!application) throw new Error('the demo portal has no application');
   const students = await api.fetchStudents({});
   const student = await api.fetchStudentDetail(students.students[0].id);

@@ -195,7 +195,16 @@ const cases: [string, ScreenCase][] = [
         renderScreen(<DashboardPage />, { api: api });
         await screen.findAllByText(/ariza$/);
       },
-      controls: [],
+      // The tiles, then each posting card's title (a tap anywhere on the card does the same).
+      controls: [
+        'button: Ishlar: 8',
+        'button: Arizalar: 13',
+        "button: Ingliz tili o'qituvchisi",
+        'button: Junior Python dasturchi',
+        'button: Grafik dizayner',
+        'button: Sotuv menejeri',
+        'button: Buxgalter yordamchisi',
+      ],
       headings: ['Velmora Demo MChJ', "So'nggi e'lonlar"],
     },
   ],
@@ -206,8 +215,21 @@ const cases: [string, ScreenCase][] = [
         renderScreen(<JobsPage />, { api: api });
         await screen.findAllByRole('button', { name: 'Tahrirlash' });
       },
+      // Each card's title opens its applicants; an active posting's card adds its edit and menu.
       controls: [
-        ...Array.from({ length: 6 }, () => ['button: Tahrirlash', 'button: Amallar']).flat(),
+        ...[
+          ["Ingliz tili o'qituvchisi", true],
+          ['Junior Python dasturchi', true],
+          ['Grafik dizayner', false],
+          ['Sotuv menejeri', true],
+          ['Buxgalter yordamchisi', true],
+          ['Kassir', false],
+          ['Ofis administratori', true],
+          ['SMM mutaxassisi (amaliyot)', true],
+        ].flatMap(([title, active]) => [
+          `button: ${String(title)}`,
+          ...(active === true ? ['button: Tahrirlash', 'button: Amallar'] : []),
+        ]),
         "button: Yangi e'lon",
       ],
       headings: ["Ish E'lonlari"],

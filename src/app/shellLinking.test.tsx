@@ -71,6 +71,16 @@ describe('addresses of the signed-in screens', () => {
     );
   });
 
+  test.each([
+    ['/applications?status=pending', { status: 'pending' }],
+    ['/applications?jobId=5&status=rejected', { jobId: '5', status: 'rejected' }],
+  ])("the Arizalar tab's status filter travels in its address too: %s", (path, params) => {
+    const tabs = shellStateFromPath(path)?.routes[0]?.state as PartialState<NavigationState> | undefined;
+    expect(tabs?.routes.at(-1)).toMatchObject({ name: 'applications', params });
+    const routes = _tabs().map((route) => (route.name === 'applications' ? { ...route, params } : route));
+    expect(pathFromShellState({ routes: [{ name: 'shell', state: { index: 2, routes } }] })).toBe(path);
+  });
+
   test.each(['/jobs/abc/edit', '/students/x', '/applications/7/chat/more', '/nowhere'])(
     '%s names no screen and opens none',
     (path) => {

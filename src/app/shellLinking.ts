@@ -12,8 +12,11 @@ import Constants from 'expo-constants';
 export type ShellTabParamList = {
   dashboard: undefined;
   jobs: undefined;
-  /** The posting on show, as decimal text; without it the tab opens on the first posting. */
-  applications: { jobId?: string } | undefined;
+  /**
+   * The posting on show, as decimal text (without it, every posting's applications), and the
+   * status filter (`pending`, `accepted`, `rejected`; without it, every status).
+   */
+  applications: { jobId?: string; status?: string } | undefined;
   students: undefined;
   profile: undefined;
 };
@@ -54,7 +57,7 @@ const _config: NonNullable<LinkingOptions<ShellStackParamList>['config']> = {
       screens: {
         dashboard: '',
         jobs: 'jobs',
-        applications: { path: 'applications', parse: { jobId: String } },
+        applications: { path: 'applications', parse: { jobId: String, status: String } },
         students: 'students',
         profile: 'profile',
       },

@@ -127,9 +127,15 @@ export function ShellStack({ children, navigatorRef }: ShellStackProps) {
           _settle(navigationRef.getRootState());
         });
       },
-      showApplications(jobId: number) {
+      showApplications(jobId?: number) {
         if (!navigationRef.isReady()) return;
-        navigationRef.navigate('shell', { screen: 'applications', params: { jobId: String(jobId) } });
+        navigationRef.navigate('shell', {
+          screen: 'applications',
+          params: jobId === undefined ? {} : { jobId: String(jobId) },
+        });
+      },
+      showJobs() {
+        if (navigationRef.isReady()) navigationRef.navigate('shell', { screen: 'jobs' });
       },
       openAddress(address: string) {
         const state = navigationRef.isReady() ? shellStateFromPath(address) : undefined;

@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { colorWithOpacity, palette, space, textSize } from '../core/tokens';
 import { deadlineColors, deadlineState } from '../models/deadlineRules';
@@ -32,6 +39,8 @@ export interface PostingCardProps {
   /** Actions a screen reader offers on the title (the delete a swipe gives). */
   titleActions?: { name: string; label: string }[];
   onTitleAction?(event: AccessibilityActionEvent): void;
+  /** A tap on the card (anywhere but its own buttons) or on its title: the posting's applicants. */
+  onOpen?(): void;
 }
 
 /**
@@ -47,15 +56,49 @@ export function PostingCard({
   footer,
   titleActions,
   onTitleAction,
+  onOpen,
 }: PostingCardProps) {
   const colors = deadlineColors(job.deadline);
   const textScale = useTextScale();
-  return (
-    <View testID={testID} style={[styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }]}>
+  // A press that ends far from where it began was a drag (the swipe of a row): it opens nothing.
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
+  const pressIn = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = (event as GestureResponderEvent | undefined)?.nativeEvent ?? {};
+    pressStart.current =
+      typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
+  };
+  const press = (event: GestureResponderEvent) => {
+    const start = pressStart.current;
+    const { pageX, pageY } = (event as GestureResponderEvent | undefined)?.nativeEvent ?? {};
+    const moved =
+      start !== null && typeof pageX === 'number' && typeof pageY === 'number'
+        ? Math.hypot(pageX - start.x, pageY - start.y)
+        : 0;
+    if (moved <= _tapSlop) onOpen?.();
+  };
+  const cardStyle = [styles.card, { borderColor: colorWithOpacity(colors.foreground, 0.35) }];
+  const title = onOpen ? (
+    // The title is the card's one control for a screen reader and a keyboard; the card around it
+    // takes a pointer's tap anywhere (its own buttons keep theirs), without nesting controls.
+    <Pressable
+      accessibilityRole="button"
+      accessibilityActions={titleActions}
+      onAccessibilityAction={onTitleAction}
+      onPressIn={pressIn}
+      onPress={press}
+      style={styles.titleButton}
+    >
+      <Text style={styles.titleText}>{job.title}</Text>
+    </Pressable>
+  ) : (
+    <Text style={styles.title} accessibilityActions={titleActions} onAccessibilityAction={onTitleAction}>
+      {job.title}
+    </Text>
+  );
+  const body = (
+    <>
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityActions={titleActions} onAccessibilityAction={onTitleAction}>
-          {job.title}
-        </Text>
+        {title}
         {titleAction}
         {titleMenu}
       </View>
@@ -89,9 +132,21 @@ export function PostingCard({
         </View>
       )}
       {footer}
+    </>
+  );
+  return onOpen ? (
+    <Pressable testID={testID} accessible={false} onPressIn={pressIn} onPress={press} style={cardStyle}>
+      {body}
+    </Pressable>
+  ) : (
+    <View testID={testID} style={cardStyle}>
+      {body}
     </View>
   );
 }
+
+/** How far a tap may move and still be one, in points. */
+const _tapSlop = 10;
 
 const styles = StyleSheet.create({
   card: {
@@ -100,7 +155,9 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: palette.cardShadow }],
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  titleButton: { flex: 1, minHeight: 44, justifyContent: 'center' },
   title: { flex: 1, fontSize: textSize.title, fontWeight: '700', color: palette.darkestText },
+  titleText: { fontSize: textSize.title, fontWeight: '700', color: palette.darkestText },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.s },
   location: { flex: 1, fontSize: textSize.detail, color: palette.placeText },
   salary: { marginTop: space.s, fontSize: textSize.body, fontWeight: '700', color: palette.brandGreen },

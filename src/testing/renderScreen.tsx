@@ -27,7 +27,9 @@ export function recordingNavigator() {
       pushed.push(screen);
       return new Promise<void>((resolve) => closers.push(resolve));
     },
-    showApplications: (jobId) => void opened.push(`/applications?jobId=${jobId}`),
+    showApplications: (jobId) =>
+      void opened.push(jobId === undefined ? '/applications' : `/applications?jobId=${jobId}`),
+    showJobs: () => void opened.push('/jobs'),
     openAddress: (address) => void opened.push(address),
   };
   return { navigator, pushed, opened, closeTop: () => closers.pop()?.() };

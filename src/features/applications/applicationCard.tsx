@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Text } from 'react-native-paper';
+import { Button, Chip, IconButton, Menu, Text } from 'react-native-paper';
 
 import { chatButtonLabel } from '../../activity';
 import { avatarLook, iconSize, palette, radius, space, textSize } from '../../core/tokens';
@@ -15,26 +15,64 @@ import { useTextScale } from '../../kit/textScale';
 import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
 
 import { applicationsTexts as texts } from './applicationsTexts';
+import { statusFilters, type StatusFilter } from './useApplications';
 
-/** `_jobSelectorCard`: the postings by title, showing the chosen one. */
+/** `_jobSelectorCard`: "Barcha e'lonlar", then the postings by title, showing the chosen one. */
 export function JobSelectorCard({
   jobs,
   selectedJobId,
   onChoose,
 }: {
   jobs: readonly EmployerJob[];
-  selectedJobId: number | null;
-  onChoose(jobId: number): void;
+  selectedJobId: number | 'all' | null;
+  onChoose(jobId: number | 'all'): void;
 }) {
   const selected = jobs.find((job) => job.id === selectedJobId);
   return (
     <View style={styles.selectorCard}>
       <SelectField
         label={texts.jobSelectorLabel}
-        options={jobs.map((job) => ({ value: String(job.id), label: job.title }))}
-        shown={selected?.title ?? ''}
-        onPick={(value) => onChoose(Number(value))}
+        options={[
+          { value: 'all', label: texts.allJobs },
+          ...jobs.map((job) => ({ value: String(job.id), label: job.title })),
+        ]}
+        shown={selectedJobId === 'all' ? texts.allJobs : (selected?.title ?? '')}
+        onPick={(value) => onChoose(value === 'all' ? 'all' : Number(value))}
       />
+    </View>
+  );
+}
+
+/** The status filter chips, each with its count in the choice on show. */
+export function StatusFilterChips({
+  counts,
+  chosen,
+  onChoose,
+}: {
+  counts: Readonly<Record<StatusFilter, number>>;
+  chosen: StatusFilter;
+  onChoose(status: StatusFilter): void;
+}) {
+  return (
+    <View
+      style={styles.filterRow}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={texts.statusFilterLabel}
+    >
+      {statusFilters.map((filter) => (
+        <Chip
+          key={filter}
+          testID={`status-filter-${filter}`}
+          selected={chosen === filter}
+          showSelectedCheck={false}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: chosen === filter }}
+          onPress={() => onChoose(filter)}
+          style={chosen === filter ? styles.filterChosen : styles.filter}
+        >
+          {`${texts.statusFilters[filter]} (${counts[filter]})`}
+        </Chip>
+      ))}
     </View>
   );
 }
@@ -43,12 +81,18 @@ export function ApplicationCard({
   application,
   pictureUrl,
   unseen,
+  jobTitle,
+  isNew = false,
   onOpenProfile,
   onOpenChat,
   onChangeStatus,
 }: {
   application: EmployerApplication;
   pictureUrl: string;
+  /** The posting the card belongs to, named when the view spans postings. */
+  jobTitle?: string;
+  /** A new applicant not seen before this showing. */
+  isNew?: boolean;
   /** The applicant's chat messages not yet seen. */
   unseen: number;
   onOpenProfile(): void;
@@ -83,11 +127,25 @@ export function ApplicationCard({
       }
       title={_displayNameTwoWords(application.studentName)}
       titleLines={2}
-      aside={
-        <View testID="status-chip" style={[styles.chip, { backgroundColor: chip.background }]}>
-          <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={scaledLines(1, textScale)}>
-            {chip.label}
+      details={
+        jobTitle !== undefined ? (
+          <Text style={styles.jobTitle} numberOfLines={scaledLines(2, textScale)}>
+            {jobTitle}
           </Text>
+        ) : null
+      }
+      aside={
+        <View style={styles.aside}>
+          {isNew ? (
+            <View testID="new-mark" style={styles.newMark}>
+              <Text style={styles.newMarkText}>{texts.newMark}</Text>
+            </View>
+          ) : null}
+          <View testID="status-chip" style={[styles.chip, { backgroundColor: chip.background }]}>
+            <Text style={[styles.chipText, { color: chip.color }]} numberOfLines={scaledLines(1, textScale)}>
+              {chip.label}
+            </Text>
+          </View>
         </View>
       }
     >
@@ -170,6 +228,18 @@ const styles = StyleSheet.create({
   },
   card: { marginBottom: space.ml, gap: space.m },
   chip: { borderRadius: radius.pill, paddingHorizontal: space.m, paddingVertical: space.xs, maxWidth: 130 },
+  aside: { alignItems: 'flex-end', gap: space.xs },
+  filterRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  filter: { backgroundColor: palette.white },
+  filterChosen: { backgroundColor: palette.brandTint },
+  newMark: {
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.tight,
+    backgroundColor: palette.danger,
+  },
+  newMarkText: { color: palette.white, fontSize: textSize.micro, fontWeight: '700' },
+  jobTitle: { color: palette.labelText, fontSize: textSize.note, fontWeight: '600' },
   chipText: { fontSize: textSize.small, fontWeight: '700' },
   clockRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   clockText: { flex: 1, color: palette.mutedGreyGreen, fontSize: textSize.note },

@@ -61,11 +61,12 @@ const bodyText = (request: HttpRequest) =>
 
 type Handler = (request: HttpRequest, path: string) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
-function setUp(handler: Handler) {
+/** The tab on the address's posting (`jobId`), or, without one, on every posting's applications. */
+function setUp(handler: Handler, jobId?: string) {
   const portal = scriptedClient((request) => handler(request, new URL(request.url).pathname));
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
   const nav = recordingNavigator();
-  const { client } = renderScreen(<ApplicationsPage />, { api: api, navigator: nav.navigator });
+  const { client } = renderScreen(<ApplicationsPage jobId={jobId} />, { api: api, navigator: nav.navigator });
   return { requests: portal.requests, pushed: nav.pushed, client };
 }
 
@@ -131,6 +132,7 @@ describe('ApplicationsPage postings', () => {
         ],
         cards: { 12: [{ name: 'Aziz Karimov' }], 5: [{ name: 'Dilnoza Rahimova' }] },
       }),
+      '12',
     );
     expect(await screen.findByText('Aziz Karimov')).toBeTruthy();
     await chooseJob('Ofitsiant');
@@ -145,7 +147,7 @@ describe('ApplicationsPage postings', () => {
     ]);
   });
 
-  test('the drop-down lists the postings in feed order, unsorted', async () => {
+  test('the drop-down lists every posting first, then the postings in feed order, unsorted', async () => {
     setUp(
       statefulPortal({
         jobs: [
@@ -155,12 +157,13 @@ describe('ApplicationsPage postings', () => {
         ],
         cards: {},
       }),
+      '30',
     );
     await waitUntilLoaded();
     expect(screen.getByLabelText("Ish e'loni")).toHaveTextContent(/Kuryer/);
     await pressAndSettle(screen.getByLabelText("Ish e'loni"));
     const items = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children);
-    expect(items).toEqual(['Kuryer', 'Buxgalter', 'Ofitsiant']);
+    expect(items).toEqual(["Barcha e'lonlar", 'Kuryer', 'Buxgalter', 'Ofitsiant']);
   });
 
   test('pull-to-refresh selects the first posting again and ends its indicator', async () => {
@@ -172,6 +175,7 @@ describe('ApplicationsPage postings', () => {
         ],
         cards: { 12: [{ name: 'Aziz Karimov' }], 5: [{ name: 'Dilnoza Rahimova' }] },
       }),
+      '12',
     );
     await screen.findByText('Aziz Karimov');
     await chooseJob('Ofitsiant');
@@ -198,7 +202,7 @@ describe('ApplicationsPage postings', () => {
   ])('a failed feed load (%s) ends the progress and offers a retry', async (_case, answer, message) => {
     let fail = true;
     const portal = statefulPortal({ jobs: [{ id: 3, title: 'Kassir' }], cards: { 3: [{ name: 'Aziz' }] } });
-    setUp((request, path) => (fail && path === '/employer/api/jobs' ? answer : portal(request, path)));
+    setUp((request, path) => (fail && path === '/employer/api/jobs' ? answer : portal(request, path)), '3');
     // Told in the snack bar and in the list's place, never as "Arizalar topilmadi".
     expect(await screen.findAllByText(message)).toHaveLength(2);
     expect(screen.queryByText('Arizalar topilmadi')).toBeNull();
@@ -218,7 +222,7 @@ describe('ApplicationsPage postings', () => {
         ],
         cards: { 12: [{ name: 'Aziz Karimov' }] },
       })(request, path);
-    });
+    }, '12');
     await screen.findByText('Aziz Karimov');
     await chooseJob('Ofitsiant');
     expect(await screen.findByText("Internet aloqasi yo'q. Qayta urinib ko'ring.")).toBeTruthy();
@@ -236,8 +240,9 @@ describe('ApplicationsPage postings', () => {
       ],
       cards: { 1: [{ name: 'Birinchi' }], 2: [{ name: 'Ikkinchi' }], 3: [{ name: 'Uchinchi' }] },
     });
-    setUp((request, path) =>
-      path === '/employer/job/2/applications' ? slow.promise : portal(request, path),
+    setUp(
+      (request, path) => (path === '/employer/job/2/applications' ? slow.promise : portal(request, path)),
+      '1',
     );
     await screen.findByText('Birinchi');
     await chooseJob('Ofitsiant'); // held back
@@ -261,8 +266,9 @@ describe("another tab's read of the postings", () => {
       jobs: [{ id: 4, title: 'Kassir' }],
       cards: { 4: [{ name: 'Birinchi' }] },
     });
-    const { client } = setUp((request, path) =>
-      holdFeed && path === '/employer/api/jobs' ? held.promise : portal(request, path),
+    const { client } = setUp(
+      (request, path) => (holdFeed && path === '/employer/api/jobs' ? held.promise : portal(request, path)),
+      '4',
     );
     await screen.findByText('Birinchi');
     holdFeed = true;
@@ -287,7 +293,7 @@ describe('ApplicationsPage cards', () => {
     ['Aziz', 'Aziz', 'AZ'],
     ['aziz karimov bekovich', 'aziz karimov', 'AK'],
   ])('name %j is titled %j and its fallback avatar reads %j', async (name, title, initials) => {
-    setUp(oneJob([{ name }]));
+    setUp(oneJob([{ name }]), '4');
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(initials)).toBeTruthy();
   });
@@ -301,14 +307,14 @@ describe('ApplicationsPage cards', () => {
     ['pending', '#8A6A1C', '#F4EFE2'],
     ['Ko‘rib chiqilmoqda', '#8A6A1C', '#F4EFE2'],
   ])('status %j is labelled as written in %s on %s', async (status, color, background) => {
-    setUp(oneJob([{ name: 'Aziz', status }]));
+    setUp(oneJob([{ name: 'Aziz', status }]), '4');
     const label = await screen.findByText(status);
     expect(label).toHaveStyle({ color });
     expect(screen.getByTestId('status-chip')).toHaveStyle({ backgroundColor: background });
   });
 
   test('the clock line shows only when the card has one', async () => {
-    setUp(oneJob([{ name: 'Aziz', clock: '12.05.2024 10:30' }, { name: 'Dilnoza' }]));
+    setUp(oneJob([{ name: 'Aziz', clock: '12.05.2024 10:30' }, { name: 'Dilnoza' }]), '4');
     expect(await screen.findByText('12.05.2024 10:30')).toBeTruthy();
     expect(screen.getAllByText(/\d\d\.\d\d\.\d{4}/)).toHaveLength(1);
   });
@@ -318,7 +324,7 @@ describe('ApplicationsPage cards', () => {
     ['uploads/a.png', `${ORIGIN}/uploads/a.png`],
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
   ])('picture %j is loaded from %j and falls back to the initials when it fails', async (src, url) => {
-    setUp(oneJob([{ name: 'Aziz Karimov', picture: src }]));
+    setUp(oneJob([{ name: 'Aziz Karimov', picture: src }]), '4');
     await screen.findByText('Aziz Karimov');
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: url });
     expect(screen.queryByText('AK')).toBeNull();
@@ -330,13 +336,14 @@ describe('ApplicationsPage cards', () => {
   });
 
   test('a card without a picture shows the initials', async () => {
-    setUp(oneJob([{ name: 'Aziz Karimov', picture: '  ' }]));
+    setUp(oneJob([{ name: 'Aziz Karimov', picture: '  ' }]), '4');
     expect(await screen.findByText('AK')).toBeTruthy();
   });
 
   test('the buttons open the profile and the chat with every digit of the ids', async () => {
     const { pushed, requests } = setUp(
       oneJob([{ id: BIG_ID, studentId: '9007199254740993', name: 'Aziz Karimov Bek' }]),
+      '4',
     );
     await screen.findByText('Aziz Karimov');
     await waitFor(() => expect(requests).toHaveLength(2));
@@ -371,6 +378,7 @@ describe('ApplicationsPage status change', () => {
         jobs: [{ id: 4, title: 'Kassir' }],
         cards: { 4: [{ id: BIG_ID, name: 'Aziz', status: 'new' }] },
       }),
+      '4',
     );
     await screen.findByText('new');
     await chooseStatus(label);
@@ -383,13 +391,15 @@ describe('ApplicationsPage status change', () => {
 
   test('a card without a chat button still offers the chat and the menu, for application 0', async () => {
     const portal = statefulPortal({ jobs: [{ id: 4, title: 'Kassir' }], cards: {} });
-    const { pushed, requests } = setUp((request, path) =>
-      path === '/employer/job/4/applications'
-        ? {
-            status: 200,
-            body: '<div class="application-card"><a href="/employer/student/9">x</a><h3 class="profile-name">Aziz</h3></div>',
-          }
-        : portal(request, path),
+    const { pushed, requests } = setUp(
+      (request, path) =>
+        path === '/employer/job/4/applications'
+          ? {
+              status: 200,
+              body: '<div class="application-card"><a href="/employer/student/9">x</a><h3 class="profile-name">Aziz</h3></div>',
+            }
+          : portal(request, path),
+      '4',
     );
     await screen.findByText('pending');
     fireEvent.press(screen.getByText('Chat'));
@@ -410,7 +420,7 @@ describe('ApplicationsPage status change', () => {
       if (request.method === 'POST') posted = true;
       else if (posted) return reload.promise;
       return portal(request, path);
-    });
+    }, '4');
     await screen.findByText('new');
     await chooseStatus('Qabul qilish');
     await waitFor(() => expect(screen.getByTestId('applications-loading')).toBeTruthy());
@@ -435,6 +445,7 @@ describe('ApplicationsPage status change', () => {
           cards: { 4: [{ id: '8', status: 'new' }] },
           onStatus: answer,
         }),
+        '4',
       );
       await screen.findByText('new');
       const before = requests.length;
@@ -459,7 +470,7 @@ describe('the posting in the address', () => {
   function setUpAt(jobId: string | undefined) {
     const portal = scriptedClient((request) => twoPostings()(request, new URL(request.url).pathname));
     const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
-    const shownJobs: number[] = [];
+    const shownJobs: (number | null)[] = [];
     const address = { set: (_id: string) => undefined as void };
     function Host() {
       const [id, setId] = useState(jobId);
@@ -472,7 +483,6 @@ describe('the posting in the address', () => {
 
   test.each<[string, string | undefined, string, number[]]>([
     ['a posting of the feed opens on it and the address stays', '5', 'Dilnoza Rahimova', []],
-    ['without one, the first posting, put into the address', undefined, 'Aziz Karimov', [12]],
     ['one the feed does not have: the first posting', '99', 'Aziz Karimov', [12]],
     ['one that is no number: the first posting', '5x', 'Aziz Karimov', [12]],
   ])('%s', async (_case, jobId, shownName, shownJobs) => {
@@ -484,7 +494,7 @@ describe('the posting in the address', () => {
   });
 
   test('a later address (a link, a notification, a "Yangi faollik" entry) chooses its posting', async () => {
-    const world = setUpAt(undefined);
+    const world = setUpAt('99');
     await screen.findByText('Aziz Karimov');
     await act(async () => world.moveTo('5'));
     expect(await screen.findByText('Dilnoza Rahimova')).toBeTruthy();
@@ -493,5 +503,141 @@ describe('the posting in the address', () => {
     await chooseJob('Kassir');
     expect(await screen.findByText('Aziz Karimov')).toBeTruthy();
     expect(world.shownJobs).toEqual([12, 12]);
+  });
+});
+
+describe("every posting's applications", () => {
+  const jobs = [
+    { id: 12, title: 'Kassir', application_count: 2 },
+    { id: 5, title: 'Ofitsiant', application_count: 1 },
+    { id: 8, title: 'Kuryer', application_count: 0 },
+  ];
+  const cards: Record<number, CardFixture[]> = {
+    12: [
+      { id: '31', name: 'Aziz Karimov', status: 'Qabul qilindi' },
+      { id: '20', name: 'Bobur Aliyev', status: 'pending' },
+    ],
+    5: [{ id: '25', name: 'Dilnoza Rahimova', status: 'Rad etildi' }],
+  };
+  const feedWithCounts = (rows: typeof jobs): Handler => {
+    const portal = statefulPortal({ jobs: [], cards });
+    return (request, path) =>
+      path === '/employer/api/jobs'
+        ? { status: 200, body: JSON.stringify({ company_name: 'Velmora', jobs: rows }) }
+        : portal(request, path);
+  };
+
+  function setUpAll(address: { status?: string } = {}, handler: Handler = feedWithCounts(jobs)) {
+    const portal = scriptedClient((request) => handler(request, new URL(request.url).pathname));
+    const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
+    const shown: { jobs: (number | null)[]; statuses: string[] } = { jobs: [], statuses: [] };
+    // The shell's part: what the tab shows goes into the address it is given.
+    function Host() {
+      const [jobId, setJobId] = useState<string | undefined>(undefined);
+      const [status, setStatus] = useState(address.status);
+      return (
+        <ApplicationsPage
+          jobId={jobId}
+          status={status}
+          onJobShown={(id) => {
+            shown.jobs.push(id);
+            setJobId(id === null ? undefined : String(id));
+          }}
+          onStatusShown={(next) => {
+            shown.statuses.push(next);
+            setStatus(next === 'all' ? undefined : next);
+          }}
+        />
+      );
+    }
+    renderScreen(<Host />, { api });
+    return { requests: portal.requests, shown };
+  }
+
+  const names = () =>
+    screen.getAllByText(/^(Aziz Karimov|Bobur Aliyev|Dilnoza Rahimova)$/).map((n) => n.props.children);
+
+  test('is the first choice without a posting in the address: newest first, each card naming its posting, counted by status', async () => {
+    const { requests, shown } = setUpAll();
+    await screen.findByText('Dilnoza Rahimova');
+    expect(screen.getByLabelText("Ish e'loni")).toHaveTextContent(/Barcha e'lonlar/);
+    expect(names()).toEqual(['Aziz Karimov', 'Dilnoza Rahimova', 'Bobur Aliyev']);
+    expect(screen.getAllByText('Kassir')).toHaveLength(2);
+    expect(screen.getAllByText('Ofitsiant')).toHaveLength(1);
+    for (const [filter, label] of [
+      ['all', 'Barchasi (3)'],
+      ['pending', 'Kutilmoqda (1)'],
+      ['accepted', 'Qabul qilingan (1)'],
+      ['rejected', 'Rad etilgan (1)'],
+    ]) {
+      expect(screen.getByTestId(`status-filter-${filter}`)).toHaveTextContent(label);
+    }
+    // A posting the feed counts no application for is not read.
+    expect(
+      requestPaths(requests)
+        .filter((path) => path.includes('/applications'))
+        .sort(),
+    ).toEqual(['GET /employer/job/12/applications', 'GET /employer/job/5/applications']);
+    expect(shown.jobs).toEqual([]);
+    await pressAndSettle(screen.getByTestId('status-filter-rejected'));
+    expect(names()).toEqual(['Dilnoza Rahimova']);
+    expect(shown.statuses).toEqual(['rejected']);
+  });
+
+  test.each([
+    ['pending', ['Bobur Aliyev']],
+    ['accepted', ['Aziz Karimov']],
+    ['nonsense', ['Aziz Karimov', 'Dilnoza Rahimova', 'Bobur Aliyev']],
+  ])("the address's status=%s filters the cards", async (status, expected) => {
+    setUpAll({ status });
+    await screen.findByText(expected[0]);
+    await screenSettled();
+    expect(names()).toEqual(expected);
+  });
+
+  test('choosing a posting shows its own cards and puts it into the address; choosing all again takes it out', async () => {
+    const { shown } = setUpAll();
+    await screen.findByText('Dilnoza Rahimova');
+    await chooseJob('Ofitsiant');
+    await waitFor(() => expect(names()).toEqual(['Dilnoza Rahimova']));
+    expect(screen.getByTestId('status-filter-all')).toHaveTextContent('Barchasi (1)');
+    await chooseJob("Barcha e'lonlar");
+    await waitFor(() => expect(names()).toHaveLength(3));
+    expect(shown.jobs).toEqual([5, null]);
+  });
+
+  test('a company with many postings has at most four lists read at a time, and all of them end on show', async () => {
+    const many = Array.from({ length: 11 }, (_, index) => ({
+      id: index + 1,
+      title: `Ish ${index + 1}`,
+      application_count: 1,
+    }));
+    let inFlight = 0;
+    let most = 0;
+    let answered = 0;
+    const held: (() => void)[] = [];
+    const handler: Handler = async (_request, path) => {
+      if (path === '/employer/api/jobs') {
+        return { status: 200, body: JSON.stringify({ company_name: 'Velmora', jobs: many }) };
+      }
+      const id = /^\/employer\/job\/(\d+)\/applications$/.exec(path)?.[1] ?? '0';
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise<void>((resolve) => held.push(resolve));
+      inFlight -= 1;
+      answered += 1;
+      return applicationsPage([{ id, name: `Talaba ${id}` }]);
+    };
+    setUpAll({}, handler);
+    await waitFor(() => expect(held.length).toBeGreaterThan(0));
+    while (answered < many.length) {
+      await act(async () => {
+        held.splice(0).forEach((resolve) => resolve());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+    expect(most).toBe(4);
+    // The list draws its first cards (the rest as it scrolls): the newest come first.
+    await waitFor(() => expect(screen.getAllByText(/^Talaba /)[0]).toHaveTextContent('Talaba 11'));
   });
 });

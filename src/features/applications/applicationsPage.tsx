@@ -7,25 +7,29 @@ import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { useApi } from '../../queries/signInScope';
 
-import { ApplicationCard, JobSelectorCard } from './applicationCard';
+import { ApplicationCard, JobSelectorCard, StatusFilterChips } from './applicationCard';
 import { applicationsTexts as texts } from './applicationsTexts';
-import { useApplications } from './useApplications';
+import { useApplications, type ApplicationsAddress } from './useApplications';
 
-export interface ApplicationsPageProps {
-  /** The posting the address names (decimal text); without one the tab opens on the first posting. */
-  jobId?: string;
-  /** The posting on show changed: the shell puts it into the address. */
-  onJobShown?(jobId: number): void;
-}
+/**
+ * The address's choice (decimal text for the posting; without one, every posting's applications)
+ * and its status filter; the choice on show goes back to the shell, which puts it into the address.
+ */
+export type ApplicationsPageProps = ApplicationsAddress;
 
-/** The applications tab: one posting's applications with their status and the ways to act on them. */
-export function ApplicationsPage({ jobId, onJobShown }: ApplicationsPageProps) {
+/** The applications tab: one posting's applications, or every posting's, with their status and the ways to act on them. */
+export function ApplicationsPage(props: ApplicationsPageProps) {
   const api = useApi();
   const navigator = useAppNavigator();
   const {
     jobs,
     selectedJobId,
+    allChosen,
     shown,
+    counts,
+    status,
+    chooseStatus,
+    isNew,
     emptyText,
     loading,
     refreshing,
@@ -33,13 +37,13 @@ export function ApplicationsPage({ jobId, onJobShown }: ApplicationsPageProps) {
     chooseJob,
     changeStatus,
     unseenMessages,
-  } = useApplications({ jobId, onJobShown });
+  } = useApplications(props);
   return (
     <FlatList
       testID="applications-list"
       {...scrollRegion(texts.title)}
       data={shown}
-      keyExtractor={(item, index) => `${index}:${item.id}`}
+      keyExtractor={(item, index) => `${index}:${item.application.id}`}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -54,14 +58,19 @@ export function ApplicationsPage({ jobId, onJobShown }: ApplicationsPageProps) {
           {jobs.length > 0 ? (
             <JobSelectorCard jobs={jobs} selectedJobId={selectedJobId} onChoose={chooseJob} />
           ) : null}
+          {jobs.length > 0 ? (
+            <StatusFilterChips counts={counts} chosen={status} onChoose={chooseStatus} />
+          ) : null}
         </View>
       }
       ListEmptyComponent={
         <ListStatus loading={loading} message={emptyText} loadingTestID="applications-loading" />
       }
-      renderItem={({ item }) => (
+      renderItem={({ item: { application: item, job }, item: posted }) => (
         <ApplicationCard
           application={item}
+          jobTitle={allChosen ? job.title : undefined}
+          isNew={isNew(posted)}
           pictureUrl={api.fullUrl(item.profilePicture)}
           unseen={unseenMessages(item.id.toString())}
           onOpenProfile={() => void navigator.push({ name: 'studentDetail', studentId: item.studentId })}
@@ -71,7 +80,7 @@ export function ApplicationsPage({ jobId, onJobShown }: ApplicationsPageProps) {
               applicationId: item.id,
               studentName: item.studentName,
               // Named in the chat's address, so a reload finds the applicant's name again.
-              ...(selectedJobId !== null ? { jobId: selectedJobId } : {}),
+              jobId: job.id,
             })
           }
           onChangeStatus={(status) => changeStatus(item, status)}

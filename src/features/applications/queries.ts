@@ -2,6 +2,7 @@ import {
   isCancelledError,
   keepPreviousData,
   queryOptions,
+  useQueries,
   useQuery,
   useQueryClient,
   type FetchQueryOptions,
@@ -11,6 +12,7 @@ import {
 import { useMemo, useState } from 'react';
 
 import type { ActivityApi } from '../../activity';
+import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
 import { staleAfter, useChange } from '../../queries/changes';
 import { queryKeys } from '../../queries/keys';
 import { FRESH_FOR_MS } from '../../queries/queryClient';
@@ -107,6 +109,70 @@ export function useApplicationsRead(jobId: number | null) {
     [client, api],
   );
   return { result, page, load };
+}
+
+/** How many postings' lists the all-postings view reads at a time. */
+export const ALL_VIEW_READS_AT_ONCE = 4;
+
+/** One card of the all-postings view, with the posting it belongs to. */
+export interface PostedApplication {
+  readonly application: EmployerApplication;
+  readonly job: EmployerJob;
+}
+
+/**
+ * Every application of every posting that has any, newest first (the portal's ids grow with
+ * time). The lists are the postings' own cache entries, read a few at a time: the next posting is
+ * read only when one before it has answered, so a company with thousands of postings never has
+ * thousands of requests in flight. `load` reads again the lists whose count in the feed differs
+ * from what is on show (a pull, "Yangilash").
+ */
+export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: boolean) {
+  const api = useApi();
+  const client = useQueryClient();
+  const withAny = useMemo(() => jobs.filter((job) => job.applicationCount > 0), [jobs]);
+  // The window moves on as answers land in the cache: at most ALL_VIEW_READS_AT_ONCE reads are
+  // under way (each answer redraws the view, and with it this count).
+  const settled = withAny.filter((job) => {
+    const state = client.getQueryState(applicationsQuery(api, job.id).queryKey);
+    return state !== undefined && (state.data !== undefined || state.status === 'error');
+  }).length;
+  const open = enabled ? settled + ALL_VIEW_READS_AT_ONCE : 0;
+  const windowed = useQueries({
+    queries: withAny.map((job, index) => ({ ...applicationsQuery(api, job.id), enabled: index < open })),
+  });
+  const items = useMemo(() => {
+    const out: PostedApplication[] = [];
+    windowed.forEach((result, index) => {
+      const job = withAny[index];
+      for (const application of result.data?.applications ?? []) out.push({ application, job });
+    });
+    return out.sort((a, b) =>
+      a.application.id === b.application.id ? 0 : a.application.id < b.application.id ? 1 : -1,
+    );
+  }, [windowed, withAny]);
+  const busy = enabled && withAny.length > 0 && windowed.every((result) => result.data === undefined);
+  const load = useMemo(
+    () =>
+      async (feedJobs: readonly EmployerJob[]): Promise<void> => {
+        const changed = feedJobs.filter((job) => {
+          const held = client.getQueryData(applicationsQuery(api, job.id).queryKey);
+          return held !== undefined && held.applications.length !== job.applicationCount;
+        });
+        await Promise.all(
+          changed.map((job) =>
+            client.fetchQuery({ ...applicationsQuery(api, job.id), staleTime: 0 }).catch(() => undefined),
+          ),
+        );
+      },
+    [client, api],
+  );
+  return {
+    items,
+    busy,
+    readJobs: withAny.filter((_job, index) => windowed[index]?.data !== undefined),
+    load,
+  };
 }
 
 /**

@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useActivity } from '../../activity';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
+import { applicationStatusKind } from '../../models/applicationStatus';
 import type { EmployerApplication, EmployerJob } from '../../models/employerModels';
 import { useTabShown } from '../../queries/deviceManagers';
 import { feedQuery } from '../../queries/reads';
@@ -12,16 +13,47 @@ import { useApi } from '../../queries/signInScope';
 import { failureMessage } from '../../services/failureMessage';
 
 import { applicationsTexts as texts } from './applicationsTexts';
-import { useApplicationsRead, useChangeStatus } from './queries';
+import {
+  useAllApplicationsRead,
+  useApplicationsRead,
+  useChangeStatus,
+  type PostedApplication,
+} from './queries';
 
 const _noJobs: readonly EmployerJob[] = [];
+const _noMarks: ReadonlyMap<number, number> = new Map();
+
+/** The status chips' filters, as the address names them (`status=pending`); `all` is no filter. */
+export type StatusFilter = 'all' | 'pending' | 'accepted' | 'rejected';
+export const statusFilters: readonly StatusFilter[] = ['all', 'pending', 'accepted', 'rejected'];
+
+/** The filter an address names; anything else is none. */
+export function statusFilterOf(text: string | undefined): StatusFilter {
+  return text === 'pending' || text === 'accepted' || text === 'rejected' ? text : 'all';
+}
+
+/** The filter a card's status falls under, by the colours its label gets. */
+export function statusFilterOfCard(status: string): Exclude<StatusFilter, 'all'> {
+  const kind = applicationStatusKind(status);
+  return kind === 'waiting' ? 'pending' : kind;
+}
+
+export interface ApplicationsAddress {
+  /** The posting the address names; without one the tab shows every posting's applications. */
+  jobId?: string;
+  /** The status filter the address names. */
+  status?: string;
+  /** The choice on show changed: the posting's id, or null for every posting. */
+  onJobShown?(jobId: number | null): void;
+  onStatusShown?(status: StatusFilter): void;
+}
 
 /**
  * The applications tab's state and rules: the postings to choose from, the chosen posting, the
  * list on show (the chosen posting's; the one before while it is read or its read failed), the loads and the status
  * changes with their messages, and the marks of what was seen.
  */
-export function useApplications(address: { jobId?: string; onJobShown?(jobId: number): void } = {}) {
+export function useApplications(address: ApplicationsAddress = {}) {
   const snack = useSnack();
   const feedResult = useQuery(feedQuery(useApi()));
   const feed = useScreenRead(feedResult);
@@ -31,9 +63,15 @@ export function useApplications(address: { jobId?: string; onJobShown?(jobId: nu
   const requestedJobId =
     address.jobId !== undefined && /^\d+$/.test(address.jobId) ? Number(address.jobId) : null;
   const requestedRef = useRef(requestedJobId);
+  const wantsAll = address.jobId === undefined;
   useEffect(() => {
     requestedRef.current = requestedJobId;
   });
+  // "Barcha e'lonlar": the first choice, and the one an address without a posting opens on.
+  const [allChosen, setAllChosen] = useState(wantsAll);
+  const allChosenRef = useRef(allChosen);
+  allChosenRef.current = allChosen;
+  const [status, setStatus] = useState<StatusFilter>(() => statusFilterOf(address.status));
   // The posting on show: none until the tab's first load of the postings has chosen one (or, with
   // kept data, the first kept posting); one that leaves the feed gives way to the first one.
   const [chosenJobId, setChosenJobId] = useState<number | null>(
@@ -49,8 +87,9 @@ export function useApplications(address: { jobId?: string; onJobShown?(jobId: nu
   }, [selectedJobId]);
   // The chosen posting's list; while another posting's is read, the one before stays under the
   // indicator, and it stays on show when that read fails.
-  const { result: listResult, page: shownPage, load } = useApplicationsRead(selectedJobId);
+  const { result: listResult, page: shownPage, load } = useApplicationsRead(allChosen ? null : selectedJobId);
   const applications = useScreenRead(listResult);
+  const allRead = useAllApplicationsRead(jobs, allChosen);
 
   async function _loadApplications(jobId: number | null): Promise<void> {
     if (jobId === null) return;
@@ -72,9 +111,14 @@ export function useApplications(address: { jobId?: string; onJobShown?(jobId: nu
       });
       return;
     }
+    const cachedJobs = answered.data?.jobs;
+    // Every posting stays chosen; its lists whose counts changed are read again.
+    if (allChosenRef.current) {
+      await allRead.load(cachedJobs ?? _noJobs);
+      return;
+    }
     // Every load of the postings selects the first one again; the first load takes the address's
     // posting when the feed has it.
-    const cachedJobs = answered.data?.jobs;
     const first =
       (options?.honourAddress === true ? _requestedIn(cachedJobs, requestedRef.current) : null) ??
       cachedJobs?.[0]?.id ??
@@ -95,7 +139,12 @@ export function useApplications(address: { jobId?: string; onJobShown?(jobId: nu
     Promise.all([_loadJobs(), activity.checkNow()]).then(() => undefined),
   );
 
-  const _chooseJob = (jobId: number) => {
+  const _chooseJob = (jobId: number | 'all') => {
+    if (jobId === 'all') {
+      setAllChosen(true);
+      return;
+    }
+    setAllChosen(false);
     setChosenJobId(jobId);
     selectedJobIdRef.current = jobId;
     void _loadApplications(jobId);
@@ -115,52 +164,152 @@ export function useApplications(address: { jobId?: string; onJobShown?(jobId: nu
   const requestedInFeed = _requestedIn(jobs, requestedJobId);
   const firstChoiceMade = useRef(false);
   useEffect(() => {
-    if (requestedInFeed === null || requestedInFeed === selectedJobIdRef.current) return;
     if (!firstChoiceMade.current) return;
+    if (wantsAll) {
+      if (!allChosenRef.current) _chooseJob('all');
+      return;
+    }
+    if (requestedInFeed === null) return;
+    if (!allChosenRef.current && requestedInFeed === selectedJobIdRef.current) return;
     _chooseJob(requestedInFeed);
     // Only the address's change chooses; the choice itself is not a dependency.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [requestedInFeed]);
+  }, [requestedInFeed, wantsAll]);
+  // So does a status the address names.
+  const addressStatus = statusFilterOf(address.status);
+  const [statusAsked, setStatusAsked] = useState(addressStatus);
+  if (statusAsked !== addressStatus) {
+    setStatusAsked(addressStatus);
+    setStatus(addressStatus);
+  }
   // The posting on show goes back into the address.
   const onJobShown = useRef(address.onJobShown);
   useEffect(() => {
     onJobShown.current = address.onJobShown;
   });
+  const onStatusShown = useRef(address.onStatusShown);
   useEffect(() => {
+    onStatusShown.current = address.onStatusShown;
+  });
+  useEffect(() => {
+    if (allChosen) {
+      firstChoiceMade.current = true;
+      if (!wantsAll) onJobShown.current?.(null);
+      return;
+    }
     if (selectedJobId === null) return;
     firstChoiceMade.current = true;
-    if (selectedJobId !== requestedRef.current) onJobShown.current?.(selectedJobId);
-  }, [selectedJobId]);
+    if (wantsAll || selectedJobId !== requestedRef.current) onJobShown.current?.(selectedJobId);
+    // The address follows the choice, not the other way round.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedJobId, allChosen]);
+  const _chooseStatus = (next: StatusFilter) => {
+    setStatus(next);
+    onStatusShown.current?.(next);
+  };
 
-  const loading = feed.busy || applications.busy;
+  const loading = feed.busy || (allChosen ? allRead.busy : applications.busy);
   // The posting's applications on screen, in the tab on show: they count as seen.
   const shownTab = useTabShown();
   const { markApplicationsSeen, unreadMessages } = activity;
   const seenReady =
     shownTab &&
     !loading &&
+    !allChosen &&
     selectedJobId !== null &&
     listResult.data !== undefined &&
     !listResult.isPlaceholderData;
   const seenCount = jobs.find((job) => job.id === selectedJobId)?.applicationCount;
+  // The new applications of the postings on show, as they were when first shown: their cards keep
+  // the "Yangi" mark while the choice stays, though showing them marks them seen.
+  const { newApplications } = activity;
+  const seenJobs = useMemo(
+    () =>
+      allChosen
+        ? shownTab && !feed.busy
+          ? allRead.readJobs
+          : _noJobs
+        : seenReady
+          ? jobs.filter((job) => job.id === selectedJobId)
+          : _noJobs,
+    [allChosen, shownTab, feed.busy, allRead.readJobs, seenReady, jobs, selectedJobId],
+  );
+  const choiceKey = allChosen ? 'all' : String(selectedJobId);
+  const [held, setHeld] = useState<{ key: string; marks: ReadonlyMap<number, number> }>(() => ({
+    key: choiceKey,
+    marks: new Map(),
+  }));
+  const newAtShow = held.key === choiceKey ? held.marks : _noMarks;
+  const unheld = seenJobs.filter((job) => (newApplications.get(job.id) ?? 0) > 0 && !newAtShow.has(job.id));
+  // Taken while drawing, before the effect below marks them seen (React draws again at once).
+  if (held.key !== choiceKey || unheld.length > 0) {
+    const next = new Map(newAtShow);
+    for (const job of unheld) next.set(job.id, newApplications.get(job.id) ?? 0);
+    setHeld({ key: choiceKey, marks: next });
+  }
   useEffect(() => {
-    if (seenReady && selectedJobId !== null) markApplicationsSeen(selectedJobId, seenCount);
-  }, [seenReady, selectedJobId, seenCount, markApplicationsSeen]);
-  // Cards belong to the posting on show; after a refresh that finds no posting there is nothing to list.
-  const shown = !loading && selectedJobId !== null ? (shownPage?.applications ?? []) : [];
+    for (const job of seenJobs) {
+      markApplicationsSeen(job.id, job.id === selectedJobId && !allChosen ? seenCount : job.applicationCount);
+    }
+  }, [seenJobs, markApplicationsSeen, selectedJobId, allChosen, seenCount]);
+
+  const selectedJob = jobs.find((job) => job.id === selectedJobId);
+  // Cards belong to the choice on show; after a refresh that finds no posting there is nothing to list.
+  const choice: readonly PostedApplication[] = useMemo(() => {
+    if (loading) return [];
+    if (allChosen) return allRead.items;
+    if (selectedJob === undefined) return [];
+    return (shownPage?.applications ?? []).map((application) => ({ application, job: selectedJob }));
+  }, [loading, allChosen, allRead.items, selectedJob, shownPage]);
+  const counts = useMemo(() => {
+    const by: Record<StatusFilter, number> = { all: choice.length, pending: 0, accepted: 0, rejected: 0 };
+    for (const item of choice) by[statusFilterOfCard(item.application.status)] += 1;
+    return by;
+  }, [choice]);
+  // Each posting's newest cards are its new ones (the portal lists them newest first).
+  const isNew = useMemo(() => {
+    const fresh = new Set<PostedApplication>();
+    const taken = new Map<number, number>();
+    const byPosting = [...choice].sort((a, b) => (a.application.id < b.application.id ? 1 : -1));
+    for (const item of byPosting) {
+      const left = newAtShow.get(item.job.id) ?? 0;
+      const used = taken.get(item.job.id) ?? 0;
+      if (used < left) fresh.add(item);
+      taken.set(item.job.id, used + 1);
+    }
+    return fresh;
+  }, [choice, newAtShow]);
+  const unseenOf = (applicationId: string) =>
+    applicationId === '0' ? 0 : (unreadMessages.get(applicationId) ?? 0);
+  // Unread first (new applicants, unread messages), each group in the order before.
+  const shown = useMemo(() => {
+    const filtered =
+      status === 'all'
+        ? choice
+        : choice.filter((item) => statusFilterOfCard(item.application.status) === status);
+    const unread = (item: PostedApplication) =>
+      isNew.has(item) ||
+      (item.application.id !== 0n && (unreadMessages.get(item.application.id.toString()) ?? 0) > 0);
+    return [...filtered.filter(unread), ...filtered.filter((item) => !unread(item))];
+  }, [choice, status, isNew, unreadMessages]);
 
   // Nothing read and nothing kept: a failure, not an empty result.
   const emptyText =
     shownPage === undefined && feedResult.data === undefined && feed.failed
       ? failureMessage(feedResult.error)
-      : shownPage === undefined && applications.failed
+      : !allChosen && shownPage === undefined && applications.failed
         ? failureMessage(listResult.error)
         : texts.empty;
 
   return {
     jobs,
-    selectedJobId,
+    selectedJobId: allChosen ? ('all' as const) : selectedJobId,
+    allChosen,
     shown,
+    counts,
+    status,
+    chooseStatus: _chooseStatus,
+    isNew: (item: PostedApplication) => isNew.has(item),
     emptyText,
     loading,
     refreshing,
@@ -168,8 +317,7 @@ export function useApplications(address: { jobId?: string; onJobShown?(jobId: nu
     chooseJob: _chooseJob,
     changeStatus: (application: EmployerApplication, status: string) =>
       void _changeStatus(application, status),
-    unseenMessages: (applicationId: string) =>
-      applicationId === '0' ? 0 : (unreadMessages.get(applicationId) ?? 0),
+    unseenMessages: unseenOf,
   };
 }
 

@@ -47,16 +47,30 @@ export function ActivitySection() {
               color={palette.brandGreen}
             />
           </View>
-          <Text style={styles.text} numberOfLines={2}>
-            {activityEventText(event)}
-          </Text>
+          <View style={styles.body}>
+            <Text style={styles.text} numberOfLines={2}>
+              {activityEventText(event)}
+            </Text>
+            {event.at !== null ? (
+              <Text testID="activity-time" style={styles.time}>
+                {_clockText(event.at)}
+              </Text>
+            ) : null}
+          </View>
         </Pressable>
       ))}
     </View>
   );
 }
 
+/** Minutes on the portal's clock as its cards write them: "2026-12-20 14:05". */
+function _clockText(minutes: number): string {
+  return new Date(minutes * 60_000).toISOString().slice(0, 16).replace('T', ' ');
+}
+
 const styles = StyleSheet.create({
+  body: { flex: 1 },
+  time: { marginTop: space.xxs, fontSize: textSize.note, color: palette.mutedGreyGreen },
   title: {
     marginTop: space.roomy,
     marginBottom: space.m,

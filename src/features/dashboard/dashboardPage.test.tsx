@@ -1,11 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { HttpTransportError } from '../../platform/http/types';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
-import { renderScreen } from '../../testing/renderScreen';
+import { recordingNavigator, renderScreen } from '../../testing/renderScreen';
 import { deferred, scriptedClient, type ScriptedAnswer } from '../../testing/scriptedClient';
 
 import { DashboardPage } from './dashboardPage';
@@ -22,8 +22,9 @@ function setUp(answers: Answer[]) {
     return answer;
   });
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), 'http://p.test');
-  renderScreen(<DashboardPage />, { api: api });
-  return portal;
+  const navigation = recordingNavigator();
+  renderScreen(<DashboardPage />, { api: api, navigator: navigation.navigator });
+  return Object.assign(portal, { navigation });
 }
 
 function feed(body: unknown): ScriptedAnswer {
@@ -169,5 +170,28 @@ describe('DashboardPage', () => {
     setUp([feed({ company_name: 'Olma MChJ', jobs: [] })]);
     expect(await screen.findByText("Hozircha ish e'lonlari yo'q.")).toBeTruthy();
     await waitFor(() => expect(metric('Ishlar')).toBe('0'));
+  });
+
+  test("a card opens its posting's applicants; the tiles open the Ishlar tab and all postings' applications", async () => {
+    const { navigation } = setUp([
+      feed({
+        company_name: 'Olma MChJ',
+        jobs: [
+          { id: 1, title: 'Kassir', application_count: 3 },
+          { id: 2, title: 'Kuryer', application_count: 4, is_active: false },
+        ],
+      }),
+    ]);
+    await screen.findByText('Kassir');
+    fireEvent.press(screen.getByTestId('dashboard-job-2'));
+    fireEvent.press(screen.getByRole('button', { name: 'Kassir' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ishlar: 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Arizalar: 7' }));
+    expect(navigation.opened).toEqual([
+      '/applications?jobId=2',
+      '/applications?jobId=1',
+      '/jobs',
+      '/applications',
+    ]);
   });
 });

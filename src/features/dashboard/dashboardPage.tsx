@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewApplicationsChip } from '../../activity';
+import { useAppNavigator } from '../../app/appNavigator';
 import { iconSize, palette, radius, space, textSize } from '../../core/tokens';
 import { decorative, scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
@@ -14,6 +15,7 @@ import { useDashboardScreen } from './useDashboardScreen';
 
 /** The first tab: the company's name, two totals and the postings with the latest deadlines. */
 export function DashboardPage() {
+  const navigator = useAppNavigator();
   const { title, jobCount, applicationTotal, shownJobs, loading, message, refreshing, refresh } =
     useDashboardScreen();
 
@@ -37,11 +39,17 @@ export function DashboardPage() {
         refresh={{ onRefresh: refresh, refreshing }}
       />
       <View style={styles.metrics}>
-        <_Metric label={dashboardTexts.jobsMetric} value={jobCount} icon="briefcase-outline" />
+        <_Metric
+          label={dashboardTexts.jobsMetric}
+          value={jobCount}
+          icon="briefcase-outline"
+          onPress={() => navigator.showJobs()}
+        />
         <_Metric
           label={dashboardTexts.applicationsMetric}
           value={applicationTotal}
           icon="clipboard-check-outline"
+          onPress={() => navigator.showApplications()}
         />
       </View>
       <ActivitySection />
@@ -55,6 +63,7 @@ export function DashboardPage() {
               job={job}
               testID={`dashboard-job-${job.id}`}
               badge={<NewApplicationsChip jobId={job.id} />}
+              onOpen={() => navigator.showApplications(job.id)}
             />
           </View>
         ))
@@ -65,9 +74,25 @@ export function DashboardPage() {
   );
 }
 
-function _Metric({ label, value, icon }: { label: string; value: number; icon: IconName }) {
+function _Metric({
+  label,
+  value,
+  icon,
+  onPress,
+}: {
+  label: string;
+  value: number;
+  icon: IconName;
+  onPress(): void;
+}) {
   return (
-    <View style={styles.metric}>
+    <Pressable
+      testID={`metric-tile-${label}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onPress}
+      style={styles.metric}
+    >
       <View style={styles.metricIcon} {...decorative}>
         <MaterialCommunityIcons name={icon} size={iconSize.control} color={palette.brandGreen} />
       </View>
@@ -75,7 +100,7 @@ function _Metric({ label, value, icon }: { label: string; value: number; icon: I
         {value}
       </Text>
       <Text style={styles.metricLabel}>{label}</Text>
-    </View>
+    </Pressable>
   );
 }
 

@@ -231,6 +231,51 @@ describe('JobsPage', () => {
     });
   });
 
+  describe("a card's tap", () => {
+    test.each([
+      ['the card', (id: number) => screen.getByTestId(`job-card-${id}`)],
+      ['its title', () => screen.getByRole('button', { name: 'Kassir' })],
+    ])("on %s opens the posting's applicants, active or not", async (_case, target) => {
+      const { navigation } = setUp([
+        [
+          { id: 7, title: 'Kassir' },
+          { id: 8, title: 'Oshpaz', is_active: false },
+        ],
+      ]);
+      await screen.findByText('Kassir');
+      fireEvent.press(target(7));
+      fireEvent.press(screen.getByTestId('job-card-8'));
+      expect(navigation.opened).toEqual(['/applications?jobId=7', '/applications?jobId=8']);
+      expect(navigation.pushed).toEqual([]);
+    });
+
+    test.each([
+      ['a drag across the card (a swipe) opens nothing', 150, []],
+      ['a tap that moves a little still opens', 4, ['/applications?jobId=7']],
+    ])('%s', async (_case, moved, opened) => {
+      const { navigation } = setUp([[{ id: 7, title: 'Kassir' }]]);
+      await screen.findByText('Kassir');
+      const card = screen.getByTestId('job-card-7');
+      fireEvent(card, 'pressIn', { nativeEvent: { pageX: 300, pageY: 40 } });
+      fireEvent.press(card, { nativeEvent: { pageX: 300 - moved, pageY: 40 } });
+      expect(navigation.opened).toEqual(opened);
+    });
+
+    test('the pencil and the menu keep their own actions and open no applicants', async () => {
+      const { navigation } = setUp([[{ id: 7, title: 'Kassir' }]]);
+      await screen.findByText('Kassir');
+      fireEvent.press(screen.getByLabelText('Tahrirlash'));
+      await act(async () => navigation.closeTop());
+      await pickFromMenu('Amallar', 'Tahrirlash');
+      expect(navigation.pushed).toEqual([
+        { name: 'jobForm', jobId: 7 },
+        { name: 'jobForm', jobId: 7 },
+      ]);
+      expect(navigation.opened).toEqual([]);
+      await act(async () => navigation.closeTop());
+    });
+  });
+
   describe('the job form', () => {
     test.each([
       ['the add button', () => screen.getByLabelText("Yangi e'lon"), { name: 'jobForm' }],

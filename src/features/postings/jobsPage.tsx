@@ -19,7 +19,7 @@ import { useJobsScreen } from './useJobsScreen';
 
 /** The postings tab: cards by deadline, the add button, editing and swipe-to-delete with a confirm step. */
 export function JobsPage() {
-  const { jobs, busy, emptyText, refreshing, refresh, openForm, pending, askDelete, answer } =
+  const { jobs, busy, emptyText, refreshing, refresh, openForm, openApplicants, pending, askDelete, answer } =
     useJobsScreen();
 
   return (
@@ -52,6 +52,7 @@ export function JobsPage() {
             <JobCard
               job={item}
               onEdit={() => openForm(item.id)}
+              onOpen={() => openApplicants(item.id)}
               onDelete={(settle) => askDelete(item, settle)}
             />
           </View>
@@ -80,6 +81,8 @@ export function JobsPage() {
 interface JobCardProps {
   job: EmployerJob;
   onEdit(): void;
+  /** The card's tap: the posting's applicants. */
+  onOpen(): void;
   /**
    * A swipe completed, or the delete action was chosen from the keyboard or a screen reader;
    * `settle` slides the card back once the question is answered.
@@ -97,11 +100,11 @@ const _deleteActions = [
   },
 ];
 
-function JobCard({ job, onEdit, onDelete }: JobCardProps) {
+function JobCard({ job, onEdit, onOpen, onDelete }: JobCardProps) {
   // Only active postings can be deleted.
-  if (!job.isActive) return <CardBody job={job} onEdit={onEdit} />;
+  if (!job.isActive) return <CardBody job={job} onEdit={onEdit} onOpen={onOpen} />;
   // A swipe is out of a screen reader's and a keyboard's reach: the same delete is offered to both.
-  const card = <CardBody job={job} onEdit={onEdit} onDelete={() => onDelete(() => {})} />;
+  const card = <CardBody job={job} onEdit={onEdit} onOpen={onOpen} onDelete={() => onDelete(() => {})} />;
   return (
     <SwipeToDelete testID={`job-swipe-${job.id}`} onSwipe={onDelete}>
       {card}
@@ -112,15 +115,17 @@ function JobCard({ job, onEdit, onDelete }: JobCardProps) {
 interface CardBodyProps {
   job: EmployerJob;
   onEdit(): void;
+  onOpen(): void;
   /** The delete without the swipe; only active postings have it. */
   onDelete?: () => void;
 }
 
-function CardBody({ job, onEdit, onDelete }: CardBodyProps) {
+function CardBody({ job, onEdit, onOpen, onDelete }: CardBodyProps) {
   return (
     <PostingCard
       job={job}
       testID={`job-card-${job.id}`}
+      onOpen={onOpen}
       titleActions={onDelete ? _deleteActions : undefined}
       onTitleAction={(event) => {
         if (event.nativeEvent.actionName === 'delete') onDelete?.();

@@ -72,6 +72,8 @@ export function useJobsScreen() {
     refresh: () => void onRefresh(),
     /** The form for a new posting, or for the one with this id. */
     openForm: (jobId?: number) => void _openForm(jobId),
+    /** The posting's applicants, on the Arizalar tab. */
+    openApplicants: (jobId: number) => navigator.showApplications(jobId),
     /** The delete asked for, until it is answered. */
     pending,
     askDelete: (job: EmployerJob, settle: () => void) => setPending({ job, settle }),
