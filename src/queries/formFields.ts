@@ -6,6 +6,8 @@ interface _Fields<V> {
   from: V | null;
   /** The fields the employer has changed since the form opened or was last saved. */
   touched: ReadonlySet<keyof V>;
+  /** Answers taken so far: a save knows whether one came while it ran. */
+  answers: number;
 }
 
 /**
@@ -14,11 +16,16 @@ interface _Fields<V> {
  * replaces it, while a later answer still fills the fields the employer has not touched.
  */
 export function useFormFields<V extends Record<string, string>>(answer: V | null) {
-  const [fields, setFields] = useState<_Fields<V>>({ values: null, from: null, touched: new Set() });
+  const [fields, setFields] = useState<_Fields<V>>({
+    values: null,
+    from: null,
+    touched: new Set(),
+    answers: 0,
+  });
   if (answer !== null && answer !== fields.from) {
     const values = { ...answer };
     if (fields.values !== null) for (const field of fields.touched) values[field] = fields.values[field];
-    setFields({ values, from: answer, touched: fields.touched });
+    setFields({ values, from: answer, touched: fields.touched, answers: fields.answers + 1 });
   }
 
   const setField = useCallback(<K extends keyof V>(field: K, value: V[K]) => {
@@ -29,13 +36,20 @@ export function useFormFields<V extends Record<string, string>>(answer: V | null
     });
   }, []);
 
-  /** What was typed is now what the portal holds: nothing is unsaved until the next change. */
-  const markSaved = useCallback(() => {
-    setFields((now) => ({ values: now.values, from: now.values, touched: new Set() }));
+  /**
+   * What was typed is now what the portal holds: nothing is unsaved. An answer that came while
+   * the save ran (`answersAtStart` is `answers` when it began) shows at once; otherwise the next
+   * answer fills the fields, and the answer from before the save is never put back.
+   */
+  const markSaved = useCallback((answersAtStart: number) => {
+    setFields((now) => {
+      const answeredSince = now.answers > answersAtStart && now.from !== null;
+      return { ...now, values: answeredSince ? { ...now.from! } : now.values, touched: new Set() };
+    });
   }, []);
 
-  const { values, from, touched } = fields;
+  const { values, from, touched, answers } = fields;
   const dirty =
     values !== null && from !== null && [...touched].some((field) => values[field] !== from[field]);
-  return { values, setField, dirty, markSaved };
+  return { values, setField, dirty, markSaved, answers };
 }

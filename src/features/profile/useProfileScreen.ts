@@ -57,10 +57,11 @@ export function useProfileScreen(onLogout: () => void, imagePicker?: ImagePicker
   const { refreshing, onRefresh: _onRefresh } = usePullToRefresh(read.reload);
 
   const _save = async (): Promise<void> => {
+    const answersAtStart = name.answers;
     try {
       // Its success reads the profile and the feed (the dashboard's header) again.
       await saveProfile.mutateAsync(nameRef.current.trim());
-      name.markSaved();
+      name.markSaved(answersAtStart);
     } catch (error) {
       snack.show(failureMessage(error), { label: t.retry, onPress: () => void _save() });
       return;

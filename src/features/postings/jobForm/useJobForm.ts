@@ -82,7 +82,7 @@ export function useJobForm({ jobId, onClose, targets }: JobFormSetup) {
         : null,
     [openingOptions, posting, editing],
   );
-  const { values, setField: setValue, dirty, markSaved } = useFormFields<FormValues>(answer);
+  const { values, setField: setValue, dirty, markSaved, answers } = useFormFields<FormValues>(answer);
   if (values !== null && !filled) setFilled(true);
   // The map point follows the values the form opened with.
   const [pointFrom, setPointFrom] = useState<FormValues | null>(null);
@@ -142,7 +142,7 @@ export function useJobForm({ jobId, onClose, targets }: JobFormSetup) {
     try {
       // Its success marks the feed and this posting's saved values stale on every screen.
       await saveJob.mutateAsync(payloadOf(current));
-      markSaved();
+      markSaved(answers);
       setSaved(true);
     } catch (error) {
       // Everything typed stays; the same values can be sent again.
