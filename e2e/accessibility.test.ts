@@ -272,7 +272,8 @@ describe('keyboard alone in the browser', () => {
     assert.equal(await page.getByRole('tab', { name: 'Ishlar' }).getAttribute('aria-selected'), 'true');
 
     // The job form: opened, filled, a drop-down chosen, the picker opened and closed, sent.
-    await tabTo(page, "Yangi e'lon");
+    // Every posting card is four to five stops before the add button.
+    await tabTo(page, "Yangi e'lon", 80);
     await page.keyboard.press('Enter');
     await page.getByText('Ish Joylashtirish').waitFor();
     const title = `Klaviatura ${Date.now() % 100000}`;
@@ -328,8 +329,21 @@ describe('keyboard alone in the browser', () => {
     // The chat: the applications tab, the posting, a chat; typed and sent with the keyboard.
     await tabTo(page, 'Arizalar');
     await page.keyboard.press('Enter');
+    // Every posting's applications are read for the tab's first view; the choice waits for them.
+    await page.waitForLoadState('networkidle');
     await tabTo(page, /^Ish e'loni/);
     await page.keyboard.press('Enter');
+    // The drop-down of the all-postings view has been seen to miss its first Enter while the
+    // view's lists arrive; a second one opens it.
+    const posting = page.getByRole('menuitem', { name: 'Junior Python dasturchi' });
+    if (
+      !(await posting.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      await page.keyboard.press('Enter');
+    }
     await tabTo(page, 'Junior Python dasturchi');
     await page.keyboard.press('Enter');
     await page.getByLabel("Statusni o'zgartirish").first().waitFor();

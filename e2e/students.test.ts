@@ -6,7 +6,13 @@ import type { Page } from 'playwright-core';
 
 import { artifact, signInAsDemo, startStack, type Stack } from './harness';
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+// Drawn and on the tab on show: the hidden tabs stay mounted (out of the accessibility tree), and the
+// applications tab lists applicants by the same names.
+const visible = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .and(page.locator(':not([aria-hidden="true"] *)'));
 
 describe('student search in the browser', () => {
   let stack: Stack;

@@ -197,8 +197,8 @@ const cases: [string, ScreenCase][] = [
       },
       // The tiles, then each posting card's title (a tap anywhere on the card does the same).
       controls: [
-        'button: Ishlar: 8',
-        'button: Arizalar: 13',
+        'button: 8 Ishlar',
+        'button: 13 Arizalar',
         "button: Ingliz tili o'qituvchisi",
         'button: Junior Python dasturchi',
         'button: Grafik dizayner',
@@ -246,6 +246,10 @@ const cases: [string, ScreenCase][] = [
       },
       controls: [
         "button: Ish e'loni",
+        'tab: Barchasi (5)',
+        'tab: Kutilmoqda (2)',
+        'tab: Qabul qilingan (2)',
+        'tab: Rad etilgan (1)',
         ...applicants.flatMap((name) => [
           `img: ${name}`,
           "button: Profil ko'rish",

@@ -135,7 +135,14 @@ export function PostingCard({
     </>
   );
   return onOpen ? (
-    <Pressable testID={testID} accessible={false} onPressIn={pressIn} onPress={press} style={cardStyle}>
+    <Pressable
+      testID={testID}
+      accessible={false}
+      focusable={false}
+      onPressIn={pressIn}
+      onPress={press}
+      style={cardStyle}
+    >
       {body}
     </Pressable>
   ) : (

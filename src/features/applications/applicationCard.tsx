@@ -56,7 +56,8 @@ export function StatusFilterChips({
   return (
     <View
       style={styles.filterRow}
-      accessibilityRole="radiogroup"
+      // One of the four is chosen: tabs, as the toolkit's chip tells its choice by "selected".
+      accessibilityRole="tablist"
       accessibilityLabel={texts.statusFilterLabel}
     >
       {statusFilters.map((filter) => (
@@ -65,8 +66,7 @@ export function StatusFilterChips({
           testID={`status-filter-${filter}`}
           selected={chosen === filter}
           showSelectedCheck={false}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: chosen === filter }}
+          accessibilityRole="tab"
           onPress={() => onChoose(filter)}
           style={chosen === filter ? styles.filterChosen : styles.filter}
         >
@@ -230,8 +230,13 @@ const styles = StyleSheet.create({
   chip: { borderRadius: radius.pill, paddingHorizontal: space.m, paddingVertical: space.xs, maxWidth: 130 },
   aside: { alignItems: 'flex-end', gap: space.xs },
   filterRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  filter: { backgroundColor: palette.white },
-  filterChosen: { backgroundColor: palette.brandTint },
+  // The chip's pressable part lies inside its one-point outline: the outline adds two points.
+  filter: { backgroundColor: palette.white, minHeight: minTarget + space.xxs, justifyContent: 'center' },
+  filterChosen: {
+    backgroundColor: palette.brandTint,
+    minHeight: minTarget + space.xxs,
+    justifyContent: 'center',
+  },
   newMark: {
     borderRadius: radius.pill,
     paddingHorizontal: space.sm,

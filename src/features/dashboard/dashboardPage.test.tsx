@@ -185,8 +185,8 @@ describe('DashboardPage', () => {
     await screen.findByText('Kassir');
     fireEvent.press(screen.getByTestId('dashboard-job-2'));
     fireEvent.press(screen.getByRole('button', { name: 'Kassir' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Ishlar: 2' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Arizalar: 7' }));
+    fireEvent.press(screen.getByRole('button', { name: '2 Ishlar' }));
+    fireEvent.press(screen.getByRole('button', { name: '7 Arizalar' }));
     expect(navigation.opened).toEqual([
       '/applications?jobId=2',
       '/applications?jobId=1',

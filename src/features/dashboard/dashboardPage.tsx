@@ -89,17 +89,21 @@ function _Metric({
     <Pressable
       testID={`metric-tile-${label}`}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
+      accessibilityLabel={`${value} ${label}`}
       onPress={onPress}
       style={styles.metric}
     >
       <View style={styles.metricIcon} {...decorative}>
         <MaterialCommunityIcons name={icon} size={iconSize.control} color={palette.brandGreen} />
       </View>
-      <Text testID={`metric-${label}`} style={styles.metricValue}>
-        {value}
+      {/* One text with a line break: what is read out is what is shown ("8 Ishlar"). */}
+      <Text>
+        <Text testID={`metric-${label}`} style={styles.metricValue}>
+          {value}
+        </Text>
+        {'\n'}
+        <Text style={styles.metricLabel}>{label}</Text>
       </Text>
-      <Text style={styles.metricLabel}>{label}</Text>
     </Pressable>
   );
 }
