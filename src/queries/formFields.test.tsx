@@ -6,8 +6,8 @@ type Name = { companyName: string };
 const answer = (companyName: string): Name => ({ companyName });
 
 function form(first: Name | null) {
-  return renderHook(({ given }: { given: Name | null }) => useFormFields(given), {
-    initialProps: { given: first },
+  return renderHook(({ given, at }: { given: Name | null; at?: number }) => useFormFields(given, at), {
+    initialProps: { given: first, at: 1 } as { given: Name | null; at?: number },
   });
 }
 
@@ -43,5 +43,16 @@ describe('a form that owns its fields', () => {
     expect(view.result.current.values?.companyName).toBe(during ? 'Yangi MChJ' : '  Yangi MChJ  ');
     if (!during) view.rerender({ given: answer('Yangi MChJ') });
     expect(view.result.current.values?.companyName).toBe('Yangi MChJ');
+  });
+
+  test('after a save, the same answer read again fills the fields too (the portal kept its value)', () => {
+    const kept = answer('Eski MChJ');
+    const view = form(kept);
+    act(() => view.result.current.setField('companyName', 'Eski MChJ Yangi'));
+    const atStart = view.result.current.answers;
+    act(() => view.result.current.markSaved(atStart));
+    // The library hands back the very same object when the data did not change; only its time is new.
+    view.rerender({ given: kept, at: 2 });
+    expect(view.result.current.values?.companyName).toBe('Eski MChJ');
   });
 });

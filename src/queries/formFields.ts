@@ -6,6 +6,8 @@ interface _Fields<V> {
   from: V | null;
   /** The fields the employer has changed since the form opened or was last saved. */
   touched: ReadonlySet<keyof V>;
+  /** When the answer the untouched fields show was read (an equal answer read again is news too). */
+  answeredAt: number;
   /** Answers taken so far: a save knows whether one came while it ran. */
   answers: number;
 }
@@ -14,18 +16,21 @@ interface _Fields<V> {
  * A form that owns its fields. It is filled from the first answer it is given (the screen gives
  * one only from a read made after it opened); once the employer has changed a field, no answer
  * replaces it, while a later answer still fills the fields the employer has not touched.
+ * `answeredAt` (when the answer was read) tells an answer read again from the one before, since
+ * the library hands back the same object when nothing in it changed.
  */
-export function useFormFields<V extends Record<string, string>>(answer: V | null) {
+export function useFormFields<V extends Record<string, string>>(answer: V | null, answeredAt = 0) {
   const [fields, setFields] = useState<_Fields<V>>({
     values: null,
     from: null,
     touched: new Set(),
+    answeredAt: 0,
     answers: 0,
   });
-  if (answer !== null && answer !== fields.from) {
+  if (answer !== null && (answer !== fields.from || answeredAt !== fields.answeredAt)) {
     const values = { ...answer };
     if (fields.values !== null) for (const field of fields.touched) values[field] = fields.values[field];
-    setFields({ values, from: answer, touched: fields.touched, answers: fields.answers + 1 });
+    setFields({ values, from: answer, touched: fields.touched, answeredAt, answers: fields.answers + 1 });
   }
 
   const setField = useCallback(<K extends keyof V>(field: K, value: V[K]) => {

@@ -45,7 +45,7 @@ export function useProfileScreen(onLogout: () => void, imagePicker?: ImagePicker
   const justRead = (result.isFetchedAfterMount || !result.isStale) && !read.fromKept;
   const fresh = justRead ? result.data : undefined;
   const answer = useMemo(() => (fresh === undefined ? null : { companyName: fresh.companyName }), [fresh]);
-  const name = useFormFields(answer);
+  const name = useFormFields(answer, result.dataUpdatedAt);
   const companyName = name.values?.companyName ?? profile?.companyName ?? '';
   const guard = useLeaveGuard(name.dirty);
   // A retry from the snack bar saves what the field holds then, not what it held at the failure.
