@@ -301,3 +301,24 @@ export function _openableUri(address: string): string | null {
   }
   return out;
 }
+
+/**
+ * The `tel:` link of a shown phone: its digits, with a leading "+" kept; null when it has too few
+ * digits to dial (the text is then shown and copied only).
+ */
+export function _phoneLink(phone: string): string | null {
+  const trimmed = phone.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits.length < 3 || digits.length > 15) return null;
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/**
+ * The `mailto:` link of a shown address; null for anything but one plain address, so a portal text
+ * can never add headers ("?cc=", "&body=") or a second recipient to the mail it opens.
+ */
+export function _emailLink(email: string): string | null {
+  const trimmed = email.trim();
+  if (!/^[^\s@?&#/:,;<>"%]+@[^\s@?&#/:,;<>"%]+\.[^\s@?&#/:,;<>"%]+$/u.test(trimmed)) return null;
+  return `mailto:${encodeURI(trimmed)}`;
+}

@@ -67,6 +67,14 @@ export const studentDetailTextsUz = {
   workRole: 'Lavozim',
   workCompany: 'Kompaniya',
   workPeriod: 'Muddat',
+  // The contact lines: what a screen reader says for dialling, writing and copying.
+  call: "Qo'ng'iroq qilish",
+  writeEmail: 'Xat yozish',
+  copyPhone: 'Telefonni nusxalash',
+  copyEmail: 'E-pochtani nusxalash',
+  copied: 'Nusxa olindi',
+  copyFailed: "Nusxa olib bo'lmadi",
+  contactOpenFailed: "Ilovani ochib bo'lmadi",
 } as const;
 
 export const studentDetailTextsRu: TextsOf<typeof studentDetailTextsUz> = {
@@ -89,6 +97,13 @@ export const studentDetailTextsRu: TextsOf<typeof studentDetailTextsUz> = {
   workRole: 'Должность',
   workCompany: 'Компания',
   workPeriod: 'Период',
+  call: 'Позвонить',
+  writeEmail: 'Написать письмо',
+  copyPhone: 'Скопировать телефон',
+  copyEmail: 'Скопировать e-mail',
+  copied: 'Скопировано',
+  copyFailed: 'Не удалось скопировать',
+  contactOpenFailed: 'Не удалось открыть приложение',
 };
 
 export const studentDetailTexts = liveTexts(studentDetailTextsUz, { ru: studentDetailTextsRu });
