@@ -52,6 +52,32 @@ export function _filterMap(values: StudentFilterValues): Record<string, string> 
   return map;
 }
 
+/**
+ * The filter values an address names (the portal's query names, as `_filterMap` writes them); a
+ * missing or non-text parameter is empty.
+ */
+export function _filterValuesOf(params: Readonly<Record<string, unknown>> | undefined): StudentFilterValues {
+  const text = (name: string) => {
+    const value = params?.[name];
+    return typeof value === 'string' ? value : '';
+  };
+  return {
+    majorCode: text('major_code'),
+    languageId: text('language_id'),
+    certificateTypeId: text('certificate_type_id'),
+    skillCategoryId: text('skill_category_id'),
+    minGpa: text('min_gpa').trim(),
+    maxGpa: text('max_gpa').trim(),
+    maxSalary: text('max_salary').trim(),
+  };
+}
+
+/** Whether two filter maps ask the portal the same. */
+export function _sameFilterMap(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
 /** A picker's menu: "Barchasi" first, then every option that has a value, in list order. */
 export function _pickerEntries(options: readonly SelectOption[]): SelectOption[] {
   return [{ value: '', label: studentsTexts.allEntry }, ...options.filter((option) => option.value !== '')];

@@ -21,6 +21,9 @@ export const studentsTextsUz = {
   salaryChip: 'Oylik: ',
   openProfile: "Profilni ko'rish",
   retry: 'Qayta',
+  // The filter card folded after a search: its one row, with the number of filters set.
+  foldedFilters: (count: number) => `Filtrlar (${count})`,
+  resultCount: (count: number) => `Topildi: ${count}`,
 } as const;
 
 export const studentsTextsRu: TextsOf<typeof studentsTextsUz> = {
@@ -41,6 +44,8 @@ export const studentsTextsRu: TextsOf<typeof studentsTextsUz> = {
   salaryChip: 'Зарплата: ',
   openProfile: 'Открыть профиль',
   retry: 'Повторить',
+  foldedFilters: (count) => `Фильтры (${count})`,
+  resultCount: (count) => `Найдено: ${count}`,
 };
 
 export const studentsTexts = liveTexts(studentsTextsUz, { ru: studentsTextsRu });
