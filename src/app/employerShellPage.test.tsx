@@ -111,9 +111,14 @@ describe('EmployerShellPage', () => {
     expect(portal.pending()).toBe(portal.requests.length);
 
     // Every tab's screen is mounted; they reach the portal through the shell's one client (useApi()).
-    for (const Page of [DashboardPage, JobsPage, StudentsPage]) {
+    for (const Page of [DashboardPage, JobsPage]) {
       expect(screen.UNSAFE_getByType(Page).props).toEqual({});
     }
+    // The students tab gets only its address: the filters it names and the way to write them back.
+    expect(Object.keys(screen.UNSAFE_getByType(StudentsPage).props).sort()).toEqual([
+      'filters',
+      'onFiltersShown',
+    ]);
     expect(Object.keys(screen.UNSAFE_getByType(ApplicationsPage).props).sort()).toEqual([
       'jobId',
       'onJobShown',

@@ -29,7 +29,7 @@ import type { AppNavigator } from './appNavigator';
 import { NotUpdatedMark } from './notUpdatedMark';
 import { OfflineNotice } from './offlineNotice';
 import { tabBackBehavior } from './shellHistory';
-import type { ShellTabParamList } from './shellLinking';
+import type { ShellTabParamList, StudentFilterParam } from './shellLinking';
 import { ShellStack } from './shellStack';
 
 /** The five tabs, in bar order. */
@@ -183,13 +183,36 @@ function ShellTabs({ onLogout }: EmployerShellPageProps) {
                 )
               }
             </Tab.Screen>
-            <Tab.Screen name="students">{() => _tabFrame(<StudentsPage />)}</Tab.Screen>
+            <Tab.Screen name="students">
+              {({ route, navigation }) =>
+                _tabFrame(
+                  <StudentsPage
+                    filters={route.params}
+                    onFiltersShown={(filters) => navigation.setParams(_studentParams(filters))}
+                  />,
+                )
+              }
+            </Tab.Screen>
             <Tab.Screen name="profile">{() => _tabFrame(<ProfilePage onLogout={onLogout} />)}</Tab.Screen>
           </Tab.Navigator>
         </View>
       </_LeaveGuardsContext.Provider>
     </_LapsedContext.Provider>
   );
+}
+
+/** Every filter parameter of the students tab, so a filter taken off leaves the address too. */
+function _studentParams(filters: Record<string, string>): ShellTabParamList['students'] {
+  const names: StudentFilterParam[] = [
+    'major_code',
+    'language_id',
+    'certificate_type_id',
+    'skill_category_id',
+    'min_gpa',
+    'max_gpa',
+    'max_salary',
+  ];
+  return Object.fromEntries(names.map((name) => [name, filters[name]]));
 }
 
 function _tabFrame(content: ReactNode) {

@@ -252,6 +252,13 @@ function typeInto(label: string, text: string) {
 
 const valueOf = (label: string) => screen.getByLabelText(label).props.value as string;
 
+/** A students filter's value; after an answered search the card is folded, so it is opened first. */
+function studentFilterValue(label: string): string {
+  const folded = screen.queryByRole('button', { name: /^Filtrlar \(\d+\)$/ });
+  if (folded) fireEvent.press(folded);
+  return valueOf(label);
+}
+
 /** Runs the pull-to-refresh handler of the screen's list. */
 async function pullToRefresh() {
   const controls = screen.UNSAFE_queryAllByType(RefreshControl);
@@ -567,13 +574,13 @@ const SCENARIOS: Record<ScreenName, Scenario> = {
         views: {
           kept() {
             expectTitlesShown(names, true);
-            expect(valueOf('Max maosh')).toBe('99000000');
+            expect(studentFilterValue('Max maosh')).toBe('99000000');
           },
           emptied() {
             expectShown('Talabalar topilmadi');
-            expect(valueOf('Max maosh')).toBe('99000000');
+            expect(studentFilterValue('Max maosh')).toBe('99000000');
           },
-          read: () => expect(valueOf('Max maosh')).toBe('99000000'),
+          read: () => expect(studentFilterValue('Max maosh')).toBe('99000000'),
         },
       };
     },

@@ -376,6 +376,10 @@ const cases: [string, ScreenCase][] = [
       controls: [
         'button: Orqaga',
         'img: Madina Rahimova',
+        'link: Xat yozish: madina.rahimova@student.uz',
+        'button: E-pochtani nusxalash: madina.rahimova@student.uz',
+        "link: Qo'ng'iroq qilish: +998935551122",
+        'button: Telefonni nusxalash: +998935551122',
         "button: Ko'rish",
         'button: Online',
         "button: Ko'rish",

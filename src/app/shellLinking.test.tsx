@@ -81,6 +81,33 @@ describe('addresses of the signed-in screens', () => {
     expect(pathFromShellState({ routes: [{ name: 'shell', state: { index: 2, routes } }] })).toBe(path);
   });
 
+  test.each([
+    ['/students?language_id=2&min_gpa=3%2C5', { language_id: '2', min_gpa: '3,5' }],
+    [
+      '/students?major_code=60610500&certificate_type_id=4&skill_category_id=1&max_gpa=4&max_salary=5%20000%20000',
+      {
+        major_code: '60610500',
+        certificate_type_id: '4',
+        skill_category_id: '1',
+        max_gpa: '4',
+        max_salary: '5 000 000',
+      },
+    ],
+  ])("the students tab's filters travel in its address: %s", (path, params) => {
+    const tabs = shellStateFromPath(path)?.routes[0]?.state as PartialState<NavigationState> | undefined;
+    expect(tabs?.routes.at(-1)).toMatchObject({ name: 'students', params });
+    const routes = _tabs().map((route) => (route.name === 'students' ? { ...route, params } : route));
+    expect(pathFromShellState({ routes: [{ name: 'shell', state: { index: 3, routes } }] })).toBe(path);
+  });
+
+  test("a filter taken off leaves the students tab's address", () => {
+    const params = { language_id: undefined, min_gpa: '3' };
+    const routes = _tabs().map((route) => (route.name === 'students' ? { ...route, params } : route));
+    expect(pathFromShellState({ routes: [{ name: 'shell', state: { index: 3, routes } }] })).toBe(
+      '/students?min_gpa=3',
+    );
+  });
+
   test.each(['/jobs/abc/edit', '/students/x', '/applications/7/chat/more', '/nowhere'])(
     '%s names no screen and opens none',
     (path) => {

@@ -17,8 +17,29 @@ export type ShellTabParamList = {
    * status filter (`pending`, `accepted`, `rejected`; without it, every status).
    */
   applications: { jobId?: string; status?: string } | undefined;
-  students: undefined;
+  /** The filters of the search on show, by the portal's own query names; an empty one is left out. */
+  students: Partial<Record<StudentFilterParam, string>> | undefined;
   profile: undefined;
+};
+
+/** The students tab's address parameters: the portal's names of the search filters. */
+export type StudentFilterParam =
+  | 'major_code'
+  | 'language_id'
+  | 'certificate_type_id'
+  | 'skill_category_id'
+  | 'min_gpa'
+  | 'max_gpa'
+  | 'max_salary';
+
+const _studentFilterParse: Record<StudentFilterParam, typeof String> = {
+  major_code: String,
+  language_id: String,
+  certificate_type_id: String,
+  skill_category_id: String,
+  min_gpa: String,
+  max_gpa: String,
+  max_salary: String,
 };
 
 /**
@@ -58,7 +79,7 @@ const _config: NonNullable<LinkingOptions<ShellStackParamList>['config']> = {
         dashboard: '',
         jobs: 'jobs',
         applications: { path: 'applications', parse: { jobId: String, status: String } },
-        students: 'students',
+        students: { path: 'students', parse: _studentFilterParse },
         profile: 'profile',
       },
     },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { MemoryClipboard } from '../../platform/clipboard/memory';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { createRecordingLinkOpener, type RecordedOpenAnswer } from '../../platform/linkOpener/recording';
@@ -37,6 +38,8 @@ interface ProfileFixture {
   categories?: [string, string[]][];
   flatSkills?: string[];
   certificates?: CertificateFixture[];
+  email?: string;
+  phone?: string;
 }
 
 const tag = (text: string) => `<span class="inline-block bg-gray-100">${text}</span>`;
@@ -48,8 +51,8 @@ function profilePage(p: ProfileFixture = {}): ScriptedAnswer {
     <p><i class="fas fa-university"></i> TATU</p>
     <p><i class="fas fa-building"></i> Kompyuter injiniringi | Dasturiy injiniring</p>
     <p><i class="fas fa-chart-line"></i> GPA: 3.8</p>
-    <p><a href="mailto:aziz@student.uz">aziz@student.uz</a></p>
-    <p><a href="tel:+998901112233">+998 90 111 22 33</a></p>
+    <p><a href="mailto:x">${p.email ?? 'aziz@student.uz'}</a></p>
+    <p><a href="tel:x">${p.phone ?? '+998 90 111 22 33'}</a></p>
     <div><i class="fas fa-money-bill-wave"></i><div><p class="text-gov-primary">5 000 000 so'm</p></div></div>
     <section><div><h6>Men haqimda</h6></div><p>Backend dasturlashga qiziqaman.</p></section>
     <ul><li><i class="fas fa-check-circle"></i> Ingliz tili (C1)</li><li><i class="fas fa-check-circle"></i> Rus tili</li></ul>
@@ -73,8 +76,12 @@ function setUp(
   const portal = scriptedClient(handler);
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
   const opener = createRecordingLinkOpener(openAnswer);
-  const view = renderScreen(<StudentDetailPage studentId={BIG_ID} linkOpener={opener} />, { api: api });
-  return { requests: portal.requests, opener, view };
+  const clipboard = new MemoryClipboard();
+  const view = renderScreen(
+    <StudentDetailPage studentId={BIG_ID} linkOpener={opener} clipboard={clipboard} />,
+    { api: api },
+  );
+  return { requests: portal.requests, opener, clipboard, view };
 }
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
@@ -304,6 +311,55 @@ describe('StudentDetailPage certificates', () => {
     await press(screen.getByText("Ko'rish"));
     expect(await screen.findByText("Havola noto'g'ri")).toBeTruthy();
     expect(opener.opened).toEqual([]);
+  });
+});
+
+describe('StudentDetailPage contacts', () => {
+  test.each([
+    ["Qo'ng'iroq qilish: +998 90 111 22 33", 'tel:+998901112233'],
+    ['Xat yozish: aziz@student.uz', 'mailto:aziz@student.uz'],
+  ])('"%s" opens %s through the link opener', async (label, link) => {
+    const { opener } = setUp(() => profilePage());
+    await loaded();
+    await press(screen.getByRole('link', { name: label }));
+    expect(opener.opened).toEqual([link]);
+  });
+
+  test.each([
+    ['Telefonni nusxalash: +998 90 111 22 33', '+998 90 111 22 33'],
+    ['E-pochtani nusxalash: aziz@student.uz', 'aziz@student.uz'],
+  ])('"%s" copies the text as shown and says "Nusxa olindi"', async (label, text) => {
+    const { clipboard, opener } = setUp(() => profilePage());
+    await loaded();
+    await press(screen.getByRole('button', { name: label }));
+    expect(clipboard.copied).toEqual([text]);
+    expect(await screen.findByText('Nusxa olindi')).toBeTruthy();
+    expect(opener.opened).toEqual([]);
+  });
+
+  test('a copy the device refuses says so', async () => {
+    const { clipboard } = setUp(() => profilePage());
+    await loaded();
+    clipboard.failing = true;
+    await press(screen.getByRole('button', { name: 'E-pochtani nusxalash: aziz@student.uz' }));
+    expect(await screen.findByText("Nusxa olib bo'lmadi")).toBeTruthy();
+  });
+
+  test('a contact no application takes is told', async () => {
+    setUp(() => profilePage(), false);
+    await loaded();
+    await press(screen.getByRole('link', { name: 'Xat yozish: aziz@student.uz' }));
+    expect(await screen.findByText("Ilovani ochib bo'lmadi")).toBeTruthy();
+  });
+
+  test('a portal text that is no plain address or number is shown and copied, never opened', async () => {
+    const email = 'a@b.uz?cc=boss@corp.uz';
+    const { clipboard } = setUp(() => profilePage({ email, phone: 'yo‘q' }));
+    await loaded();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByText(email)).toBeTruthy();
+    await press(screen.getByRole('button', { name: `E-pochtani nusxalash: ${email}` }));
+    expect(clipboard.copied).toEqual([email]);
   });
 });
 

@@ -6,6 +6,7 @@ import { appBarStyle } from '../../core/theme';
 import { palette, radius, textSize, space } from '../../core/tokens';
 import { minTarget, scrollRegion } from '../../kit/a11y';
 import { BackButton } from '../../kit/backButton';
+import type { Clipboard } from '../../platform/clipboard/types';
 import type { LinkOpener } from '../../platform/linkOpener/types';
 
 import { ProfileSections } from './studentProfileSections';
@@ -18,11 +19,13 @@ export interface StudentDetailPageProps {
   linkOpener?: LinkOpener;
   /** Replaces the stack's back step (tests, or a host without a navigator). */
   onBack?: () => void;
+  /** Injected in tests; the device's clipboard otherwise. */
+  clipboard?: Clipboard;
 }
 
 /** One student's whole portal profile; it only reads, and opens certificate files outside the app. */
-export function StudentDetailPage({ studentId, linkOpener, onBack }: StudentDetailPageProps) {
-  const screen = useStudentDetailScreen(studentId, linkOpener, onBack);
+export function StudentDetailPage({ studentId, linkOpener, onBack, clipboard }: StudentDetailPageProps) {
+  const screen = useStudentDetailScreen(studentId, linkOpener, onBack, clipboard);
   const { detail } = screen;
 
   if (screen.loading) {
@@ -66,7 +69,12 @@ export function StudentDetailPage({ studentId, linkOpener, onBack }: StudentDeta
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={screen.refreshing} onRefresh={screen.refresh} />}
         >
-          <ProfileSections detail={detail} onOpen={screen.open} />
+          <ProfileSections
+            detail={detail}
+            onOpen={screen.open}
+            onOpenContact={screen.openContact}
+            onCopy={screen.copy}
+          />
         </ScrollView>
       )}
     </View>

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { avatarLook, iconSize, palette, radius, space, textSize } from '../../core/tokens';
-import { decorative } from '../../kit/a11y';
+import { decorative, minTarget } from '../../kit/a11y';
 import { Avatar } from '../../kit/avatar';
 import { cardSurface } from '../../kit/cardSurface';
 import { MetaChip } from '../../kit/metaChip';
@@ -13,19 +13,43 @@ import type { EmployerStudentDetail } from '../../models/employerModels';
 import { useApi } from '../../queries/signInScope';
 
 import { CertificateCard } from './certificateCard';
-import { _firstCodeUnitLetter, _splitLanguage, _splitWorkLines } from './studentRules';
+import {
+  _emailLink,
+  _firstCodeUnitLetter,
+  _phoneLink,
+  _splitLanguage,
+  _splitWorkLines,
+} from './studentRules';
 import { studentDetailTexts as texts } from './studentsTexts';
 
 export interface ProfileSectionsProps {
   detail: EmployerStudentDetail;
   onOpen(address: string): void;
+  onOpenContact(link: string): void;
+  onCopy(text: string): void;
 }
 
 /** The profile top to bottom; every optional section stands only when it has something to show. */
-export function ProfileSections({ detail, onOpen }: ProfileSectionsProps) {
+export function ProfileSections({ detail, onOpen, onOpenContact, onCopy }: ProfileSectionsProps) {
   const api = useApi();
   const major = detail.major.trim();
   const categories = [...detail.skillsByCategory.entries()];
+  const contacts: Omit<ContactLineProps, 'onOpen' | 'onCopy'>[] = [
+    {
+      icon: 'email-outline',
+      text: detail.email,
+      link: _emailLink(detail.email),
+      openLabel: texts.writeEmail,
+      copyLabel: texts.copyEmail,
+    },
+    {
+      icon: 'phone-outline',
+      text: detail.phone,
+      link: _phoneLink(detail.phone),
+      openLabel: texts.call,
+      copyLabel: texts.copyPhone,
+    },
+  ];
   return (
     <>
       <PageHeaderCard title={detail.fullName} subtitle={detail.university} icon="school" />
@@ -50,8 +74,11 @@ export function ProfileSections({ detail, onOpen }: ProfileSectionsProps) {
             </View>
           </View>
         </View>
-        {detail.email !== '' ? <Line icon="email-outline" text={detail.email} /> : null}
-        {detail.phone !== '' ? <Line icon="phone-outline" text={detail.phone} /> : null}
+        {contacts.map((contact) =>
+          contact.text !== '' ? (
+            <ContactLine key={contact.icon} {...contact} onOpen={onOpenContact} onCopy={onCopy} />
+          ) : null,
+        )}
       </SectionCard>
       {/* _aboutCard */}
       {detail.about !== '' ? (
@@ -161,12 +188,42 @@ function SectionCard({
   );
 }
 
-/** `_line`: an icon and plain text; contacts are shown, not dialled. */
-function Line({ icon, text }: { icon: IconName; text: string }) {
+interface ContactLineProps {
+  icon: IconName;
+  text: string;
+  /** The `tel:` or `mailto:` link; null when the text is not one dialable number or one address. */
+  link: string | null;
+  openLabel: string;
+  copyLabel: string;
+  onOpen(link: string): void;
+  onCopy(text: string): void;
+}
+
+/** `_line` for a contact: the text opens the phone or mail application, and the button copies it. */
+function ContactLine({ icon, text, link, openLabel, copyLabel, onOpen, onCopy }: ContactLineProps) {
   return (
     <View style={styles.line}>
       <MaterialCommunityIcons name={icon} size={iconSize.detail} color={palette.midGreen} {...decorative} />
-      <Text style={[styles.body, styles.grow]}>{text}</Text>
+      {link !== null ? (
+        <Text
+          accessibilityRole="link"
+          accessibilityLabel={`${openLabel}: ${text}`}
+          onPress={() => onOpen(link)}
+          style={[styles.body, styles.link, styles.grow]}
+        >
+          {text}
+        </Text>
+      ) : (
+        <Text style={[styles.body, styles.grow]}>{text}</Text>
+      )}
+      <IconButton
+        icon="content-copy"
+        size={iconSize.detail}
+        iconColor={palette.midGreen}
+        accessibilityLabel={`${copyLabel}: ${text}`}
+        onPress={() => onCopy(text)}
+        style={styles.copyButton}
+      />
     </View>
   );
 }
@@ -188,6 +245,8 @@ const styles = StyleSheet.create({
   body: { fontSize: textSize.body, color: palette.darkestText },
   bold: { fontSize: textSize.body, fontWeight: '700', color: palette.darkestText },
   grow: { flex: 1 },
+  link: { color: palette.midGreen, textDecorationLine: 'underline', paddingVertical: space.s },
+  copyButton: { margin: 0, width: minTarget, height: minTarget },
   aboutBox: {
     backgroundColor: palette.insetSurface,
     borderRadius: radius.box,

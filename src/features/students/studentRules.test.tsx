@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import {
+  _emailLink,
   _cleanSalaryText,
   _filterCellWidth,
   _filterMap,
@@ -11,6 +12,7 @@ import {
   _isImageFile,
   _isPdfFile,
   _openableUri,
+  _phoneLink,
   _pickerEntries,
   _shownEntry,
   _splitLanguage,
@@ -231,5 +233,29 @@ describe('_openableUri', () => {
     ['a lone surrogate', 'https://portal.uz/\ud800.pdf'],
   ])('%s cannot be opened', (_case, address) => {
     expect(_openableUri(address)).toBeNull();
+  });
+});
+
+describe('contact links', () => {
+  test.each([
+    ['+998 90 111-22-33', 'tel:+998901112233'],
+    [' (90) 111 22 33 ', 'tel:901112233'],
+    ['12', null],
+    ['', null],
+    ['1234567890123456', null],
+  ])('phone %j gives %j', (phone, link) => {
+    expect(_phoneLink(phone)).toBe(link);
+  });
+
+  test.each([
+    ['aziz@student.uz', 'mailto:aziz@student.uz'],
+    [' aziz@student.uz ', 'mailto:aziz@student.uz'],
+    ['a@b.uz?cc=c@d.uz', null],
+    ['a@b.uz&body=x', null],
+    ['a@b.uz,c@d.uz', null],
+    ['no address', null],
+    ['a@localhost', null],
+  ])('e-mail %j gives %j', (email, link) => {
+    expect(_emailLink(email)).toBe(link);
   });
 });

@@ -52,6 +52,32 @@ export function _filterMap(values: StudentFilterValues): Record<string, string> 
   return map;
 }
 
+/**
+ * The filter values an address names (the portal's query names, as `_filterMap` writes them); a
+ * missing or non-text parameter is empty.
+ */
+export function _filterValuesOf(params: Readonly<Record<string, unknown>> | undefined): StudentFilterValues {
+  const text = (name: string) => {
+    const value = params?.[name];
+    return typeof value === 'string' ? value : '';
+  };
+  return {
+    majorCode: text('major_code'),
+    languageId: text('language_id'),
+    certificateTypeId: text('certificate_type_id'),
+    skillCategoryId: text('skill_category_id'),
+    minGpa: text('min_gpa').trim(),
+    maxGpa: text('max_gpa').trim(),
+    maxSalary: text('max_salary').trim(),
+  };
+}
+
+/** Whether two filter maps ask the portal the same. */
+export function _sameFilterMap(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
 /** A picker's menu: "Barchasi" first, then every option that has a value, in list order. */
 export function _pickerEntries(options: readonly SelectOption[]): SelectOption[] {
   return [{ value: '', label: studentsTexts.allEntry }, ...options.filter((option) => option.value !== '')];
@@ -300,4 +326,25 @@ export function _openableUri(address: string): string | null {
     }
   }
   return out;
+}
+
+/**
+ * The `tel:` link of a shown phone: its digits, with a leading "+" kept; null when it has too few
+ * digits to dial (the text is then shown and copied only).
+ */
+export function _phoneLink(phone: string): string | null {
+  const trimmed = phone.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits.length < 3 || digits.length > 15) return null;
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/**
+ * The `mailto:` link of a shown address; null for anything but one plain address, so a portal text
+ * can never add headers ("?cc=", "&body=") or a second recipient to the mail it opens.
+ */
+export function _emailLink(email: string): string | null {
+  const trimmed = email.trim();
+  if (!/^[^\s@?&#/:,;<>"%]+@[^\s@?&#/:,;<>"%]+\.[^\s@?&#/:,;<>"%]+$/u.test(trimmed)) return null;
+  return `mailto:${encodeURI(trimmed)}`;
 }

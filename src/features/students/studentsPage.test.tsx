@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
@@ -76,12 +77,29 @@ const queryOf = (request: HttpRequest) => [...new URL(request.url).searchParams.
 function setUp(
   handler: (request: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>,
   language: 'uz' | 'ru' = 'uz',
+  addressFilters?: Record<string, unknown>,
 ) {
   const portal = scriptedClient(handler);
   const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
   const nav = recordingNavigator();
-  renderScreen(<StudentsPage />, { api, navigator: nav.navigator, language });
-  return { requests: portal.requests, pushed: nav.pushed };
+  // The address as the shell keeps it: each search writes its filters back, and a test can change
+  // it from outside as a link or the browser's history would.
+  const address = { written: [] as Record<string, string>[], change: (_next: Record<string, unknown>) => {} };
+  function Host() {
+    const [filters, setFilters] = useState(addressFilters);
+    address.change = (next) => act(() => setFilters(next));
+    return (
+      <StudentsPage
+        filters={filters}
+        onFiltersShown={(shown) => {
+          address.written.push(shown);
+          setFilters(shown);
+        }}
+      />
+    );
+  }
+  renderScreen(<Host />, { api, navigator: nav.navigator, language });
+  return { requests: portal.requests, pushed: nav.pushed, address };
 }
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
@@ -100,6 +118,9 @@ const pullToRefresh = async () => {
 
 const shownPickerValue = (picker: string) =>
   screen.getByLabelText(picker).props.accessibilityValue?.text as string | undefined;
+
+// After a search the filter card is one row; pressing it opens the filters again.
+const unfold = async () => press(await screen.findByRole('button', { name: /^Filtrlar \(\d+\)$/ }));
 
 const waitUntilLoaded = () => waitFor(() => expect(screen.queryByTestId('students-loading')).toBeNull());
 
@@ -182,6 +203,7 @@ describe('StudentsPage search', () => {
     await press(screen.getByText('Qidirish'));
     await waitUntilLoaded();
 
+    await unfold();
     await press(screen.getByText('Tozalash'));
     await waitUntilLoaded();
     expect(shownPickerValue('Mutaxassislik')).toBe('Barchasi');
@@ -246,6 +268,7 @@ describe('StudentsPage search', () => {
     offerRussian = false;
     await press(screen.getByText('Qidirish'));
     await waitUntilLoaded();
+    await unfold();
     expect(shownPickerValue('Til')).toBe('Barchasi');
     await pullToRefresh();
     expect(queryOf(requests[2])).toEqual([['language_id', '2']]);
@@ -268,6 +291,87 @@ describe('StudentsPage search', () => {
     expect(cellWidths()).toEqual(Array(7).fill(166));
     await layOut(339);
     expect(cellWidths()).toEqual(Array(7).fill(339));
+  });
+});
+
+describe('StudentsPage folded filters and the address', () => {
+  test.each([
+    ['uz', 'Filtrlar (3)', 'Topildi: 2', 'Qidirish'],
+    ['ru', 'Фильтры (3)', 'Найдено: 2', 'Искать'],
+  ] as const)(
+    'in %s a search folds the card into "%s" and shows "%s"',
+    async (language, row, count, search) => {
+      setUp(() => studentsPage([{ name: 'Aziz' }, { name: 'Olim' }]), language);
+      await screen.findByText('Aziz');
+      // Before the employer's first search the card is open.
+      expect(screen.getByText(search)).toBeTruthy();
+      await choose(language === 'uz' ? 'Til' : 'Язык', 'Rus tili');
+      fireEvent.changeText(screen.getByLabelText(language === 'uz' ? 'Min GPA' : 'Мин. GPA'), '3');
+      // Blank text is no filter.
+      fireEvent.changeText(screen.getByLabelText(language === 'uz' ? 'Max GPA' : 'Макс. GPA'), '  ');
+      fireEvent.changeText(screen.getByLabelText(language === 'uz' ? 'Max maosh' : 'Макс. зарплата'), '9');
+      await press(screen.getByText(search));
+      await waitUntilLoaded();
+      expect(screen.queryByText(search)).toBeNull();
+      expect(screen.getByText(count)).toBeTruthy();
+      await press(screen.getByRole('button', { name: row }));
+      expect(screen.getByText(search)).toBeTruthy();
+      expect(screen.getByLabelText(language === 'uz' ? 'Min GPA' : 'Мин. GPA').props.value).toBe('3');
+    },
+  );
+
+  test('each search writes its filters into the address; "Tozalash" empties it', async () => {
+    const { address } = setUp(() => studentsPage([{ name: 'Aziz' }]));
+    await screen.findByText('Aziz');
+    await choose('Mutaxassislik', 'Filologiya');
+    fireEvent.changeText(screen.getByLabelText('Min GPA'), ' 3,5 ');
+    await press(screen.getByText('Qidirish'));
+    await waitUntilLoaded();
+    await unfold();
+    await press(screen.getByText('Tozalash'));
+    await waitUntilLoaded();
+    expect(address.written).toEqual([{}, { major_code: '60230100', min_gpa: '3,5' }, {}]);
+  });
+
+  test('an address with filters searches them at once, folded, and shows them when opened', async () => {
+    const { requests } = setUp(() => studentsPage([{ name: 'Aziz' }]), 'uz', {
+      language_id: '2',
+      min_gpa: ' 3.5 ',
+      // Not text, as a hand-made link could carry: no filter.
+      max_gpa: ['1', '2'],
+      max_salary: 7,
+      unknown: 'x',
+    });
+    await screen.findByText('Aziz');
+    expect(requests).toHaveLength(1);
+    expect(queryOf(requests[0])).toEqual([
+      ['language_id', '2'],
+      ['min_gpa', '3.5'],
+    ]);
+    await unfold();
+    expect(shownPickerValue('Til')).toBe('Rus tili');
+    expect(screen.getByLabelText('Min GPA').props.value).toBe('3.5');
+    expect(screen.getByLabelText('Max GPA').props.value).toBe('');
+  });
+
+  test('an address changed from outside searches what it names; the same filters send nothing', async () => {
+    const { requests, address } = setUp(() => studentsPage([{ name: 'Aziz' }]), 'uz', { language_id: '1' });
+    await screen.findByText('Aziz');
+    await address.change({ language_id: '1' });
+    expect(requests).toHaveLength(1);
+    await address.change({ major_code: '60610500', language_id: '1' });
+    await waitUntilLoaded();
+    expect(requests).toHaveLength(2);
+    expect(queryOf(requests[1])).toEqual([
+      ['major_code', '60610500'],
+      ['language_id', '1'],
+    ]);
+    expect(screen.getByRole('button', { name: 'Filtrlar (2)' })).toBeTruthy();
+    await address.change({});
+    await waitUntilLoaded();
+    expect(queryOf(requests[2])).toEqual([]);
+    // No filter named: the card is open.
+    expect(screen.getByText('Qidirish')).toBeTruthy();
   });
 });
 

@@ -1,9 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { useAppNavigator } from '../../app/appNavigator';
-import { space } from '../../core/tokens';
-import { scrollRegion } from '../../kit/a11y';
+import { palette, radius, space, textSize } from '../../core/tokens';
+import { minTarget, scrollRegion } from '../../kit/a11y';
+import { cardSurface } from '../../kit/cardSurface';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { EmployerStudent } from '../../models/employerModels';
@@ -11,10 +13,13 @@ import type { EmployerStudent } from '../../models/employerModels';
 import { StudentCard } from './studentCard';
 import { StudentFilters } from './studentFilters';
 import { studentsTexts as texts } from './studentsTexts';
-import { useStudentSearch } from './useStudentSearch';
+import { useStudentSearch, type StudentsAddress } from './useStudentSearch';
 
-/** The student-search tab: filters from the portal's own option lists, and the matching students. */
-export function StudentsPage() {
+/**
+ * The student-search tab: filters from the portal's own option lists, and the matching students.
+ * The filters of the search on show are in the address (`/students?language_id=1&min_gpa=3.5`).
+ */
+export function StudentsPage(address: StudentsAddress) {
   const navigator = useAppNavigator();
   const {
     filters,
@@ -27,7 +32,10 @@ export function StudentsPage() {
     clear: _clear,
     refreshing,
     refresh,
-  } = useStudentSearch();
+    folded,
+    setCount,
+    unfold,
+  } = useStudentSearch(address);
 
   const _open = useCallback(
     (student: EmployerStudent) => void navigator.push({ name: 'studentDetail', studentId: student.id }),
@@ -57,8 +65,22 @@ export function StudentsPage() {
             icon="account-group"
             refresh={{ onRefresh: refresh, refreshing }}
           />
-          {/* _filtersCard: only once a search has succeeded */}
-          {data ? (
+          {/* _filtersCard: only once a search has succeeded; after a search, folded into one row */}
+          {data && folded ? (
+            <View style={styles.foldedCard}>
+              <Button
+                mode="outlined"
+                icon="filter-variant"
+                textColor={palette.brandGreen}
+                onPress={unfold}
+                accessibilityState={{ expanded: false }}
+                style={styles.foldedButton}
+                contentStyle={styles.foldedButtonContent}
+              >
+                {texts.foldedFilters(setCount)}
+              </Button>
+            </View>
+          ) : data ? (
             <StudentFilters
               data={data}
               filters={filters}
@@ -66,6 +88,11 @@ export function StudentsPage() {
               onSearch={search}
               onClear={_clear}
             />
+          ) : null}
+          {data && !loading ? (
+            <Text testID="students-count" accessibilityLiveRegion="polite" style={styles.count}>
+              {texts.resultCount(students.length)}
+            </Text>
           ) : null}
         </View>
       }
@@ -85,4 +112,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   header: { gap: space.ml, marginBottom: space.ml },
+  foldedCard: { ...cardSurface, padding: space.ml },
+  foldedButton: { borderRadius: radius.box, minHeight: minTarget, justifyContent: 'center' },
+  foldedButtonContent: { minHeight: minTarget },
+  count: { fontSize: textSize.body, color: palette.mutedGreyGreen },
 });

@@ -21,6 +21,9 @@ export const studentsTextsUz = {
   salaryChip: 'Oylik: ',
   openProfile: "Profilni ko'rish",
   retry: 'Qayta',
+  // The filter card folded after a search: its one row, with the number of filters set.
+  foldedFilters: (count: number) => `Filtrlar (${count})`,
+  resultCount: (count: number) => `Topildi: ${count}`,
 } as const;
 
 export const studentsTextsRu: TextsOf<typeof studentsTextsUz> = {
@@ -41,6 +44,8 @@ export const studentsTextsRu: TextsOf<typeof studentsTextsUz> = {
   salaryChip: 'Зарплата: ',
   openProfile: 'Открыть профиль',
   retry: 'Повторить',
+  foldedFilters: (count) => `Фильтры (${count})`,
+  resultCount: (count) => `Найдено: ${count}`,
 };
 
 export const studentsTexts = liveTexts(studentsTextsUz, { ru: studentsTextsRu });
@@ -67,6 +72,14 @@ export const studentDetailTextsUz = {
   workRole: 'Lavozim',
   workCompany: 'Kompaniya',
   workPeriod: 'Muddat',
+  // The contact lines: what a screen reader says for dialling, writing and copying.
+  call: "Qo'ng'iroq qilish",
+  writeEmail: 'Xat yozish',
+  copyPhone: 'Telefonni nusxalash',
+  copyEmail: 'E-pochtani nusxalash',
+  copied: 'Nusxa olindi',
+  copyFailed: "Nusxa olib bo'lmadi",
+  contactOpenFailed: "Ilovani ochib bo'lmadi",
 } as const;
 
 export const studentDetailTextsRu: TextsOf<typeof studentDetailTextsUz> = {
@@ -89,6 +102,13 @@ export const studentDetailTextsRu: TextsOf<typeof studentDetailTextsUz> = {
   workRole: 'Должность',
   workCompany: 'Компания',
   workPeriod: 'Период',
+  call: 'Позвонить',
+  writeEmail: 'Написать письмо',
+  copyPhone: 'Скопировать телефон',
+  copyEmail: 'Скопировать e-mail',
+  copied: 'Скопировано',
+  copyFailed: 'Не удалось скопировать',
+  contactOpenFailed: 'Не удалось открыть приложение',
 };
 
 export const studentDetailTexts = liveTexts(studentDetailTextsUz, { ru: studentDetailTextsRu });

@@ -5,6 +5,8 @@ import { useContext } from 'react';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import type { EmployerStudentDetail } from '../../models/employerModels';
+import { createClipboard } from '../../platform/clipboard';
+import type { Clipboard } from '../../platform/clipboard/types';
 import { createLinkOpener } from '../../platform/linkOpener';
 import type { LinkOpener } from '../../platform/linkOpener/types';
 import { useScreenRead } from '../../queries/screenRead';
@@ -17,6 +19,7 @@ import { _openableUri } from './studentRules';
 import { studentDetailTexts as texts } from './studentsTexts';
 
 let _defaultOpener: LinkOpener | undefined;
+let _defaultClipboard: Clipboard | undefined;
 
 export interface StudentDetailScreen {
   detail: EmployerStudentDetail | null;
@@ -31,6 +34,10 @@ export interface StudentDetailScreen {
   retryFirstLoad(): void;
   /** Opens a certificate's file outside the app; a bad or unopenable address is told. */
   open(address: string): void;
+  /** Dials or writes to a contact (its `tel:` or `mailto:` link); a link no application takes is told. */
+  openContact(link: string): void;
+  /** Copies a contact's text and says so. */
+  copy(text: string): void;
   back(): void;
 }
 
@@ -39,6 +46,7 @@ export function useStudentDetailScreen(
   studentId: bigint,
   linkOpener?: LinkOpener,
   onBack?: () => void,
+  clipboard?: Clipboard,
 ): StudentDetailScreen {
   const navigation = useContext(NavigationContext);
   const snack = useSnack();
@@ -62,14 +70,25 @@ export function useStudentDetailScreen(
       snack.show(texts.badLink);
       return;
     }
+    if (!(await _openExternal(uri))) snack.show(texts.openFailed);
+  };
+
+  const _openExternal = async (uri: string): Promise<boolean> => {
     const opener = linkOpener ?? (_defaultOpener ??= createLinkOpener());
-    let opened: boolean;
     try {
-      opened = await opener.openExternal(uri);
+      return await opener.openExternal(uri);
     } catch {
-      opened = false;
+      return false;
     }
-    if (!opened) snack.show(texts.openFailed);
+  };
+
+  const _openContact = async (link: string) => {
+    if (!(await _openExternal(link))) snack.show(texts.contactOpenFailed);
+  };
+
+  const _copy = async (text: string) => {
+    const board = clipboard ?? (_defaultClipboard ??= createClipboard());
+    snack.show((await board.copyText(text)) ? texts.copied : texts.copyFailed);
   };
 
   return {
@@ -81,6 +100,8 @@ export function useStudentDetailScreen(
     refresh: () => void onRefresh(),
     retryFirstLoad: () => void read.reload(),
     open: (address) => void openUrl(address),
+    openContact: (link) => void _openContact(link),
+    copy: (text) => void _copy(text),
     back: () => {
       if (onBack) onBack();
       else navigation?.goBack();
