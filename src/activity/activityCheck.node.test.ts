@@ -182,11 +182,13 @@ describe('the runner', () => {
     expect(states).toHaveLength(2);
     expect(store.writes).toBe(2);
 
-    // Nothing new: the state changes once, the store is not written.
+    // Nothing new: no state is published and the store is not written, though the chats were read.
     now += 3 * MINUTE;
-    await runner.check();
-    expect(states).toHaveLength(3);
+    const quiet = await runner.check();
+    expect(quiet?.reads.chats).toBeGreaterThan(0);
+    expect(states).toHaveLength(2);
     expect(store.writes).toBe(2);
+    expect(runner.state.checkedAt).toBe(now);
   });
 
   test('a check asked for while one runs is that check: one feed read', async () => {

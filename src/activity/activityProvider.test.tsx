@@ -151,6 +151,23 @@ test('a check on sign-in, then "Yangilash" shows the new application and message
   expect(screen.getByTestId('tab')).toHaveTextContent('Arizalar, 1 ta yangi xabar');
 });
 
+test('a check that finds nothing new publishes nothing and redraws nothing', async () => {
+  const { snapshots } = await world();
+  await waitFor(() => expect(snapshots.at(-1)?.checkedAt).not.toBeNull());
+  const [before, chatsBefore] = [
+    snapshots.length,
+    portal.paths.filter((p) => p.endsWith('/messages')).length,
+  ];
+  await act(async () => {
+    fireEvent.press(screen.getByText('Yangilash'));
+  });
+  await waitFor(() => expect(screen.getByText('Yangilash')).toBeOnTheScreen());
+  expect(feedReads()).toBe(2);
+  // The chat was read again, and answered as before.
+  expect(portal.paths.filter((p) => p.endsWith('/messages')).length).toBeGreaterThan(chatsBefore);
+  expect(snapshots).toHaveLength(before);
+});
+
 test('every interval in the foreground, none while away, and one at once on return', async () => {
   const { signals } = await world({ intervalMs: 150 });
   await waitFor(() => expect(feedReads()).toBe(1));

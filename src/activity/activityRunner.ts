@@ -7,7 +7,13 @@ import {
   type ActivityCheckResult,
   type ActivityLimits,
 } from './activityCheck';
-import { emptyActivityState, markApplicationsSeen, markChatSeen, type ActivityState } from './activityState';
+import {
+  emptyActivityState,
+  markApplicationsSeen,
+  markChatSeen,
+  sameActivity,
+  type ActivityState,
+} from './activityState';
 import { formatMarks, type ActivityStore } from './activityStore';
 
 export interface ActivityRunnerOptions {
@@ -15,7 +21,7 @@ export interface ActivityRunnerOptions {
   store: ActivityStore;
   now?: () => number;
   limits?: Partial<ActivityLimits>;
-  /** The new state: once per check and once per mark, never once per answer. */
+  /** The new state: once per check that found something and once per mark, never once per answer. */
   onState?(state: ActivityState): void;
   /** Every finished check, failed ones included (the notifications and the query cache use it). */
   onResult?(result: ActivityCheckResult): void;
@@ -91,7 +97,10 @@ export class ActivityRunner {
     this._during = [];
     // A failed check changes nothing: the state stays as it was, the screens' marks included.
     if (result.outcome === 'done') {
-      this._apply(changes.reduce((state, change) => change(state), result.state));
+      const next = changes.reduce((state, change) => change(state), result.state);
+      // Nothing new: only the reads' bookkeeping moves on; no state is published, nothing redrawn.
+      if (this._state.checkedAt !== null && sameActivity(this._state, next)) this._state = next;
+      else this._apply(next);
     }
     this._options.onResult?.(result);
     return result;
