@@ -57,7 +57,7 @@ afterEach(async () => {
 });
 
 describe('the bounds of one check', () => {
-  test('at most 4 requests in flight, at most 30 chats, every list on the first check, never application 0 or a rejected one', async () => {
+  test('at most 4 requests in flight, at most 30 chats, every list (up to 20) on the first check, never application 0 or a rejected one', async () => {
     portal = await startActivityPortal(
       postingsOf(200, 10, (application) => {
         if (application.id % 7 === 0) application.status = 'rejected';
@@ -140,6 +140,38 @@ describe('the bounds of one check', () => {
     // Two minutes after the first check's start, its chats may be read again.
     expect(chatPaths(portal)).toHaveLength(12);
     expect(listPaths(portal)).toEqual([]);
+  });
+
+  test('at most 20 posting lists a check: the rest in turn on the next checks, a moved count first', async () => {
+    portal = await startActivityPortal(postingsOf(50, 50));
+    let now = 0;
+    const runner = new ActivityRunner({
+      api: portal.api,
+      store: activityStoreOf(new MemoryKeptStore(), 'd'.repeat(32)),
+      now: () => now,
+    });
+    const listIds = () => listPaths(portal).map((path) => Number(/job\/(\d+)\//.exec(path)?.[1]));
+    const seen = new Set<number>();
+    const perCheck: number[] = [];
+    for (let check = 0; check < 4; check++) {
+      portal.resetCounts();
+      await runner.check();
+      perCheck.push(listIds().length);
+      for (const id of listIds()) seen.add(id);
+      if (check === 0) {
+        // A posting read on the first check gains an applicant: it goes before those never read.
+        portal.postings[0].applications.unshift({
+          id: 90,
+          name: 'Yangi Talaba',
+          submittedAt: '2026-12-21 08:00',
+        });
+      }
+      now += 3 * MINUTE;
+    }
+    expect(perCheck).toEqual([20, 20, 11, 0]);
+    expect(seen.size).toBe(50);
+    expect(runner.state.lists.size).toBe(50);
+    expect(runner.state.lists.get(portal.postings[0].id)?.count).toBe(2);
   });
 });
 

@@ -29,6 +29,8 @@ export type ActivityApi = Pick<
 export interface ActivityLimits {
   /** Requests under way at once. */
   readonly inFlight: number;
+  /** Posting lists read per check; the others wait for the next checks, in turn. */
+  readonly listsPerCheck: number;
   /** Chat reads per check. */
   readonly chatsPerCheck: number;
   /** A chat read this recently is not read again. */
@@ -44,6 +46,7 @@ export interface ActivityLimits {
 
 export const ACTIVITY_LIMITS: ActivityLimits = {
   inFlight: 4,
+  listsPerCheck: 20,
   chatsPerCheck: 30,
   chatReuseMs: 2 * 60_000,
   activeChats: 20,
@@ -204,7 +207,7 @@ function _isFreshApplication(
 
 /**
  * One activity check: the feed; the applications of each posting whose count changed since the
- * last check (every posting on the first check of a run); then the chats worth reading, at most
+ * last check (every posting on the first checks of a run), at most `listsPerCheck` of them; then the chats worth reading, at most
  * `chatsPerCheck` of them. At most `inFlight` requests are under way at once. The result is
  * applied by the caller in one go. A failure keeps what was known: a failed feed keeps the whole
  * previous state, a failed list or chat keeps its previous one (and is tried again next time).
@@ -234,10 +237,16 @@ export async function runActivityCheck(input: ActivityCheckInput): Promise<Activ
     applicationCount: job.applicationCount,
   }));
 
-  const changed = postings.filter(
+  // A known list whose count moved comes before one never read; a list left out stays "changed"
+  // (its kept count differs or it has none), so the next checks take it in turn.
+  const stale = postings.filter(
     (posting) =>
       previous.checkedAt === null || previous.lists.get(posting.id)?.count !== posting.applicationCount,
   );
+  const changed = [
+    ...stale.filter((posting) => previous.lists.has(posting.id)),
+    ...stale.filter((posting) => !previous.lists.has(posting.id)),
+  ].slice(0, limits.listsPerCheck);
   reads.lists = changed.length;
   const listReads = await Promise.all(
     changed.map((posting) => _settle(limit(() => api.fetchJobApplications(posting.id)))),
