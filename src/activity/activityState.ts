@@ -48,6 +48,10 @@ export interface ActivityChat {
   /** The newest message's time and the applicant's newest message's time, minutes on the card's clock. */
   readonly lastActiveAt: number | null;
   readonly lastApplicantAt: number | null;
+  /** How long it waits after `readAt` before the next round reads it; the shortest when absent. */
+  readonly waitMs?: number;
+  /** When a check last saw it change (the injected clock, ms). */
+  readonly changedAt?: number;
 }
 
 /** Everything the check knows about one employer's activity. */
