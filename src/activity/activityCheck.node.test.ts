@@ -169,6 +169,8 @@ describe('the bounds of one check', () => {
       now += 3 * MINUTE;
     }
     expect(perCheck).toEqual([20, 20, 11, 0]);
+    // Lists read for the first time in turn are no news: only the moved count broke the quiet.
+    expect(runner.quietChecks).toBe(2);
     expect(seen.size).toBe(50);
     expect(runner.state.lists.size).toBe(50);
     expect(runner.state.lists.get(portal.postings[0].id)?.count).toBe(2);
@@ -309,6 +311,7 @@ describe('the runner', () => {
     await runner.check();
     expect(states).toHaveLength(2);
     expect(store.writes).toBe(2);
+    expect(runner.quietChecks).toBe(0);
 
     // Nothing new: no state is published and the store is not written, though the chats were read.
     now += 3 * MINUTE;
@@ -317,6 +320,8 @@ describe('the runner', () => {
     expect(states).toHaveLength(2);
     expect(store.writes).toBe(2);
     expect(runner.state.checkedAt).toBe(now);
+    // The cadence slows down on quiet checks only.
+    expect(runner.quietChecks).toBe(1);
   });
 
   test('a check asked for while one runs is that check: one feed read', async () => {

@@ -117,9 +117,18 @@ export class ActivityRunner {
     if (result.outcome === 'done') {
       const next = changes.reduce((state, change) => change(state), result.state);
       // Nothing new: only the reads' bookkeeping moves on; no state is published, nothing redrawn.
-      const quiet = this._state.checkedAt !== null && sameActivity(this._state, next);
+      const unchanged = this._state.checkedAt !== null && sameActivity(this._state, next);
+      // Quiet for the cadence: nothing to tell and no count moved (first reads of lists or chats
+      // taken in turn are no news).
+      const quiet =
+        this._state.checkedAt !== null &&
+        result.fresh.length === 0 &&
+        next.postings.length === this._state.postings.length &&
+        next.postings.every(
+          (posting, i) => posting.applicationCount === this._state.postings[i].applicationCount,
+        );
       this._quiet = quiet ? this._quiet + 1 : 0;
-      if (quiet) this._state = next;
+      if (unchanged) this._state = next;
       else this._apply(next);
     }
     this._options.onResult?.(result);
