@@ -53,6 +53,10 @@ const runs: { title: string; args: string[] }[] = [
     title: 'activity check, 200 applications, answers held 300 ms (Node and Chromium)',
     args: ['--import', 'tsx', path.join(here, 'activityCheck.ts')],
   },
+  {
+    title: 'activity check requests per idle hour at the real intervals (scripted clock)',
+    args: ['--import', 'tsx', path.join(here, 'activityHours.ts')],
+  },
 ];
 
 let failed = false;

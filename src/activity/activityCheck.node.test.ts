@@ -57,7 +57,7 @@ afterEach(async () => {
 });
 
 describe('the bounds of one check', () => {
-  test('at most 4 requests in flight, at most 30 chats, every list on the first check, never application 0 or a rejected one', async () => {
+  test('at most 4 requests in flight, at most 30 chats, every list (up to 20) on the first check, never application 0 or a rejected one', async () => {
     portal = await startActivityPortal(
       postingsOf(200, 10, (application) => {
         if (application.id % 7 === 0) application.status = 'rejected';
@@ -141,6 +141,136 @@ describe('the bounds of one check', () => {
     expect(chatPaths(portal)).toHaveLength(12);
     expect(listPaths(portal)).toEqual([]);
   });
+
+  test('at most 20 posting lists a check: the rest in turn on the next checks, a moved count first', async () => {
+    portal = await startActivityPortal(postingsOf(50, 50));
+    let now = 0;
+    const runner = new ActivityRunner({
+      api: portal.api,
+      store: activityStoreOf(new MemoryKeptStore(), 'd'.repeat(32)),
+      now: () => now,
+    });
+    const listIds = () => listPaths(portal).map((path) => Number(/job\/(\d+)\//.exec(path)?.[1]));
+    const seen = new Set<number>();
+    const perCheck: number[] = [];
+    for (let check = 0; check < 4; check++) {
+      portal.resetCounts();
+      await runner.check();
+      perCheck.push(listIds().length);
+      for (const id of listIds()) seen.add(id);
+      if (check === 0) {
+        // A posting read on the first check gains an applicant: it goes before those never read.
+        portal.postings[0].applications.unshift({
+          id: 90,
+          name: 'Yangi Talaba',
+          submittedAt: '2026-12-21 08:00',
+        });
+      }
+      now += 3 * MINUTE;
+    }
+    expect(perCheck).toEqual([20, 20, 11, 0]);
+    // Lists read for the first time in turn are no news: only the moved count broke the quiet.
+    expect(runner.quietChecks).toBe(2);
+    expect(seen.size).toBe(50);
+    expect(runner.state.lists.size).toBe(50);
+    expect(runner.state.lists.get(portal.postings[0].id)?.count).toBe(2);
+  });
+});
+
+describe('which chats a check reads', () => {
+  const runnerOver = (lastInput: { at: number | null }, clock: { now: number }) =>
+    new ActivityRunner({
+      api: portal.api,
+      store: activityStoreOf(new MemoryKeptStore(), 'e'.repeat(32)),
+      now: () => clock.now,
+      lastInputAt: () => lastInput.at,
+    });
+
+  test('an unchanged chat waits twice as long each read, from 2 minutes up to 30; a change or an input brings it back', async () => {
+    portal = await startActivityPortal(postingsOf(1, 1));
+    const clock = { now: 0 };
+    const input = { at: null as number | null };
+    const runner = runnerOver(input, clock);
+    /** A round every minute from `from` to `to`: the minutes the chat was read. */
+    const readMinutes = async (from: number, to: number) => {
+      const minutes: number[] = [];
+      for (let minute = from; minute <= to; minute++) {
+        clock.now = minute * MINUTE;
+        portal.resetCounts();
+        await runner.check();
+        if (chatPaths(portal).length > 0) minutes.push(minute);
+      }
+      return minutes;
+    };
+    // Two hours, nobody touching the app.
+    expect(await readMinutes(0, 120)).toEqual([0, 2, 6, 14, 30, 60, 90, 120]);
+
+    // The applicant writes: read on the next round after its wait, then back to 2 minutes.
+    portal.postings[0].applications[0].messages?.push(fromApplicant('Yana', '2026-12-20 10:00:00'));
+    expect(await readMinutes(121, 156)).toEqual([150, 152, 156]);
+
+    // Read at 156, it would wait 8 minutes; an input since that read brings it back to 2.
+    input.at = 157 * MINUTE;
+    clock.now = 157.5 * MINUTE;
+    portal.resetCounts();
+    await runner.check();
+    expect(chatPaths(portal)).toEqual([]);
+    clock.now = 158 * MINUTE;
+    portal.resetCounts();
+    await runner.check();
+    expect(chatPaths(portal)).toHaveLength(1);
+  });
+
+  test("'hot' reads only chats that changed in the last 10 minutes, at most 5; 'all' reads the whole round, however fresh", async () => {
+    portal = await startActivityPortal(postingsOf(12, 2));
+    const clock = { now: 0 };
+    const runner = runnerOver({ at: null }, clock);
+    await runner.check();
+    expect(chatPaths(portal)).toHaveLength(12);
+
+    // Nothing changed since the first read: the quick check reads the feed alone.
+    clock.now = 30_000;
+    portal.resetCounts();
+    await runner.check('hot');
+    expect(portal.paths).toEqual(['/employer/api/jobs']);
+
+    // Seven chats change; a round finds them; the quick checks read the five latest of them.
+    for (const application of portal.postings.flatMap((p) => p.applications).slice(0, 7)) {
+      application.messages?.push(fromApplicant('Savol', '2026-12-20 11:00:00'));
+    }
+    clock.now = 3 * MINUTE;
+    await runner.check();
+    clock.now = 3 * MINUTE + 30_000;
+    portal.resetCounts();
+    await runner.check('hot');
+    expect(chatPaths(portal)).toHaveLength(5);
+
+    // Past 10 minutes they are no longer hot.
+    clock.now = 13 * MINUTE + 1;
+    portal.resetCounts();
+    await runner.check('hot');
+    expect(chatPaths(portal)).toEqual([]);
+
+    // The employer asks: every chat of the round, though some were read a moment ago.
+    clock.now = 13 * MINUTE + 2;
+    await runner.check();
+    portal.resetCounts();
+    await runner.check('all');
+    expect(chatPaths(portal)).toHaveLength(12);
+  });
+
+  test("'all' asked while a quick check runs follows it, so every chat is still read", async () => {
+    portal = await startActivityPortal(postingsOf(3, 1));
+    const runner = runnerOver({ at: null }, { now: 0 });
+    await runner.check();
+    portal.holdMs = 20;
+    portal.resetCounts();
+    const quick = runner.check('hot');
+    const asked = runner.check('all');
+    await Promise.all([quick, asked]);
+    expect(chatPaths(portal)).toHaveLength(3);
+    expect(portal.paths.filter((path) => path === '/employer/api/jobs')).toHaveLength(2);
+  });
 });
 
 describe('the runner', () => {
@@ -181,12 +311,17 @@ describe('the runner', () => {
     await runner.check();
     expect(states).toHaveLength(2);
     expect(store.writes).toBe(2);
+    expect(runner.quietChecks).toBe(0);
 
-    // Nothing new: the state changes once, the store is not written.
+    // Nothing new: no state is published and the store is not written, though the chats were read.
     now += 3 * MINUTE;
-    await runner.check();
-    expect(states).toHaveLength(3);
+    const quiet = await runner.check();
+    expect(quiet?.reads.chats).toBeGreaterThan(0);
+    expect(states).toHaveLength(2);
     expect(store.writes).toBe(2);
+    expect(runner.state.checkedAt).toBe(now);
+    // The cadence slows down on quiet checks only.
+    expect(runner.quietChecks).toBe(1);
   });
 
   test('a check asked for while one runs is that check: one feed read', async () => {

@@ -29,10 +29,18 @@ export type ActivityApi = Pick<
 export interface ActivityLimits {
   /** Requests under way at once. */
   readonly inFlight: number;
+  /** Posting lists read per check; the others wait for the next checks, in turn. */
+  readonly listsPerCheck: number;
   /** Chat reads per check. */
   readonly chatsPerCheck: number;
-  /** A chat read this recently is not read again. */
+  /** A chat read this recently is not read again; its wait grows from this when it does not change. */
   readonly chatReuseMs: number;
+  /** The longest a chat that does not change waits between reads. */
+  readonly chatWaitMaxMs: number;
+  /** The quick checks read the chats that changed this recently... */
+  readonly hotChatMs: number;
+  /** ...at most this many. */
+  readonly hotChats: number;
   /**
    * Of the chat places, how many go to the most recently active chats. The others take the quieter
    * chats in turn, moving on at most once per reuse time, so that a chat past the first places is
@@ -44,10 +52,21 @@ export interface ActivityLimits {
 
 export const ACTIVITY_LIMITS: ActivityLimits = {
   inFlight: 4,
+  listsPerCheck: 20,
   chatsPerCheck: 30,
   chatReuseMs: 2 * 60_000,
+  chatWaitMaxMs: 30 * 60_000,
+  hotChatMs: 10 * 60_000,
+  hotChats: 5,
   activeChats: 20,
 };
+
+/**
+ * Which chats a check reads: 'hot' those that changed lately (the quick check between rounds),
+ * 'round' the wider round under the reuse rule, 'all' the round read anew whatever it says (the
+ * employer asked).
+ */
+export type ChatRound = 'hot' | 'round' | 'all';
 
 export interface ActivityCheckInput {
   api: ActivityApi;
@@ -55,6 +74,10 @@ export interface ActivityCheckInput {
   /** The clock (ms); injected so the reuse rule can be tested. */
   now: () => number;
   limits?: Partial<ActivityLimits>;
+  /** 'round' by default. */
+  chats?: ChatRound;
+  /** The employer's last input (the injected clock): a chat read before it waits no longer than the shortest. */
+  lastInputAt?: number | null;
 }
 
 /** What one check read, for whoever keeps the portal's answers (the query cache). */
@@ -105,6 +128,8 @@ function _chatChoice(
   rotation: ActivityState['rotation'],
   startedAt: number,
   limits: ActivityLimits,
+  round: ChatRound,
+  lastInputAt: number | null,
 ) {
   const candidates = new Map<string, number>();
   for (const list of lists.values()) {
@@ -139,9 +164,46 @@ function _chatChoice(
   const quieter = Array.from({ length: turn }, (_, i) => rest[(offset + i) % rest.length]);
   const chosen = [...active, ...quieter].filter((id) => {
     const chat = chats.get(id);
-    return chat === undefined || startedAt - chat.readAt >= limits.chatReuseMs;
+    return (
+      round === 'all' || chat === undefined || startedAt - chat.readAt >= _waitOf(chat, limits, lastInputAt)
+    );
   });
   return { chosen, rotation: moves ? { at: startedAt, offset } : rotation };
+}
+
+/** A chat's wait before its next read: its own grown wait, or the shortest once the employer touched the app since. */
+function _waitOf(chat: ActivityChat, limits: ActivityLimits, lastInputAt: number | null): number {
+  if (lastInputAt !== null && lastInputAt >= chat.readAt) return limits.chatReuseMs;
+  return chat.waitMs ?? limits.chatReuseMs;
+}
+
+/** The chats that changed lately, the latest first, for the quick checks between rounds. */
+function _hotChats(chats: ReadonlyMap<string, ActivityChat>, startedAt: number, limits: ActivityLimits) {
+  return [...chats]
+    .filter(([, chat]) => chat.changedAt !== undefined && startedAt - chat.changedAt < limits.hotChatMs)
+    .sort(([, a], [, b]) => (b.changedAt ?? 0) - (a.changedAt ?? 0))
+    .slice(0, limits.hotChats)
+    .map(([id]) => id);
+}
+
+/** A chat just read: a change brings its wait back to the shortest, no change doubles it (up to the longest). */
+function _nextChat(
+  known: ActivityChat | undefined,
+  facts: Omit<ActivityChat, 'readAt'>,
+  readAt: number,
+  limits: ActivityLimits,
+): ActivityChat {
+  // A first read is the starting point, not a change.
+  if (known === undefined) return { ...facts, readAt, waitMs: limits.chatReuseMs };
+  const same = known.applicantCount === facts.applicantCount && known.lastActiveAt === facts.lastActiveAt;
+  if (!same) return { ...facts, readAt, waitMs: limits.chatReuseMs, changedAt: readAt };
+  const waitMs = Math.min(limits.chatWaitMaxMs, 2 * (known.waitMs ?? limits.chatReuseMs));
+  return {
+    ...facts,
+    readAt,
+    waitMs,
+    ...(known.changedAt === undefined ? {} : { changedAt: known.changedAt }),
+  };
 }
 
 /** Baselines for what the device sees for the first time, and the events nobody has told yet. */
@@ -204,7 +266,7 @@ function _isFreshApplication(
 
 /**
  * One activity check: the feed; the applications of each posting whose count changed since the
- * last check (every posting on the first check of a run); then the chats worth reading, at most
+ * last check (every posting on the first checks of a run), at most `listsPerCheck` of them; then the chats worth reading, at most
  * `chatsPerCheck` of them. At most `inFlight` requests are under way at once. The result is
  * applied by the caller in one go. A failure keeps what was known: a failed feed keeps the whole
  * previous state, a failed list or chat keeps its previous one (and is tried again next time).
@@ -234,10 +296,16 @@ export async function runActivityCheck(input: ActivityCheckInput): Promise<Activ
     applicationCount: job.applicationCount,
   }));
 
-  const changed = postings.filter(
+  // A known list whose count moved comes before one never read; a list left out stays "changed"
+  // (its kept count differs or it has none), so the next checks take it in turn.
+  const stale = postings.filter(
     (posting) =>
       previous.checkedAt === null || previous.lists.get(posting.id)?.count !== posting.applicationCount,
   );
+  const changed = [
+    ...stale.filter((posting) => previous.lists.has(posting.id)),
+    ...stale.filter((posting) => !previous.lists.has(posting.id)),
+  ].slice(0, limits.listsPerCheck);
   reads.lists = changed.length;
   const listReads = await Promise.all(
     changed.map((posting) => _settle(limit(() => api.fetchJobApplications(posting.id)))),
@@ -260,7 +328,19 @@ export async function runActivityCheck(input: ActivityCheckInput): Promise<Activ
     });
   }
 
-  const { chosen, rotation } = _chatChoice(nextLists, previous.chats, previous.rotation, startedAt, limits);
+  const round = input.chats ?? 'round';
+  const { chosen, rotation } =
+    round === 'hot'
+      ? { chosen: _hotChats(previous.chats, startedAt, limits), rotation: previous.rotation }
+      : _chatChoice(
+          nextLists,
+          previous.chats,
+          previous.rotation,
+          startedAt,
+          limits,
+          round,
+          input.lastInputAt ?? null,
+        );
   reads.chats = chosen.length;
   const chatReads = await Promise.all(
     chosen.map((id) => _settle(limit(() => api.fetchApplicationMessages(BigInt(id))))),
@@ -275,7 +355,7 @@ export async function runActivityCheck(input: ActivityCheckInput): Promise<Activ
     }
     chatAnswers.set(id, read.value);
     readChats.add(id);
-    nextChats.set(id, { ...chatFacts(read.value), readAt: startedAt });
+    nextChats.set(id, _nextChat(previous.chats.get(id), chatFacts(read.value), startedAt, limits));
   }
 
   const known = { checkedAt: startedAt, postings, lists: nextLists, chats: nextChats, rotation };

@@ -151,6 +151,34 @@ test('a check on sign-in, then "Yangilash" shows the new application and message
   expect(screen.getByTestId('tab')).toHaveTextContent('Arizalar, 1 ta yangi xabar');
 });
 
+test('a check that finds nothing new publishes nothing and redraws nothing', async () => {
+  const { snapshots } = await world();
+  await waitFor(() => expect(snapshots.at(-1)?.checkedAt).not.toBeNull());
+  const [before, chatsBefore] = [
+    snapshots.length,
+    portal.paths.filter((p) => p.endsWith('/messages')).length,
+  ];
+  await act(async () => {
+    fireEvent.press(screen.getByText('Yangilash'));
+  });
+  await waitFor(() => expect(screen.getByText('Yangilash')).toBeOnTheScreen());
+  expect(feedReads()).toBe(2);
+  // The chat was read again, and answered as before.
+  expect(portal.paths.filter((p) => p.endsWith('/messages')).length).toBeGreaterThan(chatsBefore);
+  expect(snapshots).toHaveLength(before);
+});
+
+test('"Yangilash" reads the chats anew, even one read a moment ago: a message written since shows', async () => {
+  // The real reuse rule and intervals: the first check has just read the chat.
+  const { snapshots } = await world({ limits: {} });
+  await waitFor(() => expect(snapshots.at(-1)?.checkedAt).not.toBeNull());
+  portal.postings[0].applications[0].messages?.push(fromApplicant('Salom!', '2026-12-21 06:00:00'));
+  await act(async () => {
+    fireEvent.press(screen.getByText('Yangilash'));
+  });
+  await waitFor(() => expect(screen.getByTestId('tab')).toHaveTextContent('Arizalar, 1 ta yangi xabar'));
+});
+
 test('every interval in the foreground, none while away, and one at once on return', async () => {
   const { signals } = await world({ intervalMs: 150 });
   await waitFor(() => expect(feedReads()).toBe(1));

@@ -18,7 +18,10 @@ import type { AppActivity } from '../platform/connectivity/types';
 import type { KeptStore } from '../platform/keptStore/types';
 import { createNotifications } from '../platform/notifications';
 import type { NoticePermission, Notifications } from '../platform/notifications/types';
+import { createUserInput } from '../platform/userInput';
+import type { UserInput } from '../platform/userInput/types';
 
+import { nextCheckDelay, periodicRound } from './activityCadence';
 import type { ActivityApi, ActivityCheckResult, ActivityLimits } from './activityCheck';
 import {
   endActivityOnDevice,
@@ -32,8 +35,8 @@ import { ActivityRunner } from './activityRunner';
 import { activitySnapshot, emptyActivityState, type ActivitySnapshot } from './activityState';
 import { openActivityStore } from './activityStore';
 
-/** The check runs this often while the app is on screen and signed in. */
-export const ACTIVITY_CHECK_MS = 2 * 60_000;
+/** The quick check runs this often while the employer uses the app; the wider round every four. */
+export const ACTIVITY_CHECK_MS = 30_000;
 
 export interface ActivityNotificationsState {
   /** The "Bildirishnomalar" switch; null until read. */
@@ -90,6 +93,8 @@ export interface ActivityProviderProps {
   activity?: AppActivity;
   notifications?: Notifications;
   background?: BackgroundCheck;
+  input?: UserInput;
+  /** The quick check's interval. */
   intervalMs?: number;
   now?: () => number;
   limits?: Partial<ActivityLimits>;
@@ -106,6 +111,7 @@ interface _Device {
   activity: AppActivity;
   notifications: Notifications;
   background: BackgroundCheck;
+  input: UserInput;
 }
 
 export function ActivityProvider(props: ActivityProviderProps) {
@@ -114,6 +120,7 @@ export function ActivityProvider(props: ActivityProviderProps) {
     activity: props.activity ?? createAppActivity(),
     notifications: props.notifications ?? createNotifications(),
     background: props.background ?? createBackgroundCheck(),
+    input: props.input ?? createUserInput(),
   }));
   const [snapshot, setSnapshot] = useState<ActivitySnapshot>(_emptySnapshot);
   const [notifications, setNotifications] = useState<ActivityNotificationsState>(_none.notifications);
@@ -124,6 +131,19 @@ export function ActivityProvider(props: ActivityProviderProps) {
   });
 
   const intervalMs = props.intervalMs ?? ACTIVITY_CHECK_MS;
+  const clock = props.now ?? Date.now;
+  // The start of the app, and each return on screen, count as the employer's input.
+  const cadence = useRef({ shownAt: 0, lastRoundAt: null as number | null });
+  const lastInputAt = useCallback(
+    () => Math.max(cadence.current.shownAt, device.input.lastInputAt() ?? -Infinity),
+    [device],
+  );
+  useEffect(() => {
+    cadence.current.shownAt = clock();
+    return device.activity.subscribe((active) => {
+      if (active) cadence.current.shownAt = clock();
+    });
+  }, [device, clock]);
 
   // The background runs follow the switch and the permission.
   const _followSwitch = useCallback(
@@ -167,6 +187,7 @@ export function ActivityProvider(props: ActivityProviderProps) {
         store,
         now: latest.current.now,
         limits: latest.current.limits,
+        lastInputAt,
         onState: (state) => {
           if (live) setSnapshot(activitySnapshot(state));
         },
@@ -199,19 +220,32 @@ export function ActivityProvider(props: ActivityProviderProps) {
       setRunner(null);
       setSnapshot(_emptySnapshot);
     };
-  }, [api, kept, employer, device, _followSwitch]);
+  }, [api, kept, employer, device, _followSwitch, lastInputAt]);
 
-  // The periodic check is the library's interval: at once when the runner is ready, every
-  // `intervalMs` while the app is on screen (paused behind `focusManager` otherwise), and at once
-  // when the app comes back on screen.
+  // The periodic check is the library's interval: at once when the runner is ready, then while the
+  // app is on screen (paused behind `focusManager` otherwise) every `intervalMs` as long as the
+  // employer uses it or something changes, slower and slower once idle and quiet; at once when the
+  // app comes back on screen. A check reads the wider chat round when its time came, else the
+  // chats that changed lately.
   useQuery({
     queryKey: ['activityCheck', employer],
     queryFn: async () => {
-      await runner?.check();
-      return Date.now();
+      const startedAt = clock();
+      const round = periodicRound(startedAt, cadence.current.lastRoundAt, intervalMs);
+      if (round === 'round') cadence.current.lastRoundAt = startedAt;
+      await runner?.check(round);
+      return startedAt;
     },
     enabled: runner !== null,
-    refetchInterval: intervalMs,
+    refetchInterval: () =>
+      runner === null
+        ? false
+        : nextCheckDelay({
+            now: clock(),
+            quickMs: intervalMs,
+            lastInputAt: lastInputAt(),
+            quietChecks: runner.quietChecks,
+          }),
     refetchOnWindowFocus: 'always',
     refetchOnReconnect: false,
     staleTime: 0,
@@ -220,8 +254,9 @@ export function ActivityProvider(props: ActivityProviderProps) {
     meta: { portalAnswer: false },
   });
 
+  // The employer asked: every chat of the round is read anew.
   const checkNow = useCallback(async () => {
-    await runnerRef.current?.check();
+    await runnerRef.current?.check('all');
   }, []);
   const markApplicationsSeen = useCallback((jobId: number, count?: number) => {
     runnerRef.current?.markApplicationsSeen(jobId, count);

@@ -6,8 +6,15 @@ import {
   type ActivityApi,
   type ActivityCheckResult,
   type ActivityLimits,
+  type ChatRound,
 } from './activityCheck';
-import { emptyActivityState, markApplicationsSeen, markChatSeen, type ActivityState } from './activityState';
+import {
+  emptyActivityState,
+  markApplicationsSeen,
+  markChatSeen,
+  sameActivity,
+  type ActivityState,
+} from './activityState';
 import { formatMarks, type ActivityStore } from './activityStore';
 
 export interface ActivityRunnerOptions {
@@ -15,7 +22,9 @@ export interface ActivityRunnerOptions {
   store: ActivityStore;
   now?: () => number;
   limits?: Partial<ActivityLimits>;
-  /** The new state: once per check and once per mark, never once per answer. */
+  /** The employer's last input on the same clock as `now`; null when none is known. */
+  lastInputAt?: () => number | null;
+  /** The new state: once per check that found something and once per mark, never once per answer. */
   onState?(state: ActivityState): void;
   /** Every finished check, failed ones included (the notifications and the query cache use it). */
   onResult?(result: ActivityCheckResult): void;
@@ -31,6 +40,8 @@ type _Change = (state: ActivityState) => ActivityState;
 export class ActivityRunner {
   private _state: ActivityState = emptyActivityState;
   private _running: Promise<ActivityCheckResult | null> | null = null;
+  private _runningRound: ChatRound = 'round';
+  private _quiet = 0;
   /** Marks made while a check runs, to be made again on its result. */
   private _during: _Change[] = [];
   private _written: string | null = null;
@@ -51,10 +62,22 @@ export class ActivityRunner {
     return this._running !== null;
   }
 
-  /** Starts a check, or gives the one under way; null once stopped. */
-  check(): Promise<ActivityCheckResult | null> {
+  /** Checks in a row, up to the last one, that found nothing new. */
+  get quietChecks(): number {
+    return this._quiet;
+  }
+
+  /**
+   * Starts a check, or gives the one under way; null once stopped. A check that must read every
+   * chat of the round anew ('all') follows one under way that reads fewer.
+   */
+  check(chats: ChatRound = 'round'): Promise<ActivityCheckResult | null> {
     if (this._stopped) return Promise.resolve(null);
-    this._running ??= this._check().finally(() => {
+    if (this._running !== null && chats === 'all' && this._runningRound !== 'all') {
+      return this._running.then(() => this.check(chats));
+    }
+    if (this._running === null) this._runningRound = chats;
+    this._running ??= this._check(chats).finally(() => {
       this._running = null;
     });
     return this._running;
@@ -76,7 +99,7 @@ export class ActivityRunner {
     this._during = [];
   }
 
-  private async _check(): Promise<ActivityCheckResult | null> {
+  private async _check(chats: ChatRound): Promise<ActivityCheckResult | null> {
     const { api, store, limits } = this._options;
     let previous = this._state;
     if (previous.marks === null) {
@@ -85,13 +108,28 @@ export class ActivityRunner {
       previous = { ...previous, marks: stored };
     }
     this._during = [];
-    const result = await runActivityCheck({ api, previous, now: this._now, limits });
+    const lastInputAt = this._options.lastInputAt?.() ?? null;
+    const result = await runActivityCheck({ api, previous, now: this._now, limits, chats, lastInputAt });
     if (this._stopped) return null;
     const changes = this._during;
     this._during = [];
     // A failed check changes nothing: the state stays as it was, the screens' marks included.
     if (result.outcome === 'done') {
-      this._apply(changes.reduce((state, change) => change(state), result.state));
+      const next = changes.reduce((state, change) => change(state), result.state);
+      // Nothing new: only the reads' bookkeeping moves on; no state is published, nothing redrawn.
+      const unchanged = this._state.checkedAt !== null && sameActivity(this._state, next);
+      // Quiet for the cadence: nothing to tell and no count moved (first reads of lists or chats
+      // taken in turn are no news).
+      const quiet =
+        this._state.checkedAt !== null &&
+        result.fresh.length === 0 &&
+        next.postings.length === this._state.postings.length &&
+        next.postings.every(
+          (posting, i) => posting.applicationCount === this._state.postings[i].applicationCount,
+        );
+      this._quiet = quiet ? this._quiet + 1 : 0;
+      if (unchanged) this._state = next;
+      else this._apply(next);
     }
     this._options.onResult?.(result);
     return result;

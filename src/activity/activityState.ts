@@ -48,6 +48,10 @@ export interface ActivityChat {
   /** The newest message's time and the applicant's newest message's time, minutes on the card's clock. */
   readonly lastActiveAt: number | null;
   readonly lastApplicantAt: number | null;
+  /** How long it waits after `readAt` before the next round reads it; the shortest when absent. */
+  readonly waitMs?: number;
+  /** When a check last saw it change (the injected clock, ms). */
+  readonly changedAt?: number;
 }
 
 /** Everything the check knows about one employer's activity. */
@@ -295,4 +299,64 @@ export function markChatSeen(
       },
     },
   };
+}
+
+function _sameList(a: ActivityList | undefined, b: ActivityList | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.count !== b.count) return false;
+  if (a.applications.length !== b.applications.length) return false;
+  return a.applications.every((x, i) => {
+    const y = b.applications[i];
+    return (
+      x.id === y.id &&
+      x.status === y.status &&
+      x.studentName === y.studentName &&
+      x.submittedAt === y.submittedAt
+    );
+  });
+}
+
+function _sameRecord(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/**
+ * The two states show the same: the same postings, cards, chat counts and marks. When a chat was
+ * read and where the rotation stands are bookkeeping of the check, never shown, so a check that
+ * found nothing new leaves the screens as they are.
+ */
+export function sameActivity(a: ActivityState, b: ActivityState): boolean {
+  if (
+    a.postings.length !== b.postings.length ||
+    a.lists.size !== b.lists.size ||
+    a.chats.size !== b.chats.size
+  ) {
+    return false;
+  }
+  const samePostings = a.postings.every((x, i) => {
+    const y = b.postings[i];
+    return x.id === y.id && x.title === y.title && x.applicationCount === y.applicationCount;
+  });
+  if (!samePostings) return false;
+  for (const [id, list] of a.lists) if (!_sameList(list, b.lists.get(id))) return false;
+  for (const [id, chat] of a.chats) {
+    const other = b.chats.get(id);
+    if (
+      other === undefined ||
+      other.applicantCount !== chat.applicantCount ||
+      other.lastActiveAt !== chat.lastActiveAt ||
+      other.lastApplicantAt !== chat.lastApplicantAt
+    ) {
+      return false;
+    }
+  }
+  if (a.marks === b.marks) return true;
+  if (a.marks === null || b.marks === null) return false;
+  return (
+    _sameRecord(a.marks.jobs, b.marks.jobs) &&
+    _sameRecord(a.marks.chats, b.marks.chats) &&
+    _sameRecord(a.marks.notifiedJobs, b.marks.notifiedJobs) &&
+    _sameRecord(a.marks.notifiedChats, b.marks.notifiedChats)
+  );
 }

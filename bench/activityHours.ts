@@ -1,0 +1,87 @@
+// Portal requests of the activity check at its real intervals on a scripted clock: the app on
+// screen, no input after sign-in, nothing new. Runs the check code of the tree given (default this
+// one), so an older tree can be measured beside it: `node --import tsx bench/activityHours.ts [ROOT]`.
+// A tree without the cadence module is run as it schedules itself: one check every 2 minutes.
+import path from 'node:path';
+
+import { activityStoreOf } from '../src/activity/activityStore';
+import { MemoryKeptStore } from '../src/platform/keptStore/memory';
+import { fromApplicant, startActivityPortal, type ScriptedPosting } from '../src/testing/activityPortal';
+
+const MINUTE = 60_000;
+const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..'));
+
+function world(postings: number, perPosting: number): ScriptedPosting[] {
+  let id = 0;
+  return Array.from({ length: postings }, (_, index) => ({
+    id: index + 1,
+    title: `E'lon ${index + 1}`,
+    applications: Array.from({ length: perPosting }, () => {
+      id += 1;
+      return {
+        id,
+        name: `Talaba ${id}`,
+        submittedAt: `2026-12-${String(1 + (id % 28)).padStart(2, '0')} 10:00`,
+        messages: [fromApplicant('Salom')],
+      };
+    }),
+  }));
+}
+
+type Cadence = typeof import('../src/activity/activityCadence');
+
+async function measure(name: string, postings: ScriptedPosting[]) {
+  const { ActivityRunner } = (await import(
+    path.join(root, 'src/activity/activityRunner.ts')
+  )) as typeof import('../src/activity/activityRunner');
+  const cadence = (await import(path.join(root, 'src/activity/activityCadence.ts')).catch(
+    () => null,
+  )) as Cadence | null;
+  const portal = await startActivityPortal(postings);
+  try {
+    let clock = 0;
+    const runner = new ActivityRunner({
+      api: portal.api,
+      store: activityStoreOf(new MemoryKeptStore(), '0'.repeat(32)),
+      now: () => clock,
+      lastInputAt: () => null,
+    });
+    const quickMs = 30_000;
+    let lastRoundAt: number | null = null;
+    const counts = { first40s: 0, hour1: 0, hour2: 0 };
+    while (clock < 120 * MINUTE) {
+      portal.resetCounts();
+      if (cadence === null) {
+        await runner.check();
+      } else {
+        const round = cadence.periodicRound(clock, lastRoundAt, quickMs);
+        if (round === 'round') lastRoundAt = clock;
+        await runner.check(round);
+      }
+      const sent = portal.paths.length;
+      if (clock < 40_000) counts.first40s += sent;
+      if (clock < 60 * MINUTE) counts.hour1 += sent;
+      else counts.hour2 += sent;
+      clock +=
+        cadence === null
+          ? 2 * MINUTE
+          : cadence.nextCheckDelay({ now: clock, quickMs, lastInputAt: 0, quietChecks: runner.quietChecks });
+    }
+    console.log(
+      `  ${name}: first 40 s ${counts.first40s} requests, first idle hour ${counts.hour1}, next hour ${counts.hour2}`,
+    );
+  } finally {
+    await portal.close();
+  }
+}
+
+async function main() {
+  console.log(`activity check requests on a scripted clock, code of ${root}`);
+  await measure('20 postings x 50 applications', world(20, 50));
+  await measure('6,000 postings x 1 application', world(6000, 1));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
