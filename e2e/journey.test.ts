@@ -279,6 +279,8 @@ describe('one employer sitting in the browser', () => {
     );
     await pictures.take('students-filtered');
 
+    // After the search the filters are folded into one row, which opens them again.
+    await inside('students-list', 'Filtrlar (2)').click();
     await inside('students-list', 'Tozalash').click();
     await inside('students-list', 'Aziz Karimov').waitFor();
     await page.waitForLoadState('networkidle');

@@ -245,7 +245,14 @@ const styles = StyleSheet.create({
   body: { fontSize: textSize.body, color: palette.darkestText },
   bold: { fontSize: textSize.body, fontWeight: '700', color: palette.darkestText },
   grow: { flex: 1 },
-  link: { color: palette.midGreen, textDecorationLine: 'underline', paddingVertical: space.s },
+  // A full-size target (44 points) however short the line.
+  link: {
+    color: palette.midGreen,
+    textDecorationLine: 'underline',
+    paddingVertical: space.s,
+    minHeight: minTarget,
+    textAlignVertical: 'center',
+  },
   copyButton: { margin: 0, width: minTarget, height: minTarget },
   aboutBox: {
     backgroundColor: palette.insetSurface,
