@@ -82,13 +82,6 @@ export function useDeviceSignals(): DeviceSignals | null {
   return useContext(_DeviceSignalsContext);
 }
 
-/** Whether the app is on screen: the device's own signal, or the one the tests script. */
-export function useAppActivity(): AppActivity {
-  const signals = useDeviceSignals();
-  const [own] = useState<AppActivity | null>(() => (signals === null ? createAppActivity() : null));
-  return signals?.activity ?? own ?? createAppActivity();
-}
-
 /** Whether the tab around is the one on show (true outside the shell's tabs). */
 export const TabShownContext = createContext(true);
 
