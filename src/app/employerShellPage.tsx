@@ -1,18 +1,30 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useIsFocused, useRoute } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActivityProvider, activityLabel, NotificationPermissionDialog, useActivity } from '../activity';
 import { commonTexts } from '../core/i18n/commonTexts';
 import { ApplicationsPage } from '../features/applications/applicationsPage';
-import { useCacheReader } from '../features/applications/queries';
+import { startApplicationsReads, useCacheReader } from '../features/applications/queries';
 import { DashboardPage } from '../features/dashboard/dashboardPage';
 import { JobsPage } from '../features/postings/jobsPage';
 import { ProfilePage } from '../features/profile/profilePage';
+import { startStudentSearch } from '../features/students/queries';
 import { StudentsPage } from '../features/students/studentsPage';
 import { AppBackground } from '../kit/appBackground';
+import { useBeforeUnload } from '../kit/beforeUnload';
 import { GlassBottomNav, type GlassBottomNavItem } from '../kit/glassBottomNav';
 import { TabLeaveContext, type LeaveConfirm } from '../kit/leaveGuard';
 import { SessionLapsedNotice } from '../kit/sessionLapsed';
@@ -21,9 +33,11 @@ import { MemoryKeptStore } from '../platform/keptStore/memory';
 import { TabShownContext, useDeviceSignals } from '../queries/deviceManagers';
 import { NotCurrentScope } from '../queries/notCurrentMarks';
 import { useOfflineOverKept, useOfflineRetry } from '../queries/offlineRetry';
-import { useCachedProfile } from '../queries/reads';
+import { feedQuery, profileQuery, useCachedProfile } from '../queries/reads';
 import { useSessionLapsed } from '../queries/sessionLapse';
 import { useApi, useSeenStore } from '../queries/signInScope';
+import { TabKeeping, TabKeepingProvider } from '../queries/tabKeeping';
+import type { EmployerApi } from '../services/employerApi';
 
 import type { AppNavigator } from './appNavigator';
 import { NotUpdatedMark } from './notUpdatedMark';
@@ -140,6 +154,7 @@ function ShellTabs({ onLogout }: EmployerShellPageProps) {
   useOfflineRetry(useDeviceSignals()?.retryClock);
   const lapsed = useSessionLapsed();
   const [leaveGuards] = useState<_LeaveGuards>(() => new Map());
+  const [keepings] = useState(() => new Map<string, TabKeeping>());
   // The cookies go first; the sign-in screen then clears the cache and the kept data.
   const signInAgain = useCallback(() => {
     void api.session
@@ -150,52 +165,75 @@ function ShellTabs({ onLogout }: EmployerShellPageProps) {
   return (
     <_LapsedContext.Provider value={lapsed ? signInAgain : null}>
       <_LeaveGuardsContext.Provider value={leaveGuards}>
-        <View style={styles.fill}>
-          <AppBackground />
-          {/* All five tabs are created at once so their first loads start together; a hidden tab stays
-          mounted, keeping its data, scroll position and inputs, and a switch never reloads it. */}
-          <Tab.Navigator
-            initialRouteName="dashboard"
-            backBehavior={tabBackBehavior}
-            tabBar={_tabBar}
-            screenOptions={{
-              headerShown: false,
-              lazy: false,
-              animation: 'none',
-              sceneStyle: styles.transparent,
-            }}
-          >
-            <Tab.Screen name="dashboard">{() => _tabFrame(<DashboardPage />)}</Tab.Screen>
-            <Tab.Screen name="jobs">{() => _tabFrame(<JobsPage />)}</Tab.Screen>
-            <Tab.Screen name="applications">
-              {({ route, navigation }) =>
-                _tabFrame(
-                  <ApplicationsPage
-                    jobId={route.params?.jobId}
-                    status={route.params?.status}
-                    onJobShown={(jobId) =>
-                      navigation.setParams({ jobId: jobId === null ? undefined : String(jobId) })
-                    }
-                    onStatusShown={(status) =>
-                      navigation.setParams({ status: status === 'all' ? undefined : status })
-                    }
-                  />,
-                )
-              }
-            </Tab.Screen>
-            <Tab.Screen name="students">
-              {({ route, navigation }) =>
-                _tabFrame(
-                  <StudentsPage
-                    filters={route.params}
-                    onFiltersShown={(filters) => navigation.setParams(_studentParams(filters))}
-                  />,
-                )
-              }
-            </Tab.Screen>
-            <Tab.Screen name="profile">{() => _tabFrame(<ProfilePage onLogout={onLogout} />)}</Tab.Screen>
-          </Tab.Navigator>
-        </View>
+        <_KeepingsContext.Provider value={keepings}>
+          <View style={styles.fill}>
+            <AppBackground />
+            {/* All five tabs are created at once so their first reads start together; only the tab on
+          show has its screen mounted, and a hidden one keeps what its screen would find changed
+          (typed text, choices, its list's offset) for when it is drawn again. */}
+            <Tab.Navigator
+              initialRouteName="dashboard"
+              backBehavior={tabBackBehavior}
+              tabBar={_tabBar}
+              screenOptions={{
+                headerShown: false,
+                lazy: false,
+                animation: 'none',
+                sceneStyle: styles.transparent,
+              }}
+            >
+              <Tab.Screen name="dashboard">
+                {() => (
+                  <TabFrame firstReads={_feedReads}>
+                    <DashboardPage />
+                  </TabFrame>
+                )}
+              </Tab.Screen>
+              <Tab.Screen name="jobs">
+                {() => (
+                  <TabFrame firstReads={_feedReads}>
+                    <JobsPage />
+                  </TabFrame>
+                )}
+              </Tab.Screen>
+              <Tab.Screen name="applications">
+                {({ route, navigation }) => (
+                  <TabFrame
+                    firstReads={(client, api) => startApplicationsReads(client, api, route.params?.jobId)}
+                  >
+                    <ApplicationsPage
+                      jobId={route.params?.jobId}
+                      status={route.params?.status}
+                      onJobShown={(jobId) =>
+                        navigation.setParams({ jobId: jobId === null ? undefined : String(jobId) })
+                      }
+                      onStatusShown={(status) =>
+                        navigation.setParams({ status: status === 'all' ? undefined : status })
+                      }
+                    />
+                  </TabFrame>
+                )}
+              </Tab.Screen>
+              <Tab.Screen name="students">
+                {({ route, navigation }) => (
+                  <TabFrame firstReads={(client, api) => startStudentSearch(client, api, route.params)}>
+                    <StudentsPage
+                      filters={route.params}
+                      onFiltersShown={(filters) => navigation.setParams(_studentParams(filters))}
+                    />
+                  </TabFrame>
+                )}
+              </Tab.Screen>
+              <Tab.Screen name="profile">
+                {() => (
+                  <TabFrame firstReads={_profileReads}>
+                    <ProfilePage onLogout={onLogout} />
+                  </TabFrame>
+                )}
+              </Tab.Screen>
+            </Tab.Navigator>
+          </View>
+        </_KeepingsContext.Provider>
       </_LeaveGuardsContext.Provider>
     </_LapsedContext.Provider>
   );
@@ -215,17 +253,61 @@ function _studentParams(filters: Record<string, string>): ShellTabParamList['stu
   return Object.fromEntries(names.map((name) => [name, filters[name]]));
 }
 
-function _tabFrame(content: ReactNode) {
-  return <TabFrame>{content}</TabFrame>;
+/** A tab's first reads, started by the shell when it opens, with the tabs' own read factories. */
+type _FirstReads = (client: QueryClient, api: EmployerApi) => Promise<unknown>;
+
+const _feedReads: _FirstReads = (client, api) => client.prefetchQuery(feedQuery(api));
+const _profileReads: _FirstReads = (client, api) => client.prefetchQuery(profileQuery(api));
+
+/** Each tab's keeping, by route, for as long as the shell lives. */
+const _KeepingsContext = createContext<Map<string, TabKeeping>>(new Map());
+
+/**
+ * One tab: its first reads start when the shell opens, and its screen is mounted only while the
+ * tab is the navigator's selected one (under a pushed screen too, so coming back finds it as it
+ * was). A hidden tab's screen is gone; what it keeps is in the tab's keeping.
+ */
+function TabFrame({ firstReads, children }: { firstReads: _FirstReads; children: ReactNode }) {
+  const route = useRoute();
+  const selected = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  const keepings = useContext(_KeepingsContext);
+  const [keeping] = useState(() => {
+    const found = keepings.get(route.name) ?? new TabKeeping();
+    keepings.set(route.name, found);
+    return found;
+  });
+  const client = useQueryClient();
+  const api = useApi();
+  const reads = useRef(firstReads);
+  useEffect(() => {
+    if (keeping.readsStarted) return;
+    keeping.readsStarted = true;
+    // A failure is the tab's to tell, from the cache, once it is drawn.
+    void reads.current(client, api).catch(() => undefined);
+  }, [keeping, client, api]);
+  // Unsaved changes of a tab left anyway still ask before the page is reloaded or closed.
+  const guards = useContext(_LeaveGuardsContext);
+  const [wasSelected, setWasSelected] = useState(selected);
+  const [unsavedHidden, setUnsavedHidden] = useState(false);
+  if (wasSelected !== selected) {
+    setWasSelected(selected);
+    setUnsavedHidden(!selected && guards.has(route.name));
+  }
+  useBeforeUnload(!selected && unsavedHidden);
+  if (!selected) return null;
+  return (
+    <TabKeepingProvider keeping={keeping}>
+      <ShownTab>{children}</ShownTab>
+    </TabKeepingProvider>
+  );
 }
 
 /**
  * Inside the safe area at the top and sides only: the content runs on behind the floating bar.
- * The tabs are see-through over the shared background, so a hidden tab is made invisible here;
- * where the platform does not detach hidden screens (the browser) it would show through the
- * selected one. Opacity keeps its layout, and with it its scroll position.
+ * Under a pushed screen the tab stays mounted but is made invisible and out of reach, as the tabs
+ * are see-through over the shared background.
  */
-function TabFrame({ children }: { children: ReactNode }) {
+function ShownTab({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const route = useRoute();
   const offline = useOfflineOverKept();
@@ -239,7 +321,7 @@ function TabFrame({ children }: { children: ReactNode }) {
     },
     [guards, route.name],
   );
-  // See-through is not enough for the keyboard: a hidden tab's fields would still take Tab. Under
+  // See-through is not enough for the keyboard: a covered tab's fields would still take Tab. Under
   // the lapse notice the tab stays mounted, but out of reach.
   const inertRef = useInert(!focused || lapsed);
   return (

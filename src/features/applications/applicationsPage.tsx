@@ -6,9 +6,11 @@ import { scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { useApi } from '../../queries/signInScope';
+import { useKeptScroll } from '../../queries/tabKeeping';
 
 import { ApplicationCard, JobSelectorCard, StatusFilterChips } from './applicationCard';
 import { applicationsTexts as texts } from './applicationsTexts';
+import type { PostedApplication } from './queries';
 import { useApplications, type ApplicationsAddress } from './useApplications';
 
 /**
@@ -38,8 +40,10 @@ export function ApplicationsPage(props: ApplicationsPageProps) {
     changeStatus,
     unseenMessages,
   } = useApplications(props);
+  const scroll = useKeptScroll<FlatList<PostedApplication>>();
   return (
     <FlatList
+      {...scroll}
       testID="applications-list"
       {...scrollRegion(texts.title)}
       data={shown}

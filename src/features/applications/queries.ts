@@ -176,6 +176,38 @@ export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: bo
 }
 
 /**
+ * The tab's first reads, as the shell starts them when it opens: the feed, then the posting the
+ * address names (or the first one) or, for every posting's view, the lists not yet held or whose
+ * count in the feed differs from what is held, a few at a time like the view itself.
+ */
+export async function startApplicationsReads(
+  client: QueryClient,
+  api: EmployerApi,
+  jobId: string | undefined,
+): Promise<void> {
+  const feed = await client.fetchQuery(feedQuery(api));
+  if (jobId !== undefined) {
+    const requested = /^\d+$/.test(jobId) ? feed.jobs.find((job) => job.id === Number(jobId)) : undefined;
+    const first = requested ?? feed.jobs[0];
+    if (first !== undefined) await client.fetchQuery({ ...applicationsQuery(api, first.id), staleTime: 0 });
+    return;
+  }
+  const due = feed.jobs.filter((job) => {
+    if (job.applicationCount === 0) return false;
+    const held = client.getQueryData(applicationsQuery(api, job.id).queryKey);
+    return held === undefined || held.applications.length !== job.applicationCount;
+  });
+  let next = 0;
+  const reader = async () => {
+    while (next < due.length) {
+      const job = due[next++];
+      await client.fetchQuery({ ...applicationsQuery(api, job.id), staleTime: 0 }).catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: ALL_VIEW_READS_AT_ONCE }, reader));
+}
+
+/**
  * Reads through the cache with the screens' own factories, for what runs outside a screen (the
  * activity check, the applicant's name of a chat opened from its address): a read of the same key
  * under way is joined, and every answer lands where the screens read it. `fresh`: an answer older

@@ -10,6 +10,7 @@ import { useTabShown } from '../../queries/deviceManagers';
 import { feedQuery } from '../../queries/reads';
 import { useScreenRead } from '../../queries/screenRead';
 import { useApi } from '../../queries/signInScope';
+import { useInShellTab, useKeptRef, useKeptState, useTabMountReads } from '../../queries/tabKeeping';
 import { failureMessage } from '../../services/failureMessage';
 
 import { applicationsTexts as texts } from './applicationsTexts';
@@ -55,7 +56,7 @@ export interface ApplicationsAddress {
  */
 export function useApplications(address: ApplicationsAddress = {}) {
   const snack = useSnack();
-  const feedResult = useQuery(feedQuery(useApi()));
+  const feedResult = useQuery({ ...feedQuery(useApi()), ...useTabMountReads() });
   const feed = useScreenRead(feedResult);
   const changeStatus = useChangeStatus();
   const activity = useActivity();
@@ -78,8 +79,18 @@ export function useApplications(address: ApplicationsAddress = {}) {
     () => _requestedIn(feedResult.data?.jobs, requestedJobId) ?? feedResult.data?.jobs[0]?.id ?? null,
   );
   const jobs = feedResult.data?.jobs ?? _noJobs;
+  // In the shell the first load is the shell's: until a posting is chosen here, the address's (or
+  // the first) is on show once the feed has it. The choice is in the address, so it is found again
+  // when the tab is drawn anew.
+  const inShell = useInShellTab();
   const selectedJobId =
-    chosenJobId === null || jobs.some((job) => job.id === chosenJobId) ? chosenJobId : (jobs[0]?.id ?? null);
+    chosenJobId === null
+      ? inShell
+        ? (_requestedIn(jobs, requestedJobId) ?? jobs[0]?.id ?? null)
+        : null
+      : jobs.some((job) => job.id === chosenJobId)
+        ? chosenJobId
+        : (jobs[0]?.id ?? null);
   // Loads started later (a status change, a retry) read the choice as it is then, not as it was.
   const selectedJobIdRef = useRef<number | null>(selectedJobId);
   useEffect(() => {
@@ -128,11 +139,12 @@ export function useApplications(address: ApplicationsAddress = {}) {
     await _loadApplications(first);
   }
 
-  // The first load runs once, when the tab is created (joining the feed read the shell started).
+  // The first load runs once, when the tab is created; the shell's tabs have theirs started by the
+  // shell when it opens.
   const firstLoad = useRef(_loadJobs);
   useEffect(() => {
-    void firstLoad.current({ join: true, honourAddress: true });
-  }, []);
+    if (!inShell) void firstLoad.current({ join: true, honourAddress: true });
+  }, [inShell]);
 
   // The pull and "Yangilash" also run the activity check (the chat buttons' counts come from it).
   const { refreshing, onRefresh: _refresh } = usePullToRefresh(() =>
@@ -142,9 +154,11 @@ export function useApplications(address: ApplicationsAddress = {}) {
   const _chooseJob = (jobId: number | 'all') => {
     if (jobId === 'all') {
       setAllChosen(true);
+      allChosenRef.current = true;
       return;
     }
     setAllChosen(false);
+    allChosenRef.current = false;
     setChosenJobId(jobId);
     selectedJobIdRef.current = jobId;
     void _loadApplications(jobId);
@@ -162,7 +176,7 @@ export function useApplications(address: ApplicationsAddress = {}) {
 
   // An address naming another posting of the feed (a link, a notification, a dashboard entry) chooses it.
   const requestedInFeed = _requestedIn(jobs, requestedJobId);
-  const firstChoiceMade = useRef(false);
+  const firstChoiceMade = useKeptRef('choice.made', false);
   useEffect(() => {
     if (!firstChoiceMade.current) return;
     if (wantsAll) {
@@ -192,6 +206,8 @@ export function useApplications(address: ApplicationsAddress = {}) {
     onStatusShown.current = address.onStatusShown;
   });
   useEffect(() => {
+    // A choice made since this drawing (the address's, as the tab is drawn again) is told next.
+    if (allChosenRef.current !== allChosen || selectedJobIdRef.current !== selectedJobId) return;
     if (allChosen) {
       firstChoiceMade.current = true;
       if (!wantsAll) onJobShown.current?.(null);
@@ -235,7 +251,7 @@ export function useApplications(address: ApplicationsAddress = {}) {
     [allChosen, shownTab, feed.busy, allRead.readJobs, seenReady, jobs, selectedJobId],
   );
   const choiceKey = allChosen ? 'all' : String(selectedJobId);
-  const [held, setHeld] = useState<{ key: string; marks: ReadonlyMap<number, number> }>(() => ({
+  const [held, setHeld] = useKeptState<{ key: string; marks: ReadonlyMap<number, number> }>('marks', () => ({
     key: choiceKey,
     marks: new Map(),
   }));

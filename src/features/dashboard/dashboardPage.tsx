@@ -8,6 +8,7 @@ import { decorative, scrollRegion } from '../../kit/a11y';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard, type IconName } from '../../kit/pageHeaderCard';
 import { PostingCard } from '../../kit/postingCard';
+import { useKeptScroll } from '../../queries/tabKeeping';
 
 import { ActivitySection } from './activitySection';
 import { dashboardTexts } from './dashboardTexts';
@@ -18,9 +19,11 @@ export function DashboardPage() {
   const navigator = useAppNavigator();
   const { title, jobCount, applicationTotal, shownJobs, loading, message, refreshing, refresh } =
     useDashboardScreen();
+  const scroll = useKeptScroll<ScrollView>();
 
   return (
     <ScrollView
+      {...scroll}
       {...scrollRegion(title)}
       contentContainerStyle={styles.content}
       refreshControl={

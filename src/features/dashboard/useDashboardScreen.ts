@@ -6,6 +6,7 @@ import { sortByDeadline } from '../../models/deadlineRules';
 import { feedQuery } from '../../queries/reads';
 import { useScreenRead } from '../../queries/screenRead';
 import { useApi } from '../../queries/signInScope';
+import { useTabMountReads } from '../../queries/tabKeeping';
 
 import { dashboardTexts } from './dashboardTexts';
 
@@ -17,7 +18,7 @@ const _shownJobs = 5;
  * pull (which runs the activity check too), and what the list shows after a failed read.
  */
 export function useDashboardScreen() {
-  const feedResult = useQuery(feedQuery(useApi()));
+  const feedResult = useQuery({ ...feedQuery(useApi()), ...useTabMountReads() });
   const feed = useScreenRead(feedResult);
   // The pull and "Yangilash" also run the activity check, for the marks and "Yangi faollik".
   const checkActivity = useActivityCheck();

@@ -11,6 +11,7 @@ import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import { PostingCard } from '../../kit/postingCard';
 import { SwipeToDelete } from '../../kit/swipeToDelete';
 import type { EmployerJob } from '../../models/employerModels';
+import { useKeptScroll } from '../../queries/tabKeeping';
 
 import { DeleteQuestion } from './deleteQuestion';
 import { JobCardMenu } from './jobCardMenu';
@@ -21,10 +22,12 @@ import { useJobsScreen } from './useJobsScreen';
 export function JobsPage() {
   const { jobs, busy, emptyText, refreshing, refresh, openForm, openApplicants, pending, askDelete, answer } =
     useJobsScreen();
+  const scroll = useKeptScroll<FlatList<EmployerJob>>();
 
   return (
     <View style={styles.fill}>
       <FlatList
+        {...scroll}
         {...scrollRegion(jobsTexts.title)}
         data={busy ? [] : jobs}
         keyExtractor={(job) => String(job.id)}

@@ -9,6 +9,7 @@ import type { EmployerJob } from '../../models/employerModels';
 import { feedQuery } from '../../queries/reads';
 import { useScreenRead } from '../../queries/screenRead';
 import { useApi } from '../../queries/signInScope';
+import { useTabMountReads } from '../../queries/tabKeeping';
 import { failureMessage } from '../../services/failureMessage';
 
 import { jobsTexts } from './jobsTexts';
@@ -27,7 +28,7 @@ export interface PendingDelete {
 export function useJobsScreen() {
   const navigator = useAppNavigator();
   const snack = useSnack();
-  const feedResult = useQuery(feedQuery(useApi()));
+  const feedResult = useQuery({ ...feedQuery(useApi()), ...useTabMountReads() });
   const feed = useScreenRead(feedResult);
   const deleteJob = useDeleteJob();
   const [pending, setPending] = useState<PendingDelete | null>(null);

@@ -8,6 +8,7 @@ import { decorative, scrollRegion } from '../../kit/a11y';
 import { ActionButton } from '../../kit/actionButton';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { ImagePicker } from '../../platform/imagePicker/types';
+import { useKeptScroll } from '../../queries/tabKeeping';
 
 import { LanguageCard } from './languageCard';
 import { NotificationsSwitch } from './notificationsSwitch';
@@ -39,9 +40,11 @@ export function ProfilePage({ onLogout, imagePicker }: ProfilePageProps) {
     logout,
     leaveQuestion,
   } = useProfileScreen(onLogout, imagePicker);
+  const scroll = useKeptScroll<ScrollView>();
 
   return (
     <ScrollView
+      {...scroll}
       testID="profile-list"
       {...scrollRegion(t.title)}
       contentContainerStyle={styles.content}

@@ -11,6 +11,7 @@ import { useFormFields } from '../../queries/formFields';
 import { profileQuery } from '../../queries/reads';
 import { useScreenRead } from '../../queries/screenRead';
 import { useApi } from '../../queries/signInScope';
+import { useTabMountReads, useTabOpenedAt } from '../../queries/tabKeeping';
 import { failureMessage } from '../../services/failureMessage';
 
 import { profileTexts as t } from './profileTexts';
@@ -27,7 +28,7 @@ const _pickerQuality = 85;
 export function useProfileScreen(onLogout: () => void, imagePicker?: ImagePicker) {
   const snack = useSnack();
   const [picker] = useState<ImagePicker>(() => imagePicker ?? createImagePicker());
-  const result = useQuery(profileQuery(useApi()));
+  const result = useQuery({ ...profileQuery(useApi()), ...useTabMountReads() });
   const read = useScreenRead(result, {
     onFailure: (error) =>
       snack.show(failureMessage(error), { label: t.retry, onPress: () => void read.reload() }),
@@ -40,12 +41,18 @@ export function useProfileScreen(onLogout: () => void, imagePicker?: ImagePicker
   const saving = saveProfile.isPending;
   const profile = result.data ?? null;
   // Only an answer read just now fills the field: one of this opening, or one so recent that it is
-  // not read again (the tab drawn anew in another language). Kept data shows meanwhile, but the
-  // field is not filled from it, nor can it be saved.
-  const justRead = (result.isFetchedAfterMount || !result.isStale) && !read.fromKept;
+  // not read again (the tab drawn anew in another language), or in the shell one read since it
+  // opened (its first reads are the shell's). Kept data shows meanwhile, but the field is not
+  // filled from it, nor can it be saved.
+  const openedAt = useTabOpenedAt();
+  const justRead =
+    (result.isFetchedAfterMount ||
+      !result.isStale ||
+      (openedAt !== null && result.data !== undefined && result.dataUpdatedAt >= openedAt)) &&
+    !read.fromKept;
   const fresh = justRead ? result.data : undefined;
   const answer = useMemo(() => (fresh === undefined ? null : { companyName: fresh.companyName }), [fresh]);
-  const name = useFormFields(answer, result.dataUpdatedAt);
+  const name = useFormFields(answer, result.dataUpdatedAt, 'companyName');
   const companyName = name.values?.companyName ?? profile?.companyName ?? '';
   const guard = useLeaveGuard(name.dirty);
   // A retry from the snack bar saves what the field holds then, not what it held at the failure.

@@ -1,9 +1,18 @@
-import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import {
+  keepPreviousData,
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useRef } from 'react';
 
 import { queryKeys } from '../../queries/keys';
+import { useKeptState, useTabMountReads } from '../../queries/tabKeeping';
 import { useApi } from '../../queries/signInScope';
 import type { EmployerApi } from '../../services/employerApi';
+
+import { _filterMap, _filterValuesOf } from './studentRules';
 
 // The students tab's and the student profile's reads.
 
@@ -24,6 +33,15 @@ export function studentDetailQuery(api: EmployerApi, studentId: bigint) {
   });
 }
 
+/** The tab's first search, as the shell starts it when it opens: the filters its address names. */
+export function startStudentSearch(
+  client: QueryClient,
+  api: EmployerApi,
+  address: Readonly<Record<string, unknown>> | undefined,
+) {
+  return client.fetchQuery({ ...studentsQuery(api, _filterMap(_filterValuesOf(address))), staleTime: 0 });
+}
+
 /**
  * The search on show (the last one started; the one before stays on show while it runs), and
  * `search` to start one: the employer's own read, sent whatever the cache holds for those filters.
@@ -33,10 +51,14 @@ export function studentDetailQuery(api: EmployerApi, studentId: bigint) {
 export function useStudentSearchRead(initial: Record<string, string>) {
   const api = useApi();
   const client = useQueryClient();
-  const [filters, setFilters] = useState(initial);
+  const [filters, setFilters] = useKeptState('search.shown', initial);
   // The filters of the search on show, as of the last call (a state update lands only later).
-  const shown = useRef(initial);
-  const result = useQuery({ ...studentsQuery(api, filters), placeholderData: keepPreviousData });
+  const shown = useRef(filters);
+  const result = useQuery({
+    ...studentsQuery(api, filters),
+    ...useTabMountReads(),
+    placeholderData: keepPreviousData,
+  });
   const search = async (next: Record<string, string>, how?: { join?: boolean }): Promise<unknown> => {
     const before = shown.current;
     shown.current = next;

@@ -9,6 +9,7 @@ import { cardSurface } from '../../kit/cardSurface';
 import { ListStatus } from '../../kit/listStatus';
 import { PageHeaderCard } from '../../kit/pageHeaderCard';
 import type { EmployerStudent } from '../../models/employerModels';
+import { useKeptScroll } from '../../queries/tabKeeping';
 
 import { StudentCard } from './studentCard';
 import { StudentFilters } from './studentFilters';
@@ -36,6 +37,7 @@ export function StudentsPage(address: StudentsAddress) {
     setCount,
     unfold,
   } = useStudentSearch(address);
+  const scroll = useKeptScroll<FlatList<EmployerStudent>>();
 
   const _open = useCallback(
     (student: EmployerStudent) => void navigator.push({ name: 'studentDetail', studentId: student.id }),
@@ -44,6 +46,7 @@ export function StudentsPage(address: StudentsAddress) {
 
   return (
     <FlatList
+      {...scroll}
       testID="students-list"
       {...scrollRegion(texts.title)}
       data={students}

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useSnack } from '../../kit/snack';
 import { usePullToRefresh } from '../../kit/usePullToRefresh';
 import { useScreenRead } from '../../queries/screenRead';
+import { useInShellTab, useKeptRef, useKeptState } from '../../queries/tabKeeping';
 import { failureMessage } from '../../services/failureMessage';
 
 import { useStudentSearchRead } from './queries';
@@ -35,14 +36,15 @@ export function useStudentSearch(address: StudentsAddress = {}) {
   const snack = useSnack();
   const addressMap = _filterMap(_filterValuesOf(address.filters));
   const [initial] = useState(() => _filterValuesOf(address.filters));
-  const [filters, setFilters] = useState<StudentFilterValues>(initial);
+  // What was typed and chosen stays while the tab is hidden, searched or not.
+  const [filters, setFilters] = useKeptState<StudentFilterValues>('filters', initial);
   // Searches started from a snack bar or a pull read the filters as they are then.
-  const filtersRef = useRef<StudentFilterValues>(initial);
+  const filtersRef = useKeptRef<StudentFilterValues>('filters.latest', filters);
   // After a search the card folds into one row; an address that names filters opens on a search.
-  const [folded, setFolded] = useState(() => Object.keys(_filterMap(initial)).length > 0);
+  const [folded, setFolded] = useKeptState('folded', () => Object.keys(_filterMap(initial)).length > 0);
   // The search last started: its answer is the list on show, the one before it meanwhile.
   const { result, search } = useStudentSearchRead(_filterMap(initial));
-  const startedMap = useRef(_filterMap(initial));
+  const startedMap = useKeptRef('filters.started', _filterMap(initial));
   const onFiltersShown = useRef(address.onFiltersShown);
   useEffect(() => {
     onFiltersShown.current = address.onFiltersShown;
@@ -73,11 +75,13 @@ export function useStudentSearch(address: StudentsAddress = {}) {
     return failure === undefined;
   }
 
-  // The first search runs once, when the shell creates the tab.
+  // The first search runs once, when the tab is created; the shell's tabs have theirs started by
+  // the shell when it opens.
+  const inShell = useInShellTab();
   const firstLoad = useRef(_load);
   useEffect(() => {
-    void firstLoad.current(filtersRef.current, { join: true });
-  }, []);
+    if (!inShell) void firstLoad.current(filtersRef.current, { join: true });
+  }, [inShell, filtersRef]);
 
   // An address changed from outside (a link, the browser's history) searches what it names.
   const addressKey = JSON.stringify(addressMap);
