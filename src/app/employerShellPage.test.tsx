@@ -10,7 +10,7 @@ import type { HttpRequest } from '../platform/http/types';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { EmployerApi } from '../services/employerApi';
 import { SessionService } from '../services/sessionService';
-import { renderScreen } from '../testing/renderScreen';
+import { lastScreenCache, renderScreen, screenSettled } from '../testing/renderScreen';
 import { deferred, requestPaths, scriptedClient, type ScriptedAnswer } from '../testing/scriptedClient';
 
 import { EmployerShellPage, shellTabs } from './employerShellPage';
@@ -60,14 +60,18 @@ function isUnderNotice(Page: (props: never) => unknown): boolean {
   );
 }
 
-/** Whether the tab holding this screen is hidden (not drawn, out of the accessibility tree). */
-function isHidden(Page: (props: never) => unknown): boolean {
-  let node = screen.UNSAFE_getByType(Page as never).parent;
+const tabPages = [DashboardPage, JobsPage, ApplicationsPage, StudentsPage, ProfilePage];
+
+/** Whether this screen is mounted, and then drawn and within reach (not see-through, not hidden). */
+function isMountedAndShown(Page: (props: never) => unknown): boolean {
+  const found = screen.UNSAFE_queryAllByType(Page as never);
+  if (found.length === 0) return false;
+  let node = found[0].parent;
   while (node && node.props['aria-hidden'] === undefined) node = node.parent;
   if (!node) throw new Error('no tab frame around the screen');
-  const style = StyleSheet.flatten(node.props.style);
-  expect(style.opacity === 0).toBe(node.props['aria-hidden']);
-  return node.props['aria-hidden'];
+  expect(StyleSheet.flatten(node.props.style).opacity).not.toBe(0);
+  expect(node.props['aria-hidden']).toBe(false);
+  return true;
 }
 
 // The bar's 220 ms selection animation and the tab switch's own clean-up run on the test's clock, so
@@ -104,29 +108,14 @@ describe('EmployerShellPage', () => {
     expect(tab('Asosiy')).toBeSelected();
   });
 
-  test('all five tab screens are created at once and their first loads start before any answer', async () => {
+  test("all five tabs' first loads start at once, before any answer and before a tab is opened", async () => {
     const { portal, api, onLogout } = renderShell();
     // Nothing has been answered yet, so every request seen here was started by the first show.
     await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
     expect(portal.pending()).toBe(portal.requests.length);
-
-    // Every tab's screen is mounted; they reach the portal through the shell's one client (useApi()).
-    for (const Page of [DashboardPage, JobsPage]) {
-      expect(screen.UNSAFE_getByType(Page).props).toEqual({});
-    }
-    // The students tab gets only its address: the filters it names and the way to write them back.
-    expect(Object.keys(screen.UNSAFE_getByType(StudentsPage).props).sort()).toEqual([
-      'filters',
-      'onFiltersShown',
-    ]);
-    expect(Object.keys(screen.UNSAFE_getByType(ApplicationsPage).props).sort()).toEqual([
-      'jobId',
-      'onJobShown',
-      'onStatusShown',
-      'status',
-    ]);
-    expect(screen.UNSAFE_getByType(ProfilePage).props).toEqual({ onLogout });
+    // They reach the portal through the shell's one client (useApi()).
     expect(portal.requests.every((request) => request.url.startsWith(api.origin))).toBe(true);
+    expect(screen.UNSAFE_getByType(DashboardPage).props).toEqual({});
 
     const paths = requestPaths(portal.requests).map((line) => line.split('?')[0]);
     // The dashboard, the postings and the applications tab each read the jobs feed, sharing one
@@ -135,6 +124,25 @@ describe('EmployerShellPage', () => {
     expect(paths).toContain('GET /employer/students');
     expect(paths).toContain('GET /employer/profile');
     await portal.answerAll();
+
+    // Each tab's screen gets what the shell hands it once it is opened: the students tab only its
+    // address (the filters it names and the way to write them back), the profile tab the logout.
+    await tapTab('Talabalar');
+    expect(Object.keys(screen.UNSAFE_getByType(StudentsPage).props).sort()).toEqual([
+      'filters',
+      'onFiltersShown',
+    ]);
+    await tapTab('Arizalar');
+    expect(Object.keys(screen.UNSAFE_getByType(ApplicationsPage).props).sort()).toEqual([
+      'jobId',
+      'onJobShown',
+      'onStatusShown',
+      'status',
+    ]);
+    await tapTab('Profil');
+    expect(screen.UNSAFE_getByType(ProfilePage).props).toEqual({ onLogout });
+    await tapTab('Ishlar');
+    expect(screen.UNSAFE_getByType(JobsPage).props).toEqual({});
   });
 
   test('switching tabs, to every tab and back, sends no request and keeps the selection in step', async () => {
@@ -152,14 +160,15 @@ describe('EmployerShellPage', () => {
     expect(portal.requests.length).toBe(before);
   });
 
-  test('only the selected tab is drawn; the others stay mounted but hidden', async () => {
+  test("only the selected tab's screen is mounted, drawn and within reach", async () => {
     const { portal } = renderShell();
     await waitFor(() => expect(portal.requests.length).toBeGreaterThanOrEqual(3));
     await portal.answerAll();
-    const pages = [DashboardPage, JobsPage, ApplicationsPage, StudentsPage, ProfilePage];
-    expect(pages.map(isHidden)).toEqual([false, true, true, true, true]);
+    expect(tabPages.map(isMountedAndShown)).toEqual([true, false, false, false, false]);
     await tapTab('Talabalar');
-    expect(pages.map(isHidden)).toEqual([true, true, true, false, true]);
+    expect(tabPages.map(isMountedAndShown)).toEqual([false, false, false, true, false]);
+    await tapTab('Profil');
+    expect(tabPages.map(isMountedAndShown)).toEqual([false, false, false, false, true]);
   });
 
   test('a tap on the selected entry changes nothing and sends nothing', async () => {
@@ -187,6 +196,102 @@ describe('EmployerShellPage', () => {
   });
 });
 
+describe('a tab switched away from and back', () => {
+  const PROFILE = `<form action="/employer/profile/update"><input name="company_name" value="Olma MChJ">
+    <div><label>Telefon Raqam</label><input value="+998901112233" readonly></div></form>`;
+  const FEED = JSON.stringify({
+    company_name: 'Olma MChJ',
+    jobs: [{ id: 7, title: 'Sotuvchi', application_count: 0, deadline: '', location: '', salary: '' }],
+  });
+
+  function renderAnswering() {
+    const portal = scriptedClient((request): ScriptedAnswer => {
+      const path = new URL(request.url).pathname;
+      if (path === '/employer/profile') return { body: PROFILE };
+      if (path === '/employer/api/jobs') return { body: FEED };
+      return { body: '<html><body></body></html>' };
+    });
+    const api = new EmployerApi(
+      portal.client,
+      new SessionService(new MemoryKeyValueStore()),
+      'http://p.test',
+    );
+    renderScreen(<EmployerShellPage onLogout={jest.fn()} />, { api });
+    return portal;
+  }
+
+  test('finds what was typed and chosen again, with no indicator and no read; its screen is gone meanwhile', async () => {
+    const portal = renderAnswering();
+    await screenSettled();
+    await tapTab('Talabalar');
+    const minGpa = () => screen.getByLabelText('Min GPA');
+    fireEvent.changeText(await waitFor(minGpa), '3.2');
+    await tapTab('Arizalar');
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('status-filter-pending'));
+    });
+    await tapTab('Profil');
+    const nameField = () => screen.getByTestId('company-name-field');
+    await waitFor(() => expect(nameField().props.value).toBe('Olma MChJ'));
+    fireEvent.changeText(nameField(), 'Olma Yangi MChJ');
+    await screenSettled();
+    const readsBefore = portal.requests.length;
+
+    // Unsaved, the name is asked about before the tab is left; left anyway, it stays as typed.
+    await tapTab('Asosiy');
+    expect(screen.getByText("O'zgarishlar saqlanmadi. Chiqilsinmi?")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Chiqish' }));
+      jest.advanceTimersByTime(400);
+    });
+    expect(tab('Asosiy')).toBeSelected();
+    await tapTab('Ishlar');
+    // Only the tab on show has its screen: the others' fields are gone, not hidden.
+    for (const id of ['company-name-field', 'students-list', 'applications-list']) {
+      expect([id, screen.queryByTestId(id, { includeHiddenElements: true })]).toEqual([id, null]);
+    }
+
+    await tapTab('Talabalar');
+    expect(minGpa().props.value).toBe('3.2');
+    expect(screen.queryByTestId('students-loading')).toBeNull();
+    await tapTab('Arizalar');
+    expect(screen.getByTestId('status-filter-pending')).toBeSelected();
+    expect(screen.queryByTestId('applications-loading')).toBeNull();
+    await tapTab('Profil');
+    expect(nameField().props.value).toBe('Olma Yangi MChJ');
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    // Still unsaved, so still asked about.
+    await tapTab('Asosiy');
+    expect(screen.getByText("O'zgarishlar saqlanmadi. Chiqilsinmi?")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Qolish' }));
+      jest.advanceTimersByTime(400);
+    });
+    expect(tab('Profil')).toBeSelected();
+    await screenSettled();
+    expect(requestPaths(portal.requests.slice(readsBefore))).toEqual([]);
+  });
+
+  test('a read a change marked stale while the tab was hidden is read when it is drawn again', async () => {
+    const portal = renderAnswering();
+    await screenSettled();
+    await tapTab('Profil');
+    const nameField = () => screen.getByTestId('company-name-field');
+    await waitFor(() => expect(nameField().props.value).toBe('Olma MChJ'));
+    await tapTab('Ishlar');
+    await screenSettled();
+    const readsBefore = portal.requests.length;
+    // The profile's save marks the feed stale too (the dashboard's header), as any change would.
+    await act(async () => {
+      await lastScreenCache()!.invalidateQueries({ queryKey: ['profile'] });
+    });
+    expect(requestPaths(portal.requests.slice(readsBefore))).toEqual([]);
+    await tapTab('Profil');
+    await screenSettled();
+    expect(requestPaths(portal.requests.slice(readsBefore))).toEqual(['GET /employer/profile']);
+  });
+});
+
 describe('a lapsed session', () => {
   // Every read meets the login page, as after the portal has ended the session.
   async function renderLapsed(answer: ScriptedAnswer) {
@@ -210,16 +315,20 @@ describe('a lapsed session', () => {
     // The selected tab's notice (a tab's frame is drawn again once it is selected).
     const shown = () => screen.queryAllByText('Sessiya tugagan. Iltimos, qaytadan kiring.').length > 0;
     await waitFor(() => expect(shown()).toBe(true));
-    // Over the tabs' lists and failure messages, on every tab: they stay mounted (with whatever was
-    // typed) but out of reach, hidden from accessibility and taking no touches.
+    // Over the tab's list and failure message, on every tab: the screen stays mounted (with whatever
+    // was typed) but out of reach, hidden from accessibility and taking no touches.
     expect(screen.queryByText('Dashboard yuklanmadi')).toBeNull();
-    const pages = [DashboardPage, JobsPage, ApplicationsPage, StudentsPage, ProfilePage];
-    expect(pages.map(isUnderNotice)).toEqual([true, true, true, true, true]);
-    for (const label of ['Ishlar', 'Arizalar', 'Talabalar', 'Profil', 'Ishlar']) {
+    expect(isUnderNotice(DashboardPage)).toBe(true);
+    const byLabel = {
+      Ishlar: JobsPage,
+      Arizalar: ApplicationsPage,
+      Talabalar: StudentsPage,
+      Profil: ProfilePage,
+    };
+    for (const label of ['Ishlar', 'Arizalar', 'Talabalar', 'Profil', 'Ishlar'] as const) {
       await tapTab(label);
-      expect([label, shown()]).toEqual([label, true]);
+      expect([label, shown(), isUnderNotice(byLabel[label])]).toEqual([label, true, true]);
     }
-    expect(pages.map(isUnderNotice)).toEqual([true, true, true, true, true]);
     expect(onLogout).not.toHaveBeenCalled();
     await act(async () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Qayta kirish' })[0]);

@@ -131,6 +131,9 @@ describe('the company name on the Profil tab', () => {
 });
 
 describe('a lapsed session', () => {
+  // The portal is scripted: the bar's animation runs on the test's clock.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
   const PROFILE = `<form action="/employer/profile/update"><input name="company_name" value="Olma MChJ">
     <div><label>Telefon Raqam</label><input value="+998901112233" readonly></div></form>`;
 
@@ -160,6 +163,8 @@ describe('a lapsed session', () => {
     async (language, notice, button) => {
       const { client, lapse } = lapsingShell(language);
       const nameField = () => screen.getByTestId('company-name-field', { includeHiddenElements: true });
+      const profileTab = language === 'uz' ? 'Profil' : 'Профиль';
+      await openTab(profileTab);
       await waitFor(() => expect(nameField().props.value).toBe('Olma MChJ'));
       fireEvent.changeText(nameField(), 'Olma Yangi MChJ');
 
@@ -171,12 +176,36 @@ describe('a lapsed session', () => {
       expect(
         screen.getAllByRole('button', { name: button, includeHiddenElements: true }).length,
       ).toBeGreaterThan(0);
-      // Beneath the notice the tab is still there, with the name as typed.
+      // Beneath the notice the tab is still there, with the name as typed; so it is after another tab.
+      expect(nameField().props.value).toBe('Olma Yangi MChJ');
+      // Unsaved, it is asked about first; left anyway, the name stays typed for the way back.
+      const [question, leave] =
+        language === 'uz' ? [leaveQuestion, 'Chiqish'] : ['Изменения не сохранены. Выйти?', 'Выйти'];
+      await openTab(language === 'uz' ? 'Asosiy' : 'Главная', { asked: question, answer: leave });
+      expect((await screen.findAllByText(notice, { includeHiddenElements: true })).length).toBeGreaterThan(0);
+      await openTab(profileTab);
       expect(nameField().props.value).toBe('Olma Yangi MChJ');
       await screenSettled();
     },
   );
 });
+
+/** Taps a bar entry and lets its 220 ms selection animation finish on the faked clock. */
+async function openTab(label: string, leaving?: { asked: string; answer: string }) {
+  const entry = await screen.findByRole('tab', { name: label });
+  await act(async () => {
+    fireEvent.press(entry);
+    jest.advanceTimersByTime(400);
+  });
+  if (leaving !== undefined) {
+    expect(screen.getByText(leaving.asked)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: leaving.answer }));
+      jest.advanceTimersByTime(400);
+    });
+  }
+  expect(screen.getByRole('tab', { name: label })).toBeSelected();
+}
 
 describe('signing in', () => {
   test('the shell and its activity check read each page once', async () => {
