@@ -130,9 +130,9 @@ describe('new applications and messages', () => {
     await pullDashboard();
     const tab = await screen.findByRole('tab', { name: 'Arizalar, 2 ta yangi ariza, 1 ta yangi xabar' });
     expect(within(tab).getByTestId('nav-badge')).toHaveTextContent('3');
-    // The dashboard's card and the postings tab's (a hidden tab is out of the accessibility tree).
-    expect(screen.getAllByText('+2 yangi', hiddenToo)).toHaveLength(2);
-    expect(screen.getAllByLabelText('1 ta yangi xabar', hiddenToo)).toHaveLength(2);
+    // The dashboard's card (the postings tab's is drawn once that tab is opened).
+    expect(screen.getAllByText('+2 yangi', hiddenToo)).toHaveLength(1);
+    expect(screen.getAllByLabelText('1 ta yangi xabar', hiddenToo).length).toBe(1);
     const section = within(screen.getByTestId('activity-section'));
     expect(section.getByText('Yangi faollik')).toBeTruthy();
     // Newest first: the later applications (the higher ids), then the message of the oldest one.

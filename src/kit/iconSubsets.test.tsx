@@ -172,6 +172,10 @@ describe('every icon the app draws comes from the cut-down sets', () => {
       renderScreen: typeof import('../testing/renderScreen').renderScreen;
       AuthPage: typeof import('../features/signIn/authPage').AuthPage;
       EmployerShellPage: typeof import('../app/employerShellPage').EmployerShellPage;
+      JobsPage: typeof import('../features/postings/jobsPage').JobsPage;
+      ApplicationsPage: typeof import('../features/applications/applicationsPage').ApplicationsPage;
+      StudentsPage: typeof import('../features/students/studentsPage').StudentsPage;
+      ProfilePage: typeof import('../features/profile/profilePage').ProfilePage;
     };
     // A portal and the whole UI's first load: the file's set-up, not the test's.
     beforeAll(async () => {
@@ -183,11 +187,23 @@ describe('every icon the app draws comes from the cut-down sets', () => {
           '../features/signIn/authPage',
         ) as typeof import('../features/signIn/authPage')),
         ...(jest.requireActual('../app/employerShellPage') as typeof import('../app/employerShellPage')),
+        ...(jest.requireActual(
+          '../features/postings/jobsPage',
+        ) as typeof import('../features/postings/jobsPage')),
+        ...(jest.requireActual(
+          '../features/applications/applicationsPage',
+        ) as typeof import('../features/applications/applicationsPage')),
+        ...(jest.requireActual(
+          '../features/students/studentsPage',
+        ) as typeof import('../features/students/studentsPage')),
+        ...(jest.requireActual(
+          '../features/profile/profilePage',
+        ) as typeof import('../features/profile/profilePage')),
       };
     }, SETUP_BUDGET_MS);
     afterAll(() => portal?.close());
 
-    test('the sign-in screen and the signed-in shell draw no missing icon', async () => {
+    test("the sign-in screen, the signed-in shell and every tab's screen draw no missing icon", async () => {
       const { renderScreen, AuthPage, EmployerShellPage } = screens;
       const signIn = renderScreen(<AuthPage onLoggedIn={() => undefined} />, { api: api });
       await waitFor(() => expect(drawnGlyphs().length).toBeGreaterThan(0));
@@ -200,11 +216,33 @@ describe('every icon the app draws comes from the cut-down sets', () => {
       await screen.findAllByText('Junior Python dasturchi');
       await waitFor(() => {
         const glyphs = drawnGlyphs();
-        expect(glyphs.length).toBeGreaterThan(10);
+        expect(glyphs.length).toBeGreaterThan(5);
         expect(glyphs.filter((drawn) => drawn.glyph === '')).toEqual([]);
       });
       expect(drawnGlyphs().filter((drawn) => drawn.glyph === '?')).toEqual([]);
       shell.unmount();
+
+      // The shell has only the tab on show mounted: the other tabs' screens, each once loaded.
+      const { JobsPage, ApplicationsPage, StudentsPage, ProfilePage } = screens;
+      const tabs: [string, JSX.Element, string][] = [
+        ['jobs', <JobsPage key="jobs" />, 'Junior Python dasturchi'],
+        ['applications', <ApplicationsPage key="applications" />, 'Chat'],
+        ['students', <StudentsPage key="students" />, "Profilni ko'rish"],
+        ['profile', <ProfilePage key="profile" onLogout={() => undefined} />, 'Akkauntdan chiqish'],
+      ];
+      for (const [name, page, loaded] of tabs) {
+        const view = renderScreen(page, { api: api });
+        await screen.findAllByText(loaded);
+        await waitFor(() => {
+          const glyphs = drawnGlyphs();
+          expect([name, glyphs.length > 0]).toEqual([name, true]);
+          expect([name, glyphs.filter((drawn) => drawn.glyph === '' || drawn.glyph === '?')]).toEqual([
+            name,
+            [],
+          ]);
+        });
+        view.unmount();
+      }
     });
   });
 });
