@@ -30,7 +30,9 @@ describe('tabs left and come back to in the browser', () => {
     const list = page.getByTestId('students-list');
     await list.getByText("Profilni ko'rish").first().waitFor();
     // Scrolled to somewhere inside it.
-    await list.evaluate((node) => node.scrollTo({ top: 400, behavior: 'instant' }));
+    await list.evaluate((node) => {
+      node.scrollTop = 400;
+    });
     const scrolled = await list.evaluate((node) => Math.round(node.scrollTop));
     assert.ok(scrolled > 100, `the list should scroll, it went to ${scrolled}`);
 
@@ -40,7 +42,7 @@ describe('tabs left and come back to in the browser', () => {
     // Unsaved: leaving asks first; left anyway, the name stays typed for the way back.
     await page.getByRole('tab', { name: 'Asosiy' }).click();
     await page.getByText(leaveQuestion).waitFor();
-    await page.getByRole('button', { name: 'Chiqish' }).click();
+    await page.getByRole('button', { name: 'Chiqish', exact: true }).click();
     await page.getByRole('tab', { name: 'Asosiy', selected: true }).waitFor();
     await openTab(page, 'Ishlar');
     await openTab(page, 'Arizalar');
