@@ -1,16 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,8 +26,7 @@ import { useOfflineOverKept, useOfflineRetry } from '../queries/offlineRetry';
 import { feedQuery, profileQuery, useCachedProfile } from '../queries/reads';
 import { useSessionLapsed } from '../queries/sessionLapse';
 import { useApi, useSeenStore } from '../queries/signInScope';
-import { TabKeeping, TabKeepingProvider } from '../queries/tabKeeping';
-import type { EmployerApi } from '../services/employerApi';
+import { TabKeeping, TabKeepingProvider, useTabFirstReads, type TabFirstReads } from '../queries/tabKeeping';
 
 import type { AppNavigator } from './appNavigator';
 import { NotUpdatedMark } from './notUpdatedMark';
@@ -253,11 +242,9 @@ function _studentParams(filters: Record<string, string>): ShellTabParamList['stu
   return Object.fromEntries(names.map((name) => [name, filters[name]]));
 }
 
-/** A tab's first reads, started by the shell when it opens, with the tabs' own read factories. */
-type _FirstReads = (client: QueryClient, api: EmployerApi) => Promise<unknown>;
-
-const _feedReads: _FirstReads = (client, api) => client.prefetchQuery(feedQuery(api));
-const _profileReads: _FirstReads = (client, api) => client.prefetchQuery(profileQuery(api));
+// The tabs' first reads, started by the shell when it opens.
+const _feedReads: TabFirstReads = (client, api) => client.prefetchQuery(feedQuery(api));
+const _profileReads: TabFirstReads = (client, api) => client.prefetchQuery(profileQuery(api));
 
 /** Each tab's keeping, by route, for as long as the shell lives. */
 const _KeepingsContext = createContext<Map<string, TabKeeping>>(new Map());
@@ -267,7 +254,7 @@ const _KeepingsContext = createContext<Map<string, TabKeeping>>(new Map());
  * tab is the navigator's selected one (under a pushed screen too, so coming back finds it as it
  * was). A hidden tab's screen is gone; what it keeps is in the tab's keeping.
  */
-function TabFrame({ firstReads, children }: { firstReads: _FirstReads; children: ReactNode }) {
+function TabFrame({ firstReads, children }: { firstReads: TabFirstReads; children: ReactNode }) {
   const route = useRoute();
   const selected = useNavigationState((state) => state.routes[state.index]?.key === route.key);
   const keepings = useContext(_KeepingsContext);
@@ -276,15 +263,7 @@ function TabFrame({ firstReads, children }: { firstReads: _FirstReads; children:
     keepings.set(route.name, found);
     return found;
   });
-  const client = useQueryClient();
-  const api = useApi();
-  const reads = useRef(firstReads);
-  useEffect(() => {
-    if (keeping.readsStarted) return;
-    keeping.readsStarted = true;
-    // A failure is the tab's to tell, from the cache, once it is drawn.
-    void reads.current(client, api).catch(() => undefined);
-  }, [keeping, client, api]);
+  useTabFirstReads(keeping, firstReads);
   // Unsaved changes of a tab left anyway still ask before the page is reloaded or closed.
   const guards = useContext(_LeaveGuardsContext);
   const [wasSelected, setWasSelected] = useState(selected);

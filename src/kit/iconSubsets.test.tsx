@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import {
@@ -224,7 +224,7 @@ describe('every icon the app draws comes from the cut-down sets', () => {
 
       // The shell has only the tab on show mounted: the other tabs' screens, each once loaded.
       const { JobsPage, ApplicationsPage, StudentsPage, ProfilePage } = screens;
-      const tabs: [string, JSX.Element, string][] = [
+      const tabs: [string, ReactElement, string][] = [
         ['jobs', <JobsPage key="jobs" />, 'Junior Python dasturchi'],
         ['applications', <ApplicationsPage key="applications" />, 'Chat'],
         ['students', <StudentsPage key="students" />, "Profilni ko'rish"],

@@ -1,7 +1,9 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useRef,
   useState,
   type Dispatch,
@@ -10,6 +12,10 @@ import {
   type SetStateAction,
 } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { EmployerApi } from '../services/employerApi';
+
+import { useApi } from './apiContext';
 
 /**
  * What one of the shell's tabs keeps while it is hidden: only the tab on show has its screen
@@ -20,8 +26,27 @@ export class TabKeeping {
   readonly values = new Map<string, unknown>();
   /** When the shell created the tab: its first reads began then, not when it was first drawn. */
   readonly openedAt = Date.now();
-  /** Whether the tab's first reads have been started (once per shell). */
-  readsStarted = false;
+  private _readsStarted = false;
+
+  /** Starts the tab's first reads, once for the shell's life; a failure is the tab's to tell. */
+  startReads(client: QueryClient, api: EmployerApi, reads: TabFirstReads): void {
+    if (this._readsStarted) return;
+    this._readsStarted = true;
+    void reads(client, api).catch(() => undefined);
+  }
+}
+
+/** A tab's first reads, with the tabs' own read factories. */
+export type TabFirstReads = (client: QueryClient, api: EmployerApi) => Promise<unknown>;
+
+/** Starts the tab's first reads once it is created (the shell's opening). */
+export function useTabFirstReads(keeping: TabKeeping, reads: TabFirstReads): void {
+  const client = useQueryClient();
+  const api = useApi();
+  const latest = useRef(reads);
+  useEffect(() => {
+    keeping.startReads(client, api, latest.current);
+  }, [keeping, client, api]);
 }
 
 const _TabKeepingContext = createContext<TabKeeping | null>(null);
@@ -121,14 +146,16 @@ interface _Scrollable {
  * list still growing (its cards drawn in batches) as far as it goes meanwhile.
  */
 export function useKeptScroll<T extends _Scrollable>(name = 'scroll') {
-  const kept = useKeptRef(`${name}.offset`, 0);
+  const keptRef = useKeptRef(`${name}.offset`, 0);
   const ref = useRef<T>(null);
   const sizes = useRef({ content: 0, shown: 0 });
   // The offset to go back to, until it is reached or the employer scrolls elsewhere.
-  const target = useRef(kept.current > 0 ? kept.current : null);
+  // (Read from what was kept at the first measure, undefined until then.)
+  const target = useRef<number | null | undefined>(undefined);
   const asked = useRef<number | null>(null);
 
   const restore = () => {
+    if (target.current === undefined) target.current = keptRef.current > 0 ? keptRef.current : null;
     const y = target.current;
     const node = ref.current;
     if (y === null || node === null || sizes.current.shown === 0) return;
@@ -149,12 +176,12 @@ export function useKeptScroll<T extends _Scrollable>(name = 'scroll') {
       // One of ours on the way back; any other offset is the employer's own, which stands.
       if (asked.current !== null && Math.abs(y - asked.current) <= 1) {
         asked.current = null;
-        if (target.current === null) kept.current = y;
+        if (target.current === null) keptRef.current = y;
         return;
       }
       asked.current = null;
       target.current = null;
-      kept.current = y;
+      keptRef.current = y;
     },
     onContentSizeChange: (_width: number, height: number) => {
       sizes.current.content = height;

@@ -8,8 +8,8 @@ import {
 import { useRef } from 'react';
 
 import { queryKeys } from '../../queries/keys';
-import { useKeptState, useTabMountReads } from '../../queries/tabKeeping';
 import { useApi } from '../../queries/signInScope';
+import { useKeptState, useTabMountReads } from '../../queries/tabKeeping';
 import type { EmployerApi } from '../../services/employerApi';
 
 import { _filterMap, _filterValuesOf } from './studentRules';
