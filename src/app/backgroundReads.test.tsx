@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ScriptedConnectivity } from '../platform/connectivity/scripted';
@@ -55,12 +55,30 @@ function shell(options: { feedRereadMs: number }) {
 
 const hidden = { includeHiddenElements: true };
 
-function expectCardsKept() {
-  expect(screen.getByTestId('dashboard-job-7', hidden)).toBeTruthy();
-  expect(screen.getByTestId('job-card-7', hidden)).toBeTruthy();
+/** The card of the tab on show (the dashboard's, or the postings tab's) is there, and no failure in its place. */
+function expectCardKept(testId: 'dashboard-job-7' | 'job-card-7') {
+  expect(screen.getByTestId(testId, hidden)).toBeTruthy();
   for (const text of ['Dashboard yuklanmadi', "Hozircha ish e'lonlari yo'q.", "Ish e'loni topilmadi"]) {
     expect(screen.queryByText(text, hidden)).toBeNull();
   }
+}
+
+/** The dashboard's card, then (only the tab on show is mounted) the postings tab's once it is opened. */
+async function expectCardsKept() {
+  expectCardKept('dashboard-job-7');
+  await openTab('Ishlar');
+  await runUntil(() => shown('job-card-7'));
+  expectCardKept('job-card-7');
+  await openTab('Asosiy');
+  await runUntil(() => shown('dashboard-job-7'));
+}
+
+async function openTab(label: string) {
+  const entry = screen.getByRole('tab', { name: label });
+  await act(async () => {
+    fireEvent.press(entry);
+  });
+  await runUntil(() => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected === true);
 }
 
 /** Lets the app run, in short acts, until `done` holds (or two seconds have passed), then a little more. */
@@ -118,14 +136,14 @@ describe.each(triggers)('%s', (_name, feedRereadMs, trigger) => {
     'answered by a %s keeps the dashboard and the postings cards',
     async (failure) => {
       const world = shell({ feedRereadMs });
-      await runUntil(() => shown('dashboard-job-7') && shown('job-card-7'));
-      expectCardsKept();
+      await runUntil(() => shown('dashboard-job-7'));
+      expectCardKept('dashboard-job-7');
       const before = world.feedReads();
       world.fail(failure);
       await act(async () => trigger(world.signals));
       await runUntil(() => world.feedReads() > before);
       expect(world.feedReads()).toBeGreaterThan(before);
-      expectCardsKept();
+      await expectCardsKept();
     },
   );
 });
@@ -133,30 +151,33 @@ describe.each(triggers)('%s', (_name, feedRereadMs, trigger) => {
 describe("the employer's own pull", () => {
   const NOTICE = "Internet aloqasi yo'q. Oxirgi saqlangan ma'lumotlar ko'rsatilmoqda.";
   afterEach(unmountInsideAct);
-  // The dashboard's list is the first scroll view with a pull, the postings tab's the second.
-  const pull = (which: number) =>
+  // The list of the tab on show is the one scroll view with a pull.
+  const pull = () =>
     act(async () => {
-      await screen.UNSAFE_getAllByType(RefreshControl)[which]!.props.onRefresh();
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
 
-  test.each([
-    ['the dashboard', 0],
-    ['the postings tab', 1],
-  ])('on %s without a connection keeps the cards, with the offline notice', async (_tab, which) => {
+  test.each<[string, 'Asosiy' | 'Ishlar']>([
+    ['the dashboard', 'Asosiy'],
+    ['the postings tab', 'Ishlar'],
+  ])('on %s without a connection keeps the cards, with the offline notice', async (_tab, label) => {
     const world = shell({ feedRereadMs: 60_000 });
-    await runUntil(() => shown('dashboard-job-7') && shown('job-card-7'));
+    await runUntil(() => shown('dashboard-job-7'));
+    if (label === 'Ishlar') await openTab(label);
+    await runUntil(() => shown(label === 'Ishlar' ? 'job-card-7' : 'dashboard-job-7'));
     world.fail('transport failure');
-    await pull(which);
+    await pull();
     await runUntil(() => screen.queryByText(NOTICE) !== null);
     expect(screen.getByText(NOTICE)).toBeTruthy();
-    expectCardsKept();
+    if (label === 'Ishlar') await openTab('Asosiy');
+    await expectCardsKept();
   });
 
   test('on the dashboard answered by a feed it cannot read: its failure shows, with no offline notice', async () => {
     const world = shell({ feedRereadMs: 60_000 });
     await runUntil(() => shown('dashboard-job-7'));
     world.fail('malformed feed');
-    await pull(0);
+    await pull();
     expect(await screen.findByText('Dashboard yuklanmadi')).toBeTruthy();
     expect(screen.queryByTestId('dashboard-job-7')).toBeNull();
     expect(screen.queryByText(NOTICE)).toBeNull();
@@ -178,12 +199,12 @@ describe('what a failed background read leaves on show is marked', () => {
     expect(mark()).toBeTruthy();
     expect(screen.getByText(shellTexts.notUpdated)).toBeTruthy();
     expect(screen.queryByText(NOTICE)).toBeNull();
-    expectCardsKept();
+    await expectCardsKept();
 
     world.fail(null);
     await runUntil(() => mark() === null);
     expect(mark()).toBeNull();
-    expectCardsKept();
+    expectCardKept('dashboard-job-7');
   });
 
   test('a transport failure: the offline notice, not the mark as well', async () => {
