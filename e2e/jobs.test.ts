@@ -15,7 +15,7 @@ import {
 
 // The seeded demo company.
 
-// Every tab stays mounted, so a title shows in several places; cards are found by their test ids.
+// A title shows in several places (the dashboard, pushed screens), so cards are found by their test ids.
 /** The swipeable card of an active posting on the postings tab. */
 function postingCard(page: Page, title: string) {
   return page.getByTestId(/^job-swipe-/).filter({ has: page.getByText(title, { exact: true }) });
@@ -107,7 +107,7 @@ describe('job postings in the browser', () => {
 
     // The dashboard loads once per shell; a fresh start shows the new posting there.
     await page.reload();
-    await page.getByRole('tab', { name: 'Asosiy' }).waitFor();
+    await page.getByRole('tab', { name: 'Asosiy' }).click();
     const onDashboard = dashboardCard(page, title);
     await onDashboard.waitFor();
     assert.equal(await textColor(onDashboard, chip), 'rgb(31, 122, 69)');

@@ -34,7 +34,7 @@ describe('one employer sitting in the browser', () => {
   let pictures: Pictures;
   let keepNextTab = false;
   const tab = (name: string) => page.getByRole('tab', { name });
-  // Every tab stays mounted (hidden ones only see-through), so texts are looked up inside one screen.
+  // A text may show on a pushed screen and the tab under it, so texts are looked up inside one screen.
   const inside = (testId: string, text: string) => page.getByTestId(testId).getByText(text, { exact: true });
   const deadlines: Record<string, string> = {};
 
@@ -134,7 +134,7 @@ describe('one employer sitting in the browser', () => {
 
     // The dashboard loads once per shell: a fresh start of the app shows the new postings there.
     await page.reload();
-    await tab('Asosiy').waitFor();
+    await tab('Asosiy').click();
     const onDashboard = (title: string) => page.getByTestId(/^dashboard-job-/).filter({ hasText: title });
     await onDashboard(POSTING_B).waitFor();
     assert.equal(await page.getByTestId('metric-Ishlar').innerText(), '2');
@@ -260,6 +260,9 @@ describe('one employer sitting in the browser', () => {
     await inside('students-list', 'Talabalar Bazasi').waitFor();
     const cards = inside('students-list', "Profilni ko'rish");
     await cards.first().waitFor();
+    // The list draws its cards in batches once the tab is opened: counted when it has settled.
+    await page.waitForLoadState('networkidle');
+    await waitForStill(page);
     const everyone = await cards.count();
     await inside('students-list', 'Aziz Karimov').waitFor();
     await pictures.take('students');
