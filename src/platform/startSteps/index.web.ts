@@ -58,7 +58,7 @@ export const LIBRARY_STEPS: readonly (() => void)[] = [
   () => require('react-native-paper/lib/module/components/Card/Card'),
 ];
 
-/** The attribute of /boot.js's tag that names the scripts the page leaves for later (see below). */
+/** The attribute of the boot script's tag (public/boot.js, inline in the page) that names the scripts the page leaves for later (see below). */
 export const LATER_SCRIPTS_ATTRIBUTE = 'data-later-scripts';
 
 type BundleLoader = (bundlePath: string) => Promise<void>;
