@@ -47,7 +47,6 @@ export const LIBRARY_STEPS: readonly (() => void)[] = [
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('expo-modules-core'),
   () => require('react-native-web/dist/exports/ScrollView'),
-  () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('color'),
   () => require('react-native-paper/lib/module/core/theming'),
