@@ -44,20 +44,11 @@
       document.head.appendChild(link);
     }
   }
-  // The frame is on screen once the browser has painted it: a task queued from the frame's own
-  // animation callback runs right after that paint. The observer of the first contentful paint
-  // stays for a browser that skips animation frames; it hears of the paint only after the next
-  // frame, 10-20 ms later. Without either (a browser that does not report paints), a second later
-  // all the same. A hidden page draws nothing, so it starts at once.
+  // The frame is on screen once the browser reports the page's first contentful paint. Without
+  // that word (a browser that does not report paints), a second later all the same. A hidden page
+  // draws nothing, so it starts at once.
   function afterFirstFrame() {
     if (document.visibilityState === 'hidden') return start();
-    if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function') {
-      requestAnimationFrame(function () {
-        let channel = new MessageChannel();
-        channel.port1.onmessage = start;
-        channel.port2.postMessage(null);
-      });
-    }
     if (typeof PerformanceObserver === 'function') {
       try {
         new PerformanceObserver(function (list, observer) {

@@ -34,8 +34,6 @@ interface BootPage {
   finishParsing: () => void;
   /** The browser reports paints of these names to the page's paint observers. */
   reportPaints: (...names: string[]) => void;
-  /** The browser draws a frame: its animation callbacks run, then it paints. */
-  drawFrame: () => void;
   /** Runs the tasks queued to run within this many milliseconds, in order. */
   runTasks: (withinMs?: number) => void;
 }
@@ -48,8 +46,6 @@ function bootPage(
     visibility?: 'visible' | 'hidden';
     /** A browser without paint reports (no PerformanceObserver). */
     noPaintReports?: boolean;
-    /** A browser with animation frames and message channels (every current one). */
-    animationFrames?: boolean;
   } = {},
 ): BootPage {
   const attributes = new Map<string, string>();
@@ -84,14 +80,6 @@ function bootPage(
     setTimeout: (run: () => void, delayMs = 0) => tasks.push({ run, delayMs }),
   };
   if (!options.noPaintReports) context.PerformanceObserver = PaintObserver;
-  let frameCallbacks: (() => void)[] = [];
-  if (options.animationFrames) {
-    context.requestAnimationFrame = (run: () => void) => frameCallbacks.push(run);
-    context.MessageChannel = class {
-      port1: { onmessage: (() => void) | null } = { onmessage: null };
-      port2 = { postMessage: () => tasks.push({ run: () => this.port1.onmessage?.(), delayMs: 0 }) };
-    };
-  }
   Object.defineProperty(context, 'localStorage', {
     get() {
       if (storage === 'blocked') throw new Error('SecurityError');
@@ -108,11 +96,6 @@ function bootPage(
         getEntriesByName: (name: string) => names.filter((n) => n === name).map((n) => ({ name: n })),
       };
       for (const observer of observers.filter((o) => o.connected)) observer.report(list, observer);
-    },
-    drawFrame: () => {
-      const callbacks = frameCallbacks;
-      frameCallbacks = [];
-      callbacks.forEach((run) => run());
     },
     runTasks: (withinMs = 0) => {
       const due = tasks.filter((task) => task.delayMs <= withinMs);
@@ -178,27 +161,6 @@ describe('the boot script starts the app once the first frame is on screen', () 
     page.reportPaints('first-contentful-paint');
     expect(page.added).toEqual(STARTED);
     // The fallback a second later adds nothing twice.
-    page.runTasks(1000);
-    expect(page.added).toEqual(STARTED);
-  });
-
-  test('the task after the first frame has been painted starts it, before the paint is reported', () => {
-    const page = bootPage(storageHolding(null), { tag: TAG, animationFrames: true });
-    page.runTasks();
-    page.drawFrame();
-    page.runTasks();
-    // Not while the page is parsed: its frame is not drawn yet.
-    expect(page.added).toEqual([]);
-    page.finishParsing();
-    page.runTasks();
-    expect(page.added).toEqual([]);
-    // Not within the frame's own callback, which runs before its paint; in the task after it.
-    page.drawFrame();
-    expect(page.added).toEqual([]);
-    page.runTasks();
-    expect(page.added).toEqual(STARTED);
-    // The report of the paint and the fallback add nothing twice.
-    page.reportPaints('first-contentful-paint');
     page.runTasks(1000);
     expect(page.added).toEqual(STARTED);
   });
