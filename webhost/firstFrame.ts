@@ -140,7 +140,8 @@ export function pageWithFrames(page: string, frames: FirstFrames, bootSource: st
 export async function embedFirstFrames(projectDir: string, distDir: string): Promise<void> {
   const file = path.join(distDir, 'index.html');
   const frames = await renderFirstFrames(projectDir, distDir);
-  // The export's copy of public/boot.js.
-  const boot = await fs.readFile(path.join(distDir, 'boot.js'), 'utf8');
-  await fs.writeFile(file, pageWithFrames(await fs.readFile(file, 'utf8'), frames, boot.trim()));
+  const page = await fs.readFile(file, 'utf8');
+  // The export's copy of public/boot.js; a page without its tag (not this app's template) needs none.
+  const boot = page.includes(BOOT_TAG) ? await fs.readFile(path.join(distDir, 'boot.js'), 'utf8') : '';
+  await fs.writeFile(file, pageWithFrames(page, frames, boot.trim()));
 }
