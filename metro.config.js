@@ -58,13 +58,27 @@ if (fs.existsSync(subsetScript)) {
 // serializer that domutils imports for its getOuterHTML (the app only reads pages), and, outside
 // development, Expo's dev-tools client, which expo-sqlite requires only when __DEV__ is true.
 const noHtmlSerializer = path.join(__dirname, 'metro', 'noHtmlSerializer.js');
+const animatedModule = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedLists = path.join(__dirname, 'metro', 'animatedLists.web.js');
 const resolveBeforeCuts = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'dom-serializer' && fs.existsSync(noHtmlSerializer)) {
     return { type: 'sourceFile', filePath: noHtmlSerializer };
   }
   if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
-  return (resolveBeforeCuts ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveBeforeCuts ?? context.resolveRequest)(context, moduleName, platform);
+  // In the browser, Animated's lists are required when first used (see the stand-in).
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(animatedModule)) {
+    if (fs.existsSync(animatedLists)) return { type: 'sourceFile', filePath: animatedLists };
+  }
+  return resolved;
 };
 
 module.exports = config;

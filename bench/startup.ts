@@ -7,7 +7,8 @@
 //
 // `tsx bench/startup.ts --before DIR`: also a browser build made before a change (an earlier
 // commit's dist-e2e, say), served by its own web host beside the same portal, loaded in turn with
-// the two others, so before and after are measured side by side in one run.
+// the two others, so before and after are measured side by side in one run. `--runs N`: N cold loads
+// of each instead of 11 (more, on a busy machine).
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium, newTestContext } from '../e2e/harness';
@@ -15,7 +16,9 @@ import { SESSION_STORE_KEY } from '../src/services/sessionService';
 import { FIELD, startBeforeBuild, startSideBySide } from './blankApp';
 import { sessionText } from './browserSession';
 
-const RUNS = 11;
+const runsFlag = process.argv.indexOf('--runs');
+const RUNS = runsFlag < 0 ? 11 : Number(process.argv[runsFlag + 1]);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs needs a whole number of loads');
 const TARGET = 1.15;
 
 interface Loaded {

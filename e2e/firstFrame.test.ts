@@ -59,7 +59,7 @@ describe('the first frame comes with the page', () => {
   after(async () => stack?.close());
 
   test('the frame in the HTML is the one the app draws first; the app takes over with no jump', async () => {
-    // The page without the app's scripts: what the HTML itself paints, with /boot.js choosing the
+    // The page without the app's scripts: what the HTML itself paints, with the boot script choosing the
     // frame as it does before the app's code arrives. Scripts stay enabled, as in every browser the
     // app runs in (with them off the page would also show its <noscript> line above the frame).
     const still = await stack.browser.newContext({
@@ -68,8 +68,9 @@ describe('the first frame comes with the page', () => {
       isMobile: true,
     });
     const htmlOnly = await still.newPage();
+    // (The boot script is inside the page, so it runs.)
     await htmlOnly.route(
-      (url) => url.pathname.endsWith('.js') && url.pathname !== '/boot.js',
+      (url) => url.pathname.endsWith('.js'),
       (route) => route.abort(),
     );
     await htmlOnly.goto(stack.appOrigin);

@@ -149,7 +149,8 @@ describe('the app under its protective headers', () => {
     });
     const opened = await page.goto(stack.appOrigin);
     const policy = opened?.headers()['content-security-policy'] ?? '';
-    assert.match(policy, /script-src 'self';/);
+    // This host's files and the page's own boot script, by its hash: nothing inline besides.
+    assert.match(policy, /script-src 'self' 'sha256-[\w+/]+=*';/);
     assert.match(policy, /frame-ancestors 'none'/);
 
     await signInAsDemo(stack, page);
@@ -165,7 +166,7 @@ describe('the app under its protective headers', () => {
     assert.deepEqual(violations, []);
     assert.ok(scripts.length > 2, 'the page loaded its scripts');
     for (const script of scripts) {
-      // The host sends a file smaller than its threshold as it is (the small /boot.js): compressing
+      // The host sends a file smaller than its threshold as it is: compressing
       // it gains less than the header costs.
       if (script.encoding === undefined && script.bytes < MIN_COMPRESSED_BYTES) continue;
       assert.match(script.encoding ?? '', /^(br|gzip)$/, `${script.url} arrived uncompressed`);

@@ -35,9 +35,11 @@ describe('the first frames', () => {
     '<script src="/boot.js"></script></head><body><div id="root"></div>' +
     '<script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
     '<script src="/_expo/static/js/web/index-2.js" defer></script></body></html>';
+  // A stand-in boot script; `$&` would be a replacement pattern if the text went through one.
+  const BOOT = 'document.documentElement.dataset.x = "$&";';
 
   test('the page gets both frames, inert, with their styles and the rule that shows one', () => {
-    const page = pageWithFrames(EXPORTED, frames);
+    const page = pageWithFrames(EXPORTED, frames, BOOT);
     expect(page).toContain(`<div class="first-frame" data-frame="signIn" inert>${frames.signIn}</div>`);
     expect(page).toContain(`<div class="first-frame" data-frame="waiting" inert>${frames.waiting}</div>`);
     expect(page).toContain(frames.style);
@@ -45,13 +47,14 @@ describe('the first frames', () => {
     expect(page.indexOf(frames.style)).toBeLessThan(page.indexOf('</head>'));
   });
 
-  test('the app scripts and the manifest leave the page for /boot.js, the scripts in their order', () => {
-    const page = pageWithFrames(EXPORTED, frames);
+  test('the boot script goes into the page as it is, and the app scripts and the manifest leave it for that script, in their order', () => {
+    const page = pageWithFrames(EXPORTED, frames, BOOT);
     expect(page).not.toMatch(/<script[^>]*defer/);
     expect(page).not.toContain('rel="manifest"');
+    expect(page).not.toContain('/boot.js');
     expect(page).toContain(
-      '<script src="/boot.js" data-app-scripts="/_expo/static/js/web/runtime-1.js /_expo/static/js/web/index-2.js"' +
-        ' data-app-manifest="/manifest.json"></script>',
+      '<script data-app-scripts="/_expo/static/js/web/runtime-1.js /_expo/static/js/web/index-2.js"' +
+        ` data-app-manifest="/manifest.json">${BOOT}</script>`,
     );
     expect(page.match(/<script/g)).toHaveLength(1);
     // Not even fetched ahead: on a slow line they would share it with the page and its frame.
@@ -63,17 +66,17 @@ describe('the first frames', () => {
       '<script src="/_expo/static/js/web/index-2.js"',
       '<script src="/_expo/static/js/web/__common-3.js" defer></script><script src="/_expo/static/js/web/index-2.js"',
     );
-    const page = pageWithFrames(withShared, frames);
+    const page = pageWithFrames(withShared, frames, BOOT);
     expect(page).toContain(
-      '<script src="/boot.js" data-app-scripts="/_expo/static/js/web/runtime-1.js /_expo/static/js/web/index-2.js"' +
-        ' data-later-scripts="/_expo/static/js/web/__common-3.js" data-app-manifest="/manifest.json"></script>',
+      '<script data-app-scripts="/_expo/static/js/web/runtime-1.js /_expo/static/js/web/index-2.js"' +
+        ` data-later-scripts="/_expo/static/js/web/__common-3.js" data-app-manifest="/manifest.json">${BOOT}</script>`,
     );
     expect(page.match(/<script/g)).toHaveLength(1);
   });
 
   test('a page without /boot.js gets the frames and keeps its scripts and manifest where they are', () => {
     const plain = EXPORTED.replace('<script src="/boot.js"></script>', '');
-    const page = pageWithFrames(plain, frames);
+    const page = pageWithFrames(plain, frames, BOOT);
     expect(page).toContain(`<div class="first-frame" data-frame="signIn" inert>${frames.signIn}</div>`);
     expect(page).toContain('<script src="/_expo/static/js/web/index-2.js" defer></script>');
     expect(page).toContain('<link rel="manifest" href="/manifest.json" />');
@@ -93,6 +96,13 @@ describe('the first frames', () => {
       /unexpected address/,
     ],
   ])('a page with %s is refused', (_case, page, message) => {
-    expect(() => pageWithFrames(page, frames)).toThrow(message);
+    expect(() => pageWithFrames(page, frames, BOOT)).toThrow(message);
+  });
+
+  test.each([
+    ['closes the script element', 'let end = "</SCRIPT>";'],
+    ['opens a comment, which changes how the browser reads the script', 'let a = "<!--";'],
+  ])('a boot script whose text %s is refused', (_case, boot) => {
+    expect(() => pageWithFrames(EXPORTED, frames, boot)).toThrow(/boot script/);
   });
 });

@@ -77,6 +77,8 @@ export async function renderFirstFrames(projectDir: string, distDir: string): Pr
 }
 
 const BOOT_TAG = '<script src="/boot.js"></script>';
+/** What would end an inline script early, or change how the browser reads its text. */
+const UNSAFE_INLINE = /<\/script|<!--/i;
 const MANIFEST_LINK = /<link rel="manifest" href="([^"]+)" \/>\n?\s*/;
 const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 /** Metro's script of the modules that several parts fetched on demand share, and no other script. */
@@ -89,13 +91,14 @@ function _plainAddress(address: string): boolean {
 
 /**
  * The export's index.html with the first frames in its root: both are in the page, and the class
- * that /boot.js sets on <html> (from what is stored) shows one. Both are inert: nothing in them
- * takes input; the app's own first render replaces them with the same picture. The app's scripts
- * and the manifest leave the page for /boot.js to start once the frame is drawn (it takes the
- * scripts in the page's order): fetched with the page they shared a slow line with it, and the
- * frame needs none of them.
+ * that the boot script sets on <html> (from what is stored) shows one. Both are inert: nothing in
+ * them takes input; the app's own first render replaces them with the same picture. The boot script
+ * (`bootSource`, public/boot.js) goes into the page in place of its tag: fetched apart, the frame
+ * waited a round trip for it. The app's scripts and the manifest leave the page for it to start
+ * once the frame is drawn (it takes the scripts in the page's order): fetched with the page, they
+ * shared a slow line with it, and the frame needs none of them.
  */
-export function pageWithFrames(page: string, frames: FirstFrames): string {
+export function pageWithFrames(page: string, frames: FirstFrames, bootSource: string): string {
   const root = '<div id="root"></div>';
   if (!page.includes(root) || !page.includes('</head>')) throw new Error('index.html has no empty root');
   const frame = (name: keyof FirstFrames, html: string) =>
@@ -106,13 +109,14 @@ export function pageWithFrames(page: string, frames: FirstFrames): string {
       root,
       `<div id="root">${frame('signIn', frames.signIn)}${frame('waiting', frames.waiting)}</div>`,
     );
-  // A page without /boot.js (not this app's template) keeps its scripts where the export put them.
+  // A page without the boot script's tag (not this app's template) keeps its scripts where the export put them.
   if (!page.includes(BOOT_TAG)) return framed;
+  if (UNSAFE_INLINE.test(bootSource)) throw new Error('the boot script cannot go into the page as it is');
   const scripts = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html loads no app script');
   const bad = scripts.find((src) => !_plainAddress(src));
   if (bad !== undefined) throw new Error(`an app script with an unexpected address: ${bad}`);
-  // Named by /boot.js with the scripts: the browser fetches its icon as soon as it meets it.
+  // Named by the boot script with the scripts: the browser fetches its icon as soon as it meets it.
   const manifest = MANIFEST_LINK.exec(page)?.[1];
   if (manifest !== undefined && !_plainAddress(manifest))
     throw new Error(`a manifest with an unexpected address: ${manifest}`);
@@ -122,18 +126,22 @@ export function pageWithFrames(page: string, frames: FirstFrames): string {
   const atStart = scripts.filter((src) => !SHARED_SCRIPT.test(src));
   const later = scripts.filter((src) => SHARED_SCRIPT.test(src));
   const laterAttribute = later.length === 0 ? '' : ` data-later-scripts="${later.join(' ')}"`;
-  return framed
-    .replace(DEFERRED_SCRIPT, '')
-    .replace(MANIFEST_LINK, '')
-    .replace(
-      BOOT_TAG,
-      `<script src="/boot.js" data-app-scripts="${atStart.join(' ')}"${laterAttribute}${manifestAttribute}></script>`,
-    );
+  const bootTag = `<script data-app-scripts="${atStart.join(' ')}"${laterAttribute}${manifestAttribute}>${bootSource}</script>`;
+  return (
+    framed
+      .replace(DEFERRED_SCRIPT, '')
+      .replace(MANIFEST_LINK, '')
+      // A function, so that `$` in the script's text is taken as it is.
+      .replace(BOOT_TAG, () => bootTag)
+  );
 }
 
 /** Puts the first frames into the export's index.html. */
 export async function embedFirstFrames(projectDir: string, distDir: string): Promise<void> {
   const file = path.join(distDir, 'index.html');
   const frames = await renderFirstFrames(projectDir, distDir);
-  await fs.writeFile(file, pageWithFrames(await fs.readFile(file, 'utf8'), frames));
+  const page = await fs.readFile(file, 'utf8');
+  // The export's copy of public/boot.js; a page without its tag (not this app's template) needs none.
+  const boot = page.includes(BOOT_TAG) ? await fs.readFile(path.join(distDir, 'boot.js'), 'utf8') : '';
+  await fs.writeFile(file, pageWithFrames(page, frames, boot.trim()));
 }

@@ -1,6 +1,7 @@
 // The web host against foreign Host names and other sites' pages, its protective headers, and the
 // compressed copies of the build it sends.
 
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,7 +11,7 @@ import * as zlib from 'node:zlib';
 
 import { writeBuildStamp } from './buildStamp';
 import { chooseEncoding, precompressBuild } from './compression';
-import { startWebhost, type Webhost } from './server';
+import { inlineScriptHashes, protectiveHeaders, startWebhost, type Webhost } from './server';
 
 interface Answer {
   status: number;
@@ -61,6 +62,8 @@ const BIG_SCRIPT = Array.from(
   { length: 2000 },
   (_, i) => `var item${i} = { id: ${i}, label: "posting" };`,
 ).join('\n');
+/** The page's inline boot script. */
+const BOOT = 'document.documentElement.setAttribute("data-boot-frame", "signIn");';
 const BIG_FEED = JSON.stringify({
   jobs: Array.from({ length: 300 }, (_, i) => ({ id: i, title: 'Kassir' })),
 });
@@ -75,7 +78,11 @@ beforeAll(async () => {
   tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'webhost-protection-'));
   dist = path.join(tmp, 'dist');
   await fs.mkdir(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
-  await fs.writeFile(path.join(dist, 'index.html'), `<html><body>${'<div></div>'.repeat(200)}</body></html>`);
+  await fs.writeFile(
+    path.join(dist, 'index.html'),
+    `<html><head><script data-app-scripts="/_expo/static/js/web/tiny-0123.js">${BOOT}</script>` +
+      `<script src="/_expo/static/js/web/tiny-0123.js"></script></head><body>${'<div></div>'.repeat(200)}</body></html>`,
+  );
   await fs.writeFile(path.join(dist, '_expo', 'static', 'js', 'web', 'index-0123.js'), BIG_SCRIPT);
   await fs.writeFile(path.join(dist, '_expo', 'static', 'js', 'web', 'tiny-0123.js'), 'var a = 1;');
   await writeBuildStamp(dist, {
@@ -205,7 +212,9 @@ describe('protective headers', () => {
   test.each(['/', '/_expo/static/js/web/index-0123.js', '/missing.js'])('%s carries them', async (target) => {
     const answer = await request(host.origin, { path: target });
     const policy = String(answer.headers['content-security-policy']);
-    expect(policy).toContain("script-src 'self';");
+    // This host's files, and of inline scripts only the one the page was built with.
+    const bootHash = createHash('sha256').update(BOOT).digest('base64');
+    expect(policy).toContain(`script-src 'self' 'sha256-${bootHash}';`);
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("frame-src 'none'");
     // Pictures and tiles may come from the origins the build was made for, and nowhere else.
@@ -223,6 +232,11 @@ describe('protective headers', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['referrer-policy']).toBe('same-origin');
   });
+});
+
+test('a build folder without a page allows no inline script', async () => {
+  expect(await inlineScriptHashes(path.join(tmp, 'no-such-build'))).toEqual([]);
+  expect(protectiveHeaders([], [])['Content-Security-Policy']).toContain("script-src 'self';");
 });
 
 describe('compression', () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -66,7 +67,8 @@ export async function startWebhost(options: WebhostOptions): Promise<Webhost> {
   const exchange = createPortalExchange(portalOrigin, { maxBodyBytes, relaySecret: options.relaySecret });
   const host = options.host ?? '127.0.0.1';
   const allowedHosts = allowedHostNames(host, options.allowedHosts);
-  const pageHeaders = protectiveHeaders(await _contentOrigins(root));
+  // Read once, as the build's settings are: a new build is served by a host started after it.
+  const pageHeaders = protectiveHeaders(await _contentOrigins(root), await inlineScriptHashes(root));
 
   const server = createLimitedServer((req, res) => {
     // A page on a foreign name that resolves here (DNS rebinding) gets nothing: no page, no relay.
@@ -249,11 +251,15 @@ async function _json(
  * The headers of the build's files. The policy lets the page run only this host's scripts, in no
  * frame; pictures, tiles and addresses may come from the origins its build settings name.
  */
-export function protectiveHeaders(contentOrigins: readonly string[]): Record<string, string> {
+export function protectiveHeaders(
+  contentOrigins: readonly string[],
+  inlineScripts: readonly string[] = [],
+): Record<string, string> {
   const remote = contentOrigins.join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    // The page's own inline script (the boot script) by its hash, no other.
+    ['script-src', "'self'", ...inlineScripts].join(' '),
     // react-native-web and Leaflet write their styles at run time.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${remote}`,
@@ -271,6 +277,25 @@ export function protectiveHeaders(contentOrigins: readonly string[]): Record<str
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'same-origin',
   };
+}
+
+/**
+ * The `'sha256-…'` sources of the inline scripts in the build's page, for its policy: the boot
+ * script runs, and no inline script that was not in the page as built. None without a page.
+ */
+export async function inlineScriptHashes(root: string): Promise<string[]> {
+  let page: string;
+  try {
+    page = await fs.readFile(path.join(root, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  const hashes = new Set<string>();
+  for (const match of page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    if (match[1] === '') continue;
+    hashes.add(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
 }
 
 /** The origins of the portal, tile and geocoding settings the build in `root` was made with. */

@@ -205,9 +205,10 @@ describe('the boot script starts the app once the first frame is on screen', () 
       '<html><head><link rel="manifest" href="/manifest.json" />\n<script src="/boot.js"></script></head>' +
       '<body><div id="root"></div><script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
       '<script src="/_expo/static/js/web/index-2.js" defer></script></body></html>';
-    const built = pageWithFrames(exported, { signIn: '', waiting: '', style: '' });
-    const tag = /<script src="\/boot\.js"([^>]*)><\/script>/.exec(built);
+    const built = pageWithFrames(exported, { signIn: '', waiting: '', style: '' }, script);
+    const tag = /<script( [^>]*)>([\s\S]*?)<\/script>/.exec(built);
     expect(tag).not.toBeNull();
+    expect(tag![2]).toBe(script);
     const attributes = Object.fromEntries(
       [...tag![1].matchAll(/ ([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]),
     );

@@ -47,7 +47,6 @@ export const LIBRARY_STEPS: readonly (() => void)[] = [
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('expo-modules-core'),
   () => require('react-native-web/dist/exports/ScrollView'),
-  () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('color'),
   () => require('react-native-paper/lib/module/core/theming'),
@@ -58,7 +57,7 @@ export const LIBRARY_STEPS: readonly (() => void)[] = [
   () => require('react-native-paper/lib/module/components/Card/Card'),
 ];
 
-/** The attribute of /boot.js's tag that names the scripts the page leaves for later (see below). */
+/** The attribute of the boot script's tag (public/boot.js, inline in the page) that names the scripts the page leaves for later (see below). */
 export const LATER_SCRIPTS_ATTRIBUTE = 'data-later-scripts';
 
 type BundleLoader = (bundlePath: string) => Promise<void>;
