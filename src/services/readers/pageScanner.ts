@@ -353,6 +353,16 @@ const _carriageReturns = /\r\n?/g;
  * References are decoded as the tokenizer decodes them in attribute values.
  */
 function _findAttribute(raw: string, from: number, end: number, wanted: string): string | undefined {
+  // Most reads ask for the tag's first attribute, written in small letters after one blank with its
+  // value quoted: being first, it is the first of its name too.
+  const after = from + 1 + wanted.length;
+  if (raw.charCodeAt(after) === 61 && raw.startsWith(wanted, from + 1)) {
+    const quote = raw.charCodeAt(after + 1);
+    if (quote === 34 || quote === 39) {
+      const value = raw.slice(after + 2, raw.indexOf(quote === 34 ? '"' : "'", after + 2));
+      return value.includes('&') ? decodeHTMLAttribute(value) : value;
+    }
+  }
   let at = from;
   while (at < end) {
     let code = raw.charCodeAt(at);
@@ -404,7 +414,7 @@ function _isLetter(code: number): boolean {
 }
 
 /** What the lexer found in a start tag. */
-interface _StartTag {
+export interface _StartTag {
   nameEnd: number;
   attributesEnd: number;
   selfClosing: boolean;
@@ -415,7 +425,7 @@ interface _StartTag {
  * digits and dashes, then attributes each after white space, values quoted or plain. -1 for any
  * other form, which the tokenizer reads in ways of its own (or a tag cut off by the page's end).
  */
-function _lexStartTag(text: string, open: number, found: _StartTag): number {
+export function _lexStartTagByChars(text: string, open: number, found: _StartTag): number {
   // Letters and every other character above ">" pass with one comparison: the loops are the
   // scanner's hot path, and without a JIT each test counts.
   const length = text.length;
@@ -482,6 +492,34 @@ function _lexStartTag(text: string, open: number, found: _StartTag): number {
     spaced = false;
   }
   return -1;
+}
+
+// The same strict form as one sticky pattern: the engine's pattern matcher goes over a tag's
+// characters faster than a loop of ours, most of all without a JIT. White space is the tokenizer's
+// (no vertical tab); an attribute is a name after white space, maybe "=" and a value, quoted or
+// plain (no white space, quotes, "=", "<", ">" or "`" in it, and not empty).
+const _strictStartTag =
+  /<[A-Za-z][A-Za-z0-9-]*(?:[\t\n\f\r ]+[^\t\n\f\r />"'=<][^\t\n\f\r />"'=<]*(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"]*"|'[^']*'|[^\t\n\f\r "'=<>`]+))?)*[\t\n\f\r ]*\/?>/y;
+
+/**
+ * `_lexStartTagByChars` by the pattern: the same answers (a test holds them to it). A tag ending
+ * in "/>" is left to the loop, which alone tells a closing slash from the last character of a
+ * plain value.
+ */
+export function _lexStartTag(text: string, open: number, found: _StartTag): number {
+  _strictStartTag.lastIndex = open;
+  if (!_strictStartTag.test(text)) return -1;
+  const tagEnd = _strictStartTag.lastIndex;
+  if (text.charCodeAt(tagEnd - 2) === 47) return _lexStartTagByChars(text, open, found);
+  let nameEnd = open + 2;
+  for (; nameEnd < tagEnd; nameEnd++) {
+    const code = text.charCodeAt(nameEnd);
+    if (code > 96 ? code > 122 : code < 65 ? !((code >= 48 && code <= 57) || code === 45) : code > 90) break;
+  }
+  found.nameEnd = nameEnd;
+  found.attributesEnd = tagEnd - 1;
+  found.selfClosing = false;
+  return tagEnd;
 }
 
 type _Test = (scan: PageScan, element: ScannedElement) => boolean;
