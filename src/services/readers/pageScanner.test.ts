@@ -3,12 +3,20 @@
 // same others.
 import * as fc from 'fast-check';
 
-import { _lexStartTag, _lexStartTagByChars, type _StartTag } from './pageScanner';
+import {
+  _findAttribute,
+  _findAttributeByWalk,
+  _lexStartTag,
+  _lexStartTagByChars,
+  type _StartTag,
+} from './pageScanner';
 
 function lexed(lex: typeof _lexStartTag, text: string) {
-  const found: _StartTag = { nameEnd: -1, attributesEnd: -1, selfClosing: false };
+  const found: _StartTag = { nameEnd: -1, attributesEnd: -1, selfClosing: false, kind: null };
   const end = lex(text, 0, found);
-  return end < 0 ? { end } : { end, ...found };
+  // The kind is a short cut of the pattern lexer's, not one of the tag's parts.
+  const { nameEnd, attributesEnd, selfClosing } = found;
+  return end < 0 ? { end } : { end, nameEnd, attributesEnd, selfClosing };
 }
 
 const space = fc.constantFrom(' ', '\n', '\t', '\f', '\r', '\v', '  ');
@@ -34,7 +42,7 @@ const attribute = fc
   );
 const wellFormed = fc
   .tuple(
-    fc.constantFrom('div', 'P', 'h6', 'my-el', 'x1'),
+    fc.constantFrom('div', 'P', 'h6', 'my-el', 'x1', 'i', 'img', 'imgs', 'spa', 'option'),
     fc.array(attribute, { maxLength: 4 }),
     fc.constantFrom('>', '/>', ' />', ' >', '/ >', '', ' /', '\v>'),
   )
@@ -87,4 +95,53 @@ test.each([
   ['<a\vb>', { end: -1 }],
 ])('%s lexes as the tokenizer reads it', (text, expected) => {
   expect(lexed(_lexStartTag, text)).toEqual(expected);
+});
+
+// Attribute names as pages write them, the ones asked for among them in every case, twice, and
+// with the Kelvin sign (which lowers to "k").
+const attributeName = fc.constantFrom(
+  'class',
+  'CLASS',
+  'Class',
+  'href',
+  'hrefs',
+  'xhref',
+  'onclick',
+  'onClick',
+  'onclic\u212a',
+  'src',
+  'data-src',
+  'value',
+);
+const attributeValue = fc.constantFrom('', 'a', 'a b', 'x/', '>', 'class=y', ' href="z"', '&amp;', '&#49;2');
+const attributes = fc.array(
+  fc
+    .tuple(
+      space,
+      attributeName,
+      fc.constantFrom('', '=', ' = '),
+      fc.constantFrom('"', "'", ''),
+      attributeValue,
+    )
+    .map(([gap, key, equals, quote, text]) =>
+      equals === '' ? `${gap}${key}` : `${gap}${key}${equals}${quote}${text}${quote}`,
+    ),
+  { maxLength: 5 },
+);
+
+test("an attribute read by the scanner's short cuts is the one the walk over every attribute finds", () => {
+  fc.assert(
+    fc.property(attributes, fc.constantFrom('>', '/>', ' />'), (list, end) => {
+      const text = `<a${list.join('')}${end}`;
+      const found: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false, kind: null };
+      // Only tags the lexer takes are read for attributes.
+      fc.pre(_lexStartTag(text, 0, found) > 0);
+      for (const wanted of ['class', 'href', 'onclick', 'src', 'value']) {
+        expect(_findAttribute(text, found.nameEnd, found.attributesEnd, wanted)).toBe(
+          _findAttributeByWalk(text, found.nameEnd, found.attributesEnd, wanted),
+        );
+      }
+    }),
+    { numRuns: 5000 },
+  );
 });

@@ -234,7 +234,7 @@ const _CHANGED_TEXT = 4;
 const _FOREIGN = 8;
 
 /** What a start tag's name means to the parser, found in one look-up. */
-interface _Kind {
+export interface _Kind {
   /** The name in small letters, as the parser takes it. */
   readonly name: string;
   /** The bits of the open elements it closes while one of them is on top. */
@@ -311,6 +311,33 @@ for (const name of [
 }
 const _otherKinds = new Map<string, _Kind>();
 
+/**
+ * The kind of the tag name at `start` when it is written as a known name in small letters, else
+ * null. The tag is well formed, so a name ends at white space, "/" or ">".
+ */
+function _writtenKind(text: string, start: number): _Kind | null {
+  const candidates = _kindsByLetter[text.charCodeAt(start)];
+  if (candidates === undefined) return null;
+  for (let index = 0; index < candidates.length; index++) {
+    const kind = candidates[index];
+    const { name } = kind;
+    if (!text.startsWith(name, start)) continue;
+    const next = text.charCodeAt(start + name.length);
+    if (
+      next === 32 ||
+      next === 62 ||
+      next === 47 ||
+      next === 10 ||
+      next === 9 ||
+      next === 12 ||
+      next === 13
+    ) {
+      return kind;
+    }
+  }
+  return null;
+}
+
 /** The kind of the tag name written from `start` to `end` (letters, digits and dashes). */
 function _tagKind(text: string, start: number, end: number): _Kind {
   // Within the name's characters, `| 32` lowers a letter and leaves digits and "-" as they are.
@@ -352,7 +379,7 @@ const _carriageReturns = /\r\n?/g;
  * text (from `from` to `end` in `raw`), which the lexer has found well formed: white space, a name, and a value quoted or plain.
  * References are decoded as the tokenizer decodes them in attribute values.
  */
-function _findAttribute(raw: string, from: number, end: number, wanted: string): string | undefined {
+export function _findAttribute(raw: string, from: number, end: number, wanted: string): string | undefined {
   // Most reads ask for the tag's first attribute, written in small letters after one blank with its
   // value quoted: being first, it is the first of its name too.
   const after = from + 1 + wanted.length;
@@ -363,6 +390,66 @@ function _findAttribute(raw: string, from: number, end: number, wanted: string):
       return value.includes('&') ? decodeHTMLAttribute(value) : value;
     }
   }
+  // The pattern's "i" takes a name's capitals as the parser's lowering does, but for the Kelvin
+  // sign, which lowers to "k": where one is written, the walk decides.
+  const kelvin = wanted.includes('k') ? raw.indexOf('\u212a', from) : -1;
+  return kelvin >= 0 && kelvin < end
+    ? _findAttributeByWalk(raw, from, end, wanted)
+    : _findAttributeByPattern(raw, from, end, wanted);
+}
+
+// Per name asked for, a sticky pattern that passes over the attributes of other names (their values
+// whole) up to the first of that name, in any letter case.
+const _attributePatterns = new Map<string, RegExp>();
+
+/**
+ * `_findAttributeByWalk` by a pattern (a test holds the two to the same answers), for a name of
+ * letters; the tag is well formed (a plain value holds none of the characters the lexer refuses in
+ * one), so its attributes end at its ">" or "/>".
+ */
+export function _findAttributeByPattern(
+  raw: string,
+  from: number,
+  end: number,
+  wanted: string,
+): string | undefined {
+  let pattern = _attributePatterns.get(wanted);
+  if (pattern === undefined) {
+    const space = '[\\t\\n\\f\\r ]';
+    pattern = new RegExp(
+      `(?:${space}+(?!${wanted}[\\t\\n\\f\\r =/>])[^\\t\\n\\f\\r =/>]+` +
+        `(?:${space}*=${space}*(?:"[^"]*"|'[^']*'|[^\\t\\n\\f\\r "'=<>\`]+))?)*${space}+${wanted}(?=[\\t\\n\\f\\r =/>])`,
+      'iy',
+    );
+    _attributePatterns.set(wanted, pattern);
+  }
+  pattern.lastIndex = from;
+  if (!pattern.test(raw)) return undefined;
+  let at = pattern.lastIndex;
+  if (at > end) return undefined;
+  while (at < end && _isSpace(raw.charCodeAt(at))) at++;
+  if (at >= end || raw.charCodeAt(at) !== 61) return '';
+  at++;
+  while (at < end && _isSpace(raw.charCodeAt(at))) at++;
+  const quote = raw.charCodeAt(at);
+  let value: string;
+  if (quote === 34 || quote === 39) {
+    value = raw.slice(at + 1, raw.indexOf(quote === 34 ? '"' : "'", at + 1));
+  } else {
+    let valueEnd = at;
+    while (valueEnd < end && !_isSpace(raw.charCodeAt(valueEnd))) valueEnd++;
+    value = raw.slice(at, valueEnd);
+  }
+  return value.includes('&') ? decodeHTMLAttribute(value) : value;
+}
+
+/** The first attribute named `wanted`, found by going over each attribute in turn. */
+export function _findAttributeByWalk(
+  raw: string,
+  from: number,
+  end: number,
+  wanted: string,
+): string | undefined {
   let at = from;
   while (at < end) {
     let code = raw.charCodeAt(at);
@@ -418,6 +505,8 @@ export interface _StartTag {
   nameEnd: number;
   attributesEnd: number;
   selfClosing: boolean;
+  /** The name's kind when the lexer found it on the way, else null. */
+  kind: _Kind | null;
 }
 
 /**
@@ -435,6 +524,7 @@ export function _lexStartTagByChars(text: string, open: number, found: _StartTag
     if (code > 96 ? code > 122 : code < 65 ? !((code >= 48 && code <= 57) || code === 45) : code > 90) break;
   }
   found.nameEnd = at;
+  found.kind = null;
   let spaced = false;
   while (at < length) {
     let code = text.charCodeAt(at);
@@ -511,14 +601,21 @@ export function _lexStartTag(text: string, open: number, found: _StartTag): numb
   if (!_strictStartTag.test(text)) return -1;
   const tagEnd = _strictStartTag.lastIndex;
   if (text.charCodeAt(tagEnd - 2) === 47) return _lexStartTagByChars(text, open, found);
+  // A name written in small letters as one of the known names ends where that name does.
+  const kind = _writtenKind(text, open + 1);
   let nameEnd = open + 2;
-  for (; nameEnd < tagEnd; nameEnd++) {
-    const code = text.charCodeAt(nameEnd);
-    if (code > 96 ? code > 122 : code < 65 ? !((code >= 48 && code <= 57) || code === 45) : code > 90) break;
+  if (kind !== null) nameEnd = open + 1 + kind.name.length;
+  else {
+    for (; nameEnd < tagEnd; nameEnd++) {
+      const code = text.charCodeAt(nameEnd);
+      if (code > 96 ? code > 122 : code < 65 ? !((code >= 48 && code <= 57) || code === 45) : code > 90)
+        break;
+    }
   }
   found.nameEnd = nameEnd;
   found.attributesEnd = tagEnd - 1;
   found.selfClosing = false;
+  found.kind = kind;
   return tagEnd;
 }
 
@@ -559,7 +656,7 @@ export function pageScan(page: string, plan: ScanPlan): PageScanWork {
     cardClass: plan.cardClass,
     isCard: tests.isCard,
     selectTests: tests.selectTests,
-    tag: { nameEnd: 0, attributesEnd: 0, selfClosing: false },
+    tag: { nameEnd: 0, attributesEnd: 0, selfClosing: false, kind: null },
     names: [],
     bits: [],
     records: [],
@@ -702,7 +799,7 @@ function _startTag(s: _ScanState, position: number): number {
   const tagEnd = _lexStartTag(text, position, tag);
   if (tagEnd < 0) throw new UnknownShape(`markup at ${position}`);
   const { nameEnd, attributesEnd } = tag;
-  const kind = _tagKind(text, position + 1, nameEnd);
+  const kind = tag.kind ?? _tagKind(text, position + 1, nameEnd);
   const { name, closes, flags } = kind;
   if (closes !== 0) {
     const { bits } = s;
@@ -827,7 +924,7 @@ function _skipDeclaration(text: string, open: number): number {
   return end;
 }
 
-const _skipped: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false };
+const _skipped: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false, kind: null };
 
 /**
  * The element-text rule (text content, white space collapsed, trimmed) cut from the page text: each
