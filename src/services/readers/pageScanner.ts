@@ -390,12 +390,11 @@ export function _findAttribute(raw: string, from: number, end: number, wanted: s
       return value.includes('&') ? decodeHTMLAttribute(value) : value;
     }
   }
+  const found = _findAttributeByPattern(raw, from, end, wanted);
   // The pattern's "i" takes a name's capitals as the parser's lowering does, but for the Kelvin
-  // sign, which lowers to "k": where one is written, the walk decides.
-  const kelvin = wanted.includes('k') ? raw.indexOf('\u212a', from) : -1;
-  return kelvin >= 0 && kelvin < end
-    ? _findAttributeByWalk(raw, from, end, wanted)
-    : _findAttributeByPattern(raw, from, end, wanted);
+  // sign, which lowers to "k": for a name with a "k", the pattern does not pass over a name with
+  // that sign, and the walk decides.
+  return found !== undefined || !wanted.includes('k') ? found : _findAttributeByWalk(raw, from, end, wanted);
 }
 
 // Per name asked for, a sticky pattern that passes over the attributes of other names (their values
@@ -403,8 +402,8 @@ export function _findAttribute(raw: string, from: number, end: number, wanted: s
 const _attributePatterns = new Map<string, RegExp>();
 
 /**
- * `_findAttributeByWalk` by a pattern (a test holds the two to the same answers), for a name of
- * letters; the tag is well formed (a plain value holds none of the characters the lexer refuses in
+ * `_findAttributeByWalk` by a pattern (through `_findAttribute`, a test holds the two to the same
+ * answers), for a name of letters; the tag is well formed (a plain value holds none of the characters the lexer refuses in
  * one), so its attributes end at its ">" or "/>".
  */
 export function _findAttributeByPattern(
@@ -416,8 +415,9 @@ export function _findAttributeByPattern(
   let pattern = _attributePatterns.get(wanted);
   if (pattern === undefined) {
     const space = '[\\t\\n\\f\\r ]';
+    const kelvin = wanted.includes('k') ? '\\u212a' : '';
     pattern = new RegExp(
-      `(?:${space}+(?!${wanted}[\\t\\n\\f\\r =/>])[^\\t\\n\\f\\r =/>]+` +
+      `(?:${space}+(?!${wanted}[\\t\\n\\f\\r =/>])[^\\t\\n\\f\\r =/>${kelvin}]+` +
         `(?:${space}*=${space}*(?:"[^"]*"|'[^']*'|[^\\t\\n\\f\\r "'=<>\`]+))?)*${space}+${wanted}(?=[\\t\\n\\f\\r =/>])`,
       'iy',
     );
