@@ -130,9 +130,11 @@ const attributes = fc.array(
 );
 
 test("an attribute read by the scanner's short cuts is the one the walk over every attribute finds", () => {
+  // What follows the tag looks like attributes too: none of it is the tag's.
+  const after = fc.constantFrom('', 'class="z">', ' href="/q"', "src='s'", ' onclick=x');
   fc.assert(
-    fc.property(attributes, fc.constantFrom('>', '/>', ' />'), (list, end) => {
-      const text = `<a${list.join('')}${end}`;
+    fc.property(attributes, fc.constantFrom('>', '/>', ' />'), after, (list, end, next) => {
+      const text = `<a${list.join('')}${end}${next}`;
       const found: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false, kind: null };
       // Only tags the lexer takes are read for attributes.
       fc.pre(_lexStartTag(text, 0, found) > 0);

@@ -376,14 +376,15 @@ const _carriageReturns = /\r\n?/g;
 
 /**
  * The value of the first attribute named `wanted` (in small letters) in a start tag's attribute
- * text (from `from` to `end` in `raw`), which the lexer has found well formed: white space, a name, and a value quoted or plain.
- * References are decoded as the tokenizer decodes them in attribute values.
+ * text (from `from` to `end` in `raw`), which the lexer has found well formed: each attribute white
+ * space, a name, and a value quoted or plain. References are decoded as the tokenizer decodes them
+ * in attribute values.
  */
 export function _findAttribute(raw: string, from: number, end: number, wanted: string): string | undefined {
   // Most reads ask for the tag's first attribute, written in small letters after one blank with its
   // value quoted: being first, it is the first of its name too.
   const after = from + 1 + wanted.length;
-  if (raw.charCodeAt(after) === 61 && raw.startsWith(wanted, from + 1)) {
+  if (after < end && raw.charCodeAt(after) === 61 && raw.startsWith(wanted, from + 1)) {
     const quote = raw.charCodeAt(after + 1);
     if (quote === 34 || quote === 39) {
       const value = raw.slice(after + 2, raw.indexOf(quote === 34 ? '"' : "'", after + 2));
@@ -403,8 +404,8 @@ const _attributePatterns = new Map<string, RegExp>();
 
 /**
  * `_findAttributeByWalk` by a pattern (through `_findAttribute`, a test holds the two to the same
- * answers), for a name of letters; the tag is well formed (a plain value holds none of the characters the lexer refuses in
- * one), so its attributes end at its ">" or "/>".
+ * answers), for a name of letters. The tag is well formed (no plain value holds a character the
+ * lexer refuses in one), so the pattern stops at its ">" or "/>".
  */
 export function _findAttributeByPattern(
   raw: string,

@@ -368,6 +368,7 @@ const oddPart = fc.constantFrom(
   '<div class="profile-section"><imgs src=/u/0.png><img src=/u/1.png><h6s>x</h6s><h6>N</h6></div>',
   "<spans>GPA: 2.5</spans><span2>100 so'm</span2>",
   '<is class="fa-clock">10:30</is><i class="fa-clock"></i>',
+  '<div class="profile-section"><img>src="/u/2.png" <h6>Otabek</h6></div>',
 );
 
 const studentsPageText = pageOf(
