@@ -8,7 +8,7 @@
 // from the tree, so the answer never depends on a guess.
 import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
 
-import { collapseWhiteSpace, elementTest, type Element, type SteppedWork } from './html';
+import { collapseWhiteSpace, elementTest, type Element } from './html';
 
 /** The scan met markup it does not read for certain as the parser does; read the page's tree. */
 export class UnknownShape extends Error {
@@ -109,7 +109,7 @@ export function mayHold(scan: PageScan, element: ScannedElement, word: number): 
 function _markWithin(scan: PageScan, word: number, from: number, to: number): boolean {
   let mark = scan.marks[word];
   if (mark === undefined) {
-    mark = { from: Infinity, at: -1 };
+    mark = { from: Infinity, at: Infinity };
     scan.marks[word] = mark;
   }
   if (from < mark.from || mark.at < from) {
@@ -143,19 +143,19 @@ export interface PageScan {
 
 // htmlparser2's rules (Parser.ts): a start tag closes these open elements while one is on top.
 const _formTags = ['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea'];
-const _impliedCloses = new Map<string, ReadonlySet<string>>([
-  ['tr', new Set(['tr', 'th', 'td'])],
-  ['th', new Set(['th'])],
-  ['td', new Set(['thead', 'th', 'td'])],
-  ['body', new Set(['head', 'link', 'script'])],
-  ['li', new Set(['li'])],
+const _impliedCloses = new Map<string, readonly string[]>([
+  ['tr', ['tr', 'th', 'td']],
+  ['th', ['th']],
+  ['td', ['thead', 'th', 'td']],
+  ['body', ['head', 'link', 'script']],
+  ['li', ['li']],
   ...['select', 'input', 'output', 'button', 'datalist', 'textarea'].map(
-    (name) => [name, new Set(_formTags)] as const,
+    (name) => [name, _formTags] as const,
   ),
-  ['option', new Set(['option'])],
-  ['optgroup', new Set(['optgroup', 'option'])],
-  ['dd', new Set(['dd', 'dt'])],
-  ['dt', new Set(['dd', 'dt'])],
+  ['option', ['option']],
+  ['optgroup', ['optgroup', 'option']],
+  ['dd', ['dd', 'dt']],
+  ['dt', ['dd', 'dt']],
   ...[
     'p',
     'h1',
@@ -185,11 +185,11 @@ const _impliedCloses = new Map<string, ReadonlySet<string>>([
     'section',
     'table',
     'ul',
-  ].map((name) => [name, new Set(['p'])] as const),
-  ['rt', new Set(['rt', 'rp'])],
-  ['rp', new Set(['rt', 'rp'])],
-  ['tbody', new Set(['thead', 'tbody'])],
-  ['tfoot', new Set(['thead', 'tbody'])],
+  ].map((name) => [name, ['p']] as const),
+  ['rt', ['rt', 'rp']],
+  ['rp', ['rt', 'rp']],
+  ['tbody', ['thead', 'tbody']],
+  ['tfoot', ['thead', 'tbody']],
 ]);
 const _voidElements = new Set([
   'area',
@@ -219,27 +219,153 @@ const _changedTextElements = new Set(['pre', 'listing']);
 // Foreign content parses self-closing tags differently.
 const _foreignElements = new Set(['svg', 'math']);
 
-// What a start tag's name means to the parser, in one look-up: the open elements it closes, and
-// whether it is void, raw text, text-changing or foreign.
-interface _Kind {
-  closes: ReadonlySet<string> | undefined;
-  isVoid: boolean;
-  /** Raw text, a changed text or foreign content: the slower path. */
-  special: boolean;
+// Each name a start tag may close gets a bit, so "does it close the element on top" is one `&`
+// against the bit kept beside each open element, not a set look-up per start tag.
+const _closableBits = new Map<string, number>();
+for (const closed of _impliedCloses.values()) {
+  for (const name of closed) {
+    if (!_closableBits.has(name)) _closableBits.set(name, 1 << _closableBits.size);
+  }
 }
-const _kinds = new Map<string, _Kind>();
+
+const _VOID = 1;
+const _RAW_TEXT = 2;
+const _CHANGED_TEXT = 4;
+const _FOREIGN = 8;
+
+/** What a start tag's name means to the parser, found in one look-up. */
+export interface _Kind {
+  /** The name in small letters, as the parser takes it. */
+  readonly name: string;
+  /** The bits of the open elements it closes while one of them is on top. */
+  readonly closes: number;
+  /** Its own bit among the names a start tag may close (0 if none closes it). */
+  readonly bit: number;
+  readonly flags: number;
+}
+
+function _kindOf(name: string): _Kind {
+  let closes = 0;
+  for (const closed of _impliedCloses.get(name) ?? []) closes |= _closableBits.get(closed) as number;
+  const flags =
+    (_voidElements.has(name) ? _VOID : 0) |
+    (_rawTextElements.has(name) ? _RAW_TEXT : 0) |
+    (_changedTextElements.has(name) ? _CHANGED_TEXT : 0) |
+    (_foreignElements.has(name) ? _FOREIGN : 0);
+  return { name, closes, bit: _closableBits.get(name) ?? 0, flags };
+}
+
+// The names the parser treats apart and the names pages are mostly made of, by first letter (the
+// commonest first): a name written as one of them, in either case, is found without cutting it out
+// of the text. Other names are cut, lowered and kept in `_otherKinds`.
+const _kindsByLetter: (_Kind[] | undefined)[] = [];
 for (const name of [
+  'div',
+  'span',
+  'p',
+  'a',
+  'i',
+  'img',
+  'option',
+  'h6',
+  'h5',
+  'br',
+  'li',
+  'input',
+  'label',
+  'button',
+  'select',
+  'small',
+  'strong',
+  'b',
+  'em',
+  'ul',
+  'form',
+  'section',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'nav',
+  'main',
+  'header',
+  'footer',
+  'html',
+  'head',
+  'body',
+  'meta',
+  'link',
+  'title',
+  'style',
+  'script',
+  'textarea',
   ..._impliedCloses.keys(),
   ..._voidElements,
   ..._rawTextElements,
   ..._changedTextElements,
   ..._foreignElements,
 ]) {
-  _kinds.set(name, {
-    closes: _impliedCloses.get(name),
-    isVoid: _voidElements.has(name),
-    special: _rawTextElements.has(name) || _changedTextElements.has(name) || _foreignElements.has(name),
-  });
+  const first = name.charCodeAt(0);
+  const list = (_kindsByLetter[first] ??= []);
+  if (!list.some((kind) => kind.name === name)) list.push(_kindOf(name));
+}
+const _otherKinds = new Map<string, _Kind>();
+
+/**
+ * The kind of the tag name at `start` when it is written as a known name in small letters, else
+ * null. The tag is well formed, so a name ends at white space, "/" or ">".
+ */
+function _writtenKind(text: string, start: number): _Kind | null {
+  const candidates = _kindsByLetter[text.charCodeAt(start)];
+  if (candidates === undefined) return null;
+  for (let index = 0; index < candidates.length; index++) {
+    const kind = candidates[index];
+    const { name } = kind;
+    if (!text.startsWith(name, start)) continue;
+    const next = text.charCodeAt(start + name.length);
+    if (
+      next === 32 ||
+      next === 62 ||
+      next === 47 ||
+      next === 10 ||
+      next === 9 ||
+      next === 12 ||
+      next === 13
+    ) {
+      return kind;
+    }
+  }
+  return null;
+}
+
+/** The kind of the tag name written from `start` to `end` (letters, digits and dashes). */
+function _tagKind(text: string, start: number, end: number): _Kind {
+  // Within the name's characters, `| 32` lowers a letter and leaves digits and "-" as they are.
+  const candidates = _kindsByLetter[text.charCodeAt(start) | 32];
+  if (candidates !== undefined) {
+    const length = end - start;
+    for (let index = 0; index < candidates.length; index++) {
+      const kind = candidates[index];
+      const { name } = kind;
+      if (name.length !== length) continue;
+      let at = 1;
+      for (; at < length; at++) {
+        // Above 32, the only code that `| 32` takes to a small letter, digit or "-" is the letter's capital.
+        const code = text.charCodeAt(start + at);
+        if ((code | 32) !== name.charCodeAt(at) || code <= 32) break;
+      }
+      if (at === length) return kind;
+    }
+  }
+  const name = text.slice(start, end).toLowerCase();
+  let kind = _otherKinds.get(name);
+  if (kind === undefined) {
+    // Pages of made-up names must not grow it without end.
+    if (_otherKinds.size >= 256) _otherKinds.clear();
+    kind = { name, closes: 0, bit: 0, flags: 0 };
+    _otherKinds.set(name, kind);
+  }
+  return kind;
 }
 
 const _rawTextEnds = new Map<string, RegExp>(
@@ -248,74 +374,83 @@ const _rawTextEnds = new Map<string, RegExp>(
 
 const _carriageReturns = /\r\n?/g;
 
-// The names pages are mostly made of, by their first letter: a name written as one of them is
-// taken as it is, not cut out and lowered (a new string, hashed again at each look-up).
-const _commonNames: (string[] | undefined)[] = [];
-for (const name of [
-  'a',
-  'b',
-  'body',
-  'br',
-  'button',
-  'div',
-  'em',
-  'footer',
-  'form',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'head',
-  'header',
-  'html',
-  'i',
-  'img',
-  'input',
-  'label',
-  'li',
-  'link',
-  'main',
-  'meta',
-  'nav',
-  'option',
-  'p',
-  'script',
-  'section',
-  'select',
-  'small',
-  'span',
-  'strong',
-  'style',
-  'textarea',
-  'title',
-  'ul',
-]) {
-  const first = name.charCodeAt(0);
-  _commonNames[first] = [...(_commonNames[first] ?? []), name];
-}
-
-/** The tag name written from `start` to `end`, in small letters as the parser takes it. */
-function _tagName(text: string, start: number, end: number): string {
-  const first = text.charCodeAt(start);
-  const candidates = first < 128 ? _commonNames[first] : undefined;
-  if (candidates !== undefined) {
-    const length = end - start;
-    for (let index = 0; index < candidates.length; index++) {
-      const name = candidates[index];
-      if (name.length === length && text.startsWith(name, start)) return name;
-    }
-  }
-  return text.slice(start, end).toLowerCase();
-}
-
 /**
  * The value of the first attribute named `wanted` (in small letters) in a start tag's attribute
- * text (from `from` to `end` in `raw`), which the lexer has found well formed: white space, a name, and a value quoted or plain.
- * References are decoded as the tokenizer decodes them in attribute values.
+ * text (from `from` to `end` in `raw`), which the lexer has found well formed: each attribute white
+ * space, a name, and a value quoted or plain. References are decoded as the tokenizer decodes them
+ * in attribute values.
  */
-function _findAttribute(raw: string, from: number, end: number, wanted: string): string | undefined {
+export function _findAttribute(raw: string, from: number, end: number, wanted: string): string | undefined {
+  // Most reads ask for the tag's first attribute, written in small letters after one blank with its
+  // value quoted: being first, it is the first of its name too.
+  const after = from + 1 + wanted.length;
+  if (after < end && raw.charCodeAt(after) === 61 && raw.startsWith(wanted, from + 1)) {
+    const quote = raw.charCodeAt(after + 1);
+    if (quote === 34 || quote === 39) {
+      const value = raw.slice(after + 2, raw.indexOf(quote === 34 ? '"' : "'", after + 2));
+      return value.includes('&') ? decodeHTMLAttribute(value) : value;
+    }
+  }
+  const found = _findAttributeByPattern(raw, from, end, wanted);
+  // The pattern's "i" takes a name's capitals as the parser's lowering does, but for the Kelvin
+  // sign, which lowers to "k": for a name with a "k", the pattern does not pass over a name with
+  // that sign, and the walk decides.
+  return found !== undefined || !wanted.includes('k') ? found : _findAttributeByWalk(raw, from, end, wanted);
+}
+
+// Per name asked for, a sticky pattern that passes over the attributes of other names (their values
+// whole) up to the first of that name, in any letter case.
+const _attributePatterns = new Map<string, RegExp>();
+
+/**
+ * `_findAttributeByWalk` by a pattern (through `_findAttribute`, a test holds the two to the same
+ * answers), for a name of letters. The tag is well formed (no plain value holds a character the
+ * lexer refuses in one), so the pattern stops at its ">" or "/>".
+ */
+export function _findAttributeByPattern(
+  raw: string,
+  from: number,
+  end: number,
+  wanted: string,
+): string | undefined {
+  let pattern = _attributePatterns.get(wanted);
+  if (pattern === undefined) {
+    const space = '[\\t\\n\\f\\r ]';
+    const kelvin = wanted.includes('k') ? '\\u212a' : '';
+    pattern = new RegExp(
+      `(?:${space}+(?!${wanted}[\\t\\n\\f\\r =/>])[^\\t\\n\\f\\r =/>${kelvin}]+` +
+        `(?:${space}*=${space}*(?:"[^"]*"|'[^']*'|[^\\t\\n\\f\\r "'=<>\`]+))?)*${space}+${wanted}(?=[\\t\\n\\f\\r =/>])`,
+      'iy',
+    );
+    _attributePatterns.set(wanted, pattern);
+  }
+  pattern.lastIndex = from;
+  if (!pattern.test(raw)) return undefined;
+  let at = pattern.lastIndex;
+  if (at > end) return undefined;
+  while (at < end && _isSpace(raw.charCodeAt(at))) at++;
+  if (at >= end || raw.charCodeAt(at) !== 61) return '';
+  at++;
+  while (at < end && _isSpace(raw.charCodeAt(at))) at++;
+  const quote = raw.charCodeAt(at);
+  let value: string;
+  if (quote === 34 || quote === 39) {
+    value = raw.slice(at + 1, raw.indexOf(quote === 34 ? '"' : "'", at + 1));
+  } else {
+    let valueEnd = at;
+    while (valueEnd < end && !_isSpace(raw.charCodeAt(valueEnd))) valueEnd++;
+    value = raw.slice(at, valueEnd);
+  }
+  return value.includes('&') ? decodeHTMLAttribute(value) : value;
+}
+
+/** The first attribute named `wanted`, found by going over each attribute in turn. */
+export function _findAttributeByWalk(
+  raw: string,
+  from: number,
+  end: number,
+  wanted: string,
+): string | undefined {
   let at = from;
   while (at < end) {
     let code = raw.charCodeAt(at);
@@ -367,10 +502,12 @@ function _isLetter(code: number): boolean {
 }
 
 /** What the lexer found in a start tag. */
-interface _StartTag {
+export interface _StartTag {
   nameEnd: number;
   attributesEnd: number;
   selfClosing: boolean;
+  /** The name's kind when the lexer found it on the way, else null. */
+  kind: _Kind | null;
 }
 
 /**
@@ -378,7 +515,7 @@ interface _StartTag {
  * digits and dashes, then attributes each after white space, values quoted or plain. -1 for any
  * other form, which the tokenizer reads in ways of its own (or a tag cut off by the page's end).
  */
-function _lexStartTag(text: string, open: number, found: _StartTag): number {
+export function _lexStartTagByChars(text: string, open: number, found: _StartTag): number {
   // Letters and every other character above ">" pass with one comparison: the loops are the
   // scanner's hot path, and without a JIT each test counts.
   const length = text.length;
@@ -388,6 +525,7 @@ function _lexStartTag(text: string, open: number, found: _StartTag): number {
     if (code > 96 ? code > 122 : code < 65 ? !((code >= 48 && code <= 57) || code === 45) : code > 90) break;
   }
   found.nameEnd = at;
+  found.kind = null;
   let spaced = false;
   while (at < length) {
     let code = text.charCodeAt(at);
@@ -447,218 +585,322 @@ function _lexStartTag(text: string, open: number, found: _StartTag): number {
   return -1;
 }
 
-/** Starts a scan of the page; each step reads up to `count` tags. */
-export function pageScan(page: string, plan: ScanPlan): SteppedWork & { scan: PageScan } {
+// The same strict form as one sticky pattern: the engine's pattern matcher goes over a tag's
+// characters faster than a loop of ours, most of all without a JIT. White space is the tokenizer's
+// (no vertical tab); an attribute is a name after white space, maybe "=" and a value, quoted or
+// plain (no white space, quotes, "=", "<", ">" or "`" in it, and not empty).
+const _strictStartTag =
+  /<[A-Za-z][A-Za-z0-9-]*(?:[\t\n\f\r ]+[^\t\n\f\r />"'=<][^\t\n\f\r />"'=<]*(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"]*"|'[^']*'|[^\t\n\f\r "'=<>`]+))?)*[\t\n\f\r ]*\/?>/y;
+
+/**
+ * `_lexStartTagByChars` by the pattern: the same answers (a test holds them to it). A tag ending
+ * in "/>" is left to the loop, which alone tells a closing slash from the last character of a
+ * plain value.
+ */
+export function _lexStartTag(text: string, open: number, found: _StartTag): number {
+  _strictStartTag.lastIndex = open;
+  if (!_strictStartTag.test(text)) return -1;
+  const tagEnd = _strictStartTag.lastIndex;
+  if (text.charCodeAt(tagEnd - 2) === 47) return _lexStartTagByChars(text, open, found);
+  // A name written in small letters as one of the known names ends where that name does.
+  const kind = _writtenKind(text, open + 1);
+  let nameEnd = open + 2;
+  if (kind !== null) nameEnd = open + 1 + kind.name.length;
+  else {
+    for (; nameEnd < tagEnd; nameEnd++) {
+      const code = text.charCodeAt(nameEnd);
+      if (code > 96 ? code > 122 : code < 65 ? !((code >= 48 && code <= 57) || code === 45) : code > 90)
+        break;
+    }
+  }
+  found.nameEnd = nameEnd;
+  found.attributesEnd = tagEnd - 1;
+  found.selfClosing = false;
+  found.kind = kind;
+  return tagEnd;
+}
+
+type _Test = (scan: PageScan, element: ScannedElement) => boolean;
+
+// A plan's tests, made once: each test holds objects of its own, and optimised code bound to
+// their shapes would be thrown away with them if every page made its own.
+const _testsOfPlans = new WeakMap<ScanPlan, { isCard: _Test; selectTests: _Test[] }>();
+
+function _planTests(plan: ScanPlan): { isCard: _Test; selectTests: _Test[] } {
+  let tests = _testsOfPlans.get(plan);
+  if (tests === undefined) {
+    tests = {
+      isCard: scannedTest(`.${plan.cardClass}`, ['class']),
+      selectTests: plan.selectNames.map((name) => scannedTest(`select[name="${name}"]`, ['name'])),
+    };
+    _testsOfPlans.set(plan, tests);
+  }
+  return tests;
+}
+
+/** A scan under way: `scanSteps` takes it on, `scan` holds what it found so far. */
+export interface PageScanWork {
+  readonly scan: PageScan;
+}
+
+/** Starts a scan of the page (see `scanSteps`). */
+export function pageScan(page: string, plan: ScanPlan): PageScanWork {
   // A browser turns CR LF and lone CR into LF before it parses anything; so does the tree reader.
   const text = page.includes('\r') ? page.replace(_carriageReturns, '\n') : page;
-  const { cardClass } = plan;
-  const isCard = scannedTest(`.${cardClass}`, ['class']);
-  const selectTests = plan.selectNames.map((name) => scannedTest(`select[name="${name}"]`, ['name']));
-  const scan: PageScan = { text, cards: [], options: plan.selectNames.map(() => []), marks: [] };
-  const tag: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false };
+  const tests = _planTests(plan);
+  // One literal makes every scan's state: the engine keeps a literal's object shape for as long as
+  // the code that makes it, so the optimised code bound to that shape outlives each page (the shapes
+  // a class's constructor builds up go with the last object that had them, at a collection).
+  const state: _ScanState = {
+    scan: { text, cards: [], options: plan.selectNames.map(() => []), marks: [] },
+    text,
+    cardClass: plan.cardClass,
+    isCard: tests.isCard,
+    selectTests: tests.selectTests,
+    tag: { nameEnd: 0, attributesEnd: 0, selfClosing: false, kind: null },
+    names: [],
+    bits: [],
+    records: [],
+    selectHeights: [],
+    selectBits: [],
+    openSelects: plan.selectNames.map(() => 0),
+    openSelectTotal: 0,
+    card: null,
+    cardDepth: -1,
+    at: 0,
+    nextCardMark: -Infinity,
+    nextAmpersand: -Infinity,
+  };
+  return state;
+}
 
-  // The open elements, top last: their names and their records (null where not recorded); apart,
-  // the open gathered selects, each with its height in that stack and the bit of each name it is a
-  // select of.
-  const names: string[] = [];
-  const records: (ScannedElement | null)[] = [];
-  const selectHeights: number[] = [];
-  const selectBits: number[] = [];
-  const openSelects = plan.selectNames.map(() => 0);
-  let openSelectTotal = 0;
-  let card: ScannedCard | null = null;
-  let cardDepth = -1;
-  let at = 0;
+/**
+ * Reads up to `count` more tags of the scan; true once the page is read. A function of the scan's
+ * state, not a method of an object made for each page: calls to it stay bound to one function.
+ */
+export function scanSteps(work: PageScanWork, count: number): boolean {
+  return _step(work as _ScanState, count);
+}
+
+interface _ScanState extends PageScanWork {
+  readonly text: string;
+  readonly cardClass: string;
+  readonly isCard: _Test;
+  readonly selectTests: _Test[];
+  readonly tag: _StartTag;
+  // The open elements, top last: their names, their bits among the names a start tag may close,
+  // and their records (null where not recorded); apart, the open gathered selects, each with its
+  // height in that stack and the bit of each name it is a select of.
+  readonly names: string[];
+  readonly bits: number[];
+  readonly records: (ScannedElement | null)[];
+  readonly selectHeights: number[];
+  readonly selectBits: number[];
+  readonly openSelects: number[];
+  openSelectTotal: number;
+  card: ScannedCard | null;
+  cardDepth: number;
+  at: number;
   // The next places of the card's class name and of a "&" at or after the tag being read, so that
-  // a tag whose attributes hold neither is passed over without reading them.
-  let nextCardMark = -1;
-  let nextAmpersand = -1;
-  const mayBeCard = (from: number, to: number): boolean => {
-    if (nextCardMark !== Infinity && nextCardMark < from) {
-      const found = text.indexOf(cardClass, from);
-      nextCardMark = found < 0 ? Infinity : found;
-    }
-    if (nextAmpersand !== Infinity && nextAmpersand < from) {
-      const found = text.indexOf('&', from);
-      nextAmpersand = found < 0 ? Infinity : found;
-    }
-    return nextCardMark < to || nextAmpersand < to;
-  };
+  // a tag whose attributes hold neither is passed over without reading them (-Infinity: not yet
+  // looked for; Infinity: none left). Never small integers at first, the fields keep one
+  // representation from the first page on.
+  nextCardMark: number;
+  nextAmpersand: number;
+}
 
-  const close = (position: number) => {
-    const record = records.pop() as ScannedElement | null;
-    names.pop();
-    if (selectHeights.length > 0 && selectHeights[selectHeights.length - 1] === names.length) {
-      selectHeights.pop();
-      const bits = selectBits.pop() as number;
-      for (let index = 0; index < openSelects.length; index++) {
-        if ((bits & (1 << index)) !== 0) {
-          openSelects[index]--;
-          openSelectTotal--;
-        }
+function _step(s: _ScanState, count: number): boolean {
+  const { text } = s;
+  for (let done = 0; done < count; done++) {
+    const open = text.indexOf('<', s.at);
+    if (open < 0) {
+      while (s.names.length > 0) _close(s, text.length);
+      s.at = text.length;
+      return true;
+    }
+    const next = text.charCodeAt(open + 1);
+    if ((next >= 97 && next <= 122) || (next >= 65 && next <= 90)) {
+      s.at = _startTag(s, open);
+    } else if (next === 47) {
+      if (!_isLetter(text.charCodeAt(open + 2))) throw new UnknownShape(`markup at ${open}`);
+      s.at = _endTag(s, open);
+    } else if (next === 33 || next === 63) {
+      s.at = _skipDeclaration(text, open);
+      _markComplex(s);
+    } else {
+      // "<" before anything else is text to the parser, in its own ways: left to it.
+      throw new UnknownShape(`"<" at ${open}`);
+    }
+  }
+  return false;
+}
+
+function _mayBeCard(s: _ScanState, from: number, to: number): boolean {
+  const { text } = s;
+  if (s.nextCardMark !== Infinity && s.nextCardMark < from) {
+    const found = text.indexOf(s.cardClass, from);
+    s.nextCardMark = found < 0 ? Infinity : found;
+  }
+  if (s.nextAmpersand !== Infinity && s.nextAmpersand < from) {
+    const found = text.indexOf('&', from);
+    s.nextAmpersand = found < 0 ? Infinity : found;
+  }
+  return s.nextCardMark < to || s.nextAmpersand < to;
+}
+
+function _close(s: _ScanState, position: number): void {
+  const record = s.records.pop() as ScannedElement | null;
+  s.names.pop();
+  s.bits.pop();
+  const height = s.names.length;
+  const { selectHeights } = s;
+  if (selectHeights.length > 0 && selectHeights[selectHeights.length - 1] === height) {
+    selectHeights.pop();
+    const bits = s.selectBits.pop() as number;
+    const { openSelects } = s;
+    for (let index = 0; index < openSelects.length; index++) {
+      if ((bits & (1 << index)) !== 0) {
+        openSelects[index]--;
+        s.openSelectTotal--;
       }
     }
-    if (record !== null) {
-      record.end = position;
-      if (card !== null && record.index >= 0) record.last = card.elements.length - 1;
-    }
-    if (names.length === cardDepth) {
-      card = null;
-      cardDepth = -1;
-    }
-  };
+  }
+  if (record !== null) {
+    record.end = position;
+    if (s.card !== null && record.index >= 0) record.last = s.card.elements.length - 1;
+  }
+  if (height === s.cardDepth) {
+    s.card = null;
+    s.cardDepth = -1;
+  }
+}
 
-  // Everything open (up to the first already marked) has content the text cutting cannot read.
-  const markComplex = () => {
-    for (let index = records.length - 1; index >= 0; index--) {
-      const record = records[index];
-      if (record === null) continue;
-      if (record.complex) return;
-      record.complex = true;
-    }
-  };
+// Everything open (up to the first already marked) has content the text cutting cannot read.
+function _markComplex(s: _ScanState): void {
+  const { records } = s;
+  for (let index = records.length - 1; index >= 0; index--) {
+    const record = records[index];
+    if (record === null) continue;
+    if (record.complex) return;
+    record.complex = true;
+  }
+}
 
-  const newElement = (name: string, from: number, to: number, start: number): ScannedElement => {
-    if (card === null) return _element(name, from, to, start, null, -1);
-    const parent = records[records.length - 1];
-    const element = _element(name, from, to, start, parent, card.elements.length);
-    card.elements.push(element);
-    return element;
-  };
+function _newElement(s: _ScanState, name: string, from: number, to: number, start: number): ScannedElement {
+  const { card } = s;
+  if (card === null) return _element(name, from, to, start, null, -1);
+  const parent = s.records[s.records.length - 1];
+  const element = _element(name, from, to, start, parent, card.elements.length);
+  card.elements.push(element);
+  return element;
+}
 
-  const startTag = (position: number): number => {
-    const tagEnd = _lexStartTag(text, position, tag);
-    if (tagEnd < 0) throw new UnknownShape(`markup at ${position}`);
-    const { nameEnd, attributesEnd } = tag;
-    const name = _tagName(text, position + 1, nameEnd);
-    const kind = _kinds.get(name);
-    const closes = kind?.closes;
-    if (closes !== undefined) {
-      while (names.length > 0 && closes.has(names[names.length - 1])) close(position);
-    }
-    const special = kind !== undefined && kind.special;
-    if (special && _foreignElements.has(name)) throw new UnknownShape(name);
-    const isVoid = kind !== undefined && kind.isVoid;
-    let record: ScannedElement | null = null;
-    if (
-      attributesEnd > nameEnd &&
-      ((nextCardMark < attributesEnd && nextCardMark >= nameEnd) || mayBeCard(nameEnd, attributesEnd))
-    ) {
-      const element = _element(name, nameEnd, attributesEnd, tagEnd, null, 0);
-      if (isCard(scan, element)) {
-        // Cards inside cards count their parts for each card; left to the tree reader.
-        if (card !== null) throw new UnknownShape('a card inside a card');
-        scan.cards.push({ elements: [element] });
-        if (!isVoid) {
-          card = scan.cards[scan.cards.length - 1];
-          cardDepth = names.length;
-          record = element;
-        }
+function _startTag(s: _ScanState, position: number): number {
+  const { text, tag, names } = s;
+  const tagEnd = _lexStartTag(text, position, tag);
+  if (tagEnd < 0) throw new UnknownShape(`markup at ${position}`);
+  const { nameEnd, attributesEnd } = tag;
+  const kind = tag.kind ?? _tagKind(text, position + 1, nameEnd);
+  const { name, closes, flags } = kind;
+  if (closes !== 0) {
+    const { bits } = s;
+    while (bits.length > 0 && (closes & bits[bits.length - 1]) !== 0) _close(s, position);
+  }
+  if ((flags & _FOREIGN) !== 0) throw new UnknownShape(name);
+  const isVoid = (flags & _VOID) !== 0;
+  let record: ScannedElement | null = null;
+  if (
+    attributesEnd > nameEnd &&
+    ((s.nextCardMark < attributesEnd && s.nextCardMark >= nameEnd) || _mayBeCard(s, nameEnd, attributesEnd))
+  ) {
+    const element = _element(name, nameEnd, attributesEnd, tagEnd, null, 0);
+    if (s.isCard(s.scan, element)) {
+      // Cards inside cards count their parts for each card; left to the tree reader.
+      if (s.card !== null) throw new UnknownShape('a card inside a card');
+      const card: ScannedCard = { elements: [element] };
+      s.scan.cards.push(card);
+      if (!isVoid) {
+        s.card = card;
+        s.cardDepth = names.length;
+        record = element;
       }
     }
-    if (record === null && card !== null) record = newElement(name, nameEnd, attributesEnd, tagEnd);
-    if (name === 'option' && openSelectTotal > 0) {
-      if (record === null) record = newElement(name, nameEnd, attributesEnd, tagEnd);
-      for (let index = 0; index < openSelects.length; index++) {
-        if (openSelects[index] > 0) scan.options[index].push(record);
-      }
+  }
+  if (record === null && s.card !== null) record = _newElement(s, name, nameEnd, attributesEnd, tagEnd);
+  if (s.openSelectTotal > 0 && name === 'option') {
+    if (record === null) record = _newElement(s, name, nameEnd, attributesEnd, tagEnd);
+    const { openSelects } = s;
+    for (let index = 0; index < openSelects.length; index++) {
+      if (openSelects[index] > 0) s.scan.options[index].push(record);
     }
-    if (isVoid) return tagEnd;
-    let bits = 0;
-    if (name === 'select' && selectTests.length > 0) {
-      const element = record ?? _element(name, nameEnd, attributesEnd, tagEnd, null, -1);
-      for (let index = 0; index < selectTests.length; index++) {
-        if (!selectTests[index](scan, element)) continue;
-        bits |= 1 << index;
-        openSelects[index]++;
-        openSelectTotal++;
-      }
+  }
+  if (isVoid) return tagEnd;
+  const { selectTests } = s;
+  if (selectTests.length > 0 && name === 'select') {
+    let selects = 0;
+    const element = record ?? _element(name, nameEnd, attributesEnd, tagEnd, null, -1);
+    for (let index = 0; index < selectTests.length; index++) {
+      if (!selectTests[index](s.scan, element)) continue;
+      selects |= 1 << index;
+      s.openSelects[index]++;
+      s.openSelectTotal++;
     }
-    if (bits !== 0) {
-      selectHeights.push(names.length);
-      selectBits.push(bits);
+    if (selects !== 0) {
+      s.selectHeights.push(names.length);
+      s.selectBits.push(selects);
     }
-    names.push(name);
-    records.push(record);
-    if (!special) return tagEnd;
-    if (_changedTextElements.has(name)) markComplex();
-    if (!_rawTextElements.has(name)) return tagEnd;
-    // Written self-closing, such an element's content is markup after all: rare, left to the parser.
-    if (tag.selfClosing) throw new UnknownShape(`<${name}/>`);
-    markComplex();
-    const end = _rawTextEnds.get(name) as RegExp;
-    end.lastIndex = tagEnd;
-    const found = end.exec(text);
-    if (found === null) throw new UnknownShape(`unclosed ${name}`);
-    return endTag(found.index);
-  };
+  }
+  names.push(name);
+  s.bits.push(kind.bit);
+  s.records.push(record);
+  if (flags < _RAW_TEXT) return tagEnd;
+  if ((flags & _CHANGED_TEXT) !== 0) _markComplex(s);
+  if ((flags & _RAW_TEXT) === 0) return tagEnd;
+  // Written self-closing, such an element's content is markup after all: rare, left to the parser.
+  if (tag.selfClosing) throw new UnknownShape(`<${name}/>`);
+  _markComplex(s);
+  const end = _rawTextEnds.get(name) as RegExp;
+  end.lastIndex = tagEnd;
+  const found = end.exec(text);
+  if (found === null) throw new UnknownShape(`unclosed ${name}`);
+  return _endTag(s, found.index);
+}
 
-  // An element the parser makes of an end tag alone: no attributes, no content.
-  const emptyElement = (name: string, position: number) => {
-    if (card !== null) newElement(name, position, position, position);
-  };
+// An element the parser makes of an end tag alone: no attributes, no content.
+function _emptyElement(s: _ScanState, name: string, position: number): void {
+  if (s.card !== null) _newElement(s, name, position, position, position);
+}
 
-  const endTag = (position: number): number => {
-    // Most end tags close the element on top, written as its name in small letters and ">".
-    const top = names.length > 0 ? names[names.length - 1] : '';
-    if (
-      top !== '' &&
-      text.charCodeAt(position + 2 + top.length) === 62 &&
-      text.startsWith(top, position + 2)
-    ) {
-      close(position);
-      return position + 3 + top.length;
-    }
-    // The name runs to white space or ">"; anything after it up to ">" is passed over.
-    let nameEnd = position + 2;
-    for (; nameEnd < text.length; nameEnd++) {
-      const code = text.charCodeAt(nameEnd);
-      if (code === 62 || _isSpace(code)) break;
-    }
-    const tagClose = text.indexOf('>', nameEnd);
-    if (tagClose < 0) throw new UnknownShape('a cut-off end tag');
-    const name = _tagName(text, position + 2, nameEnd);
-    if (_voidElements.has(name)) {
-      // "</br>" is a br of its own; other void end tags are dropped.
-      if (name === 'br') emptyElement(name, position);
-      return tagClose + 1;
-    }
-    const open = names.lastIndexOf(name);
-    if (open >= 0) {
-      while (names.length > open) close(position);
-    } else if (name === 'p') {
-      // "</p>" with no p open is an empty p (no p is open, so its start closes nothing).
-      emptyElement(name, position);
-    }
+function _endTag(s: _ScanState, position: number): number {
+  const { text, names } = s;
+  // Most end tags close the element on top, written as its name in small letters and ">".
+  const top = names.length > 0 ? names[names.length - 1] : '';
+  if (top !== '' && text.charCodeAt(position + 2 + top.length) === 62 && text.startsWith(top, position + 2)) {
+    _close(s, position);
+    return position + 3 + top.length;
+  }
+  // The name runs to white space or ">"; anything after it up to ">" is passed over.
+  let nameEnd = position + 2;
+  for (; nameEnd < text.length; nameEnd++) {
+    const code = text.charCodeAt(nameEnd);
+    if (code === 62 || _isSpace(code)) break;
+  }
+  const tagClose = text.indexOf('>', nameEnd);
+  if (tagClose < 0) throw new UnknownShape('a cut-off end tag');
+  const { name, flags } = _tagKind(text, position + 2, nameEnd);
+  if ((flags & _VOID) !== 0) {
+    // "</br>" is a br of its own; other void end tags are dropped.
+    if (name === 'br') _emptyElement(s, name, position);
     return tagClose + 1;
-  };
-
-  const step = (count: number): boolean => {
-    for (let done = 0; done < count; done++) {
-      const open = text.indexOf('<', at);
-      if (open < 0) {
-        while (names.length > 0) close(text.length);
-        at = text.length;
-        return true;
-      }
-      const next = text.charCodeAt(open + 1);
-      if ((next >= 97 && next <= 122) || (next >= 65 && next <= 90)) {
-        at = startTag(open);
-      } else if (next === 47) {
-        if (!_isLetter(text.charCodeAt(open + 2))) throw new UnknownShape(`markup at ${open}`);
-        at = endTag(open);
-      } else if (next === 33 || next === 63) {
-        at = _skipDeclaration(text, open);
-        markComplex();
-      } else {
-        // "<" before anything else is text to the parser, in its own ways: left to it.
-        throw new UnknownShape(`"<" at ${open}`);
-      }
-    }
-    return false;
-  };
-
-  return { step, scan };
+  }
+  const open = names.lastIndexOf(name);
+  if (open >= 0) {
+    while (names.length > open) _close(s, position);
+  } else if (name === 'p') {
+    // "</p>" with no p open is an empty p (no p is open, so its start closes nothing).
+    _emptyElement(s, name, position);
+  }
+  return tagClose + 1;
 }
 
 // A comment, declaration or processing instruction: where it ends, as the tokenizer finds that end.
@@ -683,7 +925,7 @@ function _skipDeclaration(text: string, open: number): number {
   return end;
 }
 
-const _skipped: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false };
+const _skipped: _StartTag = { nameEnd: 0, attributesEnd: 0, selfClosing: false, kind: null };
 
 /**
  * The element-text rule (text content, white space collapsed, trimmed) cut from the page text: each

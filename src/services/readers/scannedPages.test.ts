@@ -318,17 +318,79 @@ const pageOf = (body: fc.Arbitrary<string>) =>
     )
     .map(([top, content, changes]) => changes.reduce(damaged, `${top}<main>${content}</main></body></html>`));
 
+// Markup between the cards that the scanner's short cuts must read as the parser does: raw text and
+// comments holding card marks, elements the next card's start closes or leaves open, names close
+// to the known ones, attributes in odd forms, quotes left open.
+const between = fc.oneof(
+  { weight: 6, arbitrary: fc.constant('\n') },
+  fc.constantFrom(
+    '<!-- <div class="student-card"><a href="/employer/student/3"> -->',
+    '<script>if (a<b) document.write("<div class=\'application-card\'>")</script>',
+    '<textarea name="note"><div class="student-card"></textarea>',
+    '<title>x</title>',
+    '<plaintext><p>plain</plaintext>',
+    '<style>.application-card{}</style>',
+    '<xmp><b></xmp>',
+    '<p>open paragraph',
+    '<P CLASS=note>open paragraph',
+    '<ul><li>a<li>b</ul>',
+    '<table><tr><td>1<td>2</table>',
+    '<select name="major_code"><option value="9">Late</select>',
+    '<div title="x>y" data-q=\'"\'>q</div>',
+    '<span class=x/>',
+    '<DIV CLASS="Student-Card">upper</DIV>',
+    '<div class=student-card-x>near</div>',
+    '<Div Class=student-card><a HREF=/employer/student/8>h</a></Div>',
+    '<divs class="application-card">not a div</divs>',
+    '<i2 class="student-card">x</i2><imgs src=y>',
+    '<a href="/employer/student/5" title=\'unclosed>z</a>',
+    '<br/><hr><img src=x/>',
+    '</span></div></p>',
+  ),
+);
+
+// Parts of a card whose attributes the scanner's attribute short cuts must read as the parser does:
+// repeated names (the first counts), capitals, plain values, values holding other names, the Kelvin
+// sign (which lowers to "k"), names close to the known ones.
+const oddPart = fc.constantFrom(
+  '<span data-x="status-badge" class="chip">s</span>',
+  '<img SRC=/p/3.jpg class=profile-picture>',
+  '<img class="profile-picture" src=/p/9.jpg/>',
+  '<IMG class="profile-picture" src="/p/9.jpg"/>',
+  '<button class="btn" ONCLICK=\'toggleChat(7)\' onclick="toggleChat(8)">c</button>',
+  '<button onclic\u212a="toggleChat(6)" onclick="toggleChat(4)">c</button>',
+  '<a title="href=/employer/student/3" href="/employer/student/4">x</a>',
+  '<a href = "/employer/student/11"HREF="/employer/student/12">x</a>',
+  '<h3 class="x" class="profile-name">n</h3>',
+  '<spanx class="status-badge">s</spanx>',
+  '<h6 CLASS="profile-name" class=x>m</h6>',
+  '<div class="profile-section"><img alt=a src=/u/1.png><h6>Nodira</h6></div>',
+  '<div class="profile-section"><imgs src=/u/0.png><img src=/u/1.png><h6s>x</h6s><h6>N</h6></div>',
+  "<spans>GPA: 2.5</spans><span2>100 so'm</span2>",
+  '<is class="fa-clock">10:30</is><i class="fa-clock"></i>',
+  '<div class="profile-section"><img>src="/u/2.png" <h6>Otabek</h6></div>',
+);
+
 const studentsPageText = pageOf(
   fc
-    .tuple(fc.array(filterSelect, { maxLength: 3 }), fc.array(studentCard, { minLength: 1, maxLength: 4 }))
+    .tuple(
+      fc.array(filterSelect, { maxLength: 3 }),
+      fc.array(fc.tuple(studentCard, between, maybe(oddPart)), { minLength: 1, maxLength: 4 }),
+    )
     .map(
-      ([selects, cards]) => `<form class="card filter-form">${selects.join('\n')}</form>${cards.join('\n')}`,
+      ([selects, cards]) =>
+        `<form class="card filter-form">${selects.join('\n')}</form>${cards
+          .map(([card, gap, odd]) => card.replace('</div>', `${odd}</div>`) + gap)
+          .join('')}`,
     ),
 );
 const applicationsPageText = pageOf(
   fc
-    .array(applicationCard, { minLength: 1, maxLength: 4 })
-    .map((cards) => `<h1>Arizalar</h1>${cards.join('\n')}`),
+    .array(fc.tuple(applicationCard, between, maybe(oddPart)), { minLength: 1, maxLength: 4 })
+    .map(
+      (cards) =>
+        `<h1>Arizalar</h1>${cards.map(([card, gap, odd]) => card.replace('</div>', `${odd}</div>`) + gap).join('')}`,
+    ),
 );
 
 // ---- properties --------------------------------------------------------------------------

@@ -8,25 +8,20 @@ import type {
 } from '../../models/employerModels';
 
 import { idFrom, readApplications, readApplicationsSliced } from './applications';
-import {
-  eachItem,
-  parseHtml,
-  parseHtmlSliced,
-  runSliced,
-  type Document,
-  type SlicedParseOptions,
-} from './html';
+import { parseHtml, parseHtmlSliced, runSliced, type Document, type SlicedParseOptions } from './html';
 import { _choicesOf } from './jobForm';
 import {
   attributeWord,
   firstInside,
   mayHold,
   pageScan,
+  scanSteps,
   scannedAttribute,
   scannedTest,
   scannedText,
   UnknownShape,
   type PageScan,
+  type PageScanWork,
   type ScannedCard,
   type ScannedElement,
   type ScanPlan,
@@ -208,26 +203,40 @@ interface _PageReading<Item, Answer> {
   treeSliced(doc: Document, options: SlicedParseOptions): Promise<Answer>;
 }
 
+// A read under way: the scan of the tags, then a record from each card (`next` the card to read).
+interface _Read<Item, Answer> {
+  readonly reading: _PageReading<Item, Answer>;
+  readonly work: PageScanWork;
+  readonly items: Item[];
+  next: number;
+}
+
+// Reads up to `count` more cards; true once every card is read. Like `scanSteps`, a function of the
+// read's state rather than a closure made for each page.
+function _readCards<Item, Answer>(read: _Read<Item, Answer>, count: number): boolean {
+  const { scan } = read.work;
+  const { cards } = scan;
+  const end = Math.min(cards.length, read.next + count);
+  for (; read.next < end; read.next++) {
+    const item = read.reading.item(scan, cards[read.next]);
+    if (item !== null) read.items.push(item);
+  }
+  return read.next >= cards.length;
+}
+
 function _scannedPage<Item, Answer>(reading: _PageReading<Item, Answer>) {
-  // The read's two pieces of work (the scan of the tags, then a record from each card) and its answer.
-  const start = (page: string) => {
-    const work = pageScan(page, reading.plan);
-    const items: Item[] = [];
-    const add = (card: ScannedCard) => {
-      const item = reading.item(work.scan, card);
-      if (item !== null) items.push(item);
-    };
-    return {
-      work,
-      cards: () => eachItem(work.scan.cards, add),
-      answer: () => reading.answer(items, work.scan),
-    };
-  };
+  const start = (page: string): _Read<Item, Answer> => ({
+    reading,
+    work: pageScan(page, reading.plan),
+    items: [],
+    next: 0,
+  });
+  const answer = (read: _Read<Item, Answer>) => reading.answer(read.items, read.work.scan);
   const scan = (page: string): Answer => {
     const read = start(page);
-    while (!read.work.step(Number.MAX_SAFE_INTEGER));
-    read.cards().step(Number.MAX_SAFE_INTEGER);
-    return read.answer();
+    while (!scanSteps(read.work, Number.MAX_SAFE_INTEGER));
+    _readCards(read, Number.MAX_SAFE_INTEGER);
+    return answer(read);
   };
   return {
     scan,
@@ -242,8 +251,14 @@ function _scannedPage<Item, Answer>(reading: _PageReading<Item, Answer>) {
     readSliced: async (page: string, options: SlicedParseOptions): Promise<Answer> => {
       try {
         const read = start(page);
-        await runSliced([() => read.work, read.cards], options);
-        return read.answer();
+        await runSliced(
+          [
+            () => ({ step: (count: number) => scanSteps(read.work, count) }),
+            () => ({ step: (count: number) => _readCards(read, count) }),
+          ],
+          options,
+        );
+        return answer(read);
       } catch (error) {
         if (!(error instanceof UnknownShape)) throw error;
         return reading.treeSliced(await parseHtmlSliced(page, options), options);
