@@ -14,6 +14,7 @@ import {
   emptyActivityState,
   emptyMarks,
   markApplicationsSeen,
+  chatFacts,
   markChatSeen,
   type ActivityState,
 } from './activityState';
@@ -515,6 +516,7 @@ describe('what a check finds', () => {
       expect.objectContaining({
         kind: 'message',
         studentName: writer.name,
+        text: 'Qachon suhbat?',
         target: { kind: 'chat', applicationId: String(writer.id), jobId: 2 },
       }),
       expect.objectContaining({
@@ -550,5 +552,52 @@ describe('what a check finds', () => {
     );
     expect(result.fresh.filter((event) => event.kind === 'application')).toHaveLength(3);
     expect(activitySnapshot(result.state).events.length).toBeLessThanOrEqual(5);
+  });
+});
+
+describe("the start of a chat's newest message, as its entry shows it", () => {
+  const message = (text: string, createdAt = '2026-12-20 09:00:00', senderType = 'student') => ({
+    senderType,
+    messageText: text,
+    createdAt,
+    isSystemMessage: false,
+  });
+  test.each([
+    ['none', [], ''],
+    ['the only one', [message('Salom')], 'Salom'],
+    // Order is the portal's; the newest by time wins, the later one among equal times.
+    [
+      'the newest by time',
+      [message('Ikkinchi', '2026-12-20 10:00'), message('Birinchi', '2026-12-20 09:00')],
+      'Ikkinchi',
+    ],
+    ['the later of equal times', [message('Bir'), message('Ikki')], 'Ikki'],
+    ['a timed one over one without a time', [message('Vaqtli'), message('Vaqtsiz', '')], 'Vaqtli'],
+    [
+      "the applicant's, not the company's or a notice",
+      [
+        message('Salom'),
+        message('Ha', '2026-12-20 11:00', 'employer'),
+        message('Ariza qabul qilindi', '2026-12-20 12:00', 'system'),
+      ],
+      'Salom',
+    ],
+    ['its spaces run together', [message('  Ertaga\n\n  kelaman  ')], 'Ertaga kelaman'],
+    [
+      'without bidi controls, zero-width characters and NUL',
+      [message('\u202ESa\u200Blom\u0000\u2066\uFEFF')],
+      'Salom',
+    ],
+    ['nothing left of hidden characters', [message('\u202E\u200B\u0000')], ''],
+    ['80 characters kept whole', [message('a'.repeat(80))], 'a'.repeat(80)],
+    [
+      'the first 80 of a longer one, then "…"',
+      [message(`${'b'.repeat(79)}c${'d'.repeat(3000)}`)],
+      `${'b'.repeat(79)}c…`,
+    ],
+    // A character outside the basic plane counts once and is never split.
+    ['80 characters, not 80 code units', [message('😀'.repeat(81))], `${'😀'.repeat(80)}…`],
+  ])('%s', (_case, messages, text) => {
+    expect(chatFacts(messages).lastApplicantText).toBe(text);
   });
 });
