@@ -1,7 +1,6 @@
 import { liveTexts, type TextsOf } from '../core/i18n/current';
 import { formatNumber } from '../core/i18n/format';
 import { plural } from '../core/i18n/plural';
-
 import type { LocalNotice } from '../platform/notifications/types';
 
 import type { ActivityEvent, ActivityTarget } from './activityState';
@@ -84,12 +83,7 @@ function _clean(text: string): string {
 
 /** `chars` cut to `keep` characters with "…" after them; as it is when no longer. */
 function _cut(chars: string[], keep: number): string {
-  return chars.length <= keep
-    ? chars.join('')
-    : `${chars
-        .slice(0, keep)
-        .join('')
-        .trimEnd()}…`;
+  return chars.length <= keep ? chars.join('') : `${chars.slice(0, keep).join('').trimEnd()}…`;
 }
 
 /** A text from the portal as an entry or a notification shows it: cleaned, at most `max` characters with its "…". */
