@@ -2,6 +2,7 @@ import {
   isCancelledError,
   keepPreviousData,
   queryOptions,
+  replaceEqualDeep,
   useQueries,
   useQuery,
   useQueryClient,
@@ -179,13 +180,14 @@ export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: bo
  * Reads through the cache with the screens' own factories, for what runs outside a screen (the
  * activity check, the applicant's name of a chat opened from its address): a read of the same key
  * under way is joined, and every answer lands where the screens read it. `fresh`: an answer older
- * than a moment is read anew; otherwise whatever the cache holds serves.
+ * than a moment is read anew, and written into the cache only when it differs from what this run
+ * holds (see `_quietRead`); otherwise whatever the cache holds serves.
  */
 export function cacheReader(client: QueryClient, api: EmployerApi, how: { fresh: boolean }): ActivityApi {
+  // Data written before this reader was made may be the device's kept data of an earlier run.
+  const since = Date.now();
   const read = <T, K extends QueryKey>(options: FetchQueryOptions<T, Error, T, K>): Promise<T> =>
-    how.fresh
-      ? _fetchJoined(client, { ...options, staleTime: FRESH_FOR_MS })
-      : client.ensureQueryData(options);
+    how.fresh ? _quietRead(client, options, since) : client.ensureQueryData(options);
   return {
     fetchDashboard: () => read(feedQuery(api)),
     fetchJobApplications: (jobId) => read(applicationsQuery(api, Number(jobId))),
@@ -212,6 +214,63 @@ async function _fetchJoined<T, K extends QueryKey>(
     if (!isCancelledError(error)) throw error;
     return client.fetchQuery(options);
   }
+}
+
+/**
+ * A fresh read that leaves the cache alone when the portal answers what it holds. The library's
+ * own fetch tells every observer of the key twice (fetching, then a new answer time) and has the
+ * kept data saved again, also for an answer equal to the held one, and it has no option against
+ * that; so when the key holds an answer of this run, the read is sent beside the cache and only an
+ * answer that differs is written into it (the library's structural sharing keeps what did not
+ * change). The first answer of the run, one after a failure and one over a stale mark are written
+ * as they come. A failure goes into the cache as the library's own read's would (the query's
+ * error, a lapse or a lost connection shown as for every read); a read under way is joined.
+ */
+async function _quietRead<T, K extends QueryKey>(
+  client: QueryClient,
+  options: FetchQueryOptions<T, Error, T, K>,
+  since: number,
+): Promise<T> {
+  const fetchOptions = { ...options, staleTime: FRESH_FOR_MS };
+  const query = client.getQueryCache().find<T, Error, T>({ queryKey: options.queryKey, exact: true });
+  const queryFn = options.queryFn;
+  const quiet = (state = query?.state) =>
+    state !== undefined &&
+    state.status === 'success' &&
+    state.fetchStatus === 'idle' &&
+    !state.isInvalidated &&
+    state.dataUpdatedAt >= since;
+  if (query === undefined || !quiet() || typeof queryFn !== 'function') {
+    return _fetchJoined(client, fetchOptions);
+  }
+  if (!query.isStaleByTime(FRESH_FOR_MS)) return query.state.data as T;
+  let data: T;
+  try {
+    data = await queryFn({
+      client,
+      queryKey: options.queryKey,
+      signal: new AbortController().signal,
+      meta: options.meta,
+    } as Parameters<typeof queryFn>[0]);
+  } catch (error) {
+    // The same failure through the library's read, without a second request: its first call gives
+    // the failure met, any later one (the options stay with the query) reads as the factory does.
+    let told = false;
+    return _fetchJoined(client, {
+      ...options,
+      staleTime: 0,
+      queryFn: (context) => {
+        if (told) return queryFn(context);
+        told = true;
+        return Promise.reject(error);
+      },
+    });
+  }
+  // A portal answer, as the cache counts every read's.
+  client.getQueryCache().config.onSuccess?.(data, query as never);
+  const held = query.state;
+  if (quiet(held) && replaceEqualDeep(held.data, data) === held.data) return held.data as T;
+  return client.setQueryData<T>(options.queryKey, data) as T;
 }
 
 export function useChangeStatus() {
