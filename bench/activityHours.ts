@@ -54,7 +54,8 @@ async function measure(name: string, postings: ScriptedPosting[]) {
       if (cadence === null) {
         await runner.check();
       } else {
-        const round = cadence.periodicRound(clock, lastRoundAt, quickMs);
+        // No input after sign-in (at 0): idle once the using time is over.
+        const round = cadence.periodicRound(clock, lastRoundAt, quickMs, clock < cadence.USING_MS);
         if (round === 'round') lastRoundAt = clock;
         await runner.check(round);
       }
