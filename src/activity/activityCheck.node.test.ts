@@ -325,6 +325,42 @@ describe('the runner', () => {
     expect(runner.quietChecks).toBe(1);
   });
 
+  test('chats read for the first time in turn publish nothing, and their starting points are stored', async () => {
+    // More chats than places: the next round reads the quieter ones for the first time.
+    portal = await startActivityPortal(postingsOf(40, 2));
+    const states: ActivityState[] = [];
+    const store = countingStore();
+    let now = 0;
+    const runner = new ActivityRunner({
+      api: portal.api,
+      store,
+      now: () => now,
+      onState: (s) => states.push(s),
+    });
+    await runner.check();
+    expect(Object.keys(runner.state.marks?.chats ?? {})).toHaveLength(30);
+    const shown = states.length;
+
+    now += 3 * MINUTE;
+    const next = await runner.check();
+    expect(next?.reads.chats).toBe(30);
+    expect(Object.keys(runner.state.marks?.chats ?? {}).length).toBeGreaterThan(30);
+    expect(states).toHaveLength(shown);
+    expect(store.writes).toBe(2);
+    expect(runner.quietChecks).toBe(1);
+
+    // A message in one of them later is news.
+    const id = Object.keys(runner.state.marks?.chats ?? {}).at(-1);
+    portal.postings
+      .flatMap((posting) => posting.applications)
+      .find((application) => String(application.id) === id)
+      ?.messages?.push(fromApplicant('Salom yana', '2026-12-21 06:00:00'));
+    now += 3 * MINUTE;
+    await runner.check('all');
+    expect(states).toHaveLength(shown + 1);
+    expect(activitySnapshot(runner.state).unreadMessages.get(id ?? '')).toBe(1);
+  });
+
   test('a check asked for while one runs is that check: one feed read', async () => {
     portal = await startActivityPortal(postingsOf(4, 1));
     portal.holdMs = 30;

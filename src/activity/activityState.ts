@@ -380,3 +380,36 @@ export function sameActivity(a: ActivityState, b: ActivityState): boolean {
     _sameRecord(a.marks.notifiedChats, b.marks.notifiedChats)
   );
 }
+
+function _sameCounts<K>(a: ReadonlyMap<K, number>, b: ReadonlyMap<K, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, count] of a) if (b.get(key) !== count) return false;
+  return true;
+}
+
+/**
+ * The two snapshots show the same on every screen. When the check ran is left out: it is not
+ * shown, and a check that found nothing new publishes nothing (a chat read for the first time in
+ * turn gets its starting point, which is no news either).
+ */
+export function sameSnapshot(a: ActivitySnapshot, b: ActivitySnapshot): boolean {
+  return (
+    a.totalApplications === b.totalApplications &&
+    a.totalMessages === b.totalMessages &&
+    _sameCounts(a.newApplications, b.newApplications) &&
+    _sameCounts(a.unreadMessages, b.unreadMessages) &&
+    _sameCounts(a.unreadByJob, b.unreadByJob) &&
+    a.events.length === b.events.length &&
+    a.events.every((x, i) => {
+      const y = b.events[i];
+      return (
+        x.key === y.key &&
+        x.jobId === y.jobId &&
+        x.studentName === y.studentName &&
+        x.jobTitle === y.jobTitle &&
+        x.at === y.at &&
+        x.text === y.text
+      );
+    })
+  );
+}
