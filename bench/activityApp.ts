@@ -114,7 +114,7 @@ async function checksAt4x(stack: Stack): Promise<void> {
       w.__longTasks = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
-          w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+          w.__longTasks.push({ start: performance.timeOrigin + entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask' });
       // The observer's own check: a task of 120 ms must be seen.
       await new Promise<void>((resolve) =>
@@ -139,7 +139,7 @@ async function checksAt4x(stack: Stack): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, roundAt - Date.now()) + 15_000));
     await untilQuiet(requests, 3_000);
     const tasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: { duration: number }[] }).__longTasks,
+      () => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
     );
     const checks = groups(requests.slice(from));
     const longest = Math.max(0, ...tasks.map((task) => task.duration));
@@ -158,8 +158,13 @@ async function checksAt4x(stack: Stack): Promise<void> {
     );
     console.log(
       `  long tasks: ${tasks.length}, longest ${longest.toFixed(0)} ms ` +
-        `(target none over 50 ms: ${verdict(longest <= 50)}); durations ` +
-        `${JSON.stringify(tasks.map((task) => Math.round(task.duration)))}`,
+        `(target none over 50 ms: ${verdict(longest <= 50)}) ` +
+        tasks
+          .map(
+            (task) =>
+              `${task.duration.toFixed(0)} ms at +${((task.start - firstCheckAt) / 1000).toFixed(1)} s`,
+          )
+          .join(', '),
     );
   } finally {
     await close();

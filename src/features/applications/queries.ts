@@ -125,10 +125,12 @@ export interface PostedApplication {
  * Every application of every posting that has any, newest first (the portal's ids grow with
  * time). The lists are the postings' own cache entries, read a few at a time: the next posting is
  * read only when one before it has answered, so a company with thousands of postings never has
- * thousands of requests in flight. `load` reads again the lists whose count in the feed differs
- * from what is on show (a pull, "Yangilash").
+ * thousands of requests in flight. While the tab is not on show (`shown`), only the first few are
+ * read: all five tabs are there from the start, and a company's thousands of lists wait for the
+ * employer to look. `load` reads again the lists whose count in the feed differs from what is on
+ * show (a pull, "Yangilash").
  */
-export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: boolean) {
+export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: boolean, shown = true) {
   const api = useApi();
   const client = useQueryClient();
   const withAny = useMemo(() => jobs.filter((job) => job.applicationCount > 0), [jobs]);
@@ -138,7 +140,7 @@ export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: bo
     const state = client.getQueryState(applicationsQuery(api, job.id).queryKey);
     return state !== undefined && (state.data !== undefined || state.status === 'error');
   }).length;
-  const open = enabled ? settled + ALL_VIEW_READS_AT_ONCE : 0;
+  const open = !enabled ? 0 : shown ? settled + ALL_VIEW_READS_AT_ONCE : ALL_VIEW_READS_AT_ONCE;
   const windowed = useQueries({
     queries: withAny.map((job, index) => ({ ...applicationsQuery(api, job.id), enabled: index < open })),
   });
