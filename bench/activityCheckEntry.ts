@@ -30,8 +30,8 @@ const pageFetch: HttpClient = {
   },
 };
 
-/** The checks after the first at the app's real intervals while in use: quick at 30, 60 and 90 s, the wider round at 2 min. */
-export const LATER_CHECKS: readonly (readonly [number, ChatRound])[] = [
+/** The checks after the first at the app's real intervals in use (as in `activityCheck.ts`): quick at 30, 60 and 90 s, the round at 2 min. */
+const LATER_CHECKS: readonly (readonly [number, ChatRound])[] = [
   [30_000, 'hot'],
   [60_000, 'hot'],
   [90_000, 'hot'],
