@@ -1,15 +1,21 @@
 // The activity check over 200 applications (10 postings), every answer held 300 ms: requests in
-// flight at the server, the time of a check, what a second check 60 s later reads (the clock is
-// injected), and, in Chromium, the long tasks and blocking time of the page while the check runs.
-// Targets: at most 4 in flight, blocking time at most 300 ms, no long task over 100 ms, no chat
-// read by the second check. This measures the check itself (engine, portal client, readers); the
-// screens draw its result once per check, which is not part of these figures.
+// flight at the server, the time of a check, and what the checks after it read at the app's real
+// intervals in use (the clock is injected): quick checks at 30, 60 and 90 s, the wider round at
+// 2 min, all finding nothing; in Chromium also the long tasks of the page while they run.
+// Targets: at most 4 in flight; first check: blocking time at most 300 ms, no long task over
+// 100 ms; the checks that find nothing: the quick ones read the feed alone, the round at most 30
+// chats, no state published, no long task over 50 ms at 4x CPU. This measures the check itself
+// (engine, portal client, readers); `bench/activityApp.ts`, run at the end, measures the whole app
+// (the screens drawing the check's result) in Chromium and the 6,000-posting tab.
 import { build } from 'esbuild';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { spawnSync } from 'node:child_process';
+
 import { findChromium } from '../e2e/harness';
+import type { ChatRound } from '../src/activity/activityCheck';
 import { ActivityRunner } from '../src/activity/activityRunner';
 import { activityStoreOf } from '../src/activity/activityStore';
 import { MemoryKeptStore } from '../src/platform/keptStore/memory';
@@ -38,25 +44,63 @@ function postings(): ScriptedPosting[] {
 
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
+/** The checks after the first at the app's real intervals in use (as in `activityCheckEntry.ts`). */
+const LATER_CHECKS: readonly (readonly [number, ChatRound])[] = [
+  [30_000, 'hot'],
+  [60_000, 'hot'],
+  [90_000, 'hot'],
+  [120_000, 'round'],
+];
+
+type Reads = { feed: number; lists: number; chats: number };
+
+/** The quick checks read the feed alone; the round at most 30 chats, no list (no count moved). */
+function laterVerdict(round: ChatRound, reads: Reads | undefined): string {
+  if (reads === undefined) return 'MISSED (no check)';
+  const met = round === 'hot' ? reads.lists + reads.chats === 0 : reads.lists === 0 && reads.chats <= 30;
+  return `${verdict(met)}: ${round === 'hot' ? 'feed alone' : 'no list, at most 30 chats'}`;
+}
+
+function printLater(
+  later: readonly { at: number; round: ChatRound; ms: number; reads: Reads | undefined }[],
+  stateChanges: number,
+): void {
+  for (const check of later) {
+    console.log(
+      `  ${check.round === 'hot' ? 'quick check' : 'wider round'} at ${check.at / 1000} s: ` +
+        `${check.ms.toFixed(0)} ms, reads ${JSON.stringify(check.reads)} (${laterVerdict(check.round, check.reads)})`,
+    );
+  }
+  console.log(
+    `  state published by those checks, which find nothing: ${stateChanges} (target 0: ${verdict(stateChanges === 0)})`,
+  );
+}
+
 async function inNode(): Promise<void> {
   const portal = await startActivityPortal(postings());
   portal.holdMs = HOLD_MS;
   try {
     let clock = 0;
+    let stateChanges = 0;
     const runner = new ActivityRunner({
       api: portal.api,
       store: activityStoreOf(new MemoryKeptStore(), '0'.repeat(32)),
       now: () => clock,
+      lastInputAt: () => 0,
+      onState: () => (stateChanges += 1),
     });
     const started = performance.now();
     const first = await runner.check();
     const firstMs = performance.now() - started;
     const firstInFlight = portal.maxInFlight;
-    portal.resetCounts();
-    clock = 60_000;
-    const again = performance.now();
-    const second = await runner.check();
-    const secondMs = performance.now() - again;
+    const firstChanges = stateChanges;
+    const later = [];
+    for (const [at, round] of LATER_CHECKS) {
+      clock = at;
+      const again = performance.now();
+      const result = await runner.check(round);
+      later.push({ at, round, ms: performance.now() - again, reads: result?.reads });
+    }
     console.log(
       `Node (engine + EmployerApi over Node's HTTP), ${APPLICATIONS} applications, answers held ${HOLD_MS} ms`,
     );
@@ -64,10 +108,7 @@ async function inNode(): Promise<void> {
       `  first check: ${firstMs.toFixed(0)} ms, reads ${JSON.stringify(first?.reads)}, ` +
         `at most ${firstInFlight} in flight (target 4: ${verdict(firstInFlight <= 4)})`,
     );
-    console.log(
-      `  second check 60 s later: ${secondMs.toFixed(0)} ms, reads ${JSON.stringify(second?.reads)}, ` +
-        `chat reads ${second?.reads.chats} (target 0: ${verdict(second?.reads.chats === 0)})`,
-    );
+    printLater(later, stateChanges - firstChanges);
   } finally {
     await portal.close();
   }
@@ -98,11 +139,11 @@ async function inChromium(cpuSlowdown: number): Promise<void> {
     type Figures = {
       observerSawProbe: boolean;
       firstMs: number;
-      secondMs: number;
       firstReads: unknown;
-      secondReads: { chats: number } | undefined;
-      stateChanges: number;
+      later: { at: number; round: ChatRound; ms: number; reads: Reads | undefined }[];
+      quietStateChanges: number;
       longTasks: { duration: number }[];
+      quietLongTasks: { duration: number }[];
       totalBlockingMs: number;
     };
     const figures = await page.evaluate(
@@ -111,6 +152,7 @@ async function inChromium(cpuSlowdown: number): Promise<void> {
       portal.server.origin,
     );
     const longest = Math.max(0, ...figures.longTasks.map((task) => task.duration));
+    const quietLongest = Math.max(0, ...figures.quietLongTasks.map((task) => task.duration));
     console.log(
       `Chromium (the same engine bundled into a page), CPU ${cpuSlowdown === 1 ? 'as is' : `slowed ${cpuSlowdown}x`}, ` +
         `${APPLICATIONS} applications, answers held ${HOLD_MS} ms; long-task observer saw its 120 ms probe: ` +
@@ -125,10 +167,10 @@ async function inChromium(cpuSlowdown: number): Promise<void> {
         `(target none over 100 ms: ${verdict(longest <= 100)}); total blocking time ` +
         `${figures.totalBlockingMs.toFixed(0)} ms (target at most 300 ms: ${verdict(figures.totalBlockingMs <= 300)})`,
     );
+    printLater(figures.later, figures.quietStateChanges);
     console.log(
-      `  second check 60 s later: ${figures.secondMs.toFixed(0)} ms, reads ${JSON.stringify(figures.secondReads)}, ` +
-        `chat reads ${figures.secondReads?.chats} (target 0: ${verdict(figures.secondReads?.chats === 0)}); ` +
-        `state changes over both checks: ${figures.stateChanges}`,
+      `  long tasks during the checks that find nothing: ${figures.quietLongTasks.length}, longest ` +
+        `${quietLongest.toFixed(0)} ms (target none over 50 ms: ${verdict(quietLongest <= 50)})`,
     );
   } finally {
     await browser.close();
@@ -141,6 +183,11 @@ async function main(): Promise<void> {
   await inChromium(1);
   // About a mid-range phone's speed, as Lighthouse's mobile profile takes it.
   await inChromium(4);
+  // The whole app in Chromium: its own process (it starts the portal, the web host and a browser).
+  const app = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'activityApp.ts')], {
+    stdio: 'inherit',
+  });
+  if (app.status !== 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

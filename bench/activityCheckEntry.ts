@@ -1,5 +1,6 @@
 // The activity check in the page: the app's own engine and EmployerApi over the page's fetch
 // (same origin as the scripted portal, so no relay is needed for the figures).
+import type { ChatRound } from '../src/activity/activityCheck';
 import { ActivityRunner } from '../src/activity/activityRunner';
 import { activityStoreOf } from '../src/activity/activityStore';
 import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/http/types';
@@ -28,6 +29,14 @@ const pageFetch: HttpClient = {
     };
   },
 };
+
+/** The checks after the first at the app's real intervals in use (as in `activityCheck.ts`): quick at 30, 60 and 90 s, the round at 2 min. */
+const LATER_CHECKS: readonly (readonly [number, ChatRound])[] = [
+  [30_000, 'hot'],
+  [60_000, 'hot'],
+  [90_000, 'hot'],
+  [120_000, 'round'],
+];
 
 interface LongTask {
   start: number;
@@ -59,25 +68,34 @@ async function bench(origin: string) {
     api,
     store: activityStoreOf(new MemoryKeptStore(), '0'.repeat(32)),
     now: () => clock,
+    lastInputAt: () => 0,
     onState: () => (stateChanges += 1),
   });
   const t0 = performance.now();
   const first = await runner.check();
   const t1 = performance.now();
-  clock = 60_000;
-  const second = await runner.check();
+  const firstChanges = stateChanges;
+  // The checks after it at their real times, each finding nothing.
+  const later: { at: number; round: ChatRound; ms: number; reads: unknown }[] = [];
+  for (const [at, round] of LATER_CHECKS) {
+    clock = at;
+    const started = performance.now();
+    const result = await runner.check(round);
+    later.push({ at, round, ms: performance.now() - started, reads: result?.reads });
+  }
   const t2 = performance.now();
   // Long tasks are reported after they end.
   await new Promise((resolve) => setTimeout(resolve, 200));
   const during = longTasks.filter((task) => task.start >= t0 && task.start < t1);
+  const quiet = longTasks.filter((task) => task.start >= t1 && task.start < t2);
   return {
     observerSawProbe,
     firstMs: t1 - t0,
-    secondMs: t2 - t1,
     firstReads: first?.reads,
-    secondReads: second?.reads,
-    stateChanges,
+    later,
+    quietStateChanges: stateChanges - firstChanges,
     longTasks: during,
+    quietLongTasks: quiet,
     totalBlockingMs: during.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
   };
 }

@@ -50,7 +50,8 @@ const runs: { title: string; args: string[] }[] = [
     args: ['--import', 'tsx', path.join(here, 'students.ts')],
   },
   {
-    title: 'activity check, 200 applications, answers held 300 ms (Node and Chromium)',
+    title:
+      'activity check at its real intervals: 200 applications held 300 ms (Node and Chromium), then the whole app (Chromium, 4x CPU; 6,000 postings)',
     args: ['--import', 'tsx', path.join(here, 'activityCheck.ts')],
   },
   {

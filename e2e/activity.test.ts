@@ -54,6 +54,11 @@ describe('new activity in the browser', () => {
     const messageEntry = section.getByText(`Yangi xabar: ${wrote.student_name}`);
     await applicationEntry.waitFor();
     await messageEntry.waitFor();
+    // The message's entry says what was written.
+    await section
+      .getByTestId('activity-message')
+      .filter({ hasText: 'Salom, suhbatga qachon kelay?' })
+      .waitFor();
     await page.screenshot({ path: artifact('activity-dashboard.png') });
 
     await messageEntry.click();

@@ -29,3 +29,18 @@ test('the wider round every four quick checks, the first check a round', () => {
   }
   expect(rounds).toEqual(['round', 'hot', 'hot', 'hot', 'round', 'hot', 'hot', 'hot', 'round']);
 });
+
+test('once idle, the wider round comes once an hour; input brings the two minutes back', () => {
+  // Idle checks every 30 minutes (their longest wait): a round, then a quick one, then a round.
+  const idle = [0, 30, 60, 90, 120].map((minutes) => minutes * MINUTE);
+  let lastRoundAt: number | null = null;
+  const rounds = idle.map((now) => {
+    const round = periodicRound(now, lastRoundAt, quickMs, false);
+    if (round === 'round') lastRoundAt = now;
+    return round;
+  });
+  expect(rounds).toEqual(['round', 'hot', 'round', 'hot', 'round']);
+  // In use again: the round comes two minutes after the last one, as it does from the start.
+  expect(periodicRound(122 * MINUTE, lastRoundAt, quickMs, true)).toBe('round');
+  expect(periodicRound(121 * MINUTE, lastRoundAt, quickMs, true)).toBe('hot');
+});

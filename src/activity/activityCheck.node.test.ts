@@ -14,6 +14,7 @@ import {
   emptyActivityState,
   emptyMarks,
   markApplicationsSeen,
+  chatFacts,
   markChatSeen,
   type ActivityState,
 } from './activityState';
@@ -324,6 +325,42 @@ describe('the runner', () => {
     expect(runner.quietChecks).toBe(1);
   });
 
+  test('chats read for the first time in turn publish nothing, and their starting points are stored', async () => {
+    // More chats than places: the next round reads the quieter ones for the first time.
+    portal = await startActivityPortal(postingsOf(40, 2));
+    const states: ActivityState[] = [];
+    const store = countingStore();
+    let now = 0;
+    const runner = new ActivityRunner({
+      api: portal.api,
+      store,
+      now: () => now,
+      onState: (s) => states.push(s),
+    });
+    await runner.check();
+    expect(Object.keys(runner.state.marks?.chats ?? {})).toHaveLength(30);
+    const shown = states.length;
+
+    now += 3 * MINUTE;
+    const next = await runner.check();
+    expect(next?.reads.chats).toBe(30);
+    expect(Object.keys(runner.state.marks?.chats ?? {}).length).toBeGreaterThan(30);
+    expect(states).toHaveLength(shown);
+    expect(store.writes).toBe(2);
+    expect(runner.quietChecks).toBe(1);
+
+    // A message in one of them later is news.
+    const id = Object.keys(runner.state.marks?.chats ?? {}).at(-1);
+    portal.postings
+      .flatMap((posting) => posting.applications)
+      .find((application) => String(application.id) === id)
+      ?.messages?.push(fromApplicant('Salom yana', '2026-12-21 06:00:00'));
+    now += 3 * MINUTE;
+    await runner.check('all');
+    expect(states).toHaveLength(shown + 1);
+    expect(activitySnapshot(runner.state).unreadMessages.get(id ?? '')).toBe(1);
+  });
+
   test('a check asked for while one runs is that check: one feed read', async () => {
     portal = await startActivityPortal(postingsOf(4, 1));
     portal.holdMs = 30;
@@ -515,6 +552,7 @@ describe('what a check finds', () => {
       expect.objectContaining({
         kind: 'message',
         studentName: writer.name,
+        text: 'Qachon suhbat?',
         target: { kind: 'chat', applicationId: String(writer.id), jobId: 2 },
       }),
       expect.objectContaining({
@@ -550,5 +588,52 @@ describe('what a check finds', () => {
     );
     expect(result.fresh.filter((event) => event.kind === 'application')).toHaveLength(3);
     expect(activitySnapshot(result.state).events.length).toBeLessThanOrEqual(5);
+  });
+});
+
+describe("the start of a chat's newest message, as its entry shows it", () => {
+  const message = (text: string, createdAt = '2026-12-20 09:00:00', senderType = 'student') => ({
+    senderType,
+    messageText: text,
+    createdAt,
+    isSystemMessage: false,
+  });
+  test.each([
+    ['none', [], ''],
+    ['the only one', [message('Salom')], 'Salom'],
+    // Order is the portal's; the newest by time wins, the later one among equal times.
+    [
+      'the newest by time',
+      [message('Ikkinchi', '2026-12-20 10:00'), message('Birinchi', '2026-12-20 09:00')],
+      'Ikkinchi',
+    ],
+    ['the later of equal times', [message('Bir'), message('Ikki')], 'Ikki'],
+    ['a timed one over one without a time', [message('Vaqtli'), message('Vaqtsiz', '')], 'Vaqtli'],
+    [
+      "the applicant's, not the company's or a notice",
+      [
+        message('Salom'),
+        message('Ha', '2026-12-20 11:00', 'employer'),
+        message('Ariza qabul qilindi', '2026-12-20 12:00', 'system'),
+      ],
+      'Salom',
+    ],
+    ['its spaces run together', [message('  Ertaga\n\n  kelaman  ')], 'Ertaga kelaman'],
+    [
+      'without bidi controls, zero-width characters and NUL',
+      [message('\u202ESa\u200Blom\u0000\u2066\uFEFF')],
+      'Salom',
+    ],
+    ['nothing left of hidden characters', [message('\u202E\u200B\u0000')], ''],
+    ['80 characters kept whole', [message('a'.repeat(80))], 'a'.repeat(80)],
+    [
+      'the first 80 of a longer one, then "…"',
+      [message(`${'b'.repeat(79)}c${'d'.repeat(3000)}`)],
+      `${'b'.repeat(79)}c…`,
+    ],
+    // A character outside the basic plane counts once and is never split.
+    ['80 characters, not 80 code units', [message('😀'.repeat(81))], `${'😀'.repeat(80)}…`],
+  ])('%s', (_case, messages, text) => {
+    expect(chatFacts(messages).lastApplicantText).toBe(text);
   });
 });

@@ -16,6 +16,7 @@ const event = (overrides: Partial<ActivityEvent>): ActivityEvent => ({
   studentName: 'Ali Valiyev',
   jobTitle: 'Dasturchi',
   at: null,
+  text: '',
   target: { kind: 'applications', jobId: 3 },
   ...overrides,
 });
@@ -56,6 +57,23 @@ test.each([
   ],
 ])('the notice of %#: its text and the address a tap opens', (given, title, url) => {
   expect(activityNotice(given)).toMatchObject({ title, url });
+  expect(activityNotice(given)).not.toHaveProperty('body');
+});
+
+test("a message's notice carries its start under the title", () => {
+  const notice = activityNotice(
+    event({
+      kind: 'message',
+      text: 'Ertaga kela olamanmi?',
+      target: { kind: 'chat', applicationId: '41', jobId: 3 },
+    }),
+  );
+  expect(notice).toEqual({
+    id: 'k',
+    title: 'Yangi xabar: Ali Valiyev',
+    body: 'Ertaga kela olamanmi?',
+    url: '/applications/41/chat?jobId=3',
+  });
 });
 
 test.each([

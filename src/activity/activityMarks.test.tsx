@@ -143,6 +143,12 @@ describe('new applications and messages', () => {
       'Yangi ariza: Dilnoza Rahimova — Kassir',
       'Yangi xabar: Aziz Karimov',
     ]);
+    // The message entry says what was written: the applicant's newest message, not the company's
+    // answer after it. Texts, like names, stay out of the stored marks.
+    expect(section.getAllByTestId('activity-message').map((line) => line.props.children)).toEqual([
+      'Ertaga kela olamanmi?',
+    ]);
+    expect([...seenStore.values.values()].join(' ')).not.toMatch(/Ertaga|Aziz/);
 
     // An application entry opens the posting's applications, which are then seen.
     await act(async () => {

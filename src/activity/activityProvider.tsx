@@ -21,7 +21,7 @@ import type { NoticePermission, Notifications } from '../platform/notifications/
 import { createUserInput } from '../platform/userInput';
 import type { UserInput } from '../platform/userInput/types';
 
-import { nextCheckDelay, periodicRound } from './activityCadence';
+import { isUsing, nextCheckDelay, periodicRound } from './activityCadence';
 import type { ActivityApi, ActivityCheckResult, ActivityLimits } from './activityCheck';
 import {
   endActivityOnDevice,
@@ -225,13 +225,18 @@ export function ActivityProvider(props: ActivityProviderProps) {
   // The periodic check is the library's interval: at once when the runner is ready, then while the
   // app is on screen (paused behind `focusManager` otherwise) every `intervalMs` as long as the
   // employer uses it or something changes, slower and slower once idle and quiet; at once when the
-  // app comes back on screen. A check reads the wider chat round when its time came, else the
-  // chats that changed lately.
+  // app comes back on screen. A check reads the wider chat round when its time came (seldom once
+  // idle), else the chats that changed lately.
   useQuery({
     queryKey: ['activityCheck', employer],
     queryFn: async () => {
       const startedAt = clock();
-      const round = periodicRound(startedAt, cadence.current.lastRoundAt, intervalMs);
+      const round = periodicRound(
+        startedAt,
+        cadence.current.lastRoundAt,
+        intervalMs,
+        isUsing(startedAt, lastInputAt()),
+      );
       if (round === 'round') cadence.current.lastRoundAt = startedAt;
       await runner?.check(round);
       return startedAt;

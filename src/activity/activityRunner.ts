@@ -9,10 +9,12 @@ import {
   type ChatRound,
 } from './activityCheck';
 import {
+  activitySnapshot,
   emptyActivityState,
   markApplicationsSeen,
   markChatSeen,
   sameActivity,
+  sameSnapshot,
   type ActivityState,
 } from './activityState';
 import { formatMarks, type ActivityStore } from './activityStore';
@@ -116,8 +118,12 @@ export class ActivityRunner {
     // A failed check changes nothing: the state stays as it was, the screens' marks included.
     if (result.outcome === 'done') {
       const next = changes.reduce((state, change) => change(state), result.state);
-      // Nothing new: only the reads' bookkeeping moves on; no state is published, nothing redrawn.
-      const unchanged = this._state.checkedAt !== null && sameActivity(this._state, next);
+      // Nothing new: only the reads' bookkeeping moves on (and the starting points of chats read
+      // for the first time, which are stored); no state is published, nothing redrawn.
+      const unchanged =
+        this._state.checkedAt !== null &&
+        (sameActivity(this._state, next) ||
+          sameSnapshot(activitySnapshot(this._state), activitySnapshot(next)));
       // Quiet for the cadence: nothing to tell and no count moved (first reads of lists or chats
       // taken in turn are no news).
       const quiet =
@@ -128,8 +134,7 @@ export class ActivityRunner {
           (posting, i) => posting.applicationCount === this._state.postings[i].applicationCount,
         );
       this._quiet = quiet ? this._quiet + 1 : 0;
-      if (unchanged) this._state = next;
-      else this._apply(next);
+      this._apply(next, !unchanged);
     }
     this._options.onResult?.(result);
     return result;
@@ -142,9 +147,9 @@ export class ActivityRunner {
     if (next !== this._state) this._apply(next);
   }
 
-  private _apply(state: ActivityState): void {
+  private _apply(state: ActivityState, publish = true): void {
     this._state = state;
-    this._options.onState?.(state);
+    if (publish) this._options.onState?.(state);
     if (state.marks === null) return;
     const text = formatMarks(state.marks);
     if (text === this._written) return;

@@ -1,6 +1,8 @@
 import { _chatMessageKind } from '../kit/displayRules';
 import type { EmployerChatMessage } from '../models/employerModels';
 
+import { messagePreview } from './activityTexts';
+
 /**
  * What the employer has seen, and what has already been notified, for one employer: counts and
  * ids only (ids as decimal text). This is the part that is stored between runs.
@@ -48,6 +50,11 @@ export interface ActivityChat {
   /** The newest message's time and the applicant's newest message's time, minutes on the card's clock. */
   readonly lastActiveAt: number | null;
   readonly lastApplicantAt: number | null;
+  /**
+   * The start of the applicant's newest message, cleaned and cut as an entry shows it ("" with
+   * none). Held in memory only, like the names: the stored marks are counts.
+   */
+  readonly lastApplicantText: string;
   /** How long it waits after `readAt` before the next round reads it; the shortest when absent. */
   readonly waitMs?: number;
   /** When a check last saw it change (the injected clock, ms). */
@@ -91,6 +98,8 @@ export interface ActivityEvent {
   readonly jobTitle: string;
   /** Minutes on the portal's local clock, when known; the newest come first. */
   readonly at: number | null;
+  /** A message's start as shown ("" for an application, or a message without text). */
+  readonly text: string;
   readonly target: ActivityTarget;
 }
 
@@ -125,20 +134,28 @@ export function clockMinutes(text: string): number | null {
 // The portal stores message times five hours behind the clock its cards and screens show.
 const _messageOffsetMinutes = 5 * 60;
 
-/** The applicant's message count and the chat's latest times, on the cards' clock. */
+/** The applicant's message count, the chat's latest times on the cards' clock, and the applicant's newest text. */
 export function chatFacts(messages: readonly EmployerChatMessage[]): Omit<ActivityChat, 'readAt'> {
   let applicantCount = 0;
   let lastActiveAt: number | null = null;
   let lastApplicantAt: number | null = null;
+  let newest: EmployerChatMessage | null = null;
+  let newestAt = -Infinity;
   for (const message of messages) {
     const stored = clockMinutes(message.createdAt);
     const at = stored === null ? null : stored + _messageOffsetMinutes;
     if (at !== null && (lastActiveAt === null || at > lastActiveAt)) lastActiveAt = at;
     if (_chatMessageKind(message) !== 'applicant') continue;
     applicantCount += 1;
+    // The newest by its time; the later in the portal's order among equal (or unreadable) times.
+    if (newest === null || (at ?? -Infinity) >= newestAt) {
+      newest = message;
+      newestAt = at ?? -Infinity;
+    }
     if (at !== null && (lastApplicantAt === null || at > lastApplicantAt)) lastApplicantAt = at;
   }
-  return { applicantCount, lastActiveAt, lastApplicantAt };
+  const lastApplicantText = newest === null ? '' : messagePreview(newest.messageText);
+  return { applicantCount, lastActiveAt, lastApplicantAt, lastApplicantText };
 }
 
 function _newOf(posting: ActivityPosting, marks: ActivityMarks): number {
@@ -190,6 +207,7 @@ export function activityEvents(state: ActivityState, marks: ActivityMarks): Acti
         studentName: application.studentName,
         jobTitle: posting.title,
         at: application.submittedAt,
+        text: '',
         target: { kind: 'applications', jobId: posting.id },
       });
     }
@@ -207,6 +225,7 @@ export function activityEvents(state: ActivityState, marks: ActivityMarks): Acti
       studentName: found.application.studentName,
       jobTitle: found.jobTitle,
       at: chat.lastApplicantAt,
+      text: chat.lastApplicantText,
       target: { kind: 'chat', applicationId: id, jobId: found.application.jobId },
     });
   }
@@ -346,7 +365,8 @@ export function sameActivity(a: ActivityState, b: ActivityState): boolean {
       other === undefined ||
       other.applicantCount !== chat.applicantCount ||
       other.lastActiveAt !== chat.lastActiveAt ||
-      other.lastApplicantAt !== chat.lastApplicantAt
+      other.lastApplicantAt !== chat.lastApplicantAt ||
+      other.lastApplicantText !== chat.lastApplicantText
     ) {
       return false;
     }
@@ -358,5 +378,38 @@ export function sameActivity(a: ActivityState, b: ActivityState): boolean {
     _sameRecord(a.marks.chats, b.marks.chats) &&
     _sameRecord(a.marks.notifiedJobs, b.marks.notifiedJobs) &&
     _sameRecord(a.marks.notifiedChats, b.marks.notifiedChats)
+  );
+}
+
+function _sameCounts<K>(a: ReadonlyMap<K, number>, b: ReadonlyMap<K, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, count] of a) if (b.get(key) !== count) return false;
+  return true;
+}
+
+/**
+ * The two snapshots show the same on every screen. When the check ran is left out: it is not
+ * shown, and a check that found nothing new publishes nothing (a chat read for the first time in
+ * turn gets its starting point, which is no news either).
+ */
+export function sameSnapshot(a: ActivitySnapshot, b: ActivitySnapshot): boolean {
+  return (
+    a.totalApplications === b.totalApplications &&
+    a.totalMessages === b.totalMessages &&
+    _sameCounts(a.newApplications, b.newApplications) &&
+    _sameCounts(a.unreadMessages, b.unreadMessages) &&
+    _sameCounts(a.unreadByJob, b.unreadByJob) &&
+    a.events.length === b.events.length &&
+    a.events.every((x, i) => {
+      const y = b.events[i];
+      return (
+        x.key === y.key &&
+        x.jobId === y.jobId &&
+        x.studentName === y.studentName &&
+        x.jobTitle === y.jobTitle &&
+        x.at === y.at &&
+        x.text === y.text
+      );
+    })
   );
 }

@@ -1,6 +1,7 @@
 import { liveTexts, type TextsOf } from '../core/i18n/current';
 import { formatNumber } from '../core/i18n/format';
 import { plural } from '../core/i18n/plural';
+import type { LocalNotice } from '../platform/notifications/types';
 
 import type { ActivityEvent, ActivityTarget } from './activityState';
 
@@ -68,24 +69,32 @@ export function activityLabel(label: string, applications: number, messages: num
 /** How long a name and a posting's title may be in an entry or a notification. */
 export const SHOWN_NAME_MAX = 60;
 export const SHOWN_TITLE_MAX = 80;
+/** How much of a message an entry or a notification shows: its first characters, then "…". */
+export const SHOWN_MESSAGE_CHARS = 80;
 
 // Bidi embeddings, overrides and isolates, the marks, zero-width characters, NUL and the other controls.
 const _hidden =
   /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF]/g;
 
-/**
- * A text from the portal as an entry or a notification shows it: without the characters that hide
- * or reorder what is shown, its spaces run together, cut to `max` characters with "…".
- */
+/** A text from the portal without the characters that hide or reorder what is shown, its spaces run together. */
+function _clean(text: string): string {
+  return text.replace(_hidden, '').replace(/\s+/g, ' ').trim();
+}
+
+/** `chars` cut to `keep` characters with "…" after them; as it is when no longer. */
+function _cut(chars: string[], keep: number): string {
+  return chars.length <= keep ? chars.join('') : `${chars.slice(0, keep).join('').trimEnd()}…`;
+}
+
+/** A text from the portal as an entry or a notification shows it: cleaned, at most `max` characters with its "…". */
 export function shownText(text: string, max: number): string {
-  const clean = text.replace(_hidden, '').replace(/\s+/g, ' ').trim();
-  const chars = Array.from(clean);
-  return chars.length <= max
-    ? clean
-    : `${chars
-        .slice(0, max - 1)
-        .join('')
-        .trimEnd()}…`;
+  const chars = Array.from(_clean(text));
+  return chars.length <= max ? chars.join('') : _cut(chars, max - 1);
+}
+
+/** The start of a message as an entry shows it: cleaned, its first `SHOWN_MESSAGE_CHARS` characters. */
+export function messagePreview(text: string): string {
+  return _cut(Array.from(_clean(text)), SHOWN_MESSAGE_CHARS);
 }
 
 const _name = (name: string) => shownText(name, SHOWN_NAME_MAX) || activityTexts.unnamed;
@@ -104,11 +113,12 @@ export function activityEventText(event: ActivityEvent): string {
     : activityTexts.eventMessage(_name(event.studentName));
 }
 
-/** The notification of one event: its text and the address a tap opens. */
-export function activityNotice(event: ActivityEvent) {
+/** The notification of one event: its text (with a message's start under it) and the address a tap opens. */
+export function activityNotice(event: ActivityEvent): LocalNotice {
   return {
     id: event.key,
     title: activityEventText(event),
+    ...(event.text === '' ? {} : { body: event.text }),
     url: activityAddress(event.target),
   };
 }

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { HttpTransportError, type HttpRequest } from '../../platform/http/types';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memory';
 import { staleAfter } from '../../queries/changes';
+import { TabShownContext } from '../../queries/deviceManagers';
 import { queryKeys } from '../../queries/keys';
 import { EmployerApi } from '../../services/employerApi';
 import { SessionService } from '../../services/sessionService';
@@ -527,31 +528,41 @@ describe("every posting's applications", () => {
         : portal(request, path);
   };
 
-  function setUpAll(address: { status?: string } = {}, handler: Handler = feedWithCounts(jobs)) {
+  function setUpAll(
+    address: { status?: string } = {},
+    handler: Handler = feedWithCounts(jobs),
+    tabShownAtFirst = true,
+  ) {
     const portal = scriptedClient((request) => handler(request, new URL(request.url).pathname));
     const api = new EmployerApi(portal.client, new SessionService(new MemoryKeyValueStore()), ORIGIN);
     const shown: { jobs: (number | null)[]; statuses: string[] } = { jobs: [], statuses: [] };
     // The shell's part: what the tab shows goes into the address it is given.
+    const tab = { show: () => undefined as void };
     function Host() {
       const [jobId, setJobId] = useState<string | undefined>(undefined);
       const [status, setStatus] = useState(address.status);
+      // The shell's tab around: on show or behind another tab.
+      const [tabShown, setTabShown] = useState(tabShownAtFirst);
+      tab.show = () => setTabShown(true);
       return (
-        <ApplicationsPage
-          jobId={jobId}
-          status={status}
-          onJobShown={(id) => {
-            shown.jobs.push(id);
-            setJobId(id === null ? undefined : String(id));
-          }}
-          onStatusShown={(next) => {
-            shown.statuses.push(next);
-            setStatus(next === 'all' ? undefined : next);
-          }}
-        />
+        <TabShownContext.Provider value={tabShown}>
+          <ApplicationsPage
+            jobId={jobId}
+            status={status}
+            onJobShown={(id) => {
+              shown.jobs.push(id);
+              setJobId(id === null ? undefined : String(id));
+            }}
+            onStatusShown={(next) => {
+              shown.statuses.push(next);
+              setStatus(next === 'all' ? undefined : next);
+            }}
+          />
+        </TabShownContext.Provider>
       );
     }
     renderScreen(<Host />, { api });
-    return { requests: portal.requests, shown };
+    return { requests: portal.requests, shown, showTab: () => tab.show() };
   }
 
   const names = () =>
@@ -639,5 +650,28 @@ describe("every posting's applications", () => {
     expect(most).toBe(4);
     // The list draws its first cards (the rest as it scrolls): the newest come first.
     await waitFor(() => expect(screen.getAllByText(/^Talaba /)[0]).toHaveTextContent('Talaba 11'));
+  });
+
+  test('behind another tab only the first four lists are read; the rest once the tab is on show', async () => {
+    const many = Array.from({ length: 11 }, (_, index) => ({
+      id: index + 1,
+      title: `Ish ${index + 1}`,
+      application_count: 1,
+    }));
+    const handler: Handler = async (_request, path) => {
+      if (path === '/employer/api/jobs') {
+        return { status: 200, body: JSON.stringify({ company_name: 'Velmora', jobs: many }) };
+      }
+      const id = /^\/employer\/job\/(\d+)\/applications$/.exec(path)?.[1] ?? '0';
+      return applicationsPage([{ id, name: `Talaba ${id}` }]);
+    };
+    const { requests, showTab } = setUpAll({}, handler, false);
+    const listReads = () => requestPaths(requests).filter((path) => path.endsWith('/applications')).length;
+    await waitFor(() => expect(listReads()).toBe(4));
+    await screenSettled();
+    expect(listReads()).toBe(4);
+    act(() => showTab());
+    await waitFor(() => expect(listReads()).toBe(many.length));
+    await screenSettled();
   });
 });

@@ -2,6 +2,7 @@ import {
   isCancelledError,
   keepPreviousData,
   queryOptions,
+  replaceEqualDeep,
   useQueries,
   useQuery,
   useQueryClient,
@@ -124,10 +125,12 @@ export interface PostedApplication {
  * Every application of every posting that has any, newest first (the portal's ids grow with
  * time). The lists are the postings' own cache entries, read a few at a time: the next posting is
  * read only when one before it has answered, so a company with thousands of postings never has
- * thousands of requests in flight. `load` reads again the lists whose count in the feed differs
- * from what is on show (a pull, "Yangilash").
+ * thousands of requests in flight. While the tab is not on show (`shown`), only the first few are
+ * read: all five tabs are there from the start, and a company's thousands of lists wait for the
+ * employer to look. `load` reads again the lists whose count in the feed differs from what is on
+ * show (a pull, "Yangilash").
  */
-export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: boolean) {
+export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: boolean, shown = true) {
   const api = useApi();
   const client = useQueryClient();
   const withAny = useMemo(() => jobs.filter((job) => job.applicationCount > 0), [jobs]);
@@ -137,7 +140,7 @@ export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: bo
     const state = client.getQueryState(applicationsQuery(api, job.id).queryKey);
     return state !== undefined && (state.data !== undefined || state.status === 'error');
   }).length;
-  const open = enabled ? settled + ALL_VIEW_READS_AT_ONCE : 0;
+  const open = !enabled ? 0 : shown ? settled + ALL_VIEW_READS_AT_ONCE : ALL_VIEW_READS_AT_ONCE;
   const windowed = useQueries({
     queries: withAny.map((job, index) => ({ ...applicationsQuery(api, job.id), enabled: index < open })),
   });
@@ -211,13 +214,14 @@ export async function startApplicationsReads(
  * Reads through the cache with the screens' own factories, for what runs outside a screen (the
  * activity check, the applicant's name of a chat opened from its address): a read of the same key
  * under way is joined, and every answer lands where the screens read it. `fresh`: an answer older
- * than a moment is read anew; otherwise whatever the cache holds serves.
+ * than a moment is read anew, and written into the cache only when it differs from what this run
+ * holds (see `_quietRead`); otherwise whatever the cache holds serves.
  */
 export function cacheReader(client: QueryClient, api: EmployerApi, how: { fresh: boolean }): ActivityApi {
+  // Data written before this reader was made may be the device's kept data of an earlier run.
+  const since = Date.now();
   const read = <T, K extends QueryKey>(options: FetchQueryOptions<T, Error, T, K>): Promise<T> =>
-    how.fresh
-      ? _fetchJoined(client, { ...options, staleTime: FRESH_FOR_MS })
-      : client.ensureQueryData(options);
+    how.fresh ? _quietRead(client, options, since) : client.ensureQueryData(options);
   return {
     fetchDashboard: () => read(feedQuery(api)),
     fetchJobApplications: (jobId) => read(applicationsQuery(api, Number(jobId))),
@@ -244,6 +248,63 @@ async function _fetchJoined<T, K extends QueryKey>(
     if (!isCancelledError(error)) throw error;
     return client.fetchQuery(options);
   }
+}
+
+/**
+ * A fresh read that leaves the cache alone when the portal answers what it holds. The library's
+ * own fetch tells every observer of the key twice (fetching, then a new answer time) and has the
+ * kept data saved again, also for an answer equal to the held one, and it has no option against
+ * that; so when the key holds an answer of this run, the read is sent beside the cache and only an
+ * answer that differs is written into it (the library's structural sharing keeps what did not
+ * change). The first answer of the run, one after a failure and one over a stale mark are written
+ * as they come. A failure goes into the cache as the library's own read's would (the query's
+ * error, a lapse or a lost connection shown as for every read); a read under way is joined.
+ */
+async function _quietRead<T, K extends QueryKey>(
+  client: QueryClient,
+  options: FetchQueryOptions<T, Error, T, K>,
+  since: number,
+): Promise<T> {
+  const fetchOptions = { ...options, staleTime: FRESH_FOR_MS };
+  const query = client.getQueryCache().find<T, Error, T>({ queryKey: options.queryKey, exact: true });
+  const queryFn = options.queryFn;
+  const quiet = (state = query?.state) =>
+    state !== undefined &&
+    state.status === 'success' &&
+    state.fetchStatus === 'idle' &&
+    !state.isInvalidated &&
+    state.dataUpdatedAt >= since;
+  if (query === undefined || !quiet() || typeof queryFn !== 'function') {
+    return _fetchJoined(client, fetchOptions);
+  }
+  if (!query.isStaleByTime(FRESH_FOR_MS)) return query.state.data as T;
+  let data: T;
+  try {
+    data = await queryFn({
+      client,
+      queryKey: options.queryKey,
+      signal: new AbortController().signal,
+      meta: options.meta,
+    } as Parameters<typeof queryFn>[0]);
+  } catch (error) {
+    // The same failure through the library's read, without a second request: its first call gives
+    // the failure met, any later one (the options stay with the query) reads as the factory does.
+    let told = false;
+    return _fetchJoined(client, {
+      ...options,
+      staleTime: 0,
+      queryFn: (context) => {
+        if (told) return queryFn(context);
+        told = true;
+        return Promise.reject(error);
+      },
+    });
+  }
+  // A portal answer, as the cache counts every read's.
+  client.getQueryCache().config.onSuccess?.(data, query as never);
+  const held = query.state;
+  if (quiet(held) && replaceEqualDeep(held.data, data) === held.data) return held.data as T;
+  return client.setQueryData<T>(options.queryKey, data) as T;
 }
 
 export function useChangeStatus() {

@@ -100,7 +100,8 @@ export function useApplications(address: ApplicationsAddress = {}) {
   // indicator, and it stays on show when that read fails.
   const { result: listResult, page: shownPage, load } = useApplicationsRead(allChosen ? null : selectedJobId);
   const applications = useScreenRead(listResult);
-  const allRead = useAllApplicationsRead(jobs, allChosen);
+  const shownTab = useTabShown();
+  const allRead = useAllApplicationsRead(jobs, allChosen, shownTab);
 
   async function _loadApplications(jobId: number | null): Promise<void> {
     if (jobId === null) return;
@@ -226,7 +227,6 @@ export function useApplications(address: ApplicationsAddress = {}) {
 
   const loading = feed.busy || (allChosen ? allRead.busy : applications.busy);
   // The posting's applications on screen, in the tab on show: they count as seen.
-  const shownTab = useTabShown();
   const { markApplicationsSeen, unreadMessages } = activity;
   const seenReady =
     shownTab &&

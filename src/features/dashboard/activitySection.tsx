@@ -10,7 +10,7 @@ import { idFromText } from '../../models/employerModels';
 
 /**
  * The dashboard's "Yangi faollik": the newest applications and messages across all postings (up to
- * five), each opening the chat or the posting's applications, where they are then seen. Nothing
+ * five), a message with its first characters, each opening the chat or the posting's applications, where they are then seen. Nothing
  * new, no section.
  */
 export function ActivitySection() {
@@ -51,6 +51,11 @@ export function ActivitySection() {
             <Text style={styles.text} numberOfLines={2}>
               {activityEventText(event)}
             </Text>
+            {event.text !== '' ? (
+              <Text testID="activity-message" style={styles.message} numberOfLines={2}>
+                {event.text}
+              </Text>
+            ) : null}
             {event.at !== null ? (
               <Text testID="activity-time" style={styles.time}>
                 {_clockText(event.at)}
@@ -70,6 +75,7 @@ function _clockText(minutes: number): string {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  message: { marginTop: space.xxs, fontSize: textSize.body, color: palette.strongText },
   time: { marginTop: space.xxs, fontSize: textSize.note, color: palette.mutedGreyGreen },
   title: {
     marginTop: space.roomy,

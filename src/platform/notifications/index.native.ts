@@ -41,7 +41,11 @@ export function createNotifications(): Notifications {
       if (!(await module.getPermissionsAsync()).granted) return false;
       await module.scheduleNotificationAsync({
         identifier: notice.id,
-        content: { title: notice.title, data: { url: notice.url } },
+        content: {
+          title: notice.title,
+          ...(notice.body ? { body: notice.body } : {}),
+          data: { url: notice.url },
+        },
         trigger: null,
       });
       return true;

@@ -24,7 +24,11 @@ export function createNotifications(): Notifications {
     async show(notice: LocalNotice) {
       const api = _api();
       if (api === null || api.permission !== 'granted' || document.visibilityState !== 'hidden') return false;
-      const shown = new api(notice.title, { tag: notice.id, data: { url: notice.url } });
+      const shown = new api(notice.title, {
+        tag: notice.id,
+        ...(notice.body ? { body: notice.body } : {}),
+        data: { url: notice.url },
+      });
       _open.add(shown);
       shown.onclose = () => _open.delete(shown);
       shown.onclick = () => {

@@ -3,6 +3,8 @@ export interface LocalNotice {
   /** Stable for what it tells: the same event never shows twice side by side. */
   readonly id: string;
   readonly title: string;
+  /** A second line under the title (a message's start), when there is one. */
+  readonly body?: string;
   /** An app address such as "/applications/7/chat?jobId=3". */
   readonly url: string;
 }
