@@ -196,6 +196,50 @@ describe('EmployerShellPage', () => {
   });
 });
 
+describe('a company with many postings', () => {
+  const POSTINGS = 30;
+  const postingId = (path: string) => /^\/employer\/job\/(\d+)\/applications$/.exec(path)?.[1];
+
+  test("behind another tab the all-postings view's lists are read only in part; opening the tab reads the rest", async () => {
+    const jobs = Array.from({ length: POSTINGS }, (_, index) => ({
+      id: index + 1,
+      title: `Ish ${index + 1}`,
+      application_count: 1,
+    }));
+    const portal = scriptedClient((request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/employer/api/jobs') return { body: JSON.stringify({ company_name: 'Olma MChJ', jobs }) };
+      const id = postingId(path);
+      if (id === undefined) return { body: '<html><body></body></html>' };
+      return {
+        body: `<div class="application-card"><h3 class="profile-name">Talaba ${id}</h3>
+          <span class="status-badge">pending</span><a href="/employer/student/${id}">Profil</a>
+          <button onclick="toggleChat(${id})">Chat</button></div>`,
+      };
+    });
+    const api = new EmployerApi(
+      portal.client,
+      new SessionService(new MemoryKeyValueStore()),
+      'http://p.test',
+    );
+    renderScreen(<EmployerShellPage onLogout={jest.fn()} />, { api });
+    const listsRead = () =>
+      new Set(
+        requestPaths(portal.requests)
+          .map((line) => postingId(new URL(line.split(' ')[1], 'http://p.test').pathname))
+          .filter((id) => id !== undefined),
+      ).size;
+    await waitFor(() => expect(listsRead()).toBeGreaterThan(0));
+    await screenSettled();
+    // The shell's first reads and the activity check's own bounded round, not every posting.
+    const behind = listsRead();
+    expect(behind).toBeLessThan(POSTINGS);
+    await tapTab('Arizalar');
+    await waitFor(() => expect(listsRead()).toBe(POSTINGS));
+    await screenSettled();
+  });
+});
+
 describe('a tab switched away from and back', () => {
   const PROFILE = `<form action="/employer/profile/update"><input name="company_name" value="Olma MChJ">
     <div><label>Telefon Raqam</label><input value="+998901112233" readonly></div></form>`;

@@ -180,8 +180,9 @@ export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: bo
 
 /**
  * The tab's first reads, as the shell starts them when it opens: the feed, then the posting the
- * address names (or the first one) or, for every posting's view, the lists not yet held or whose
- * count in the feed differs from what is held, a few at a time like the view itself.
+ * address names (or the first one) or, for every posting's view, the first few lists not yet held
+ * or whose count in the feed differs from what is held. The rest wait for the tab to be shown (the
+ * view reads them then): a company with thousands of postings is not read whole behind another tab.
  */
 export async function startApplicationsReads(
   client: QueryClient,
@@ -195,19 +196,18 @@ export async function startApplicationsReads(
     if (first !== undefined) await client.fetchQuery({ ...applicationsQuery(api, first.id), staleTime: 0 });
     return;
   }
-  const due = feed.jobs.filter((job) => {
-    if (job.applicationCount === 0) return false;
-    const held = client.getQueryData(applicationsQuery(api, job.id).queryKey);
-    return held === undefined || held.applications.length !== job.applicationCount;
-  });
-  let next = 0;
-  const reader = async () => {
-    while (next < due.length) {
-      const job = due[next++];
-      await client.fetchQuery({ ...applicationsQuery(api, job.id), staleTime: 0 }).catch(() => undefined);
-    }
-  };
-  await Promise.all(Array.from({ length: ALL_VIEW_READS_AT_ONCE }, reader));
+  const due = feed.jobs
+    .filter((job) => {
+      if (job.applicationCount === 0) return false;
+      const held = client.getQueryData(applicationsQuery(api, job.id).queryKey);
+      return held === undefined || held.applications.length !== job.applicationCount;
+    })
+    .slice(0, ALL_VIEW_READS_AT_ONCE);
+  await Promise.all(
+    due.map((job) =>
+      client.fetchQuery({ ...applicationsQuery(api, job.id), staleTime: 0 }).catch(() => undefined),
+    ),
+  );
 }
 
 /**
