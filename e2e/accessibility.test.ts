@@ -333,17 +333,8 @@ describe('keyboard alone in the browser', () => {
     await page.waitForLoadState('networkidle');
     await tabTo(page, /^Ish e'loni/);
     await page.keyboard.press('Enter');
-    // The drop-down of the all-postings view has been seen to miss its first Enter while the
-    // view's lists arrive; a second one opens it.
-    const posting = page.getByRole('menuitem', { name: 'Junior Python dasturchi' });
-    if (
-      !(await posting.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      ))
-    ) {
-      await page.keyboard.press('Enter');
-    }
+    // One Enter opens the drop-down.
+    await page.getByRole('menuitem', { name: 'Junior Python dasturchi' }).waitFor();
     await tabTo(page, 'Junior Python dasturchi');
     await page.keyboard.press('Enter');
     await page.getByLabel("Statusni o'zgartirish").first().waitFor();
