@@ -9,7 +9,7 @@ async function main(): Promise<void> {
     const runs: { tabs: Record<string, number> }[] = [];
     for (let run = 0; run < 3; run++) {
       const { context, page } = await openSignedInShell(stack);
-      const tabs = await tabTimes(page);
+      const { tabs } = await tabTimes(page);
       runs.push({ tabs });
       await context.close();
     }

@@ -1,5 +1,6 @@
 // Shared parts of the shell benchmarks: a proxy that holds every portal answer back, and a probe
-// in the page that notes when the shell's first frame and each tab's data appear.
+// in the page that notes when the shell's first frame and each tab's data appear, opening the
+// tabs one after another.
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -87,6 +88,15 @@ export const tabMarkers: Record<string, string> = {
   profile: '[data-testid="profile-name"]',
 };
 
+/** The bar's entries, in the order the probe opens them (the first is on show at the start). */
+const tabLabels: Record<string, string> = {
+  dashboard: 'Asosiy',
+  jobs: 'Ishlar',
+  applications: 'Arizalar',
+  students: 'Talabalar',
+  profile: 'Profil',
+};
+
 /**
  * A phone-sized page in a new context that starts signed in (a fresh session in its store, nothing
  * kept yet) with the probe in place, opened on the app.
@@ -121,20 +131,43 @@ export async function addShellProbe(context: BrowserContext, storage: Record<str
       const box = document.querySelector(selector);
       return box !== null && (box.textContent || '').includes(text);
     });
+    // Only the tab on show has its screen in the page: once a tab shows its data the probe opens
+    // the next, as an employer going through them at once would (their reads began together).
+    const labels = ${JSON.stringify(tabLabels)};
+    const order = Object.keys(wanted);
+    const openedAt = {};
+    window.__openedAt = openedAt;
+    let opened = 0;
     // Polled every few milliseconds: cheap next to the 300 ms answers it times.
     const timer = setInterval(() => {
       const now = performance.now();
-      if (seen.shell === undefined && document.querySelector('[data-testid="glassBottomNav"]')) seen.shell = now;
-      for (const [tab, marker] of Object.entries(wanted)) {
-        if (seen[tab] === undefined && shows(marker)) seen[tab] = now;
+      if (seen.shell === undefined && document.querySelector('[data-testid="glassBottomNav"]')) {
+        seen.shell = now;
+        openedAt[order[0]] = now;
+        // A reload opens the tab its address names: the walk starts from the first one all the same.
+        document.querySelector('[role="tab"][aria-label="' + labels[order[0]] + '"]')?.click();
       }
-      if (Object.keys(seen).length > Object.keys(wanted).length) clearInterval(timer);
+      const tab = order[opened];
+      if (seen.shell !== undefined && tab !== undefined && seen[tab] === undefined && shows(wanted[tab])) {
+        seen[tab] = now;
+        const next = order[++opened];
+        if (next !== undefined) {
+          openedAt[next] = performance.now();
+          document.querySelector('[role="tab"][aria-label="' + labels[next] + '"]')?.click();
+        }
+      }
+      if (Object.keys(seen).length > order.length) clearInterval(timer);
     }, 4);
   `);
 }
 
-/** Waits until every tab shows its data; each tab's time after the shell's first frame. */
-export async function tabTimes(page: Page): Promise<Record<string, number>> {
+/**
+ * Waits until every tab shows its data. `tabs`: each tab's time after the shell's first frame;
+ * `waits`: after it was opened (the first tab: after the shell's first frame).
+ */
+export async function tabTimes(
+  page: Page,
+): Promise<{ tabs: Record<string, number>; waits: Record<string, number> }> {
   await page
     .waitForFunction(
       (tabs) => {
@@ -155,8 +188,15 @@ export async function tabTimes(page: Page): Promise<Record<string, number>> {
       }));
       throw new Error(`not every tab showed its data: ${JSON.stringify(partial)}`, { cause: error });
     });
-  const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
-  return Object.fromEntries(Object.keys(tabMarkers).map((t) => [t, seen[t] - seen.shell]));
+  const { seen, openedAt } = await page.evaluate(() => {
+    const probe = window as unknown as { __seen: Record<string, number>; __openedAt: Record<string, number> };
+    return { seen: probe.__seen, openedAt: probe.__openedAt };
+  });
+  const names = Object.keys(tabMarkers);
+  return {
+    tabs: Object.fromEntries(names.map((t) => [t, seen[t] - seen.shell])),
+    waits: Object.fromEntries(names.map((t) => [t, seen[t] - openedAt[t]])),
+  };
 }
 
 export function formatTabs(tabs: Record<string, number>): string {
