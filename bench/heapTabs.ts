@@ -2,7 +2,10 @@
 // the demo company's data), beside the blank Expo app with the Paper provider after its first screen.
 // Both measured after a forced collection, median of 3 fresh pages each. Goal: at most 2x the blank
 // app's. `tsx bench/heapTabs.ts --breakdown [folder]` instead takes heap snapshots of one page right
-// after sign-in and after the walk, prints what each holds, and keeps the snapshots in the folder.
+// after sign-in and after the walk, prints what each holds (the compiled code by script, npm package
+// and module, through source maps of the same build) and keeps the snapshots in the folder. It also
+// prints the heap of that page once more after some idle seconds and repeated collections (V8 drops
+// the bytecode of functions left unrun for a while), beside the figure right after the walk.
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -10,9 +13,11 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { findChromium, startStack } from '../e2e/harness';
-import { FIELD, startSideBySide } from './blankApp';
+import { E2E_DIST, findChromium, ROOT, startStack } from '../e2e/harness';
+import { readBuildStamp } from '../webhost/buildStamp';
+import { FIELD, makeBlankProject, startSideBySide } from './blankApp';
 import { signedInPage } from './browserSession';
+import { codeOwners, exportMaps, ownersLines, readScripts, type CodeOwners } from './codeByModule';
 import { breakdown, parseSnapshot, takeSnapshot } from './heapSnapshot';
 
 const TABS = ['Asosiy', 'Ishlar', 'Arizalar', 'Talabalar', 'Profil'];
@@ -55,33 +60,73 @@ async function onBlankPages(rounds: number, measure: (page: Page) => Promise<voi
   }
 }
 
-/** Takes a snapshot of the page, keeps it in the folder and prints what it holds. */
-async function printSnapshot(page: Page, folder: string, moment: string): Promise<void> {
+type Scripts = Awaited<ReturnType<typeof readScripts>>;
+
+/**
+ * Takes a snapshot of the page, keeps it in the folder and prints what it holds, its compiled code
+ * by owner among it (beside `than`'s, when given); returns that code's owners.
+ */
+async function printSnapshot(
+  page: Page,
+  folder: string,
+  moment: string,
+  scripts: Scripts,
+  than?: CodeOwners,
+): Promise<CodeOwners> {
   const cdp = await page.context().newCDPSession(page);
   const text = await takeSnapshot(cdp);
   const file = path.join(folder, `${moment.replace(/\W+/g, '-')}.heapsnapshot`);
   await fs.writeFile(file, text);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   console.log(`== ${moment}: JS heap ${(usedSize / 1024 / 1024).toFixed(1)} MB (snapshot ${file})`);
-  for (const line of breakdown(parseSnapshot(text))) console.log(line);
+  const graph = parseSnapshot(text);
+  for (const line of breakdown(graph)) console.log(line);
+  const owners = codeOwners(graph, scripts);
+  for (const line of ownersLines(owners, 25, than)) console.log(line);
+  return owners;
+}
+
+/** The heap once the page has idled: V8 ages the bytecode of unrun functions at each full collection. */
+async function settledHeapMb(page: Page, seconds: number, collections: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  for (let i = 0; i < collections; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return heapMb(page);
 }
 
 async function snapshotBreakdown(folder: string) {
   await fs.mkdir(folder, { recursive: true });
   const stack = await startStack({ portalPort: 0 });
+  // The same builds once more with source maps, so the code can be credited to modules.
+  const appMaps = path.join(folder, 'app-maps');
+  const settings = (await readBuildStamp(E2E_DIST))?.settings ?? {};
+  await exportMaps(ROOT, appMaps, settings);
+  const appScripts = await readScripts(E2E_DIST, appMaps);
+  const blankProject = await makeBlankProject();
+  const blankMaps = path.join(folder, 'blank-maps');
+  await exportMaps(blankProject, blankMaps, {});
+  await fs.rm(blankProject, { recursive: true, force: true });
+  const blankScripts = await readScripts(blankMaps, blankMaps);
+  let blank: CodeOwners | undefined;
+  await onBlankPages(1, async (page) => {
+    blank = await printSnapshot(page, folder, 'blank app', blankScripts);
+  });
   try {
     const { page, close } = await signedInPage(stack);
     await page.goto(stack.appOrigin);
     await page.getByRole('tab', { name: TABS[0] }).waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
-    await printSnapshot(page, folder, 'after sign-in');
+    await printSnapshot(page, folder, 'after sign-in', appScripts, blank);
     await walkTabs(page);
-    await printSnapshot(page, folder, 'after walking all five tabs');
+    await printSnapshot(page, folder, 'after walking all five tabs', appScripts, blank);
+    const settled = await settledHeapMb(page, 20, 10);
+    console.log(
+      `== the same page after 20 idle seconds and 10 forced collections: JS heap ${settled.toFixed(1)} MB`,
+    );
     await close();
   } finally {
     await stack.close();
   }
-  await onBlankPages(1, (page) => printSnapshot(page, folder, 'blank app'));
 }
 
 async function main() {
