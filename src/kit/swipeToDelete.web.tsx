@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useState, type ReactNode } from 'react';
-import { Animated, Dimensions, PanResponder, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { iconSize, palette, radius, space } from '../core/tokens';
 
@@ -24,9 +24,8 @@ const DRAG_TOSS = 0.05;
 /** The row's motion: the card's offset, the panel riding in with it, and the measured width. */
 function createMotion() {
   const offset = new Animated.Value(0);
-  // Until the card is measured, a window's width (no card is wider) keeps the panel out.
-  const panelWidth = new Animated.Value(Dimensions.get('window').width);
   const size = { width: 0 };
+  const gesture = { dragged: false };
   const settle = (to: number, done?: () => void) =>
     Animated.spring(offset, {
       toValue: to,
@@ -38,11 +37,28 @@ function createMotion() {
       if (finished) done?.();
     });
   return {
+    /** A drag began: the click the browser sends where it ends is not a tap. */
+    dragged() {
+      gesture.dragged = true;
+    },
+    pressed() {
+      gesture.dragged = false;
+    },
+    /** Whether this click ends a drag (asked once per click). */
+    clickEndsDrag() {
+      const was = gesture.dragged;
+      gesture.dragged = false;
+      return was;
+    },
     offset,
-    panelShift: Animated.add(offset, panelWidth),
+    // The red panel stands behind the card once the card has left its place, out of sight before.
+    panelShift: offset.interpolate({
+      inputRange: [-Number.MIN_VALUE, 0],
+      outputRange: [0, 10_000],
+      extrapolate: 'clamp',
+    }),
     measure(width: number) {
       size.width = width;
-      panelWidth.setValue(width);
     },
     travel: (dx: number) => Math.max(-size.width, Math.min(0, dx / FRICTION)),
     open: (done: () => void) => settle(-size.width, done),
@@ -50,7 +66,8 @@ function createMotion() {
   };
 }
 
-const horizontal = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
+// Ten points sideways, as the phones' swipeable starts.
+const horizontal = (dx: number, dy: number) => Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy);
 
 /**
  * The browser's swipe-to-delete: React Native's own responder and `Animated`, which the page has
@@ -59,6 +76,25 @@ const horizontal = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) 
  */
 export function SwipeToDelete({ testID, onSwipe, children }: SwipeToDeleteProps) {
   const [motion] = useState(createMotion);
+  const container = useRef<View>(null);
+  // The browser clicks where a drag ends; a drag is a swipe, not the card's tap. Stopped on its way
+  // down, the click never reaches the card's press handler.
+  useEffect(() => {
+    const node = container.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const down = motion.pressed;
+    const click = (event: MouseEvent) => {
+      if (!motion.clickEndsDrag()) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('pointerdown', down, true);
+    node.addEventListener('click', click, true);
+    return () => {
+      node.removeEventListener('pointerdown', down, true);
+      node.removeEventListener('click', click, true);
+    };
+  }, [motion]);
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -66,6 +102,7 @@ export function SwipeToDelete({ testID, onSwipe, children }: SwipeToDeleteProps)
         onMoveShouldSetPanResponderCapture: (_, { dx, dy }) => horizontal(dx, dy),
         onMoveShouldSetPanResponder: (_, { dx, dy }) => horizontal(dx, dy),
         onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: motion.dragged,
         onPanResponderMove: (_, { dx }) => motion.offset.setValue(motion.travel(dx)),
         onPanResponderRelease: (_, { dx, vx }) => {
           // vx is in points per millisecond; the library's toss is per second.
@@ -83,6 +120,7 @@ export function SwipeToDelete({ testID, onSwipe, children }: SwipeToDeleteProps)
   return (
     <View testID={testID}>
       <View
+        ref={container}
         testID={swipeGestureTestID(testID)}
         style={styles.container}
         onLayout={(event) => motion.measure(event.nativeEvent.layout.width)}
@@ -103,7 +141,12 @@ export function SwipeToDelete({ testID, onSwipe, children }: SwipeToDeleteProps)
 }
 
 const styles = StyleSheet.create({
-  container: { borderRadius: radius.card, overflow: 'hidden' },
+  container: {
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    // No text selection while dragging; a finger's vertical moves still scroll the list.
+    ...({ userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle),
+  },
   behind: {
     ...StyleSheet.absoluteFill,
     backgroundColor: palette.dangerBright,
