@@ -41,8 +41,45 @@ async function walkTabs(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Where an element the expression finds is on the page, asked through CDP in the page's own world,
+ * polled until it is there. Playwright's locators run its injected script in the page's heap (about
+ * 300 KB of compiled code after a walk of role queries), which the heap figure would count as the app's.
+ */
+async function centreOf(page: Page, find: string): Promise<{ x: number; y: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const expression = `(() => { const el = (${find})(); if (!el) return null; const r = el.getBoundingClientRect(); return r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null; })()`;
+  const until = Date.now() + 30_000;
+  try {
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      if (result.value) return result.value as { x: number; y: number };
+      if (Date.now() > until) throw new Error(`not on the page: ${find}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const tabFinder = (name: string) =>
+  `() => [...document.querySelectorAll('[role="tab"]')].find((el) => (el.getAttribute('aria-label') ?? '').startsWith(${JSON.stringify(name)}))`;
+
+/** The same walk with the pointer alone: the tabs found by CDP, clicked with the mouse. */
+async function walkTabsPlain(page: Page): Promise<void> {
+  for (const name of TABS) {
+    const { x, y } = await centreOf(page, tabFinder(name));
+    await page.mouse.click(x, y);
+    await page.waitForLoadState('networkidle');
+  }
+}
+
 /** Opens the blank app `rounds` times, each in a fresh page, and hands each page to `measure`. */
-async function onBlankPages(rounds: number, measure: (page: Page) => Promise<void>): Promise<void> {
+async function onBlankPages(
+  rounds: number,
+  measure: (page: Page) => Promise<void>,
+  plain = false,
+): Promise<void> {
   const side = await startSideBySide();
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
@@ -50,7 +87,8 @@ async function onBlankPages(rounds: number, measure: (page: Page) => Promise<voi
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
       const page = await context.newPage();
       await page.goto(side.blank.origin);
-      await page.getByLabel(FIELD).waitFor({ timeout: 30_000 });
+      if (plain) await centreOf(page, `() => document.querySelector('input')`);
+      else await page.getByLabel(FIELD).waitFor({ timeout: 30_000 });
       await measure(page);
       await context.close();
     }
@@ -135,28 +173,45 @@ async function main() {
     await snapshotBreakdown(process.argv[at + 1] ?? path.join(os.tmpdir(), 'velmora-heap'));
     return;
   }
-  const app: number[] = [];
-  const blank: number[] = [];
+  // Both ways of driving: with Playwright's locators (the figure of the earlier rounds), and with
+  // the pointer alone, which leaves the driver's injected script out of the page's heap.
+  const app = { locators: [] as number[], plain: [] as number[] };
+  const blank = { locators: [] as number[], plain: [] as number[] };
   const stack = await startStack({ portalPort: 0 });
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const { page, close } = await signedInPage(stack);
-      await page.goto(stack.appOrigin);
-      await walkTabs(page);
-      app.push(await heapMb(page));
-      await close();
+      for (const plain of [false, true]) {
+        const { page, close } = await signedInPage(stack);
+        await page.goto(stack.appOrigin);
+        await (plain ? walkTabsPlain(page) : walkTabs(page));
+        app[plain ? 'plain' : 'locators'].push(await heapMb(page));
+        await close();
+      }
     }
   } finally {
     await stack.close();
   }
-  await onBlankPages(ROUNDS, async (page) => {
-    blank.push(await heapMb(page));
-  });
-  const ratio = median(app) / median(blank);
+  for (const plain of [false, true]) {
+    await onBlankPages(
+      ROUNDS,
+      async (page) => {
+        blank[plain ? 'plain' : 'locators'].push(await heapMb(page));
+      },
+      plain,
+    );
+  }
   console.log(`JS heap, median of ${ROUNDS} fresh pages, after a forced collection`);
-  console.log(`  VELMORA Employer after walking all five tabs: ${median(app).toFixed(1)} MB`);
-  console.log(`  blank Expo app with the Paper provider: ${median(blank).toFixed(1)} MB`);
-  console.log(`  ratio ${ratio.toFixed(2)}x (goal at most 2x: ${ratio <= 2 ? 'met' : 'MISSED'})`);
+  for (const way of ['locators', 'plain'] as const) {
+    const ratio = median(app[way]) / median(blank[way]);
+    console.log(
+      way === 'locators'
+        ? '  driven with Playwright locators (as in the earlier rounds):'
+        : "  driven with the pointer alone (no test driver's script in the page):",
+    );
+    console.log(`    VELMORA Employer after walking all five tabs: ${median(app[way]).toFixed(1)} MB`);
+    console.log(`    blank Expo app with the Paper provider: ${median(blank[way]).toFixed(1)} MB`);
+    console.log(`    ratio ${ratio.toFixed(2)}x (goal at most 2x: ${ratio <= 2 ? 'met' : 'MISSED'})`);
+  }
 }
 
 main().catch((error: unknown) => {
