@@ -22,6 +22,9 @@ import { breakdown, parseSnapshot, takeSnapshot } from './heapSnapshot';
 
 const TABS = ['Asosiy', 'Ishlar', 'Arizalar', 'Talabalar', 'Profil'];
 const ROUNDS = 3;
+// How long the settled figure lets the page idle, and how many full collections it then asks for.
+const IDLE_SECONDS = 30;
+const IDLE_COLLECTIONS = 10;
 
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -157,10 +160,11 @@ async function snapshotBreakdown(folder: string) {
     await printSnapshot(page, folder, 'after sign-in', appScripts, blank);
     await walkTabs(page);
     await printSnapshot(page, folder, 'after walking all five tabs', appScripts, blank);
-    const settled = await settledHeapMb(page, 20, 10);
+    const settled = await settledHeapMb(page, IDLE_SECONDS, IDLE_COLLECTIONS);
     console.log(
-      `== the same page after 20 idle seconds and 10 forced collections: JS heap ${settled.toFixed(1)} MB`,
+      `== the same page after ${IDLE_SECONDS} idle seconds and ${IDLE_COLLECTIONS} forced collections: JS heap ${settled.toFixed(1)} MB`,
     );
+    await printSnapshot(page, folder, 'after idling', appScripts, blank);
     await close();
   } finally {
     await stack.close();
