@@ -144,6 +144,8 @@ export async function exportMaps(
 /** `system / BytecodeArray @12` → `BytecodeArray`; `(constant pool)` stays. */
 const kindOf = (name: string) => name.replace(/^system \/ (\w+).*$/, '$1');
 
+const ANONYMOUS = "(scripts without an address: the test driver's)";
+
 const bump = (map: Map<string, number>, key: string, bytes: number) =>
   map.set(key, (map.get(key) ?? 0) + bytes);
 
@@ -168,7 +170,9 @@ export function codeOwners(g: HeapGraph, scripts: Map<string, ScriptFile>): Code
     const nameNode = script >= 0 ? edgeTarget(g, script, 'name') : -1;
     const url = nameNode >= 0 ? g.name[nameNode] : '';
     const file = url.split('/').pop() ?? '';
+    // Scripts without an address are the ones CDP evaluates: the test driver's injected script.
     if (file) known.script = file;
+    else if (script >= 0) known.script = ANONYMOUS;
     // A number node holds its value as the name of its `value` string.
     const startNode = edgeTarget(g, info, 'start_position');
     const start = startNode >= 0 ? edgeTarget(g, startNode, 'value') : -1;
@@ -206,7 +210,9 @@ export function codeOwners(g: HeapGraph, scripts: Map<string, ScriptFile>): Code
       ? packageOf(source)
       : script === '(no script)'
         ? '(built in)'
-        : `(${script}, unmapped)`;
+        : script === ANONYMOUS
+          ? ANONYMOUS
+          : `(${script}, unmapped)`;
     bump(owners.byPackage, pkg, bytes);
     if (source) bump(owners.byModule, moduleName(source), bytes);
   }
