@@ -1,11 +1,12 @@
 // `tsx bench/heapTabs.ts`: the JS heap of the browser build after walking all five tabs (signed in,
 // the demo company's data), beside the blank Expo app with the Paper provider after its first screen.
-// Both measured after a forced collection, median of 3 fresh pages each. Goal: at most 2x the blank
-// app's. `tsx bench/heapTabs.ts --breakdown [folder]` instead takes heap snapshots of one page right
+// Both measured after a forced collection, median of 3 fresh pages each, driven twice: with
+// Playwright's locators, and with the pointer alone (the locators' injected script lives in the page's
+// heap too). Goal: at most 2x the blank app's. `tsx bench/heapTabs.ts --breakdown [folder]` instead takes heap snapshots of one page right
 // after sign-in and after the walk, prints what each holds (the compiled code by script, npm package
 // and module, through source maps of the same build) and keeps the snapshots in the folder. It also
-// prints the heap of that page once more after some idle seconds and repeated collections (V8 drops
-// the bytecode of functions left unrun for a while), beside the figure right after the walk.
+// prints the heap of that page once more after some idle seconds and repeated collections (V8 may
+// drop the bytecode of functions left unrun for a while), beside the figure right after the walk.
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
