@@ -31,14 +31,17 @@ export interface HeapGraph {
   dominator: Int32Array;
 }
 
-/** Takes a snapshot of the page's heap through CDP and returns its raw text. */
+/**
+ * Takes a snapshot of the page's heap through CDP and returns its raw text. Numbers carry their
+ * values, so a function's info tells where its source starts (see codeByModule.ts).
+ */
 export async function takeSnapshot(cdp: CDPSession): Promise<string> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: true });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   return chunks.join('');
 }

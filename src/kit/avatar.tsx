@@ -1,9 +1,10 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/palette';
+
+import { Picture } from './picture';
 
 export type GradientColors = readonly [string, string, ...string[]];
 
@@ -60,7 +61,7 @@ export function Avatar({
       accessibilityLabel={label}
     >
       {showPicture ? (
-        <Image
+        <Picture
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { decorative, minTarget } from '../../kit/a11y';
 import { ActionButton } from '../../kit/actionButton';
 import { MetaChip } from '../../kit/metaChip';
 import { PersonCard } from '../../kit/personCard';
+import { Picture } from '../../kit/picture';
 import type { EmployerCertificate } from '../../models/employerModels';
 
 import { _isImageFile, _isPdfFile } from './studentRules';
@@ -41,7 +41,7 @@ function CertificatePreview({ fileUrl, toAbsolute }: { fileUrl: string; toAbsolu
   return (
     <View style={styles.preview}>
       {showImage ? (
-        <Image
+        <Picture
           testID="certificate-image"
           source={{ uri: toAbsolute(address) }}
           style={StyleSheet.absoluteFill}
