@@ -125,9 +125,9 @@ export interface PostedApplication {
  * Every application of every posting that has any, newest first (the portal's ids grow with
  * time). The lists are the postings' own cache entries, read a few at a time: the next posting is
  * read only when one before it has answered, so a company with thousands of postings never has
- * thousands of requests in flight. While the tab is not on show (`shown`), only the first few are
- * read: all five tabs are there from the start, and a company's thousands of lists wait for the
- * employer to look. `load` reads again the lists whose count in the feed differs from what is on
+ * thousands of requests in flight. While the tab is not on show (`shown`: a screen pushed over
+ * it), only the first few are read: a company's thousands of lists wait for the employer to look.
+ * `load` reads again the lists whose count in the feed differs from what is on
  * show (a pull, "Yangilash").
  */
 export function useAllApplicationsRead(jobs: readonly EmployerJob[], enabled: boolean, shown = true) {
