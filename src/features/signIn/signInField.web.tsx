@@ -89,6 +89,13 @@ export function Input({
         />
         <View style={styles.row}>
           {prefix !== undefined && floated ? <Text style={[font, styles.prefix]}>{prefix}</Text> : null}
+          {/* Resting, the label's words give the field its height (a wrapped label makes it taller,
+              as the toolkit's field measures its label); the input lies over them. */}
+          {floated ? null : (
+            <Text style={[font, styles.label, styles.resting, styles.spacer]} {...decorative}>
+              {label}
+            </Text>
+          )}
           <TextInput
             testID="text-input-outlined"
             accessibilityLabel={label}
@@ -103,7 +110,7 @@ export function Input({
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             selectionColor={active}
-            style={[font, styles.input]}
+            style={[font, styles.input, floated ? null : styles.inputOverLabel]}
             {...extra}
           />
         </View>
@@ -114,14 +121,15 @@ export function Input({
             </Text>
           </View>
         ) : null}
-        <Text
-          testID={floated ? 'text-input-outlined-label-active' : 'text-input-outlined-label-inactive'}
-          pointerEvents="none"
-          numberOfLines={floated ? 1 : undefined}
-          style={[font, styles.label, { color: labelColor }, floated ? styles.floated : styles.resting]}
-        >
-          {label}
-        </Text>
+        <View pointerEvents="none" style={styles.labelBox}>
+          <Text
+            testID={floated ? 'text-input-outlined-label-active' : 'text-input-outlined-label-inactive'}
+            numberOfLines={floated ? 1 : undefined}
+            style={[font, styles.label, { color: labelColor }, floated ? styles.floated : styles.resting]}
+          >
+            {label}
+          </Text>
+        </View>
         <View pointerEvents="none" style={styles.icon}>
           <MaterialCommunityIcons
             name={icon}
@@ -178,17 +186,32 @@ const styles = StyleSheet.create({
     color: palette.black,
     outline: 'none',
   } as TextStyle,
-  label: {
+  inputOverLabel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: FIELD.textTop,
+    bottom: 0,
+  },
+  // Centred beside the icon, as the resting label of the toolkit's field; floated, moved from there.
+  labelBox: {
     position: 'absolute',
     left: FIELD.textLeft,
-    top: FIELD.labelTop,
+    right: FIELD.textRight,
+    top: FIELD.textTop,
+    // So that in a field of the least height the label's top is where the toolkit puts it.
+    bottom: FIELD.minHeight + FIELD.textTop - 2 * FIELD.labelTop - FIELD.lineHeight,
+    justifyContent: 'center',
+  },
+  label: {
     lineHeight: FIELD.lineHeight,
     transformOrigin: 'left top',
     transitionProperty: 'transform',
     transitionDuration: '150ms',
   } as TextStyle,
   // Resting in the field the label may wrap (a narrow window, a large text size) rather than be cut.
-  resting: { right: FIELD.textRight, whiteSpace: 'normal', overflowWrap: 'break-word' } as TextStyle,
+  resting: { whiteSpace: 'normal', overflowWrap: 'break-word' } as TextStyle,
+  spacer: { flex: 1, minWidth: 0, marginRight: FIELD.textRight, opacity: 0 },
   floated: {
     transform: [
       { translateX: FIELD.labelShift },
