@@ -3,16 +3,17 @@
 // samples' own time credited through the build's source maps to npm package and module, and the
 // steps of the page (first paint, scripts asked for and in, field ready) from its own timeline.
 //
-// `tsx bench/startupProfile.ts [--runs N] [--top M] [--dist DIR]`: N loads (default 5) summed;
-// M modules listed (default 30). `--dist`: another build folder than dist-e2e (its maps are made
-// with the e2e settings, so it must be a build of those settings).
+// `tsx bench/startupProfile.ts [--runs N] [--top M] [--dist DIR] [--under a,b]`: N loads (default 5);
+// M modules listed (default 30). `--dist`: another build folder than dist-e2e, of the current
+// sources (the maps are exported from them with the build's settings, and must match its entry
+// script). `--under`: also the time of samples with a function of those modules on the stack.
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { E2E_DIST, e2eBuildSettings, ensureE2eBuild, findChromium, ROOT } from '../e2e/harness';
+import { E2E_DIST, ensureE2eBuild, findChromium, ROOT } from '../e2e/harness';
 import { readBuildStamp } from '../webhost/buildStamp';
 import { startWebhost } from '../webhost/server';
 import { FIELD } from './blankApp';
@@ -27,7 +28,9 @@ const RUNS = Number(flag('--runs', '5'));
 const TOP = Number(flag('--top', '30'));
 const DIST = path.resolve(flag('--dist', E2E_DIST));
 /** `--under a,b`: also the time of samples with a function of a module whose path holds a or b on the stack. */
-const UNDER = flag('--under', '').split(',').filter((p) => p !== '');
+const UNDER = flag('--under', '')
+  .split(',')
+  .filter((p) => p !== '');
 
 interface CallFrame {
   functionName: string;
@@ -150,7 +153,8 @@ async function main(): Promise<void> {
   await fs.rm(mapsDir, { recursive: true, force: true });
   await exportMaps(ROOT, mapsDir, stamp.settings);
   const scripts = await readScripts(DIST, mapsDir);
-  if (![...scripts.values()].some((s) => s.map)) throw new Error('the maps are not of this build');
+  const entry = [...scripts.keys()].find((name) => name.startsWith('index-'));
+  if (entry === undefined || !scripts.get(entry)?.map) throw new Error('the maps are not of this build');
   const factories = await factoriesOf(DIST, scripts);
   const portal = await startLocalPortal();
   const host = await startWebhost({ portalOrigin: portal.origin, distDir: DIST, port: 0 });
@@ -173,14 +177,15 @@ async function main(): Promise<void> {
       const parent = new Map<number, number>();
       for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
       const fileOf = (frame: CallFrame) => frame.url.split('/').pop() ?? '';
-      // Sample times, and the window: the app's first script's first sample to the probe's mark.
+      // Sample times, and the window: the entry script's first sample to the probe's mark.
       const times: number[] = [];
       let t = profile.startTime;
       for (let i = 0; i < profile.samples.length; i++) {
         t += profile.timeDeltas[i] ?? 0;
         times.push(t);
       }
-      const first = profile.samples.findIndex((id) => scripts.has(fileOf(nodes.get(id)!.callFrame)));
+      // From the entry script's first sample (the runtime before it waits for it to arrive).
+      const first = profile.samples.findIndex((id) => fileOf(nodes.get(id)!.callFrame) === entry);
       const mark = profile.samples.findIndex(
         (id, i) => i > first && nodes.get(id)!.callFrame.functionName === MARK,
       );
@@ -203,7 +208,11 @@ async function main(): Promise<void> {
         const file = fileOf(self);
         const meta = scripts.get(file);
         if (!meta) {
-          bump(byKind, self.url ? `other script (${file || self.url})` : self.functionName || '(anonymous)', ms);
+          bump(
+            byKind,
+            self.url ? `other script (${file || self.url})` : self.functionName || '(anonymous)',
+            ms,
+          );
           continue;
         }
         bump(byKind, `app scripts (${file.replace(/-[0-9a-f]{32}\.js$/, '')})`, ms);
@@ -214,15 +223,23 @@ async function main(): Promise<void> {
           (self.columnNumber === FACTORY_COLUMN ? factories.get(file)?.get(self.lineNumber) : undefined) ||
           '(unmapped)';
         bump(byPackage, packageOf(source), ms);
-        bump(byModule, source === '(unmapped)' ? `(unmapped: ${file.slice(0, 12)} ${self.functionName}@${self.lineNumber}:${self.columnNumber})` : shortModule(source), ms);
+        bump(
+          byModule,
+          source === '(unmapped)'
+            ? `(unmapped: ${file.slice(0, 12)} ${self.functionName}@${self.lineNumber}:${self.columnNumber})`
+            : shortModule(source),
+          ms,
+        );
         // Samples with a function of a module matching `--under` anywhere on the stack.
         if (UNDER) {
           for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
             const frame = nodes.get(id)!.callFrame;
             const f = fileOf(frame);
             const at =
-              (scripts.get(f)?.map?.findEntry(frame.lineNumber, frame.columnNumber) as { originalSource?: string } | undefined)
-                ?.originalSource ||
+              (
+                scripts.get(f)?.map?.findEntry(frame.lineNumber, frame.columnNumber) as
+                  { originalSource?: string } | undefined
+              )?.originalSource ||
               (frame.columnNumber === FACTORY_COLUMN ? factories.get(f)?.get(frame.lineNumber) : undefined) ||
               '';
             const hit = UNDER.find((pattern) => at.includes(pattern));
@@ -248,13 +265,17 @@ async function main(): Promise<void> {
           // React's own work is credited to the nearest other module's function above it (the
           // component it renders, the library it calls).
           let nearest = '';
-          for (let id: number | undefined = profile.samples[i]; id !== undefined && !nearest; id = parent.get(id)) {
+          for (
+            let id: number | undefined = profile.samples[i];
+            id !== undefined && !nearest;
+            id = parent.get(id)
+          ) {
             const frame = nodes.get(id)!.callFrame;
             const at = scripts.get(fileOf(frame))?.map?.findEntry(frame.lineNumber, frame.columnNumber) as
-              | { originalSource?: string }
-              | undefined;
+              { originalSource?: string } | undefined;
             const module = at?.originalSource ? shortModule(at.originalSource) : '';
-            if (module && !module.startsWith('react-dom/') && !module.startsWith('scheduler/')) nearest = module;
+            if (module && !module.startsWith('react-dom/') && !module.startsWith('scheduler/'))
+              nearest = module;
           }
           bump(byComponent, nearest || '(React alone)', ms);
         }
@@ -277,14 +298,16 @@ async function main(): Promise<void> {
     const v = [...values].sort((a, b) => a - b);
     return v[Math.floor(v.length / 2)].toFixed(0);
   };
-  console.log(`start-up profile of ${DIST}, ${RUNS} cold loads (figures per load: medians of the steps, means of the samples)`);
+  console.log(
+    `start-up profile of ${DIST}, ${RUNS} cold loads (figures per load: medians of the steps, means of the samples)`,
+  );
   console.log(
     `  first paint ${med(stepRows.map((s) => s.firstPaint))} ms, entry script asked ${med(stepRows.map((s) => s.entryAsked))} ms, in ${med(stepRows.map((s) => s.entryIn))} ms, field takes input ${med(stepRows.map((s) => s.ready))} ms (each: ${stepRows.map((s) => s.ready.toFixed(0)).join(', ')})`,
   );
   console.log(
-    `  from the app's first sample to the field taking input: ${med(windows)} ms (each: ${windows.map((w) => w.toFixed(0)).join(', ')})`,
+    `  from the entry script's first sample to the field taking input: ${med(windows)} ms (each: ${windows.map((w) => w.toFixed(0)).join(', ')})`,
   );
-  console.log('  idle stretches (ms from the window\'s start + length), each load:');
+  console.log("  idle stretches (ms from the window's start + length), each load:");
   for (const row of idleRows) console.log(`    ${row}`);
   console.log('  by kind:');
   console.log(rows(byKind, 12));
@@ -298,9 +321,13 @@ async function main(): Promise<void> {
   console.log(rows(byModule, TOP));
   console.log(`  evaluating a module (its factory innermost on the stack; ${per(total(evaluating))} ms):`);
   console.log(rows(evaluating, TOP));
-  console.log(`  outside any module's evaluation (render, events), by package (${per(total(afterEvaluation))} ms):`);
+  console.log(
+    `  outside any module's evaluation (render, events), by package (${per(total(afterEvaluation))} ms):`,
+  );
   console.log(rows(afterEvaluation, 15));
-  console.log('  the same, by the nearest module above React on the stack (the component or library React called):');
+  console.log(
+    '  the same, by the nearest module above React on the stack (the component or library React called):',
+  );
   console.log(rows(byComponent, TOP));
 }
 

@@ -49,6 +49,9 @@ const FIELD = {
   messageTopBottom: 4,
 } as const;
 
+/** A length only the browser knows (react-native-web hands it to CSS as it is). */
+const cssLength = (value: string) => value as unknown as number;
+
 export function Input({
   label,
   icon,
@@ -212,7 +215,12 @@ const styles = StyleSheet.create({
   // Resting in the field the label may wrap (a narrow window, a large text size) rather than be cut.
   resting: { whiteSpace: 'normal', overflowWrap: 'break-word' } as TextStyle,
   spacer: { flex: 1, minWidth: 0, marginRight: FIELD.textRight, opacity: 0 },
+  // Floated, the label is drawn smaller, so it may run on past the resting label's room, to the
+  // outline's far end (where the toolkit's floated label ends too), before it is cut.
   floated: {
+    alignSelf: 'flex-start',
+    width: cssLength('max-content'),
+    maxWidth: cssLength(`calc((100% + ${-FIELD.labelShift}px) / ${FIELD.floatedScale})`),
     transform: [
       { translateX: FIELD.labelShift },
       { translateY: FIELD.labelRise },
@@ -222,6 +230,7 @@ const styles = StyleSheet.create({
   gap: {
     position: 'absolute',
     left: FIELD.gapLeft,
+    maxWidth: cssLength(`calc(100% - ${FIELD.gapLeft + FIELD.textRight - FIELD.gapEnd}px)`),
     top: FIELD.gapTop,
     height: FIELD.gapHeight,
     overflow: 'hidden',
