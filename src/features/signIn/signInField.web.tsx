@@ -12,10 +12,10 @@ import type { InputProps } from './signInField';
 
 // The sign-in screen's text field in the browser: drawn as the toolkit's outlined field with a
 // leading icon (the phones' field, signInField.tsx), in the same places and colours, from a few
-// plain views. The toolkit's field was the largest part of the sign-in screen's first render and of
-// the code evaluated for it (about 20 ms of the browser's start-up); the field taking input is
-// where the start-up ends. The test ids are the toolkit's, which the text-size rule and the
-// browser tests know.
+// plain views. The toolkit's field (its animated label, measured layout and icon button) was the
+// largest part of the sign-in screen's first render and of the code evaluated for it, 10-25 ms of
+// the browser's start-up, which ends when this field takes input. The test ids are the toolkit's,
+// which the text-size rule and the browser tests know.
 
 /** The toolkit's outlined field (its MD3 geometry), in points. */
 const FIELD = {
