@@ -93,7 +93,9 @@ export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPagePr
               {codeSent ? (
                 <>
                   <Text style={styles.sentText}>{codeSentText}</Text>
+                  {/* Keyed: a field of its own, not the phone field's (it takes focus as it comes). */}
                   <Input
+                    key="code"
                     label={authTexts.codeLabel}
                     icon="shield-check"
                     value={code}
@@ -126,6 +128,7 @@ export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPagePr
                 <>
                   {isRegister ? (
                     <Input
+                      key="company"
                       label={authTexts.companyLabel}
                       icon="domain"
                       value={companyName}
@@ -136,6 +139,7 @@ export function AuthPage({ onLoggedIn, linkOpener, waiting = false }: AuthPagePr
                     />
                   ) : null}
                   <Input
+                    key="phone"
                     label={authTexts.phoneLabel}
                     icon="phone"
                     prefix={authTexts.phonePrefix}

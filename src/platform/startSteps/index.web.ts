@@ -52,7 +52,6 @@ export const LIBRARY_STEPS: readonly (() => void)[] = [
   () => require('react-native-paper/lib/module/core/theming'),
   () => require('react-native-paper/lib/module/components/Surface'),
   () => require('react-native-paper/lib/module/components/Snackbar'),
-  () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
   () => require('react-native-paper/lib/module/core/PaperProvider'),
   () => require('react-native-paper/lib/module/components/Card/Card'),
 ];
