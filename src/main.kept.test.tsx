@@ -73,8 +73,10 @@ describe('kept data at the root', () => {
   test('a lapsed session empties the store; the tab tells the lapse in place of what it showed', async () => {
     const device = await deviceOfFirstEmployer();
     app(device, () => ({ status: 302, headers: { location: '/employer/login' } }));
-    expect(await screen.findByText('Birinchi MChJ')).toBeTruthy();
     expect(await screen.findAllByText('Sessiya tugagan. Iltimos, qaytadan kiring.')).not.toHaveLength(0);
+    // What the tab drew from the kept data stays beneath the notice (out of reach, so hidden from
+    // the default queries); the notice may come before a first look at the screen.
+    expect(screen.getAllByText('Birinchi MChJ', { includeHiddenElements: true })).not.toHaveLength(0);
     await waitFor(() => expect(device.keptStore.values.has(KEPT_DATA_KEY)).toBe(false));
     expect(screen.queryByText('Dashboard yuklanmadi')).toBeNull();
   });
